@@ -1,0 +1,23 @@
+/** This build's bank: identity, app identity and transport mode. */
+export const bank = {
+  bankName: 'Orvenna Bank',
+  bankFullName: 'The Orvenna Co Operative Bank Ltd',
+  website: '',
+  smskeyword: 'ORVNMB',
+  longCode: '9223300012',
+  bankId: 'ORVN',
+  appId: 'in.orvenna.mbanking',
+  appIdentity: 'ORVN-tovi-mbanking-2021',
+  secureApi: true,
+  apiPrefix: '/ToviMobileAppServerFT/api/nimbra/v2.0/',
+  certificateMode: 'pinned' as CertificateMode,
+  version: '1.0.0',
+  screenShotsDisable: true,
+  simulator: false,
+};
+
+/**
+ * `pinned`: only the shipped certificate is accepted; `default`: the
+ * platform's trust store; `nocheck` exists for nothing but local debugging.
+ */
+export type CertificateMode = 'pinned' | 'default' | 'nocheck';

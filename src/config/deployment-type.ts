@@ -1,0 +1,18 @@
+/**
+ * What differs between deployments of the same build: where the bank server
+ * lives and the key material it issued. `tools/deployment.ts` writes
+ * `deployment.ts` from a bank's public key and certificate, or from the
+ * sandbox's.
+ */
+export interface Deployment {
+  /** Scheme, host and port of the bank server; empty means the page's own origin. */
+  serverOrigin: string;
+  /** Scheme and host of the card service's static content; empty means the page's origin. */
+  kavrinOrigin: string;
+  /** The fixed text taken out of `appIdentity` to make the key-blob passphrase. */
+  passphraseMask: string;
+  /** The server's RSA public key body, OpenSSL salted-passphrase format, Base64. */
+  pk: string;
+  /** 16 bytes, Base64; handed to the blob decryption (the salted format derives its own). */
+  iv: string;
+}

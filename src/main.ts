@@ -1,0 +1,8 @@
+import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { App } from './app/app';
+
+// A failed bootstrap leaves the splash page's own notice in place; the client writes no log.
+bootstrapApplication(App, appConfig).catch(() => {
+  document.body.setAttribute('data-boot', 'failed');
+});

@@ -1,0 +1,25 @@
+import { InjectionToken, inject, type Provider } from '@angular/core';
+import { BANK_SETTINGS } from '../../constants/tokens';
+import { ToviHelper } from '../ui/tovi-helper';
+import { CommonParameters } from './common-parameters';
+import { PayloadCipher } from './payload-cipher';
+import { RestAPIService } from './rest-api-service';
+import { FetchTransport, type HttpTransport } from './transport';
+
+/** The HTTP client that carries bank requests; a platform facility. */
+export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HTTP_TRANSPORT', {
+  providedIn: 'root',
+  factory: () => new FetchTransport(),
+});
+
+export function provideChannel(): Provider[] {
+  return [
+    { provide: PayloadCipher, useFactory: () => new PayloadCipher(inject(BANK_SETTINGS)) },
+    { provide: CommonParameters, useFactory: () => new CommonParameters() },
+    {
+      provide: RestAPIService,
+      useFactory: () =>
+        new RestAPIService(inject(BANK_SETTINGS), inject(PayloadCipher), inject(HTTP_TRANSPORT), inject(ToviHelper)),
+    },
+  ];
+}

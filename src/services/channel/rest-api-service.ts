@@ -1,0 +1,231 @@
+import type { BankSettings } from '../../constants/bank-settings';
+import { BBPS_PATH_PREFIX } from '../../constants/server-config';
+import type { PayloadCipher } from './payload-cipher';
+import { TransportError, type HttpTransport, type TransportResponse } from './transport';
+
+/** The bank's reply convention; `success` 1 (loosely) is the only success. */
+export interface BankReply {
+  success?: unknown;
+  data?: unknown;
+  response?: {
+    mappErrorResponse?: string;
+    mappErrorCode?: string;
+    'ext-message'?: string;
+    bankRRN?: string;
+    message?: string;
+    [key: string]: unknown;
+  };
+  [key: string]: unknown;
+}
+
+/** A file answered as "application/octet-stream". */
+export interface FileReply {
+  success: true;
+  data: Uint8Array;
+  headers: Record<string, string>;
+}
+
+/** The failure a caller receives when no usable answer came. */
+export interface TransportFailure {
+  /** HTTP status, when there was an answer. */
+  status?: number;
+  /** The failure body, or what went wrong when there was no answer. */
+  error: string;
+  headers?: Record<string, string>;
+}
+
+/** What the channel needs of the UI services. */
+export interface ChannelUi {
+  show(): void;
+  hide(): void;
+  showErrorMessage(text: string): void;
+}
+
+export const JSON_TYPE = 'application/json';
+export const FORM_TYPE = 'application/x-www-form-urlencoded';
+export const REQUEST_TIMEOUT_MS = 75000;
+export const FAILURE_TEXT = 'We could not reach the bank. Please check your connection and try again.';
+
+export interface ChannelOptions {
+  timeoutMs?: number;
+}
+
+type Headers = Record<string, string>;
+
+export function isSuccess(reply: unknown): boolean {
+  const s = (reply as BankReply | null)?.success;
+  // Loose on purpose: the bank sends 1, "1" or true.
+  return s === 1 || s === '1' || s === true;
+}
+
+/**
+ * The one gateway to the bank server. It never judges the business outcome:
+ * callers test `success`. A transport failure is shown once, as a toast, here.
+ */
+export class RestAPIService {
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly settings: BankSettings,
+    private readonly cipher: PayloadCipher,
+    private readonly transport: HttpTransport,
+    private readonly ui: ChannelUi,
+    options: ChannelOptions = {},
+  ) {
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  sendRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
+    return this.sendRequestWithHeader(path, data, { 'Content-Type': JSON_TYPE }, true);
+  }
+
+  sendRequestBBPSWithHeader(
+    path: string,
+    data: Record<string, unknown>,
+    _method: 'POST',
+    headers: Headers,
+  ): Promise<BankReply | FileReply> {
+    return this.sendRequestWithHeader(path, data, headers, true);
+  }
+
+  async sendRequestWithHeader(
+    path: string,
+    data: Record<string, unknown>,
+    headers: Headers,
+    loading?: boolean | number,
+  ): Promise<BankReply | FileReply> {
+    const sendHeaders: Headers = { ...headers };
+    if (data && data['bank'] !== undefined) sendHeaders['bank'] = String(data['bank']);
+    const withLoading = loading === undefined || loading === true || loading === 1;
+    if (withLoading) this.ui.show();
+    try {
+      const secure = this.settings.secureApi;
+      const bbps = path.startsWith(BBPS_PATH_PREFIX);
+      let url: string;
+      let body: string;
+      let ak: Uint8Array | undefined;
+      let iv: Uint8Array | undefined;
+      if (secure) {
+        setHeader(sendHeaders, 'Content-Type', JSON_TYPE);
+        if (!bbps) textifyTopLevel(data);
+        let envelope;
+        try {
+          envelope = await this.cipher.encryptPayload(data, this.settings.apiPrefix + path);
+        } catch {
+          throw this.failure({ error: 'the secure channel is not ready' });
+        }
+        ({ ak, iv } = envelope);
+        body = JSON.stringify(envelope.pl);
+        url = this.settings.secureUrl;
+      } else {
+        if (bbps) {
+          setHeader(sendHeaders, 'Content-Type', JSON_TYPE);
+          body = JSON.stringify(data);
+        } else {
+          setHeader(sendHeaders, 'Content-Type', FORM_TYPE);
+          body = formEncode(data);
+        }
+        url = this.settings.url + path;
+      }
+
+      let answer: TransportResponse;
+      try {
+        answer = await this.transport.post({
+          url,
+          headers: sendHeaders,
+          body,
+          timeoutMs: this.timeoutMs,
+          certificateMode: this.settings.certificateMode,
+        });
+      } catch (error) {
+        throw this.failure({ error: error instanceof TransportError ? error.message : 'no answer from the server' });
+      }
+      if (answer.status < 200 || answer.status > 299) {
+        throw this.failure({ status: answer.status, error: decodeText(answer.body), headers: answer.headers });
+      }
+      const type = answer.headers['content-type'] ?? '';
+      if (type === 'application/octet-stream' && answer.status === 200) {
+        return { success: true, data: answer.body, headers: answer.headers };
+      }
+      const text = decodeText(answer.body);
+      return secure ? await this.readSecure(text, type, ak!, iv!) : readPlain(text, type, answer.status);
+    } finally {
+      // Hidden whenever it was shown, so no path can leave the customer behind a spinner.
+      if (withLoading) this.ui.hide();
+    }
+  }
+
+  private async readSecure(text: string, type: string, ak: Uint8Array, iv: Uint8Array): Promise<BankReply> {
+    let outer: unknown;
+    try {
+      outer = JSON.parse(text);
+    } catch {
+      return unreadable(text);
+    }
+    const ct = (outer as { ct?: unknown } | null)?.ct;
+    if (typeof ct !== 'string') return unreadable(outer);
+    let plain: string;
+    try {
+      plain = await this.cipher.decryptPayloadNew(ct, ak, iv);
+    } catch {
+      return unreadable(outer);
+    }
+    if (!/json/i.test(type)) return plain as unknown as BankReply;
+    try {
+      return JSON.parse(plain) as BankReply;
+    } catch {
+      return plain as unknown as BankReply;
+    }
+  }
+
+  private failure(failure: TransportFailure): TransportFailure {
+    const suffix = failure.status !== undefined ? ' (Error status: ' + failure.status + ' )' : '';
+    this.ui.showErrorMessage(FAILURE_TEXT + suffix);
+    return failure;
+  }
+}
+
+/**
+ * In secure mode only a reply under the request's own key is the bank's
+ * answer: anything else resolves as an unsuccessful reply, never as whatever
+ * its unencrypted body claims.
+ */
+function unreadable(raw: unknown): BankReply {
+  return { success: 0, unreadable: true, raw };
+}
+
+function readPlain(text: string, type: string, status: number): BankReply {
+  if (type === JSON_TYPE && status === 200) {
+    try {
+      return JSON.parse(text) as BankReply;
+    } catch {
+      return text as unknown as BankReply;
+    }
+  }
+  return text as unknown as BankReply;
+}
+
+function setHeader(headers: Headers, name: string, value: string) {
+  for (const key of Object.keys(headers)) if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+  headers[name] = value;
+}
+
+/** Wire values of non-bill-payment requests are text. */
+function textifyTopLevel(data: Record<string, unknown>) {
+  for (const [key, value] of Object.entries(data)) {
+    if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') data[key] = String(value);
+  }
+}
+
+function formEncode(data: Record<string, unknown>): string {
+  const form = new URLSearchParams();
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined || value === null) continue;
+    form.append(key, typeof value === 'object' ? JSON.stringify(value) : String(value));
+  }
+  return form.toString();
+}
+
+function decodeText(body: Uint8Array): string {
+  return new TextDecoder().decode(body);
+}
