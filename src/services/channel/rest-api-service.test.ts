@@ -1,0 +1,173 @@
+import { makeBankSettings, type BankSettings } from '../../constants/bank-settings';
+import { bank } from '../../config/bank';
+import type { PayloadCipher } from './payload-cipher';
+import { FAILURE_TEXT, RestAPIService, isSuccess, type ChannelUi } from './rest-api-service';
+import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './transport';
+
+const place = { serverOrigin: 'https://bank.test', kavrinOrigin: '', passphraseMask: 'tovi-', pk: '', iv: '' };
+const enc = new TextEncoder();
+
+/** Stands in for the envelope: the "ciphertext" is the JSON itself, tagged with the request's key. */
+class FakeCipher {
+  calls = 0;
+  fail = false;
+  async encryptPayload(data: unknown, api: string) {
+    if (this.fail) throw new Error('not initialised');
+    const ak = new Uint8Array(16).fill(++this.calls);
+    return { pl: { api, ct: JSON.stringify(data), sk: 'k', iv: 'i', st: 't' }, ak, iv: new Uint8Array(16) };
+  }
+  async decryptPayloadNew(ct: string, ak: Uint8Array) {
+    const reply = JSON.parse(ct);
+    if (reply.forKey !== undefined && reply.forKey !== ak[0]) throw new Error('bad padding');
+    return ct;
+  }
+}
+
+function reply(status: number, body: string | Uint8Array, type = 'application/json'): TransportResponse {
+  return { status, headers: { 'content-type': type }, body: typeof body === 'string' ? enc.encode(body) : body };
+}
+
+function setup(opts: { secure?: boolean; answer?: (r: TransportRequest) => TransportResponse | Promise<TransportResponse> } = {}) {
+  const settings: BankSettings = makeBankSettings({ ...bank, secureApi: opts.secure ?? true }, place);
+  const ui = { show: vi.fn(), hide: vi.fn(), showErrorMessage: vi.fn() } satisfies ChannelUi;
+  const sent: TransportRequest[] = [];
+  const transport: HttpTransport = {
+    post: async (r) => {
+      sent.push(r);
+      return opts.answer ? opts.answer(r) : reply(200, JSON.stringify({ ct: JSON.stringify({ success: 1 }) }));
+    },
+  };
+  const cipher = new FakeCipher();
+  const sut = new RestAPIService(settings, cipher as unknown as PayloadCipher, transport, ui);
+  return { sut, ui, sent, cipher };
+}
+
+const secureReply = (record: unknown) => reply(200, JSON.stringify({ ct: JSON.stringify(record) }));
+
+describe('RestAPIService', () => {
+  describe('loading indicator', () => {
+    it.each([
+      ['false', false, 0],
+      ['true', true, 1],
+      ['absent', undefined, 1],
+      ['1', 1, 1],
+    ])('flag %s: shown and hidden %i time(s), on answer and on failure', async (_n, flag, times) => {
+      for (const answer of [() => secureReply({ success: 1 }), () => reply(500, 'boom')]) {
+        const { sut, ui } = setup({ answer });
+        await sut.sendRequestWithHeader('login', {}, {}, flag).catch(() => undefined);
+        expect(ui.show).toHaveBeenCalledTimes(times);
+        expect(ui.hide).toHaveBeenCalledTimes(times);
+      }
+    });
+  });
+
+  describe('transport failures', () => {
+    it.each([
+      ['no network', () => Promise.reject(new TransportError('down', 'network')), FAILURE_TEXT, undefined],
+      ['a time-out', () => Promise.reject(new TransportError('timed out', 'timeout')), FAILURE_TEXT, undefined],
+      ['HTTP 500', () => reply(500, '{"x":1}'), FAILURE_TEXT + ' (Error status: 500 )', 500],
+      ['HTTP 404', () => reply(404, ''), FAILURE_TEXT + ' (Error status: 404 )', 404],
+    ])('%s: one toast, then the failure record', async (_n, answer, text, status) => {
+      const { sut, ui } = setup({ answer: answer as () => Promise<TransportResponse> });
+      const failure = await sut.sendRequest('login', {}).then(
+        () => expect.unreachable('must reject'),
+        (e) => e,
+      );
+      expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(text);
+      expect(failure.status).toBe(status);
+    });
+
+    it('rejects with a toast when the envelope cannot be made', async () => {
+      const { sut, ui, cipher, sent } = setup();
+      cipher.fail = true;
+      await expect(sut.sendRequest('login', {})).rejects.toBeDefined();
+      expect(ui.showErrorMessage).toHaveBeenCalledOnce();
+      expect(sent).toHaveLength(0);
+    });
+  });
+
+  describe('secure mode', () => {
+    it('wraps the record for the secure endpoint, as text outside bill payment', async () => {
+      const { sut, sent } = setup();
+      await sut.sendRequest('login', { amount: 5, ok: true, bank: 'ORVN' });
+      await sut.sendRequest('bbps/pay-bill', { amount: 5, nested: { a: 1 } });
+      const [plain, bbps] = sent.map((r) => JSON.parse(r.body));
+      expect(sent[0].url).toBe('https://bank.test/ToviMobileAppServerFT/secure');
+      expect(plain.api).toBe('/ToviMobileAppServerFT/api/nimbra/v2.0/login');
+      expect(JSON.parse(plain.ct)).toEqual({ amount: '5', ok: 'true', bank: 'ORVN' });
+      expect(JSON.parse(bbps.ct)).toEqual({ amount: 5, nested: { a: 1 } });
+      expect(sent[0].headers).toMatchObject({ 'Content-Type': 'application/json', bank: 'ORVN' });
+      expect(sent[1].headers['bank']).toBeUndefined();
+    });
+
+    it('reads the reply under the key of its own request when requests overlap', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const { sut } = setup({
+        answer: async (r) => {
+          const n = Number(JSON.parse(JSON.parse(r.body).ct).n);
+          if (n === 1) await gate;
+          return secureReply({ success: 1, forKey: n, n });
+        },
+      });
+      const first = sut.sendRequest('a', { n: 1 });
+      const second = await sut.sendRequest('b', { n: 2 });
+      release();
+      expect(second).toMatchObject({ success: 1, n: 2 });
+      expect(await first).toMatchObject({ success: 1, n: 1 });
+    });
+
+    it.each([
+      ['a plain JSON body that claims success', reply(200, '{"success":1}')],
+      ['a body that is not JSON', reply(200, '<html>proxy</html>', 'text/html')],
+      ['a ct under another key', secureReply({ success: 1, forKey: 99 })],
+    ])('never takes %s for success', async (_n, answer) => {
+      const { sut, ui } = setup({ answer: () => answer });
+      const result = await sut.sendRequest('login', {});
+      expect(isSuccess(result)).toBe(false);
+      expect(ui.showErrorMessage).not.toHaveBeenCalled();
+    });
+
+    it('hands a decrypted non-JSON reply back as its text', async () => {
+      const { sut } = setup({ answer: () => reply(200, JSON.stringify({ ct: '"just text"' }), 'text/plain') });
+      expect(await sut.sendRequest('x', {})).toBe('"just text"');
+    });
+  });
+
+  it('resolves an octet-stream 200 as a file reply, unencrypted, in both modes', async () => {
+    for (const secure of [true, false]) {
+      const pdf = enc.encode('%PDF-1.7');
+      const { sut } = setup({ secure, answer: () => reply(200, pdf, 'application/octet-stream') });
+      const file = await sut.sendRequest('bank-services/account-pdf-statement', {});
+      expect(file).toMatchObject({ success: true, data: pdf });
+    }
+  });
+
+  describe('plain mode', () => {
+    it('posts a form to url + path, and JSON for bill payment', async () => {
+      const { sut, sent } = setup({ secure: false, answer: () => reply(200, '{"success":1}') });
+      await sut.sendRequest('login', { 'device-id': 'd 1', n: 5 });
+      await sut.sendRequest('bbps/login', { n: 5 });
+      expect(sent[0].url).toBe('https://bank.test/ToviMobileAppServerFT/api/nimbra/v2.0/login');
+      expect(sent[0].headers['Content-Type']).toBe('application/x-www-form-urlencoded');
+      expect(sent[0].body).toBe('device-id=d+1&n=5');
+      expect(sent[1].headers['Content-Type']).toBe('application/json');
+      expect(sent[1].body).toBe('{"n":5}');
+    });
+
+    it.each([
+      ['application/json', { success: 1 }],
+      ['text/html', '{"success":1}'],
+      ['application/json; charset=utf-8', '{"success":1}'],
+    ])('a 200 reply of type %s', async (type, expected) => {
+      const { sut } = setup({ secure: false, answer: () => reply(200, '{"success":1}', type) });
+      expect(await sut.sendRequest('login', {})).toEqual(expected);
+    });
+  });
+
+  it.each([
+    [1, true], ['1', true], [true, true], [0, false], ['0', false], [undefined, false], [2, false],
+  ])('isSuccess(%s) is %s', (success, expected) => {
+    expect(isSuccess({ success })).toBe(expected);
+  });
+});
