@@ -1,0 +1,42 @@
+# Shared by the scripts: run from the repository root, install what is missing.
+set -euo pipefail
+cd "$(dirname "${BASH_SOURCE[0]}")/.."
+export NG_CLI_ANALYTICS=false
+
+ensure_npm_packages() {
+  if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    echo "Installing npm packages..."
+    npm ci --no-audit --no-fund
+  fi
+}
+
+# The client build for the sandbox takes the sandbox's key material.
+build_client() {
+  npx tsx tools/deployment.ts
+  npx ng build
+}
+
+find_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then echo "$CHROMIUM_PATH"; return 0; fi
+  for name in chromium chromium-browser google-chrome; do
+    if command -v "$name" >/dev/null 2>&1; then command -v "$name"; return 0; fi
+  done
+  return 1
+}
+
+ensure_chromium() {
+  if find_chromium >/dev/null; then return 0; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing Chromium from Debian..."
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+    find_chromium >/dev/null && return 0
+  fi
+  cat >&2 <<'MSG'
+Chromium is needed for the browser tests and was not found.
+Install it, then run the tests again:
+  Debian/Ubuntu:  sudo apt-get install chromium
+  elsewhere:      install Chromium or Chrome and set CHROMIUM_PATH=/path/to/chromium
+MSG
+  return 1
+}

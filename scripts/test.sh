@@ -1,0 +1,26 @@
+#!/usr/bin/env bash
+# Every suite: client unit tests, Node tests (channel and sandbox on loopback),
+# browser tests in Chromium. Ends with one line "N passed, N failed".
+source "$(dirname "$0")/lib.sh"
+set +e
+ensure_npm_packages || exit 1
+results=test-results
+rm -rf "$results" && mkdir -p "$results"
+
+npx tsx tools/deployment.ts || exit 1
+
+echo "== client unit tests"
+npx ng test --watch=false --reporters=json --reporters=default --output-file="$results/unit.json"
+
+echo "== node tests"
+npx vitest run --config vitest.node.config.ts --reporter=default --reporter=json --outputFile.json="$results/node.json"
+
+echo "== browser tests"
+if ensure_chromium && npx ng build; then
+  export CHROMIUM_PATH="$(find_chromium)"
+  PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --config e2e/playwright.config.ts --reporter=list,json
+else
+  echo '{"missing":"chromium or build"}' > "$results/e2e.json"
+fi
+
+node scripts/summary.mjs "$results/unit.json" "$results/node.json" "$results/e2e.json"
