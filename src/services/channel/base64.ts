@@ -17,9 +17,19 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/** Base64 without the line breaks and blanks of wrapped output. */
+export function stripBase64Whitespace(text: string): string {
+  return hasWhitespace(text) ? text.replace(/\s+/g, '') : text;
+}
+
+export function hasWhitespace(text: string): boolean {
+  // indexOf runs far faster than a regular expression over a large reply.
+  return text.indexOf('\n') >= 0 || text.indexOf('\r') >= 0 || text.indexOf(' ') >= 0 || text.indexOf('\t') >= 0;
+}
+
 /** Throws on text that is not Base64. Whitespace (line breaks of wrapped output) is ignored. */
 export function base64ToBytes(text: string): Uint8Array {
-  const clean = /\s/.test(text) ? text.replace(/\s+/g, '') : text;
+  const clean = stripBase64Whitespace(text);
   const native = (Uint8Array as unknown as Base64Native).fromBase64;
   if (typeof native === 'function') return native(clean);
   const out = new Uint8Array(decodedLength(clean));

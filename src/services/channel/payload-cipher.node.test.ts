@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { aesDecrypt, aesEncrypt, makeBankKeys, unwrap } from '../../testing/node-bank-keys.node';
+import { aesDecrypt, aesEncrypt, makeBankKeys, unwrap } from '../../../tools/testing/bank-keys';
 import { PayloadCipher, SLICE_BYTES } from './payload-cipher';
 
 const PREFIX = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
@@ -141,6 +141,14 @@ describe('decryptNew', () => {
     expect(b64).toContain('\n');
     const cipher = new PayloadCipher(bank.settings);
     expect(await cipher.decryptNew(b64, iv, key)).toBe(plain);
+  });
+
+  it('reads Base64 with blanks deep inside, where only the step check sees them', async () => {
+    const plain = 'z'.repeat(3 * SLICE_BYTES);
+    const b64 = aesEncrypt(key, iv, plain);
+    const spaced = b64.slice(0, 200_000) + ' \r\n ' + b64.slice(200_000);
+    const cipher = new PayloadCipher(bank.settings);
+    expect(await cipher.decryptNew(spaced, iv, key)).toBe(plain);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, decodedLength, decodeInto } from './base64';
+import { base64ToBytes, bytesToBase64, decodedLength, decodeInto, hasWhitespace } from './base64';
 import { openSaltedAes256 } from './openssl-salted';
 
 /** What the cipher needs to know of the build. */
@@ -29,10 +29,34 @@ const INITIALIZATION_VECTOR_SEED_LENGTH = 16;
 const PASSWORD_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 const RSA_OAEP = { name: 'RSA-OAEP', hash: 'SHA-256' } as const;
 const FULL_PAD_BLOCK = new Uint8Array(16).fill(16);
+const WRAPPED = Symbol('wrapped Base64');
 // 87380 Base64 characters are 65535 bytes: a multiple of 4 and of 3, so steps never split a quantum.
 const DECODE_STEP_CHARS = 87380;
 
 const utf8 = new TextEncoder();
+
+let yieldPort: { post: () => void; waiting: (() => void)[] } | undefined;
+
+/**
+ * Gives the event loop a turn. Web Crypto resolves AES calls without leaving
+ * the task in Chromium, so slices alone would still run as one long task.
+ */
+function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof setImmediate === 'function') return new Promise((r) => setImmediate(r));
+  if (!yieldPort) {
+    const channel = new MessageChannel();
+    const waiting: (() => void)[] = [];
+    channel.port1.onmessage = () => waiting.shift()?.();
+    yieldPort = { post: () => channel.port2.postMessage(null), waiting };
+  }
+  const port = yieldPort;
+  return new Promise((r) => {
+    port.waiting.push(r);
+    port.post();
+  });
+}
 
 function randomBytes(n: number): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(n));
@@ -144,7 +168,20 @@ export class PayloadCipher {
    * (the one with the real padding) has succeeded.
    */
   async decryptNew(text: string, iv: Uint8Array, key: Uint8Array, _flag?: unknown): Promise<string> {
-    const clean = /\s/.test(text) ? text.replace(/\s+/g, '') : text;
+    // Servers send unwrapped Base64; wrapped text is found step by step, so a
+    // large reply is never scanned whole in one task.
+    const tail = text.slice(-128);
+    if (text.length % 4 === 0 && !hasWhitespace(tail)) {
+      try {
+        return await this.decryptSlices(text, iv, key, true);
+      } catch (error) {
+        if (error !== WRAPPED) throw error;
+      }
+    }
+    return this.decryptSlices(text.replace(/\s+/g, ''), iv, key, false);
+  }
+
+  private async decryptSlices(clean: string, iv: Uint8Array, key: Uint8Array, watchWhitespace: boolean): Promise<string> {
     const total = decodedLength(clean);
     if (total === 0 || total % 16 !== 0) throw new Error('ciphertext is not whole AES blocks');
     const cryptoKey = await this.importAes(key);
@@ -159,6 +196,7 @@ export class PayloadCipher {
       const end = Math.min(start + SLICE_BYTES, total);
       while (decodedBytes < end) {
         const to = Math.min(decodedChars + DECODE_STEP_CHARS, clean.length);
+        if (watchWhitespace && hasWhitespace(clean.slice(decodedChars, to))) throw WRAPPED;
         decodedBytes += decodeInto(clean, decodedChars, to, bytes, decodedBytes);
         decodedChars = to;
       }
@@ -176,6 +214,7 @@ export class PayloadCipher {
       const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: buf(previous) }, cryptoKey, buf(input));
       out += decoder.decode(plain, { stream: !last });
       previous = lastBlock;
+      if (!last) await yieldToEventLoop();
     }
     return out;
   }

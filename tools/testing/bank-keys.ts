@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, generateKeyPairSync, privateDecrypt, constants, type KeyObject } from 'node:crypto';
-import { opensslSaltedEncrypt, pemBody, blobPassphrase } from '../../tools/pk-blob';
-import type { CipherSettings } from '../services/channel/payload-cipher';
+import { opensslSaltedEncrypt, pemBody, blobPassphrase } from '../pk-blob';
+import type { CipherSettings } from '../../src/services/channel/payload-cipher';
 
 /** A throw-away bank key pair and the cipher settings that carry its public half. */
 export function makeBankKeys(mask = 'tovi-') {
