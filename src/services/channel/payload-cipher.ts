@@ -175,7 +175,8 @@ export class PayloadCipher {
       try {
         return await this.decryptSlices(text, iv, key, true);
       } catch (error) {
-        if (error !== WRAPPED) throw error;
+        // Blanks also upset the length; the whole scan happens only on this failure path.
+        if (error !== WRAPPED && !hasWhitespace(text)) throw error;
       }
     }
     return this.decryptSlices(text.replace(/\s+/g, ''), iv, key, false);
