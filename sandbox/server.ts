@@ -129,7 +129,9 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       delays.add(finish);
     });
 
+  let closing = false;
   app.addHook('preClose', (done) => {
+    closing = true;
     for (const finish of [...delays]) finish();
     httpsServer?.close();
     httpsServer?.closeIdleConnections();
@@ -168,6 +170,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         : await work();
     const { status, type, body, headers } = render(answer, fault);
     if (fault?.delayMs) await wait(fault.delayMs);
+    // A reply let go by shutdown must not keep its connection open behind it.
+    if (closing) headers['connection'] = 'close';
     reply.code(status).headers({ ...headers, 'content-type': type, 'cache-control': 'no-store' });
     return reply.send(body);
   };
