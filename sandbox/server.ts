@@ -93,8 +93,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const clock = options.clock ?? Date.now;
   const host = options.host ?? '127.0.0.1';
   const clientDir = resolve(options.clientDir ?? DEFAULT_CLIENT_DIR);
-  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   const registry = new OperationRegistry().register(...(options.operations ?? ALL_OPERATIONS));
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   const faults = new FaultTable();
   const onOperationError = options.onOperationError ?? (() => {});
   const developerEndpoints = isLoopbackHost(host);
@@ -156,12 +156,12 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   // Bank API
 
-  const answerWith = async (request: FastifyRequest, reply: FastifyReply, path: string, work: () => Promise<Answer>) => {
+  const answerWith = async (reply: FastifyReply, path: string, work: () => Promise<Answer>) => {
     const fault = faults.take(path);
     if (fault?.drop) {
       if (fault.delayMs) await wait(fault.delayMs);
       reply.hijack();
-      request.raw.socket.destroy();
+      reply.raw.destroy();
       return;
     }
     const answer: Answer =
@@ -221,7 +221,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     if (!opened.ok) return sendJson(reply, 400, refusal(opened.code, ENVELOPE_TEXTS[opened.code]));
     const { api, ct, key, iv } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
-    return answerWith(request, reply, path, async () => {
+    return answerWith(reply, path, async () => {
       const operation = registry.get(path);
       if (!operation) return unknownApi();
       let record: unknown;
@@ -237,7 +237,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   app.post(`${PLAIN_PREFIX}/*`, async (request, reply) => {
     const path = (request.params as { '*': string })['*'];
-    return answerWith(request, reply, path, async () => {
+    return answerWith(reply, path, async () => {
       const operation = registry.get(path);
       if (!operation) return unknownApi();
       const parsed = readPlainBody(request, isBbpsPath(path));
@@ -335,15 +335,16 @@ function readPlainBody(request: FastifyRequest, bbps: boolean): PlainBody {
     return isRecord(record) ? { ok: true, record } : { ok: false, answer: notRecord() };
   }
   if (mediaType(request) !== FORM_TYPE) return malformed;
-  const record: RequestRecord = {};
+  const fields = new Map<string, string>();
   for (const [name, value] of new URLSearchParams(text)) {
-    if (Object.hasOwn(record, name)) {
+    if (fields.has(name)) {
       const text = `The request field ${name} appears more than once.`;
       return { ok: false, answer: { kind: 'json', status: 400, record: refusal('BAD_REQUEST', text, { 'ext-message': name }) } };
     }
-    record[name] = value;
+    fields.set(name, value);
   }
-  return { ok: true, record };
+  // fromEntries defines own members, so a field named __proto__ stays a field.
+  return { ok: true, record: Object.fromEntries(fields) };
 }
 
 /** The bytes on the wire, with the faults that bend the body applied. */
