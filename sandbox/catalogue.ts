@@ -1,0 +1,99 @@
+/**
+ * The bank's catalogue of operations, key to path, as the wire contract
+ * lists it. Paths follow the API prefix.
+ */
+export const API_PREFIX = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
+export const SECURE_PATH = '/ToviMobileAppServerFT/secure';
+/** Requests under this family keep nested, typed values. */
+export const BBPS_FAMILY = 'bbps';
+
+export const CATALOGUE = {
+  REGISTER: 'register',
+  VERIFY_OTP: 'verify-otp',
+  SET_PIN: 'set-pin',
+  LOGIN: 'login',
+  FORGOT_PIN: 'forgot-pin',
+  CHANGE_PIN: 'change-pin',
+  GET_ACCOUNTS: 'get-accounts',
+  GET_LEAF_COUNT: 'get-leaf-count',
+  BALANCE_ENQUIRY: 'balance-enquiry',
+  MINI_STATEMENT: 'mini-statement',
+  CHEQUE_BOOK_REQUEST: 'cheque-book-request',
+  STATEMENT_REQUEST: 'statement-request',
+  RETRIEVE_MMID: 'retrieve-mmid',
+  LAST_FIVE_TXNS: 'last-five-transactions',
+  GET_OPERATORS: 'get-operator-list',
+  GET_DTH_OPERATORS: 'get-dth-operator-list',
+  GET_ELECTRICITY_OPERATORS: 'get-electricity-operator-list',
+  RECHARGE: 'recharge',
+  BILL_PAY: 'bill-pay',
+  APPLY_ONLINE: 'apply-online',
+  BLOCK_CARD: 'block-card',
+  BRANCH_LOCATOR: 'branch-locator',
+  ATM_LOCATOR: 'atm-locator',
+  CONTACT_US: 'contact-us',
+  ADD_BENEFICIARY: 'add-beneficiary',
+  NAME_INQUIRY: 'name-inquiry',
+  GET_BENEFICIARY_LIST: 'get-beneficiary-list',
+  DELETE_BENEFICIARY: 'delete-beneficiary',
+  GENERATE_OTP: 'generate-otp',
+  IMPS2MOBILE: 'p2p',
+  IMPS2ACCOUNT: 'p2a',
+  IMPS2AADHAAR: 'imps-aadhaar',
+  WITHINBANK: 'within-bank-transfer',
+  NEFT: 'neft-transfer',
+  RTGS: 'rtgs-transfer',
+  GET_APP_TOKEN: 'get-app-token',
+  GET_BANK_FEATURES: 'get-bank-features',
+  GET_ATM_STATES: 'get-atm-state',
+  GET_ATM_CITIES: 'get-atm-city',
+  GET_ATM_ADDRESS: 'get-atm-address',
+  GET_BRANCH_STATES: 'get-branch-state',
+  GET_BRANCH_CITIES: 'get-branch-city',
+  GET_BRANCH_ADDRESS: 'get-branch-address',
+  GET_TOKEN: 'get-token',
+  GET_TOKEN_STATUS: 'get-token-status',
+  SET_PIN_ACTIVATE: 'set-pin-activate',
+  GET_ACTIVE_TOKEN: 'get-active-token',
+  LOG_OUT: 'log-out',
+  GET_IFSC_CODE: 'get-ifsc-code',
+  GET_BANK_DETAILS: 'get-bank-details',
+  CHECK_ACTIVE_PROFILE: 'check-active-profile',
+  CHECK_IFSC: 'check-ifsc',
+  BBPS_LOGIN: 'bbps/login',
+  BBPS_GET_CATEGORIES: 'bbps/get-categories',
+  BBPS_FETCH_BILLER: 'bbps/fetch-biller',
+  BBPS_FETCH_BILL: 'bbps/fetch-bill',
+  CALCULATE_CCF: 'bbps/calculate-ccf',
+  QUICK_PAY: 'bbps/quick-pay',
+  PAY_BILL: 'bbps/pay-bill',
+  BBPS_COMPLAINT_STATUS: 'bbps/complaint-status',
+  BBPS_REG_COMPLAINT: 'bbps/register-complaint',
+  BBPS_COMPLAINT_OPTIONS: 'bbps/complaint-options',
+  BBPS_TRAN_HISTORY: 'bbps/transaction-history',
+  BBPS_TRAN_STATUS: 'bbps/transaction-status',
+  BBPS_VALIDATE_BILL: 'bbps/validate-bill',
+  KAVRIN_GET_CARD: 'kavrin/get-card',
+  KAVRIN_UPDATE_CARD_LIMIT: 'kavrin/update-card-limit',
+  KAVRIN_UPDATE_CARD_STATUS: 'kavrin/update-card-status',
+  KAVRIN_INIT_GREEN_PIN: 'kavrin/init-green-pin',
+  KAVRIN_SET_GREEN_PIN: 'kavrin/set-green-pin',
+  KAVRIN_GET_BALANCE: 'kavrin/get-balance',
+  KAVRIN_GET_TRANSACTIONS: 'kavrin/get-transactions',
+  GET_CHEQUE_LIST: 'positive-pay/list',
+  ADD_CHEQUE: 'positive-pay/create',
+  UPDATE_CHEQUE: 'positive-pay/update',
+  DELETE_CHEQUE: 'positive-pay/delete',
+  STATEMENT_REQUEST_PDF: 'bank-services/account-pdf-statement',
+  NIMBRA_IMPS_STATEMENT: 'nimbra-imps-statement',
+  CHECK_TRANSACTION_STATUS: 'check-transaction-status',
+  ACTIVATE_PAYEE: 'activate-payee',
+} as const;
+
+export type CatalogueKey = keyof typeof CATALOGUE;
+
+export const CATALOGUE_PATHS: ReadonlySet<string> = new Set(Object.values(CATALOGUE));
+
+export function isBbpsPath(path: string): boolean {
+  return path.startsWith(BBPS_FAMILY);
+}

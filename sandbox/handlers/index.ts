@@ -1,0 +1,7 @@
+import type { Operation } from '../operations';
+
+/**
+ * Every operation the sandbox offers. Each area keeps its handlers in its own
+ * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
+ */
+export const ALL_OPERATIONS: readonly Operation[] = [];

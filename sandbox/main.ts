@@ -1,0 +1,55 @@
+import { buildSandbox, DEFAULT_HTTPS_PORT, DEFAULT_PORT, isLoopbackHost } from './server';
+
+const env = process.env;
+const host = env['HOST'] || '127.0.0.1';
+const https = process.argv.includes('--https') || env['SANDBOX_HTTPS'] === '1';
+
+function port(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    console.error(`${name} must be a port number, not ${JSON.stringify(value)}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const sandbox = buildSandbox({
+  host,
+  https,
+  dbPath: env['SANDBOX_DB'] || undefined,
+  clientDir: env['SANDBOX_CLIENT_DIR'] || undefined,
+  keysDir: env['SANDBOX_KEYS_DIR'] || undefined,
+  // The error's kind and where it was thrown; never its message, which may quote request data.
+  onOperationError: (path, error) => {
+    const name = error instanceof Error ? error.name : 'non-error value';
+    const frames = error instanceof Error ? (error.stack ?? '').split('\n').filter((line) => /^\s+at /.test(line)) : [];
+    console.error(`operation ${path} failed: ${name}\n${frames.slice(0, 8).join('\n')}`);
+  },
+});
+
+try {
+  const addresses = await sandbox.listen({
+    port: port(env['PORT'], DEFAULT_PORT, 'PORT'),
+    httpsPort: port(env['HTTPS_PORT'], DEFAULT_HTTPS_PORT, 'HTTPS_PORT'),
+  });
+  console.log(`Orvenna Bank sandbox on ${addresses.http}`);
+  if (addresses.https) console.log(`Orvenna Bank sandbox on ${addresses.https}`);
+  if (!isLoopbackHost(host)) console.log('Developer endpoints (/sandbox/) are off: the sandbox is not bound to loopback.');
+} catch (error) {
+  console.error(`The sandbox could not start: ${error instanceof Error ? error.message : String(error)}`);
+  await sandbox.close().catch(() => {});
+  process.exit(1);
+}
+
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (stopping) process.exit(1);
+    stopping = true;
+    sandbox.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

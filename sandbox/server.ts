@@ -1,0 +1,404 @@
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { createPrivateKey, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { createServer as createHttpServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer, type Server as HttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { API_PREFIX, CATALOGUE_PATHS, isBbpsPath, SECURE_PATH } from './catalogue';
+import { openDatabase, type Database } from './db';
+import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, sealReply, undecryptableBase64 } from './envelope';
+import { FaultTable, parseFault, type Fault } from './faults';
+import { ALL_OPERATIONS } from './handlers/index';
+import { ensureSandboxKeys, type SandboxKeys } from './keys';
+import {
+  FileReply,
+  isReplyRecord,
+  OperationRegistry,
+  replyOk,
+  replyRefusal,
+  type Operation,
+  type OperationContext,
+  type ReplyRecord,
+} from './operations';
+import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
+
+const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
+export const DEFAULT_DB_PATH = join(SANDBOX_DIR, 'data', 'sandbox.db');
+export const DEFAULT_CLIENT_DIR = resolve(SANDBOX_DIR, '..', 'dist', 'client');
+export const DEFAULT_PORT = 8100;
+export const DEFAULT_HTTPS_PORT = 9443;
+export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+const PLAIN_PREFIX = API_PREFIX.replace(/\/$/, '');
+const BANK_ROOT = '/ToviMobileAppServerFT/';
+const DEV_ROOT = '/sandbox/';
+const JSON_TYPE = 'application/json';
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+
+export const SERVER_ERROR_TEXT = 'The bank could not complete the request. Please try again later.';
+const UNKNOWN_API_TEXT = 'No such service.';
+const PLAIN_BODY_TEXT = 'The request body is not in the expected form.';
+const NOT_RECORD_TEXT = 'The request is not a record.';
+const CLIENT_MISSING_TEXT = 'The client is not built. Run "npm run build", then reload this page.\n';
+
+export interface SandboxOptions {
+  /** Where the key material lives; made there on first start. */
+  keysDir?: string;
+  /** Key material given directly, e.g. by tests that share one set. */
+  keys?: SandboxKeys;
+  /** SQLite file of the ledger; `:memory:` in tests. */
+  dbPath?: string;
+  /** The built client, served at `/`. */
+  clientDir?: string;
+  /** Milliseconds since the epoch; the replay window and handlers read it. */
+  clock?: () => number;
+  /** Operations offered; by default every handler area's. */
+  operations?: readonly Operation[];
+  /** The address the listeners bind; the developer endpoints exist only on loopback. */
+  host?: string;
+  /** Also serve over HTTPS with the sandbox's certificate. */
+  https?: boolean;
+  bodyLimit?: number;
+  /** Told when an operation throws; gets no request data. */
+  onOperationError?: (path: string, error: unknown) => void;
+}
+
+export interface SandboxAddresses {
+  http: string;
+  https?: string;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  registry: OperationRegistry;
+  faults: FaultTable;
+  db: Database;
+  keys: SandboxKeys;
+  /** Binds the HTTP listener, and the HTTPS one when asked for; port 0 picks a free port. */
+  listen(ports?: { port?: number; httpsPort?: number }): Promise<SandboxAddresses>;
+  close(): Promise<void>;
+}
+
+/** What the bank sends back, before any fault bends it. */
+type Answer =
+  | { kind: 'json'; status: number; record: unknown; seal?: { key: Buffer; iv: Buffer } }
+  | { kind: 'file'; bytes: Uint8Array; fileName?: string };
+
+export function buildSandbox(options: SandboxOptions = {}): Sandbox {
+  const keys = options.keys ?? ensureSandboxKeys(options.keysDir);
+  const privateKey = createPrivateKey(keys.rsaPrivatePem);
+  const clock = options.clock ?? Date.now;
+  const host = options.host ?? '127.0.0.1';
+  const clientDir = resolve(options.clientDir ?? DEFAULT_CLIENT_DIR);
+  const registry = new OperationRegistry().register(...(options.operations ?? ALL_OPERATIONS));
+  const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  const faults = new FaultTable();
+  const onOperationError = options.onOperationError ?? (() => {});
+  const developerEndpoints = isLoopbackHost(host);
+
+  let httpsServer: HttpsServer | undefined;
+  const serverOptions = { requestTimeout: 60_000, headersTimeout: 30_000, keepAliveTimeout: 5_000 };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    // One Fastify app behind both listeners, so both share the ledger and the faults.
+    serverFactory: (handler) => {
+      if (options.https) {
+        httpsServer = createHttpsServer({ key: keys.tlsKeyPem, cert: keys.tlsCertPem, ...serverOptions }, handler);
+      }
+      return createHttpServer(serverOptions, handler) as Server<typeof IncomingMessage, typeof ServerResponse>;
+    },
+  });
+
+  // Bodies are read as text and judged by the bank's own rules, in the contract's order.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  const delays = new Set<() => void>();
+  const wait = (ms: number) =>
+    new Promise<void>((done) => {
+      const finish = () => {
+        clearTimeout(timer);
+        delays.delete(finish);
+        done();
+      };
+      const timer = setTimeout(finish, ms);
+      delays.add(finish);
+    });
+
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    for (const finish of [...delays]) finish();
+    httpsServer?.close();
+    httpsServer?.closeIdleConnections();
+    done();
+  });
+  app.addHook('onClose', (_instance, done) => {
+    httpsServer?.closeAllConnections();
+    db.close();
+    done();
+  });
+
+  app.setErrorHandler((error: { statusCode?: number }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (request.url.startsWith(BANK_ROOT)) {
+      if (status < 500) return sendJson(reply, status, refusal('ENV_MALFORMED', ENVELOPE_TEXTS.ENV_MALFORMED));
+      onOperationError(request.url, error);
+      return sendJson(reply, 500, refusal('SERVER_ERROR', SERVER_ERROR_TEXT));
+    }
+    if (request.url.startsWith(DEV_ROOT)) return sendJson(reply, status, { ok: false, error: 'the request failed' });
+    return reply.code(status).type('text/plain').send(status === 500 ? 'Server error\n' : 'Request refused\n');
+  });
+
+  // Bank API
+
+  const answerWith = async (reply: FastifyReply, path: string, work: () => Promise<Answer>) => {
+    const fault = faults.take(path);
+    if (fault?.drop) {
+      if (fault.delayMs) await wait(fault.delayMs);
+      reply.hijack();
+      reply.raw.destroy();
+      return;
+    }
+    const answer: Answer =
+      fault?.status !== undefined
+        ? { kind: 'json', status: fault.status, record: refusal('SANDBOX_FAULT', `The sandbox was told to answer with HTTP ${fault.status}.`) }
+        : await work();
+    const { status, type, body, headers } = render(answer, fault);
+    if (fault?.delayMs) await wait(fault.delayMs);
+    // A reply let go by shutdown must not keep its connection open behind it.
+    if (closing) headers['connection'] = 'close';
+    reply.code(status).headers({ ...headers, 'content-type': type, 'cache-control': 'no-store' });
+    return reply.send(body);
+  };
+
+  const runOperation = async (
+    request: FastifyRequest,
+    mode: 'secure' | 'plain',
+    operation: Operation,
+    record: RequestRecord,
+    seal?: { key: Buffer; iv: Buffer },
+  ): Promise<Answer> => {
+    const checked = checkRecord(record, operation.schema, { textOnly: !isBbpsPath(operation.path) });
+    if (!checked.ok) {
+      return {
+        kind: 'json',
+        status: 400,
+        record: refusal('BAD_REQUEST', describeFailure(checked), { 'ext-message': checked.field }),
+      };
+    }
+    const ctx: OperationContext = {
+      db,
+      now: () => new Date(clock()),
+      headers: request.headers,
+      mode,
+      path: operation.path,
+      ok: replyOk,
+      refuse: replyRefusal,
+      file: (bytes, fileName) => new FileReply(bytes, fileName),
+    };
+    let result: unknown;
+    try {
+      result = await operation.handle(ctx, record);
+    } catch (error) {
+      onOperationError(operation.path, error);
+      return { kind: 'json', status: 500, record: refusal('SERVER_ERROR', SERVER_ERROR_TEXT) };
+    }
+    if (result instanceof FileReply) return { kind: 'file', bytes: result.bytes, fileName: result.fileName };
+    if (!isReplyRecord(result)) {
+      onOperationError(operation.path, new Error('the handler answered no reply record'));
+      return { kind: 'json', status: 500, record: refusal('SERVER_ERROR', SERVER_ERROR_TEXT) };
+    }
+    return { kind: 'json', status: 200, record: result, seal };
+  };
+
+  app.post(SECURE_PATH, async (request, reply) => {
+    const opened = openEnvelope(bodyText(request), privateKey, clock());
+    if (!opened.ok) return sendJson(reply, 400, refusal(opened.code, ENVELOPE_TEXTS[opened.code]));
+    const { api, ct, key, iv } = opened.envelope;
+    const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
+    return answerWith(reply, path, async () => {
+      const operation = registry.get(path);
+      if (!operation) return unknownApi();
+      let record: unknown;
+      try {
+        record = JSON.parse(ct);
+      } catch {
+        return notRecord();
+      }
+      if (!isRecord(record)) return notRecord();
+      return runOperation(request, 'secure', operation, record, { key, iv });
+    });
+  });
+
+  app.post(`${PLAIN_PREFIX}/*`, async (request, reply) => {
+    const path = (request.params as { '*': string })['*'];
+    return answerWith(reply, path, async () => {
+      const operation = registry.get(path);
+      if (!operation) return unknownApi();
+      const parsed = readPlainBody(request, isBbpsPath(path));
+      if (!parsed.ok) return parsed.answer;
+      return runOperation(request, 'plain', operation, parsed.record);
+    });
+  });
+
+  // Developer endpoints
+
+  if (developerEndpoints) {
+    app.register(async (dev) => {
+      dev.addHook('onRequest', async (request, reply) => {
+        if (!isLoopbackHost(request.socket.remoteAddress ?? '')) return sendJson(reply, 404, { ok: false, error: 'not found' });
+      });
+      dev.get('/sandbox/health', async (_request, reply) => sendJson(reply, 200, { ok: true }));
+      dev.get('/sandbox/faults', async (_request, reply) => sendJson(reply, 200, { ok: true, faults: faults.list() }));
+      dev.delete('/sandbox/faults', async (_request, reply) => {
+        faults.clear();
+        return sendJson(reply, 200, { ok: true });
+      });
+      dev.post('/sandbox/faults', async (request, reply) => {
+        let body: unknown;
+        try {
+          body = JSON.parse(bodyText(request));
+        } catch {
+          return sendJson(reply, 400, { ok: false, error: 'the body must be JSON' });
+        }
+        const parsed = parseFault(body, (path) => CATALOGUE_PATHS.has(path) || registry.get(path) !== undefined);
+        if (!parsed.ok) return sendJson(reply, 400, { ok: false, error: parsed.error });
+        faults.set(parsed.fault);
+        return sendJson(reply, 200, { ok: true, fault: parsed.fault });
+      });
+    });
+  }
+
+  // The client
+
+  app.register(fastifyStatic, { root: clientDir, index: 'index.html', dotfiles: 'ignore', wildcard: true });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    if (url.startsWith(BANK_ROOT) || url === BANK_ROOT.slice(0, -1)) {
+      return sendJson(reply, 404, refusal('UNKNOWN_API', UNKNOWN_API_TEXT));
+    }
+    if (url.startsWith(DEV_ROOT) || url === DEV_ROOT.slice(0, -1)) return sendJson(reply, 404, { ok: false, error: 'not found' });
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).type('text/plain').send('Not found\n');
+    if (!existsSync(join(clientDir, 'index.html'))) return reply.code(503).type('text/plain').send(CLIENT_MISSING_TEXT);
+    // Deep links of the single-page client all open its one page.
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+
+  const listen = async ({ port = DEFAULT_PORT, httpsPort = DEFAULT_HTTPS_PORT } = {}): Promise<SandboxAddresses> => {
+    await app.listen({ host, port });
+    const addresses: SandboxAddresses = { http: origin('http', app.server.address() as AddressInfo) };
+    if (httpsServer) {
+      const server = httpsServer;
+      await new Promise<void>((done, fail) => {
+        server.once('error', fail);
+        server.listen(httpsPort, host, () => {
+          server.off('error', fail);
+          done();
+        });
+      });
+      addresses.https = origin('https', server.address() as AddressInfo);
+    }
+    return addresses;
+  };
+
+  return { app, registry, faults, db, keys, listen, close: () => app.close() };
+}
+
+function bodyText(request: FastifyRequest): string {
+  return typeof request.body === 'string' ? request.body : '';
+}
+
+function mediaType(request: FastifyRequest): string {
+  return (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+}
+
+type PlainBody = { ok: true; record: RequestRecord } | { ok: false; answer: Answer };
+
+/** Form fields outside the bill-payment family, JSON within it. */
+function readPlainBody(request: FastifyRequest, bbps: boolean): PlainBody {
+  const malformed: PlainBody = { ok: false, answer: { kind: 'json', status: 400, record: refusal('ENV_MALFORMED', PLAIN_BODY_TEXT) } };
+  const text = bodyText(request);
+  if (bbps) {
+    if (mediaType(request) !== JSON_TYPE) return malformed;
+    let record: unknown;
+    try {
+      record = JSON.parse(text);
+    } catch {
+      return malformed;
+    }
+    return isRecord(record) ? { ok: true, record } : { ok: false, answer: notRecord() };
+  }
+  if (mediaType(request) !== FORM_TYPE) return malformed;
+  const fields = new Map<string, string>();
+  for (const [name, value] of new URLSearchParams(text)) {
+    if (fields.has(name)) {
+      const text = `The request field ${name} appears more than once.`;
+      return { ok: false, answer: { kind: 'json', status: 400, record: refusal('BAD_REQUEST', text, { 'ext-message': name }) } };
+    }
+    fields.set(name, value);
+  }
+  // fromEntries defines own members, so a field named __proto__ stays a field.
+  return { ok: true, record: Object.fromEntries(fields) };
+}
+
+/** The bytes on the wire, with the faults that bend the body applied. */
+function render(answer: Answer, fault: Fault | undefined): { status: number; type: string; body: Buffer; headers: Record<string, string> } {
+  let status = 200;
+  let type: string;
+  let body: Buffer;
+  const headers: Record<string, string> = {};
+  if (answer.kind === 'file') {
+    type = 'application/octet-stream';
+    body = Buffer.from(answer.bytes);
+    if (answer.fileName) headers['content-disposition'] = `attachment; filename="${answer.fileName.replace(/[^A-Za-z0-9._-]/g, '_')}"`;
+    if (fault?.garble) body = randomBytes(Math.max(body.length, 16));
+  } else {
+    status = answer.status;
+    type = JSON_TYPE;
+    const text = JSON.stringify(answer.record);
+    if (answer.seal) {
+      const { key, iv } = fault?.wrongKey ? randomKeyMaterial() : answer.seal;
+      body = Buffer.from(fault?.garble ? JSON.stringify({ ct: undecryptableBase64() }) : sealReply(text, key, iv));
+    } else if (fault?.garble) {
+      // Not UTF-8, so not JSON either.
+      body = Buffer.concat([Buffer.from([0xff, 0xfe]), randomBytes(30)]);
+    } else {
+      body = Buffer.from(text);
+    }
+  }
+  if (fault?.truncate) body = body.subarray(0, Math.floor(body.length / 2));
+  return { status, type, body, headers };
+}
+
+function refusal(code: string, text: string, response: Record<string, string> = {}): ReplyRecord {
+  return replyRefusal(code, text, { response });
+}
+
+function unknownApi(): Answer {
+  return { kind: 'json', status: 404, record: refusal('UNKNOWN_API', UNKNOWN_API_TEXT) };
+}
+
+function notRecord(): Answer {
+  return { kind: 'json', status: 400, record: refusal('BAD_REQUEST', NOT_RECORD_TEXT) };
+}
+
+/** JSON with the media type exactly, no charset: Fastify appends one to text bodies, not to bytes. */
+function sendJson(reply: FastifyReply, status: number, body: unknown) {
+  return reply.code(status).header('content-type', JSON_TYPE).header('cache-control', 'no-store').send(Buffer.from(JSON.stringify(body)));
+}
+
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
+}
+
+function origin(scheme: string, address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `${scheme}://${host}:${address.port}`;
+}
