@@ -11,7 +11,9 @@ export function fieldAfter(root: ParentNode, tabindex: number): HTMLElement | nu
 }
 
 function isEnterOrTab(event: KeyboardEvent): boolean {
-  return event.key === 'Enter' || event.key === 'Tab' || event.keyCode === 13 || event.keyCode === 9;
+  return (
+    event.key === 'Enter' || event.key === 'Tab' || event.keyCode === 13 || event.keyCode === 9
+  );
 }
 
 /**
@@ -24,9 +26,11 @@ export class EnterAsTab {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   onKeydown(event: KeyboardEvent): void {
-    if (!isEnterOrTab(event) || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey) return;
+    if (!isEnterOrTab(event) || event.shiftKey || event.altKey || event.ctrlKey || event.metaKey)
+      return;
     // Ionic moves a field's tabindex from its host onto the native input.
-    const raw = this.host.getAttribute('tabindex') ?? textFieldOf(this.host)?.getAttribute('tabindex');
+    const raw =
+      this.host.getAttribute('tabindex') ?? textFieldOf(this.host)?.getAttribute('tabindex');
     if (raw === null || raw === undefined || raw.trim() === '') return;
     const root: ParentNode = this.host.closest('.ion-page') ?? this.host.ownerDocument;
     const next = fieldAfter(root, Number(raw));

@@ -11,7 +11,8 @@ function isTextField(el: unknown): el is TextField {
 /** The field itself, or the native input that an Ionic field renders inside its host. */
 export function textFieldOf(host: Element): TextField | null {
   if (isTextField(host)) return host;
-  const inner = host.querySelector('.native-input, .native-textarea') ?? host.querySelector('input, textarea');
+  const inner =
+    host.querySelector('.native-input, .native-textarea') ?? host.querySelector('input, textarea');
   return isTextField(inner) ? inner : null;
 }
 

@@ -1,5 +1,10 @@
 import { Directive, OnChanges, SimpleChanges, forwardRef, input } from '@angular/core';
-import { NG_VALIDATORS, type AbstractControl, type ValidationErrors, type Validator } from '@angular/forms';
+import {
+  NG_VALIDATORS,
+  type AbstractControl,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
 
 /** Equal to the other value under loose comparison ("5" matches 5; null matches undefined). */
 export function isLooseMatch(value: unknown, other: unknown): boolean {
@@ -9,7 +14,9 @@ export function isLooseMatch(value: unknown, other: unknown): boolean {
 /** `[match-validator]="otherValue"`; sets `match`. */
 @Directive({
   selector: '[match-validator]',
-  providers: [{ provide: NG_VALIDATORS, useExisting: forwardRef(() => MatchValidator), multi: true }],
+  providers: [
+    { provide: NG_VALIDATORS, useExisting: forwardRef(() => MatchValidator), multi: true },
+  ],
 })
 export class MatchValidator implements Validator, OnChanges {
   readonly other = input<unknown>(undefined, { alias: 'match-validator' });

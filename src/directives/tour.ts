@@ -116,7 +116,11 @@ export class Tour implements AfterContentInit {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly document = inject(DOCUMENT);
-  private readonly current = signal<{ index: number; top: number | null; left: number | null } | null>(null);
+  private readonly current = signal<{
+    index: number;
+    top: number | null;
+    left: number | null;
+  } | null>(null);
   private timer?: ReturnType<typeof setTimeout>;
 
   readonly shown = computed<Shown | null>(() => {

@@ -21,7 +21,8 @@ export class ToviChequeNumber {
   constructor() {
     useCleaner({
       clean: cleanChequeNumber,
-      show: (value) => (value === null || value === undefined ? '' : padChequeNumber(String(value))),
+      show: (value) =>
+        value === null || value === undefined ? '' : padChequeNumber(String(value)),
       settle: padChequeNumber,
     });
   }

@@ -1,5 +1,17 @@
-import { Directive, OnChanges, SimpleChanges, booleanAttribute, forwardRef, input } from '@angular/core';
-import { NG_VALIDATORS, type AbstractControl, type ValidationErrors, type Validator } from '@angular/forms';
+import {
+  Directive,
+  OnChanges,
+  SimpleChanges,
+  booleanAttribute,
+  forwardRef,
+  input,
+} from '@angular/core';
+import {
+  NG_VALIDATORS,
+  type AbstractControl,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
 import { after, judgeDates, type DateArg } from './date-compare';
 
 export function isDateAfter(value: unknown, against: DateArg, orEquals = false): boolean | null {
@@ -9,7 +21,9 @@ export function isDateAfter(value: unknown, against: DateArg, orEquals = false):
 /** `[tovi-date-after]="date or list"`, `dateOrEquals="true"` for on-or-after; sets `toviDateAfter`. */
 @Directive({
   selector: '[tovi-date-after]',
-  providers: [{ provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateAfter), multi: true }],
+  providers: [
+    { provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateAfter), multi: true },
+  ],
 })
 export class ToviDateAfter implements Validator, OnChanges {
   readonly against = input<DateArg>(undefined, { alias: 'tovi-date-after' });

@@ -1,5 +1,17 @@
-import { Directive, OnChanges, SimpleChanges, booleanAttribute, forwardRef, input } from '@angular/core';
-import { NG_VALIDATORS, type AbstractControl, type ValidationErrors, type Validator } from '@angular/forms';
+import {
+  Directive,
+  OnChanges,
+  SimpleChanges,
+  booleanAttribute,
+  forwardRef,
+  input,
+} from '@angular/core';
+import {
+  NG_VALIDATORS,
+  type AbstractControl,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
 import { before, judgeDates, type DateArg } from './date-compare';
 
 export function isDateBefore(value: unknown, against: DateArg, orEquals = false): boolean | null {
@@ -9,7 +21,9 @@ export function isDateBefore(value: unknown, against: DateArg, orEquals = false)
 /** `[tovi-date-before]="date or list"`, `dateOrEquals="true"` for on-or-before; sets `toviDateBefore`. */
 @Directive({
   selector: '[tovi-date-before]',
-  providers: [{ provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateBefore), multi: true }],
+  providers: [
+    { provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateBefore), multi: true },
+  ],
 })
 export class ToviDateBefore implements Validator, OnChanges {
   readonly against = input<DateArg>(undefined, { alias: 'tovi-date-before' });

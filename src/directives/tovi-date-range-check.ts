@@ -1,5 +1,10 @@
 import { Directive, OnChanges, SimpleChanges, forwardRef, input } from '@angular/core';
-import { NG_VALIDATORS, type AbstractControl, type ValidationErrors, type Validator } from '@angular/forms';
+import {
+  NG_VALIDATORS,
+  type AbstractControl,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
 import { startOfDay, toDate, type DateArg } from './date-compare';
 
 /** Statements and searches span at most this many calendar months. */
@@ -14,7 +19,11 @@ export function addMonths(date: Date, months: number): Date {
 }
 
 /** The field's date lies at most six months after the start (by calendar day); null while a side is missing. */
-export function isWithinRange(value: unknown, start: unknown, months = DATE_RANGE_MONTHS): boolean | null {
+export function isWithinRange(
+  value: unknown,
+  start: unknown,
+  months = DATE_RANGE_MONTHS,
+): boolean | null {
   const field = toDate(value);
   const from = toDate(start);
   if (!field || !from) return null;
@@ -27,7 +36,9 @@ export function isWithinRange(value: unknown, start: unknown, months = DATE_RANG
  */
 @Directive({
   selector: '[tovi-date-range-check]',
-  providers: [{ provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateRangeCheck), multi: true }],
+  providers: [
+    { provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateRangeCheck), multi: true },
+  ],
 })
 export class ToviDateRangeCheck implements Validator, OnChanges {
   readonly start = input<DateArg>(undefined, { alias: 'tovi-date-range-check' });

@@ -1,5 +1,17 @@
-import { Directive, OnChanges, SimpleChanges, booleanAttribute, forwardRef, input } from '@angular/core';
-import { NG_VALIDATORS, type AbstractControl, type ValidationErrors, type Validator } from '@angular/forms';
+import {
+  Directive,
+  OnChanges,
+  SimpleChanges,
+  booleanAttribute,
+  forwardRef,
+  input,
+} from '@angular/core';
+import {
+  NG_VALIDATORS,
+  type AbstractControl,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
 import { after, before, judgeDates, type DateArg } from './date-compare';
 
 /**
@@ -15,7 +27,9 @@ export function isDateValid(value: unknown, against: DateArg, orEquals = false):
 /** `[tovi-date-valid]="date or list"`; sets `toviDateValid`. */
 @Directive({
   selector: '[tovi-date-valid]',
-  providers: [{ provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateValid), multi: true }],
+  providers: [
+    { provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateValid), multi: true },
+  ],
 })
 export class ToviDateValid implements Validator, OnChanges {
   readonly against = input<DateArg>(undefined, { alias: 'tovi-date-valid' });

@@ -29,7 +29,10 @@ export function cleanDecimalAmount(text: string, max?: unknown): string {
   const digits = integerDigits(max);
   if (digits !== null) whole = cutDigits(whole, digits);
   if (dot < 0) return whole;
-  return `${whole}.${kept.slice(dot + 1).replace(/\./g, '').slice(0, 2)}`;
+  return `${whole}.${kept
+    .slice(dot + 1)
+    .replace(/\./g, '')
+    .slice(0, 2)}`;
 }
 
 /** The text with exactly two decimals; empty stays empty. */

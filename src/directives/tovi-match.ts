@@ -1,5 +1,10 @@
 import { Directive, OnChanges, SimpleChanges, forwardRef, input } from '@angular/core';
-import { NG_VALIDATORS, type AbstractControl, type ValidationErrors, type Validator } from '@angular/forms';
+import {
+  NG_VALIDATORS,
+  type AbstractControl,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
 
 /** Empty, or exactly the other value. */
 export function isToviMatch(value: unknown, other: unknown): boolean {

@@ -1,7 +1,13 @@
 import { Directive, forwardRef } from '@angular/core';
-import { NG_VALIDATORS, type AbstractControl, type ValidationErrors, type Validator } from '@angular/forms';
+import {
+  NG_VALIDATORS,
+  type AbstractControl,
+  type ValidationErrors,
+  type Validator,
+} from '@angular/forms';
 
 /** Runs up, runs down and repeated digits. */
+// prettier-ignore
 export const WEAK_PINS: ReadonlySet<string> = new Set([
   '0123', '1234', '2345', '3456', '4567', '5678', '6789',
   '3210', '4321', '5432', '6543', '7654', '8765', '9876',
