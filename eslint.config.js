@@ -22,6 +22,11 @@ export default tseslint.config(
     rules: { 'no-console': 'error' },
   },
   {
+    // Input rules carry the attribute names forms use, hyphens and "on-" included.
+    files: ['src/directives/**/*.ts'],
+    rules: { '@angular-eslint/no-input-rename': 'off', '@angular-eslint/no-output-on-prefix': 'off', '@angular-eslint/no-output-rename': 'off' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

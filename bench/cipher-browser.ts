@@ -7,6 +7,14 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { aesEncrypt, makeBankKeys } from '../tools/testing/bank-keys';
 
+/** What bench/browser-entry.ts puts on the page. */
+interface BenchPage {
+  stash(ct: string, key: string, iv: string): void;
+  benchDecrypt(runs: number): Promise<unknown>;
+  decryptOnce(which: 'sliced' | 'raw'): Promise<number>;
+  benchEnvelope(settings: unknown, runs: number): Promise<unknown>;
+}
+
 interface TraceEvent { name: string; ph: string; dur?: number; pid: number; tid: number; args?: { name?: string } }
 
 function longestMainThreadTask(trace: Buffer): number {
@@ -54,12 +62,12 @@ try {
   const plain = JSON.stringify({ success: 1, data: 'r'.repeat(8 * 1024 * 1024 - 30) });
   const ct = aesEncrypt(key, iv, plain);
   const bank = makeBankKeys();
-  await page.evaluate(([c, k, v]) => (window as any).stash(c, k, v), [ct, key.toString('base64'), iv.toString('base64')] as const);
+  await page.evaluate(([c, k, v]) => (window as unknown as BenchPage).stash(c, k, v), [ct, key.toString('base64'), iv.toString('base64')] as const);
   console.log(`Chromium ${browser.version()}: decryptNew of an 8 MiB reply beside one raw Web Crypto decrypt`);
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const r = (await page.evaluate((runs) => (window as any).benchDecrypt(runs), 9)) as { sliced: { ms: number; longestTask: number }; raw: { ms: number; longestTask: number } };
-    const env = (await page.evaluate(([s]) => (window as any).benchEnvelope(s, 50), [bank.settings] as const)) as {
+    const r = (await page.evaluate((runs) => (window as unknown as BenchPage).benchDecrypt(runs), 9)) as { sliced: { ms: number; longestTask: number }; raw: { ms: number; longestTask: number } };
+    const env = (await page.evaluate(([s]) => (window as unknown as BenchPage).benchEnvelope(s, 50), [bank.settings] as const)) as {
       ms: number;
       longestTask: number;
     };
@@ -76,7 +84,7 @@ try {
       // Garbage of earlier runs is collected first, so the trace shows this call's own tasks.
       await cdp.send('HeapProfiler.collectGarbage');
       await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-      await page.evaluate((which) => (window as any).decryptOnce(which), kind);
+      await page.evaluate((which) => (window as unknown as BenchPage).decryptOnce(which), kind);
       tasks[kind] = longestMainThreadTask(await browser.stopTracing());
     }
     console.log(`CPU ${rate}x, traced: longest main-thread task sliced ${tasks['sliced'].toFixed(1)} ms, raw ${tasks['raw'].toFixed(1)} ms`);

@@ -9,6 +9,14 @@ rm -rf "$results" && mkdir -p "$results"
 
 npx tsx tools/deployment.ts || exit 1
 
+# Lint and type checks pass silently; a failure counts as one failed test.
+echo "== lint and type checks"
+if npx eslint . && npx tsc -p tsconfig.node.json --noEmit; then
+  echo '{"numPassedTests":0,"numFailedTests":0}' > "$results/checks.json"
+else
+  echo '{"numPassedTests":0,"numFailedTests":1}' > "$results/checks.json"
+fi
+
 echo "== client unit tests"
 npx ng test --watch=false --reporters=json --reporters=default --output-file="$results/unit.json"
 
@@ -23,4 +31,4 @@ else
   echo '{"missing":"chromium or build"}' > "$results/e2e.json"
 fi
 
-node scripts/summary.mjs "$results/unit.json" "$results/node.json" "$results/e2e.json"
+node scripts/summary.mjs "$results/checks.json" "$results/unit.json" "$results/node.json" "$results/e2e.json"

@@ -1,7 +1,5 @@
 import {
   Directive,
-  OnChanges,
-  SimpleChanges,
   booleanAttribute,
   forwardRef,
   input,
@@ -10,8 +8,8 @@ import {
   NG_VALIDATORS,
   type AbstractControl,
   type ValidationErrors,
-  type Validator,
 } from '@angular/forms';
+import { RetestingValidator } from './retesting-validator';
 import { before, judgeDates, type DateArg } from './date-compare';
 
 export function isDateBefore(value: unknown, against: DateArg, orEquals = false): boolean | null {
@@ -25,19 +23,9 @@ export function isDateBefore(value: unknown, against: DateArg, orEquals = false)
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateBefore), multi: true },
   ],
 })
-export class ToviDateBefore implements Validator, OnChanges {
+export class ToviDateBefore extends RetestingValidator {
   readonly against = input<DateArg>(undefined, { alias: 'tovi-date-before' });
   readonly dateOrEquals = input(false, { transform: booleanAttribute });
-  private retest?: () => void;
-
-  ngOnChanges(changes: SimpleChanges): void {
-    if (Object.values(changes).some((c) => !c.firstChange)) this.retest?.();
-  }
-
-  registerOnValidatorChange(fn: () => void): void {
-    this.retest = fn;
-  }
-
   validate(control: AbstractControl): ValidationErrors | null {
     const ok = isDateBefore(control.value, this.against(), this.dateOrEquals());
     return ok === false ? { toviDateBefore: true } : null;

@@ -1,10 +1,10 @@
-import { Directive, OnChanges, SimpleChanges, forwardRef, input } from '@angular/core';
+import { Directive, forwardRef, input } from '@angular/core';
 import {
   NG_VALIDATORS,
   type AbstractControl,
   type ValidationErrors,
-  type Validator,
 } from '@angular/forms';
+import { RetestingValidator } from './retesting-validator';
 import { startOfDay, toDate, type DateArg } from './date-compare';
 
 /** Statements and searches span at most this many calendar months. */
@@ -40,19 +40,9 @@ export function isWithinRange(
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateRangeCheck), multi: true },
   ],
 })
-export class ToviDateRangeCheck implements Validator, OnChanges {
+export class ToviDateRangeCheck extends RetestingValidator {
   readonly start = input<DateArg>(undefined, { alias: 'tovi-date-range-check' });
   readonly dateAfter = input<DateArg>(undefined, { alias: 'tovi-date-after' });
-  private retest?: () => void;
-
-  ngOnChanges(changes: SimpleChanges): void {
-    if (Object.values(changes).some((c) => !c.firstChange)) this.retest?.();
-  }
-
-  registerOnValidatorChange(fn: () => void): void {
-    this.retest = fn;
-  }
-
   validate(control: AbstractControl): ValidationErrors | null {
     const from = [this.dateAfter(), this.start()].find((d) => toDate(d) !== null);
     return isWithinRange(control.value, from) === false ? { toviDateRangeCheck: true } : null;

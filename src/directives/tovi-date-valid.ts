@@ -1,7 +1,5 @@
 import {
   Directive,
-  OnChanges,
-  SimpleChanges,
   booleanAttribute,
   forwardRef,
   input,
@@ -10,8 +8,8 @@ import {
   NG_VALIDATORS,
   type AbstractControl,
   type ValidationErrors,
-  type Validator,
 } from '@angular/forms';
+import { RetestingValidator } from './retesting-validator';
 import { after, before, judgeDates, type DateArg } from './date-compare';
 
 /**
@@ -31,19 +29,9 @@ export function isDateValid(value: unknown, against: DateArg, orEquals = false):
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => ToviDateValid), multi: true },
   ],
 })
-export class ToviDateValid implements Validator, OnChanges {
+export class ToviDateValid extends RetestingValidator {
   readonly against = input<DateArg>(undefined, { alias: 'tovi-date-valid' });
   readonly dateOrEquals = input(false, { transform: booleanAttribute });
-  private retest?: () => void;
-
-  ngOnChanges(changes: SimpleChanges): void {
-    if (Object.values(changes).some((c) => !c.firstChange)) this.retest?.();
-  }
-
-  registerOnValidatorChange(fn: () => void): void {
-    this.retest = fn;
-  }
-
   validate(control: AbstractControl): ValidationErrors | null {
     const ok = isDateValid(control.value, this.against(), this.dateOrEquals());
     return ok === false ? { toviDateValid: true } : null;

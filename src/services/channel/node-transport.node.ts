@@ -1,7 +1,7 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import { X509Certificate, type PeerCertificate } from 'node:crypto';
-import { checkServerIdentity } from 'node:tls';
+import { X509Certificate } from 'node:crypto';
+import { checkServerIdentity, type PeerCertificate } from 'node:tls';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './transport';
 
 /**
