@@ -33,6 +33,13 @@ import {
   type ToastRequest,
   type Toasts,
 } from '../platform/platform-tokens';
+import { parsePhone } from '../platform/simulated/simulated-phone';
+import {
+  SimulatedDeviceDescription,
+  SimulatedDeviceUuid,
+  SimulatedMacReader,
+  SimulatedSimReader,
+} from '../platform/simulated/simulated-platform';
 import { testSqlEngine } from './sql-engine';
 
 /** A value or a failure the next calls give. */
@@ -246,4 +253,15 @@ export class FakePlatform {
       { provide: PUSH_TOKEN, useValue: this.push },
     ];
   }
+}
+
+/** The identity facilities of a simulated phone described as a page address would (`device=android-9&perm=refused`). */
+export function simulatedIdentityProviders(query: string): Provider[] {
+  const phone = parsePhone(query);
+  return [
+    { provide: DEVICE_DESCRIPTION, useValue: new SimulatedDeviceDescription(phone) },
+    { provide: DEVICE_UUID, useValue: new SimulatedDeviceUuid(phone) },
+    { provide: SIM_READER, useValue: new SimulatedSimReader(phone) },
+    { provide: MAC_READER, useValue: new SimulatedMacReader(phone) },
+  ];
 }

@@ -64,6 +64,7 @@ export class DeviceInfo {
     if (device.platform === 'android' && osVersionNumber(device.osVersion) < 10) {
       const [sim, mac] = await Promise.allSettled([this.readSimIdentity(), this.getMacId()]);
       if (sim.status === 'fulfilled' && mac.status === 'fulfilled') return;
+      this.clear();
       const failure = (sim.status === 'rejected' ? sim.reason : (mac as PromiseRejectedResult).reason) as unknown;
       if (failure instanceof DeviceIdentityError && failure.exiting) throw failure;
       const text = failure instanceof Error ? failure.message : SIM_UNREADABLE;
@@ -82,6 +83,13 @@ export class DeviceInfo {
     this.simIdentity = WEB_PLACEHOLDERS.simIdentity;
     this.macId = WEB_PLACEHOLDERS.macId;
     this.cards = [{ simSlotIndex: 0, simSerialNumber: WEB_PLACEHOLDERS.simIdentity, cardIdentity: WEB_PLACEHOLDERS.simIdentity }];
+  }
+
+  private clear(): void {
+    this.deviceId = '';
+    this.simIdentity = '';
+    this.macId = '';
+    this.cards = [];
   }
 
   /**
