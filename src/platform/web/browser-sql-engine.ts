@@ -70,8 +70,9 @@ export class BrowserSqlEngine implements SqlEngine {
 }
 
 function isPlainImage(value: unknown): value is Uint8Array {
-  if (!(value instanceof Uint8Array) || value.length < SQLITE_HEADER.length) return false;
-  for (let i = 0; i < SQLITE_HEADER.length; i++) if (value[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  if (Object.prototype.toString.call(value) !== '[object Uint8Array]') return false;
+  if ((value as Uint8Array).length < SQLITE_HEADER.length) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) if ((value as Uint8Array)[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
   return true;
 }
 

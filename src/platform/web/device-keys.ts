@@ -79,8 +79,13 @@ export function isSealed(value: unknown): value is Sealed {
     typeof v === 'object' &&
     v !== null &&
     v.v === 1 &&
-    v.iv instanceof Uint8Array &&
+    isBytes(v.iv) &&
     v.iv.length === 12 &&
-    v.data instanceof ArrayBuffer
+    // Tagged rather than instanceof: buffers may come from another realm.
+    Object.prototype.toString.call(v.data) === '[object ArrayBuffer]'
   );
+}
+
+function isBytes(value: unknown): value is Uint8Array {
+  return Object.prototype.toString.call(value) === '[object Uint8Array]';
 }
