@@ -14,6 +14,7 @@ import {
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
+  SmsSendError,
   SQL_ENGINE,
   SPLASH_SCREEN,
   TOASTS,
@@ -23,6 +24,7 @@ import {
   type MacReader,
   type PushToken,
   type SimReader,
+  type SimReaderAnswer,
   type SmsSender,
 } from '../platform-tokens';
 import { BrowserFiles } from './browser-files';
@@ -53,12 +55,37 @@ export class WebDeviceUuid implements DeviceUuid {
   }
 }
 
-/** A facility the browser lacks: every call rejects with `PlatformUnavailable`. */
-export function unavailable<T extends object>(facility: string): T {
-  return new Proxy({} as T, {
-    get: (_target, name) =>
-      name === 'then' ? undefined : () => Promise.reject(new PlatformUnavailable(facility)),
-  });
+/** The browser has no SIM reader, MAC reader, SMS sender or push messaging: their calls reject. */
+export class NoSimReader implements SimReader {
+  hasReadPermission(): Promise<boolean> {
+    return Promise.reject(new PlatformUnavailable('SIM reader'));
+  }
+
+  requestReadPermission(): Promise<boolean> {
+    return Promise.reject(new PlatformUnavailable('SIM reader'));
+  }
+
+  getSimInfo(): Promise<SimReaderAnswer> {
+    return Promise.reject(new PlatformUnavailable('SIM reader'));
+  }
+}
+
+export class NoMacReader implements MacReader {
+  getMacAddress(): Promise<string> {
+    return Promise.reject(new PlatformUnavailable('MAC reader'));
+  }
+}
+
+export class NoSmsSender implements SmsSender {
+  send(): Promise<void> {
+    return Promise.reject(new SmsSendError('unavailable'));
+  }
+}
+
+export class NoPushToken implements PushToken {
+  getToken(): Promise<string> {
+    return Promise.reject(new PlatformUnavailable('push messaging'));
+  }
 }
 
 /** Storage, SQL, files, toasts and shell pieces that every browser run shares. */
@@ -80,10 +107,10 @@ export function webProviders(): Provider[] {
     ...browserStorageProviders(WEB_NAMESPACE),
     { provide: DEVICE_DESCRIPTION, useClass: WebDeviceDescription },
     { provide: DEVICE_UUID, useClass: WebDeviceUuid },
-    { provide: SIM_READER, useFactory: () => unavailable<SimReader>('SIM reader') },
-    { provide: MAC_READER, useFactory: () => unavailable<MacReader>('MAC reader') },
-    { provide: SMS_SENDER, useFactory: () => unavailable<SmsSender>('SMS sender') },
-    { provide: PUSH_TOKEN, useFactory: () => unavailable<PushToken>('push messaging') },
+    { provide: SIM_READER, useClass: NoSimReader },
+    { provide: MAC_READER, useClass: NoMacReader },
+    { provide: SMS_SENDER, useClass: NoSmsSender },
+    { provide: PUSH_TOKEN, useClass: NoPushToken },
     { provide: TOASTS, useFactory: () => new IonicToasts(inject(ToastController)) },
   ];
 }
