@@ -177,7 +177,7 @@ export class ToviHelper implements ChannelUi {
     this.popups.closeAll();
   }
 
-  private popup(spec: {
+  private popup(layout: {
     header: string;
     subHeader?: string;
     message?: string;
@@ -201,7 +201,7 @@ export class ToviHelper implements ChannelUi {
       finish(value);
     };
     const unregister = this.popups.register(() => close(undefined));
-    const buttons: AlertButton[] = spec.buttons.map((b) => ({
+    const buttons: AlertButton[] = layout.buttons.map((b) => ({
       text: b.text,
       cssClass: b.cssClass,
       handler: () => {
@@ -211,7 +211,7 @@ export class ToviHelper implements ChannelUi {
       },
     }));
     void this.alertCtrl
-      .create({ ...spec, buttons, backdropDismiss: false })
+      .create({ ...layout, buttons, backdropDismiss: false })
       .then(async (el) => {
         element = el;
         if (closed) {
