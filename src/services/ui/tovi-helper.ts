@@ -1,23 +1,100 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
+import { AlertController, LoadingController, type AlertButton } from '@ionic/angular';
+import { BANK_SETTINGS } from '../../constants/tokens';
+import { KEYBOARD, LOCAL_STORAGE, TOASTS, type ToastRequest } from '../../platform/platform-tokens';
 import type { ChannelUi } from '../channel/rest-api-service';
+import { CommonParameters, type CommonRecord } from '../channel/common-parameters';
+import { amountInWords } from './amount-in-words';
+import { getErrorMessage, isDefaultValue } from './error-message';
+import { FOCUS_ANNOUNCER } from './focus-announcer';
+import { PopupRegistry } from './popup-registry';
+import { LIMIT_NOT_SET, RootState, RTGS_DEFAULT_LIMIT, type LimitsRecord } from './root-state';
+import { getSequenceNumber } from './sequence-number';
+
+export const OK_LABEL = 'OK';
+export const DIALOG_OK_LABEL = 'Ok';
+export const CANCEL_LABEL = 'Cancel';
+export const CONFIRM_TITLE = 'Confirm';
+export const ERROR_TOAST_MS = 3000;
+export const TOAST_MS = 3000;
+export const MESSAGE_TOAST_MS = 2000;
+/** Where card pictures live under the card service's base address. */
+export const CARD_DESIGN_PATH = '/images/card-designs/';
+export const CARD_DESIGN_SUFFIX = '.png';
+
+/** A popup button: closes the popup with `answer`, unless `onTap` returns false. */
+export interface PopupButton {
+  text: string;
+  cssClass?: string;
+  answer?: unknown;
+  onTap?: () => boolean | void;
+}
+
+/** What `showConfirm` and `showPopup` accept in place of a plain text. */
+export interface PopupOptions {
+  title?: string;
+  subTitle?: string;
+  body?: string;
+  cssClass?: string;
+  /** Replaces Cancel/OK; an empty list leaves closing to the caller's handle. */
+  buttons?: PopupButton[];
+}
+
+/** An open confirmation popup. */
+export interface PopupHandle {
+  /** Closes it with an answer (none when omitted). */
+  close(answer?: unknown): void;
+  /** The answer it closed with; undefined when it closed without one. */
+  readonly answer: Promise<unknown>;
+}
+
+/** Fields of a card record that make its picture's address. */
+export interface CardDesignFields {
+  bankId?: unknown;
+  cardType?: unknown;
+  designCode?: unknown;
+}
+
+type Answer<T> = ((answer: T) => void) | undefined;
 
 /** The common UI services every screen calls by name. */
 @Injectable({ providedIn: 'root' })
 export class ToviHelper implements ChannelUi {
   private readonly loadingCtrl = inject(LoadingController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toasts = inject(TOASTS);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly local = inject(LOCAL_STORAGE);
+  private readonly popups = inject(PopupRegistry);
+  private readonly root = inject(RootState);
+  private readonly commonParameters = inject(CommonParameters);
+  private readonly settings = inject(BANK_SETTINGS);
+  private readonly focus = inject(FOCUS_ANNOUNCER);
+  private readonly injector = inject(Injector);
+  private readonly submitted = new WeakMap<object, boolean>();
   private loadingCount = 0;
   private loading?: Promise<HTMLIonLoadingElement>;
 
-  /** Shows the loading indicator; overlapping callers share one. */
-  show(): void {
+  /** The fixed title of `showAlertDialog`. */
+  get dialogTitle(): string {
+    return this.settings.bankName;
+  }
+
+  // --- loading indicator -----------------------------------------------------
+
+  /** Shows the loading indicator; overlapping callers share one. A text replaces the one shown. */
+  show(text?: string): void {
     this.loadingCount++;
-    if (this.loading) return;
-    this.loading = this.loadingCtrl.create({ cssClass: 'tovi-loading', spinner: 'crescent' }).then(async (el) => {
-      if (this.loadingCount > 0) await el.present();
-      return el;
-    });
+    if (this.loading) {
+      if (text !== undefined) void this.loading.then((el) => (el.message = text)).catch(() => undefined);
+      return;
+    }
+    this.loading = this.loadingCtrl
+      .create({ cssClass: 'tovi-loading', spinner: 'crescent', message: text })
+      .then(async (el) => {
+        if (this.loadingCount > 0) await el.present();
+        return el;
+      });
   }
 
   /** Hides the indicator once every caller that showed it has hidden it. */
@@ -30,11 +107,255 @@ export class ToviHelper implements ChannelUi {
     void pending.then((el) => el.dismiss()).catch(() => undefined);
   }
 
+  // --- popups ------------------------------------------------------------------
+
+  /** Alert with one confirming button; `onClose` runs when it closes, also at the idle time-out. */
+  showAlert(title: string, text: string, onClose?: () => void): Promise<void> {
+    return this.popup({
+      header: title,
+      message: text,
+      cssClass: 'tovi-popup',
+      buttons: [{ text: OK_LABEL }],
+    }).answer.then(() => onClose?.());
+  }
+
+  /** The dialog that stands for the system's own: it stays open through the idle time-out. */
+  async showAlertDialog(message: string, title?: string, buttonLabel?: string, onClose?: unknown): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: isDefaultValue(title) ? this.dialogTitle : title,
+      message,
+      cssClass: 'tovi-dialog',
+      backdropDismiss: false,
+      buttons: [isDefaultValue(buttonLabel) ? DIALOG_OK_LABEL : (buttonLabel as string)],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+    if (typeof onClose === 'function') onClose();
+  }
+
+  /** "Cancel" answers false, the confirm label (bold) answers true. */
+  showConfirmationAlert(title: string, text: string, confirmLabel: string, onAnswer?: Answer<boolean | undefined>): Promise<boolean | undefined> {
+    const answer = this.popup({
+      header: title,
+      message: text,
+      cssClass: 'tovi-popup',
+      buttons: [
+        { text: CANCEL_LABEL, answer: false },
+        { text: confirmLabel, answer: true, cssClass: 'tovi-popup-confirm' },
+      ],
+    }).answer as Promise<boolean | undefined>;
+    return answer.then((a) => {
+      onAnswer?.(a);
+      return a;
+    });
+  }
+
+  /** Confirmation popup (Cancel = false, OK = true, unless the options bring their own buttons). */
+  showConfirm(textOrOptions: string | PopupOptions, onAnswer?: Answer<unknown>): PopupHandle {
+    const options: PopupOptions = typeof textOrOptions === 'string' ? { body: textOrOptions } : textOrOptions;
+    const handle = this.popup({
+      header: options.title ?? CONFIRM_TITLE,
+      subHeader: options.subTitle,
+      message: options.body,
+      cssClass: ['tovi-popup', options.cssClass].filter(Boolean).join(' '),
+      buttons: options.buttons ?? [
+        { text: CANCEL_LABEL, answer: false },
+        { text: OK_LABEL, answer: true },
+      ],
+    });
+    void handle.answer.then((a) => onAnswer?.(a));
+    return handle;
+  }
+
+  /** The same popup as `showConfirm`, without a handle. */
+  showPopup(textOrOptions: string | PopupOptions, onAnswer?: Answer<unknown>): void {
+    this.showConfirm(textOrOptions, onAnswer);
+  }
+
+  /** Closes every open popup; their callbacks run without an answer. */
+  closeAllPopups(): void {
+    this.popups.closeAll();
+  }
+
+  private popup(layout: {
+    header: string;
+    subHeader?: string;
+    message?: string;
+    cssClass: string;
+    buttons: PopupButton[];
+  }): PopupHandle {
+    let answered: unknown;
+    let element: HTMLIonAlertElement | undefined;
+    let closed = false;
+    let settle!: (answer: unknown) => void;
+    const answer = new Promise<unknown>((resolve) => (settle = resolve));
+    const finish = (value: unknown) => {
+      if (closed) return;
+      closed = true;
+      unregister();
+      settle(value);
+    };
+    const close = (value?: unknown) => {
+      answered = value;
+      if (element) void element.dismiss(undefined, 'close').catch(() => undefined);
+      finish(value);
+    };
+    const unregister = this.popups.register(() => close(undefined));
+    const buttons: AlertButton[] = layout.buttons.map((b) => ({
+      text: b.text,
+      cssClass: b.cssClass,
+      handler: () => {
+        if (b.onTap?.() === false) return false;
+        answered = b.answer;
+        return true;
+      },
+    }));
+    void this.alertCtrl
+      .create({ ...layout, buttons, backdropDismiss: false })
+      .then(async (el) => {
+        element = el;
+        if (closed) {
+          el.remove();
+          return;
+        }
+        void el.onDidDismiss().then(() => finish(answered));
+        await el.present();
+      })
+      .catch(() => finish(undefined));
+    return { close, answer };
+  }
+
+  // --- toasts --------------------------------------------------------------------
+
   /** Toast of 3000 ms with the error colours. */
   showErrorMessage(text: string): void {
-    void this.toastCtrl
-      .create({ message: text, duration: 3000, position: 'bottom', color: 'danger', cssClass: 'tovi-toast' })
-      .then((t) => t.present())
-      .catch(() => undefined);
+    this.toast({ text, durationMs: ERROR_TOAST_MS, position: 'bottom', tone: 'error' });
+  }
+
+  showToast(text: string): void {
+    this.toast({ text, durationMs: TOAST_MS, position: 'bottom', tone: 'standard' });
+  }
+
+  showMessageToast(text: string): void {
+    this.toast({ text, durationMs: MESSAGE_TOAST_MS, position: 'bottom', tone: 'plain' });
+  }
+
+  private toast(request: ToastRequest): void {
+    if (!this.toasts.available) return;
+    void this.toasts.show(request).catch(() => undefined);
+  }
+
+  // --- error mapping and request building -------------------------------------
+
+  getErrorMessage(failure: unknown, defaultText: string): string {
+    return getErrorMessage(failure, defaultText);
+  }
+
+  isDefaultValue(value: unknown): boolean {
+    return isDefaultValue(value);
+  }
+
+  /** A fresh copy of the common request fields. */
+  getCommonParams(): CommonRecord {
+    return this.commonParameters.get();
+  }
+
+  /** The time stamp sent as `time-stamp`: ISO 8601 in UTC with milliseconds. */
+  getTimeStamp(): string {
+    return new Date().toISOString();
+  }
+
+  getSequenceNumber(): number {
+    return getSequenceNumber();
+  }
+
+  amountInWords(amount: string | number | null | undefined): string {
+    return amountInWords(amount);
+  }
+
+  /** Publishes the sign-in limits for the transfer screens. */
+  setBankSettings(limits: LimitsRecord): void {
+    const amount = (value: unknown, fallback: number) => {
+      const n = isDefaultValue(value) ? NaN : Number(value);
+      return Number.isFinite(n) ? n : fallback;
+    };
+    this.root.maxP2PLimit.set(amount(limits['max-limit-p2p'], LIMIT_NOT_SET));
+    this.root.maxP2ALimit.set(amount(limits['max-limit-p2a'], LIMIT_NOT_SET));
+    this.root.maxNEFTLimit.set(amount(limits['max-limit-neft'], LIMIT_NOT_SET));
+    this.root.maxRTGSLimit.set(amount(limits['max-limit-rtgs'], RTGS_DEFAULT_LIMIT));
+    this.root.maxFTLimit.set(amount(limits['max-limit-ft'], LIMIT_NOT_SET));
+    this.root.minRTGSLimit.set(amount(limits['min-limit-rtgs'], RTGS_DEFAULT_LIMIT));
+    const cooling = limits['payee-cooling-enabled'];
+    this.root.payeeCoolingEnabled.set(cooling === true || cooling === 'true');
+    this.root.coolingPeriodInterval.set(amount(limits['cooling-period-interval'], 0));
+  }
+
+  // --- screen utilities -------------------------------------------------------------
+
+  hideKeyboard(): void {
+    void this.keyboard.hide().catch(() => undefined);
+  }
+
+  /** After the current screen update, the input with this id takes the focus. */
+  setFocus(id: string): void {
+    afterNextRender(() => this.focus.focusOn(id), { injector: this.injector });
+  }
+
+  isFormSubmit(form: object): boolean {
+    return this.submitted.get(form) === true;
+  }
+
+  setForm(form: object): void {
+    this.submitted.set(form, true);
+  }
+
+  resetFormSubmit(form: object): void {
+    this.submitted.delete(form);
+  }
+
+  // --- local key/value storage --------------------------------------------------------
+
+  async get(key: string, defaultValue: string | null = null): Promise<string | null> {
+    return (await this.local.get(key)) ?? defaultValue;
+  }
+
+  set(key: string, value: string): Promise<void> {
+    return this.local.set(key, value);
+  }
+
+  /** The record under a key; null when there is none or it no longer parses. */
+  async getObject<T = unknown>(key: string): Promise<T | null> {
+    const text = await this.local.get(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return null;
+    }
+  }
+
+  setObject(key: string, value: unknown): Promise<void> {
+    return this.local.set(key, JSON.stringify(value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.local.remove(key);
+  }
+
+  // --- cards -------------------------------------------------------------------------
+
+  /** The address of a card's picture; each part is escaped, as it comes from the server. */
+  getCardDesign(card: CardDesignFields): string {
+    const part = (v: unknown) => encodeURIComponent(isDefaultValue(v) ? '' : String(v));
+    return (
+      this.settings.kavrinUrl +
+      CARD_DESIGN_PATH +
+      part(card.bankId) +
+      '_' +
+      part(card.cardType) +
+      '_' +
+      part(card.designCode) +
+      CARD_DESIGN_SUFFIX
+    );
   }
 }

@@ -1,0 +1,318 @@
+import { inject, type Provider } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import {
+  APP_EXIT,
+  DEVICE_DESCRIPTION,
+  DEVICE_UUID,
+  FILES,
+  KEYBOARD,
+  LOCAL_STORAGE,
+  MAC_READER,
+  PUSH_TOKEN,
+  SECURE_STORAGE,
+  SIM_READER,
+  SMS_SENDER,
+  SmsSendError,
+  SPLASH_SCREEN,
+  SQL_ENGINE,
+  TOASTS,
+  type AppExit,
+  type AppFiles,
+  type DeviceDescription,
+  type DeviceDescriptionRecord,
+  type DeviceUuid,
+  type LocalKeyValue,
+  type MacReader,
+  type OnScreenKeyboard,
+  type PushToken,
+  type SecureKeyValue,
+  type SimReader,
+  type SimReaderAnswer,
+  type SmsMessage,
+  type SmsSender,
+  type Splash,
+  type SqlDatabase,
+  type SqlEngine,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+} from '../platform-tokens';
+import { IonicToasts } from '../web/ionic-toasts';
+import { SMS_ERROR_CODES, ToviMac, ToviSim, ToviSms } from './plugin-definitions';
+
+// Plugins load on first use, so the browser builds never carry them at start.
+const device = () => import('@capacitor/device').then((m) => m.Device);
+const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+const NAMESPACE = 'tovi.';
+
+export class NativeDeviceDescription implements DeviceDescription {
+  async describe(): Promise<DeviceDescriptionRecord> {
+    const info = await (await device()).getInfo();
+    return {
+      platform: info.platform === 'web' ? 'browser' : info.platform,
+      osVersion: info.osVersion,
+      model: info.model,
+      manufacturer: info.manufacturer,
+      isVirtual: info.isVirtual,
+    };
+  }
+}
+
+export class NativeDeviceUuid implements DeviceUuid {
+  private installId?: Promise<string>;
+
+  async getUuid(): Promise<string> {
+    return (await (await device()).getId()).identifier;
+  }
+
+  getInstallId(): Promise<string> {
+    this.installId ??= (async () => {
+      const prefs = await preferences();
+      const key = NAMESPACE + 'install-id';
+      const kept = (await prefs.get({ key })).value;
+      if (kept) return kept;
+      const made = crypto.randomUUID();
+      await prefs.set({ key, value: made });
+      return made;
+    })().catch((error: unknown) => {
+      this.installId = undefined;
+      throw error;
+    });
+    return this.installId;
+  }
+}
+
+export class NativeSimReader implements SimReader {
+  async hasReadPermission(): Promise<boolean> {
+    return (await ToviSim.hasReadPermission()).granted === true;
+  }
+
+  async requestReadPermission(): Promise<boolean> {
+    return (await ToviSim.requestReadPermission()).granted === true;
+  }
+
+  getSimInfo(): Promise<SimReaderAnswer> {
+    return ToviSim.getSimInfo();
+  }
+}
+
+export class NativeMacReader implements MacReader {
+  async getMacAddress(): Promise<string> {
+    return (await ToviMac.getMacAddress()).address;
+  }
+}
+
+export class NativeSmsSender implements SmsSender {
+  async send(message: SmsMessage): Promise<void> {
+    try {
+      await ToviSms.send({
+        to: message.to,
+        text: message.text,
+        subscriptionRef: message.subscriptionRef,
+        messagingApp: message.messagingApp,
+        replaceLineBreaks: false,
+      });
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      if (code === SMS_ERROR_CODES.handedOver) throw new SmsSendError('handed-over');
+      if (code === SMS_ERROR_CODES.noSim) throw new SmsSendError('no-sim');
+      throw new SmsSendError('failed');
+    }
+  }
+}
+
+/**
+ * SQLite through the community plugin, encrypted by SQLCipher. The plugin
+ * keeps the passphrase in the Keychain / Keystore itself; a different key
+ * than the one it holds fails the open, as a wrong key would.
+ */
+export class NativeSqlEngine implements SqlEngine {
+  private connection?: Promise<SQLiteConnection>;
+
+  async open(name: string, key: string): Promise<SqlDatabase> {
+    const sqlite = await this.sqlite();
+    if (key !== '') {
+      if (!(await sqlite.isSecretStored()).result) await sqlite.setEncryptionSecret(key);
+      else if (!(await sqlite.checkEncryptionSecret(key)).result) throw new Error('the database key does not match');
+    }
+    if ((await sqlite.isConnection(name, false)).result) await sqlite.closeConnection(name, false);
+    const db = await sqlite.createConnection(name, key !== '', key !== '' ? 'secret' : 'no-encryption', 1, false);
+    try {
+      await db.open();
+      await db.query('SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      await sqlite.closeConnection(name, false).catch(() => undefined);
+      throw error;
+    }
+    return new NativeSqlDatabase(db, () => sqlite.closeConnection(name, false));
+  }
+
+  private sqlite(): Promise<SQLiteConnection> {
+    this.connection ??= import('@capacitor-community/sqlite').then(
+      (m) => new m.SQLiteConnection(m.CapacitorSQLite),
+    );
+    return this.connection;
+  }
+}
+
+class NativeSqlDatabase implements SqlDatabase {
+  constructor(
+    private readonly db: SQLiteDBConnection,
+    private readonly closeIt: () => Promise<void>,
+  ) {}
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
+    await this.db.run(sql, [...params], false);
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return ((await this.db.query(sql, [...params])).values ?? []) as SqlRow[];
+  }
+
+  async batch(statements: readonly SqlStatement[]): Promise<void> {
+    await this.db.executeSet(
+      statements.map((s) => ({ statement: s.sql, values: [...(s.params ?? [])] })),
+      true,
+    );
+  }
+
+  close(): Promise<void> {
+    return this.closeIt();
+  }
+}
+
+export class NativeFiles implements AppFiles {
+  private readonly fs = () => import('@capacitor/filesystem');
+
+  async readText(name: string): Promise<string | null> {
+    const { Filesystem, Directory, Encoding } = await this.fs();
+    try {
+      const file = await Filesystem.readFile({ path: name, directory: Directory.Data, encoding: Encoding.UTF8 });
+      return typeof file.data === 'string' ? file.data : await file.data.text();
+    } catch (error) {
+      // Missing is an answer; any other failure is reported.
+      const exists = await Filesystem.stat({ path: name, directory: Directory.Data }).then(
+        () => true,
+        () => false,
+      );
+      if (!exists) return null;
+      throw error;
+    }
+  }
+
+  async writeText(name: string, text: string): Promise<void> {
+    const { Filesystem, Directory, Encoding } = await this.fs();
+    await Filesystem.writeFile({ path: name, data: text, directory: Directory.Data, encoding: Encoding.UTF8 });
+  }
+
+  async remove(name: string): Promise<void> {
+    const { Filesystem, Directory } = await this.fs();
+    await Filesystem.deleteFile({ path: name, directory: Directory.Data }).catch(() => undefined);
+  }
+}
+
+/** The Keychain (iOS) or Keystore-backed storage (Android). */
+export class NativeSecureStorage implements SecureKeyValue {
+  private readonly plugin = () =>
+    import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+
+  async open(): Promise<void> {
+    await (await this.plugin()).keys();
+  }
+
+  async get(key: string): Promise<string | null> {
+    try {
+      return (await (await this.plugin()).get({ key: NAMESPACE + key })).value;
+    } catch {
+      return null;
+    }
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await this.plugin()).set({ key: NAMESPACE + key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await this.plugin()).remove({ key: NAMESPACE + key }).catch(() => undefined);
+  }
+}
+
+export class NativeLocalStorage implements LocalKeyValue {
+  async get(key: string): Promise<string | null> {
+    return (await (await preferences()).get({ key: NAMESPACE + key })).value;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    await (await preferences()).set({ key: NAMESPACE + key, value });
+  }
+
+  async remove(key: string): Promise<void> {
+    await (await preferences()).remove({ key: NAMESPACE + key });
+  }
+}
+
+export class NativeKeyboard implements OnScreenKeyboard {
+  private readonly plugin = () => import('@capacitor/keyboard').then((m) => m.Keyboard);
+
+  async hide(): Promise<void> {
+    await (await this.plugin()).hide();
+  }
+
+  async disableScroll(): Promise<void> {
+    // iOS only; Android does not scroll the page for the keyboard.
+    await (await this.plugin()).setScroll({ isDisabled: true }).catch(() => undefined);
+  }
+}
+
+export class NativeSplash implements Splash {
+  async hide(): Promise<void> {
+    await (await import('@capacitor/splash-screen')).SplashScreen.hide();
+  }
+}
+
+export class NativeAppExit implements AppExit {
+  exit(): void {
+    void import('@capacitor/app').then((m) => m.App.exitApp()).catch(() => undefined);
+  }
+}
+
+export class NativePushToken implements PushToken {
+  async getToken(): Promise<string> {
+    const { PushNotifications } = await import('@capacitor/push-notifications');
+    const permission = await PushNotifications.requestPermissions();
+    if (permission.receive !== 'granted') throw new Error('push messages not allowed');
+    return new Promise<string>((resolve, reject) => {
+      const done = Promise.all([
+        PushNotifications.addListener('registration', (token) => {
+          void done.then((handles) => handles.forEach((h) => h.remove()));
+          resolve(token.value);
+        }),
+        PushNotifications.addListener('registrationError', (error) => {
+          void done.then((handles) => handles.forEach((h) => h.remove()));
+          reject(new Error(error.error));
+        }),
+      ]);
+      done.then(() => PushNotifications.register()).catch(reject);
+    });
+  }
+}
+
+export function nativeProviders(): Provider[] {
+  return [
+    { provide: DEVICE_DESCRIPTION, useClass: NativeDeviceDescription },
+    { provide: DEVICE_UUID, useClass: NativeDeviceUuid },
+    { provide: SIM_READER, useClass: NativeSimReader },
+    { provide: MAC_READER, useClass: NativeMacReader },
+    { provide: SMS_SENDER, useClass: NativeSmsSender },
+    { provide: SQL_ENGINE, useClass: NativeSqlEngine },
+    { provide: FILES, useClass: NativeFiles },
+    { provide: SECURE_STORAGE, useClass: NativeSecureStorage },
+    { provide: LOCAL_STORAGE, useClass: NativeLocalStorage },
+    { provide: TOASTS, useFactory: () => new IonicToasts(inject(ToastController)) },
+    { provide: KEYBOARD, useClass: NativeKeyboard },
+    { provide: SPLASH_SCREEN, useClass: NativeSplash },
+    { provide: APP_EXIT, useClass: NativeAppExit },
+    { provide: PUSH_TOKEN, useClass: NativePushToken },
+  ];
+}

@@ -1,0 +1,47 @@
+import { registerPlugin } from '@capacitor/core';
+import type { SimReaderAnswer } from '../platform-tokens';
+
+/**
+ * The app's own native plugins: device facilities no published Capacitor
+ * plugin offers. The phone builds implement them (Android: `ToviSim`,
+ * `ToviMac`, `ToviSms`; iOS: `ToviSms` only); the web code reaches them
+ * through these contracts alone.
+ */
+
+/** SIM cards and the phone-state permission (Android). */
+export interface ToviSimPlugin {
+  hasReadPermission(): Promise<{ granted: boolean }>;
+  /** Shows the system prompt once; rejects when the prompt cannot be shown. */
+  requestReadPermission(): Promise<{ granted: boolean }>;
+  /** The default card's fields at top level (`deviceId`, `subscriberId`, `cardIdentity`, ...) and `cards`. */
+  getSimInfo(): Promise<SimReaderAnswer>;
+}
+
+/** The Wi-Fi MAC address (Android below 10). */
+export interface ToviMacPlugin {
+  getMacAddress(): Promise<{ address: string }>;
+}
+
+/** Error codes the SMS plugin rejects with (`error.code`). */
+export const SMS_ERROR_CODES = {
+  /** iOS: the text was left in the messaging app for the user to send. */
+  handedOver: 'HANDED_OVER',
+  noSim: 'NO_SIM',
+} as const;
+
+export interface ToviSmsPlugin {
+  send(options: {
+    to: string;
+    text: string;
+    /** Android: the sending SIM; the default SIM when absent. */
+    subscriptionRef?: string | number;
+    /** Open the messaging app with the text instead of sending it silently. */
+    messagingApp: boolean;
+    /** Android: keep line breaks as they are. */
+    replaceLineBreaks: false;
+  }): Promise<void>;
+}
+
+export const ToviSim = registerPlugin<ToviSimPlugin>('ToviSim');
+export const ToviMac = registerPlugin<ToviMacPlugin>('ToviMac');
+export const ToviSms = registerPlugin<ToviSmsPlugin>('ToviSms');

@@ -1,0 +1,255 @@
+import { InjectionToken } from '@angular/core';
+
+/**
+ * The platform seam: every device facility the client uses, one contract and
+ * one injection token each. `providePlatform()` binds them once at bootstrap
+ * to the web, simulated or native implementation; tests bind the fakes of
+ * `src/testing/`. Every call is asynchronous and fails by rejecting.
+ */
+
+export type PlatformKind = 'web' | 'simulated' | 'native';
+
+/** Which implementation family `providePlatform()` picked for this run. */
+export const PLATFORM_KIND = new InjectionToken<PlatformKind>('PLATFORM_KIND');
+
+/** Rejection of a facility the current platform does not have. */
+export class PlatformUnavailable extends Error {
+  constructor(facility: string) {
+    super(facility + ' is not available on this platform');
+    this.name = 'PlatformUnavailable';
+  }
+}
+
+// --- device description and OS version -------------------------------------
+
+/** `browser` is the desktop-browser development platform. */
+export type DevicePlatform = 'android' | 'ios' | 'browser';
+
+export interface DeviceDescriptionRecord {
+  platform: DevicePlatform;
+  /** As the platform reports it, e.g. "9", "13.0", "17.4.1"; empty in a browser. */
+  osVersion: string;
+  model: string;
+  manufacturer: string;
+  isVirtual: boolean;
+}
+
+export interface DeviceDescription {
+  describe(): Promise<DeviceDescriptionRecord>;
+}
+
+export const DEVICE_DESCRIPTION = new InjectionToken<DeviceDescription>('DEVICE_DESCRIPTION');
+
+/** Major and minor version as a number: "9" -> 9, "4.4.2" -> 4.4, "10" -> 10; unreadable -> 0. */
+export function osVersionNumber(osVersion: string): number {
+  const match = /^\s*(\d+)(?:\.(\d+))?/.exec(osVersion);
+  return match ? Number(match[1] + '.' + (match[2] ?? '0')) : 0;
+}
+
+// --- device UUID --------------------------------------------------------------
+
+export interface DeviceUuid {
+  /** The platform's device UUID (Android ID on Android, identifier for vendor on iOS). */
+  getUuid(): Promise<string>;
+  /** A second per-device value, the same at every start of this installation. */
+  getInstallId(): Promise<string>;
+}
+
+export const DEVICE_UUID = new InjectionToken<DeviceUuid>('DEVICE_UUID');
+
+// --- SIM reader ------------------------------------------------------------------
+
+/** One SIM card as the reader delivers it. */
+export interface SimCard {
+  simSlotIndex: number;
+  simSerialNumber: string;
+  /** The identity a registration is bound to (carried as `imsi_num`). */
+  cardIdentity?: string;
+  /** The platform's subscription reference; chooses the SIM that sends an SMS. */
+  subscriptionRef?: string | number;
+  /** The card's own number when the platform tells it. */
+  phoneNumber?: string;
+  [field: string]: unknown;
+}
+
+/** The reader's answer: the default card's fields at top level, plus the card list. */
+export interface SimReaderAnswer {
+  /** IMEI-type identifier of the phone. */
+  deviceId?: string;
+  /** Subscriber identity of the default SIM. */
+  subscriberId?: string;
+  cardIdentity?: string;
+  simSerialNumber?: string;
+  simSlotIndex?: number;
+  subscriptionRef?: string | number;
+  phoneNumber?: string;
+  cards?: SimCard[];
+  [field: string]: unknown;
+}
+
+/** Reads the SIM cards (Android below 10); permission calls answer granted or not. */
+export interface SimReader {
+  hasReadPermission(): Promise<boolean>;
+  /** Asks the user once; resolves with the answer, rejects when the request fails. */
+  requestReadPermission(): Promise<boolean>;
+  getSimInfo(): Promise<SimReaderAnswer>;
+}
+
+export const SIM_READER = new InjectionToken<SimReader>('SIM_READER');
+
+// --- MAC reader ------------------------------------------------------------------
+
+export interface MacReader {
+  /** The Wi-Fi MAC address as the platform writes it, e.g. "02:1a:…". */
+  getMacAddress(): Promise<string>;
+}
+
+export const MAC_READER = new InjectionToken<MacReader>('MAC_READER');
+
+// --- SMS sender ------------------------------------------------------------------
+
+export interface SmsMessage {
+  to: string;
+  text: string;
+  /** The sending SIM's `subscriptionRef`; the default SIM when absent. */
+  subscriptionRef?: string | number;
+  /** Put the text into the messaging app for the user to send. */
+  messagingApp: boolean;
+}
+
+export type SmsFailureCode = 'handed-over' | 'failed' | 'no-sim' | 'unavailable';
+
+/**
+ * A send that did not complete. `handed-over` means the text was left in the
+ * messaging app for the user (iOS reports that as an error).
+ */
+export class SmsSendError extends Error {
+  constructor(readonly code: SmsFailureCode, message = 'the SMS was not sent') {
+    super(message);
+    this.name = 'SmsSendError';
+  }
+}
+
+export interface SmsSender {
+  send(message: SmsMessage): Promise<void>;
+}
+
+export const SMS_SENDER = new InjectionToken<SmsSender>('SMS_SENDER');
+
+// --- SQL engine ------------------------------------------------------------------
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** An open database. Statements take bound parameters only. */
+export interface SqlDatabase {
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs the statements in one transaction: all or none. */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqlEngine {
+  /**
+   * Opens (creating when missing) the database `name`. A non-empty key opens
+   * it encrypted at rest and fails when the stored file was written under
+   * another key; the empty key opens an unencrypted file and fails on an
+   * encrypted or unreadable one. Every write is durable when it resolves.
+   */
+  open(name: string, key: string): Promise<SqlDatabase>;
+}
+
+export const SQL_ENGINE = new InjectionToken<SqlEngine>('SQL_ENGINE');
+
+// --- files -----------------------------------------------------------------------
+
+/** The app's private files. Names are flat (no folders) and chosen by the client. */
+export interface AppFiles {
+  /** The file's text, or null when there is no such file. */
+  readText(name: string): Promise<string | null>;
+  /** Resolves once the file is durably written. */
+  writeText(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+export const FILES = new InjectionToken<AppFiles>('FILES');
+
+// --- secure key/value storage ------------------------------------------------------
+
+/** The platform's secure key/value storage; never plain web storage. */
+export interface SecureKeyValue {
+  /** Opens the storage; rejects when the platform has none usable. */
+  open(): Promise<void>;
+  /** The value, or null when the key is missing or its value cannot be opened. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const SECURE_STORAGE = new InjectionToken<SecureKeyValue>('SECURE_STORAGE');
+
+// --- local key/value storage -------------------------------------------------------
+
+/** Small, non-secret preferences that survive restarts. */
+export interface LocalKeyValue {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const LOCAL_STORAGE = new InjectionToken<LocalKeyValue>('LOCAL_STORAGE');
+
+// --- toasts ----------------------------------------------------------------------
+
+export type ToastTone = 'error' | 'standard' | 'plain';
+
+export interface ToastRequest {
+  text: string;
+  durationMs: number;
+  position: 'top' | 'middle' | 'bottom';
+  tone: ToastTone;
+}
+
+export interface Toasts {
+  /** False where the platform has no toast service; `show` then does nothing. */
+  readonly available: boolean;
+  show(toast: ToastRequest): Promise<void>;
+}
+
+export const TOASTS = new InjectionToken<Toasts>('TOASTS');
+
+// --- keyboard, splash screen, app exit, push token ----------------------------------
+
+export interface OnScreenKeyboard {
+  hide(): Promise<void>;
+  /** Stops the web view from scrolling the page when the keyboard opens. */
+  disableScroll(): Promise<void>;
+}
+
+export const KEYBOARD = new InjectionToken<OnScreenKeyboard>('KEYBOARD');
+
+export interface Splash {
+  hide(): Promise<void>;
+}
+
+export const SPLASH_SCREEN = new InjectionToken<Splash>('SPLASH_SCREEN');
+
+export interface AppExit {
+  /** Closes the app; in a browser the page is replaced by a closed notice. */
+  exit(): void;
+}
+
+export const APP_EXIT = new InjectionToken<AppExit>('APP_EXIT');
+
+export interface PushToken {
+  /** Registers for push messages and yields the token; rejects when there is none. */
+  getToken(): Promise<string>;
+}
+
+export const PUSH_TOKEN = new InjectionToken<PushToken>('PUSH_TOKEN');

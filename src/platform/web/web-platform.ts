@@ -1,0 +1,116 @@
+import { inject, type Provider } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
+import {
+  APP_EXIT,
+  DEVICE_DESCRIPTION,
+  DEVICE_UUID,
+  FILES,
+  KEYBOARD,
+  LOCAL_STORAGE,
+  MAC_READER,
+  PlatformUnavailable,
+  PUSH_TOKEN,
+  SECURE_STORAGE,
+  SIM_READER,
+  SMS_SENDER,
+  SmsSendError,
+  SQL_ENGINE,
+  SPLASH_SCREEN,
+  TOASTS,
+  type DeviceDescription,
+  type DeviceDescriptionRecord,
+  type DeviceUuid,
+  type MacReader,
+  type PushToken,
+  type SimReader,
+  type SimReaderAnswer,
+  type SmsSender,
+} from '../platform-tokens';
+import { BrowserFiles } from './browser-files';
+import { BrowserLocalStorage } from './browser-local-storage';
+import { BrowserAppExit, BrowserKeyboard, BrowserSplash } from './browser-shell';
+import { BrowserSqlEngine } from './browser-sql-engine';
+import { DeviceKeys } from './device-keys';
+import { IonicToasts } from './ionic-toasts';
+import { indexedDbStores, type RecordStores } from './record-store';
+import { SealedSecureStorage } from './sealed-secure-storage';
+
+export const WEB_NAMESPACE = 'orvenna';
+
+/** The desktop-browser development platform: fixed identities, no SIM, no SMS. */
+export class WebDeviceDescription implements DeviceDescription {
+  async describe(): Promise<DeviceDescriptionRecord> {
+    return { platform: 'browser', osVersion: '', model: 'browser', manufacturer: '', isVirtual: false };
+  }
+}
+
+export class WebDeviceUuid implements DeviceUuid {
+  async getUuid(): Promise<string> {
+    return WEB_PLACEHOLDERS.deviceId;
+  }
+
+  async getInstallId(): Promise<string> {
+    return WEB_PLACEHOLDERS.installId;
+  }
+}
+
+/** The browser has no SIM reader, MAC reader, SMS sender or push messaging: their calls reject. */
+export class NoSimReader implements SimReader {
+  hasReadPermission(): Promise<boolean> {
+    return Promise.reject(new PlatformUnavailable('SIM reader'));
+  }
+
+  requestReadPermission(): Promise<boolean> {
+    return Promise.reject(new PlatformUnavailable('SIM reader'));
+  }
+
+  getSimInfo(): Promise<SimReaderAnswer> {
+    return Promise.reject(new PlatformUnavailable('SIM reader'));
+  }
+}
+
+export class NoMacReader implements MacReader {
+  getMacAddress(): Promise<string> {
+    return Promise.reject(new PlatformUnavailable('MAC reader'));
+  }
+}
+
+export class NoSmsSender implements SmsSender {
+  send(): Promise<void> {
+    return Promise.reject(new SmsSendError('unavailable'));
+  }
+}
+
+export class NoPushToken implements PushToken {
+  getToken(): Promise<string> {
+    return Promise.reject(new PlatformUnavailable('push messaging'));
+  }
+}
+
+/** Storage, SQL, files, toasts and shell pieces that every browser run shares. */
+export function browserStorageProviders(namespace: string, stores: RecordStores = indexedDbStores(namespace)): Provider[] {
+  const deviceKeys = new DeviceKeys(stores('keys'));
+  return [
+    { provide: SQL_ENGINE, useFactory: () => new BrowserSqlEngine(stores('sql'), deviceKeys) },
+    { provide: FILES, useFactory: () => new BrowserFiles(stores('files')) },
+    { provide: SECURE_STORAGE, useFactory: () => new SealedSecureStorage(stores('secure'), deviceKeys) },
+    { provide: LOCAL_STORAGE, useFactory: () => new BrowserLocalStorage(namespace + '.') },
+    { provide: KEYBOARD, useClass: BrowserKeyboard },
+    { provide: SPLASH_SCREEN, useClass: BrowserSplash },
+    { provide: APP_EXIT, useClass: BrowserAppExit },
+  ];
+}
+
+export function webProviders(): Provider[] {
+  return [
+    ...browserStorageProviders(WEB_NAMESPACE),
+    { provide: DEVICE_DESCRIPTION, useClass: WebDeviceDescription },
+    { provide: DEVICE_UUID, useClass: WebDeviceUuid },
+    { provide: SIM_READER, useClass: NoSimReader },
+    { provide: MAC_READER, useClass: NoMacReader },
+    { provide: SMS_SENDER, useClass: NoSmsSender },
+    { provide: PUSH_TOKEN, useClass: NoPushToken },
+    { provide: TOASTS, useFactory: () => new IonicToasts(inject(ToastController)) },
+  ];
+}

@@ -1,0 +1,49 @@
+import { Injectable, signal } from '@angular/core';
+
+/** The limits record of a sign-in reply. */
+export interface LimitsRecord {
+  'max-limit-p2p'?: unknown;
+  'max-limit-p2a'?: unknown;
+  'max-limit-neft'?: unknown;
+  'max-limit-rtgs'?: unknown;
+  'min-limit-rtgs'?: unknown;
+  'max-limit-ft'?: unknown;
+  'payee-cooling-enabled'?: unknown;
+  'cooling-period-interval'?: unknown;
+}
+
+/** A limit of 1 is one the bank has not set up: every amount is refused against it. */
+export const LIMIT_NOT_SET = 1;
+export const RTGS_DEFAULT_LIMIT = 200000;
+
+/**
+ * The values every screen may read: published by the common UI services and
+ * the models, emptied when the run ends.
+ */
+@Injectable({ providedIn: 'root' })
+export class RootState {
+  readonly accounts = signal<readonly unknown[]>([]);
+  readonly features = signal<readonly unknown[]>([]);
+  readonly leafCount = signal<unknown>(null);
+  /** Address of the profile photo in the app's private files; empty when none. */
+  readonly profileImage = signal('');
+
+  readonly maxP2PLimit = signal(LIMIT_NOT_SET);
+  readonly maxP2ALimit = signal(LIMIT_NOT_SET);
+  readonly maxNEFTLimit = signal(LIMIT_NOT_SET);
+  readonly maxRTGSLimit = signal(RTGS_DEFAULT_LIMIT);
+  readonly minRTGSLimit = signal(RTGS_DEFAULT_LIMIT);
+  readonly maxFTLimit = signal(LIMIT_NOT_SET);
+  readonly payeeCoolingEnabled = signal(false);
+  /** Minutes. */
+  readonly coolingPeriodInterval = signal(0);
+
+  // Side-menu groups, collapsed at start.
+  readonly showMyAccountMenu = signal(false);
+  readonly showFundsTransferMenu = signal(false);
+  readonly showCardsMenu = signal(false);
+  readonly showProfileMenu = signal(false);
+
+  /** Hand-over key names of `dataService`. */
+  readonly viewKeys = { firstView: 'firstView', secondView: 'secondView', thirdView: 'thirdView' } as const;
+}

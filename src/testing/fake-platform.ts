@@ -1,0 +1,267 @@
+import type { Provider } from '@angular/core';
+import {
+  APP_EXIT,
+  DEVICE_DESCRIPTION,
+  DEVICE_UUID,
+  FILES,
+  KEYBOARD,
+  LOCAL_STORAGE,
+  MAC_READER,
+  PLATFORM_KIND,
+  PUSH_TOKEN,
+  SECURE_STORAGE,
+  SIM_READER,
+  SMS_SENDER,
+  SPLASH_SCREEN,
+  SQL_ENGINE,
+  TOASTS,
+  type AppExit,
+  type AppFiles,
+  type DeviceDescription,
+  type DeviceDescriptionRecord,
+  type DeviceUuid,
+  type LocalKeyValue,
+  type MacReader,
+  type OnScreenKeyboard,
+  type PushToken,
+  type SecureKeyValue,
+  type SimReader,
+  type SimReaderAnswer,
+  type SmsMessage,
+  type SmsSender,
+  type Splash,
+  type ToastRequest,
+  type Toasts,
+} from '../platform/platform-tokens';
+import { parsePhone } from '../platform/simulated/simulated-phone';
+import {
+  SimulatedDeviceDescription,
+  SimulatedDeviceUuid,
+  SimulatedMacReader,
+  SimulatedSimReader,
+} from '../platform/simulated/simulated-platform';
+import { testSqlEngine } from './sql-engine';
+
+/** A value or a failure the next calls give. */
+export type Outcome<T> = { value: T } | { error: unknown };
+
+function settle<T>(outcome: Outcome<T>): Promise<T> {
+  return 'value' in outcome ? Promise.resolve(outcome.value) : Promise.reject(outcome.error);
+}
+
+export class FakeDeviceDescription implements DeviceDescription {
+  record: DeviceDescriptionRecord = { platform: 'browser', osVersion: '', model: 'test', manufacturer: 'test', isVirtual: false };
+
+  async describe(): Promise<DeviceDescriptionRecord> {
+    return { ...this.record };
+  }
+}
+
+export class FakeDeviceUuid implements DeviceUuid {
+  uuid = 'test-uuid';
+  installId = 'test-install-id';
+
+  async getUuid(): Promise<string> {
+    return this.uuid;
+  }
+
+  async getInstallId(): Promise<string> {
+    return this.installId;
+  }
+}
+
+export class FakeSimReader implements SimReader {
+  held: Outcome<boolean> = { value: true };
+  request: Outcome<boolean> = { value: true };
+  answer: Outcome<SimReaderAnswer> = { value: {} };
+  readonly calls: string[] = [];
+
+  hasReadPermission(): Promise<boolean> {
+    this.calls.push('hasReadPermission');
+    return settle(this.held);
+  }
+
+  requestReadPermission(): Promise<boolean> {
+    this.calls.push('requestReadPermission');
+    return settle(this.request);
+  }
+
+  getSimInfo(): Promise<SimReaderAnswer> {
+    this.calls.push('getSimInfo');
+    return settle(this.answer);
+  }
+}
+
+export class FakeMacReader implements MacReader {
+  address: Outcome<string> = { value: '02:00:00:00:00:01' };
+
+  getMacAddress(): Promise<string> {
+    return settle(this.address);
+  }
+}
+
+export class FakeSmsSender implements SmsSender {
+  readonly sent: SmsMessage[] = [];
+  failure: unknown = undefined;
+
+  async send(message: SmsMessage): Promise<void> {
+    this.sent.push(message);
+    if (this.failure !== undefined) throw this.failure;
+  }
+}
+
+export class FakeFiles implements AppFiles {
+  readonly files = new Map<string, string>();
+  failWrites = false;
+  writes = 0;
+
+  async readText(name: string): Promise<string | null> {
+    return this.files.get(name) ?? null;
+  }
+
+  async writeText(name: string, text: string): Promise<void> {
+    if (this.failWrites) throw new Error('disk full');
+    this.writes++;
+    this.files.set(name, text);
+  }
+
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+}
+
+export class FakeSecureStorage implements SecureKeyValue {
+  readonly values = new Map<string, string>();
+  unavailable = false;
+
+  async open(): Promise<void> {
+    if (this.unavailable) throw new Error('no secure storage');
+  }
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.unavailable) throw new Error('no secure storage');
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeLocalStorage implements LocalKeyValue {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeToasts implements Toasts {
+  available = true;
+  readonly shown: ToastRequest[] = [];
+
+  async show(toast: ToastRequest): Promise<void> {
+    this.shown.push(toast);
+  }
+}
+
+export class FakeKeyboard implements OnScreenKeyboard {
+  hidden = 0;
+  scrollDisabled = false;
+
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+
+  async disableScroll(): Promise<void> {
+    this.scrollDisabled = true;
+  }
+}
+
+export class FakeSplash implements Splash {
+  hidden = 0;
+
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+export class FakeAppExit implements AppExit {
+  exits = 0;
+
+  exit(): void {
+    this.exits++;
+  }
+}
+
+export class FakePushToken implements PushToken {
+  token: Outcome<string> = { value: 'test-push-token' };
+
+  getToken(): Promise<string> {
+    return settle(this.token);
+  }
+}
+
+/**
+ * Every platform token bound to a fake, the SQL engine to real sql.js over
+ * memory. Tests change the fakes' fields to set the scene.
+ */
+export class FakePlatform {
+  readonly description = new FakeDeviceDescription();
+  readonly uuid = new FakeDeviceUuid();
+  readonly simReader = new FakeSimReader();
+  readonly macReader = new FakeMacReader();
+  readonly sms = new FakeSmsSender();
+  readonly sql = testSqlEngine();
+  readonly files = new FakeFiles();
+  readonly secure = new FakeSecureStorage();
+  readonly local = new FakeLocalStorage();
+  readonly toasts = new FakeToasts();
+  readonly keyboard = new FakeKeyboard();
+  readonly splash = new FakeSplash();
+  readonly appExit = new FakeAppExit();
+  readonly push = new FakePushToken();
+
+  providers(): Provider[] {
+    return [
+      { provide: PLATFORM_KIND, useValue: 'web' },
+      { provide: DEVICE_DESCRIPTION, useValue: this.description },
+      { provide: DEVICE_UUID, useValue: this.uuid },
+      { provide: SIM_READER, useValue: this.simReader },
+      { provide: MAC_READER, useValue: this.macReader },
+      { provide: SMS_SENDER, useValue: this.sms },
+      { provide: SQL_ENGINE, useValue: this.sql.engine },
+      { provide: FILES, useValue: this.files },
+      { provide: SECURE_STORAGE, useValue: this.secure },
+      { provide: LOCAL_STORAGE, useValue: this.local },
+      { provide: TOASTS, useValue: this.toasts },
+      { provide: KEYBOARD, useValue: this.keyboard },
+      { provide: SPLASH_SCREEN, useValue: this.splash },
+      { provide: APP_EXIT, useValue: this.appExit },
+      { provide: PUSH_TOKEN, useValue: this.push },
+    ];
+  }
+}
+
+/** The identity facilities of a simulated phone described as a page address would (`device=android-9&perm=refused`). */
+export function simulatedIdentityProviders(query: string): Provider[] {
+  const phone = parsePhone(query);
+  return [
+    { provide: DEVICE_DESCRIPTION, useValue: new SimulatedDeviceDescription(phone) },
+    { provide: DEVICE_UUID, useValue: new SimulatedDeviceUuid(phone) },
+    { provide: SIM_READER, useValue: new SimulatedSimReader(phone) },
+    { provide: MAC_READER, useValue: new SimulatedMacReader(phone) },
+  ];
+}
