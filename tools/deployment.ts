@@ -31,7 +31,8 @@ const { values } = parseArgs({
 
 let publicPem: string;
 let certPem: string;
-if (values['public-key'] || values.cert) {
+const bankBuild = Boolean(values['public-key'] || values.cert);
+if (bankBuild) {
   if (!values['public-key'] || !values.cert || !values.origin) {
     process.stderr.write('A bank build needs --origin, --public-key and --cert together.\n');
     process.exit(2);
@@ -61,6 +62,7 @@ export const deployment: Deployment = {
   passphraseMask: ${JSON.stringify(mask)},
   pk: ${JSON.stringify(pk)},
   iv: ${JSON.stringify(randomBytes(16).toString('base64'))},
+  simulatedPhone: ${!bankBuild},
 };
 `;
 writeFileSync(join(root, 'src/config/deployment.ts'), source);

@@ -15,4 +15,6 @@ export interface Deployment {
   pk: string;
   /** 16 bytes, Base64; handed to the blob decryption (the salted format derives its own). */
   iv: string;
+  /** Only the sandbox build lets the page address choose a simulated phone. */
+  simulatedPhone: boolean;
 }

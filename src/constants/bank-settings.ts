@@ -28,6 +28,7 @@ export interface BankSettings {
   version: string;
   screenShotsDisable: boolean;
   simulator: boolean;
+  simulatedPhone: boolean;
 }
 
 /** Builds the settings of one bank from its build values and a deployment. */
@@ -40,6 +41,7 @@ export function makeBankSettings(build: typeof bank, place: Deployment): BankSet
     pk: place.pk,
     iv: place.iv,
     passphraseMask: place.passphraseMask,
+    simulatedPhone: place.simulatedPhone,
   });
 }
 

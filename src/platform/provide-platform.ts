@@ -1,5 +1,6 @@
 import { InjectionToken, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { BANK_SETTINGS } from '../constants/bank-settings';
 import { nativeProviders } from './native/native-platform';
 import { PLATFORM_KIND, type PlatformKind } from './platform-tokens';
 import { choosePhone, type SimulatedPhone } from './simulated/simulated-phone';
@@ -15,15 +16,18 @@ export interface PlatformChoice {
 }
 
 /**
- * Native inside the phone's web view; otherwise the phone the page address
- * (or the tab) chose, where the plain `browser` is the web platform.
+ * Native inside the phone's web view; otherwise, in the sandbox build, the
+ * phone the page address (or the tab) chose, where the plain `browser` is the
+ * web platform. A bank's browser build never lets an address fake a phone.
  */
 export function choosePlatform(
   isNative: boolean = Capacitor.isNativePlatform(),
   search: string = globalThis.location?.search ?? '',
   session: Storage | undefined = sessionStorageOrNothing(),
+  simulatedAllowed: boolean = BANK_SETTINGS.simulatedPhone,
 ): PlatformChoice {
   if (isNative) return { kind: 'native', phone: null };
+  if (!simulatedAllowed) return { kind: 'web', phone: null };
   const phone = choosePhone(search, session);
   return phone.device === 'browser' ? { kind: 'web', phone: null } : { kind: 'simulated', phone };
 }

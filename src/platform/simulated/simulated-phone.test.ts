@@ -72,12 +72,13 @@ describe('choosePhone', () => {
 
 describe('choosePlatform', () => {
   it.each([
-    [true, '?device=android-9', 'native'],
-    [false, '', 'web'],
-    [false, '?device=browser&sims=9876543210', 'web'],
-    [false, '?device=android-13', 'simulated'],
-  ])('native %s, address %j: %s', (native, search, kind) => {
-    expect(choosePlatform(native, search, new MemoryStorage()).kind).toBe(kind);
+    [true, '?device=android-9', true, 'native'],
+    [false, '', true, 'web'],
+    [false, '?device=browser&sims=9876543210', true, 'web'],
+    [false, '?device=android-13', true, 'simulated'],
+    [false, '?device=android-13', false, 'web'],
+  ])('native %s, address %j, sandbox build %s: %s', (native, search, allowed, kind) => {
+    expect(choosePlatform(native, search, new MemoryStorage(), allowed).kind).toBe(kind);
   });
 });
 

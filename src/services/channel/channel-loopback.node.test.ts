@@ -29,7 +29,7 @@ const pk = opensslSaltedEncrypt(pemBody(sandbox.keys.rsaPublicPem), blobPassphra
 async function client(opts: { origin?: string; secure?: boolean; pinned?: string; timeoutMs?: number } = {}) {
   const settings = makeBankSettings(
     { ...bank, secureApi: opts.secure ?? true },
-    { serverOrigin: opts.origin ?? http, kavrinOrigin: '', passphraseMask: 'tovi-', pk, iv: '' },
+    { serverOrigin: opts.origin ?? http, kavrinOrigin: '', passphraseMask: 'tovi-', pk, iv: '', simulatedPhone: false },
   );
   const cipher = new PayloadCipher(settings);
   await cipher.init();

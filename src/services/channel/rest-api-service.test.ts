@@ -4,7 +4,7 @@ import type { PayloadCipher } from './payload-cipher';
 import { FAILURE_TEXT, RestAPIService, isSuccess, type ChannelUi } from './rest-api-service';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './transport';
 
-const place = { serverOrigin: 'https://bank.test', kavrinOrigin: '', passphraseMask: 'tovi-', pk: '', iv: '' };
+const place = { serverOrigin: 'https://bank.test', kavrinOrigin: '', passphraseMask: 'tovi-', pk: '', iv: '', simulatedPhone: false };
 const enc = new TextEncoder();
 
 /** Stands in for the envelope: the "ciphertext" is the JSON itself, tagged with the request's key. */
