@@ -4,4 +4,44 @@ import type { Migration } from './db';
  * The ledger's schema, in order. Append a step for each new table or
  * column; never edit one that has shipped, since ledgers on disk already ran it.
  */
-export const MIGRATIONS: readonly Migration[] = [];
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'customers, enrolment tokens, device bindings, sessions',
+    up: `
+      CREATE TABLE customer (
+        profile_id    INTEGER PRIMARY KEY,
+        mobile        TEXT NOT NULL UNIQUE,
+        name          TEXT NOT NULL,
+        email         TEXT,
+        security_code TEXT NOT NULL,   -- salted hash
+        mpin_hash     TEXT,            -- salted hash; null until the MPIN is set
+        status        TEXT NOT NULL DEFAULT 'active'
+      );
+      CREATE TABLE sms_token (
+        token_id    TEXT PRIMARY KEY,
+        device_id   TEXT NOT NULL,
+        token_value TEXT NOT NULL,
+        status      TEXT NOT NULL DEFAULT 'N',  -- 'A' once the SMS came from a registered number
+        mobile      TEXT,                        -- the number the SMS came from
+        created_at  INTEGER NOT NULL
+      );
+      CREATE TABLE device_binding (
+        device_id    TEXT NOT NULL,
+        profile_id   INTEGER NOT NULL REFERENCES customer(profile_id),
+        sim_identity TEXT NOT NULL,
+        token_id     TEXT NOT NULL REFERENCES sms_token(token_id),
+        status       TEXT NOT NULL DEFAULT 'active',  -- 'active' | 'replaced'
+        bound_at     INTEGER NOT NULL,
+        PRIMARY KEY (device_id, profile_id)
+      );
+      CREATE TABLE session (
+        session_id TEXT PRIMARY KEY,
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        device_id  TEXT NOT NULL,
+        started_at INTEGER NOT NULL,
+        ended_at   INTEGER
+      );
+    `,
+  },
+];

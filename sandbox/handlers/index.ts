@@ -1,7 +1,8 @@
 import type { Operation } from '../operations';
+import { sessionOperations } from './session';
 
 /**
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [];
+export const ALL_OPERATIONS: readonly Operation[] = [...sessionOperations];

@@ -1,0 +1,30 @@
+import { BANK_ID, VOID_CODES, findBinding } from '../identity';
+import { defineOperation } from '../operations';
+
+const bank = { enum: [BANK_ID] };
+const deviceId = { maxLength: 64 };
+const profileId = { pattern: /^[0-9]{1,12}$/ };
+
+/** The verified enrolment token of a bound device, from which both sides derive the app token. */
+export const getActiveToken = defineOperation({
+  path: 'get-active-token',
+  schema: { bank, 'device-id': deviceId, 'profile-id': profileId },
+  handle(ctx, record) {
+    const binding = findBinding(ctx.db, record['device-id'], record['profile-id']);
+    if (!binding) return ctx.refuse(...VOID_CODES.notRegistered);
+    if (binding.status !== 'active') return ctx.refuse(...VOID_CODES.replaced);
+    return ctx.ok(undefined, { tokenStatus: { id: binding.token_id, tokenValue: binding.token_value, status: 'A' } });
+  },
+});
+
+export const logOut = defineOperation({
+  path: 'log-out',
+  schema: { 'session-id': { required: false, maxLength: 64 } },
+  handle(ctx, record) {
+    const id = record['session-id'];
+    if (id) ctx.db.prepare('UPDATE session SET ended_at = ? WHERE session_id = ? AND ended_at IS NULL').run(ctx.now().getTime(), id);
+    return ctx.ok(undefined, { response: { message: 'Logged out.' } });
+  },
+});
+
+export const sessionOperations = [getActiveToken, logOut];
