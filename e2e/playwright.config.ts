@@ -5,12 +5,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 8199);
+const HARNESS_PORT = Number(process.env['HARNESS_PORT'] ?? 8198);
+// Tests of the input rules run on the test page (`ng build harness`), not on the client.
+const HARNESS_TESTS = ['**/input-rules.test.ts'];
 
 function chromium(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
-      return execFileSync('sh', ['-c', `command -v ${name}`]).toString().trim();
+      return execFileSync('sh', ['-c', `command -v ${name}`])
+        .toString()
+        .trim();
     } catch {
       // try the next name
     }
@@ -30,23 +35,46 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   use: {
-    baseURL: `http://127.0.0.1:${PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
     launchOptions: {
       executablePath: chromium(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
     },
     screenshot: 'only-on-failure',
     trace: 'off',
   },
-  webServer: {
-    command: 'npx tsx sandbox/main.ts',
-    cwd: '..',
-    url: `http://127.0.0.1:${PORT}/sandbox/health`,
-    env: { PORT: String(PORT), SANDBOX_DB: join(dataDir, 'sandbox.db') },
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'sandbox', testIgnore: HARNESS_TESTS, use: { baseURL: `http://127.0.0.1:${PORT}` } },
+    {
+      name: 'harness',
+      testMatch: HARNESS_TESTS,
+      use: { baseURL: `http://127.0.0.1:${HARNESS_PORT}` },
+    },
+  ],
+  webServer: [
+    {
+      command: 'npx tsx sandbox/main.ts',
+      cwd: '..',
+      url: `http://127.0.0.1:${PORT}/sandbox/health`,
+      env: { PORT: String(PORT), SANDBOX_DB: join(dataDir, 'sandbox.db') },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx tsx e2e/harness/serve.ts dist/harness',
+      cwd: '..',
+      url: `http://127.0.0.1:${HARNESS_PORT}/`,
+      env: { HARNESS_PORT: String(HARNESS_PORT) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });
