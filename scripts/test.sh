@@ -18,7 +18,7 @@ npx vitest run --config vitest.node.config.ts --reporter=default --reporter=json
 echo "== browser tests"
 if ensure_chromium && npx ng build; then
   export CHROMIUM_PATH="$(find_chromium)"
-  PLAYWRIGHT_JSON_OUTPUT_NAME="$results/e2e.json" npx playwright test --config e2e/playwright.config.ts --reporter=list,json
+  PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$results/e2e.json" npx playwright test --config e2e/playwright.config.ts --reporter=list,json
 else
   echo '{"missing":"chromium or build"}' > "$results/e2e.json"
 fi

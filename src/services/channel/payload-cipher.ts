@@ -44,7 +44,8 @@ let yieldPort: { post: () => void; waiting: (() => void)[] } | undefined;
 function yieldToEventLoop(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  if (typeof setImmediate === 'function') return new Promise((r) => setImmediate(r));
+  const immediate = (globalThis as { setImmediate?: (fn: () => void) => unknown }).setImmediate;
+  if (typeof immediate === 'function') return new Promise((r) => immediate(() => r()));
   if (!yieldPort) {
     const channel = new MessageChannel();
     const waiting: (() => void)[] = [];
