@@ -8,7 +8,16 @@ import { isShellScreen } from '../routes/screen-table';
 /** The page frame: one title bar with "Back" over the view area that top-level screens fill. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonHeader, IonToolbar, IonButtons, IonButton, IonTitle, RouterOutlet, ScreenEvents],
+  imports: [
+    IonApp,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    RouterOutlet,
+    ScreenEvents,
+  ],
   templateUrl: '../templates/index.html',
 })
 export class App {

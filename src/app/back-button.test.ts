@@ -16,7 +16,9 @@ import { APP_EXIT, SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
 /** Presses the hardware back button as Ionic does: the highest priority runs, and may hand on. */
 async function pressBack(platform: Platform): Promise<number[]> {
   const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
-  platform.backButton.next({ register: (priority, handler) => handlers.push({ priority, handler }) });
+  platform.backButton.next({
+    register: (priority, handler) => handlers.push({ priority, handler }),
+  });
   const ran: number[] = [];
   const runNext = async (): Promise<void> => {
     if (handlers.length === 0) return;
@@ -64,21 +66,24 @@ describe('BackButtonPolicy', () => {
     ['two presses three seconds apart', [0, 3000], 2, 0],
     ['a third press after a logout prompt', [0, 1000, 1500], 2, 1],
     ['presses while earlier windows run out', [0, 1500, 1800, 2100], 3, 1],
-  ])('on app.home, %s (%j ms): %i hint(s), %i logout prompt(s)', async (_name, at, hints, prompts) => {
-    const t = setup('app.home');
-    let now = 0;
-    for (const ms of at) {
-      await vi.advanceTimersByTimeAsync(ms - now);
-      now = ms;
-      await t.press();
-    }
-    expect(t.ui.showMessageToast).toHaveBeenCalledTimes(hints);
-    if (hints) expect(t.ui.showMessageToast).toHaveBeenCalledWith(DOUBLE_BACK_HINT);
-    expect(t.session.confirmLogout).toHaveBeenCalledTimes(prompts);
-    expect(t.nav.back).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(DOUBLE_BACK_WINDOW_MS);
-    expect(TestBed.inject(BackButtonPolicy).exitCount).toBe(0);
-  });
+  ])(
+    'on app.home, %s (%j ms): %i hint(s), %i logout prompt(s)',
+    async (_name, at, hints, prompts) => {
+      const t = setup('app.home');
+      let now = 0;
+      for (const ms of at) {
+        await vi.advanceTimersByTimeAsync(ms - now);
+        now = ms;
+        await t.press();
+      }
+      expect(t.ui.showMessageToast).toHaveBeenCalledTimes(hints);
+      if (hints) expect(t.ui.showMessageToast).toHaveBeenCalledWith(DOUBLE_BACK_HINT);
+      expect(t.session.confirmLogout).toHaveBeenCalledTimes(prompts);
+      expect(t.nav.back).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(DOUBLE_BACK_WINDOW_MS);
+      expect(TestBed.inject(BackButtonPolicy).exitCount).toBe(0);
+    },
+  );
 
   it.each(['activation5', 'signIn'])('on %s closes the app', async (screen) => {
     const t = setup(screen);
@@ -87,12 +92,19 @@ describe('BackButtonPolicy', () => {
     expect(t.nav.back).not.toHaveBeenCalled();
   });
 
-  it.each(['intro', 'app.beneficiaries', 'prep-card-bal-tran-history'])('on %s goes one step back', async (screen) => {
-    const t = setup(screen);
-    await t.press();
-    expect(t.nav.back).toHaveBeenCalledWith();
-    expect([t.app.exit, t.ui.showMessageToast, t.session.confirmLogout].some((f) => f.mock.calls.length)).toBe(false);
-  });
+  it.each(['intro', 'app.beneficiaries', 'prep-card-bal-tran-history'])(
+    'on %s goes one step back',
+    async (screen) => {
+      const t = setup(screen);
+      await t.press();
+      expect(t.nav.back).toHaveBeenCalledWith();
+      expect(
+        [t.app.exit, t.ui.showMessageToast, t.session.confirmLogout].some(
+          (f) => f.mock.calls.length,
+        ),
+      ).toBe(false);
+    },
+  );
 
   it('leaves the press to an open popup, sheet or side menu', async () => {
     const t = setup('activation5');
@@ -109,7 +121,10 @@ describe('BackButtonPolicy', () => {
   selector: 'result-screen',
   template: '',
   providers: [
-    { provide: ActivatedRoute, useValue: { snapshot: { routeConfig: { data: { [SCREEN_ID]: 'app.rechargeSuccess' } } } } },
+    {
+      provide: ActivatedRoute,
+      useValue: { snapshot: { routeConfig: { data: { [SCREEN_ID]: 'app.rechargeSuccess' } } } },
+    },
   ],
 })
 class ResultScreen {

@@ -27,7 +27,11 @@ export class OverlayCheck {
   private readonly menus = inject(MenuController);
 
   async anyOpen(): Promise<boolean> {
-    const [alert, modal, menu] = await Promise.all([this.alerts.getTop(), this.modals.getTop(), this.menus.isOpen()]);
+    const [alert, modal, menu] = await Promise.all([
+      this.alerts.getTop(),
+      this.modals.getTop(),
+      this.menus.isOpen(),
+    ]);
     return !!alert || !!modal || menu;
   }
 }
@@ -48,8 +52,9 @@ export class BackButtonPolicy {
   install(): void {
     this.exitCount = 0;
     this.subscription?.unsubscribe();
-    this.subscription = this.platform.backButton.subscribeWithPriority(SHELL_BACK_PRIORITY, (next) =>
-      this.press(next),
+    this.subscription = this.platform.backButton.subscribeWithPriority(
+      SHELL_BACK_PRIORITY,
+      (next) => this.press(next),
     );
   }
 

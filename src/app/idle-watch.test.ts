@@ -25,19 +25,24 @@ describe('IdleWatch', () => {
     expect(timeouts).toHaveBeenCalledTimes(2);
   });
 
-  it.each(ACTIVITY_EVENTS.flatMap((type) => [[type, IDLE_MS - 1000], [type, IDLE_MS + 500]] as const))(
-    '%s at %i ms starts the count again',
-    (type, at) => {
-      const { watch, timeouts } = setup();
-      watch.start();
-      vi.advanceTimersByTime(at);
-      document.body.dispatchEvent(new Event(type, { bubbles: type !== 'scroll' }));
-      vi.advanceTimersByTime(IDLE_MS + 999);
-      expect(timeouts).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(timeouts).toHaveBeenCalledTimes(1);
-    },
-  );
+  it.each(
+    ACTIVITY_EVENTS.flatMap(
+      (type) =>
+        [
+          [type, IDLE_MS - 1000],
+          [type, IDLE_MS + 500],
+        ] as const,
+    ),
+  )('%s at %i ms starts the count again', (type, at) => {
+    const { watch, timeouts } = setup();
+    watch.start();
+    vi.advanceTimersByTime(at);
+    document.body.dispatchEvent(new Event(type, { bubbles: type !== 'scroll' }));
+    vi.advanceTimersByTime(IDLE_MS + 999);
+    expect(timeouts).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(timeouts).toHaveBeenCalledTimes(1);
+  });
 
   it('stops watching on stop, and activity no longer counts', () => {
     const { watch, timeouts } = setup();

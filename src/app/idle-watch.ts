@@ -4,7 +4,15 @@ import { Subject, type Observable } from 'rxjs';
 import { ServerConfig } from '../constants/server-config';
 
 /** What counts as activity: any touch, click, key or scroll. */
-export const ACTIVITY_EVENTS = ['touchstart', 'touchmove', 'mousedown', 'click', 'keydown', 'wheel', 'scroll'] as const;
+export const ACTIVITY_EVENTS = [
+  'touchstart',
+  'touchmove',
+  'mousedown',
+  'click',
+  'keydown',
+  'wheel',
+  'scroll',
+] as const;
 
 /** The warning period between going idle and the time-out, in milliseconds. */
 export const IDLE_WARNING_MS = 1000;

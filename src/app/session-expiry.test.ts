@@ -12,7 +12,10 @@ class FakeUi {
   popup(title: string, onAnswer?: (answer: unknown) => void) {
     return this.showConfirm({ title }, onAnswer);
   }
-  showConfirm(options: { title?: string; buttons?: SessionPopupButton[] }, onAnswer?: (answer: unknown) => void) {
+  showConfirm(
+    options: { title?: string; buttons?: SessionPopupButton[] },
+    onAnswer?: (answer: unknown) => void,
+  ) {
     const popup = {
       title: options.title,
       buttons: options.buttons ?? [],
@@ -75,7 +78,9 @@ describe('SessionExpiry', () => {
     vi.advanceTimersByTime(TIMEOUT_MS);
     expect(ui.log).toEqual(['shown Transfer', 'closed Transfer', `shown ${SESSION_EXPIRED_TITLE}`]);
     expect(onClose).toHaveBeenCalledWith(undefined);
-    expect(ui.open.map((p) => p.buttons.map((b) => b.text))).toEqual([['Login', SESSION_EXPIRED_EXIT]]);
+    expect(ui.open.map((p) => p.buttons.map((b) => b.text))).toEqual([
+      ['Login', SESSION_EXPIRED_EXIT],
+    ]);
   });
 
   it('"Login" logs out and keeps the app open', async () => {

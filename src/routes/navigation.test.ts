@@ -30,7 +30,10 @@ class Probe implements OnDestroy {
   }
 }
 
-const probed: ScreenRecord[] = SCREENS.map((s) => ({ ...s, loadComponent: () => Promise.resolve(Probe) }));
+const probed: ScreenRecord[] = SCREENS.map((s) => ({
+  ...s,
+  loadComponent: () => Promise.resolve(Probe),
+}));
 
 interface Setup {
   screens?: readonly ScreenRecord[];
@@ -41,14 +44,22 @@ interface Setup {
 
 async function setup({ screens = probed, session, rtgs = false, launch = '/' }: Setup = {}) {
   Probe.built = [];
-  const actions = session === undefined ? { confirmLogout: vi.fn(), logout: vi.fn(), isLoggedIn: () => true } : session;
+  const actions =
+    session === undefined
+      ? { confirmLogout: vi.fn(), logout: vi.fn(), isLoggedIn: () => true }
+      : session;
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md' }),
       provideRouter(buildRoutes(screens)),
       { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
       ...(actions ? [{ provide: SESSION_ACTIONS, useValue: actions }] : []),
-      { provide: FEATURE_SWITCHES, useValue: { isOn: (g: string, e?: string) => rtgs && g === 'FundsTransfer' && e === 'RTGS' } },
+      {
+        provide: FEATURE_SWITCHES,
+        useValue: {
+          isOn: (g: string, e?: string) => rtgs && g === 'FundsTransfer' && e === 'RTGS',
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(App);
@@ -66,7 +77,8 @@ async function setup({ screens = probed, session, rtgs = false, launch = '/' }: 
     router,
     el,
     actions,
-    open: (id: ScreenId, params?: ScreenParams, options?: OpenOptions) => settle(nav.open(id, params, options)),
+    open: (id: ScreenId, params?: ScreenParams, options?: OpenOptions) =>
+      settle(nav.open(id, params, options)),
     setRoot: (id: ScreenId, params?: ScreenParams) => settle(nav.setRoot(id, params)),
     back: (steps?: number) => settle(nav.back(steps)),
     /** The one live instance of a screen. */
@@ -82,8 +94,15 @@ async function setup({ screens = probed, session, rtgs = false, launch = '/' }: 
 
 // jsdom has no media queries; the shell's split pane asks for one.
 beforeAll(() => {
-  window.matchMedia ??= ((query: string) =>
-    ({ matches: false, media: query, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} }) as unknown as MediaQueryList);
+  window.matchMedia ??= (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      addListener() {},
+      removeListener() {},
+      addEventListener() {},
+      removeEventListener() {},
+    }) as unknown as MediaQueryList;
 });
 
 describe('Navigation', () => {
@@ -161,7 +180,14 @@ describe('Navigation', () => {
     it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<unknown>]>([
       ['the rebuild option', (t) => t.open('app.beneficiaries', {}, { rebuild: true })],
       ['emptying the cache', async (t) => (t.nav.clearCache(), t.open('app.beneficiaries'))],
-      ['a navigation to a sign-in screen', async (t) => (await t.setRoot('activation5'), await t.setRoot('app.home'), t.open('app.beneficiaries'))],
+      [
+        'a navigation to a sign-in screen',
+        async (t) => (
+          await t.setRoot('activation5'),
+          await t.setRoot('app.home'),
+          t.open('app.beneficiaries')
+        ),
+      ],
     ])('%s builds a kept screen afresh', async (_name, rebuild) => {
       const t = await setup();
       await t.setRoot('app.home');
@@ -217,16 +243,33 @@ describe('Navigation', () => {
       expect(template('app.billPay')).toBe(template('app.recharge'));
       await t.setRoot('app.home');
       await t.open('app.recharge');
-      expect([t.screen('app.recharge').params['recharge'], t.nav.title()]).toEqual([true, 'Recharge']);
+      expect([t.screen('app.recharge').params['recharge'], t.nav.title()]).toEqual([
+        true,
+        'Recharge',
+      ]);
       await t.open('app.billPay');
-      expect([t.screen('app.billPay').params['recharge'], t.nav.title()]).toEqual([false, 'Bill Pay']);
+      expect([t.screen('app.billPay').params['recharge'], t.nav.title()]).toEqual([
+        false,
+        'Bill Pay',
+      ]);
     });
 
     it('applies defaults, and refuses a parameter the screen does not take', async () => {
       const t = await setup();
-      expect(t.nav.params('activation5')).toEqual({ showSuccessCard: false, successMessage: undefined, hideSplash: false });
-      await t.open('activation5', { showSuccessCard: true, successMessage: 'MPIN Changed successfully' });
-      expect(t.screen('activation5').params).toEqual({ showSuccessCard: true, successMessage: 'MPIN Changed successfully', hideSplash: false });
+      expect(t.nav.params('activation5')).toEqual({
+        showSuccessCard: false,
+        successMessage: undefined,
+        hideSplash: false,
+      });
+      await t.open('activation5', {
+        showSuccessCard: true,
+        successMessage: 'MPIN Changed successfully',
+      });
+      expect(t.screen('activation5').params).toEqual({
+        showSuccessCard: true,
+        successMessage: 'MPIN Changed successfully',
+        hideSplash: false,
+      });
       expect(() => t.nav.open('app.home', { bene: {} })).toThrow(/no parameter "bene"/);
     });
   });
@@ -235,7 +278,9 @@ describe('Navigation', () => {
     it('a screen not built yet opens as an empty page with its title in the frame', async () => {
       const t = await setup({ screens: SCREENS });
       await t.open('activate-step1');
-      expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe('Verify Mobile Number');
+      expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe(
+        'Verify Mobile Number',
+      );
       expect(t.el.querySelector('pending-screen ion-content')?.children).toHaveLength(0);
       await t.setRoot('app.beneficiaries');
       expect(t.pageBar()).toBeNull();
@@ -259,7 +304,11 @@ describe('Navigation', () => {
       expect(t.nav.title()).toBe('Bill Pay');
       t.nav.setTitle('app.rechargeSuccess', 'Electricity');
       t.nav.showBackButton('app.rechargeSuccess', false);
-      expect([t.nav.title(), t.nav.backButtonShown(), t.nav.canGoBack()]).toEqual(['Electricity', false, true]);
+      expect([t.nav.title(), t.nav.backButtonShown(), t.nav.canGoBack()]).toEqual([
+        'Electricity',
+        false,
+        true,
+      ]);
       await t.open('app.home');
       await t.open('app.rechargeSuccess');
       expect(t.nav.title()).toBe('Recharge');

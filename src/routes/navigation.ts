@@ -135,14 +135,19 @@ export class Navigation {
   }
 
   /** Opens a screen as the root of the history, with no way back. */
-  setRoot(id: ScreenId, params: ScreenParams = {}, options: { rebuild?: boolean } = {}): Promise<boolean> {
+  setRoot(
+    id: ScreenId,
+    params: ScreenParams = {},
+    options: { rebuild?: boolean } = {},
+  ): Promise<boolean> {
     return this.open(id, params, { ...options, root: true });
   }
 
   /** Goes back `steps` steps; resolves false, doing nothing, when the history is not that deep. */
   back(steps = 1): Promise<boolean> {
     const history = this.history();
-    if (!Number.isInteger(steps) || steps < 1 || steps >= history.length) return Promise.resolve(false);
+    if (!Number.isInteger(steps) || steps < 1 || steps >= history.length)
+      return Promise.resolve(false);
     const next = history.slice(0, history.length - steps);
     const entry = next[next.length - 1];
     const record = screenRecord(entry.id);

@@ -21,7 +21,10 @@ function screenRoute(screen: ScreenRecord): Route {
 }
 
 /** Routes made from a screen table: top-level screens, then the shell with its screens. */
-export function buildRoutes(screens: readonly ScreenRecord[], shell: ScreenRecord = SHELL_SCREEN): Routes {
+export function buildRoutes(
+  screens: readonly ScreenRecord[],
+  shell: ScreenRecord = SHELL_SCREEN,
+): Routes {
   const fallback = screens.find((s) => s.id === DEFAULT_SCREEN);
   if (!fallback) throw new Error(`The screen table lacks ${DEFAULT_SCREEN}`);
   return [

@@ -1,5 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import type { ActivatedRouteSnapshot, DetachedRouteHandle, RouteReuseStrategy } from '@angular/router';
+import type {
+  ActivatedRouteSnapshot,
+  DetachedRouteHandle,
+  RouteReuseStrategy,
+} from '@angular/router';
 import { Navigation, screenIdOf } from './navigation';
 import { ScreenCache } from './screen-cache';
 import { screenRecord } from './screen-table';

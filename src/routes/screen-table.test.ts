@@ -1,6 +1,7 @@
 import { SCREENS, screenRecord, type ScreenParams, type TitleContext } from './screen-table';
 
 // Every screen the client offers, top-level then inside the shell.
+// prettier-ignore
 const IDS = [
   'intro', 'activate-step1', 'activate-step2', 'signIn', 'menu', 'activation2', 'activation4', 'activation5',
   'forgotMPIN', 'prep-card-bal-tran-history',
@@ -17,6 +18,7 @@ const IDS = [
   'app.setCardLimit', 'app.setGreenPin', 'app.pinPadCtr', 'app.setPin2', 'app.editProfile', 'app.deregister',
 ];
 
+// prettier-ignore
 const KEPT = [
   'app.fundsTransferMain', 'app.withinBankTransfer', 'app.withinLinkedAccTransfer', 'app.recharge', 'app.billPay',
   'app.bbps', 'app.kavrinhome', 'app.contactUs', 'app.beneficiaries', 'app.branches', 'app.positivePay',
@@ -31,7 +33,11 @@ describe('screen table', () => {
   });
 
   it('keeps exactly the screens meant to be kept', () => {
-    expect(SCREENS.filter((s) => !s.rebuilt).map((s) => s.id).sort()).toEqual([...KEPT].sort());
+    expect(
+      SCREENS.filter((s) => !s.rebuilt)
+        .map((s) => s.id)
+        .sort(),
+    ).toEqual([...KEPT].sort());
   });
 
   it('gives every screen its own address', () => {
@@ -61,11 +67,15 @@ describe('screen table', () => {
   });
 
   describe('computed titles', () => {
-    const context = (rtgs: boolean): TitleContext => ({ featureOn: (g, e) => rtgs && g === 'FundsTransfer' && e === 'RTGS' });
+    const context = (rtgs: boolean): TitleContext => ({
+      featureOn: (g, e) => rtgs && g === 'FundsTransfer' && e === 'RTGS',
+    });
     const title = (id: string, params: ScreenParams = {}, rtgs = false) => {
       const record = screenRecord(id);
       const rule = record.title;
-      return typeof rule === 'function' ? rule({ ...record.params, ...params }, context(rtgs)) : rule;
+      return typeof rule === 'function'
+        ? rule({ ...record.params, ...params }, context(rtgs))
+        : rule;
     };
 
     it.each<[string, ScreenParams, boolean, string | null]>([
@@ -79,7 +89,12 @@ describe('screen table', () => {
       ['app.rechargeSuccess', { recharge: false }, false, 'Bill Pay'],
       ['app.setCardLimit', { mode: 'status' }, false, 'Change Card Status'],
       ['app.setCardLimit', { mode: 'limit' }, false, 'Change Daily Limit'],
-      ['app.fetchBillBBPS', { biller: { blrName: 'Orvenna Power Ltd' } }, false, 'Orvenna Power Ltd'],
+      [
+        'app.fetchBillBBPS',
+        { biller: { blrName: 'Orvenna Power Ltd' } },
+        false,
+        'Orvenna Power Ltd',
+      ],
       ['signIn', {}, false, 'Activation 5'],
       ['prep-card-bal-tran-history', {}, false, null],
     ])('%s with %j (RTGS %s) is titled %j', (id, params, rtgs, expected) => {
