@@ -1,7 +1,9 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { providePlatform } from '../platform/provide-platform';
+import { routes } from '../routes/routes';
+import { ScreenReuseStrategy } from '../routes/screen-reuse-strategy';
 import { provideChannel } from '../services/channel/provide-channel';
 
 export const appConfig: ApplicationConfig = {
@@ -9,7 +11,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
-    provideRouter([]),
+    provideRouter(routes),
+    { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
     providePlatform(),
     provideChannel(),
   ],

@@ -1,9 +1,38 @@
-import { Component } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular';
+import { Component, computed, inject } from '@angular/core';
+import { RouterOutlet } from '@angular/router';
+import { IonApp, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { Navigation } from '../routes/navigation';
+import { ScreenEvents } from '../routes/screen-events';
+import { isShellScreen } from '../routes/screen-table';
 
+/** The page frame: one title bar with "Back" over the view area that top-level screens fill. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet],
-  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+  imports: [
+    IonApp,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonTitle,
+    RouterOutlet,
+    ScreenEvents,
+  ],
+  templateUrl: '../templates/index.html',
 })
-export class App {}
+export class App {
+  protected readonly nav = inject(Navigation);
+  // The shell brings its own title bar.
+  protected readonly barShown = computed(() => {
+    const id = this.nav.current()?.id;
+    return !!id && !isShellScreen(id);
+  });
+  protected readonly screenId = computed(() => {
+    const id = this.nav.current()?.id;
+    return id && !isShellScreen(id) ? id : null;
+  });
+
+  protected back(): void {
+    void this.nav.back();
+  }
+}

@@ -1,0 +1,10 @@
+import { InjectionToken } from '@angular/core';
+
+/** The bank's feature table as screens consult it. */
+export interface FeatureSwitches {
+  /** Whether a group (`Recharge`) or an entry of a group (`FundsTransfer`, `RTGS`) is switched on. */
+  isOn(group: string, entry?: string): boolean;
+}
+
+/** Provided by the feature manager; titles that depend on a switch read it. */
+export const FEATURE_SWITCHES = new InjectionToken<FeatureSwitches>('FEATURE_SWITCHES');

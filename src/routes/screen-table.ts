@@ -1,0 +1,141 @@
+import type { Type } from '@angular/core';
+
+/** Values handed to a screen on navigation, by parameter name. */
+export type ScreenParams = Readonly<Record<string, unknown>>;
+
+/** What a computed title may consult besides the screen's parameters. */
+export interface TitleContext {
+  /** Whether a switch of the bank's feature table is on (a group, or an entry of a group). */
+  featureOn(group: string, entry?: string): boolean;
+}
+
+/** A fixed text, no title at all (null), or a text computed on entry. */
+export type TitleRule = string | null | ((params: ScreenParams, context: TitleContext) => string);
+
+export interface ScreenRecord {
+  /** Unique name; `app.` ids live inside the signed-in shell. */
+  readonly id: string;
+  /** Path within the app, without the leading slash. */
+  readonly address: string;
+  /** Layout file name under `templates/`. */
+  readonly template: string;
+  readonly title: TitleRule;
+  /** Every parameter the screen accepts, with its default (undefined: empty). */
+  readonly params: ScreenParams;
+  /** True: built afresh on every entry. False: kept, and shown again as it was left. */
+  readonly rebuilt: boolean;
+  readonly loadComponent: () => Promise<Type<unknown>>;
+}
+
+/** The screen an unknown address opens, and the screen shown under the splash at launch. */
+export const DEFAULT_SCREEN = 'activation5';
+
+/** The screen that the shell's own screens live in. */
+export const SHELL_ID = 'app';
+
+export const isShellScreen = (id: string): boolean => id.startsWith(SHELL_ID + '.');
+
+// A screen whose controller is not built yet opens as an empty page with its title;
+// its controller's loader replaces this one when the screen is built.
+const pending = () => import('./pending-screen').then((m) => m.PendingScreen);
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const rechargeOrBill = (p: ScreenParams) => (p['recharge'] === false ? 'Bill Pay' : 'Recharge');
+
+/** The signed-in shell: side menu, title bar, logout. Abstract: it is never opened itself. */
+export const SHELL_SCREEN: ScreenRecord = {
+  id: SHELL_ID,
+  address: '',
+  template: 'menu',
+  title: null,
+  params: {},
+  rebuilt: false,
+  loadComponent: () => import('../controllers/shell/app-shell-ctrl').then((m) => m.AppShellCtrl),
+};
+
+// prettier-ignore
+export const SCREENS = [
+  // Top-level screens: they fill the window. No flow opens activate-step-manual-sms,
+  // activation1 or activation3, so they are not offered.
+  { id: 'intro', address: 'intro', template: 'intro', title: 'Intro', params: { hideSplash: false }, rebuilt: false, loadComponent: pending },
+  { id: 'activate-step1', address: 'activate-step1', template: 'activate-step1', title: 'Verify Mobile Number', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'activate-step2', address: 'activate-step2', template: 'activate-step2', title: 'Activate - Profile Info', params: { activateData: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'signIn', address: 'sign-in', template: 'activation5', title: 'Activation 5', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: pending },
+  { id: 'menu', address: 'menu', template: 'menu', title: null, params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'activation2', address: 'page4', template: 'activation2', title: 'Activation', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'activation4', address: 'activation4', template: 'activation4', title: 'Activation', params: { activateData: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'activation5', address: 'activation5', template: 'SignInNew2', title: 'Sign In', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: pending },
+  { id: 'forgotMPIN', address: 'forgot-mpin', template: 'forgotMPIN', title: 'Forgot MPIN', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'prep-card-bal-tran-history', address: 'prep-card-bal-tran-history', template: 'prep-card-bal-tran-history', title: null, params: { card: undefined, balresp: undefined }, rebuilt: true, loadComponent: pending },
+
+  // Screens inside the signed-in shell.
+  { id: 'app.home', address: 'home', template: 'home', title: 'Home', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.authtransaction', address: 'authtransaction', template: 'authmain', title: 'Transaction History', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.tranAuthHistory', address: 'tran-auth-history', template: 'tranAuthHistory', title: (p) => `${text(p['tranType'])} Transactions`, params: { tranType: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.myAccountMain', address: 'my-account-main', template: 'myAccountMain', title: 'My Account', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.balanceEnquiry', address: 'balance-enquiry', template: 'balanceEnquiry', title: 'Balance Enquiry', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.miniStatement', address: 'mini-statement', template: 'miniStatement', title: 'Mini Statement', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.chequebookRequest', address: 'chequebook-request', template: 'chequebookRequest', title: 'Chequebook Request', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.statementRequest', address: 'statement-request', template: 'statementRequest', title: 'Statement Request', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.statementRequestPdf', address: 'statement-request-pdf', template: 'statementRequestPdf', title: 'Online Account Statement', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.showLast5', address: 'show-last5', template: 'last5Txns', title: 'Last 5 Transactions', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.showMMID', address: 'mmidPage', template: 'showMMID', title: 'Show MMID', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.positivePay', address: 'positive-pay', template: 'positivePayMain', title: 'Positive Pay', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.positivePayEditCheque', address: 'positive-pay-edit-cheque', template: 'positivePayEditCheque', title: 'Cheque Details', params: { chequeEntry: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.fundsTransferMain', address: 'funds-transfer-main', template: 'fundsTransferMain', title: 'Funds Transfer', params: { bene: undefined }, rebuilt: false, loadComponent: pending },
+  { id: 'app.imps2mobile', address: 'imps2mobile', template: 'imps2mobile', title: 'IMPS Transfer to Mobile', params: { bene: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.imps2aadhaar', address: 'page16', template: 'imps2aadhar', title: 'IMPS Transfer to Aadhaar', params: { bene: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.imps2account', address: 'imps2account', template: 'imps2account', title: 'IMPS Transfer to Account', params: { bene: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.neft2account', address: 'neft2account', template: 'neft2account', title: (_p, c) => (c.featureOn('FundsTransfer', 'RTGS') ? 'NEFT/RTGS Transfer to Account' : 'NEFT Transfer to Account'), params: { bene: undefined, tranType: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.withinBankTransfer', address: 'within-bank-transfer', template: 'withinBankTransfer', title: 'Within Bank Transfer', params: { bene: undefined }, rebuilt: false, loadComponent: pending },
+  { id: 'app.withinLinkedAccTransfer', address: 'within-linked-acc-transfer', template: 'withinLinkedAccTransfer', title: 'Transfer To Linked Accounts', params: { bene: undefined }, rebuilt: false, loadComponent: pending },
+  { id: 'app.otpForTransaction', address: 'otp-for-transaction', template: 'otpForTransaction', title: 'Funds Transfer', params: { txnType: undefined, txnMsgDesc: undefined, remeAccount: undefined, bene: undefined, amount: undefined, remarks: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.otpForVerifyBene', address: 'otp-for-verify-bene', template: 'otpForBeneVerification', title: 'Verify Beneficiary', params: { beneId: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.fundsTransferSuccess', address: 'funds-transfer-success', template: 'fundsTransferSuccess', title: 'Funds Transfer', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.beneficiaries', address: 'page34', template: 'beneficiaries', title: 'Beneficiaries', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.beneficiaryDetails', address: 'beneficiary-details', template: 'beneficiaryDetails', title: 'Beneficiary Details', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.changeMPIN', address: 'page27', template: 'changeMPIN', title: 'Change MPIN', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.recharge', address: 'rechargePage', template: 'recharge', title: rechargeOrBill, params: { recharge: true }, rebuilt: false, loadComponent: pending },
+  { id: 'app.bbps', address: 'bbps', template: 'bbpsDashBoard', title: 'BBPS', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.billPay', address: 'bill-pay', template: 'recharge', title: rechargeOrBill, params: { recharge: false }, rebuilt: false, loadComponent: pending },
+  { id: 'app.rechargeMpin', address: 'recharge-mpin', template: 'rechargeMpin', title: rechargeOrBill, params: { rechargeInfo: undefined, recharge: true }, rebuilt: true, loadComponent: pending },
+  { id: 'app.rechargeSuccess', address: 'recharge-success', template: 'rechargeSuccess', title: rechargeOrBill, params: { response: undefined, merchantRefNo: undefined, bankRefNo: undefined, recharge: true }, rebuilt: true, loadComponent: pending },
+  { id: 'app.applyOnline', address: 'apply-online', template: 'applyOnline', title: 'Apply Online', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.cardServices', address: 'page35', template: 'cardServices', title: 'Card Services', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.newCardRequest', address: 'page36', template: 'newCardRequest', title: 'New Card Request', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.cardUpgradeRequest', address: 'page37', template: 'cardUpgradeRequest', title: 'Card Upgrade Request', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.cardBlockRequest', address: 'card-block-request', template: 'cardBlockRequest', title: 'Card Block Request', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.contactUs', address: 'contact-us', template: 'contactUs', title: 'Contact Us', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.branches', address: 'page41', template: 'branches', title: 'Branches', params: {}, rebuilt: false, loadComponent: pending },
+  // The locator sets its own title once it knows which of branches and ATMs it offers.
+  { id: 'app.atms', address: 'atms', template: 'atmsVer2', title: '', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.fetchBillBBPS', address: 'fetchBillBBPS', template: 'fetchBillBBPS', title: (p) => text((p['biller'] as { blrName?: unknown } | undefined)?.blrName), params: { category: undefined, biller: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.payBillConfirm', address: 'pay-bill-confirm', template: 'payBillConfirmVer2', title: 'Confirm Payment', params: { billObj: undefined, payload: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.billerList', address: 'billerLlist', template: 'billerList', title: 'Select biller', params: { category: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.fetchBillConfirm', address: 'fetchBillConfirm', template: 'fetchBillConfirm_var1', title: 'Confirm Payment', params: { billObj: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.transactionSuccessful', address: 'transaction-successful', template: 'transactionSuccessful', title: 'Transaction Status', params: { billTranObj: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.regComplaint', address: 'reg-complaint', template: 'registerComplaint', title: 'Register Complaint', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.regComplaintDetails', address: 'reg-complaint-details', template: 'regComplaintDetails', title: 'Complaint Status', params: { complaintDetailsResObj: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.complaintStatusRes', address: 'complaint-status-res', template: 'complaintStatusRes', title: 'Complaint Status', params: { complaintStatusResObj: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.complaintTrack', address: 'complaint-track', template: 'trackComplaint', title: 'Track Complaint', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.tranSearch', address: 'tran-search', template: 'tranSearchVer2', title: 'Transaction Search', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.tranHistory', address: 'tran-history', template: 'tranHistory', title: 'Transaction History', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.kavrinhome', address: 'my-cards', template: 'my-cards', title: 'Kavrin', params: { activeCard: undefined }, rebuilt: false, loadComponent: pending },
+  { id: 'app.setCardLimit', address: 'set-card-limit', template: 'set-daily-limit', title: (p) => `Change ${p['mode'] === 'status' ? 'Card Status' : 'Daily Limit'}`, params: { card: undefined, mode: undefined, maxLimit: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.setGreenPin', address: 'set-green-pin', template: 'setPinGreenPin', title: 'Set Pin', params: { card: undefined, mode: undefined, maxLimit: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.pinPadCtr', address: 'pin-pad-ctr', template: 'pinpadNew', title: 'Set PIN', params: { card: undefined, mode: undefined, accNo: undefined, month: undefined, year: undefined, cvv: undefined, reference: undefined, param: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.setPin2', address: 'set-pin2', template: 'setPINGreenPIN2', title: 'Set Pin', params: { card: undefined, mode: undefined, accNo: undefined, month: undefined, year: undefined, cvv: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.editProfile', address: 'edit-profile', template: 'editProfile', title: 'Edit Profile', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.deregister', address: 'deregister', template: 'deregister', title: 'Deregister', params: {}, rebuilt: true, loadComponent: pending },
+] as const satisfies readonly ScreenRecord[];
+
+export type ScreenId = (typeof SCREENS)[number]['id'];
+
+const BY_ID = new Map<string, ScreenRecord>(SCREENS.map((s) => [s.id, s]));
+
+/** The record of a screen id; throws for an id that is not in the table. */
+export function screenRecord(id: string): ScreenRecord {
+  const record = id === SHELL_ID ? SHELL_SCREEN : BY_ID.get(id);
+  if (!record) throw new Error(`No screen "${id}"`);
+  return record;
+}
