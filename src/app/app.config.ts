@@ -5,6 +5,9 @@ import { providePlatform } from '../platform/provide-platform';
 import { routes } from '../routes/routes';
 import { ScreenReuseStrategy } from '../routes/screen-reuse-strategy';
 import { provideChannel } from '../services/channel/provide-channel';
+import { ToviHelper } from '../services/ui/tovi-helper';
+import { Session } from './session';
+import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -15,5 +18,7 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
     providePlatform(),
     provideChannel(),
+    { provide: SESSION_ACTIONS, useExisting: Session },
+    { provide: SESSION_UI, useExisting: ToviHelper },
   ],
 };

@@ -253,3 +253,28 @@ export interface PushToken {
 }
 
 export const PUSH_TOKEN = new InjectionToken<PushToken>('PUSH_TOKEN');
+
+/** The device's network connection. */
+export interface NetworkStatus {
+  /** Whether the platform reports connection changes at all (the desktop browser is not watched). */
+  readonly watches: boolean;
+  isOnline(): Promise<boolean>;
+  /** Calls the listener on every change to offline; returns the call that stops it. */
+  onOffline(listener: () => void): () => void;
+}
+
+export const NETWORK = new InjectionToken<NetworkStatus>('NETWORK');
+
+/** What the device-integrity checks found. */
+export interface IntegrityReport {
+  rooted: boolean;
+  /** The app package carries the bank's signature. */
+  signatureValid: boolean;
+  emulator: boolean;
+}
+
+export interface IntegrityCheck {
+  check(): Promise<IntegrityReport>;
+}
+
+export const INTEGRITY = new InjectionToken<IntegrityCheck>('INTEGRITY');

@@ -3,6 +3,8 @@ import { ToastController } from '@ionic/angular';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   APP_EXIT,
+  INTEGRITY,
+  NETWORK,
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
   FILES,
@@ -19,6 +21,9 @@ import {
   TOASTS,
   type AppExit,
   type AppFiles,
+  type IntegrityCheck,
+  type IntegrityReport,
+  type NetworkStatus,
   type DeviceDescription,
   type DeviceDescriptionRecord,
   type DeviceUuid,
@@ -39,7 +44,7 @@ import {
   type SqlValue,
 } from '../platform-tokens';
 import { IonicToasts } from '../web/ionic-toasts';
-import { SMS_ERROR_CODES, ToviMac, ToviSim, ToviSms } from './plugin-definitions';
+import { SMS_ERROR_CODES, ToviIntegrity, ToviMac, ToviSim, ToviSms } from './plugin-definitions';
 
 // Plugins load on first use, so the browser builds never carry them at start.
 const device = () => import('@capacitor/device').then((m) => m.Device);
@@ -271,6 +276,34 @@ export class NativeSplash implements Splash {
   }
 }
 
+export class NativeNetwork implements NetworkStatus {
+  readonly watches = true;
+
+  async isOnline(): Promise<boolean> {
+    const { Network } = await import('@capacitor/network');
+    return (await Network.getStatus()).connectionType !== 'none';
+  }
+
+  onOffline(listener: () => void): () => void {
+    let stopped = false;
+    const handle = import('@capacitor/network').then(({ Network }) =>
+      Network.addListener('networkStatusChange', (status) => {
+        if (!stopped && status.connectionType === 'none') listener();
+      }),
+    );
+    return () => {
+      stopped = true;
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    };
+  }
+}
+
+export class NativeIntegrity implements IntegrityCheck {
+  check(): Promise<IntegrityReport> {
+    return ToviIntegrity.check();
+  }
+}
+
 export class NativeAppExit implements AppExit {
   exit(): void {
     void import('@capacitor/app').then((m) => m.App.exitApp()).catch(() => undefined);
@@ -314,5 +347,7 @@ export function nativeProviders(): Provider[] {
     { provide: SPLASH_SCREEN, useClass: NativeSplash },
     { provide: APP_EXIT, useClass: NativeAppExit },
     { provide: PUSH_TOKEN, useClass: NativePushToken },
+    { provide: NETWORK, useClass: NativeNetwork },
+    { provide: INTEGRITY, useClass: NativeIntegrity },
   ];
 }

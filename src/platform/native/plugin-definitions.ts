@@ -45,3 +45,10 @@ export interface ToviSmsPlugin {
 export const ToviSim = registerPlugin<ToviSimPlugin>('ToviSim');
 export const ToviMac = registerPlugin<ToviMacPlugin>('ToviMac');
 export const ToviSms = registerPlugin<ToviSmsPlugin>('ToviSms');
+
+/** Device-integrity checks: root, package signature, emulator. */
+export interface ToviIntegrityPlugin {
+  check(): Promise<{ rooted: boolean; signatureValid: boolean; emulator: boolean }>;
+}
+
+export const ToviIntegrity = registerPlugin<ToviIntegrityPlugin>('ToviIntegrity');

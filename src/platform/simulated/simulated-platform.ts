@@ -3,6 +3,7 @@ import { ToastController } from '@ionic/angular';
 import {
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
+  NETWORK,
   MAC_READER,
   PlatformUnavailable,
   PUSH_TOKEN,
@@ -20,6 +21,7 @@ import {
   type SmsMessage,
   type SmsSender,
 } from '../platform-tokens';
+import { WatchedBrowserNetwork } from '../web/browser-network';
 import { IonicToasts, NoToasts } from '../web/ionic-toasts';
 import { browserStorageProviders } from '../web/web-platform';
 import { simCard, storageNamespace, type SimulatedPhone } from './simulated-phone';
@@ -166,6 +168,7 @@ export function simulatedProviders(phone: SimulatedPhone): Provider[] {
     { provide: DEVICE_DESCRIPTION, useFactory: () => new SimulatedDeviceDescription(phone) },
     { provide: DEVICE_UUID, useFactory: () => new SimulatedDeviceUuid(phone) },
     { provide: SIM_READER, useFactory: () => new SimulatedSimReader(phone) },
+    { provide: NETWORK, useClass: WatchedBrowserNetwork },
     { provide: MAC_READER, useFactory: () => new SimulatedMacReader(phone) },
     { provide: SMS_SENDER, useFactory: () => new SimulatedSmsSender(phone) },
     { provide: PUSH_TOKEN, useFactory: () => new SimulatedPushToken(phone) },

@@ -3,6 +3,8 @@ import { ToastController } from '@ionic/angular';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
 import {
   APP_EXIT,
+  INTEGRITY,
+  NETWORK,
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
   FILES,
@@ -35,6 +37,7 @@ import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
 import { indexedDbStores, type RecordStores } from './record-store';
 import { SealedSecureStorage } from './sealed-secure-storage';
+import { BrowserIntegrity, BrowserNetwork } from './browser-network';
 
 export const WEB_NAMESPACE = 'orvenna';
 
@@ -99,6 +102,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     { provide: KEYBOARD, useClass: BrowserKeyboard },
     { provide: SPLASH_SCREEN, useClass: BrowserSplash },
     { provide: APP_EXIT, useClass: BrowserAppExit },
+    { provide: INTEGRITY, useClass: BrowserIntegrity },
   ];
 }
 
@@ -108,6 +112,7 @@ export function webProviders(): Provider[] {
     { provide: DEVICE_DESCRIPTION, useClass: WebDeviceDescription },
     { provide: DEVICE_UUID, useClass: WebDeviceUuid },
     { provide: SIM_READER, useClass: NoSimReader },
+    { provide: NETWORK, useClass: BrowserNetwork },
     { provide: MAC_READER, useClass: NoMacReader },
     { provide: SMS_SENDER, useClass: NoSmsSender },
     { provide: PUSH_TOKEN, useClass: NoPushToken },

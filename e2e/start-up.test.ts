@@ -1,0 +1,34 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const screen = (page: Page) => page.locator('.screen-view[data-screen]');
+
+test.describe('start-up', () => {
+  test('a fresh browser opens the welcome screen', async ({ page }) => {
+    await page.goto('/');
+    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+    await expect(page.locator('ion-title')).toHaveText('Intro');
+    await page.screenshot({ path: 'e2e/screenshots/start-intro.png' });
+  });
+
+  test('an unknown address ends on the decided first screen', async ({ page }) => {
+    await page.goto('/no/such/screen');
+    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+  });
+
+  test('a simulated phone going offline twice shows one no-connection alert', async ({ page, context }) => {
+    await page.goto('/?device=android-13');
+    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await context.setOffline(true);
+    const alert = page.locator('ion-alert');
+    await expect(alert).toHaveCount(1);
+    await expect(alert).toContainText('No Internet Connection');
+    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'e2e/screenshots/no-connection.png' });
+    await context.setOffline(false);
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+  });
+});

@@ -1,0 +1,112 @@
+import { Injectable, inject } from '@angular/core';
+import { BANK_SETTINGS } from '../constants/tokens';
+import { ServerConfig } from '../constants/server-config';
+import { DEVICE_DESCRIPTION, SPLASH_SCREEN, osVersionNumber } from '../platform/platform-tokens';
+import { Navigation } from '../routes/navigation';
+import { RestAPIService, isSuccess, type BankReply } from '../services/channel/rest-api-service';
+import { DeviceInfo } from '../services/device/device-info';
+import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { deriveAppToken } from './app-token';
+import { IdleWatch } from './idle-watch';
+import { LogoutNotifier } from './logout-notifier';
+
+/** The reply member that carries the verified enrolment token. */
+interface TokenStatusReply extends BankReply {
+  tokenStatus?: { id?: unknown; tokenValue?: unknown };
+}
+
+/** Registration state, the signed-in flag and the app token of this device. */
+@Injectable({ providedIn: 'root' })
+export class AuthV2 {
+  private readonly settings = inject(BANK_SETTINGS);
+  private readonly db = inject(DbServiceNewAuth);
+  private readonly device = inject(DeviceInfo);
+  private readonly description = inject(DEVICE_DESCRIPTION);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly nav = inject(Navigation);
+  private readonly rest = inject(RestAPIService);
+  private readonly idle = inject(IdleWatch);
+  private readonly notifier = inject(LogoutNotifier);
+
+  private loggedIn = false;
+  private appToken = '';
+  private tokenRequest?: Promise<string>;
+
+  setLoggedIn(flag: boolean): void {
+    this.loggedIn = flag;
+    if (flag) this.idle.start();
+    else this.notifier.notify();
+  }
+
+  isLoggedIn(): boolean {
+    return this.loggedIn;
+  }
+
+  /** Every platform of this product has the SQL store, so both tests read the registration table. */
+  isRegistered(): Promise<true> {
+    return this.db.getIsRegistered();
+  }
+
+  isRegisteredV2(cards: readonly unknown[] | null | undefined): Promise<true> {
+    return this.db.getIsRegisteredV2(cards);
+  }
+
+  setIsRegistered(flag: boolean, profileId?: string | number, simIdentity?: string): Promise<void> {
+    return this.db.setIsRegistered(flag, profileId, simIdentity);
+  }
+
+  showFirstScreen(): Promise<void> {
+    return this.decide(this.isRegistered());
+  }
+
+  showFirstScreenV2(cards: readonly unknown[] | null | undefined): Promise<void> {
+    return this.decide(this.isRegisteredV2(cards));
+  }
+
+  /** Requested once, then cached; overlapping callers share one request. */
+  getAppToken(): Promise<string> {
+    if (this.appToken) return Promise.resolve(this.appToken);
+    this.tokenRequest ??= this.requestAppToken().finally(() => (this.tokenRequest = undefined));
+    return this.tokenRequest;
+  }
+
+  setAppToken(token: string): void {
+    this.appToken = token;
+  }
+
+  private async requestAppToken(): Promise<string> {
+    const profileId = await this.db.getUserProfileId();
+    await this.device.init();
+    const reply = (await this.rest.sendRequestWithHeader(
+      ServerConfig.GET_ACTIVE_TOKEN,
+      { bank: this.settings.bankId, 'device-id': this.device.deviceId, 'profile-id': String(profileId) },
+      { 'Content-Type': 'application/json' },
+      true,
+    )) as TokenStatusReply;
+    const id = reply?.tokenStatus?.id;
+    const value = reply?.tokenStatus?.tokenValue;
+    if (!isSuccess(reply) || typeof id !== 'string' || typeof value !== 'string' || !id || !value) {
+      throw reply;
+    }
+    this.appToken = await deriveAppToken(id, value, this.settings.appId);
+    return this.appToken;
+  }
+
+  private async decide(registered: Promise<true>): Promise<void> {
+    const isRegistered = await registered.then(
+      () => true,
+      () => false,
+    );
+    let target: 'intro' | 'signIn' | 'activation5' = 'intro';
+    if (isRegistered) {
+      const device = await this.description.describe().catch(() => undefined);
+      const old = device?.platform === 'android' && osVersionNumber(device.osVersion) < 4.4;
+      target = old ? 'signIn' : 'activation5';
+    }
+    if (this.nav.current()?.id === target) {
+      await this.splash.hide().catch(() => undefined);
+      return;
+    }
+    await this.nav.setRoot(target, { hideSplash: true }, { rebuild: true });
+  }
+}

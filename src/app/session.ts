@@ -1,0 +1,83 @@
+import { Injectable, inject } from '@angular/core';
+import { MenuController } from '@ionic/angular';
+import { ServerConfig } from '../constants/server-config';
+import { FILES } from '../platform/platform-tokens';
+import { Navigation } from '../routes/navigation';
+import type { ScreenId, ScreenParams } from '../routes/screen-table';
+import { RestAPIService } from '../services/channel/rest-api-service';
+import { ToviHelper } from '../services/ui/tovi-helper';
+import { AuthV2 } from './auth-v2';
+import type { SessionActions } from './shell-hooks';
+
+export const LOGOUT_TITLE = 'Logout ?';
+export const LOGOUT_QUESTION = 'Do you want to logout?';
+export const LOGOUT_CONFIRM = 'Logout';
+/** Local key/value entry naming the profile photo file. */
+export const PROFILE_PHOTO_KEY = 'profilePhoto';
+export const SIDE_MENU_ID = 'side-menu';
+
+/** Navigation shortcuts and the end of a signed-in period, as every screen uses them. */
+@Injectable({ providedIn: 'root' })
+export class Session implements SessionActions {
+  private readonly nav = inject(Navigation);
+  private readonly auth = inject(AuthV2);
+  private readonly rest = inject(RestAPIService);
+  private readonly helper = inject(ToviHelper);
+  private readonly files = inject(FILES);
+  private readonly menu = inject(MenuController);
+
+  showHome(): Promise<boolean> {
+    return this.nav.setRoot('app.home', {}, { rebuild: true });
+  }
+
+  /** A side-menu entry: the screen afresh, history kept, menu closed. */
+  goToState(id: ScreenId, params: ScreenParams = {}): Promise<boolean> {
+    void this.menu.close(SIDE_MENU_ID).catch(() => undefined);
+    return this.nav.open(id, params, { rebuild: true });
+  }
+
+  isLoggedIn(): boolean {
+    return this.auth.isLoggedIn();
+  }
+
+  confirmLogout(): void {
+    void this.helper.showConfirmationAlert(LOGOUT_TITLE, LOGOUT_QUESTION, LOGOUT_CONFIRM, (answer) => {
+      if (answer === true) void this.logout();
+    });
+  }
+
+  /**
+   * Signed out locally first (every model drops its data), then the bank is
+   * told. Any answer leads to the first screen; a transport failure keeps
+   * the screen, after the channel's toast.
+   */
+  async logout(): Promise<void> {
+    const record = this.helper.getCommonParams();
+    this.auth.setLoggedIn(false);
+    try {
+      await this.rest.sendRequest(ServerConfig.LOG_OUT, record);
+    } catch {
+      return;
+    }
+    await this.auth.showFirstScreen();
+  }
+
+  /** The bank declared this registration void, or the customer removed it: back to enrolment. */
+  async deregister(): Promise<void> {
+    await this.removeProfilePhoto();
+    this.auth.setLoggedIn(false);
+    try {
+      await this.auth.setIsRegistered(false);
+    } finally {
+      // A row that could not be removed still decides the first screen truthfully.
+      this.auth.setAppToken('');
+      await this.auth.showFirstScreen();
+    }
+  }
+
+  private async removeProfilePhoto(): Promise<void> {
+    const name = await this.helper.get(PROFILE_PHOTO_KEY).catch(() => null);
+    if (name) await this.files.remove(name).catch(() => undefined);
+    await this.helper.remove(PROFILE_PHOTO_KEY).catch(() => undefined);
+  }
+}

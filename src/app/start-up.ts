@@ -1,0 +1,114 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { BANK_SETTINGS } from '../constants/tokens';
+import { APP_EXIT, INTEGRITY, KEYBOARD, SPLASH_SCREEN } from '../platform/platform-tokens';
+import { isSuccess, type BankReply } from '../services/channel/rest-api-service';
+import { PayloadCipher } from '../services/channel/payload-cipher';
+import { DeviceInfo } from '../services/device/device-info';
+import { DbServiceBBPS } from '../services/stores/db-service-bbps';
+import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { ToviHelper } from '../services/ui/tovi-helper';
+import { AuthV2 } from './auth-v2';
+import { BackButtonPolicy } from './back-button';
+import { ConnectivityMonitor } from './connectivity-monitor';
+import { Session } from './session';
+import { SessionExpiry } from './session-expiry';
+
+export const VOID_REGISTRATION_CODES: readonly string[] = ['DEVICE_NOT_REGISTERED', 'DEVICE_REPLACED'];
+export const VOID_REGISTRATION_TITLE = 'Error!';
+export const VOID_REGISTRATION_SENTENCE = ' Please register this device again.';
+export const ERROR_TITLE = 'Error';
+export const UNREADABLE_REPLY_TEXT = 'The bank could not be understood just now. Please try again later.';
+export const UNSAFE_DEVICE_TEXT =
+  'For your security, mobile banking cannot run on this device (it is rooted, emulated or the app has been altered).';
+
+/** From launch to the first screen, in order. */
+@Injectable({ providedIn: 'root' })
+export class StartUp {
+  private readonly platform = inject(Platform);
+  private readonly settings = inject(BANK_SETTINGS);
+  private readonly cipher = inject(PayloadCipher);
+  private readonly integrity = inject(INTEGRITY);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly splash = inject(SPLASH_SCREEN);
+  private readonly exit = inject(APP_EXIT);
+  private readonly helper = inject(ToviHelper);
+  private readonly authDb = inject(DbServiceNewAuth);
+  private readonly bbpsDb = inject(DbServiceBBPS);
+  private readonly device = inject(DeviceInfo);
+  private readonly auth = inject(AuthV2);
+  private readonly session = inject(Session);
+  private readonly connectivity = inject(ConnectivityMonitor);
+  private readonly backButton = inject(BackButtonPolicy);
+  private readonly expiry = inject(SessionExpiry);
+
+  /** Resolves when the concurrent steps have settled; nothing here throws. */
+  async run(): Promise<void> {
+    this.expiry.install();
+    await this.platform.ready();
+
+    if (this.settings.secureApi) {
+      // A cipher that cannot start leaves every request to fail with its toast.
+      await this.cipher.init().catch(() => undefined);
+    }
+    if (!(await this.deviceIsSafe())) return;
+    await this.keyboard.disableScroll().catch(() => undefined);
+
+    const firstScreen = this.openStoresAndDecide();
+    void this.bbpsDb.initDB().catch(() => undefined);
+    const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
+    const token = this.device.init().then(
+      () => this.appToken(),
+      () => this.hideSplash(),
+    );
+
+    this.backButton.install();
+    this.connectivity.startWatching();
+    await Promise.allSettled([firstScreen, offline, token]);
+  }
+
+  private async deviceIsSafe(): Promise<boolean> {
+    const report = await this.integrity.check().catch(() => ({ rooted: false, signatureValid: true, emulator: false }));
+    if (!report.rooted && report.signatureValid && !report.emulator) return true;
+    await this.hideSplash();
+    void this.helper.showAlert(ERROR_TITLE, UNSAFE_DEVICE_TEXT, () => this.exit.exit());
+    return false;
+  }
+
+  /** With the registration database unreadable no decision is made: the default screen stays. */
+  private async openStoresAndDecide(): Promise<void> {
+    try {
+      await this.authDb.initDB();
+      await this.device.init();
+    } catch {
+      return;
+    }
+    await this.auth.showFirstScreenV2(this.device.cards);
+  }
+
+  private async appToken(): Promise<void> {
+    try {
+      await this.auth.getAppToken();
+    } catch (failure) {
+      await this.hideSplash();
+      this.reportTokenFailure(failure);
+    }
+  }
+
+  private reportTokenFailure(failure: unknown): void {
+    // A transport failure has had its toast; a missing registration is not a failure to show.
+    const reply = failure as BankReply | null;
+    if (!reply || typeof reply !== 'object' || !('success' in reply) || isSuccess(reply)) return;
+    const code = reply.response?.mappErrorCode ?? '';
+    const text = reply.response?.mappErrorResponse ?? '';
+    if (VOID_REGISTRATION_CODES.includes(code)) {
+      void this.helper.showAlert(VOID_REGISTRATION_TITLE, text + VOID_REGISTRATION_SENTENCE, () => void this.session.deregister());
+    } else {
+      void this.helper.showAlert(ERROR_TITLE, text || this.helper.getErrorMessage(reply, UNREADABLE_REPLY_TEXT));
+    }
+  }
+
+  private hideSplash(): Promise<void> {
+    return this.splash.hide().catch(() => undefined);
+  }
+}
