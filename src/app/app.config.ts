@@ -1,4 +1,10 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { providePlatform } from '../platform/provide-platform';
@@ -8,6 +14,7 @@ import { provideChannel } from '../services/channel/provide-channel';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { Session } from './session';
 import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
+import { StartUp } from './start-up';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,5 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideChannel(),
     { provide: SESSION_ACTIONS, useExisting: Session },
     { provide: SESSION_UI, useExisting: ToviHelper },
+    // Not awaited: the default screen shows under the splash while start-up decides.
+    provideAppInitializer(() => void inject(StartUp).run()),
   ],
 };

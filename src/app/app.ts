@@ -4,7 +4,6 @@ import { IonApp, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '
 import { Navigation } from '../routes/navigation';
 import { ScreenEvents } from '../routes/screen-events';
 import { isShellScreen } from '../routes/screen-table';
-import { StartUp } from './start-up';
 
 /** The page frame: one title bar with "Back" over the view area that top-level screens fill. */
 @Component({
@@ -32,11 +31,6 @@ export class App {
     const id = this.nav.current()?.id;
     return id && !isShellScreen(id) ? id : null;
   });
-
-  constructor() {
-    // Not awaited: the default screen shows under the splash while start-up decides.
-    void inject(StartUp).run();
-  }
 
   protected back(): void {
     void this.nav.back();

@@ -1,6 +1,8 @@
 import type { Provider } from '@angular/core';
 import {
   APP_EXIT,
+  INTEGRITY,
+  NETWORK,
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
   FILES,
@@ -17,6 +19,9 @@ import {
   TOASTS,
   type AppExit,
   type AppFiles,
+  type IntegrityCheck,
+  type IntegrityReport,
+  type NetworkStatus,
   type DeviceDescription,
   type DeviceDescriptionRecord,
   type DeviceUuid,
@@ -214,6 +219,35 @@ export class FakePushToken implements PushToken {
   }
 }
 
+export class FakeNetwork implements NetworkStatus {
+  watches = true;
+  online = true;
+  private readonly listeners = new Set<() => void>();
+
+  isOnline(): Promise<boolean> {
+    return Promise.resolve(this.online);
+  }
+
+  onOffline(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The device loses its connection. */
+  goOffline(): void {
+    this.online = false;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export class FakeIntegrity implements IntegrityCheck {
+  report: IntegrityReport = { rooted: false, signatureValid: true, emulator: false };
+
+  check(): Promise<IntegrityReport> {
+    return Promise.resolve(this.report);
+  }
+}
+
 /**
  * Every platform token bound to a fake, the SQL engine to real sql.js over
  * memory. Tests change the fakes' fields to set the scene.
@@ -233,6 +267,8 @@ export class FakePlatform {
   readonly splash = new FakeSplash();
   readonly appExit = new FakeAppExit();
   readonly push = new FakePushToken();
+  readonly network = new FakeNetwork();
+  readonly integrity = new FakeIntegrity();
 
   providers(): Provider[] {
     return [
@@ -251,6 +287,8 @@ export class FakePlatform {
       { provide: SPLASH_SCREEN, useValue: this.splash },
       { provide: APP_EXIT, useValue: this.appExit },
       { provide: PUSH_TOKEN, useValue: this.push },
+      { provide: NETWORK, useValue: this.network },
+      { provide: INTEGRITY, useValue: this.integrity },
     ];
   }
 }

@@ -1,0 +1,250 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Navigation } from '../routes/navigation';
+import { CommonParameters } from '../services/channel/common-parameters';
+import { PayloadCipher } from '../services/channel/payload-cipher';
+import { RestAPIService } from '../services/channel/rest-api-service';
+import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { FakeIonic, flush } from '../testing/fake-ionic';
+import { FakePlatform } from '../testing/fake-platform';
+import { deriveAppToken } from './app-token';
+import { AuthV2 } from './auth-v2';
+import { IdleWatch } from './idle-watch';
+import { LogoutNotifier } from './logout-notifier';
+import { Session } from './session';
+import { ConnectivityMonitor } from './connectivity-monitor';
+import { StartUp, VOID_REGISTRATION_SENTENCE } from './start-up';
+import { SessionExpiry } from './session-expiry';
+import { BackButtonPolicy } from './back-button';
+
+const CARDS = [{ simSlotIndex: 0, simSerialNumber: 's', cardIdentity: 'c' }];
+const TOKEN_REPLY = { success: 1, tokenStatus: { id: 'T1', tokenValue: 'V1', status: 'A' } };
+
+/** The scene: a phone, its registration table, the bank's answers and where the client stands. */
+function setup(scene: { registered?: boolean; os?: [string, string]; on?: string | null } = {}) {
+  const platform = new FakePlatform();
+  const ionic = new FakeIonic();
+  const [os, version] = scene.os ?? ['android', '13'];
+  platform.description.record = { ...platform.description.record, platform: os as 'android', osVersion: version };
+  const current = signal<{ id: string } | null>(scene.on === undefined ? { id: 'activation5' } : scene.on ? { id: scene.on } : null);
+  const nav = {
+    current,
+    setRoot: vi.fn(async (id: string) => {
+      current.set({ id });
+      return true;
+    }),
+  };
+  const db = {
+    registered: scene.registered ?? true,
+    initDB: vi.fn(async () => undefined),
+    getIsRegistered: vi.fn(async () => (db.registered ? true : Promise.reject(false))),
+    getIsRegisteredV2: vi.fn(async (cards: unknown[]) => (db.registered && cards?.length ? true : Promise.reject(false))),
+    getUserProfileId: vi.fn(async () => (db.registered ? 42 : Promise.reject(new Error('no row')))),
+    setIsRegistered: vi.fn(async (flag: boolean) => void (db.registered = flag)),
+  };
+  const rest = {
+    answer: (): Promise<unknown> => Promise.resolve(TOKEN_REPLY),
+    sendRequestWithHeader: vi.fn((..._args: unknown[]) => rest.answer()),
+    sendRequest: vi.fn((..._args: unknown[]) => rest.answer()),
+  };
+  const idle = { start: vi.fn() };
+  const notifier = { notify: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      ...platform.providers(),
+      ...ionic.providers(),
+      { provide: Navigation, useValue: nav },
+      { provide: DbServiceNewAuth, useValue: db },
+      { provide: RestAPIService, useValue: rest },
+      { provide: PayloadCipher, useValue: { init: async () => undefined } },
+      CommonParameters,
+      { provide: IdleWatch, useValue: idle },
+      { provide: LogoutNotifier, useValue: notifier },
+      { provide: SessionExpiry, useValue: { install: vi.fn() } },
+      { provide: BackButtonPolicy, useValue: { install: vi.fn() } },
+    ],
+  });
+  return { platform, ionic, nav, db, rest, idle, notifier, auth: TestBed.inject(AuthV2) };
+}
+
+describe('AuthV2', () => {
+  describe('first-screen decision', () => {
+    it.each([
+      ['registered, Android 4.3', { os: ['android', '4.3'] }, 'signIn'],
+      ['registered, Android 4.4', { os: ['android', '4.4.2'] }, 'activation5'],
+      ['registered, iOS', { os: ['ios', '17.1'] }, 'activation5'],
+      ['not registered', { registered: false }, 'intro'],
+    ] as const)('%s opens %s as history root', async (_n, scene, target) => {
+      const { auth, nav } = setup({ ...scene, on: null } as never);
+      await auth.showFirstScreenV2(CARDS);
+      expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(target, { hideSplash: true }, { rebuild: true });
+    });
+
+    it('a registered row without a SIM card reported opens intro', async () => {
+      const { auth, nav } = setup({ on: null });
+      await auth.showFirstScreenV2([]);
+      expect(nav.setRoot).toHaveBeenCalledWith('intro', expect.anything(), expect.anything());
+    });
+
+    it('already on the chosen screen: no reload, only the splash goes', async () => {
+      const { auth, nav, platform } = setup({ on: 'activation5' });
+      await auth.showFirstScreenV2(CARDS);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(platform.splash.hidden).toBe(1);
+    });
+  });
+
+  describe('app token', () => {
+    it('is derived from the token id and value, as the bank derives it', async () => {
+      // Worked out with the openssl command line.
+      expect(await deriveAppToken('T1', 'V1', 'in.orvenna.mbanking')).toBe('1bc11a9faadfef6d6e8a28444ba17d875e6a067d0bb4cf73cdfffb9ac3c3e07e');
+    });
+
+    it('is requested once with the profile id as text, then cached; overlapping callers share the request', async () => {
+      const { auth, rest } = setup();
+      const [a, b] = await Promise.all([auth.getAppToken(), auth.getAppToken()]);
+      expect(await auth.getAppToken()).toBe(a);
+      expect(a).toBe(b);
+      expect(rest.sendRequestWithHeader).toHaveBeenCalledOnce();
+      expect(rest.sendRequestWithHeader.mock.calls[0][1]).toMatchObject({ bank: 'ORVN', 'profile-id': '42' });
+    });
+
+    it.each([
+      ['a refusal', { success: 0, response: { mappErrorCode: 'X' } }],
+      ['success without the token', { success: 1 }],
+    ])('%s rejects with the reply and caches nothing', async (_n, reply) => {
+      const { auth, rest } = setup();
+      rest.answer = () => Promise.resolve(reply);
+      await expect(auth.getAppToken()).rejects.toBe(reply);
+      rest.answer = () => Promise.resolve(TOKEN_REPLY);
+      await expect(auth.getAppToken()).resolves.toMatch(/^[0-9a-f]{64}$/);
+    });
+  });
+
+  it('signing in starts the idle watch; signing out tells every model', () => {
+    const { auth, idle, notifier } = setup();
+    auth.setLoggedIn(true);
+    expect(auth.isLoggedIn()).toBe(true);
+    expect(idle.start).toHaveBeenCalledOnce();
+    auth.setLoggedIn(false);
+    expect(notifier.notify).toHaveBeenCalledOnce();
+  });
+});
+
+describe('start-up', () => {
+  it('an app-token reply with a void-registration code: "Error!", then the registration goes and intro opens', async () => {
+    const s = setup();
+    s.rest.answer = () => Promise.resolve({ success: 0, response: { mappErrorCode: 'DEVICE_REPLACED', mappErrorResponse: 'Activated elsewhere.' } });
+    await TestBed.inject(StartUp).run();
+    const alert = s.ionic.alerts.find((a) => a.header === 'Error!')!;
+    expect(alert.message).toBe('Activated elsewhere.' + VOID_REGISTRATION_SENTENCE);
+    await alert.tap('OK');
+    await flush(20);
+    expect(s.db.setIsRegistered.mock.calls[0][0]).toBe(false);
+    expect(s.nav.current()?.id).toBe('intro');
+  });
+
+  it('another failing reply: an alert with its text, and the screen stays', async () => {
+    const s = setup();
+    s.rest.answer = () => Promise.resolve({ success: 0, response: { mappErrorCode: 'DOWN', mappErrorResponse: 'Try later.' } });
+    await TestBed.inject(StartUp).run();
+    expect(s.ionic.alerts.map((a) => [a.header, a.message])).toEqual([['Error', 'Try later.']]);
+    expect(s.db.setIsRegistered).not.toHaveBeenCalled();
+  });
+
+  it('a transport failure shows nothing more than its toast; the splash goes', async () => {
+    const s = setup();
+    s.rest.answer = () => Promise.reject({ error: 'no answer' });
+    await TestBed.inject(StartUp).run();
+    expect(s.ionic.alerts).toHaveLength(0);
+    expect(s.platform.splash.hidden).toBeGreaterThan(0);
+  });
+
+  it('an unreadable registration database: no decision, and the splash goes when the token fails', async () => {
+    const s = setup({ on: 'activation5' });
+    s.db.initDB.mockRejectedValue(new Error('cannot open'));
+    s.db.getUserProfileId.mockRejectedValue(new Error('no profile id'));
+    await TestBed.inject(StartUp).run();
+    expect(s.nav.setRoot).not.toHaveBeenCalled();
+    expect(s.platform.splash.hidden).toBe(1);
+    expect(s.ionic.alerts).toHaveLength(0);
+  });
+
+  it('offline at launch shows the no-connection alert', async () => {
+    const s = setup();
+    s.platform.network.online = false;
+    await TestBed.inject(StartUp).run();
+    expect(s.ionic.alerts.map((a) => a.header)).toContain('No Internet Connection');
+  });
+
+  it('a rooted device gets an alert and the app closes', async () => {
+    const s = setup();
+    s.platform.integrity.report = { rooted: true, signatureValid: true, emulator: false };
+    await TestBed.inject(StartUp).run();
+    expect(s.nav.setRoot).not.toHaveBeenCalled();
+    await s.ionic.alerts[0].tap('OK');
+    expect(s.platform.appExit.exits).toBe(1);
+  });
+});
+
+describe('ConnectivityMonitor', () => {
+  it('never stacks its alert, stays quiet while switched off, and re-decides the first screen when closed', async () => {
+    const s = setup({ on: 'app.home' });
+    const monitor = TestBed.inject(ConnectivityMonitor);
+    monitor.startWatching();
+    monitor.setStartWatch(false);
+    s.platform.network.goOffline();
+    expect(s.ionic.alerts).toHaveLength(0);
+    monitor.setStartWatch(true);
+    s.platform.network.goOffline();
+    s.platform.network.goOffline();
+    await flush();
+    expect(s.ionic.alerts).toHaveLength(1);
+    await s.ionic.alerts[0].tap('OK');
+    await flush(20);
+    expect(s.nav.setRoot).toHaveBeenCalledWith('activation5', expect.anything(), expect.anything());
+    s.platform.network.goOffline();
+    await flush();
+    expect(s.ionic.alerts).toHaveLength(2);
+  });
+});
+
+describe('Session', () => {
+  it('logout signs out before the bank is told, then goes to the first screen on any reply', async () => {
+    const s = setup({ on: 'app.home' });
+    s.auth.setLoggedIn(true);
+    s.rest.answer = () => Promise.resolve({ success: 0 });
+    const order: string[] = [];
+    s.notifier.notify.mockImplementation(() => order.push('notify'));
+    s.rest.sendRequest.mockImplementation(async () => void order.push('LOG_OUT'));
+    await TestBed.inject(Session).logout();
+    expect(order).toEqual(['notify', 'LOG_OUT']);
+    expect(s.rest.sendRequest.mock.calls[0][0]).toBe('log-out');
+    expect(s.nav.current()?.id).toBe('activation5');
+    expect(s.auth.isLoggedIn()).toBe(false);
+  });
+
+  it('logout with a transport failure keeps the screen, signed out', async () => {
+    const s = setup({ on: 'app.home' });
+    s.auth.setLoggedIn(true);
+    s.rest.sendRequest.mockRejectedValue({ error: 'down' });
+    await TestBed.inject(Session).logout();
+    expect(s.nav.current()?.id).toBe('app.home');
+    expect(s.auth.isLoggedIn()).toBe(false);
+  });
+
+  it('deregister removes the photo, the row and the token, and opens intro', async () => {
+    const s = setup({ on: 'activation5' });
+    await s.platform.local.set('profilePhoto', 'me.jpg');
+    await s.platform.files.writeText('me.jpg', 'x');
+    await s.auth.getAppToken();
+    await TestBed.inject(Session).deregister();
+    expect(await s.platform.local.get('profilePhoto')).toBeNull();
+    expect(await s.platform.files.readText('me.jpg')).toBeNull();
+    expect(s.db.registered).toBe(false);
+    expect(s.nav.current()?.id).toBe('intro');
+    s.rest.sendRequestWithHeader.mockClear();
+    await expect(s.auth.getAppToken()).rejects.toBeDefined();
+  });
+});
+
