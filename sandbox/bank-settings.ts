@@ -103,17 +103,24 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
   const settings = structuredClone(DEFAULT_BANK_SETTINGS);
   const cooling = env['SANDBOX_COOLING_MINUTES'];
   if (cooling !== undefined && cooling !== '') {
-    if (!/^[0-9]{1,6}$/.test(cooling)) throw new Error(`SANDBOX_COOLING_MINUTES must be a whole number of minutes, not ${JSON.stringify(cooling)}`);
+    if (!/^[0-9]{1,6}$/.test(cooling))
+      throw new Error(
+        `SANDBOX_COOLING_MINUTES must be a whole number of minutes, not ${JSON.stringify(cooling)}`,
+      );
     settings.coolingMinutes = Number(cooling);
   }
   const version = env['SANDBOX_APP_VERSION'];
   if (version !== undefined && version !== '') {
-    if (!VERSION.test(version)) throw new Error(`SANDBOX_APP_VERSION must be three numbers joined by dots, not ${JSON.stringify(version)}`);
+    if (!VERSION.test(version))
+      throw new Error(
+        `SANDBOX_APP_VERSION must be three numbers joined by dots, not ${JSON.stringify(version)}`,
+      );
     settings.appVersion = version;
   }
   const force = env['SANDBOX_FORCE_UPDATE'];
   if (force !== undefined && force !== '') {
-    if (force !== '0' && force !== '1') throw new Error(`SANDBOX_FORCE_UPDATE must be 0 or 1, not ${JSON.stringify(force)}`);
+    if (force !== '0' && force !== '1')
+      throw new Error(`SANDBOX_FORCE_UPDATE must be 0 or 1, not ${JSON.stringify(force)}`);
     settings.forceUpdate = force === '1' ? 1 : 0;
   }
   return settings;

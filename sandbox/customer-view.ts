@@ -6,12 +6,23 @@ import { MPIN_ATTEMPTS } from './signed-in';
 
 /** What a developer may see of a customer: no security code, MPIN or token. */
 export function customerView(db: Database, mobile: string) {
-  const c = db.prepare('SELECT * FROM customer WHERE mobile = ?').get(mobile) as Customer | undefined;
+  const c = db.prepare('SELECT * FROM customer WHERE mobile = ?').get(mobile) as
+    | Customer
+    | undefined;
   if (!c) return undefined;
   const devices = db
-    .prepare('SELECT device_id, status, failed_mpins, bound_at FROM device_binding WHERE profile_id = ? ORDER BY bound_at DESC, rowid DESC')
-    .all(c.profile_id) as { device_id: string; status: string; failed_mpins: number; bound_at: number }[];
-  const accounts = db.prepare('SELECT * FROM account WHERE profile_id = ? ORDER BY account_no').all(c.profile_id) as Account[];
+    .prepare(
+      'SELECT device_id, status, failed_mpins, bound_at FROM device_binding WHERE profile_id = ? ORDER BY bound_at DESC, rowid DESC',
+    )
+    .all(c.profile_id) as {
+    device_id: string;
+    status: string;
+    failed_mpins: number;
+    bound_at: number;
+  }[];
+  const accounts = db
+    .prepare('SELECT * FROM account WHERE profile_id = ? ORDER BY account_no')
+    .all(c.profile_id) as Account[];
   return {
     customer: {
       profileId: String(c.profile_id),

@@ -37,23 +37,37 @@ export function newRrn(): string {
 
 export function activeAccounts(db: Database, profileId: number): Account[] {
   return db
-    .prepare(`SELECT * FROM account WHERE profile_id = ? AND status = 'active' ORDER BY type = 'current', account_no`)
+    .prepare(
+      `SELECT * FROM account WHERE profile_id = ? AND status = 'active' ORDER BY type = 'current', account_no`,
+    )
     .all(profileId) as Account[];
 }
 
 /** The customer's own active account of that number; another customer's is as good as none. */
-export function ownAccount(db: Database, profileId: number, accountNo: string): Account | undefined {
-  return db.prepare(`SELECT * FROM account WHERE account_no = ? AND profile_id = ? AND status = 'active'`).get(accountNo, profileId) as
-    | Account
-    | undefined;
+export function ownAccount(
+  db: Database,
+  profileId: number,
+  accountNo: string,
+): Account | undefined {
+  return db
+    .prepare(`SELECT * FROM account WHERE account_no = ? AND profile_id = ? AND status = 'active'`)
+    .get(accountNo, profileId) as Account | undefined;
 }
 
 /** Newest first. */
-export function recentTransactions(db: Database, accountNo: string, limit: number, channel?: string): AccountTransaction[] {
+export function recentTransactions(
+  db: Database,
+  accountNo: string,
+  limit: number,
+  channel?: string,
+): AccountTransaction[] {
   const byChannel = channel === undefined ? '' : 'AND channel = ?';
-  const params: unknown[] = channel === undefined ? [accountNo, limit] : [accountNo, channel, limit];
+  const params: unknown[] =
+    channel === undefined ? [accountNo, limit] : [accountNo, channel, limit];
   return db
-    .prepare(`SELECT * FROM account_transaction WHERE account_no = ? ${byChannel} ORDER BY posted_at DESC, id DESC LIMIT ?`)
+    .prepare(
+      `SELECT * FROM account_transaction WHERE account_no = ? ${byChannel} ORDER BY posted_at DESC, id DESC LIMIT ?`,
+    )
     .all(...params) as AccountTransaction[];
 }
 
@@ -76,7 +90,9 @@ export interface Entry {
 export function postEntry(db: Database, entry: Entry): AccountTransaction {
   return db.transaction(() => {
     const moved = db
-      .prepare('UPDATE account SET balance_paise = balance_paise + ? WHERE account_no = ? RETURNING balance_paise')
+      .prepare(
+        'UPDATE account SET balance_paise = balance_paise + ? WHERE account_no = ? RETURNING balance_paise',
+      )
       .get(entry.amountPaise, entry.accountNo) as { balance_paise: number } | undefined;
     if (!moved) throw new Error('no such account');
     return db

@@ -1,13 +1,26 @@
 import { rupees } from '../bank-settings';
-import { activeAccounts, newRrn, ownAccount, recentTransactions, statementLine, type Account } from '../ledger';
+import {
+  activeAccounts,
+  newRrn,
+  ownAccount,
+  recentTransactions,
+  statementLine,
+  type Account,
+} from '../ledger';
 import type { OperationContext, OperationResult } from '../operations';
 import { defineSignedInOperation, type SignedIn } from '../signed-in';
 
 export const MINI_STATEMENT_LINES = 10;
 export const LAST_FIVE = 5;
 
-const ACCOUNT_NOT_FOUND = ['ACCOUNT_NOT_FOUND', 'This account is not one of your accounts.'] as const;
-const MMID_NOT_ALLOCATED = ['MMID_NOT_ALLOCATED', 'No MMID is allocated to this account. Please contact your branch.'] as const;
+const ACCOUNT_NOT_FOUND = [
+  'ACCOUNT_NOT_FOUND',
+  'This account is not one of your accounts.',
+] as const;
+const MMID_NOT_ALLOCATED = [
+  'MMID_NOT_ALLOCATED',
+  'No MMID is allocated to this account. Please contact your branch.',
+] as const;
 
 export const getAccounts = defineSignedInOperation({
   path: 'get-accounts',
@@ -26,7 +39,10 @@ export const getAccounts = defineSignedInOperation({
 });
 
 /** An enquiry about one of the signed-in customer's accounts. */
-function accountEnquiry(path: string, answer: (ctx: OperationContext, account: Account) => OperationResult) {
+function accountEnquiry(
+  path: string,
+  answer: (ctx: OperationContext, account: Account) => OperationResult,
+) {
   return defineSignedInOperation({
     path,
     schema: { 'account-no': { pattern: /^[0-9]{14}$/ } },
@@ -40,12 +56,19 @@ function accountEnquiry(path: string, answer: (ctx: OperationContext, account: A
 
 export const balanceEnquiry = accountEnquiry('balance-enquiry', (ctx, account) =>
   ctx.ok(undefined, {
-    response: { balance: rupees(account.balance_paise), currency: account.currency, accountNo: account.account_no, bankRRN: newRrn() },
+    response: {
+      balance: rupees(account.balance_paise),
+      currency: account.currency,
+      accountNo: account.account_no,
+      bankRRN: newRrn(),
+    },
   }),
 );
 
 export const miniStatement = accountEnquiry('mini-statement', (ctx, account) => {
-  const lines = recentTransactions(ctx.db, account.account_no, MINI_STATEMENT_LINES).map(statementLine);
+  const lines = recentTransactions(ctx.db, account.account_no, MINI_STATEMENT_LINES).map(
+    statementLine,
+  );
   return ctx.ok(undefined, { response: { statement: lines.join('\n'), bankRRN: newRrn() } });
 });
 
@@ -62,12 +85,22 @@ export const lastFiveTransactions = accountEnquiry('last-five-transactions', (ct
     };
   });
   // The list travels as JSON text inside the reply.
-  return ctx.ok(undefined, { response: { bankRRN: newRrn(), transactions: JSON.stringify(records) } });
+  return ctx.ok(undefined, {
+    response: { bankRRN: newRrn(), transactions: JSON.stringify(records) },
+  });
 });
 
 export const retrieveMmid = accountEnquiry('retrieve-mmid', (ctx, account) => {
   if (!account.mmid) return ctx.refuse(...MMID_NOT_ALLOCATED);
-  return ctx.ok(undefined, { response: { mmid: account.mmid, accountNo: account.account_no, bankRRN: newRrn() } });
+  return ctx.ok(undefined, {
+    response: { mmid: account.mmid, accountNo: account.account_no, bankRRN: newRrn() },
+  });
 });
 
-export const accountOperations = [getAccounts, balanceEnquiry, miniStatement, lastFiveTransactions, retrieveMmid];
+export const accountOperations = [
+  getAccounts,
+  balanceEnquiry,
+  miniStatement,
+  lastFiveTransactions,
+  retrieveMmid,
+];

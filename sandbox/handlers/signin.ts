@@ -2,9 +2,16 @@ import { FEATURE_TABLE, signInConfig } from '../bank-settings';
 import { APP_ID, BANK_ID } from '../identity';
 import { defineOperation } from '../operations';
 import { verifySecret } from '../secrets';
-import { checkDevice, defineSignedInOperation, MPIN_ATTEMPTS, openSession, SIGNED_IN_REFUSALS } from '../signed-in';
+import {
+  checkDevice,
+  defineSignedInOperation,
+  MPIN_ATTEMPTS,
+  openSession,
+  SIGNED_IN_REFUSALS,
+} from '../signed-in';
 
-const wrongMpin = (left: number) => `The MPIN is not correct. You have ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`;
+const wrongMpin = (left: number) =>
+  `The MPIN is not correct. You have ${left} ${left === 1 ? 'attempt' : 'attempts'} left.`;
 
 export const login = defineOperation({
   path: 'login',
@@ -33,13 +40,21 @@ export const login = defineOperation({
       const { binding } = device;
       if (!right || device.customer.mpin_hash !== stored) {
         const { failed_mpins: count } = db
-          .prepare('UPDATE device_binding SET failed_mpins = failed_mpins + 1 WHERE device_id = ? AND profile_id = ? RETURNING failed_mpins')
+          .prepare(
+            'UPDATE device_binding SET failed_mpins = failed_mpins + 1 WHERE device_id = ? AND profile_id = ? RETURNING failed_mpins',
+          )
           .get(binding.device_id, binding.profile_id) as { failed_mpins: number };
-        if (count < MPIN_ATTEMPTS) return ctx.refuse('MPIN_INVALID', wrongMpin(MPIN_ATTEMPTS - count));
-        db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(now, binding.device_id);
+        if (count < MPIN_ATTEMPTS)
+          return ctx.refuse('MPIN_INVALID', wrongMpin(MPIN_ATTEMPTS - count));
+        db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(
+          now,
+          binding.device_id,
+        );
         return ctx.refuse(...SIGNED_IN_REFUSALS.mpinBlocked);
       }
-      db.prepare('UPDATE device_binding SET failed_mpins = 0 WHERE device_id = ? AND profile_id = ?').run(binding.device_id, binding.profile_id);
+      db.prepare(
+        'UPDATE device_binding SET failed_mpins = 0 WHERE device_id = ? AND profile_id = ?',
+      ).run(binding.device_id, binding.profile_id);
       const sessionId = openSession(db, binding, now);
       const s = ctx.settings;
       return ctx.ok(undefined, {

@@ -1,0 +1,37 @@
+import { DEFAULT_BANK_SETTINGS, rupees, settingsFromEnv } from './bank-settings';
+
+describe('settingsFromEnv', () => {
+  it('takes the cooling period, app version and mandatory flag, keeping the defaults otherwise', () => {
+    expect(settingsFromEnv({})).toEqual(DEFAULT_BANK_SETTINGS);
+    expect(
+      settingsFromEnv({
+        SANDBOX_COOLING_MINUTES: '0',
+        SANDBOX_APP_VERSION: '1.10.0',
+        SANDBOX_FORCE_UPDATE: '1',
+      }),
+    ).toEqual({
+      ...DEFAULT_BANK_SETTINGS,
+      coolingMinutes: 0,
+      appVersion: '1.10.0',
+      forceUpdate: 1,
+    });
+  });
+
+  it.each([
+    ['SANDBOX_COOLING_MINUTES', '-5'],
+    ['SANDBOX_COOLING_MINUTES', '30m'],
+    ['SANDBOX_APP_VERSION', '1.2'],
+    ['SANDBOX_FORCE_UPDATE', 'yes'],
+  ])('refuses %s=%s rather than run with the default', (name, value) => {
+    expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
+  });
+});
+
+describe('rupees', () => {
+  it.each([
+    [12_543_050, '125430.50'],
+    [5, '0.05'],
+    [0, '0.00'],
+    [-105, '-1.05'],
+  ])('%i paise is %s', (paise, text) => expect(rupees(paise)).toBe(text));
+});

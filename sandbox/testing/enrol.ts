@@ -1,0 +1,115 @@
+import { createHash } from 'node:crypto';
+import { APP_ID, appTokenOf } from '../identity';
+import { DEMO_CUSTOMER } from '../seed';
+import type { Sandbox } from '../server';
+
+export const PLAIN_PREFIX = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
+
+export type Reply = Record<string, unknown> & {
+  success: 0 | 1;
+  data?: unknown;
+  response?: Record<string, unknown> & { mappErrorCode?: string; mappErrorResponse?: string };
+};
+
+/** A plain-mode request as the client sends it: form fields, every value text. */
+export async function post(
+  sandbox: Sandbox,
+  path: string,
+  form: Record<string, string>,
+): Promise<Reply & { status: number }> {
+  const r = await sandbox.app.inject({
+    method: 'POST',
+    url: PLAIN_PREFIX + path,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(form).toString(),
+  });
+  return { status: r.statusCode, ...(r.json() as Reply) };
+}
+
+export const mpinHash = (mpin: string) =>
+  createHash('sha256')
+    .update(APP_ID + mpin, 'utf8')
+    .digest('hex');
+
+export interface EnrolledDevice {
+  deviceId: string;
+  profileId: string;
+  appToken: string;
+}
+
+/**
+ * Enrols a device as a phone would: enrolment token, the SMS from the
+ * customer's number to the long code, registration with the MPIN.
+ */
+export async function enrolDevice(
+  sandbox: Sandbox,
+  deviceId: string,
+  {
+    mpin = '2580',
+    mobile = DEMO_CUSTOMER.mobile,
+    securityCode = DEMO_CUSTOMER.securityCode,
+  }: { mpin?: string; mobile?: string; securityCode?: string } = {},
+): Promise<EnrolledDevice> {
+  const issued = await post(sandbox, 'get-token', { bank: 'ORVN', 'device-id': deviceId });
+  const token = issued['tokenInfo'] as { id: string; tokenValue: string };
+  const sms = await sandbox.app.inject({
+    method: 'POST',
+    url: '/sandbox/sms',
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({
+      from: mobile,
+      text: `ORVNMB ORVN ${token.id} ${deviceId} ${token.tokenValue}`,
+    }),
+  });
+  if (sms.statusCode !== 200) throw new Error(`the long code refused the SMS: ${sms.body}`);
+  const registered = await post(sandbox, 'set-pin-activate', {
+    bank: 'ORVN',
+    'device-id': deviceId,
+    'token-id': token.id,
+    name: 'Asha Verma',
+    'email-id': '',
+    pin: mpinHash(mpin),
+    'app-id': APP_ID,
+    'acc-validation-data': securityCode,
+    'app-version': '1.0.0',
+  });
+  if (registered.success !== 1)
+    throw new Error(`registration refused: ${JSON.stringify(registered.response)}`);
+  return {
+    deviceId,
+    profileId: registered['profileId'] as string,
+    appToken: appTokenOf(token.id, token.tokenValue),
+  };
+}
+
+/** The sign-in request of an enrolled device. */
+export function loginFields(device: EnrolledDevice, mpin = '2580'): Record<string, string> {
+  return {
+    bank: 'ORVN',
+    'device-id': device.deviceId,
+    'app-id': APP_ID,
+    'app-version': '1.0.0',
+    pin: mpinHash(mpin),
+    'app-token': device.appToken,
+    'profile-id': device.profileId,
+    'push-token': 'push-1',
+  };
+}
+
+/** The common fields of a signed-in request. */
+export function commonFields(device: EnrolledDevice, sessionId: string): Record<string, string> {
+  const { pin: _pin, ...fields } = loginFields(device);
+  return { ...fields, 'session-id': sessionId };
+}
+
+/** Enrols and signs in; the session's common fields. */
+export async function signedIn(
+  sandbox: Sandbox,
+  deviceId: string,
+  mpin = '2580',
+): Promise<{ device: EnrolledDevice; common: Record<string, string> }> {
+  const device = await enrolDevice(sandbox, deviceId, { mpin });
+  const reply = await post(sandbox, 'login', loginFields(device, mpin));
+  if (reply.success !== 1) throw new Error(`sign-in refused: ${JSON.stringify(reply.response)}`);
+  return { device, common: commonFields(device, reply['sessionId'] as string) };
+}
