@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import {
   APP_ID,
@@ -51,6 +51,14 @@ export const SIGNED_IN_SCHEMA: RequestSchema = {
   'app-version': { required: false, maxLength: 20 },
   'push-token': { required: false, maxLength: 4096 },
 };
+
+/**
+ * The ledger keeps a session id only as its SHA-256: the id is 128 random
+ * bits, so no salt is needed, and a copy of the ledger opens no session.
+ */
+export function sessionKey(sessionId: string): string {
+  return createHash('sha256').update(sessionId, 'utf8').digest('hex');
+}
 
 export interface Session {
   session_id: string;
@@ -117,10 +125,11 @@ export function checkSignedIn(
   if ('refusal' in device) return device;
   const now = ctx.now().getTime();
   const id = record['session-id'] ?? '';
+  const key = sessionKey(id);
   const session =
     id === ''
       ? undefined
-      : (ctx.db.prepare('SELECT * FROM session WHERE session_id = ?').get(id) as
+      : (ctx.db.prepare('SELECT * FROM session WHERE session_id = ?').get(key) as
           | Session
           | undefined);
   const expired = () => ({ refusal: ctx.refuse(...SIGNED_IN_REFUSALS.sessionExpired) });
@@ -134,12 +143,12 @@ export function checkSignedIn(
   if (now - lastUsed > SESSION_IDLE_MS) {
     ctx.db
       .prepare('UPDATE session SET ended_at = ? WHERE session_id = ? AND ended_at IS NULL')
-      .run(lastUsed + SESSION_IDLE_MS, id);
+      .run(lastUsed + SESSION_IDLE_MS, key);
     return expired();
   }
   ctx.db
     .prepare('UPDATE session SET last_used_at = ? WHERE session_id = ?')
-    .run(Math.max(now, lastUsed), id);
+    .run(Math.max(now, lastUsed), key);
   return {
     signedIn: {
       customer: device.customer,
@@ -175,7 +184,7 @@ export function defineSignedInOperation<R extends Record<string, string> = Recor
   });
 }
 
-/** Ends the device's open sessions and opens a new one. */
+/** Ends the device's open sessions and opens a new one; the id is answered once and kept only as its key. */
 export function openSession(db: Database, binding: Binding, now: number): string {
   const id = randomBytes(16).toString('hex');
   db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(
@@ -184,6 +193,6 @@ export function openSession(db: Database, binding: Binding, now: number): string
   );
   db.prepare(
     'INSERT INTO session (session_id, profile_id, device_id, started_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(id, binding.profile_id, binding.device_id, now, now);
+  ).run(sessionKey(id), binding.profile_id, binding.device_id, now, now);
   return id;
 }

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { buildSandbox } from '../server';
 import { testKeys } from '../testing/fixtures';
 import { appTokenOf } from '../identity';
+import { sessionKey } from '../signed-in';
 
 const PLAIN = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
 const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', seed: false });
@@ -12,7 +13,7 @@ beforeAll(() => {
   db.prepare(`INSERT INTO customer (profile_id, mobile, name, security_code) VALUES (7, '9876543210', 'Asha', 'h')`).run();
   db.prepare(`INSERT INTO sms_token (token_id, device_id, token_value, status, created_at) VALUES ('T1', 'dev-a', 'V1', 'A', 0), ('T2', 'dev-b', 'V2', 'A', 0)`).run();
   db.prepare(`INSERT INTO device_binding (device_id, profile_id, sim_identity, token_id, status, bound_at) VALUES ('dev-a', 7, 's', 'T1', 'active', 0), ('dev-b', 7, 's', 'T2', 'replaced', 0)`).run();
-  db.prepare(`INSERT INTO session (session_id, profile_id, device_id, started_at) VALUES ('S1', 7, 'dev-a', 0)`).run();
+  db.prepare(`INSERT INTO session (session_id, profile_id, device_id, started_at) VALUES (?, 7, 'dev-a', 0)`).run(sessionKey('S1'));
 });
 
 const post = (path: string, form: Record<string, string>) =>
@@ -39,7 +40,7 @@ describe('get-active-token', () => {
 describe('log-out', () => {
   it('ends the named session, and answers alike for one it does not know', async () => {
     expect(await post('log-out', { 'session-id': 'S1' })).toMatchObject({ success: 1 });
-    expect(sandbox.db.prepare(`SELECT ended_at FROM session WHERE session_id = 'S1'`).get()).toEqual({ ended_at: expect.any(Number) });
+    expect(sandbox.db.prepare(`SELECT ended_at FROM session WHERE session_id = ?`).get(sessionKey('S1'))).toEqual({ ended_at: expect.any(Number) });
     expect(await post('log-out', { 'session-id': 'nope' })).toMatchObject({ success: 1 });
     expect(await post('log-out', {})).toMatchObject({ success: 1 });
   });

@@ -1,5 +1,6 @@
 import { BANK_ID, VOID_CODES, findBinding } from '../identity';
 import { defineOperation } from '../operations';
+import { sessionKey } from '../signed-in';
 
 const bank = { enum: [BANK_ID] };
 const deviceId = { maxLength: 64 };
@@ -22,7 +23,7 @@ export const logOut = defineOperation({
   schema: { 'session-id': { required: false, maxLength: 64 } },
   handle(ctx, record) {
     const id = record['session-id'];
-    if (id) ctx.db.prepare('UPDATE session SET ended_at = ? WHERE session_id = ? AND ended_at IS NULL').run(ctx.now().getTime(), id);
+    if (id) ctx.db.prepare('UPDATE session SET ended_at = ? WHERE session_id = ? AND ended_at IS NULL').run(ctx.now().getTime(), sessionKey(id));
     return ctx.ok(undefined, { response: { message: 'Logged out.' } });
   },
 });

@@ -1,5 +1,6 @@
 import { hashSecretSync } from '../secrets';
 import { buildSandbox } from '../server';
+import { sessionKey } from '../signed-in';
 import { EnvelopeClient } from '../testing/envelope-client';
 import {
   commonFields,
@@ -82,6 +83,13 @@ describe('login', () => {
       },
     });
     const common = commonFields(phone, reply['sessionId'] as string);
+    // The ledger keeps only the id's hash.
+    const stored = (id: string) =>
+      sandbox.db.prepare('SELECT COUNT(*) AS n FROM session WHERE session_id = ?').get(id);
+    expect([
+      stored(reply['sessionId'] as string),
+      stored(sessionKey(reply['sessionId'] as string)),
+    ]).toEqual([{ n: 0 }, { n: 1 }]);
     expect(await call('get-accounts', common)).toMatchObject({ success: 1 });
 
     // A second sign-in on the device ends the first session.
