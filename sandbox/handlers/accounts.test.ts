@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { openDatabase } from '../db';
 import { postEntry } from '../ledger';
+import { MIGRATIONS } from '../migrations';
 import { seedDemoCustomer } from '../seed';
 import { buildSandbox } from '../server';
 import { post, signedIn } from '../testing/enrol';
@@ -231,6 +233,44 @@ describe('the demo past', () => {
         { account_no: SAVINGS, balance_paise: 12_543_050, n: 12, last: 12_543_050 },
         { account_no: CURRENT, balance_paise: 48_200_000, n: 6, last: 48_200_000 },
       ]);
+      await run.close();
+    }
+  });
+
+  it('comes to a ledger made before transactions existed, with the MMIDs', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'sandbox-old-')), 'ledger.db');
+    const old = openDatabase(dbPath, MIGRATIONS.slice(0, 2));
+    old
+      .prepare(
+        `INSERT INTO customer (profile_id, mobile, name, security_code) VALUES (100001, '9876543210', 'Asha Verma', 'x')`,
+      )
+      .run();
+    old
+      .prepare(
+        `INSERT INTO account (account_no, profile_id, type, balance_paise, ifsc) VALUES (?, 100001, 'savings', 777, 'ORVN0000001')`,
+      )
+      .run(SAVINGS);
+    old.close();
+    const run = buildSandbox({
+      keys: testKeys(),
+      dbPath,
+      clientDir: '/nonexistent',
+      clock: () => now,
+    });
+    try {
+      const account = run.db
+        .prepare('SELECT mmid, balance_paise FROM account WHERE account_no = ?')
+        .get(SAVINGS);
+      const last = run.db
+        .prepare(
+          'SELECT balance_after_paise FROM account_transaction WHERE account_no = ? ORDER BY posted_at DESC LIMIT 1',
+        )
+        .get(SAVINGS);
+      expect([account, last]).toEqual([
+        { mmid: '9057001', balance_paise: 777 },
+        { balance_after_paise: 777 },
+      ]);
+    } finally {
       await run.close();
     }
   });
