@@ -35,3 +35,53 @@ export function findBinding(db: Database, deviceId: string, profileId: string | 
     )
     .get(deviceId, Number(profileId)) as Binding | undefined;
 }
+
+/** First word of the enrolment SMS (the build's `smskeyword`). */
+export const SMS_KEYWORD = 'ORVNMB';
+
+/** How long an enrolment token serves the SMS, the status poll and the registration. */
+export const TOKEN_LIFETIME_MS = 10 * 60_000;
+
+/** Wrong security codes one token may carry before it can no longer register. */
+export const SECURITY_CODE_ATTEMPTS = 3;
+
+/** The device id of the client's desktop-browser development platform, which sends no SMS. */
+export const DEVELOPMENT_DEVICE_ID = 'ORVN-WEB-DEVICE-0001';
+
+/** A device id is a word of the enrolment SMS. */
+export const DEVICE_ID_PATTERN = /^[A-Za-z0-9._:-]{1,64}$/;
+
+export const MOBILE_PATTERN = /^[0-9]{10}$/;
+
+export interface SmsToken {
+  token_id: string;
+  device_id: string;
+  token_value: string;
+  status: 'N' | 'A';
+  mobile: string | null;
+  created_at: number;
+  failed_codes: number;
+}
+
+export function findToken(db: Database, tokenId: string): SmsToken | undefined {
+  return db.prepare('SELECT * FROM sms_token WHERE token_id = ?').get(tokenId) as SmsToken | undefined;
+}
+
+export function tokenExpired(token: SmsToken, now: Date): boolean {
+  return now.getTime() - token.created_at > TOKEN_LIFETIME_MS;
+}
+
+export interface Customer {
+  profile_id: number;
+  mobile: string;
+  name: string;
+  email: string | null;
+  security_code: string;
+  mpin_hash: string | null;
+  status: string;
+  enrolled_name: string | null;
+}
+
+export function activeCustomerByMobile(db: Database, mobile: string): Customer | undefined {
+  return db.prepare(`SELECT * FROM customer WHERE mobile = ? AND status = 'active'`).get(mobile) as Customer | undefined;
+}

@@ -1,8 +1,10 @@
+import { DEMO_CUSTOMER } from './seed';
 import { buildSandbox, DEFAULT_HTTPS_PORT, DEFAULT_PORT, isLoopbackHost } from './server';
 
 const env = process.env;
 const host = env['HOST'] || '127.0.0.1';
 const https = process.argv.includes('--https') || env['SANDBOX_HTTPS'] === '1';
+const demoSecurityCode = env['SANDBOX_DEMO_SECURITY_CODE'] || DEMO_CUSTOMER.securityCode;
 
 function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -20,6 +22,7 @@ const sandbox = buildSandbox({
   dbPath: env['SANDBOX_DB'] || undefined,
   clientDir: env['SANDBOX_CLIENT_DIR'] || undefined,
   keysDir: env['SANDBOX_KEYS_DIR'] || undefined,
+  seed: { securityCode: demoSecurityCode },
   // The error's kind and where it was thrown; never its message, which may quote request data.
   onOperationError: (path, error) => {
     const name = error instanceof Error ? error.name : 'non-error value';
@@ -35,7 +38,19 @@ try {
   });
   console.log(`Orvenna Bank sandbox on ${addresses.http}`);
   if (addresses.https) console.log(`Orvenna Bank sandbox on ${addresses.https}`);
-  if (!isLoopbackHost(host)) console.log('Developer endpoints (/sandbox/) are off: the sandbox is not bound to loopback.');
+  const c = DEMO_CUSTOMER;
+  console.log(`\nDemo customer: ${c.name}, registered mobile ${c.mobile}, security code ${demoSecurityCode} (fixed when the ledger is first made)`);
+  if (isLoopbackHost(host)) {
+    console.log(
+      [
+        `  Enrol on a simulated Android 9 phone with that SIM: open ${addresses.http}/?device=android-9&sims=${c.mobile}`,
+        '  "Send SMS" sends the SMS from the SIM; then enter a name, the security code and a new four-digit MPIN.',
+        `  In a plain browser (${addresses.http}/) no SMS is sent: the sandbox verifies the development device as this customer.`,
+      ].join('\n'),
+    );
+  } else {
+    console.log('Developer endpoints (/sandbox/) are off: the sandbox is not bound to loopback, so no phone can reach its SMS long code.');
+  }
 } catch (error) {
   console.error(`The sandbox could not start: ${error instanceof Error ? error.message : String(error)}`);
   await sandbox.close().catch(() => {});

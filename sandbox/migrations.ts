@@ -44,4 +44,29 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    name: 'accounts, phone inbox, security-code attempts, enrolled name',
+    up: `
+      CREATE TABLE account (
+        account_no    TEXT PRIMARY KEY,  -- 14 digits
+        profile_id    INTEGER NOT NULL REFERENCES customer(profile_id),
+        type          TEXT NOT NULL CHECK (type IN ('savings', 'current')),
+        currency      TEXT NOT NULL DEFAULT 'INR',
+        balance_paise INTEGER NOT NULL,
+        ifsc          TEXT NOT NULL,
+        status        TEXT NOT NULL DEFAULT 'active'
+      );
+      CREATE INDEX account_profile ON account (profile_id);
+      CREATE TABLE sms_outbox (
+        id      INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile  TEXT NOT NULL,
+        text    TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX sms_outbox_mobile ON sms_outbox (mobile, id);
+      ALTER TABLE sms_token ADD COLUMN failed_codes INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE customer ADD COLUMN enrolled_name TEXT;
+    `,
+  },
 ];

@@ -42,6 +42,8 @@ export interface OperationContext {
   readonly mode: 'secure' | 'plain';
   /** The catalogue path being answered. */
   readonly path: string;
+  /** The sandbox runs for a developer on loopback, with its developer endpoints on. */
+  readonly developer: boolean;
   /** `{ success: 1, data, ...extra }` */
   ok(data?: unknown, extra?: ExtraMembers): ReplyRecord;
   /** `{ success: 0, response: { mappErrorCode, mappErrorResponse, ...extra.response }, ...extra }` */

@@ -12,6 +12,7 @@ import { openDatabase, type Database } from './db';
 import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, sealReply, undecryptableBase64 } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { ALL_OPERATIONS } from './handlers/index';
+import { MOBILE_PATTERN } from './identity';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
 import {
   FileReply,
@@ -24,6 +25,8 @@ import {
   type ReplyRecord,
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
+import { seedDemoCustomer, type SeedOptions } from './seed';
+import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = join(SANDBOX_DIR, 'data', 'sandbox.db');
@@ -62,6 +65,8 @@ export interface SandboxOptions {
   /** Also serve over HTTPS with the sandbox's certificate. */
   https?: boolean;
   bodyLimit?: number;
+  /** The demo customer on a fresh ledger (default on); false for none. */
+  seed?: SeedOptions | false;
   /** Told when an operation throws; gets no request data. */
   onOperationError?: (path: string, error: unknown) => void;
 }
@@ -95,6 +100,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const clientDir = resolve(options.clientDir ?? DEFAULT_CLIENT_DIR);
   const registry = new OperationRegistry().register(...(options.operations ?? ALL_OPERATIONS));
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
+  if (options.seed !== false) seedDemoCustomer(db, options.seed);
   const faults = new FaultTable();
   const onOperationError = options.onOperationError ?? (() => {});
   const developerEndpoints = isLoopbackHost(host);
@@ -197,6 +203,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       headers: request.headers,
       mode,
       path: operation.path,
+      developer: developerEndpoints,
       ok: replyOk,
       refuse: replyRefusal,
       file: (bytes, fileName) => new FileReply(bytes, fileName),
@@ -270,6 +277,22 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         if (!parsed.ok) return sendJson(reply, 400, { ok: false, error: parsed.error });
         faults.set(parsed.fault);
         return sendJson(reply, 200, { ok: true, fault: parsed.fault });
+      });
+      dev.post('/sandbox/sms', async (request, reply) => {
+        let body: unknown;
+        try {
+          body = JSON.parse(bodyText(request));
+        } catch {
+          return sendJson(reply, 400, { ok: false, error: LONG_CODE_ERRORS.body });
+        }
+        const answer = receiveSms(db, body, new Date(clock()));
+        if (answer.status !== 200) return sendJson(reply, answer.status, { ok: false, error: answer.error });
+        return sendJson(reply, 200, { ok: true, tokenId: answer.tokenId, status: 'A' });
+      });
+      dev.get('/sandbox/inbox/:mobile', async (request, reply) => {
+        const { mobile } = request.params as { mobile: string };
+        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+        return sendJson(reply, 200, { ok: true, messages: inbox(db, mobile, new Date(clock())) });
       });
     });
   }

@@ -4,7 +4,7 @@ import { testKeys } from '../testing/fixtures';
 import { appTokenOf } from '../identity';
 
 const PLAIN = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
-const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent' });
+const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', seed: false });
 afterAll(() => sandbox.close());
 
 beforeAll(() => {

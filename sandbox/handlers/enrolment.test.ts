@@ -1,0 +1,327 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildSandbox, type Sandbox } from '../server';
+import { sendSms } from '../sms';
+import { EnvelopeClient } from '../testing/envelope-client';
+import { testKeys } from '../testing/fixtures';
+
+const PLAIN = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
+const APP_ID = 'in.orvenna.mbanking';
+const MOBILE = '9876543210';
+const STRANGER = '9123456780';
+const MINUTE = 60_000;
+
+let now = Date.parse('2026-03-01T10:00:00.000Z');
+const build = (host?: string) => buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now, host });
+const sandbox = build();
+afterAll(() => sandbox.close());
+
+type Reply = Record<string, unknown> & { success: 0 | 1; response?: { mappErrorCode?: string } };
+interface Token {
+  id: string;
+  tokenValue: string;
+}
+
+const post = (path: string, form: Record<string, string>, on: Sandbox = sandbox) =>
+  on.app
+    .inject({ method: 'POST', url: PLAIN + path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(form).toString() })
+    .then((r): Reply & { status: number } => ({ status: r.statusCode, ...(r.json() as Reply) }));
+
+const sms = (from: unknown, text: unknown) =>
+  sandbox.app
+    .inject({ method: 'POST', url: '/sandbox/sms', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ from, text }) })
+    .then((r) => ({ status: r.statusCode, body: r.json() as { ok: boolean; error?: string } }));
+
+const mpinHash = (mpin: string) => createHash('sha256').update(APP_ID + mpin).digest('hex');
+const smsText = (token: Token, device: string) => `ORVNMB ORVN ${token.id} ${device} ${token.tokenValue}`;
+
+async function issue(device: string, on: Sandbox = sandbox): Promise<Token> {
+  const reply = await post('get-token', { bank: 'ORVN', 'device-id': device }, on);
+  expect(reply).toMatchObject({ success: 1, tokenInfo: { id: expect.stringMatching(/^[0-9]{12}$/), tokenValue: expect.stringMatching(/^[A-Z0-9]{12}$/) } });
+  return reply['tokenInfo'] as Token;
+}
+
+const status = (device: string, token: Token, on: Sandbox = sandbox) =>
+  post('get-token-status', { bank: 'ORVN', 'device-id': device, 'token-id': token.id }, on);
+
+async function verified(device: string): Promise<Token> {
+  const token = await issue(device);
+  expect((await sms(MOBILE, smsText(token, device))).status).toBe(200);
+  return token;
+}
+
+const register = (device: string, token: Token, changes: Record<string, string> = {}) =>
+  post('set-pin-activate', {
+    bank: 'ORVN',
+    'device-id': device,
+    'token-id': token.id,
+    name: 'Asha Verma',
+    'email-id': '',
+    pin: mpinHash('2580'),
+    'app-id': APP_ID,
+    'acc-validation-data': 'ORV12345',
+    'app-version': '1.0.0',
+    'token-fcm': 'push-1',
+    ...changes,
+  });
+
+const activeToken = (device: string) => post('get-active-token', { bank: 'ORVN', 'device-id': device, 'profile-id': '100001' });
+const refusal = (code: string) => ({ success: 0, response: { mappErrorCode: code, mappErrorResponse: expect.any(String) } });
+
+describe('enrolment, end to end', () => {
+  it('token, SMS from the registered number, status A, registration, then the app token of the bound device', async () => {
+    const device = '356938035643809';
+    const token = await issue(device);
+    expect(await status(device, token)).toMatchObject({ success: 1, tokenStatus: { id: token.id, status: 'N' } });
+
+    expect(await sms(MOBILE, smsText(token, device))).toEqual({ status: 200, body: { ok: true, tokenId: token.id, status: 'A' } });
+    expect(await status(device, token)).toMatchObject({ success: 1, tokenStatus: { id: token.id, status: 'A' } });
+
+    expect(await register(device, token, { name: 'Asha V' })).toMatchObject({ success: 1, profileId: '100001', response: { message: 'Mobile banking is activated.' } });
+    expect(await activeToken(device)).toMatchObject({ success: 1, tokenStatus: { id: token.id, tokenValue: token.tokenValue, status: 'A' } });
+
+    const binding = sandbox.db.prepare('SELECT status, sim_identity FROM device_binding WHERE device_id = ?').get(device);
+    expect(binding).toEqual({ status: 'active', sim_identity: MOBILE });
+    const customer = sandbox.db.prepare('SELECT mpin_hash, security_code, email, enrolled_name FROM customer WHERE profile_id = 100001').get() as Record<string, string>;
+    // An empty e-mail keeps the bank's; the secrets are kept only as salted hashes.
+    expect(customer).toMatchObject({ email: 'asha.verma@example.in', enrolled_name: 'Asha V' });
+    for (const secret of [customer['mpin_hash']!, customer['security_code']!]) {
+      expect(secret).toMatch(/^scrypt:/);
+      expect(secret).not.toContain(mpinHash('2580'));
+      expect(secret).not.toContain('ORV12345');
+    }
+  });
+
+  it('works inside the secure envelope', async () => {
+    const client = new EnvelopeClient(testKeys().rsaPublicPem);
+    const call = async (path: string, record: Record<string, string>) => {
+      const reply = await sandbox.app.inject({
+        method: 'POST',
+        url: '/ToviMobileAppServerFT/secure',
+        headers: { 'content-type': 'application/json', bank: 'ORVN' },
+        payload: JSON.stringify(client.seal(path, record, { sentAt: new Date(now) })),
+      });
+      expect(reply.statusCode).toBe(200);
+      return client.open(reply.body) as Reply;
+    };
+    const device = 'secure-device-1';
+    const token = (await call('get-token', { bank: 'ORVN', 'device-id': device }))['tokenInfo'] as Token;
+    await sms(MOBILE, smsText(token, device));
+    expect(await call('get-token-status', { bank: 'ORVN', 'device-id': device, 'token-id': token.id })).toMatchObject({ tokenStatus: { status: 'A' } });
+    const registration = {
+      bank: 'ORVN',
+      'device-id': device,
+      'token-id': token.id,
+      name: 'Asha Verma',
+      'email-id': 'asha@example.in',
+      pin: mpinHash('1357'),
+      'app-id': APP_ID,
+      'acc-validation-data': 'ORV12345',
+      'app-version': '1.0.0',
+      'token-fcm': '',
+    };
+    expect(await call('set-pin-activate', registration)).toMatchObject({ success: 1, profileId: '100001' });
+  });
+});
+
+describe('the SMS long code', () => {
+  const device = 'dev-sms';
+  const wrong = (token: Token, index: number, word: string) => {
+    const words = smsText(token, device).split(' ');
+    words[index] = word;
+    return words.join(' ');
+  };
+
+  it.each<[string, (t: Token) => [unknown, unknown], number, string]>([
+    ['another number', (t) => [STRANGER, smsText(t, device)], 403, 'the sender is not the registered mobile number of an active customer'],
+    ['a wrong keyword', (t) => [MOBILE, wrong(t, 0, 'ORVNXX')], 400, 'unknown SMS keyword'],
+    ['another bank', (t) => [MOBILE, wrong(t, 1, 'ABCD')], 400, 'the SMS names another bank'],
+    ['an unknown token', (t) => [MOBILE, wrong(t, 2, t.id.replace(/.$/, (d) => String((Number(d) + 1) % 10)))], 404, 'no such token'],
+    ['another device', (t) => [MOBILE, wrong(t, 3, 'dev-other')], 400, 'the device id does not match the token'],
+    ['a wrong token value', (t) => [MOBILE, wrong(t, 4, 'AAAAAAAAAAAA')], 400, 'the token value does not match'],
+    ['lower-case keyword', (t) => [MOBILE, wrong(t, 0, 'orvnmb')], 400, 'unknown SMS keyword'],
+    ['four words', (t) => [MOBILE, smsText(t, device).split(' ').slice(0, 4).join(' ')], 400, 'the SMS is not five words separated by single spaces'],
+    ['six words', (t) => [MOBILE, smsText(t, device) + ' extra'], 400, 'the SMS is not five words separated by single spaces'],
+    ['a double space', (t) => [MOBILE, smsText(t, device).replace(' ', '  ')], 400, 'the SMS is not five words separated by single spaces'],
+    ['a line break inside', (t) => [MOBILE, smsText(t, device).replace(' ', '\n')], 400, 'the SMS is not five words separated by single spaces'],
+    ['a sender with a country code', (t) => ['+919876543210', smsText(t, device)], 400, 'the body must be JSON with the text members from and text'],
+    ['a sender as a number', (t) => [9876543210, smsText(t, device)], 400, 'the body must be JSON with the text members from and text'],
+    ['a text longer than an SMS', (t) => [MOBILE, smsText(t, device) + ' ' + 'x'.repeat(160)], 400, 'the body must be JSON with the text members from and text'],
+  ])('refuses an SMS with %s, and the token stays N', async (_name, make, httpStatus, error) => {
+    const token = await issue(device);
+    const [from, text] = make(token);
+    expect(await sms(from, text)).toEqual({ status: httpStatus, body: { ok: false, error } });
+    expect(await status(device, token)).toMatchObject({ tokenStatus: { status: 'N' } });
+  });
+
+  it('ignores blanks around the text, and refuses a body that is not JSON', async () => {
+    const token = await issue(device);
+    expect((await sms(MOBILE, `  ${smsText(token, device)}\n`)).status).toBe(200);
+    const reply = await sandbox.app.inject({ method: 'POST', url: '/sandbox/sms', payload: 'from=9876543210' });
+    expect(reply.statusCode).toBe(400);
+  });
+
+  it('keeps a verified token with the number that verified it', async () => {
+    sandbox.db.prepare(`INSERT INTO customer (profile_id, mobile, name, security_code) VALUES (200002, '9000000002', 'Ravi Rao', 'x')`).run();
+    const token = await verified(device);
+    expect((await sms(MOBILE, smsText(token, device))).status).toBe(200);
+    expect(await sms('9000000002', smsText(token, device))).toEqual({ status: 409, body: { ok: false, error: 'the token was verified from another number' } });
+    expect(sandbox.db.prepare('SELECT mobile FROM sms_token WHERE token_id = ?').get(token.id)).toEqual({ mobile: MOBILE });
+  });
+
+  it('refuses the number of a customer who is no longer active', async () => {
+    sandbox.db.prepare(`INSERT INTO customer (profile_id, mobile, name, security_code, status) VALUES (200003, '9000000003', 'Old Customer', 'x', 'closed')`).run();
+    const token = await issue(device);
+    expect((await sms('9000000003', smsText(token, device))).status).toBe(403);
+  });
+});
+
+describe('token lifetime', () => {
+  it.each([
+    ['exactly 10 minutes', 10 * MINUTE, true],
+    ['10 minutes and 1 ms', 10 * MINUTE + 1, false],
+  ])('at %s after issue, the token serves: %s', async (_n, age, alive) => {
+    const device = 'dev-life';
+    const fresh = await issue(device);
+    const toVerify = await verified(device);
+    now += age;
+    expect((await sms(MOBILE, smsText(fresh, device))).status).toBe(alive ? 200 : 410);
+    expect(await status(device, fresh)).toMatchObject(alive ? { success: 1 } : refusal('TOKEN_EXPIRED'));
+    expect(await register(device, toVerify)).toMatchObject(alive ? { success: 1 } : refusal('TOKEN_EXPIRED'));
+  });
+});
+
+describe('registration refusals', () => {
+  it('an unverified token, a token of another device, an unknown token', async () => {
+    const token = await issue('dev-r1');
+    expect(await register('dev-r1', token)).toMatchObject(refusal('TOKEN_NOT_VERIFIED'));
+    const other = await verified('dev-r2');
+    expect(await register('dev-r1', other)).toMatchObject(refusal('TOKEN_NOT_FOUND'));
+    expect(await status('dev-r1', other)).toMatchObject(refusal('TOKEN_NOT_FOUND'));
+    expect(sandbox.db.prepare(`SELECT COUNT(*) AS n FROM device_binding WHERE device_id IN ('dev-r1', 'dev-r2')`).get()).toEqual({ n: 0 });
+  });
+
+  it.each(['1234', '9876', '0123', '7777', '0000'])('the weak MPIN %s', async (mpin) => {
+    const token = await verified('dev-weak');
+    expect(await register('dev-weak', token, { pin: mpinHash(mpin) })).toMatchObject(refusal('MPIN_WEAK'));
+  });
+
+  it('accepts an MPIN outside the weak list, such as 1235', async () => {
+    expect(await register('dev-weak', await verified('dev-weak'), { pin: mpinHash('1235') })).toMatchObject({ success: 1 });
+  });
+
+  it('three wrong security codes spend the token, even for the right code afterwards', async () => {
+    const token = await verified('dev-code');
+    expect(await register('dev-code', token, { 'acc-validation-data': 'ORV00000' })).toMatchObject(refusal('SECURITY_CODE_INVALID'));
+    expect(await register('dev-code', token, { 'acc-validation-data': 'orv12345' })).toMatchObject(refusal('SECURITY_CODE_INVALID'));
+    expect(await register('dev-code', token, { 'acc-validation-data': 'ORV1234' })).toMatchObject(refusal('TOKEN_BLOCKED'));
+    expect(await register('dev-code', token)).toMatchObject(refusal('TOKEN_BLOCKED'));
+    expect(sandbox.db.prepare(`SELECT COUNT(*) AS n FROM device_binding WHERE device_id = 'dev-code'`).get()).toEqual({ n: 0 });
+    // A new SMS round starts afresh.
+    expect(await register('dev-code', await verified('dev-code'))).toMatchObject({ success: 1 });
+  });
+
+  it('refuses the customer whose number verified the token once that customer is no longer active', async () => {
+    sandbox.db.prepare(`INSERT INTO customer (profile_id, mobile, name, security_code) VALUES (200004, '9000000004', 'Soon Closed', 'x')`).run();
+    const token = await issue('dev-closed');
+    await sms('9000000004', smsText(token, 'dev-closed'));
+    sandbox.db.prepare(`UPDATE customer SET status = 'closed' WHERE profile_id = 200004`).run();
+    expect(await register('dev-closed', token)).toMatchObject(refusal('PROFILE_INACTIVE'));
+  });
+
+  it.each([
+    ['pin', 'the MPIN digits', '2580'],
+    ['pin', 'an upper-case hash', mpinHash('2580').toUpperCase()],
+    ['name', 'a name of 2 characters', 'As'],
+    ['email-id', 'an e-mail without a domain', 'asha@'],
+    ['acc-validation-data', 'a security code with a space', 'ORV 1234'],
+    ['app-id', 'another app', 'in.other.app'],
+    ['device-id', 'a device id with a space', 'dev 1'],
+  ])('BAD_REQUEST for %s: %s', async (field, _n, value) => {
+    const reply = await register('dev-bad', await verified('dev-bad'), { [field]: value });
+    expect(reply).toMatchObject({ status: 400, ...refusal('BAD_REQUEST'), response: { 'ext-message': field } });
+  });
+});
+
+describe('a second device', () => {
+  it('replaces the first, whose sessions end; registering the first again turns it round', async () => {
+    const [first, second] = ['phone-one', 'phone-two'];
+    await register(first, await verified(first));
+    sandbox.db.prepare(`INSERT INTO session (session_id, profile_id, device_id, started_at) VALUES ('S-one', 100001, ?, 0)`).run(first);
+
+    const token = await verified(second);
+    expect(await register(second, token)).toMatchObject({ success: 1, profileId: '100001' });
+    expect(await activeToken(first)).toMatchObject(refusal('DEVICE_REPLACED'));
+    expect(await activeToken(second)).toMatchObject({ success: 1, tokenStatus: { id: token.id } });
+    expect(sandbox.db.prepare(`SELECT ended_at FROM session WHERE session_id = 'S-one'`).get()).toEqual({ ended_at: now });
+
+    await register(first, await verified(first));
+    expect(await activeToken(first)).toMatchObject({ success: 1 });
+    expect(await activeToken(second)).toMatchObject(refusal('DEVICE_REPLACED'));
+  });
+
+  it('a lost reply may be retried with the same token: same profile, MPIN set afresh', async () => {
+    const token = await verified('phone-retry');
+    const mpin = () => sandbox.db.prepare('SELECT mpin_hash FROM customer WHERE profile_id = 100001').get();
+    await register('phone-retry', token);
+    const before = mpin();
+    expect(await register('phone-retry', token, { pin: mpinHash('8024') })).toMatchObject({ success: 1, profileId: '100001' });
+    expect(mpin()).not.toEqual(before);
+  });
+});
+
+describe('the development platform', () => {
+  const device = 'ORVN-WEB-DEVICE-0001';
+
+  it('is verified as the demo customer at its first status request', async () => {
+    const token = await issue(device);
+    expect(await status(device, token)).toMatchObject({ success: 1, tokenStatus: { status: 'A' } });
+    expect(await register(device, token)).toMatchObject({ success: 1, profileId: '100001' });
+  });
+
+  it('is a device like any other when the sandbox is not on loopback', async () => {
+    const open = build('0.0.0.0');
+    try {
+      const token = await issue(device, open);
+      expect(await status(device, token, open)).toMatchObject({ success: 1, tokenStatus: { status: 'N' } });
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('the phone inbox', () => {
+  const inbox = (mobile: string) => sandbox.app.inject({ method: 'GET', url: `/sandbox/inbox/${mobile}` }).then((r) => ({ status: r.statusCode, body: r.json() }));
+
+  it('lists the texts sent to a number, newest last, for an hour', async () => {
+    sendSms(sandbox.db, '9000000010', 'first', new Date(now - 61 * MINUTE));
+    sendSms(sandbox.db, '9000000010', 'second', new Date(now - 2 * MINUTE));
+    sendSms(sandbox.db, '9000000011', 'elsewhere', new Date(now - MINUTE));
+    sendSms(sandbox.db, '9000000010', 'third', new Date(now));
+    expect(await inbox('9000000010')).toEqual({
+      status: 200,
+      body: { ok: true, messages: [{ text: 'second', sentAt: new Date(now - 2 * MINUTE).toISOString() }, { text: 'third', sentAt: new Date(now).toISOString() }] },
+    });
+    expect((await inbox('9000000012')).body).toEqual({ ok: true, messages: [] });
+    expect((await inbox('98765')).status).toBe(400);
+  });
+});
+
+describe('the demo customer', () => {
+  it('is seeded once, with a savings and a current account', async () => {
+    const dbPath = join(mkdtempSync(join(tmpdir(), 'sandbox-seed-')), 'ledger.db');
+    for (let start = 0; start < 2; start++) {
+      const run = buildSandbox({ keys: testKeys(), dbPath, clientDir: '/nonexistent' });
+      const customers = run.db.prepare('SELECT profile_id, mobile, name FROM customer').all();
+      const accounts = run.db.prepare('SELECT account_no, type, currency, balance_paise, ifsc, status FROM account ORDER BY type DESC').all();
+      expect(customers).toEqual([{ profile_id: 100001, mobile: MOBILE, name: 'Asha Verma' }]);
+      expect(accounts).toEqual([
+        { account_no: expect.stringMatching(/^[0-9]{14}$/), type: 'savings', currency: 'INR', balance_paise: expect.any(Number), ifsc: 'ORVN0000001', status: 'active' },
+        { account_no: expect.stringMatching(/^[0-9]{14}$/), type: 'current', currency: 'INR', balance_paise: expect.any(Number), ifsc: 'ORVN0000001', status: 'active' },
+      ]);
+      await run.close();
+    }
+  });
+});
