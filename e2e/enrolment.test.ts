@@ -10,7 +10,8 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/enrol-${name}.png`, animations: 'disabled' });
 
 const screen = (page: Page) => page.locator('.screen-view[data-screen]').first();
-const onScreen = (page: Page, id: string) => expect(screen(page)).toHaveAttribute('data-screen', id);
+const onScreen = (page: Page, id: string) =>
+  expect(screen(page)).toHaveAttribute('data-screen', id);
 const title = (page: Page) => page.locator('app-root ion-header ion-title');
 const alertBox = (page: Page) => page.locator('ion-alert');
 
@@ -89,7 +90,9 @@ async function typeMpin(page: Page, code: string, mpin: string, confirm = mpin):
 }
 
 test.describe('enrolment', () => {
-  test('an Android 9 phone with the registered SIM enrols, and the next start opens sign-in', async ({ page }) => {
+  test('an Android 9 phone with the registered SIM enrols, and the next start opens sign-in', async ({
+    page,
+  }) => {
     await startOn(page, `/?device=android-9&sims=${DEMO.mobile}`);
     // The welcome screen goes without a title bar.
     await expect(page.locator('app-root ion-header')).toHaveCount(0);
@@ -132,7 +135,10 @@ test.describe('enrolment', () => {
   });
 
   const phones = [
-    ['a dual-SIM Android 9 phone (first SIM registered)', `/?device=android-9&sims=${DEMO.mobile},9123456780`],
+    [
+      'a dual-SIM Android 9 phone (first SIM registered)',
+      `/?device=android-9&sims=${DEMO.mobile},9123456780`,
+    ],
     ['an Android 13 phone', '/?device=android-13&uuid=e2e-android-13'],
     ['an iPhone', '/?device=ios-17&uuid=E2E-IOS-17'],
     ['the desktop development platform', '/?device=browser'],
@@ -148,7 +154,9 @@ test.describe('enrolment', () => {
     });
   }
 
-  test('an SMS from a SIM with another number is never verified: nine polls, then the retry row', async ({ page }) => {
+  test('an SMS from a SIM with another number is never verified: nine polls, then the retry row', async ({
+    page,
+  }) => {
     await page.clock.install();
     await startOn(page, '/?device=android-9&sims=9123456780');
     await page.getByRole('button', { name: 'Activate' }).click();
@@ -182,7 +190,9 @@ test.describe('enrolment', () => {
     await expect(retry).toBeVisible();
   });
 
-  test('a wrong security code shows the bank\'s text; corrected, the same token registers', async ({ page }) => {
+  test("a wrong security code shows the bank's text; corrected, the same token registers", async ({
+    page,
+  }) => {
     await startOn(page, `/?device=android-13&uuid=e2e-wrong-code`);
     await verifyMobile(page);
     await fillProfile(page);
@@ -190,14 +200,17 @@ test.describe('enrolment', () => {
     await typeMpin(page, 'WRONG999', '2468');
     await page.getByRole('button', { name: 'Done' }).click();
     const alert = alertBox(page);
-    await expect(alert).toContainText('The security code is not correct. Please check it and try again.');
+    await expect(alert).toContainText(
+      'The security code is not correct. Please check it and try again.',
+    );
     await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await shot(page, '4-activation4-wrong-code');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await onScreen(page, 'activation4');
     // Neither secret is kept once sent.
-    for (const label of ['Security Code', 'Confirm MPIN']) await expect(page.getByLabel(label)).toHaveValue('');
+    for (const label of ['Security Code', 'Confirm MPIN'])
+      await expect(page.getByLabel(label)).toHaveValue('');
     await expect(page.getByLabel('MPIN', { exact: true })).toHaveValue('');
 
     await typeMpin(page, DEMO.securityCode, '2468');

@@ -5,7 +5,12 @@ import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { SmsSendError, type DevicePlatform } from '../../platform/platform-tokens';
 import { Navigation } from '../../routes/navigation';
-import { FORM_TYPE, RestAPIService, isSuccess, type BankReply } from '../../services/channel/rest-api-service';
+import {
+  FORM_TYPE,
+  RestAPIService,
+  isSuccess,
+  type BankReply,
+} from '../../services/channel/rest-api-service';
 import { DeviceInfo } from '../../services/device/device-info';
 import { chooseCard, type SimData } from '../../services/device/sim-data';
 import { ToviSIM } from '../../services/device/tovi-sim';
@@ -17,16 +22,20 @@ import type { ActivateData } from './activate-data';
 export const MAX_STATUS_POLLS = 9;
 export const VERIFYING_TEXT = 'Verifying mobile number...';
 export const SIM_ALERT_TITLE = 'Error';
-export const SIM_UNREADABLE_TEXT = 'Unable to read the SIM card. Please check the SIM card and try again.';
-export const NO_SIM_TEXT = 'No SIM card found. Please insert the SIM card of your registered mobile number.';
+export const SIM_UNREADABLE_TEXT =
+  'Unable to read the SIM card. Please check the SIM card and try again.';
+export const NO_SIM_TEXT =
+  'No SIM card found. Please insert the SIM card of your registered mobile number.';
 export const SIM_PERMISSION_TEXT = 'SIM read permission denied';
 export const SIM_INFO_TEXT = 'Unable to get SIM info';
 export const SELECT_SIM_TITLE = 'Select SIM';
 export const SELECT_SIM_TEXT = 'Please select the SIM card of your registered mobile number.';
 export const FAILED_TITLE = 'Failed';
-export const TOKEN_FAILED_TEXT = 'Unable to start the mobile number verification. Please try again.';
+export const TOKEN_FAILED_TEXT =
+  'Unable to start the mobile number verification. Please try again.';
 export const SMS_FAILED_TEXT = 'Unable to send SMS, please try again';
-export const SIM_SMS_FAILED_TEXT = 'Unable to send SMS from the selected SIM card, please try again.';
+export const SIM_SMS_FAILED_TEXT =
+  'Unable to send SMS from the selected SIM card, please try again.';
 export const STATUS_FAILED_TEXT = 'Unable to verify mobile number, please try again.';
 
 interface TokenReply extends BankReply {
@@ -38,7 +47,11 @@ interface TokenStatusReply extends BankReply {
 }
 
 const nonEmptyText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : typeof value === 'number' ? String(value) : undefined;
+  typeof value === 'string' && value.trim() !== ''
+    ? value.trim()
+    : typeof value === 'number'
+      ? String(value)
+      : undefined;
 
 /**
  * Mobile-number verification: the bank hands out a token, the phone sends it
@@ -144,7 +157,11 @@ export class ActivateStepOneController implements OnDestroy {
     try {
       reply = (await this.rest.sendRequestWithHeader(
         ServerConfig.GET_TOKEN,
-        { ...this.helper.getCommonParams(), 'device-id': this.deviceInfo.deviceId, bank: this.settings.bankId },
+        {
+          ...this.helper.getCommonParams(),
+          'device-id': this.deviceInfo.deviceId,
+          bank: this.settings.bankId,
+        },
         { 'Content-Type': FORM_TYPE },
         true,
       )) as TokenReply;
@@ -156,7 +173,9 @@ export class ActivateStepOneController implements OnDestroy {
     const value = nonEmptyText(reply?.tokenInfo?.tokenValue);
     if (!isSuccess(reply) || !id || !value) {
       // A success without a usable token is no success either.
-      const mapped = isSuccess(reply) ? undefined : nonEmptyText(reply?.response?.mappErrorResponse);
+      const mapped = isSuccess(reply)
+        ? undefined
+        : nonEmptyText(reply?.response?.mappErrorResponse);
       void this.helper.showAlert(FAILED_TITLE, mapped ?? TOKEN_FAILED_TEXT);
       return;
     }
@@ -192,7 +211,12 @@ export class ActivateStepOneController implements OnDestroy {
     if (cards.length > 1) {
       const card = chooseCard(this.simInfo, this.selectedSIM, this.platform ?? undefined);
       try {
-        await this.toviSms.send({ to: destination, text, subscriptionRef: card?.subscriptionRef, messagingApp });
+        await this.toviSms.send({
+          to: destination,
+          text,
+          subscriptionRef: card?.subscriptionRef,
+          messagingApp,
+        });
       } catch {
         void this.helper.showAlert(FAILED_TITLE, SIM_SMS_FAILED_TEXT);
         return;
@@ -242,7 +266,10 @@ export class ActivateStepOneController implements OnDestroy {
     if (!isSuccess(reply)) {
       this.helper.hide();
       void nextTurn().then(() => this.smsTokenStatusErrorFlag.set(true));
-      void this.helper.showAlert(FAILED_TITLE, nonEmptyText(reply?.response?.mappErrorResponse) ?? STATUS_FAILED_TEXT);
+      void this.helper.showAlert(
+        FAILED_TITLE,
+        nonEmptyText(reply?.response?.mappErrorResponse) ?? STATUS_FAILED_TEXT,
+      );
       return;
     }
     const status = reply.tokenStatus?.status;
@@ -257,14 +284,19 @@ export class ActivateStepOneController implements OnDestroy {
       return;
     }
     const card = chooseCard(this.simInfo, this.selectedSIM, this.platform ?? undefined);
-    const activateData: ActivateData = { tokenId: this.tokenIDForSMS, imsi_num: card?.cardIdentity ?? '' };
+    const activateData: ActivateData = {
+      tokenId: this.tokenIDForSMS,
+      imsi_num: card?.cardIdentity ?? '',
+    };
     await this.nav.open('activate-step2', { activateData }, { rebuild: true });
   }
 
   /** The five words the bank's long code reads. */
   getSMSText(): string {
     const { smskeyword, bankId } = this.settings;
-    return [smskeyword, bankId, this.tokenIDForSMS, this.deviceInfo.deviceId, this.tokenValue].join(' ');
+    return [smskeyword, bankId, this.tokenIDForSMS, this.deviceInfo.deviceId, this.tokenValue].join(
+      ' ',
+    );
   }
 
   private pollAgain(): void {

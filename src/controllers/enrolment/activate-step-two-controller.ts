@@ -1,6 +1,21 @@
 import { Component, inject } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
-import { IonButton, IonCheckbox, IonContent, IonInput, IonItemDivider, IonLabel, ModalController } from '@ionic/angular';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonInput,
+  IonItemDivider,
+  IonLabel,
+  ModalController,
+} from '@ionic/angular';
 import { INPUT_RULES } from '../../directives';
 import { Navigation } from '../../routes/navigation';
 import type { ActivateData } from './activate-data';
@@ -34,21 +49,38 @@ export function emailValidator(control: AbstractControl): ValidationErrors | nul
 /** Personal details after the mobile number is verified: name, e-mail, the terms. */
 @Component({
   selector: 'activate-step2-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonCheckbox, IonButton, IonItemDivider, IonLabel, ...INPUT_RULES],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonCheckbox,
+    IonButton,
+    IonItemDivider,
+    IonLabel,
+    ...INPUT_RULES,
+  ],
   templateUrl: '../../templates/activate-step2.html',
 })
 export class ActivateStepTwoController {
   private readonly nav = inject(Navigation);
   private readonly modals = inject(ModalController);
-  private readonly activateData = this.nav.params<{ activateData?: ActivateData }>('activate-step2').activateData;
+  private readonly activateData = this.nav.params<{ activateData?: ActivateData }>('activate-step2')
+    .activateData;
 
   readonly form = new FormGroup({
     name: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.minLength(NAME_MIN), Validators.maxLength(NAME_MAX)],
+      validators: [
+        Validators.required,
+        Validators.minLength(NAME_MIN),
+        Validators.maxLength(NAME_MAX),
+      ],
     }),
     email: new FormControl('', { nonNullable: true, validators: [emailValidator] }),
-    agreeTerms: new FormControl(false, { nonNullable: true, validators: [Validators.requiredTrue] }),
+    agreeTerms: new FormControl(false, {
+      nonNullable: true,
+      validators: [Validators.requiredTrue],
+    }),
   });
 
   /** "Next" on a valid form: the details and the verified token go on to MPIN creation. */

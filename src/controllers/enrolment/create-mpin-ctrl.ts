@@ -9,7 +9,13 @@ import { BANK_SETTINGS } from '../../constants/tokens';
 import { INPUT_RULES } from '../../directives';
 import { osVersionNumber } from '../../platform/platform-tokens';
 import { Navigation } from '../../routes/navigation';
-import { FORM_TYPE, RestAPIService, isSuccess, type BankReply, type TransportFailure } from '../../services/channel/rest-api-service';
+import {
+  FORM_TYPE,
+  RestAPIService,
+  isSuccess,
+  type BankReply,
+  type TransportFailure,
+} from '../../services/channel/rest-api-service';
 import { DeviceGuard } from '../../services/device/device-guard';
 import { DeviceInfo } from '../../services/device/device-info';
 import { FcmTokenModel } from '../../services/stores/fcm-token-model';
@@ -18,7 +24,8 @@ import type { ActivateData } from './activate-data';
 
 export const SECURITY_CODE_MAX = 20;
 export const REGISTRATION_FAILED_TITLE = 'Activation Failed';
-export const REGISTRATION_FAILED_TEXT = 'Unable to activate mobile banking just now. Please try again.';
+export const REGISTRATION_FAILED_TEXT =
+  'Unable to activate mobile banking just now. Please try again.';
 export const SUCCESS_MESSAGE = 'Mobile banking is activated. Please sign in with your new MPIN.';
 
 interface RegistrationReply extends BankReply {
@@ -53,7 +60,15 @@ function failureText(failure: unknown): string {
  */
 @Component({
   selector: 'activation4-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonItemDivider, IonLabel, ...INPUT_RULES],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    IonItemDivider,
+    IonLabel,
+    ...INPUT_RULES,
+  ],
   templateUrl: '../../templates/activation4.html',
 })
 export class CreateMpinCtrl implements OnDestroy {
@@ -65,7 +80,8 @@ export class CreateMpinCtrl implements OnDestroy {
   private readonly guard = inject(DeviceGuard);
   private readonly fcm = inject(FcmTokenModel);
   private readonly settings = inject(BANK_SETTINGS);
-  private readonly activateData = this.nav.params<{ activateData?: ActivateData }>('activation4').activateData;
+  private readonly activateData = this.nav.params<{ activateData?: ActivateData }>('activation4')
+    .activateData;
   private sending = false;
   private captureBlocked = false;
 
@@ -74,12 +90,20 @@ export class CreateMpinCtrl implements OnDestroy {
       nonNullable: true,
       validators: [Validators.required, Validators.maxLength(SECURITY_CODE_MAX)],
     }),
-    mpin: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(FOUR_DIGITS)] }),
-    mpin2: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(FOUR_DIGITS)] }),
+    mpin: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(FOUR_DIGITS)],
+    }),
+    mpin2: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(FOUR_DIGITS)],
+    }),
   });
 
   /** The first MPIN, for the confirmation's match rule. */
-  protected readonly mpinValue = toSignal(this.form.controls.mpin.valueChanges, { initialValue: '' });
+  protected readonly mpinValue = toSignal(this.form.controls.mpin.valueChanges, {
+    initialValue: '',
+  });
   readonly submitted = signal(false);
   readonly mpinMismatch = signal(false);
 
@@ -137,7 +161,12 @@ export class CreateMpinCtrl implements OnDestroy {
 
     let reply: RegistrationReply;
     try {
-      reply = (await this.rest.sendRequestWithHeader(ServerConfig.SET_PIN_ACTIVATE, record, { 'Content-Type': FORM_TYPE }, true)) as RegistrationReply;
+      reply = (await this.rest.sendRequestWithHeader(
+        ServerConfig.SET_PIN_ACTIVATE,
+        record,
+        { 'Content-Type': FORM_TYPE },
+        true,
+      )) as RegistrationReply;
     } catch (failure) {
       void this.helper.showAlert(REGISTRATION_FAILED_TITLE, failureText(failure));
       return;
@@ -146,7 +175,10 @@ export class CreateMpinCtrl implements OnDestroy {
     if (!profileId) {
       // A success without a profile id cannot be recorded: it is no registration.
       const mapped = isSuccess(reply) ? undefined : reply?.response?.mappErrorResponse;
-      void this.helper.showAlert(REGISTRATION_FAILED_TITLE, typeof mapped === 'string' && mapped.trim() !== '' ? mapped : REGISTRATION_FAILED_TEXT);
+      void this.helper.showAlert(
+        REGISTRATION_FAILED_TITLE,
+        typeof mapped === 'string' && mapped.trim() !== '' ? mapped : REGISTRATION_FAILED_TEXT,
+      );
       return;
     }
 
@@ -154,7 +186,11 @@ export class CreateMpinCtrl implements OnDestroy {
     void this.auth.setIsRegistered(true, profileId, data?.imsi_num ?? '').catch(() => undefined);
     const device = await this.deviceInfo.describe().catch(() => null);
     const old = device?.platform === 'android' && osVersionNumber(device.osVersion) < 4.4;
-    await this.nav.setRoot(old ? 'signIn' : 'activation5', { showSuccessCard: true, successMessage: SUCCESS_MESSAGE }, { rebuild: true });
+    await this.nav.setRoot(
+      old ? 'signIn' : 'activation5',
+      { showSuccessCard: true, successMessage: SUCCESS_MESSAGE },
+      { rebuild: true },
+    );
   }
 
   private clearSecrets(): void {

@@ -8,7 +8,8 @@ import { DbServiceNewAuth } from '../../services/stores/db-service-new-auth';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 
 export const ROOTED_TITLE = 'Error';
-export const ROOTED_TEXT = 'For your security, mobile banking cannot be activated on a rooted device.';
+export const ROOTED_TEXT =
+  'For your security, mobile banking cannot be activated on a rooted device.';
 
 interface IntroParams {
   hideSplash?: boolean;
