@@ -7,15 +7,7 @@ import {
   type AbstractControl,
   type ValidationErrors,
 } from '@angular/forms';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonInput,
-  IonItemDivider,
-  IonLabel,
-  ModalController,
-} from '@ionic/angular';
+import { IonButton, IonCheckbox, IonContent, IonInput, ModalController } from '@ionic/angular';
 import { INPUT_RULES } from '../../directives';
 import { Navigation } from '../../routes/navigation';
 import type { ActivateData } from './activate-data';
@@ -49,16 +41,7 @@ export function emailValidator(control: AbstractControl): ValidationErrors | nul
 /** Personal details after the mobile number is verified: name, e-mail, the terms. */
 @Component({
   selector: 'activate-step2-screen',
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonInput,
-    IonCheckbox,
-    IonButton,
-    IonItemDivider,
-    IonLabel,
-    ...INPUT_RULES,
-  ],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonCheckbox, IonButton, ...INPUT_RULES],
   templateUrl: '../../templates/activate-step2.html',
 })
 export class ActivateStepTwoController {

@@ -1,7 +1,7 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput, IonItemDivider, IonLabel } from '@ionic/angular';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
 import { AuthV2 } from '../../app/auth-v2';
 import { mpinHash } from '../../app/mpin-hash';
 import { ServerConfig } from '../../constants/server-config';
@@ -60,15 +60,7 @@ function failureText(failure: unknown): string {
  */
 @Component({
   selector: 'activation4-screen',
-  imports: [
-    ReactiveFormsModule,
-    IonContent,
-    IonInput,
-    IonButton,
-    IonItemDivider,
-    IonLabel,
-    ...INPUT_RULES,
-  ],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, ...INPUT_RULES],
   templateUrl: '../../templates/activation4.html',
 })
 export class CreateMpinCtrl implements OnDestroy {
