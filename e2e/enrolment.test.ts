@@ -218,6 +218,19 @@ test.describe('enrolment', () => {
     await onScreen(page, 'activation5');
   });
 
+  test('"Back" from the verification screen returns to the welcome screen, still without a title bar', async ({
+    page,
+  }) => {
+    await startOn(page, '/?device=android-13&uuid=e2e-back');
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await onScreen(page, 'activate-step1');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'intro');
+    await expect(page.locator('app-root ion-header')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await onScreen(page, 'activate-step1');
+  });
+
   test('MPIN rules keep the request from being sent', async ({ page }) => {
     await startOn(page, `/?device=android-13&uuid=e2e-mpin-rules`);
     await verifyMobile(page);
