@@ -81,6 +81,7 @@ async function setup({ screens = probed, session, rtgs = false, launch = '/' }: 
       settle(nav.open(id, params, options)),
     setRoot: (id: ScreenId, params?: ScreenParams) => settle(nav.setRoot(id, params)),
     back: (steps?: number) => settle(nav.back(steps)),
+    settleView: () => fixture.whenStable(),
     /** The one live instance of a screen. */
     screen: (id: ScreenId) => {
       const live = Probe.built.filter((p) => p.id === id && !p.destroyed);
@@ -277,14 +278,26 @@ describe('Navigation', () => {
   describe('frames', () => {
     it('a screen not built yet opens as an empty page with its title in the frame', async () => {
       const t = await setup({ screens: SCREENS });
-      await t.open('activate-step1');
-      expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe(
-        'Verify Mobile Number',
-      );
+      await t.open('forgotMPIN');
+      expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe('Forgot MPIN');
       expect(t.el.querySelector('pending-screen ion-content')?.children).toHaveLength(0);
       await t.setRoot('app.beneficiaries');
       expect(t.pageBar()).toBeNull();
       expect(t.shellBar()?.querySelector('ion-title')?.textContent?.trim()).toBe('Beneficiaries');
+    });
+
+    it('a screen that goes without the title bar hides it for its entry only', async () => {
+      const t = await setup();
+      await t.setRoot('intro');
+      t.nav.showNavBar('intro', false);
+      await t.settleView();
+      expect(t.pageBar()).toBeNull();
+      await t.open('activate-step1');
+      expect(t.pageBar()).not.toBeNull();
+      await t.back();
+      expect(t.pageBar()).toBeNull();
+      await t.setRoot('intro');
+      expect(t.pageBar()).not.toBeNull();
     });
 
     it.each([
