@@ -170,6 +170,18 @@ describe('start-up', () => {
     expect(s.ionic.alerts).toHaveLength(0);
   });
 
+  it('a registered phone asks for its token only once the store is open', async () => {
+    const s = setup({ on: 'activation5' });
+    let open!: () => void;
+    s.db.initDB.mockReturnValue(new Promise<undefined>((r) => (open = () => r(undefined))));
+    const run = TestBed.inject(StartUp).run();
+    await flush(20);
+    expect(s.db.getUserProfileId).not.toHaveBeenCalled();
+    open();
+    await run;
+    expect(s.rest.sendRequestWithHeader).toHaveBeenCalledOnce();
+  });
+
   it('offline at launch shows the no-connection alert', async () => {
     const s = setup();
     s.platform.network.online = false;

@@ -54,11 +54,13 @@ export class StartUp {
     if (!(await this.deviceIsSafe())) return;
     await this.keyboard.disableScroll().catch(() => undefined);
 
-    const firstScreen = this.openStoresAndDecide();
+    const storesOpen = this.authDb.initDB();
+    const firstScreen = this.decideFirstScreen(storesOpen);
     void this.bbpsDb.initDB().catch(() => undefined);
     const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
+    // The token request needs the identity, and the profile id from the opened store.
     const token = this.device.init().then(
-      () => this.appToken(),
+      () => storesOpen.catch(() => undefined).then(() => this.appToken()),
       () => this.hideSplash(),
     );
 
@@ -76,9 +78,9 @@ export class StartUp {
   }
 
   /** With the registration database unreadable no decision is made: the default screen stays. */
-  private async openStoresAndDecide(): Promise<void> {
+  private async decideFirstScreen(storesOpen: Promise<void>): Promise<void> {
     try {
-      await this.authDb.initDB();
+      await storesOpen;
       await this.device.init();
     } catch {
       return;

@@ -38,10 +38,16 @@ export class DbServiceNewAuth {
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly settings = inject(BANK_SETTINGS);
   private db: SqlDatabase | null = null;
+  private opening?: Promise<void>;
 
-  /** Opens the database under its key, else as an unencrypted file of an earlier version; then the table. */
-  async initDB(): Promise<void> {
-    if (this.db) return;
+  /** Opens the database under its key, else as an unencrypted file of an earlier version; then the table. Callers share one opening. */
+  initDB(): Promise<void> {
+    if (this.db) return Promise.resolve();
+    this.opening ??= this.openDatabase().finally(() => (this.opening = undefined));
+    return this.opening;
+  }
+
+  private async openDatabase(): Promise<void> {
     let key: string;
     try {
       await this.deviceInfo.init();
