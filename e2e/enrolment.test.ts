@@ -208,12 +208,11 @@ test.describe('enrolment', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
     await onScreen(page, 'activation4');
-    // Neither secret is kept once sent.
-    for (const label of ['Security Code', 'Confirm MPIN'])
-      await expect(page.getByLabel(label)).toHaveValue('');
-    await expect(page.getByLabel('MPIN', { exact: true })).toHaveValue('');
-
-    await typeMpin(page, DEMO.securityCode, '2468');
+    // The entries stay, so the customer corrects only the security code.
+    await expect(page.getByLabel('Security Code')).toHaveValue('WRONG999');
+    await expect(page.getByLabel('MPIN', { exact: true })).toHaveValue('2468');
+    await page.getByLabel('Security Code').fill('');
+    await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
     await page.getByRole('button', { name: 'Done' }).click();
     await onScreen(page, 'activation5');
   });

@@ -186,6 +186,7 @@ describe('CreateMpinCtrl', () => {
             options: { rebuild: true },
           },
         ]);
+        expect(s.ctrl.form.getRawValue()).toEqual({ securityCode: '', mpin: '', mpin2: '' });
       },
     );
 
@@ -233,13 +234,13 @@ describe('CreateMpinCtrl', () => {
       expect(s.nav.roots).toEqual([]);
     });
 
-    it('keeps neither secret after the request; a second "Done" resends with the same token', async () => {
+    it('a refusal keeps the entries; a second "Done" resends with the same token', async () => {
       const s = await setup({
         reply: { success: 0, response: { mappErrorResponse: 'Wrong code.' } },
       });
       await s.submit('WRONG1', '1357');
-      expect(s.ctrl.form.getRawValue()).toEqual({ securityCode: '', mpin: '', mpin2: '' });
-      expect(s.messages()).toEqual([]);
+      await vi.waitFor(() => expect(s.alerts()).toHaveLength(1));
+      expect(s.ctrl.form.getRawValue()).toEqual({ securityCode: 'WRONG1', mpin: '1357', mpin2: '1357' });
       await s.submit('ORV12345', '1357');
       expect(s.sent().map((c) => (c[1] as Record<string, unknown>)['token-id'])).toEqual([
         '482913507716',

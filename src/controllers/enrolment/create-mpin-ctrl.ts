@@ -148,9 +148,6 @@ export class CreateMpinCtrl implements OnDestroy {
       'app-version': this.settings.version,
       'token-fcm': this.fcm.getfcmToken(),
     };
-    // The screen keeps neither secret once the request is made.
-    this.clearSecrets();
-
     let reply: RegistrationReply;
     try {
       reply = (await this.rest.sendRequestWithHeader(
@@ -174,6 +171,8 @@ export class CreateMpinCtrl implements OnDestroy {
       return;
     }
 
+    // A refusal keeps the entries for a second "Done"; a success keeps nothing.
+    this.clearSecrets();
     // Not awaited: a record that fails to be written leaves the next start on intro.
     void this.auth.setIsRegistered(true, profileId, data?.imsi_num ?? '').catch(() => undefined);
     const device = await this.deviceInfo.describe().catch(() => null);
