@@ -82,5 +82,11 @@ export abstract class AccountScreen {
 
 /** The request service's failure when no usable answer came (it has shown its own notice). */
 function isTransportFailure(failure: unknown): boolean {
-  return typeof failure === 'object' && failure !== null && 'error' in failure && !('success' in failure) && !('malformed' in failure);
+  return (
+    typeof failure === 'object' &&
+    failure !== null &&
+    'error' in failure &&
+    !('success' in failure) &&
+    !('malformed' in failure)
+  );
 }

@@ -21,11 +21,15 @@ export const NO_ACCOUNT_CHOICE = 'Select Account';
  * The account a screen works on: the first account until the customer picks
  * another, and the first again when the list is replaced by one without it.
  */
-export function chosenAccount(accounts: Signal<readonly AccountRecord[]>): WritableSignal<AccountRecord | null> {
+export function chosenAccount(
+  accounts: Signal<readonly AccountRecord[]>,
+): WritableSignal<AccountRecord | null> {
   return linkedSignal<readonly AccountRecord[], AccountRecord | null>({
     source: accounts,
     computation: (list, previous) => {
-      const kept = previous?.value ? list.find((a) => a.accountNo === previous.value?.accountNo) : undefined;
+      const kept = previous?.value
+        ? list.find((a) => a.accountNo === previous.value?.accountNo)
+        : undefined;
       return kept ?? list[0] ?? null;
     },
   });

@@ -246,7 +246,8 @@ export function readTransactions(data: unknown): Transaction[] | null {
   return list.map((record: TransactionRecord) => ({
     ...record,
     date: parseDate(record.transaction_datetime),
-    entryType: typeof record.transaction_entry === 'string' ? record.transaction_entry.toUpperCase() : '',
+    entryType:
+      typeof record.transaction_entry === 'string' ? record.transaction_entry.toUpperCase() : '',
   }));
 }
 
