@@ -271,10 +271,9 @@ describe('balance enquiry', () => {
 
 describe('mini statement', () => {
   const STATEMENT = [
-    'Mini Statement for A/c 001201000123',
-    '01/03/24 UPI/ALICE/REF1      1,500.00 CR',
-    '02/03/24 ATM WDL MG ROAD       500.00 dr',
-    '03/03/24 INT.PD                 12.00',
+    '28-12-2026 SALARY CREDIT 52000.00 Cr',
+    '27-12-2026 ATM WDL MG ROAD 2000.00 Dr',
+    '26-12-2026 UPI/R.K. & SONS 150.00 Dr',
   ].join('\n');
 
   it('with one account: fetched on arrival; each line pre-formatted with its marker, in alternate bands', async () => {
@@ -294,21 +293,21 @@ describe('mini statement', () => {
     }));
     expect(lines).toEqual([
       {
-        text: '01/03/24 UPI/ALICE/REF1      1,500.00 ',
+        text: '28-12-2026 SALARY CREDIT 52000.00 ',
         marker: 'credit',
         markerText: 'Cr',
         band: 'even',
       },
       {
-        text: '02/03/24 ATM WDL MG ROAD       500.00 ',
+        text: '27-12-2026 ATM WDL MG ROAD 2000.00 ',
         marker: 'debit',
         markerText: 'Dr',
         band: 'odd',
       },
       {
-        text: '03/03/24 INT.PD                 12.00',
-        marker: null,
-        markerText: null,
+        text: '26-12-2026 UPI/R.K. & SONS 150.00 ',
+        marker: 'debit',
+        markerText: 'Dr',
         band: 'even',
       },
     ]);
@@ -330,8 +329,8 @@ describe('mini statement', () => {
 
   it.each<[string, unknown, string | null]>([
     [
-      'a statement with no transaction line shows no card and no alert',
-      ok({ [ACCOUNT_KEYS.statement]: 'No transactions' }),
+      'an account without transactions shows no card and no alert',
+      ok({ [ACCOUNT_KEYS.statement]: '' }),
       null,
     ],
     ["a refusal shows the bank's text", REFUSED, 'Account is dormant'],

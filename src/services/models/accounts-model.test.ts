@@ -10,6 +10,7 @@ import {
   AccountsModel,
   parseMiniStatement,
   readTransactions,
+  statementEntry,
   type AccountRecord,
 } from './accounts-model';
 
@@ -169,11 +170,11 @@ describe('AccountsModel', () => {
         'miniStatement',
         ServerConfig.MINI_STATEMENT,
         {
-          [ACCOUNT_KEYS.statement]: '01/03/24 NEFT IN 500.00 CR\n02/03/24 ATM 200.00 DR',
+          [ACCOUNT_KEYS.statement]: '01-03-2024 NEFT IN 500.00 Cr\n02-03-2024 ATM 200.00 Dr',
           [ACCOUNT_KEYS.bankRef]: 'R2',
         },
         {
-          stmt: ['01/03/24 NEFT IN 500.00 ', '02/03/24 ATM 200.00 '],
+          stmt: ['01-03-2024 NEFT IN 500.00 ', '02-03-2024 ATM 200.00 '],
           txnTypeArray: ['Cr', 'Dr'],
           reference: 'R2',
         },
@@ -206,7 +207,11 @@ describe('AccountsModel', () => {
       ['balanceEnquiry', {}, ServerConfig.BALANCE_ENQUIRY],
       ['balanceEnquiry', { [ACCOUNT_KEYS.balance]: 'N/A' }, ServerConfig.BALANCE_ENQUIRY],
       ['balanceEnquiry', { [ACCOUNT_KEYS.balance]: null }, ServerConfig.BALANCE_ENQUIRY],
-      ['miniStatement', { [ACCOUNT_KEYS.statement]: ['01/03/24 x'] }, ServerConfig.MINI_STATEMENT],
+      [
+        'miniStatement',
+        { [ACCOUNT_KEYS.statement]: ['01-03-2024 X 1.00 Cr'] },
+        ServerConfig.MINI_STATEMENT,
+      ],
       [
         'lastFiveTransactions',
         { [ACCOUNT_KEYS.txns]: '[{"amount": "1"' },
@@ -249,63 +254,49 @@ describe('AccountsModel', () => {
 describe('parseMiniStatement', () => {
   it.each<[string, string, string[], string[]]>([
     [
-      'a credit marker in capitals',
-      '05/03/24 UPI/ALICE 1,500.00 CR',
-      ['05/03/24 UPI/ALICE 1,500.00 '],
-      ['Cr'],
+      'one line of each kind',
+      '28-12-2026 SALARY CREDIT 52000.00 Cr\n27-12-2026 ATM WDL MG ROAD 2000.00 Dr',
+      ['28-12-2026 SALARY CREDIT 52000.00 ', '27-12-2026 ATM WDL MG ROAD 2000.00 '],
+      ['Cr', 'Dr'],
     ],
     [
-      'a debit marker in any case',
-      '06/03/24 ATM WDL 500.00 dR',
-      ['06/03/24 ATM WDL 500.00 '],
+      'a narration that ends in the marker letters',
+      '01-12-2026 NEFT/ACME DR 10.00 Dr',
+      ['01-12-2026 NEFT/ACME DR 10.00 '],
       ['Dr'],
     ],
     [
-      'no marker: the line as it matched',
-      '  07/03/24 INTEREST 12.00',
-      ['  07/03/24 INTEREST 12.00'],
-      [''],
-    ],
-    [
-      'marker letters earlier in the line: cut at the trailing one',
-      '08/03/24 CRED DRAWDOWN 9.00 Cr',
-      ['08/03/24 CRED DRAWDOWN 9.00 '],
+      'a narration of the allowed signs',
+      '02-12-2026 UPI/R.K. & SONS-12 1.50 Cr',
+      ['02-12-2026 UPI/R.K. & SONS-12 1.50 '],
       ['Cr'],
     ],
     [
-      'a line ending in a word that ends in "cr"',
-      '09/03/24 REF ABCDCR',
-      ['09/03/24 REF ABCD'],
-      ['Cr'],
-    ],
-    [
-      'spaces inside a line are kept',
-      '10/03/24   SALARY    50,000.00 CR  ',
-      ['10/03/24   SALARY    50,000.00 '],
-      ['Cr'],
-    ],
-    [
-      'four-digit years and hyphens',
-      '11-03-2024 CHQ 000123 2,000.00 DR',
-      ['11-03-2024 CHQ 000123 2,000.00 '],
-      ['Dr'],
-    ],
-    [
-      'headings, totals and blank lines are not transactions',
-      'Mini Statement\n\n01/03/24 A 1.00 CR\nClosing Balance 99.00 CR',
-      ['01/03/24 A 1.00 '],
+      'lines that are not transactions are left out',
+      'Mini Statement\n\n03-12-2026 INT 1.00 Cr\nClosing 99.00 Cr\n3-12-2026 X 1.00 Cr\n04-12-2026 NO AMOUNT Cr\n05-12-2026 X 1.00 CR',
+      ['03-12-2026 INT 1.00 '],
       ['Cr'],
     ],
     [
       'lines split by CR LF',
-      '01/03/24 A 1.00 CR\r\n02/03/24 B 2.00 DR\r\n',
-      ['01/03/24 A 1.00 ', '02/03/24 B 2.00 '],
+      '03-12-2026 A 1.00 Cr\r\n04-12-2026 B 2.00 Dr',
+      ['03-12-2026 A 1.00 ', '04-12-2026 B 2.00 '],
       ['Cr', 'Dr'],
     ],
-    ['a text with no transaction line', 'No transactions found', [], []],
-    ['the empty text', '', [], []],
+    ['an account without transactions', '', [], []],
   ])('%s', (_name, text, stmt, markers) => {
     expect(parseMiniStatement(text)).toEqual({ stmt, txnTypeArray: markers });
+  });
+});
+
+describe('statementEntry', () => {
+  it.each<[string, string, string]>([
+    ['05-03-2024 UPI 1500.00 CR', '05-03-2024 UPI 1500.00 ', 'Cr'],
+    ['  06-03-2024 ATM 500.00 dR  ', '06-03-2024 ATM 500.00 ', 'Dr'],
+    ['08-03-2024 CRED DRAWDOWN 9.00 Cr', '08-03-2024 CRED DRAWDOWN 9.00 ', 'Cr'],
+    ['  07-03-2024 INTEREST 12.00 ', '  07-03-2024 INTEREST 12.00 ', ''],
+  ])('%j reads as %j with the marker %j', (entry, text, marker) => {
+    expect(statementEntry(entry)).toEqual({ text, marker });
   });
 });
 

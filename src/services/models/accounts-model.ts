@@ -67,11 +67,10 @@ export interface LastFiveResult {
 }
 
 /**
- * One transaction line of the mini statement: a date (dd/mm/yy or
- * dd-mm-yyyy), then anything up to the end of the line. Lines that do not
- * open with a date (headings, totals, blank lines) are not transactions.
+ * One transaction line of the mini statement, as the bank writes it:
+ * `<DD-MM-YYYY> <narration> <amount> <Cr|Dr>`, single spaces, one per line.
  */
-export const STATEMENT_LINE = /^[ \t]*\d{2}[/-]\d{2}[/-]\d{2,4}\b.*$/gm;
+export const STATEMENT_LINE = /^\d{2}-\d{2}-\d{4} .+ \d+\.\d{2} (?:Cr|Dr)$/gm;
 
 /**
  * The customer's own accounts for one signed-in period, and the account
@@ -209,24 +208,33 @@ export function readAccountList(data: unknown): AccountRecord[] | null {
 
 /**
  * Splits a statement text into its transaction lines and reads each line's
- * trailing credit or debit marker (any case), which is cut off the line.
+ * trailing credit or debit marker.
  */
 export function parseMiniStatement(text: string): Pick<MiniStatement, 'stmt' | 'txnTypeArray'> {
   const stmt: string[] = [];
-  const txnTypeArray: MiniStatement['txnTypeArray'][number][] = [];
+  const txnTypeArray: Marker[] = [];
   for (const match of text.matchAll(STATEMENT_LINE)) {
-    const entry = match[0];
-    const trimmed = entry.trim();
-    const tail = trimmed.slice(-2).toLowerCase();
-    if (tail === 'cr' || tail === 'dr') {
-      stmt.push(trimmed.slice(0, trimmed.length - 2));
-      txnTypeArray.push(tail === 'cr' ? 'Cr' : 'Dr');
-    } else {
-      stmt.push(entry);
-      txnTypeArray.push('');
-    }
+    const { text: line, marker } = statementEntry(match[0]);
+    stmt.push(line);
+    txnTypeArray.push(marker);
   }
   return { stmt, txnTypeArray };
+}
+
+type Marker = MiniStatement['txnTypeArray'][number];
+
+/**
+ * A statement entry's marker, read from its last two characters in any case,
+ * and its text without it. A narration may hold the same letters ("SALARY
+ * CREDIT"), so the cut is at the trailing marker. Without a marker the entry
+ * stays as it is.
+ */
+export function statementEntry(entry: string): { text: string; marker: Marker } {
+  const trimmed = entry.trim();
+  const tail = trimmed.slice(-2).toLowerCase();
+  if (tail === 'cr') return { text: trimmed.slice(0, -2), marker: 'Cr' };
+  if (tail === 'dr') return { text: trimmed.slice(0, -2), marker: 'Dr' };
+  return { text: entry, marker: '' };
 }
 
 /**
