@@ -61,20 +61,11 @@ export class AccountSelectionCtrl {
   protected readonly label = computed(() => this.acLable() || DEFAULT_ACCOUNT_LABEL);
   protected readonly noAccountChoice = NO_ACCOUNT_CHOICE;
   protected readonly fieldId = `account-selection-${++choosers}`;
-  /** The event that opened the drop-down, which places it; null while closed. */
-  protected readonly opened = signal<Event | null>(null);
-
-  protected open(event: Event): void {
-    if (!this.readOnlyAccount()) this.opened.set(event);
-  }
-
-  protected closed(): void {
-    this.opened.set(null);
-  }
+  /** Whether the drop-down is open. */
+  protected readonly opened = signal(false);
 
   /** A choice in the drop-down, by account number. */
   choose(accountNo: string): void {
-    this.opened.set(null);
     const account = this.accounts().find((a) => a.accountNo === accountNo);
     if (!account || account.accountNo === this.account()?.accountNo) return;
     this.account.set(account);

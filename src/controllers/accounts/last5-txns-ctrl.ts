@@ -21,6 +21,8 @@ export interface TransactionRow {
   readonly date: string;
   readonly amount: string;
   readonly entry: string;
+  /** The style of the entry: "credit", "debit" or none. */
+  readonly tone: 'credit' | 'debit' | '';
   /** "Beneficiary:" for a debit, "Payer:" for a credit, none otherwise. */
   readonly party: { readonly label: 'Beneficiary:' | 'Payer:'; readonly name: string } | null;
   readonly rrn: string;
@@ -40,6 +42,7 @@ export function transactionRow(txn: Transaction): TransactionRow {
     date: formatTxnDate(txn.date),
     amount: formatRupees(txn.amount) ?? text(txn.amount),
     entry: txn.entryType,
+    tone: txn.entryType === 'CREDIT' ? 'credit' : txn.entryType === 'DEBIT' ? 'debit' : '',
     party,
     rrn: text(txn.rrn),
   };
