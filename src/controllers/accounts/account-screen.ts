@@ -43,6 +43,11 @@ export abstract class AccountScreen {
     }
   }
 
+  /** A kept screen that is left forgets what it asked for; it asks afresh on its next entry. */
+  ionViewWillLeave(): void {
+    this.dropPending();
+  }
+
   /** The chooser's change: the screen drops what it showed for the previous account. */
   onAccountChanged(account: AccountRecord): void {
     this.account.set(account);

@@ -404,6 +404,20 @@ describe('last five transactions', () => {
     expect(rows(s.el)).toHaveLength(1);
   });
 
+  it('once left, shows nothing of a reply that comes late', async () => {
+    const s = await open(Last5TxnsCtrl, [SAVINGS]);
+    const late = s.bank.hold(ServerConfig.LAST_FIVE_TXNS);
+    const entered = s.enter();
+    await flush();
+    expect(s.bank.sentTo(ServerConfig.LAST_FIVE_TXNS)).toHaveLength(1);
+
+    s.sut.ionViewWillLeave();
+    late.resolve(REFUSED);
+    await entered;
+
+    expect([s.el.querySelector('.txn-card'), s.ionic.alerts.length]).toEqual([null, 0]);
+  });
+
   it.each<[string, unknown, string]>([
     ['a refusal', REFUSED, 'Account is dormant'],
     ['a refusal without text', { success: 0 }, 'Could not get response from Server.'],
