@@ -6,8 +6,9 @@ import { join } from 'node:path';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 8199);
 const HARNESS_PORT = Number(process.env['HARNESS_PORT'] ?? 8198);
-// Tests of the input rules run on the test page (`ng build harness`), not on the client.
-const HARNESS_TESTS = ['**/input-rules.test.ts'];
+// Tests on the test page (`ng build harness`) rather than the client: the input rules,
+// and the account screens until the sign-in screens reach this branch.
+const HARNESS_TESTS = ['**/input-rules.test.ts', '**/accounts.test.ts'];
 
 function chromium(): string {
   if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
@@ -72,7 +73,7 @@ export default defineConfig({
       command: 'npx tsx e2e/harness/serve.ts dist/harness',
       cwd: '..',
       url: `http://127.0.0.1:${HARNESS_PORT}/`,
-      env: { HARNESS_PORT: String(HARNESS_PORT) },
+      env: { HARNESS_PORT: String(HARNESS_PORT), SANDBOX_ORIGIN: `http://127.0.0.1:${PORT}` },
       reuseExistingServer: false,
       timeout: 60_000,
     },

@@ -1,15 +1,22 @@
 import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular';
+import { App } from '../../src/app/app';
+import { accountsHarnessConfig } from './accounts-harness';
 import { InputRulesPage } from './input-rules-page';
 
-// A test page for the browser tests, never shipped: the input rules on real fields.
-bootstrapApplication(InputRulesPage, {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
-  ],
-}).catch((e: unknown) => {
+// Test pages for the browser tests, never shipped: the input rules on real fields
+// (`/`), and the account screens against the sandbox (`/?page=accounts`).
+const started =
+  new URLSearchParams(location.search).get('page') === 'accounts'
+    ? bootstrapApplication(App, accountsHarnessConfig)
+    : bootstrapApplication(InputRulesPage, {
+        providers: [
+          provideBrowserGlobalErrorListeners(),
+          provideZonelessChangeDetection(),
+          provideIonicAngular({ mode: 'md' }),
+        ],
+      });
+started.catch((e: unknown) => {
   document.body.textContent = `The test page did not start: ${String(e)}`;
 });

@@ -1,10 +1,34 @@
-// Serves the built test page on loopback for the browser tests.
+// Serves the built test page on loopback for the browser tests. The bank's paths
+// are passed on to the sandbox (SANDBOX_ORIGIN), so that the page reaches it as
+// the client does, on its own origin.
 import { createReadStream, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist/harness');
 const port = Number(process.env['HARNESS_PORT'] ?? 8198);
+const sandbox = process.env['SANDBOX_ORIGIN'] ? new URL(process.env['SANDBOX_ORIGIN']) : null;
+const BANK_PATHS = ['/ToviMobileAppServerFT/', '/sandbox/'];
+
+function passOn(req: IncomingMessage, res: ServerResponse, target: URL): void {
+  const onward = request(
+    {
+      host: target.hostname,
+      port: target.port,
+      method: req.method,
+      path: req.url,
+      headers: { ...req.headers, host: target.host },
+    },
+    (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    },
+  );
+  onward.on('error', () =>
+    res.writeHead(502, { 'content-type': 'text/plain' }).end('sandbox unreachable'),
+  );
+  req.pipe(onward);
+}
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,6 +52,10 @@ function fileFor(urlPath: string): string | null {
 }
 
 createServer((req, res) => {
+  if (sandbox && BANK_PATHS.some((p) => (req.url ?? '').startsWith(p))) {
+    passOn(req, res, sandbox);
+    return;
+  }
   const file = req.method === 'GET' || req.method === 'HEAD' ? fileFor(req.url ?? '/') : null;
   let found = false;
   try {

@@ -1,4 +1,5 @@
 import { Injectable, signal } from '@angular/core';
+import type { AccountRecord } from '../models/accounts-model';
 
 /** The limits record of a sign-in reply. */
 export interface LimitsRecord {
@@ -22,7 +23,7 @@ export const RTGS_DEFAULT_LIMIT = 200000;
  */
 @Injectable({ providedIn: 'root' })
 export class RootState {
-  readonly accounts = signal<readonly unknown[]>([]);
+  readonly accounts = signal<readonly AccountRecord[]>([]);
   readonly features = signal<readonly unknown[]>([]);
   readonly leafCount = signal<unknown>(null);
   /** Address of the profile photo in the app's private files; empty when none. */

@@ -1,0 +1,153 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// The account screens of the client, on the test page that signs the demo
+// customer in through the client's own request service, against the sandbox.
+
+const MOBILE = '9876543210';
+
+/** What the test page offers a test (`e2e/harness/accounts-harness.ts`). */
+type HarnessWindow = Window & {
+  accountsHarness?: { state: string; open(id: string): Promise<boolean> };
+};
+/** A screenshot once the loading indicator has gone, with animations settled. */
+async function shot(page: Page, name: string) {
+  await expect(page.locator('ion-loading').filter({ visible: true })).toHaveCount(0);
+  await page.mouse.move(0, 0);
+  await page.screenshot({ path: `e2e/screenshots/accounts-${name}.png`, animations: 'disabled' });
+}
+const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
+
+interface SandboxAccount {
+  accountNo: string;
+  mmid: string;
+  balance: string;
+}
+
+async function bankAccounts(page: Page): Promise<SandboxAccount[]> {
+  const view = await page.request.get(`/sandbox/customers/${MOBILE}`);
+  return ((await view.json()) as { accounts: SandboxAccount[] }).accounts;
+}
+
+/** The balance as the screen writes it: Indian grouping, two decimals. */
+function grouped(balance: string): string {
+  const [whole, paise] = balance.split('.');
+  const last3 = whole.slice(-3);
+  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return (rest ? rest + ',' + last3 : last3) + '.' + paise;
+}
+
+async function openScreen(page: Page, id: string) {
+  await page.evaluate((screenId) => (window as HarnessWindow).accountsHarness!.open(screenId), id);
+  await expect(screen(page)).toHaveAttribute('data-screen', id);
+}
+
+async function pickAccount(page: Page, accountNo: string) {
+  await screen(page).locator('.account-field').click();
+  const option = page.locator('ion-popover .account-option', { hasText: accountNo });
+  await expect(option).toBeVisible();
+  await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
+  await shot(page, 'chooser');
+  await option.click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+}
+
+async function injectFault(page: Page, fault: Record<string, unknown>) {
+  const answer = await page.request.post('/sandbox/faults', { data: fault });
+  expect(answer.ok()).toBe(true);
+}
+
+test.describe('account screens against the sandbox', () => {
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test.beforeEach(async ({ page }) => {
+    await page.request.delete('/sandbox/faults');
+    await page.goto('/?page=accounts');
+    await expect
+      .poll(() => page.evaluate(() => (window as HarnessWindow).accountsHarness?.state), {
+        timeout: 20_000,
+      })
+      .toBe('signed-in');
+  });
+
+  test("balance enquiry shows each account's balance from the bank, in the Indian grouping", async ({
+    page,
+  }) => {
+    const [savings, current] = await bankAccounts(page);
+    await openScreen(page, 'app.balanceEnquiry');
+    await expect(page.locator('ion-title').last()).toHaveText('Balance Enquiry');
+    await expect(screen(page).locator('.account-field-value')).toHaveText(savings.accountNo);
+
+    await screen(page).getByRole('button', { name: 'Fetch Balance' }).click();
+    await expect(screen(page).locator('.balance-line')).toHaveText(
+      `Available Balance: Rs. ${grouped(savings.balance)}`,
+    );
+    await shot(page, 'balance');
+
+    await pickAccount(page, current.accountNo);
+    await expect(screen(page).locator('.balance-card')).toHaveCount(0);
+    await screen(page).getByRole('button', { name: 'Fetch Balance' }).click();
+    await expect(screen(page).locator('.balance-amount')).toHaveText(grouped(current.balance));
+  });
+
+  test('a garbled balance reply shows the failure, never a balance', async ({ page }) => {
+    await openScreen(page, 'app.balanceEnquiry');
+    await injectFault(page, { path: 'balance-enquiry', garble: true, times: 1 });
+
+    await screen(page).getByRole('button', { name: 'Fetch Balance' }).click();
+
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Failed to get Balance!');
+    await expect(alert).toContainText('Could not get response from Server.');
+    await expect(screen(page).locator('.balance-card')).toHaveCount(0);
+    await shot(page, 'balance-failed');
+  });
+
+  test("mini statement lists the bank's lines with their credit and debit markers", async ({
+    page,
+  }) => {
+    await openScreen(page, 'app.miniStatement');
+
+    await screen(page).getByRole('button', { name: 'Fetch Mini Statement' }).click();
+
+    const lines = screen(page).locator('.statement-line');
+    await expect(lines.first()).toBeVisible();
+    const markers = await screen(page).locator('.statement-marker').allTextContents();
+    expect(markers.length).toBe(await lines.count());
+    expect(new Set(markers)).toEqual(new Set(['Cr', 'Dr']));
+    for (const text of await screen(page).locator('.statement-text').allTextContents()) {
+      expect(text).toMatch(/^\d{2}-\d{2}-\d{4} .+ \d+\.\d{2} $/);
+    }
+    await shot(page, 'mini-statement');
+  });
+
+  test('last five lists the IMPS transactions with payer or beneficiary', async ({ page }) => {
+    await openScreen(page, 'app.showLast5');
+
+    const txns = screen(page).locator('.txn');
+    await expect(txns.first()).toBeVisible();
+    expect(await txns.count()).toBeLessThanOrEqual(5);
+    for (const txn of await txns.all()) {
+      const header = (await txn.locator('.txn-header').textContent()) ?? '';
+      expect(header).toMatch(/^\d{2}-[A-Z]{3}-\d{2} ₹[\d,]+\.\d{2} (DEBIT|CREDIT)$/);
+      const party = header.endsWith('DEBIT') ? 'Beneficiary:' : 'Payer:';
+      await expect(txn.locator('.txn-detail').first()).toContainText(party);
+      await expect(txn.locator('.txn-detail').last()).toHaveText(/^Reference No: \d{12}$/);
+    }
+    await shot(page, 'last-five');
+  });
+
+  test('show MMID follows the chosen account', async ({ page }) => {
+    const [savings, current] = await bankAccounts(page);
+    await openScreen(page, 'app.showMMID');
+    await expect(screen(page).locator('.mmid-line')).toHaveText(
+      `MMID allocated to your account is ${savings.mmid}.`,
+    );
+    await shot(page, 'mmid');
+
+    await pickAccount(page, current.accountNo);
+
+    await expect(screen(page).locator('.mmid-line')).toHaveText(
+      `MMID allocated to your account is ${current.mmid}.`,
+    );
+  });
+});

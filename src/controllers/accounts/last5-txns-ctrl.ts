@@ -1,0 +1,88 @@
+import { Component, signal } from '@angular/core';
+import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import type { Transaction } from '../../services/models/accounts-model';
+import { formatRupees } from '../../services/ui/indian-amount';
+import { AccountScreen } from './account-screen';
+import { AccountSelectionCtrl } from './account-selection-ctrl';
+
+export const LAST_FIVE_FAILED_TITLE = 'Failed to get Last 5 Transactions!';
+
+const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+
+/** A transaction's date as "05-MAR-24"; empty when the bank's date did not parse. */
+export function formatTxnDate(date: Date | null): string {
+  if (!date) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getDate())}-${MONTHS[date.getMonth()]}-${two(date.getFullYear() % 100)}`;
+}
+
+/** A row of the list as the template shows it. */
+export interface TransactionRow {
+  readonly date: string;
+  readonly amount: string;
+  readonly entry: string;
+  /** The style of the entry: "credit", "debit" or none. */
+  readonly tone: 'credit' | 'debit' | '';
+  /** "Beneficiary:" for a debit, "Payer:" for a credit, none otherwise. */
+  readonly party: { readonly label: 'Beneficiary:' | 'Payer:'; readonly name: string } | null;
+  readonly rrn: string;
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+
+export function transactionRow(txn: Transaction): TransactionRow {
+  const party =
+    txn.entryType === 'DEBIT'
+      ? { label: 'Beneficiary:' as const, name: text(txn.beneficiary_name) }
+      : txn.entryType === 'CREDIT'
+        ? { label: 'Payer:' as const, name: text(txn.remitter_name) }
+        : null;
+  return {
+    date: formatTxnDate(txn.date),
+    amount: formatRupees(txn.amount) ?? text(txn.amount),
+    entry: txn.entryType,
+    tone: txn.entryType === 'CREDIT' ? 'credit' : txn.entryType === 'DEBIT' ? 'debit' : '',
+    party,
+    rrn: text(txn.rrn),
+  };
+}
+
+/** The last five IMPS transactions of the chosen account. */
+@Component({
+  selector: 'last5-txns',
+  imports: [IonContent, IonCard, IonCardContent, AccountSelectionCtrl],
+  templateUrl: '../../templates/last5Txns.html',
+})
+export class Last5TxnsCtrl extends AccountScreen {
+  protected readonly screenId = 'app.showLast5';
+  readonly rows = signal<readonly TransactionRow[]>([]);
+  readonly reference = signal('');
+
+  async ionViewDidEnter(): Promise<void> {
+    await this.enterScreen();
+    await this.fetchTransactions();
+  }
+
+  async fetchTransactions(): Promise<void> {
+    this.clear();
+    await this.fetchFor(
+      (accountNo) => this.accountsModel.lastFiveTransactions(accountNo),
+      (result) => {
+        this.rows.set(result.txns.map(transactionRow));
+        this.reference.set(result.reference);
+      },
+      LAST_FIVE_FAILED_TITLE,
+    );
+  }
+
+  protected accountChanged(): void {
+    void this.fetchTransactions();
+  }
+
+  private clear(): void {
+    this.dropPending();
+    this.rows.set([]);
+    this.reference.set('');
+  }
+}

@@ -1,0 +1,49 @@
+import { Component, signal } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import type { MiniStatement } from '../../services/models/accounts-model';
+import { AccountScreen } from './account-screen';
+import { AccountSelectionCtrl } from './account-selection-ctrl';
+
+export const MINI_STATEMENT_FAILED_TITLE = 'Failed to get Mini Statement!';
+
+/** Mini statement: the chosen account's recent lines, each with its credit or debit marker. */
+@Component({
+  selector: 'mini-statement',
+  imports: [IonContent, IonButton, IonCard, IonCardContent, AccountSelectionCtrl],
+  templateUrl: '../../templates/miniStatement.html',
+})
+export class MiniStatementCtrl extends AccountScreen {
+  protected readonly screenId = 'app.miniStatement';
+  readonly stmt = signal<MiniStatement['stmt']>([]);
+  readonly txnTypeArray = signal<MiniStatement['txnTypeArray']>([]);
+  readonly reference = signal('');
+
+  async ionViewDidEnter(): Promise<void> {
+    await this.enterScreen();
+    if (this.accounts().length === 1) await this.fetchMiniStatement();
+  }
+
+  async fetchMiniStatement(): Promise<void> {
+    this.clear();
+    await this.fetchFor(
+      (accountNo) => this.accountsModel.miniStatement(accountNo),
+      (result) => {
+        this.stmt.set(result.stmt);
+        this.txnTypeArray.set(result.txnTypeArray);
+        this.reference.set(result.reference);
+      },
+      MINI_STATEMENT_FAILED_TITLE,
+    );
+  }
+
+  protected accountChanged(): void {
+    this.clear();
+  }
+
+  private clear(): void {
+    this.dropPending();
+    this.stmt.set([]);
+    this.txnTypeArray.set([]);
+    this.reference.set('');
+  }
+}
