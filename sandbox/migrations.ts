@@ -91,4 +91,55 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE session ADD COLUMN last_used_at INTEGER;
     `,
   },
+  {
+    version: 4,
+    name: 'payees, OTPs, IFSC directory, other banks\' account holders',
+    up: `
+      CREATE TABLE payee (
+        payee_id     INTEGER PRIMARY KEY AUTOINCREMENT,  -- never reused
+        profile_id   INTEGER NOT NULL REFERENCES customer(profile_id),
+        nick         TEXT NOT NULL,
+        account_name TEXT,
+        account_no   TEXT,
+        ifsc         TEXT,     -- null for an account inside the bank
+        mobile       TEXT,
+        mmid         TEXT,
+        aadhaar      TEXT,
+        status       TEXT NOT NULL CHECK (status IN ('pending', 'activated')),
+        added_at     INTEGER NOT NULL,
+        active_from  INTEGER,  -- null while pending; the end of the cooling period
+        deleted_at   INTEGER
+      );
+      CREATE INDEX payee_profile ON payee (profile_id, deleted_at);
+      CREATE TABLE otp (
+        id              INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id      INTEGER NOT NULL REFERENCES customer(profile_id),
+        purpose         TEXT NOT NULL,
+        otp_hash        TEXT NOT NULL,  -- salted hash
+        issued_at       INTEGER NOT NULL,
+        attempts        INTEGER NOT NULL DEFAULT 0,
+        UNIQUE (profile_id, purpose)
+      );
+      CREATE TABLE ifsc_branch (
+        ifsc        TEXT PRIMARY KEY,
+        bank_name   TEXT NOT NULL,
+        branch_name TEXT NOT NULL,
+        address     TEXT NOT NULL,
+        centre      TEXT NOT NULL,
+        state       TEXT NOT NULL
+      );
+      CREATE TABLE other_bank_account (
+        bank_code   TEXT NOT NULL,  -- the first four letters of the bank's IFSCs
+        account_no  TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        PRIMARY KEY (bank_code, account_no)
+      );
+      CREATE TABLE other_bank_mobile (
+        mobile      TEXT NOT NULL,
+        mmid        TEXT NOT NULL,
+        holder_name TEXT NOT NULL,
+        PRIMARY KEY (mobile, mmid)
+      );
+    `,
+  },
 ];

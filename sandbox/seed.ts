@@ -100,3 +100,48 @@ function seedDemoAccounts(db: Database, now: Date) {
     }
   })();
 }
+
+/** The bank's IFSC prefix: a branch of ours, never another bank's. */
+export const OWN_BANK_CODE = 'ORVN';
+
+type Branch = [ifsc: string, bank: string, branch: string, address: string, centre: string, state: string];
+
+/** A small IFSC directory: enough banks and cities for the search, our own branches among them. */
+export const IFSC_DIRECTORY: readonly Branch[] = [
+  ['HDFC0000001', 'HDFC Bank', 'Kamala Mills', 'Kamala Mills Compound, Senapati Bapat Marg, Lower Parel', 'Mumbai', 'Maharashtra'],
+  ['HDFC0000240', 'HDFC Bank', 'Koramangala', '80 Feet Road, 4th Block, Koramangala', 'Bengaluru', 'Karnataka'],
+  ['HDFC0001352', 'HDFC Bank', 'College Road', 'Thatte Nagar, College Road', 'Nashik', 'Maharashtra'],
+  ['SBIN0000300', 'State Bank of India', 'Mumbai Main', 'Horniman Circle, Fort', 'Mumbai', 'Maharashtra'],
+  ['SBIN0000691', 'State Bank of India', 'New Delhi Main', '11 Parliament Street', 'New Delhi', 'Delhi'],
+  ['SBIN0001567', 'State Bank of India', 'Nashik Road', 'Bytco Point, Nashik Road', 'Nashik', 'Maharashtra'],
+  ['ICIC0000104', 'ICICI Bank', 'Connaught Place', '9A Phelps Building, Connaught Place', 'New Delhi', 'Delhi'],
+  ['UTIB0000009', 'Axis Bank', 'Ashram Road', 'Trishul, Opposite Samartheshwar Temple, Ellisbridge', 'Ahmedabad', 'Gujarat'],
+  ['PUNB0015300', 'Punjab National Bank', 'Civil Lines', '12 Ring Road, Civil Lines', 'Pune', 'Maharashtra'],
+  ['ORVN0000001', 'Orvenna Bank', 'Main Branch', 'Orvenna Bhavan, Sharanpur Road', 'Nashik', 'Maharashtra'],
+  ['ORVN0000002', 'Orvenna Bank', 'Panchavati', 'Malegaon Stand, Panchavati', 'Nashik', 'Maharashtra'],
+];
+
+/** Account holders that other banks report to a name inquiry. */
+export const OTHER_BANK_ACCOUNTS: readonly [bankCode: string, accountNo: string, holder: string][] = [
+  ['HDFC', '50100123456789', 'Ravi Kumar'],
+  ['SBIN', '30012345678', 'Meena Iyer'],
+  ['ICIC', '000401234567', 'Lakshmi Stores'],
+];
+
+/** Mobile numbers with the MMID of an account at another bank. */
+export const OTHER_BANK_MOBILES: readonly [mobile: string, mmid: string, holder: string][] = [
+  ['9123450001', '9240001', 'Suresh Patil'],
+  ['9123450002', '9211002', 'Anil Sharma'],
+];
+
+/** Adds whatever of the directory is missing; rows already there stay as they are. */
+export function seedIfscDirectory(db: Database): void {
+  const branch = db.prepare('INSERT OR IGNORE INTO ifsc_branch (ifsc, bank_name, branch_name, address, centre, state) VALUES (?, ?, ?, ?, ?, ?)');
+  const account = db.prepare('INSERT OR IGNORE INTO other_bank_account (bank_code, account_no, holder_name) VALUES (?, ?, ?)');
+  const mobile = db.prepare('INSERT OR IGNORE INTO other_bank_mobile (mobile, mmid, holder_name) VALUES (?, ?, ?)');
+  db.transaction(() => {
+    for (const row of IFSC_DIRECTORY) branch.run(...row);
+    for (const row of OTHER_BANK_ACCOUNTS) account.run(...row);
+    for (const row of OTHER_BANK_MOBILES) mobile.run(...row);
+  })();
+}

@@ -27,7 +27,7 @@ import {
   type ReplyRecord,
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
-import { seedDemoCustomer, type SeedOptions } from './seed';
+import { seedDemoCustomer, seedIfscDirectory, type SeedOptions } from './seed';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
@@ -104,7 +104,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const clientDir = resolve(options.clientDir ?? DEFAULT_CLIENT_DIR);
   const registry = new OperationRegistry().register(...(options.operations ?? ALL_OPERATIONS));
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
-  if (options.seed !== false) seedDemoCustomer(db, options.seed, new Date(clock()));
+  if (options.seed !== false) {
+    seedDemoCustomer(db, options.seed, new Date(clock()));
+    seedIfscDirectory(db);
+  }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
   const onOperationError = options.onOperationError ?? (() => {});

@@ -1,0 +1,406 @@
+import { newRrn, ownAccount } from '../ledger';
+import type { OperationContext, ReplyRecord } from '../operations';
+import { issueOtp, useOtp } from '../otp';
+import {
+  activationPurpose,
+  beneStatus,
+  listPayees,
+  ownPayee,
+  PAYEE_REFUSALS,
+  payeeRecord,
+  type Payee,
+} from '../payees';
+import { OWN_BANK_CODE } from '../seed';
+import { defineSignedInOperation } from '../signed-in';
+import { sendSms } from '../sms';
+
+const NAME = /^(?=.*[A-Za-z])[A-Za-z0-9_ .-]{1,30}$/;
+const ACCOUNT_NO = /^[A-Za-z0-9]{1,30}$/;
+const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
+const PAYEE_ID = { pattern: /^[0-9]{1,12}$/ };
+const optional = (pattern: RegExp) => ({ required: false, pattern });
+
+/** The most branches one search answers. */
+export const SEARCH_LIMIT = 50;
+
+const REFUSALS = {
+  noAddress: [
+    'BENEFICIARY_DETAILS_INCOMPLETE',
+    'Please enter an account, a mobile number with MMID or an Aadhaar number.',
+  ],
+  accountPair: [
+    'BENEFICIARY_DETAILS_INCOMPLETE',
+    'Please enter both the account number and the account name.',
+  ],
+  mobilePair: [
+    'BENEFICIARY_DETAILS_INCOMPLETE',
+    'Please enter both the mobile number and the MMID.',
+  ],
+  ifscAlone: [
+    'BENEFICIARY_DETAILS_INCOMPLETE',
+    'Please enter the account number for this IFSC code.',
+  ],
+  inquiryIncomplete: [
+    'BENEFICIARY_DETAILS_INCOMPLETE',
+    'Please enter the account number, or the mobile number and MMID.',
+  ],
+  ifscNotFound: [
+    'IFSC_NOT_FOUND',
+    'This IFSC code was not found. Please check it or search for it.',
+  ],
+  ifscOwnBank: [
+    'IFSC_OWN_BANK',
+    'This IFSC code belongs to our bank. Please add the payee as a Within Bank beneficiary.',
+  ],
+  accountNotOurs: [
+    'BENEFICIARY_ACCOUNT_NOT_FOUND',
+    'This account number is not an account of our bank. Please check it.',
+  ],
+  nickTaken: ['BENEFICIARY_EXISTS', 'You already have a beneficiary with this nickname.'],
+  addressTaken: ['BENEFICIARY_EXISTS', 'This beneficiary is already in your list.'],
+  purposeUnknown: ['OTP_PURPOSE_UNKNOWN', 'This request cannot be confirmed with an OTP.'],
+  remitterNotOurs: ['ACCOUNT_NOT_FOUND', 'This account is not one of your accounts.'],
+  nameNotFound: [
+    'NAME_NOT_FOUND',
+    'No account holder was found for these details. Please check them.',
+  ],
+} as const;
+
+export const NO_BRANCH_TEXT = 'No bank branch matches your search.';
+
+interface Branch {
+  ifsc: string;
+  bank_name: string;
+  branch_name: string;
+  address: string;
+  centre: string;
+  state: string;
+}
+
+function branchOf(ctx: OperationContext, ifsc: string): Branch | undefined {
+  return ctx.db.prepare('SELECT * FROM ifsc_branch WHERE ifsc = ?').get(ifsc) as Branch | undefined;
+}
+
+const isOwnBank = (ifsc: string) => ifsc.startsWith(OWN_BANK_CODE);
+
+/** The holder of an active account of this bank. */
+function ownBankHolder(ctx: OperationContext, accountNo: string): string | undefined {
+  const row = ctx.db
+    .prepare(
+      `SELECT c.name FROM account a JOIN customer c ON c.profile_id = a.profile_id WHERE a.account_no = ? AND a.status = 'active'`,
+    )
+    .get(accountNo) as { name: string } | undefined;
+  return row?.name;
+}
+
+/** Blank is how a form sends a field it has no value for. */
+const given = (value: string | undefined): string | undefined =>
+  value === undefined || value === '' ? undefined : value;
+
+export const getBeneficiaryList = defineSignedInOperation({
+  path: 'get-beneficiary-list',
+  schema: {},
+  handle(ctx, _record, { customer }) {
+    const now = ctx.now();
+    return ctx.ok(listPayees(ctx.db, customer.profile_id).map((p) => payeeRecord(p, now)));
+  },
+});
+
+export const addBeneficiary = defineSignedInOperation({
+  path: 'add-beneficiary',
+  schema: {
+    'bene-nick-name': { pattern: NAME },
+    'bene-account-no': optional(ACCOUNT_NO),
+    'bene-name': optional(NAME),
+    'bene-ifsc': optional(IFSC),
+    'bene-mobile': optional(/^[0-9]{10}$/),
+    'bene-mmid': optional(/^[0-9]{7}$/),
+    'bene-aadhaar': optional(/^[0-9]{12}$/),
+  },
+  handle(ctx, record, { customer }) {
+    const nick = record['bene-nick-name'];
+    const accountNo = given(record['bene-account-no']);
+    const accountName = given(record['bene-name']);
+    const ifsc = given(record['bene-ifsc']);
+    const mobile = given(record['bene-mobile']);
+    const mmid = given(record['bene-mmid']);
+    const aadhaar = given(record['bene-aadhaar']);
+    if (!accountNo && !accountName && !mobile && !mmid && !aadhaar) {
+      const [code, text] = ifsc ? REFUSALS.ifscAlone : REFUSALS.noAddress;
+      return ctx.refuse(code, text);
+    }
+    if (!accountNo !== !accountName) return ctx.refuse(...REFUSALS.accountPair);
+    if (!mobile !== !mmid) return ctx.refuse(...REFUSALS.mobilePair);
+    if (ifsc && !accountNo) return ctx.refuse(...REFUSALS.ifscAlone);
+    if (ifsc) {
+      if (!branchOf(ctx, ifsc)) return ctx.refuse(...REFUSALS.ifscNotFound);
+      if (isOwnBank(ifsc)) return ctx.refuse(...REFUSALS.ifscOwnBank);
+    } else if (accountNo && !ownBankHolder(ctx, accountNo)) {
+      return ctx.refuse(...REFUSALS.accountNotOurs);
+    }
+    const payees = listPayees(ctx.db, customer.profile_id);
+    if (payees.some((p) => p.nick.toLowerCase() === nick.toLowerCase()))
+      return ctx.refuse(...REFUSALS.nickTaken);
+    const sameAddress = (p: Payee) =>
+      (accountNo !== undefined && p.account_no === accountNo && p.ifsc === (ifsc ?? null)) ||
+      (mobile !== undefined && p.mobile === mobile && p.mmid === mmid);
+    if (payees.some(sameAddress)) return ctx.refuse(...REFUSALS.addressTaken);
+
+    const now = ctx.now().getTime();
+    const cooling = ctx.settings.coolingMinutes > 0;
+    const payee = ctx.db
+      .prepare(
+        `INSERT INTO payee (profile_id, nick, account_name, account_no, ifsc, mobile, mmid, aadhaar, status, added_at, active_from)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      )
+      .get(
+        customer.profile_id,
+        nick,
+        accountName ?? null,
+        accountNo ?? null,
+        ifsc ?? null,
+        mobile ?? null,
+        mmid ?? null,
+        aadhaar ?? null,
+        cooling ? 'pending' : 'activated',
+        now,
+        cooling ? null : now,
+      ) as Payee;
+    return ctx.ok(undefined, {
+      response: {
+        payeeId: String(payee.payee_id),
+        beneStatus: beneStatus(payee, ctx.now()),
+        message: 'Beneficiary added.',
+      },
+    });
+  },
+});
+
+export const deleteBeneficiary = defineSignedInOperation({
+  path: 'delete-beneficiary',
+  schema: { 'payee-id': PAYEE_ID },
+  handle(ctx, record, { customer }) {
+    const payee = ownPayee(ctx.db, customer.profile_id, record['payee-id']);
+    if (!payee) return ctx.refuse(...PAYEE_REFUSALS.notFound);
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE payee SET deleted_at = ? WHERE payee_id = ?')
+        .run(ctx.now().getTime(), payee.payee_id);
+      ctx.db
+        .prepare('DELETE FROM otp WHERE profile_id = ? AND purpose = ?')
+        .run(customer.profile_id, activationPurpose(payee.payee_id));
+    })();
+    return ctx.ok(undefined, { response: { message: 'Beneficiary deleted.' } });
+  },
+});
+
+const ACTIVATION = /^activate\.payee\.([0-9]{1,12})$/;
+
+/** The customer's payee that is waiting for its OTP, or the refusal. */
+function pendingPayee(
+  ctx: OperationContext,
+  profileId: number,
+  payeeId: string,
+): { payee: Payee } | { refusal: ReplyRecord } {
+  const payee = ownPayee(ctx.db, profileId, payeeId);
+  if (!payee) return { refusal: ctx.refuse(...PAYEE_REFUSALS.notFound) };
+  if (payee.status !== 'pending')
+    return { refusal: ctx.refuse(...PAYEE_REFUSALS.alreadyActivated) };
+  return { payee };
+}
+
+export const generateOtp = defineSignedInOperation({
+  path: 'generate-otp',
+  schema: { purpose: { pattern: /^[a-z0-9.]{1,64}$/ } },
+  async handle(ctx, record, { customer }) {
+    const activation = ACTIVATION.exec(record['purpose']);
+    if (!activation) return ctx.refuse(...REFUSALS.purposeUnknown);
+    const found = pendingPayee(ctx, customer.profile_id, activation[1]!);
+    if ('refusal' in found) return found.refusal;
+    const now = ctx.now();
+    const otp = await issueOtp(
+      ctx.db,
+      customer.profile_id,
+      activationPurpose(found.payee.payee_id),
+      now,
+    );
+    sendSms(
+      ctx.db,
+      customer.mobile,
+      `Your OTP to activate the beneficiary ${found.payee.nick} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+      now,
+    );
+    return ctx.ok(undefined, {
+      response: { message: 'An OTP has been sent to your registered mobile number.' },
+    });
+  },
+});
+
+export const activatePayee = defineSignedInOperation({
+  path: 'activate-payee',
+  schema: { 'payee-id': PAYEE_ID, otp: { pattern: /^[0-9]{1,6}$/ } },
+  async handle(ctx, record, { customer }) {
+    const found = pendingPayee(ctx, customer.profile_id, record['payee-id']);
+    if ('refusal' in found) return found.refusal;
+    const { payee } = found;
+    const now = ctx.now();
+    const checked = await useOtp(
+      ctx.db,
+      customer.profile_id,
+      activationPurpose(payee.payee_id),
+      record['otp'],
+      now,
+    );
+    if (!checked.ok) return ctx.refuse(checked.code, checked.text);
+    const activeFrom = now.getTime() + ctx.settings.coolingMinutes * 60_000;
+    const activated = ctx.db
+      .prepare(
+        `UPDATE payee SET status = 'activated', active_from = ? WHERE payee_id = ? AND status = 'pending' AND deleted_at IS NULL RETURNING *`,
+      )
+      .get(activeFrom, payee.payee_id) as Payee | undefined;
+    if (!activated) return ctx.refuse(...PAYEE_REFUSALS.notFound);
+    return ctx.ok(undefined, {
+      response: {
+        beneStatus: beneStatus(activated, now),
+        activeFrom: new Date(activeFrom).toISOString(),
+        message: 'Beneficiary activated.',
+      },
+    });
+  },
+});
+
+export const nameInquiry = defineSignedInOperation({
+  path: 'name-inquiry',
+  schema: {
+    'ref-no': { pattern: /^[1-9][0-9]{5}$/ },
+    'rem-account': { pattern: /^[0-9]{14}$/ },
+    'time-stamp': { pattern: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/ },
+    'bene-nick-name': { required: false, maxLength: 30 },
+    'bene-account-no': optional(ACCOUNT_NO),
+    'bene-name': { required: false, maxLength: 30 },
+    ifsc: optional(IFSC),
+    'bene-mobile': optional(/^[0-9]{10}$/),
+    'bene-mmid': optional(/^[0-9]{7}$/),
+  },
+  handle(ctx, record, { customer }) {
+    if (!ownAccount(ctx.db, customer.profile_id, record['rem-account']))
+      return ctx.refuse(...REFUSALS.remitterNotOurs);
+    const accountNo = given(record['bene-account-no']);
+    const ifsc = given(record['ifsc']);
+    const mobile = given(record['bene-mobile']);
+    const mmid = given(record['bene-mmid']);
+    let holder: string | undefined;
+    if (accountNo) {
+      if (ifsc && !branchOf(ctx, ifsc)) return ctx.refuse(...REFUSALS.ifscNotFound);
+      holder =
+        !ifsc || isOwnBank(ifsc)
+          ? ownBankHolder(ctx, accountNo)
+          : (
+              ctx.db
+                .prepare(
+                  'SELECT holder_name FROM other_bank_account WHERE bank_code = ? AND account_no = ?',
+                )
+                .get(ifsc.slice(0, 4), accountNo) as { holder_name: string } | undefined
+            )?.holder_name;
+    } else if (mobile && mmid) {
+      const own = ctx.db
+        .prepare(
+          `SELECT c.name FROM account a JOIN customer c ON c.profile_id = a.profile_id
+           WHERE a.mmid = ? AND a.status = 'active' AND c.mobile = ?`,
+        )
+        .get(mmid, mobile) as { name: string } | undefined;
+      const other = ctx.db
+        .prepare('SELECT holder_name FROM other_bank_mobile WHERE mobile = ? AND mmid = ?')
+        .get(mobile, mmid) as { holder_name: string } | undefined;
+      holder = own?.name ?? other?.holder_name;
+    } else {
+      return ctx.refuse(...REFUSALS.inquiryIncomplete);
+    }
+    if (!holder) return ctx.refuse(...REFUSALS.nameNotFound);
+    return ctx.ok(undefined, {
+      response: { BeneficiaryName: holder, 'ref-no': record['ref-no'], bankRRN: newRrn() },
+    });
+  },
+});
+
+const bankRecord = (b: Branch) => ({
+  ifscCode: b.ifsc,
+  bankName: b.bank_name,
+  branchName: b.branch_name,
+  address: b.address,
+  centre: b.centre,
+  state: b.state,
+});
+
+function searchReply(ctx: OperationContext, branches: Branch[]) {
+  const data = branches.map(bankRecord);
+  return ctx.ok(
+    data,
+    data.length === 0
+      ? { count: 0, response: { 'ext-message': NO_BRANCH_TEXT } }
+      : { count: data.length },
+  );
+}
+
+export const checkIfsc = defineSignedInOperation({
+  path: 'check-ifsc',
+  schema: { 'check-type': { enum: ['SELF_BANK'] }, ifsc: { pattern: IFSC } },
+  handle(ctx, record) {
+    const branch = branchOf(ctx, record['ifsc']);
+    if (!branch) return ctx.refuse(...REFUSALS.ifscNotFound);
+    return ctx.ok(undefined, {
+      response: {
+        'self-bank': isOwnBank(branch.ifsc) ? 1 : 0,
+        ifscCode: branch.ifsc,
+        bankName: branch.bank_name,
+        branchName: branch.branch_name,
+      },
+    });
+  },
+});
+
+const SEARCH_WORDS = /^(?=.*[A-Za-z])[A-Za-z0-9 ]{1,30}$/;
+/** Letter case and spaces do not count; the rule leaves no LIKE wildcard in the text. */
+const squeeze = (text: string) => text.replace(/ /g, '').toUpperCase();
+
+export const getIfscCode = defineSignedInOperation({
+  path: 'get-ifsc-code',
+  schema: { 'bank-name': { pattern: SEARCH_WORDS }, 'city-name': optional(SEARCH_WORDS) },
+  handle(ctx, record) {
+    const branches = ctx.db
+      .prepare(
+        `SELECT * FROM ifsc_branch
+         WHERE instr(REPLACE(UPPER(bank_name), ' ', ''), ?) > 0 AND instr(REPLACE(UPPER(centre), ' ', ''), ?) > 0
+         ORDER BY ifsc LIMIT ?`,
+      )
+      .all(
+        squeeze(record['bank-name']),
+        squeeze(record['city-name'] ?? ''),
+        SEARCH_LIMIT,
+      ) as Branch[];
+    return searchReply(ctx, branches);
+  },
+});
+
+export const getBankDetails = defineSignedInOperation({
+  path: 'get-bank-details',
+  schema: { ifsc: { pattern: /^[A-Z]{4}0[A-Z0-9]{0,6}$/ } },
+  handle(ctx, record) {
+    const branches = ctx.db
+      .prepare('SELECT * FROM ifsc_branch WHERE substr(ifsc, 1, ?) = ? ORDER BY ifsc LIMIT ?')
+      .all(record['ifsc'].length, record['ifsc'], SEARCH_LIMIT) as Branch[];
+    return searchReply(ctx, branches);
+  },
+});
+
+export const payeeOperations = [
+  getBeneficiaryList,
+  addBeneficiary,
+  deleteBeneficiary,
+  generateOtp,
+  activatePayee,
+  nameInquiry,
+  checkIfsc,
+  getIfscCode,
+  getBankDetails,
+];
