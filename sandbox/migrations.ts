@@ -93,7 +93,7 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 4,
-    name: 'payees, OTPs, IFSC directory, other banks\' account holders',
+    name: "payees, OTPs, IFSC directory, other banks' account holders",
     up: `
       CREATE TABLE payee (
         payee_id     INTEGER PRIMARY KEY AUTOINCREMENT,  -- never reused
