@@ -8,9 +8,11 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { providePlatform } from '../platform/provide-platform';
+import { FEATURE_SWITCHES } from '../routes/feature-switches';
 import { routes } from '../routes/routes';
 import { ScreenReuseStrategy } from '../routes/screen-reuse-strategy';
 import { provideChannel } from '../services/channel/provide-channel';
+import { FeatureMgr } from '../services/models/feature-mgr';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { Session } from './session';
 import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
@@ -27,6 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideChannel(),
     { provide: SESSION_ACTIONS, useExisting: Session },
     { provide: SESSION_UI, useExisting: ToviHelper },
+    { provide: FEATURE_SWITCHES, useExisting: FeatureMgr },
     // Not awaited: the default screen shows under the splash while start-up decides.
     provideAppInitializer(() => void inject(StartUp).run()),
   ],

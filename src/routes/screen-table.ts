@@ -69,10 +69,10 @@ export const SCREENS = [
   { id: 'prep-card-bal-tran-history', address: 'prep-card-bal-tran-history', template: 'prep-card-bal-tran-history', title: null, params: { card: undefined, balresp: undefined }, rebuilt: true, loadComponent: pending },
 
   // Screens inside the signed-in shell.
-  { id: 'app.home', address: 'home', template: 'home', title: 'Home', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.home', address: 'home', template: 'home', title: 'Home', params: {}, rebuilt: true, loadComponent: () => import('../controllers/home/home-ctrl').then((m) => m.HomeCtrl) },
   { id: 'app.authtransaction', address: 'authtransaction', template: 'authmain', title: 'Transaction History', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.tranAuthHistory', address: 'tran-auth-history', template: 'tranAuthHistory', title: (p) => `${text(p['tranType'])} Transactions`, params: { tranType: undefined }, rebuilt: true, loadComponent: pending },
-  { id: 'app.myAccountMain', address: 'my-account-main', template: 'myAccountMain', title: 'My Account', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.myAccountMain', address: 'my-account-main', template: 'myAccountMain', title: 'My Account', params: {}, rebuilt: true, loadComponent: () => import('../controllers/home/my-account-main-ctrl').then((m) => m.MyAccountMainCtrl) },
   { id: 'app.balanceEnquiry', address: 'balance-enquiry', template: 'balanceEnquiry', title: 'Balance Enquiry', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.miniStatement', address: 'mini-statement', template: 'miniStatement', title: 'Mini Statement', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.chequebookRequest', address: 'chequebook-request', template: 'chequebookRequest', title: 'Chequebook Request', params: {}, rebuilt: false, loadComponent: pending },

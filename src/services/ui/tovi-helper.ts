@@ -1,9 +1,12 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { AlertController, LoadingController, type AlertButton } from '@ionic/angular';
+import type { FeatureTable } from '../../constants/feature-table';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { KEYBOARD, LOCAL_STORAGE, TOASTS, type ToastRequest } from '../../platform/platform-tokens';
 import type { ChannelUi } from '../channel/rest-api-service';
 import { CommonParameters, type CommonRecord } from '../channel/common-parameters';
+import { AccountsModel, type AccountRecord } from '../models/accounts-model';
+import { FeatureMgr } from '../models/feature-mgr';
 import { amountInWords } from './amount-in-words';
 import { getErrorMessage, isDefaultValue } from './error-message';
 import { FOCUS_ANNOUNCER } from './focus-announcer';
@@ -288,6 +291,21 @@ export class ToviHelper implements ChannelUi {
     const cooling = limits['payee-cooling-enabled'];
     this.root.payeeCoolingEnabled.set(cooling === true || cooling === 'true');
     this.root.coolingPeriodInterval.set(amount(limits['cooling-period-interval'], 0));
+  }
+
+  // --- model loaders ----------------------------------------------------------------
+
+  /** The customer's accounts, published as the root value `accounts` by the model. */
+  getAccounts(): Promise<readonly AccountRecord[]> {
+    // Looked up on use: the accounts model sends through the channel, which uses these services.
+    return this.injector.get(AccountsModel).loadAccounts();
+  }
+
+  /** The bank's feature table, published as the root value `features`. */
+  getFeatures(): Promise<FeatureTable> {
+    const table = this.injector.get(FeatureMgr).getFeatures();
+    this.root.features.set(table);
+    return Promise.resolve(table);
   }
 
   // --- screen utilities -------------------------------------------------------------
