@@ -6,7 +6,9 @@ test.describe('start-up', () => {
   test('a fresh browser opens the welcome screen', async ({ page }) => {
     await page.goto('/');
     await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
-    await expect(page.locator('ion-title')).toHaveText('Intro');
+    // The welcome screen has no title bar.
+    await expect(page.getByText('Mobile Banking App')).toBeVisible();
+    await expect(page.locator('app-root ion-header')).toHaveCount(0);
     await page.screenshot({ path: 'e2e/screenshots/start-intro.png' });
   });
 

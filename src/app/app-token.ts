@@ -1,6 +1,7 @@
 const utf8 = new TextEncoder();
 
-async function sha256Hex(text: string): Promise<string> {
+/** Lower-case hexadecimal SHA-256 of the UTF-8 text. */
+export async function sha256Hex(text: string): Promise<string> {
   const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', utf8.encode(text)));
   let hex = '';
   for (const byte of digest) hex += byte.toString(16).padStart(2, '0');

@@ -25,7 +25,7 @@ export class App {
   // The shell brings its own title bar.
   protected readonly barShown = computed(() => {
     const id = this.nav.current()?.id;
-    return !!id && !isShellScreen(id);
+    return !!id && !isShellScreen(id) && this.nav.navBarShown();
   });
   protected readonly screenId = computed(() => {
     const id = this.nav.current()?.id;

@@ -278,3 +278,12 @@ export interface IntegrityCheck {
 }
 
 export const INTEGRITY = new InjectionToken<IntegrityCheck>('INTEGRITY');
+
+/** Keeps the screen out of screenshots, recordings and the app switcher while a secret is typed. */
+export interface ScreenCapture {
+  /** Whether protection is on, as last asked. */
+  readonly blocked: boolean;
+  setBlocked(blocked: boolean): Promise<void>;
+}
+
+export const SCREEN_CAPTURE = new InjectionToken<ScreenCapture>('SCREEN_CAPTURE');

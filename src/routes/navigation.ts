@@ -48,6 +48,7 @@ interface Intent {
 interface BarState {
   title?: string;
   backButton?: boolean;
+  navBar?: boolean;
 }
 
 /** The screen id a route was made for (never inherited from a parent route). */
@@ -100,6 +101,12 @@ export class Navigation {
     if (set !== undefined) return set;
     const rule = screenRecord(entry.id).title;
     return typeof rule === 'function' ? rule(entry.params, this.titleContext) : rule;
+  });
+
+  /** Whether the screen on view has the frame's title bar (a screen may go without). */
+  readonly navBarShown = computed(() => {
+    const entry = this.current();
+    return !!entry && this.bars().get(entry.key)?.navBar !== false;
   });
 
   /** Whether the title bar offers "Back". */
@@ -172,6 +179,14 @@ export class Navigation {
   /** Hides or shows the title bar's "Back" for the screen's current entry. */
   showBackButton(id: ScreenId, shown: boolean): void {
     this.setBar(id, { backButton: shown });
+  }
+
+  /**
+   * Hides or shows the title bar for the screen's current entry. A kept screen calls it
+   * on every entry, since each entry starts with the bar shown.
+   */
+  showNavBar(id: ScreenId, shown: boolean): void {
+    this.setBar(id, { navBar: shown });
   }
 
   /** Whether the navigation under way must build this screen afresh (for the reuse strategy). */

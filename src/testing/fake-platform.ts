@@ -11,6 +11,7 @@ import {
   MAC_READER,
   PLATFORM_KIND,
   PUSH_TOKEN,
+  SCREEN_CAPTURE,
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
@@ -29,6 +30,7 @@ import {
   type MacReader,
   type OnScreenKeyboard,
   type PushToken,
+  type ScreenCapture,
   type SecureKeyValue,
   type SimReader,
   type SimReaderAnswer,
@@ -219,6 +221,17 @@ export class FakePushToken implements PushToken {
   }
 }
 
+export class FakeScreenCapture implements ScreenCapture {
+  blocked = false;
+  /** Every state asked for, in order. */
+  readonly changes: boolean[] = [];
+
+  async setBlocked(blocked: boolean): Promise<void> {
+    this.changes.push(blocked);
+    this.blocked = blocked;
+  }
+}
+
 export class FakeNetwork implements NetworkStatus {
   watches = true;
   online = true;
@@ -269,6 +282,7 @@ export class FakePlatform {
   readonly push = new FakePushToken();
   readonly network = new FakeNetwork();
   readonly integrity = new FakeIntegrity();
+  readonly screenCapture = new FakeScreenCapture();
 
   providers(): Provider[] {
     return [
@@ -289,6 +303,7 @@ export class FakePlatform {
       { provide: PUSH_TOKEN, useValue: this.push },
       { provide: NETWORK, useValue: this.network },
       { provide: INTEGRITY, useValue: this.integrity },
+      { provide: SCREEN_CAPTURE, useValue: this.screenCapture },
     ];
   }
 }

@@ -12,6 +12,7 @@ import {
   LOCAL_STORAGE,
   MAC_READER,
   PUSH_TOKEN,
+  SCREEN_CAPTURE,
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
@@ -31,6 +32,7 @@ import {
   type MacReader,
   type OnScreenKeyboard,
   type PushToken,
+  type ScreenCapture,
   type SecureKeyValue,
   type SimReader,
   type SimReaderAnswer,
@@ -44,7 +46,7 @@ import {
   type SqlValue,
 } from '../platform-tokens';
 import { IonicToasts } from '../web/ionic-toasts';
-import { SMS_ERROR_CODES, ToviIntegrity, ToviMac, ToviSim, ToviSms } from './plugin-definitions';
+import { SMS_ERROR_CODES, ToviIntegrity, ToviMac, ToviScreenGuard, ToviSim, ToviSms } from './plugin-definitions';
 
 // Plugins load on first use, so the browser builds never carry them at start.
 const device = () => import('@capacitor/device').then((m) => m.Device);
@@ -304,6 +306,15 @@ export class NativeIntegrity implements IntegrityCheck {
   }
 }
 
+export class NativeScreenCapture implements ScreenCapture {
+  blocked = false;
+
+  async setBlocked(blocked: boolean): Promise<void> {
+    await ToviScreenGuard.setBlocked({ blocked });
+    this.blocked = blocked;
+  }
+}
+
 export class NativeAppExit implements AppExit {
   exit(): void {
     void import('@capacitor/app').then((m) => m.App.exitApp()).catch(() => undefined);
@@ -349,5 +360,6 @@ export function nativeProviders(): Provider[] {
     { provide: PUSH_TOKEN, useClass: NativePushToken },
     { provide: NETWORK, useClass: NativeNetwork },
     { provide: INTEGRITY, useClass: NativeIntegrity },
+    { provide: SCREEN_CAPTURE, useClass: NativeScreenCapture },
   ];
 }

@@ -52,3 +52,14 @@ export interface ToviIntegrityPlugin {
 }
 
 export const ToviIntegrity = registerPlugin<ToviIntegrityPlugin>('ToviIntegrity');
+
+/**
+ * Screen-capture protection. Android sets the window's secure flag (no
+ * screenshots, no recording, a blank app-switcher card); iOS covers the
+ * screen while it is recorded or mirrored and in the app switcher.
+ */
+export interface ToviScreenGuardPlugin {
+  setBlocked(options: { blocked: boolean }): Promise<void>;
+}
+
+export const ToviScreenGuard = registerPlugin<ToviScreenGuardPlugin>('ToviScreenGuard');

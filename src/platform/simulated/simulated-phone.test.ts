@@ -103,6 +103,12 @@ describe('SimulatedSmsSender', () => {
     expect(posts).toEqual([{ url: SANDBOX_SMS_PATH, body: { from, text: message.text } }]);
   });
 
+  it('an SMS the long code refuses was still delivered: the phone does not read the verdict', async () => {
+    const { sut, posts } = sender('?device=android-9&sims=9123456780', 403);
+    await expect(sut.send(message)).resolves.toBeUndefined();
+    expect(posts).toHaveLength(1);
+  });
+
   it.each([
     ['no SIM', '?device=android-9&sims=', 200, 'no-sim', 0],
     ['an unknown subscription', '?device=android-9', 200, 'no-sim', 0],

@@ -7,6 +7,7 @@ import {
   MAC_READER,
   PlatformUnavailable,
   PUSH_TOKEN,
+  SCREEN_CAPTURE,
   SIM_READER,
   SMS_SENDER,
   SmsSendError,
@@ -22,6 +23,7 @@ import {
   type SmsSender,
 } from '../platform-tokens';
 import { WatchedBrowserNetwork } from '../web/browser-network';
+import { RecordedScreenCapture } from '../web/browser-shell';
 import { IonicToasts, NoToasts } from '../web/ionic-toasts';
 import { browserStorageProviders } from '../web/web-platform';
 import { simCard, storageNamespace, type SimulatedPhone } from './simulated-phone';
@@ -148,7 +150,9 @@ export class SimulatedSmsSender implements SmsSender {
     } catch {
       throw new SmsSendError('failed', 'the SMS did not reach the network');
     }
-    if (!reply.ok) throw new SmsSendError('failed', 'the network refused the SMS');
+    // A 4xx is the long code's verdict on the text: the SMS was delivered, and a
+    // phone never learns what the bank made of it. Only a failing network is a failure.
+    if (reply.status >= 500) throw new SmsSendError('failed', 'the network refused the SMS');
     if (this.phone.sms === 'handover') throw new SmsSendError('handed-over');
   }
 }
@@ -172,6 +176,7 @@ export function simulatedProviders(phone: SimulatedPhone): Provider[] {
     { provide: MAC_READER, useFactory: () => new SimulatedMacReader(phone) },
     { provide: SMS_SENDER, useFactory: () => new SimulatedSmsSender(phone) },
     { provide: PUSH_TOKEN, useFactory: () => new SimulatedPushToken(phone) },
+    { provide: SCREEN_CAPTURE, useClass: RecordedScreenCapture },
     {
       provide: TOASTS,
       useFactory: () => (phone.toasts ? new IonicToasts(inject(ToastController)) : new NoToasts()),

@@ -1,4 +1,4 @@
-import type { AppExit, OnScreenKeyboard, Splash } from '../platform-tokens';
+import type { AppExit, OnScreenKeyboard, ScreenCapture, Splash } from '../platform-tokens';
 
 /** A desktop browser has no on-screen keyboard to close: taking the focus away does it on touch screens. */
 export class BrowserKeyboard implements OnScreenKeyboard {
@@ -30,5 +30,24 @@ export class BrowserAppExit implements AppExit {
     notice.textContent = CLOSED_NOTICE;
     notice.setAttribute('data-app-exit', '');
     doc.body.replaceChildren(notice);
+  }
+}
+
+/** Marks the page while protection is on (`data-screen-capture="blocked"` on the root element). */
+export const SCREEN_CAPTURE_ATTRIBUTE = 'data-screen-capture';
+
+/**
+ * A page cannot keep itself out of screenshots: the state is only recorded,
+ * on the object and on the page, so that the demo and the tests can see it.
+ */
+export class RecordedScreenCapture implements ScreenCapture {
+  blocked = false;
+
+  async setBlocked(blocked: boolean): Promise<void> {
+    this.blocked = blocked;
+    const root = globalThis.document?.documentElement;
+    if (!root) return;
+    if (blocked) root.setAttribute(SCREEN_CAPTURE_ATTRIBUTE, 'blocked');
+    else root.removeAttribute(SCREEN_CAPTURE_ATTRIBUTE);
   }
 }

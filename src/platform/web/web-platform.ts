@@ -15,6 +15,7 @@ import {
   PUSH_TOKEN,
   SECURE_STORAGE,
   SIM_READER,
+  SCREEN_CAPTURE,
   SMS_SENDER,
   SmsSendError,
   SQL_ENGINE,
@@ -31,7 +32,7 @@ import {
 } from '../platform-tokens';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
-import { BrowserAppExit, BrowserKeyboard, BrowserSplash } from './browser-shell';
+import { BrowserAppExit, BrowserKeyboard, BrowserSplash, RecordedScreenCapture } from './browser-shell';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
@@ -116,6 +117,7 @@ export function webProviders(): Provider[] {
     { provide: MAC_READER, useClass: NoMacReader },
     { provide: SMS_SENDER, useClass: NoSmsSender },
     { provide: PUSH_TOKEN, useClass: NoPushToken },
+    { provide: SCREEN_CAPTURE, useClass: RecordedScreenCapture },
     { provide: TOASTS, useFactory: () => new IonicToasts(inject(ToastController)) },
   ];
 }

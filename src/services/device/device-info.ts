@@ -7,6 +7,7 @@ import {
   MAC_READER,
   SIM_READER,
   osVersionNumber,
+  type DeviceDescriptionRecord,
   type SimCard,
 } from '../../platform/platform-tokens';
 import { ToviHelper } from '../ui/tovi-helper';
@@ -83,6 +84,11 @@ export class DeviceInfo {
     this.simIdentity = WEB_PLACEHOLDERS.simIdentity;
     this.macId = WEB_PLACEHOLDERS.macId;
     this.cards = [{ simSlotIndex: 0, simSerialNumber: WEB_PLACEHOLDERS.simIdentity, cardIdentity: WEB_PLACEHOLDERS.simIdentity }];
+  }
+
+  /** Which platform and operating-system version this is. */
+  describe(): Promise<DeviceDescriptionRecord> {
+    return this.description.describe();
   }
 
   private clear(): void {

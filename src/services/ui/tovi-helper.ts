@@ -2,7 +2,7 @@ import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { AlertController, LoadingController, type AlertButton } from '@ionic/angular';
 import type { FeatureTable } from '../../constants/feature-table';
 import { BANK_SETTINGS } from '../../constants/tokens';
-import { KEYBOARD, LOCAL_STORAGE, TOASTS, type ToastRequest } from '../../platform/platform-tokens';
+import { KEYBOARD, LOCAL_STORAGE, SPLASH_SCREEN, TOASTS, type ToastRequest } from '../../platform/platform-tokens';
 import type { ChannelUi } from '../channel/rest-api-service';
 import { CommonParameters, type CommonRecord } from '../channel/common-parameters';
 import { AccountsModel, type AccountRecord } from '../models/accounts-model';
@@ -67,6 +67,7 @@ export class ToviHelper implements ChannelUi {
   private readonly alertCtrl = inject(AlertController);
   private readonly toasts = inject(TOASTS);
   private readonly keyboard = inject(KEYBOARD);
+  private readonly splash = inject(SPLASH_SCREEN);
   private readonly local = inject(LOCAL_STORAGE);
   private readonly popups = inject(PopupRegistry);
   private readonly root = inject(RootState);
@@ -312,6 +313,11 @@ export class ToviHelper implements ChannelUi {
 
   hideKeyboard(): void {
     void this.keyboard.hide().catch(() => undefined);
+  }
+
+  /** Hides the splash screen; nothing happens where there is none left. */
+  hideSplash(): Promise<void> {
+    return this.splash.hide().catch(() => undefined);
   }
 
   /** After the current screen update, the input with this id takes the focus. */

@@ -1,0 +1,228 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+// Enrolment as a customer goes through it, against the sandbox bank: the SMS
+// reaches the sandbox's long code from the simulated phone's SIM.
+
+const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
+const BANK_API = '/ToviMobileAppServerFT/secure';
+const VERIFYING = 'Verifying mobile number...';
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e/screenshots/enrol-${name}.png`, animations: 'disabled' });
+
+const screen = (page: Page) => page.locator('.screen-view[data-screen]').first();
+const onScreen = (page: Page, id: string) => expect(screen(page)).toHaveAttribute('data-screen', id);
+const title = (page: Page) => page.locator('app-root ion-header ion-title');
+const alertBox = (page: Page) => page.locator('ion-alert');
+
+let problems: string[] = [];
+
+test.beforeEach(({ page }) => {
+  problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+});
+
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+/** Counts the requests the client sends to the bank from now on. */
+function bankRequests(page: Page): { readonly count: number } {
+  const seen: Request[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === BANK_API) seen.push(r);
+  });
+  return {
+    get count() {
+      return seen.length;
+    },
+  };
+}
+
+async function startOn(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await onScreen(page, 'intro');
+  await expect(page.getByText('Mobile Banking App')).toBeVisible();
+}
+
+/** Intro -> step 1 -> SMS -> the bank sees it -> step 2. */
+async function verifyMobile(page: Page, shots = false): Promise<void> {
+  await page.getByRole('button', { name: 'Activate' }).click();
+  await onScreen(page, 'activate-step1');
+  await expect(title(page)).toHaveText('Verify Mobile Number');
+  await expect(page.getByText('Please send SMS from your registered mobile number.')).toBeVisible();
+  if (shots) await shot(page, '2-activate-step1');
+  await page.getByRole('button', { name: 'Send SMS' }).click();
+  await onScreen(page, 'activate-step2');
+  await expect(title(page)).toHaveText('Activate - Profile Info');
+  await expect(page.getByText('Mobile number successfully verified')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: VERIFYING })).toHaveCount(0);
+}
+
+async function fillProfile(page: Page, shots = false): Promise<void> {
+  if (shots) await shot(page, '3-activate-step2');
+  await page.getByRole('button', { name: 'Next' }).click();
+  await expect(page.getByText('Please enter Full Name')).toBeVisible();
+  await expect(page.getByText('Please accept terms & conditions')).toBeVisible();
+  if (shots) await shot(page, '3-activate-step2-messages');
+
+  await page.getByLabel('Full Name').pressSequentially(DEMO.name);
+  await page.getByRole('button', { name: 'Terms & Conditions' }).click();
+  const terms = page.locator('ion-modal');
+  await expect(terms.locator('ion-title')).toHaveText('Terms & Conditions');
+  await expect(terms.getByText('TERMS AND CONDITIONS FOR MOBILE BANKING')).toBeVisible();
+  if (shots) await shot(page, '3-terms');
+  await terms.getByRole('button', { name: 'Hide' }).click();
+  await expect(terms).toHaveCount(0);
+  // The link opens the terms; it does not tick the box.
+  await expect(page.locator('ion-checkbox')).not.toHaveClass(/checkbox-checked/);
+
+  await page.locator('ion-checkbox').click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await onScreen(page, 'activation4');
+  await expect(title(page)).toHaveText('Activation');
+}
+
+async function typeMpin(page: Page, code: string, mpin: string, confirm = mpin): Promise<void> {
+  await page.getByLabel('Security Code').pressSequentially(code);
+  await page.getByLabel('MPIN', { exact: true }).pressSequentially(mpin);
+  await page.getByLabel('Confirm MPIN').pressSequentially(confirm);
+}
+
+test.describe('enrolment', () => {
+  test('an Android 9 phone with the registered SIM enrols, and the next start opens sign-in', async ({ page }) => {
+    await startOn(page, `/?device=android-9&sims=${DEMO.mobile}`);
+    // The welcome screen goes without a title bar.
+    await expect(page.locator('app-root ion-header')).toHaveCount(0);
+    await shot(page, '1-intro');
+
+    await verifyMobile(page, true);
+    await fillProfile(page, true);
+
+    await expect(page.locator('html')).toHaveAttribute('data-screen-capture', 'blocked');
+    await shot(page, '4-activation4');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Please enter the Security Code.')).toBeVisible();
+    await expect(page.getByText('Please enter the MPIN.')).toBeVisible();
+    await shot(page, '4-activation4-messages');
+
+    await typeMpin(page, DEMO.securityCode, '1357');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await onScreen(page, 'activation5');
+    await expect(title(page)).toHaveText('Sign In');
+    // Sign-in is the new history root, and the screen-capture protection is off again.
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.locator('html')).not.toHaveAttribute('data-screen-capture', 'blocked');
+    await shot(page, '5-activation5');
+
+    // The next start: activation5 is also the screen under the splash, so wait for the
+    // decision (the splash goes) and for the stores to have loaded before judging.
+    await page.addInitScript(() =>
+      document.addEventListener('DOMContentLoaded', () => {
+        const splash = document.createElement('div');
+        splash.id = 'splash';
+        document.body.append(splash);
+      }),
+    );
+    await page.reload();
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+    await onScreen(page, 'activation5');
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  const phones = [
+    ['a dual-SIM Android 9 phone (first SIM registered)', `/?device=android-9&sims=${DEMO.mobile},9123456780`],
+    ['an Android 13 phone', '/?device=android-13&uuid=e2e-android-13'],
+    ['an iPhone', '/?device=ios-17&uuid=E2E-IOS-17'],
+    ['the desktop development platform', '/?device=browser'],
+  ] as const;
+  for (const [name, address] of phones) {
+    test(`${name} enrols end to end`, async ({ page }) => {
+      await startOn(page, address);
+      await verifyMobile(page);
+      await fillProfile(page);
+      await typeMpin(page, DEMO.securityCode, '2580');
+      await page.getByRole('button', { name: 'Done' }).click();
+      await onScreen(page, 'activation5');
+    });
+  }
+
+  test('an SMS from a SIM with another number is never verified: nine polls, then the retry row', async ({ page }) => {
+    await page.clock.install();
+    await startOn(page, '/?device=android-9&sims=9123456780');
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await onScreen(page, 'activate-step1');
+    const requests = bankRequests(page);
+    await page.getByRole('button', { name: 'Send SMS' }).click();
+
+    // The token request, then the first poll at once.
+    await expect.poll(() => requests.count).toBe(2);
+    await expect(page.getByRole('dialog', { name: VERIFYING })).toBeVisible();
+    await shot(page, '2-activate-step1-verifying');
+    // Time runs one second a step, so each due poll timer fires on its own.
+    const retry = page.getByText('Unable to verify mobile number, tap to try again');
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(1000);
+          return retry.isVisible();
+        },
+        { timeout: 45_000, intervals: [50] },
+      )
+      .toBe(true);
+    await expect(page.getByRole('dialog', { name: VERIFYING })).toHaveCount(0);
+    expect(requests.count).toBe(10);
+    await onScreen(page, 'activate-step1');
+    await shot(page, '2-activate-step1-retry');
+
+    // A tap starts a new cycle with the same token; the row stays.
+    await retry.click();
+    await expect.poll(() => requests.count).toBe(11);
+    await expect(retry).toBeVisible();
+  });
+
+  test('a wrong security code shows the bank\'s text; corrected, the same token registers', async ({ page }) => {
+    await startOn(page, `/?device=android-13&uuid=e2e-wrong-code`);
+    await verifyMobile(page);
+    await fillProfile(page);
+
+    await typeMpin(page, 'WRONG999', '2468');
+    await page.getByRole('button', { name: 'Done' }).click();
+    const alert = alertBox(page);
+    await expect(alert).toContainText('The security code is not correct. Please check it and try again.');
+    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '4-activation4-wrong-code');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await onScreen(page, 'activation4');
+    // Neither secret is kept once sent.
+    for (const label of ['Security Code', 'Confirm MPIN']) await expect(page.getByLabel(label)).toHaveValue('');
+    await expect(page.getByLabel('MPIN', { exact: true })).toHaveValue('');
+
+    await typeMpin(page, DEMO.securityCode, '2468');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await onScreen(page, 'activation5');
+  });
+
+  test('MPIN rules keep the request from being sent', async ({ page }) => {
+    await startOn(page, `/?device=android-13&uuid=e2e-mpin-rules`);
+    await verifyMobile(page);
+    await fillProfile(page);
+    const requests = bankRequests(page);
+
+    await typeMpin(page, DEMO.securityCode, '1234');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Weak Password')).toBeVisible();
+
+    await page.getByLabel('MPIN', { exact: true }).fill('');
+    await page.getByLabel('MPIN', { exact: true }).pressSequentially('1357');
+    await page.getByLabel('Confirm MPIN').fill('');
+    await page.getByLabel('Confirm MPIN').pressSequentially('1358');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Entered MPINs do not match.')).toBeVisible();
+    await shot(page, '4-activation4-mismatch');
+    expect(requests.count).toBe(0);
+    await onScreen(page, 'activation4');
+  });
+});

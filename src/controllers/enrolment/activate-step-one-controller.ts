@@ -1,0 +1,281 @@
+import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { IonButton, IonContent, IonItem, IonLabel } from '@ionic/angular';
+import { ConnectivityMonitor } from '../../app/connectivity-monitor';
+import { ServerConfig } from '../../constants/server-config';
+import { BANK_SETTINGS } from '../../constants/tokens';
+import { SmsSendError, type DevicePlatform } from '../../platform/platform-tokens';
+import { Navigation } from '../../routes/navigation';
+import { FORM_TYPE, RestAPIService, isSuccess, type BankReply } from '../../services/channel/rest-api-service';
+import { DeviceInfo } from '../../services/device/device-info';
+import { chooseCard, type SimData } from '../../services/device/sim-data';
+import { ToviSIM } from '../../services/device/tovi-sim';
+import { ToviSMS } from '../../services/device/tovi-sms';
+import { ToviHelper } from '../../services/ui/tovi-helper';
+import type { ActivateData } from './activate-data';
+
+/** Status polls in one cycle; the turn after the last ends the cycle with the retry row. */
+export const MAX_STATUS_POLLS = 9;
+export const VERIFYING_TEXT = 'Verifying mobile number...';
+export const SIM_ALERT_TITLE = 'Error';
+export const SIM_UNREADABLE_TEXT = 'Unable to read the SIM card. Please check the SIM card and try again.';
+export const NO_SIM_TEXT = 'No SIM card found. Please insert the SIM card of your registered mobile number.';
+export const SIM_PERMISSION_TEXT = 'SIM read permission denied';
+export const SIM_INFO_TEXT = 'Unable to get SIM info';
+export const SELECT_SIM_TITLE = 'Select SIM';
+export const SELECT_SIM_TEXT = 'Please select the SIM card of your registered mobile number.';
+export const FAILED_TITLE = 'Failed';
+export const TOKEN_FAILED_TEXT = 'Unable to start the mobile number verification. Please try again.';
+export const SMS_FAILED_TEXT = 'Unable to send SMS, please try again';
+export const SIM_SMS_FAILED_TEXT = 'Unable to send SMS from the selected SIM card, please try again.';
+export const STATUS_FAILED_TEXT = 'Unable to verify mobile number, please try again.';
+
+interface TokenReply extends BankReply {
+  tokenInfo?: { id?: unknown; tokenValue?: unknown; destination?: unknown };
+}
+
+interface TokenStatusReply extends BankReply {
+  tokenStatus?: { status?: unknown };
+}
+
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : typeof value === 'number' ? String(value) : undefined;
+
+/**
+ * Mobile-number verification: the bank hands out a token, the phone sends it
+ * by SMS to the bank's long code, and the screen polls until the bank has seen
+ * the SMS from the registered number. One instance per visit.
+ */
+@Component({
+  selector: 'activate-step1-screen',
+  imports: [IonContent, IonButton, IonItem, IonLabel],
+  templateUrl: '../../templates/activate-step1.html',
+})
+export class ActivateStepOneController implements OnDestroy {
+  private readonly nav = inject(Navigation);
+  private readonly connectivity = inject(ConnectivityMonitor);
+  private readonly rest = inject(RestAPIService);
+  private readonly helper = inject(ToviHelper);
+  private readonly deviceInfo = inject(DeviceInfo);
+  private readonly toviSim = inject(ToviSIM);
+  private readonly toviSms = inject(ToviSMS);
+  private readonly settings = inject(BANK_SETTINGS);
+
+  /** 1 and more: cards; 0 no SIM; -1 SIM information unreadable. */
+  readonly simCount = signal(1);
+  readonly smsTokenStatusErrorFlag = signal(false);
+  simInfo: SimData | null = null;
+  /** No control changes it: the first card is used. */
+  selectedSIM = 0;
+  tokenIDForSMS = '';
+  tokenValue = '';
+  checkTokenStatusTimer?: ReturnType<typeof setTimeout>;
+  checkTokenStatusCounter = 0;
+  /** Null until the device has said what it is; "Send SMS" waits for it. */
+  platform: DevicePlatform | null = null;
+  /** Settles once the SIM has been read on opening. */
+  readonly opened: Promise<void>;
+
+  constructor() {
+    // The screen shows its own connection problems while the messaging app comes and goes.
+    this.connectivity.setStartWatch(false);
+    this.opened = this.readSim();
+  }
+
+  ngOnDestroy(): void {
+    this.connectivity.setStartWatch(true);
+  }
+
+  private async readSim(): Promise<void> {
+    await this.deviceInfo.init().catch(() => undefined);
+    const device = await this.deviceInfo.describe().catch(() => null);
+    if (!device) {
+      this.simCount.set(-1);
+      return;
+    }
+    if (device.platform === 'browser') {
+      // No SIM to read: the development placeholder card stands in.
+      this.simInfo = { cards: [...this.deviceInfo.cards] };
+      this.platform = device.platform;
+      return;
+    }
+    this.platform = device.platform;
+    const result = await this.toviSim.getSimInfo();
+    this.simInfo = result.data;
+    switch (result.errCode) {
+      case 0: {
+        const cards = result.data?.cards ?? [];
+        this.simCount.set(cards.length > 1 ? cards.length : 1);
+        break;
+      }
+      case 1:
+        this.simCount.set(-1);
+        void this.helper.showAlert(SIM_ALERT_TITLE, SIM_UNREADABLE_TEXT);
+        break;
+      case 2:
+        this.simCount.set(0);
+        void this.helper.showAlert(SIM_ALERT_TITLE, NO_SIM_TEXT);
+        break;
+      case 4:
+        void this.helper.showAlert(SIM_ALERT_TITLE, SIM_PERMISSION_TEXT);
+        break;
+      default:
+        this.simCount.set(-1);
+        void this.helper.showAlert(SIM_ALERT_TITLE, SIM_INFO_TEXT);
+    }
+  }
+
+  /** One verification attempt: a new token, then the SMS. */
+  async getTokenForSMS(messagingApp: boolean): Promise<void> {
+    this.smsTokenStatusErrorFlag.set(false);
+    if (!this.platform) return;
+    if (this.platform !== 'browser') {
+      if (!this.simInfo) return;
+      if (this.simInfo.cards.length > 1) {
+        if (!(this.selectedSIM >= 0)) {
+          void this.helper.showAlert(SELECT_SIM_TITLE, SELECT_SIM_TEXT);
+          return;
+        }
+      } else if (this.platform === 'ios') {
+        this.selectedSIM = 0;
+      }
+    }
+
+    let reply: TokenReply;
+    try {
+      reply = (await this.rest.sendRequestWithHeader(
+        ServerConfig.GET_TOKEN,
+        { ...this.helper.getCommonParams(), 'device-id': this.deviceInfo.deviceId, bank: this.settings.bankId },
+        { 'Content-Type': FORM_TYPE },
+        true,
+      )) as TokenReply;
+    } catch {
+      this.connectivity.showNoConnectionAlert();
+      return;
+    }
+    const id = nonEmptyText(reply?.tokenInfo?.id);
+    const value = nonEmptyText(reply?.tokenInfo?.tokenValue);
+    if (!isSuccess(reply) || !id || !value) {
+      // A success without a usable token is no success either.
+      const mapped = isSuccess(reply) ? undefined : nonEmptyText(reply?.response?.mappErrorResponse);
+      void this.helper.showAlert(FAILED_TITLE, mapped ?? TOKEN_FAILED_TEXT);
+      return;
+    }
+    const destination = nonEmptyText(reply.tokenInfo?.destination) ?? this.settings.longCode;
+    await nextTurn();
+    this.tokenIDForSMS = id;
+    this.tokenValue = value;
+    await this.sendVerificationSms(messagingApp, destination);
+  }
+
+  /** Hands the SMS to the phone; polling starts once it is on its way. */
+  async sendVerificationSms(messagingApp: boolean, destination: string): Promise<void> {
+    if (this.platform === 'browser') {
+      void this.checkTokenStatus();
+      return;
+    }
+    const text = this.getSMSText();
+    if (this.platform === 'ios') {
+      try {
+        await this.toviSms.send({ to: destination, text, messagingApp });
+      } catch (error) {
+        // iOS reports a text left in the messaging app for the customer as an error.
+        if (!(error instanceof SmsSendError && error.code === 'handed-over')) {
+          void this.helper.showAlert(FAILED_TITLE, SMS_FAILED_TEXT);
+          return;
+        }
+      }
+      void this.checkTokenStatus();
+      this.helper.show(VERIFYING_TEXT);
+      return;
+    }
+    const cards = this.simInfo?.cards ?? [];
+    if (cards.length > 1) {
+      const card = chooseCard(this.simInfo, this.selectedSIM, this.platform ?? undefined);
+      try {
+        await this.toviSms.send({ to: destination, text, subscriptionRef: card?.subscriptionRef, messagingApp });
+      } catch {
+        void this.helper.showAlert(FAILED_TITLE, SIM_SMS_FAILED_TEXT);
+        return;
+      }
+      this.helper.show(VERIFYING_TEXT);
+      void this.checkTokenStatus();
+      return;
+    }
+    try {
+      await this.toviSms.send({ to: destination, text, messagingApp });
+    } catch {
+      void this.helper.showAlert(FAILED_TITLE, SMS_FAILED_TEXT);
+      return;
+    }
+    void this.checkTokenStatus();
+    this.helper.show(VERIFYING_TEXT);
+  }
+
+  /** One poll of the token status; "N" and transport failures schedule the next. */
+  async checkTokenStatus(): Promise<void> {
+    // At or past the limit: a second chain sharing the counter must end too.
+    if (this.checkTokenStatusCounter >= MAX_STATUS_POLLS) {
+      this.helper.hide();
+      await nextTurn();
+      this.smsTokenStatusErrorFlag.set(true);
+      this.checkTokenStatusCounter = 0;
+      clearTimeout(this.checkTokenStatusTimer);
+      return;
+    }
+    let reply: TokenStatusReply;
+    try {
+      reply = (await this.rest.sendRequestWithHeader(
+        ServerConfig.GET_TOKEN_STATUS,
+        {
+          ...this.helper.getCommonParams(),
+          'device-id': this.deviceInfo.deviceId,
+          'token-id': String(this.tokenIDForSMS),
+          bank: this.settings.bankId,
+        },
+        { 'Content-Type': FORM_TYPE },
+        false,
+      )) as TokenStatusReply;
+    } catch {
+      this.pollAgain();
+      return;
+    }
+    if (!isSuccess(reply)) {
+      this.helper.hide();
+      void nextTurn().then(() => this.smsTokenStatusErrorFlag.set(true));
+      void this.helper.showAlert(FAILED_TITLE, nonEmptyText(reply?.response?.mappErrorResponse) ?? STATUS_FAILED_TEXT);
+      return;
+    }
+    const status = reply.tokenStatus?.status;
+    if (status === 'N') {
+      this.pollAgain();
+      return;
+    }
+    clearTimeout(this.checkTokenStatusTimer);
+    this.helper.hide();
+    if (status !== 'A') {
+      void this.helper.showAlert(FAILED_TITLE, STATUS_FAILED_TEXT);
+      return;
+    }
+    const card = chooseCard(this.simInfo, this.selectedSIM, this.platform ?? undefined);
+    const activateData: ActivateData = { tokenId: this.tokenIDForSMS, imsi_num: card?.cardIdentity ?? '' };
+    await this.nav.open('activate-step2', { activateData }, { rebuild: true });
+  }
+
+  /** The five words the bank's long code reads. */
+  getSMSText(): string {
+    const { smskeyword, bankId } = this.settings;
+    return [smskeyword, bankId, this.tokenIDForSMS, this.deviceInfo.deviceId, this.tokenValue].join(' ');
+  }
+
+  private pollAgain(): void {
+    this.checkTokenStatusTimer = setTimeout(() => {
+      this.checkTokenStatusCounter++;
+      void this.checkTokenStatus();
+    }, ServerConfig.verificationInterval);
+  }
+}
+
+/** The next turn of the UI loop. */
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,76 @@
+import { Component, inject } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import { IonButton, IonCheckbox, IonContent, IonInput, IonItemDivider, IonLabel, ModalController } from '@ionic/angular';
+import { INPUT_RULES } from '../../directives';
+import { Navigation } from '../../routes/navigation';
+import type { ActivateData } from './activate-data';
+import { TncModal } from './tnc-modal';
+
+export const NAME_MIN = 3;
+export const NAME_MAX = 50;
+
+const EMAIL_PART = /^\w+(?:[.-]\w+)*$/;
+
+/**
+ * Word characters, optionally followed by groups of one "." or "-" and word
+ * characters; an at sign; a domain of the same form ending in "." and 2 or 3
+ * word characters. Checked in parts, so that no text makes the check slow.
+ */
+export function isValidEmail(text: string): boolean {
+  const at = text.indexOf('@');
+  if (at < 0 || text.indexOf('@', at + 1) >= 0) return false;
+  const local = text.slice(0, at);
+  const domain = text.slice(at + 1);
+  return EMAIL_PART.test(local) && EMAIL_PART.test(domain) && /\.\w{2,3}$/.test(domain);
+}
+
+/** Optional: only a filled field is judged. */
+export function emailValidator(control: AbstractControl): ValidationErrors | null {
+  const value: unknown = control.value;
+  if (value === null || value === undefined || value === '') return null;
+  return typeof value === 'string' && isValidEmail(value) ? null : { email: true };
+}
+
+/** Personal details after the mobile number is verified: name, e-mail, the terms. */
+@Component({
+  selector: 'activate-step2-screen',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonCheckbox, IonButton, IonItemDivider, IonLabel, ...INPUT_RULES],
+  templateUrl: '../../templates/activate-step2.html',
+})
+export class ActivateStepTwoController {
+  private readonly nav = inject(Navigation);
+  private readonly modals = inject(ModalController);
+  private readonly activateData = this.nav.params<{ activateData?: ActivateData }>('activate-step2').activateData;
+
+  readonly form = new FormGroup({
+    name: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(NAME_MIN), Validators.maxLength(NAME_MAX)],
+    }),
+    email: new FormControl('', { nonNullable: true, validators: [emailValidator] }),
+    agreeTerms: new FormControl(false, { nonNullable: true, validators: [Validators.requiredTrue] }),
+  });
+
+  /** "Next" on a valid form: the details and the verified token go on to MPIN creation. */
+  async completeStepOne(form: FormGroup = this.form): Promise<void> {
+    if (!form.valid) return;
+    const { name, email, agreeTerms } = this.form.getRawValue();
+    const activateData: ActivateData = {
+      tokenId: this.activateData?.tokenId ?? '',
+      imsi_num: this.activateData?.imsi_num ?? '',
+      name,
+      // Shown in lower case, so sent as shown.
+      email: email.toLowerCase(),
+      agreeTerms,
+    };
+    await this.nav.open('activation4', { activateData }, { rebuild: true });
+  }
+
+  /** The terms over the screen; the tap does not toggle the box. */
+  async showTermsAndConditions(event?: Event): Promise<void> {
+    event?.preventDefault();
+    event?.stopPropagation();
+    const modal = await this.modals.create({ component: TncModal, cssClass: 'tnc-modal' });
+    await modal.present();
+  }
+}

@@ -1,0 +1,67 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent } from '@ionic/angular';
+import { ConnectivityMonitor } from '../../app/connectivity-monitor';
+import { BANK_SETTINGS } from '../../constants/tokens';
+import { Navigation } from '../../routes/navigation';
+import { DeviceGuard } from '../../services/device/device-guard';
+import { DbServiceNewAuth } from '../../services/stores/db-service-new-auth';
+import { ToviHelper } from '../../services/ui/tovi-helper';
+
+export const ROOTED_TITLE = 'Error';
+export const ROOTED_TEXT = 'For your security, mobile banking cannot be activated on a rooted device.';
+
+interface IntroParams {
+  hideSplash?: boolean;
+}
+
+/** The welcome screen; "Activate" starts enrolment. Kept: it comes back as it was left. */
+@Component({
+  selector: 'intro-screen',
+  imports: [IonContent, IonButton],
+  templateUrl: '../../templates/intro.html',
+})
+export class IntroCtrl {
+  private readonly nav = inject(Navigation);
+  private readonly connectivity = inject(ConnectivityMonitor);
+  private readonly guard = inject(DeviceGuard);
+  private readonly db = inject(DbServiceNewAuth);
+  private readonly helper = inject(ToviHelper);
+  protected readonly bankName = inject(BANK_SETTINGS).bankName;
+  protected readonly features = [
+    'NEFT / IMPS / Intra fund transfer',
+    'Statement request, mini statement',
+    'Balance enquiry, cheque book request',
+    'Locate bank branches and nearby ATMs',
+    'Manage beneficiaries, multiple A/c’s',
+  ];
+  private starting = false;
+
+  ionViewWillEnter(): void {
+    this.nav.showNavBar('intro', false);
+  }
+
+  ionViewDidEnter(): void {
+    if (this.nav.params<IntroParams>('intro').hideSplash === true) void this.helper.hideSplash();
+  }
+
+  /** Offline: the no-connection alert. Rooted: an alert, then the app closes. Else a clean table and step 1. */
+  async activate(): Promise<void> {
+    if (this.starting) return;
+    this.starting = true;
+    try {
+      if (await this.connectivity.isOffline()) {
+        this.connectivity.showNoConnectionAlert();
+        return;
+      }
+      if (await this.guard.isRooted()) {
+        void this.helper.showAlert(ROOTED_TITLE, ROOTED_TEXT, () => this.guard.exitApp());
+        return;
+      }
+      // The registration written at the end replaces any row, so a failed reset blocks nothing.
+      await this.db.resetDB().catch(() => undefined);
+      await this.nav.open('activate-step1');
+    } finally {
+      this.starting = false;
+    }
+  }
+}
