@@ -11,10 +11,12 @@ import { providePlatform } from '../platform/provide-platform';
 import { FEATURE_SWITCHES } from '../routes/feature-switches';
 import { routes } from '../routes/routes';
 import { ScreenReuseStrategy } from '../routes/screen-reuse-strategy';
-import { provideChannel } from '../services/channel/provide-channel';
+import { REPLY_WATCH, provideChannel } from '../services/channel/provide-channel';
+import type { BankReply } from '../services/channel/rest-api-service';
 import { FeatureMgr } from '../services/models/feature-mgr';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { Session } from './session';
+import { SessionEnd } from './session-end';
 import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
 import { StartUp } from './start-up';
 
@@ -30,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SESSION_ACTIONS, useExisting: Session },
     { provide: SESSION_UI, useExisting: ToviHelper },
     { provide: FEATURE_SWITCHES, useExisting: FeatureMgr },
+    { provide: REPLY_WATCH, useFactory: () => { const end = inject(SessionEnd); return (reply: BankReply) => end.watch(reply); } },
     // Not awaited: the default screen shows under the splash while start-up decides.
     provideAppInitializer(() => void inject(StartUp).run()),
   ],

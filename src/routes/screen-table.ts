@@ -60,11 +60,11 @@ export const SCREENS = [
   { id: 'intro', address: 'intro', template: 'intro', title: 'Intro', params: { hideSplash: false }, rebuilt: false, loadComponent: () => import('../controllers/enrolment/intro-ctrl').then((m) => m.IntroCtrl) },
   { id: 'activate-step1', address: 'activate-step1', template: 'activate-step1', title: 'Verify Mobile Number', params: {}, rebuilt: true, loadComponent: () => import('../controllers/enrolment/activate-step-one-controller').then((m) => m.ActivateStepOneController) },
   { id: 'activate-step2', address: 'activate-step2', template: 'activate-step2', title: 'Activate - Profile Info', params: { activateData: undefined }, rebuilt: true, loadComponent: () => import('../controllers/enrolment/activate-step-two-controller').then((m) => m.ActivateStepTwoController) },
-  { id: 'signIn', address: 'sign-in', template: 'activation5', title: 'Activation 5', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: pending },
+  { id: 'signIn', address: 'sign-in', template: 'activation5', title: 'Activation 5', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: () => import('../controllers/sign-in/sign-in-ctrl').then((m) => m.SignInCtrl) },
   { id: 'menu', address: 'menu', template: 'menu', title: null, params: {}, rebuilt: false, loadComponent: pending },
   { id: 'activation2', address: 'page4', template: 'activation2', title: 'Activation', params: {}, rebuilt: false, loadComponent: pending },
   { id: 'activation4', address: 'activation4', template: 'activation4', title: 'Activation', params: { activateData: undefined }, rebuilt: true, loadComponent: () => import('../controllers/enrolment/create-mpin-ctrl').then((m) => m.CreateMpinCtrl) },
-  { id: 'activation5', address: 'activation5', template: 'SignInNew2', title: 'Sign In', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: pending },
+  { id: 'activation5', address: 'activation5', template: 'SignInNew2', title: 'Sign In', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: () => import('../controllers/sign-in/pin-pad-sign-in-ctrl').then((m) => m.PinPadSignInCtrl) },
   { id: 'forgotMPIN', address: 'forgot-mpin', template: 'forgotMPIN', title: 'Forgot MPIN', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'prep-card-bal-tran-history', address: 'prep-card-bal-tran-history', template: 'prep-card-bal-tran-history', title: null, params: { card: undefined, balresp: undefined }, rebuilt: true, loadComponent: pending },
 

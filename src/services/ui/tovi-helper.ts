@@ -21,6 +21,7 @@ export const CONFIRM_TITLE = 'Confirm';
 export const ERROR_TOAST_MS = 3000;
 export const TOAST_MS = 3000;
 export const MESSAGE_TOAST_MS = 2000;
+export const LONG_TOAST_MS = 5000;
 /** Where card pictures live under the card service's base address. */
 export const CARD_DESIGN_PATH = '/images/card-designs/';
 export const CARD_DESIGN_SUFFIX = '.png';
@@ -242,6 +243,11 @@ export class ToviHelper implements ChannelUi {
 
   showMessageToast(text: string): void {
     this.toast({ text, durationMs: MESSAGE_TOAST_MS, position: 'bottom', tone: 'plain' });
+  }
+
+  /** A message that stays a while, at the top, clear of a keypad (the success message on sign-in). */
+  showLongToast(text: string): void {
+    this.toast({ text, durationMs: LONG_TOAST_MS, position: 'top', tone: 'standard' });
   }
 
   private toast(request: ToastRequest): void {

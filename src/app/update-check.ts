@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../../platform/platform-tokens';
+import type { DevicePlatform } from '../platform/platform-tokens';
 
 /** What the sign-in reply announces when a newer version waits in the store. */
 export interface UpdateOffer {

@@ -1,4 +1,4 @@
-import { LIMIT_NOT_SET, RTGS_DEFAULT_LIMIT, type LimitsRecord } from '../../services/ui/root-state';
+import { LIMIT_NOT_SET, RTGS_DEFAULT_LIMIT, type LimitsRecord } from '../services/ui/root-state';
 
 export type SignInLimits = Required<LimitsRecord>;
 
