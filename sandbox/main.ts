@@ -1,3 +1,4 @@
+import { settingsFromEnv, type BankSettings } from './bank-settings';
 import { DEMO_CUSTOMER } from './seed';
 import { buildSandbox, DEFAULT_HTTPS_PORT, DEFAULT_PORT, isLoopbackHost } from './server';
 
@@ -16,7 +17,16 @@ function port(value: string | undefined, fallback: number, name: string): number
   return n;
 }
 
+let settings: BankSettings;
+try {
+  settings = settingsFromEnv(env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(2);
+}
+
 const sandbox = buildSandbox({
+  settings,
   host,
   https,
   dbPath: env['SANDBOX_DB'] || undefined,

@@ -69,4 +69,26 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE customer ADD COLUMN enrolled_name TEXT;
     `,
   },
+  {
+    version: 3,
+    name: 'account transactions, MMIDs, wrong-MPIN count, session idle time',
+    up: `
+      CREATE TABLE account_transaction (
+        id                  INTEGER PRIMARY KEY AUTOINCREMENT,
+        account_no          TEXT NOT NULL REFERENCES account(account_no),
+        posted_at           INTEGER NOT NULL,
+        narration           TEXT NOT NULL,
+        amount_paise        INTEGER NOT NULL CHECK (amount_paise <> 0),  -- credit > 0, debit < 0
+        balance_after_paise INTEGER NOT NULL,
+        channel             TEXT NOT NULL,  -- IMPS, NEFT, RTGS, WITHIN, ATM, CASH, INTEREST, ...
+        counterparty        TEXT,           -- payee of a debit, payer of a credit
+        rrn                 TEXT
+      );
+      CREATE INDEX account_transaction_account ON account_transaction (account_no, posted_at, id);
+      ALTER TABLE account ADD COLUMN mmid TEXT;
+      CREATE UNIQUE INDEX account_mmid ON account (mmid);
+      ALTER TABLE device_binding ADD COLUMN failed_mpins INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE session ADD COLUMN last_used_at INTEGER;
+    `,
+  },
 ];

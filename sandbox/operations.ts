@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import type { BankSettings } from './bank-settings';
 import { isBbpsPath } from './catalogue';
 import type { RequestRecord, RequestSchema } from './schema';
 
@@ -44,6 +45,8 @@ export interface OperationContext {
   readonly path: string;
   /** The sandbox runs for a developer on loopback, with its developer endpoints on. */
   readonly developer: boolean;
+  /** The bank's limits, cooling period and app version. */
+  readonly settings: BankSettings;
   /** `{ success: 1, data, ...extra }` */
   ok(data?: unknown, extra?: ExtraMembers): ReplyRecord;
   /** `{ success: 0, response: { mappErrorCode, mappErrorResponse, ...extra.response }, ...extra }` */

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { BANK_NBIN, postEntry } from './ledger';
 import { hashSecretSync } from './secrets';
 
 export const BRANCH_IFSC = 'ORVN0000001';
@@ -12,8 +13,8 @@ export const DEMO_CUSTOMER = {
   /** The default; `SANDBOX_DEMO_SECURITY_CODE` chooses another on a ledger's first start. */
   securityCode: 'ORV12345',
   accounts: [
-    { accountNo: '10010100004321', type: 'savings', balancePaise: 12_543_050 },
-    { accountNo: '10020200008765', type: 'current', balancePaise: 48_200_000 },
+    { accountNo: '10010100004321', type: 'savings', balancePaise: 12_543_050, mmid: `${BANK_NBIN}001` },
+    { accountNo: '10020200008765', type: 'current', balancePaise: 48_200_000, mmid: `${BANK_NBIN}002` },
   ],
 } as const;
 
@@ -24,11 +25,17 @@ export interface SeedOptions {
 /**
  * Adds the demo customer and accounts unless that profile or mobile number is
  * already in the ledger; a ledger that has run keeps whatever became of them.
+ * Then gives each demo account its MMID and a past, when it has none.
  */
-export function seedDemoCustomer(db: Database, options: SeedOptions = {}): void {
+export function seedDemoCustomer(db: Database, options: SeedOptions = {}, now = new Date()): void {
   const c = DEMO_CUSTOMER;
   const present = db.prepare('SELECT 1 FROM customer WHERE profile_id = ? OR mobile = ?').get(c.profileId, c.mobile);
-  if (present) return;
+  if (!present) addDemoCustomer(db, options);
+  seedDemoAccounts(db, now);
+}
+
+function addDemoCustomer(db: Database, options: SeedOptions) {
+  const c = DEMO_CUSTOMER;
   const securityCode = hashSecretSync(options.securityCode ?? c.securityCode);
   db.transaction(() => {
     db.prepare('INSERT INTO customer (profile_id, mobile, name, email, security_code) VALUES (?, ?, ?, ?, ?)').run(
@@ -40,5 +47,56 @@ export function seedDemoCustomer(db: Database, options: SeedOptions = {}): void 
     );
     const account = db.prepare('INSERT INTO account (account_no, profile_id, type, currency, balance_paise, ifsc) VALUES (?, ?, ?, ?, ?, ?)');
     for (const a of c.accounts) account.run(a.accountNo, c.profileId, a.type, 'INR', a.balancePaise, BRANCH_IFSC);
+  })();
+}
+
+type PastEntry = [daysAgo: number, narration: string, rupees: number, channel: string, counterparty?: string];
+
+/** Oldest first; the balances end where the accounts stand. */
+const DEMO_PAST: Record<string, PastEntry[]> = {
+  '10010100004321': [
+    [34, 'SALARY CREDIT VELTRA SYSTEMS', 52_000, 'NEFT', 'Veltra Systems Pvt Ltd'],
+    [31, 'ATM WDL MG ROAD', -5_000, 'ATM'],
+    [28, 'IMPS P2A RAVI KUMAR', -1_500, 'IMPS', 'Ravi Kumar'],
+    [25, 'IMPS FROM MEENA IYER', 3_200, 'IMPS', 'Meena Iyer'],
+    [21, 'ELECTRICITY BILL', -2_340, 'BILLPAY'],
+    [18, 'IMPS P2P SURESH PATIL', -750, 'IMPS', 'Suresh Patil'],
+    [14, 'CASH DEPOSIT', 10_000, 'CASH'],
+    [10, 'IMPS P2A LAKSHMI STORES', -4_250.5, 'IMPS', 'Lakshmi Stores'],
+    [6, 'IMPS FROM ANIL SHARMA', 1_200, 'IMPS', 'Anil Sharma'],
+    [4, 'SALARY CREDIT VELTRA SYSTEMS', 52_000, 'NEFT', 'Veltra Systems Pvt Ltd'],
+    [3, 'ATM WDL MG ROAD', -2_000, 'ATM'],
+    [1, 'IMPS P2A RAVI KUMAR', -1_500, 'IMPS', 'Ravi Kumar'],
+  ],
+  '10020200008765': [
+    [20, 'NEFT FROM KAVYA TRADERS', 150_000, 'NEFT', 'Kavya Traders'],
+    [15, 'RTGS TO SHREE STEEL', -250_000, 'RTGS', 'Shree Steel'],
+    [12, 'IMPS FROM DEEPAK JAIN', 25_000, 'IMPS', 'Deepak Jain'],
+    [8, 'CHQ DEP 004512', 80_000, 'CLEARING'],
+    [5, 'IMPS P2A MOHAN ELECTRICALS', -12_500, 'IMPS', 'Mohan Electricals'],
+    [2, 'GST PAYMENT', -18_000, 'NEFT', 'GSTN'],
+  ],
+};
+
+const DAY = 86_400_000;
+
+function seedDemoAccounts(db: Database, now: Date) {
+  const mine = db.prepare('SELECT account_no, mmid FROM account WHERE account_no = ? AND profile_id = ?');
+  const setMmid = db.prepare('UPDATE account SET mmid = ? WHERE account_no = ? AND mmid IS NULL AND NOT EXISTS (SELECT 1 FROM account WHERE mmid = ?)');
+  const hasPast = db.prepare('SELECT 1 FROM account_transaction WHERE account_no = ? LIMIT 1');
+  db.transaction(() => {
+    for (const a of DEMO_CUSTOMER.accounts) {
+      if (!mine.get(a.accountNo, DEMO_CUSTOMER.profileId)) continue;
+      setMmid.run(a.mmid, a.accountNo, a.mmid);
+      if (hasPast.get(a.accountNo)) continue;
+      const past = DEMO_PAST[a.accountNo] ?? [];
+      // Start from the opening balance that these entries lead up to the account's balance from.
+      const total = past.reduce((sum, [, , amount]) => sum + Math.round(amount * 100), 0);
+      db.prepare('UPDATE account SET balance_paise = balance_paise - ? WHERE account_no = ?').run(total, a.accountNo);
+      past.forEach(([daysAgo, narration, amount, channel, counterparty], index) => {
+        const postedAt = new Date(now.getTime() - daysAgo * DAY - (index % 5) * 3_600_000);
+        postEntry(db, { accountNo: a.accountNo, amountPaise: Math.round(amount * 100), narration, channel, counterparty, postedAt });
+      });
+    }
   })();
 }

@@ -7,7 +7,9 @@ import { createServer as createHttpsServer, type Server as HttpsServer } from 'n
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_BANK_SETTINGS, type BankSettings } from './bank-settings';
 import { API_PREFIX, CATALOGUE_PATHS, isBbpsPath, SECURE_PATH } from './catalogue';
+import { customerView } from './customer-view';
 import { openDatabase, type Database } from './db';
 import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, sealReply, undecryptableBase64 } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
@@ -67,6 +69,8 @@ export interface SandboxOptions {
   bodyLimit?: number;
   /** The demo customer on a fresh ledger (default on); false for none. */
   seed?: SeedOptions | false;
+  /** The bank's limits, cooling period and app version; the defaults otherwise. */
+  settings?: Partial<BankSettings>;
   /** Told when an operation throws; gets no request data. */
   onOperationError?: (path: string, error: unknown) => void;
 }
@@ -100,7 +104,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const clientDir = resolve(options.clientDir ?? DEFAULT_CLIENT_DIR);
   const registry = new OperationRegistry().register(...(options.operations ?? ALL_OPERATIONS));
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
-  if (options.seed !== false) seedDemoCustomer(db, options.seed);
+  if (options.seed !== false) seedDemoCustomer(db, options.seed, new Date(clock()));
+  const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
   const onOperationError = options.onOperationError ?? (() => {});
   const developerEndpoints = isLoopbackHost(host);
@@ -204,6 +209,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       mode,
       path: operation.path,
       developer: developerEndpoints,
+      settings,
       ok: replyOk,
       refuse: replyRefusal,
       file: (bytes, fileName) => new FileReply(bytes, fileName),
@@ -293,6 +299,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         const { mobile } = request.params as { mobile: string };
         if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
         return sendJson(reply, 200, { ok: true, messages: inbox(db, mobile, new Date(clock())) });
+      });
+      dev.get('/sandbox/customers/:mobile', async (request, reply) => {
+        const { mobile } = request.params as { mobile: string };
+        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+        const view = customerView(db, mobile);
+        if (!view) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+        return sendJson(reply, 200, { ok: true, ...view });
       });
     });
   }

@@ -138,7 +138,7 @@ export const setPinActivate = defineOperation({
       db.prepare(
         `INSERT INTO device_binding (device_id, profile_id, sim_identity, token_id, status, bound_at) VALUES (?, ?, ?, ?, 'active', ?)
          ON CONFLICT (device_id, profile_id) DO UPDATE SET sim_identity = excluded.sim_identity, token_id = excluded.token_id,
-           status = 'active', bound_at = excluded.bound_at`,
+           status = 'active', bound_at = excluded.bound_at, failed_mpins = 0`,
       ).run(token.device_id, customer.profile_id, token.mobile, token.token_id, now);
     })();
     return ctx.ok(undefined, { profileId: String(customer.profile_id), response: { message: 'Mobile banking is activated.' } });

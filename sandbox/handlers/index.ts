@@ -1,9 +1,11 @@
 import type { Operation } from '../operations';
+import { accountOperations } from './accounts';
 import { enrolmentOperations } from './enrolment';
 import { sessionOperations } from './session';
+import { signInOperations } from './signin';
 
 /**
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations];

@@ -1,0 +1,120 @@
+/**
+ * What this bank tells a signed-in app: transfer limits, payee cooling, the
+ * latest app version, and the feature table. Amounts are in paise here and
+ * rupees on the wire.
+ */
+export interface BankSettings {
+  limitsPaise: {
+    p2p: number;
+    p2a: number;
+    neft: number;
+    rtgsMax: number;
+    rtgsMin: number;
+    withinBank: number;
+  };
+  /** 0 switches payee cooling off. */
+  coolingMinutes: number;
+  appVersion: string;
+  updateUrl: string;
+  updateWebUrl: string;
+  forceUpdate: 0 | 1;
+}
+
+const RUPEE = 100;
+
+export const DEFAULT_BANK_SETTINGS: BankSettings = {
+  limitsPaise: {
+    p2p: 5_000 * RUPEE,
+    p2a: 200_000 * RUPEE,
+    neft: 200_000 * RUPEE,
+    rtgsMax: 1_000_000 * RUPEE,
+    rtgsMin: 200_000 * RUPEE,
+    withinBank: 500_000 * RUPEE,
+  },
+  coolingMinutes: 30,
+  appVersion: '1.0.0',
+  updateUrl: 'market://details?id=in.orvenna.mbanking',
+  updateWebUrl: '',
+  forceUpdate: 0,
+};
+
+/** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */
+export function rupees(paise: number): string {
+  const sign = paise < 0 ? '-' : '';
+  const abs = Math.abs(paise);
+  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The `config` member of the sign-in reply. */
+export function signInConfig(settings: BankSettings): Record<string, string | number | boolean> {
+  const l = settings.limitsPaise;
+  return {
+    'max.limit.p2p': rupees(l.p2p),
+    'max.limit.p2a': rupees(l.p2a),
+    'max.limit.neft': rupees(l.neft),
+    'max.limit.rtgs': rupees(l.rtgsMax),
+    'min.limit.rtgs': rupees(l.rtgsMin),
+    'max.limit.ft': rupees(l.withinBank),
+    'payee.cooling.enabled': settings.coolingMinutes > 0,
+    'cooling.period.interval': settings.coolingMinutes,
+  };
+}
+
+export const FEATURE_TABLE = {
+  MyAccount: {
+    BalanceEnquiry: true,
+    MiniStatement: true,
+    ChequebookRequest: true,
+    StatementRequest: true,
+    Last5IMPS: false,
+    ShowMMID: true,
+    PositivePay: true,
+    TransactionHistory: false,
+  },
+  FundsTransfer: {
+    IMPS2Mobile: true,
+    IMPS2Account: true,
+    IMPS2Aadhaar: false,
+    NEFT: true,
+    RTGS: false,
+    WITHIN: true,
+    VerifyBeneficiary: true,
+  },
+  Recharge: false,
+  BillPay: false,
+  Kavrin: false,
+  BBPS: false,
+  Electricity: false,
+  ApplyOnline: false,
+  CardServices: false,
+  ATMLocator: true,
+  ContactUs: true,
+  StatementRequestOnline: true,
+} as const;
+
+const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
+
+/**
+ * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`,
+ * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`. A value out of form is an
+ * error, so a typo never runs silently with the default.
+ */
+export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): BankSettings {
+  const settings = structuredClone(DEFAULT_BANK_SETTINGS);
+  const cooling = env['SANDBOX_COOLING_MINUTES'];
+  if (cooling !== undefined && cooling !== '') {
+    if (!/^[0-9]{1,6}$/.test(cooling)) throw new Error(`SANDBOX_COOLING_MINUTES must be a whole number of minutes, not ${JSON.stringify(cooling)}`);
+    settings.coolingMinutes = Number(cooling);
+  }
+  const version = env['SANDBOX_APP_VERSION'];
+  if (version !== undefined && version !== '') {
+    if (!VERSION.test(version)) throw new Error(`SANDBOX_APP_VERSION must be three numbers joined by dots, not ${JSON.stringify(version)}`);
+    settings.appVersion = version;
+  }
+  const force = env['SANDBOX_FORCE_UPDATE'];
+  if (force !== undefined && force !== '') {
+    if (force !== '0' && force !== '1') throw new Error(`SANDBOX_FORCE_UPDATE must be 0 or 1, not ${JSON.stringify(force)}`);
+    settings.forceUpdate = force === '1' ? 1 : 0;
+  }
+  return settings;
+}

@@ -1,0 +1,43 @@
+import type { Database } from 'better-sqlite3';
+import { rupees } from './bank-settings';
+import type { Customer } from './identity';
+import type { Account } from './ledger';
+import { MPIN_ATTEMPTS } from './signed-in';
+
+/** What a developer may see of a customer: no security code, MPIN or token. */
+export function customerView(db: Database, mobile: string) {
+  const c = db.prepare('SELECT * FROM customer WHERE mobile = ?').get(mobile) as Customer | undefined;
+  if (!c) return undefined;
+  const devices = db
+    .prepare('SELECT device_id, status, failed_mpins, bound_at FROM device_binding WHERE profile_id = ? ORDER BY bound_at DESC, rowid DESC')
+    .all(c.profile_id) as { device_id: string; status: string; failed_mpins: number; bound_at: number }[];
+  const accounts = db.prepare('SELECT * FROM account WHERE profile_id = ? ORDER BY account_no').all(c.profile_id) as Account[];
+  return {
+    customer: {
+      profileId: String(c.profile_id),
+      mobile: c.mobile,
+      name: c.name,
+      enrolledName: c.enrolled_name,
+      email: c.email,
+      status: c.status,
+      mpinSet: c.mpin_hash !== null,
+    },
+    devices: devices.map((d) => ({
+      deviceId: d.device_id,
+      status: d.status,
+      failedMpins: d.failed_mpins,
+      blocked: d.failed_mpins >= MPIN_ATTEMPTS,
+      boundAt: new Date(d.bound_at).toISOString(),
+    })),
+    accounts: accounts.map((a) => ({
+      accountNo: a.account_no,
+      type: a.type,
+      currency: a.currency,
+      ifsc: a.ifsc,
+      status: a.status,
+      mmid: a.mmid,
+      balance: rupees(a.balance_paise),
+      balancePaise: a.balance_paise,
+    })),
+  };
+}

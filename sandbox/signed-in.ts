@@ -1,0 +1,137 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { APP_ID, appTokenOf, BANK_ID, findBinding, VOID_CODES, type Binding, type Customer } from './identity';
+import { defineOperation, type Operation, type OperationContext, type OperationResult, type ReplyRecord } from './operations';
+import type { RequestSchema } from './schema';
+
+/** A session ends when no accepted request has named it for this long. */
+export const SESSION_IDLE_MS = 10 * 60_000;
+
+/** Wrong MPINs in a row that block a binding. */
+export const MPIN_ATTEMPTS = 5;
+
+export const SIGNED_IN_REFUSALS = {
+  profileInactive: ['PROFILE_INACTIVE', 'Mobile banking is not available for this profile. Please contact your branch.'],
+  appToken: ['APP_TOKEN_INVALID', 'This app could not be verified. Please close the app and open it again.'],
+  mpinBlocked: [
+    'MPIN_BLOCKED',
+    'You have entered a wrong MPIN 5 times, so mobile banking is blocked on this device. Please set a new MPIN with Forgot MPIN or contact your branch.',
+  ],
+  sessionExpired: ['SESSION_EXPIRED', 'Your session has expired. Please sign in again.'],
+} as const;
+
+/** The common fields a signed-in request carries; spread into an operation's schema. */
+export const SIGNED_IN_SCHEMA: RequestSchema = {
+  bank: { enum: [BANK_ID] },
+  'device-id': { maxLength: 64 },
+  'app-token': { maxLength: 128 },
+  'profile-id': { pattern: /^[0-9]{1,12}$/ },
+  'session-id': { required: false, maxLength: 64 },
+  'app-id': { required: false, enum: [APP_ID] },
+  'app-version': { required: false, maxLength: 20 },
+  'push-token': { required: false, maxLength: 4096 },
+};
+
+export interface Session {
+  session_id: string;
+  profile_id: number;
+  device_id: string;
+  started_at: number;
+  ended_at: number | null;
+  last_used_at: number | null;
+}
+
+/** Who is asking, once every check has passed. */
+export interface SignedIn {
+  customer: Customer;
+  binding: Binding;
+  session: Session;
+}
+
+type Refusal = { refusal: ReplyRecord };
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8');
+  const y = Buffer.from(b, 'utf8');
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/**
+ * The device's standing with the bank, checked by sign-in and by every
+ * signed-in request alike: a live binding to an active customer, made with
+ * the SIM of the customer's number, the app token of that binding, no block.
+ */
+export function checkDevice(
+  ctx: OperationContext,
+  record: Record<string, string>,
+): { customer: Customer; binding: Binding } | Refusal {
+  const binding = findBinding(ctx.db, record['device-id']!, record['profile-id']!);
+  if (!binding) return { refusal: ctx.refuse(...VOID_CODES.notRegistered) };
+  if (binding.status !== 'active') return { refusal: ctx.refuse(...VOID_CODES.replaced) };
+  const customer = ctx.db.prepare('SELECT * FROM customer WHERE profile_id = ?').get(binding.profile_id) as Customer | undefined;
+  if (!customer || customer.status !== 'active') return { refusal: ctx.refuse(...SIGNED_IN_REFUSALS.profileInactive) };
+  // The binding was made with the SIM of the number that sent the SMS; a number changed at the branch voids it.
+  if (binding.sim_identity !== customer.mobile) return { refusal: ctx.refuse(...VOID_CODES.notRegistered) };
+  if (!sameText(record['app-token'] ?? '', appTokenOf(binding.token_id, binding.token_value))) {
+    return { refusal: ctx.refuse(...SIGNED_IN_REFUSALS.appToken) };
+  }
+  if (binding.failed_mpins >= MPIN_ATTEMPTS) return { refusal: ctx.refuse(...SIGNED_IN_REFUSALS.mpinBlocked) };
+  return { customer, binding };
+}
+
+/**
+ * Every check of a signed-in request, in the contract's order; on success the
+ * session's idle time starts again. Reusable by any operation that needs a
+ * signed-in customer (transfers, payees, ...).
+ */
+export function checkSignedIn(ctx: OperationContext, record: Record<string, string>): { signedIn: SignedIn } | Refusal {
+  const device = checkDevice(ctx, record);
+  if ('refusal' in device) return device;
+  const now = ctx.now().getTime();
+  const id = record['session-id'] ?? '';
+  const session = id === '' ? undefined : (ctx.db.prepare('SELECT * FROM session WHERE session_id = ?').get(id) as Session | undefined);
+  const expired = () => ({ refusal: ctx.refuse(...SIGNED_IN_REFUSALS.sessionExpired) });
+  if (!session || session.ended_at !== null) return expired();
+  if (session.device_id !== device.binding.device_id || session.profile_id !== device.binding.profile_id) return expired();
+  const lastUsed = session.last_used_at ?? session.started_at;
+  if (now - lastUsed > SESSION_IDLE_MS) {
+    ctx.db.prepare('UPDATE session SET ended_at = ? WHERE session_id = ? AND ended_at IS NULL').run(lastUsed + SESSION_IDLE_MS, id);
+    return expired();
+  }
+  ctx.db.prepare('UPDATE session SET last_used_at = ? WHERE session_id = ?').run(Math.max(now, lastUsed), id);
+  return { signedIn: { customer: device.customer, binding: device.binding, session: { ...session, last_used_at: Math.max(now, lastUsed) } } };
+}
+
+export interface SignedInOperation<R extends Record<string, string>> {
+  path: string;
+  /** The operation's own fields; the common ones are added. */
+  schema: RequestSchema;
+  handle(ctx: OperationContext, record: R, signedIn: SignedIn): OperationResult | Promise<OperationResult>;
+}
+
+/** An operation that runs only for a signed-in customer; refusals of the checks are answered for it. */
+export function defineSignedInOperation<R extends Record<string, string> = Record<string, string>>(operation: SignedInOperation<R>): Operation {
+  return defineOperation<R>({
+    path: operation.path,
+    schema: { ...SIGNED_IN_SCHEMA, ...operation.schema },
+    handle(ctx, record) {
+      const checked = checkSignedIn(ctx, record);
+      if ('refusal' in checked) return checked.refusal;
+      return operation.handle(ctx, record, checked.signedIn);
+    },
+  });
+}
+
+/** Ends the device's open sessions and opens a new one. */
+export function openSession(db: Database, binding: Binding, now: number): string {
+  const id = randomBytes(16).toString('hex');
+  db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(now, binding.device_id);
+  db.prepare('INSERT INTO session (session_id, profile_id, device_id, started_at, last_used_at) VALUES (?, ?, ?, ?, ?)').run(
+    id,
+    binding.profile_id,
+    binding.device_id,
+    now,
+    now,
+  );
+  return id;
+}
