@@ -108,7 +108,8 @@ test.describe('enrolment', () => {
     await typeMpin(page, DEMO.securityCode, '1357');
     await page.getByRole('button', { name: 'Done' }).click();
     await onScreen(page, 'activation5');
-    await expect(title(page)).toHaveText('Sign In');
+    // The pin pad goes without a title bar.
+    await expect(page.getByRole('button', { name: 'Forgot MPIN' })).toBeVisible();
     // Sign-in is the new history root, and the screen-capture protection is off again.
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     await expect(page.locator('html')).not.toHaveAttribute('data-screen-capture', 'blocked');

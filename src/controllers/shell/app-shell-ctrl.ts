@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import {
   IonButton,
@@ -46,7 +46,7 @@ import { BBPS_ICON, GROUP_FLAGS, sideMenu, type GroupFlag } from './side-menu';
 export class AppShellCtrl {
   protected readonly nav = inject(Navigation);
   private readonly actions = inject(SESSION_ACTIONS);
-  private readonly session = inject(Session);
+  private readonly injector = inject(Injector);
   protected readonly root = inject(RootState);
   protected readonly bbpsIcon = BBPS_ICON;
   private collapseTimer?: ReturnType<typeof setTimeout>;
@@ -72,7 +72,8 @@ export class AppShellCtrl {
   }
 
   goToState(id: ScreenId): void {
-    void this.session.goToState(id);
+    // Looked up on use: the session's services are not needed to draw the shell.
+    void this.injector.get(Session).goToState(id);
   }
 
   expanded(flag: GroupFlag): boolean {

@@ -29,7 +29,7 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
     leftControl: null,
     rightControl: null,
     theme: 'tovi-keys',
-    action: (digit) => this.digitPressed(digit),
+    action: (digit) => void this.digitPressed(digit),
   };
   /** Three rows of three, then the empty left action, 0 and the empty right action. */
   protected readonly keyRows = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], [null, '0', null]] as const;
@@ -47,8 +47,9 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
     this.pad.reset();
   }
 
-  digitPressed(digit: string): void {
-    if (this.pad.press(digit)) void this.submit();
+  /** Settles when the sign-in a fourth digit started has ended. */
+  async digitPressed(digit: string): Promise<void> {
+    if (this.pad.press(digit)) await this.submit();
   }
 
   doErase(): void {
