@@ -13,6 +13,12 @@ const onScreen = (page: Page, id: string) => expect(screen(page)).toHaveAttribut
 const alertBox = (page: Page) => page.locator('ion-alert');
 const filledDots = (page: Page) => page.locator('.signin-dot-filled');
 
+/** The loading indicator and the success toast have gone (the toast lies over the title bar). */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+}
+
 let problems: string[] = [];
 
 test.beforeEach(({ page }) => {
@@ -31,10 +37,13 @@ async function enrol(page: Page, address: string): Promise<void> {
   await page.getByRole('button', { name: 'Activate' }).click();
   await page.getByRole('button', { name: 'Send SMS' }).click();
   await onScreen(page, 'activate-step2');
+  await expect(page.getByText('Mobile number successfully verified')).toBeVisible();
   await page.getByLabel('Full Name').pressSequentially(DEMO.name);
+  await expect(page.getByLabel('Full Name')).toHaveValue(DEMO.name);
   await page.locator('ion-checkbox').click();
   await page.getByRole('button', { name: 'Next' }).click();
   await onScreen(page, 'activation4');
+  await expect(page.getByLabel('Security Code')).toBeVisible();
   await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
   await page.getByLabel('MPIN', { exact: true }).pressSequentially(MPIN);
   await page.getByLabel('Confirm MPIN').pressSequentially(MPIN);
@@ -75,6 +84,7 @@ test.describe('sign-in', () => {
     await expect(page.locator('app-shell ion-title')).toHaveText('Home');
     await expect(page.getByText('Welcome to Orvenna Bank Mobile Banking App')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await settled(page);
     await shot(page, '2-home');
 
     // The side menu lists this bank's services; a group opened is collapsed when the menu opens again.
@@ -121,6 +131,33 @@ test.describe('sign-in', () => {
     await expect(filledDots(page)).toHaveCount(0);
   });
 
+  test('a sandbox tab with every service switched on shows all ten tiles and the whole menu', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-signin-all&features=all');
+    await typeOnPad(page, MPIN);
+    await onScreen(page, 'app.home');
+    await expect(page.locator('.home-tile')).toHaveText([
+      'My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment',
+      'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us',
+    ]);
+    await settled(page);
+    await shot(page, '8-home-all-services');
+    await page.locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.side-menu-item')).toHaveText([
+      'Home', 'My Accounts', 'Funds Transfer', 'Recharge', 'BBPS', 'Kavrin', 'Apply Online',
+      'Card Services', 'My Profile', 'Locate Us', 'Logout', 'Contact Us',
+    ]);
+    await menu.getByText('Funds Transfer').click();
+    await expect(menu.locator('.side-menu-entry', { hasText: 'NEFT/RTGS' })).toBeVisible();
+    await shot(page, '8-menu-all-services');
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    // Five rows of a quarter each: the grid scrolls to its last row.
+    await page.locator('.home-tile', { hasText: 'Contact Us' }).scrollIntoViewIfNeeded();
+    await expect(page.locator('.home-tile', { hasText: 'Contact Us' })).toBeInViewport();
+    await shot(page, '8-home-all-services-end');
+  });
+
   test('a wrong MPIN shows the bank\'s message and empties the pad', async ({ page }) => {
     await enrol(page, '/?device=android-13&uuid=e2e-signin-wrong');
     await typeOnPad(page, '1397');
@@ -140,8 +177,7 @@ test.describe('sign-in', () => {
     // A sandbox tab may shorten the idle time-out (here to 10 s); a bank's build never does.
     await enrol(page, '/?device=android-13&uuid=e2e-signin-idle&idle=10');
     await signIn(page);
-    // The enrolment's success message goes first: it lies over the title bar.
-    await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+    await settled(page);
     await page.getByRole('button', { name: 'Logout' }).first().click();
     await expect(alertBox(page)).toContainText('Logout ?');
 

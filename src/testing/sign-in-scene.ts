@@ -1,5 +1,6 @@
 import { signal, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { AuthV2 } from '../app/auth-v2';
 import { Session } from '../app/session';
 import { Navigation } from '../routes/navigation';
@@ -64,6 +65,7 @@ export class SignInScene {
     setRoot: vi.fn(async () => true),
     showNavBar: vi.fn(),
     showBackButton: vi.fn(),
+    entered: new Subject<{ id: string }>(),
   };
 
   constructor(os: { platform: 'android' | 'ios' | 'browser'; osVersion?: string } = { platform: 'android', osVersion: '13' }) {

@@ -79,6 +79,12 @@ describe('PinPadSignInCtrl', () => {
     expect(scene.platform.screenCapture.changes).toEqual([true, false]);
   });
 
+  it('at launch, where it is not opened through the navigation, the title bar goes once the navigation has ended', () => {
+    const { scene } = setup();
+    scene.nav.entered.next({ id: 'activation5' });
+    expect(scene.nav.showNavBar).toHaveBeenCalledWith('activation5', false);
+  });
+
   it('"Forgot MPIN" opens its screen on top of the sign-in', () => {
     const { scene, sut } = setup();
     sut.forgotMPINClicked();

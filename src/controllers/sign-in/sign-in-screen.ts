@@ -1,4 +1,5 @@
 import { inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { Navigation } from '../../routes/navigation';
 import { DeviceGuard } from '../../services/device/device-guard';
@@ -21,6 +22,14 @@ export abstract class SignInScreen {
   protected readonly guard = inject(DeviceGuard);
   protected readonly settings = inject(BANK_SETTINGS);
   private captureBlocked = false;
+
+  constructor() {
+    // At launch the default screen is not opened through the navigation service, so its
+    // history entry exists only once the navigation has ended.
+    this.nav.entered.pipe(takeUntilDestroyed()).subscribe((entry) => {
+      if (entry.id === this.id) this.nav.showNavBar(this.id, false);
+    });
+  }
 
   protected get params(): SignInParams {
     return this.nav.params<SignInParams>(this.id);
