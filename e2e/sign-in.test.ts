@@ -38,6 +38,8 @@ async function enrol(page: Page, address: string): Promise<void> {
   await page.getByRole('button', { name: 'Send SMS' }).click();
   await onScreen(page, 'activate-step2');
   await expect(page.getByText('Mobile number successfully verified')).toBeVisible();
+  // The verification's loading indicator hands the focus back as it goes: let it go first.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.getByLabel('Full Name').pressSequentially(DEMO.name);
   await expect(page.getByLabel('Full Name')).toHaveValue(DEMO.name);
   await page.locator('ion-checkbox').click();

@@ -109,7 +109,12 @@ export class ToviHelper implements ChannelUi {
     if (this.loadingCount > 0 || !this.loading) return;
     const pending = this.loading;
     this.loading = undefined;
-    void pending.then((el) => el.dismiss()).catch(() => undefined);
+    // One that never came on view is not dismissed by Ionic and would stay in the page.
+    void pending
+      .then(async (el) => {
+        if (!(await el.dismiss())) el.remove();
+      })
+      .catch(() => undefined);
   }
 
   // --- popups ------------------------------------------------------------------
