@@ -92,6 +92,7 @@ test.describe('sign-in', () => {
     // The side menu lists this bank's services; a group opened is collapsed when the menu opens again.
     await page.locator('ion-menu-button').click();
     const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
     await expect(menu.locator('.side-menu-item')).toHaveText([
       'Home', 'My Accounts', 'Funds Transfer', 'My Profile', 'Locate Us', 'Logout', 'Contact Us',
     ]);
