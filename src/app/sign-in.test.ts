@@ -12,7 +12,7 @@ import {
   LOGIN_FAILED_TEXT,
   LOGIN_FAILED_TITLE,
   NO_RESPONSE_TEXT,
-  SESSION_BACKGROUND_LOAD,
+  PAYEE_LIST_START,
   SESSION_START_FORM_TEXT,
   SESSION_START_TEXT,
   SignIn,
@@ -28,7 +28,7 @@ const MPIN = '2580';
 function setup(os?: ConstructorParameters<typeof SignInScene>[0]) {
   const scene = new SignInScene(os);
   const background = vi.fn();
-  scene.configure([{ provide: SESSION_BACKGROUND_LOAD, useValue: background }]);
+  scene.configure([{ provide: PAYEE_LIST_START, useValue: background }]);
   const entry = (screen: SignInEntry['screen'] = 'activation5') => ({
     screen,
     takeMpin: vi.fn(() => MPIN),

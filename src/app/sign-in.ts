@@ -31,8 +31,11 @@ export const UPDATE_NOW = 'Update Now';
 export const UPDATE_LATER = 'Later';
 export const STORE_LINK_PREFIX = 'https://play.google.com/store/apps/details?id=';
 
-/** Started beside the joined loads of a new session, not awaited (the payee list). */
-export const SESSION_BACKGROUND_LOAD = new InjectionToken<() => void>('SESSION_BACKGROUND_LOAD');
+/**
+ * Starts loading the payee list (`getList` of the beneficiary model) beside the joined
+ * loads of a new session; its outcome is not awaited. Provided by the payee model.
+ */
+export const PAYEE_LIST_START = new InjectionToken<() => void>('PAYEE_LIST_START');
 
 /** What a sign-in screen lends the sign-in. */
 export interface SignInEntry {
@@ -66,7 +69,7 @@ export class SignIn {
   private readonly commonParameters = inject(CommonParameters);
   private readonly session = inject(Session);
   private readonly browser = inject(SYSTEM_BROWSER);
-  private readonly backgroundLoad = inject(SESSION_BACKGROUND_LOAD, { optional: true });
+  private readonly payeeListStart = inject(PAYEE_LIST_START, { optional: true });
 
   async signIn(entry: SignInEntry): Promise<SignInOutcome> {
     if (await this.connectivity.isOffline()) {
@@ -123,7 +126,7 @@ export class SignIn {
   /** Signed in, then accounts and features together; home when both have come. */
   async startSession(screen: SignInEntry['screen']): Promise<SignInOutcome> {
     this.auth.setLoggedIn(true);
-    this.backgroundLoad?.();
+    this.payeeListStart?.();
     try {
       await Promise.all([this.helper.getAccounts(), this.helper.getFeatures()]);
     } catch (failure) {
