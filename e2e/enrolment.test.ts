@@ -111,10 +111,11 @@ test.describe('enrolment', () => {
     await typeMpin(page, DEMO.securityCode, '1357');
     await page.getByRole('button', { name: 'Done' }).click();
     await onScreen(page, 'activation5');
-    await expect(title(page)).toHaveText('Sign In');
-    // Sign-in is the new history root, and the screen-capture protection is off again.
+    // The pin pad goes without a title bar.
+    await expect(page.getByRole('button', { name: 'Forgot MPIN' })).toBeVisible();
+    // Sign-in is the new history root; the pin pad keeps the screen protected itself.
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
-    await expect(page.locator('html')).not.toHaveAttribute('data-screen-capture', 'blocked');
+    await expect(page.locator('html')).toHaveAttribute('data-screen-capture', 'blocked');
     await shot(page, '5-activation5');
 
     // The next start: activation5 is also the screen under the splash, so wait for the

@@ -7,6 +7,8 @@
  * A bank's build:
  *   tsx tools/deployment.ts --origin https://mb.bank.example:9443 \
  *     --public-key bank-rsa-public.pem --cert server-cert.pem [--mask tovi-] [--kavrin-origin URL]
+ * `--features all` builds with every service switched on (the demo); the
+ * default is the bank's own feature table (`src/config/features.ts`).
  */
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -26,6 +28,7 @@ const { values } = parseArgs({
     'public-key': { type: 'string' },
     cert: { type: 'string' },
     mask: { type: 'string', default: 'tovi-' },
+    features: { type: 'string', default: 'bank' },
   },
 });
 
@@ -45,6 +48,10 @@ if (bankBuild) {
   certPem = keys.tlsCertPem;
 }
 
+if (values.features !== 'bank' && values.features !== 'all') {
+  process.stderr.write('--features takes "bank" or "all".\n');
+  process.exit(2);
+}
 const mask = values.mask ?? '';
 if (mask && !bank.appIdentity.includes(mask)) {
   process.stderr.write(`The mask "${mask}" does not occur in the app identity.\n`);
@@ -63,9 +70,10 @@ export const deployment: Deployment = {
   pk: ${JSON.stringify(pk)},
   iv: ${JSON.stringify(randomBytes(16).toString('base64'))},
   simulatedPhone: ${!bankBuild},
+  features: ${JSON.stringify(values.features)},
 };
 `;
 writeFileSync(join(root, 'src/config/deployment.ts'), source);
 mkdirSync(join(root, 'src/certificates'), { recursive: true });
 writeFileSync(join(root, 'src/certificates/nimbra-jun21'), certPem);
-process.stdout.write(`deployment: ${origin || 'page origin'}, key blob ${pk.length} characters\n`);
+process.stdout.write(`deployment: ${origin || 'page origin'}, key blob ${pk.length} characters, features ${values.features}\n`);

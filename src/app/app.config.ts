@@ -8,11 +8,15 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { providePlatform } from '../platform/provide-platform';
+import { FEATURE_SWITCHES } from '../routes/feature-switches';
 import { routes } from '../routes/routes';
 import { ScreenReuseStrategy } from '../routes/screen-reuse-strategy';
-import { provideChannel } from '../services/channel/provide-channel';
+import { REPLY_WATCH, provideChannel } from '../services/channel/provide-channel';
+import type { BankReply } from '../services/channel/rest-api-service';
+import { FeatureMgr } from '../services/models/feature-mgr';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { Session } from './session';
+import { SessionEnd } from './session-end';
 import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
 import { StartUp } from './start-up';
 
@@ -27,6 +31,8 @@ export const appConfig: ApplicationConfig = {
     provideChannel(),
     { provide: SESSION_ACTIONS, useExisting: Session },
     { provide: SESSION_UI, useExisting: ToviHelper },
+    { provide: FEATURE_SWITCHES, useExisting: FeatureMgr },
+    { provide: REPLY_WATCH, useFactory: () => { const end = inject(SessionEnd); return (reply: BankReply) => end.watch(reply); } },
     // Not awaited: the default screen shows under the splash while start-up decides.
     provideAppInitializer(() => void inject(StartUp).run()),
   ],

@@ -1,6 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, type OnDestroy } from '@angular/core';
 import { Subject, type Observable } from 'rxjs';
+import { RUN_SETTINGS } from '../constants/run-settings';
 import { ServerConfig } from '../constants/server-config';
 
 /** What counts as activity: any touch, click, key or scroll. */
@@ -30,7 +31,8 @@ export class IdleWatch implements OnDestroy {
   private watching = false;
   private readonly onActivity = () => this.arm();
 
-  readonly idleMs = ServerConfig.IDLE_TIMEOUT * 1000;
+  // A sandbox tab may shorten it for the browser tests; a bank's build never does.
+  readonly idleMs = (inject(RUN_SETTINGS).idleSeconds ?? ServerConfig.IDLE_TIMEOUT) * 1000;
   readonly timeout$: Observable<void> = this.timeouts.asObservable();
 
   get running(): boolean {

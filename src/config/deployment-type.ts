@@ -1,3 +1,5 @@
+import type { FeatureTableChoice } from './features';
+
 /**
  * What differs between deployments of the same build: where the bank server
  * lives and the key material it issued. `tools/deployment.ts` writes
@@ -17,4 +19,6 @@ export interface Deployment {
   iv: string;
   /** Only the sandbox build lets the page address choose a simulated phone. */
   simulatedPhone: boolean;
+  /** The feature table the build carries; the bank's own when absent. */
+  features?: FeatureTableChoice;
 }

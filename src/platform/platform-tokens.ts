@@ -287,3 +287,20 @@ export interface ScreenCapture {
 }
 
 export const SCREEN_CAPTURE = new InjectionToken<ScreenCapture>('SCREEN_CAPTURE');
+
+/** Opens an address outside the app: the system browser, or the store app for a store link. */
+export interface SystemBrowser {
+  open(url: string): Promise<void>;
+}
+
+export const SYSTEM_BROWSER = new InjectionToken<SystemBrowser>('SYSTEM_BROWSER');
+
+/** The addresses the app hands to the system: web pages over TLS and store links. */
+export function isOpenableUrl(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'market:';
+  } catch {
+    return false;
+  }
+}

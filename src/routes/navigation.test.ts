@@ -88,7 +88,7 @@ async function setup({ screens = probed, session, rtgs = false, launch = '/' }: 
       expect(live).toHaveLength(1);
       return live[0];
     },
-    shellBar: () => el.querySelector('app-shell ion-toolbar'),
+    shellBar: () => el.querySelector('app-shell #shell-main ion-toolbar'),
     pageBar: () => el.querySelector('ion-app > .ion-page > ion-header ion-toolbar'),
   };
 }
@@ -277,9 +277,11 @@ describe('Navigation', () => {
 
   describe('frames', () => {
     it('a screen not built yet opens as an empty page with its title in the frame', async () => {
-      const t = await setup({ screens: SCREENS });
-      await t.open('forgotMPIN');
-      expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe('Forgot MPIN');
+      // The default screen is built; the one opened is not.
+      const screens = SCREENS.map((s) => (s.id === 'activation5' ? { ...s, loadComponent: () => Promise.resolve(Probe) } : s));
+      const t = await setup({ screens });
+      await t.open('activation2');
+      expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe('Activation');
       expect(t.el.querySelector('pending-screen ion-content')?.children).toHaveLength(0);
       await t.setRoot('app.beneficiaries');
       expect(t.pageBar()).toBeNull();

@@ -78,6 +78,7 @@ export class FakeAlertController {
 export class FakeLoading {
   presented = false;
   dismissed = false;
+  removed = false;
 
   constructor(public message: unknown) {}
 
@@ -85,9 +86,15 @@ export class FakeLoading {
     this.presented = true;
   }
 
+  /** As Ionic's: an indicator never presented is not dismissed (and stays in the page). */
   async dismiss(): Promise<boolean> {
+    if (!this.presented) return false;
     this.dismissed = true;
     return true;
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 }
 

@@ -12,6 +12,7 @@ import {
   PLATFORM_KIND,
   PUSH_TOKEN,
   SCREEN_CAPTURE,
+  SYSTEM_BROWSER,
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
@@ -31,6 +32,7 @@ import {
   type OnScreenKeyboard,
   type PushToken,
   type ScreenCapture,
+  type SystemBrowser,
   type SecureKeyValue,
   type SimReader,
   type SimReaderAnswer,
@@ -232,6 +234,14 @@ export class FakeScreenCapture implements ScreenCapture {
   }
 }
 
+export class FakeSystemBrowser implements SystemBrowser {
+  readonly opened: string[] = [];
+
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
 export class FakeNetwork implements NetworkStatus {
   watches = true;
   online = true;
@@ -283,6 +293,7 @@ export class FakePlatform {
   readonly network = new FakeNetwork();
   readonly integrity = new FakeIntegrity();
   readonly screenCapture = new FakeScreenCapture();
+  readonly browser = new FakeSystemBrowser();
 
   providers(): Provider[] {
     return [
@@ -304,6 +315,7 @@ export class FakePlatform {
       { provide: NETWORK, useValue: this.network },
       { provide: INTEGRITY, useValue: this.integrity },
       { provide: SCREEN_CAPTURE, useValue: this.screenCapture },
+      { provide: SYSTEM_BROWSER, useValue: this.browser },
     ];
   }
 }

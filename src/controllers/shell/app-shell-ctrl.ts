@@ -1,26 +1,31 @@
-import { Component, computed, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
   IonMenu,
   IonMenuButton,
-  IonSplitPane,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
+import { Session } from '../../app/session';
 import { SESSION_ACTIONS } from '../../app/shell-hooks';
 import { Navigation } from '../../routes/navigation';
 import { ScreenEvents } from '../../routes/screen-events';
-import { isShellScreen } from '../../routes/screen-table';
+import { isShellScreen, type ScreenId } from '../../routes/screen-table';
+import { RootState } from '../../services/ui/root-state';
+import { Glyph } from './glyph';
+import { BBPS_ICON, GROUP_FLAGS, sideMenu, type GroupFlag } from './side-menu';
 
 /** The signed-in shell: side menu, title bar with "Back" or the menu button, and logout. */
 @Component({
   selector: 'app-shell',
   imports: [
-    IonSplitPane,
     IonMenu,
     IonContent,
     IonHeader,
@@ -29,24 +34,63 @@ import { isShellScreen } from '../../routes/screen-table';
     IonButton,
     IonMenuButton,
     IonTitle,
+    IonList,
+    IonItem,
+    IonLabel,
     RouterOutlet,
     ScreenEvents,
+    Glyph,
   ],
   templateUrl: '../../templates/menu.html',
 })
 export class AppShellCtrl {
   protected readonly nav = inject(Navigation);
-  private readonly session = inject(SESSION_ACTIONS);
+  private readonly actions = inject(SESSION_ACTIONS);
+  private readonly injector = inject(Injector);
+  protected readonly root = inject(RootState);
+  protected readonly bbpsIcon = BBPS_ICON;
+  private collapseTimer?: ReturnType<typeof setTimeout>;
+
   protected readonly screenId = computed(() => {
     const id = this.nav.current()?.id;
     return id && isShellScreen(id) ? id : null;
   });
 
+  readonly items = computed(() => sideMenu(this.root.features(), this.root.accounts().length));
+
+  constructor() {
+    this.collapseAll();
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.collapseTimer));
+  }
+
   protected back(): void {
     void this.nav.back();
   }
 
-  protected confirmLogout(): void {
-    this.session.confirmLogout();
+  confirmLogout(): void {
+    this.actions.confirmLogout();
+  }
+
+  goToState(id: ScreenId): void {
+    // Looked up on use: the session's services are not needed to draw the shell.
+    void this.injector.get(Session).goToState(id);
+  }
+
+  expanded(flag: GroupFlag): boolean {
+    return this.root[flag]();
+  }
+
+  toggle(flag: GroupFlag): void {
+    this.root[flag].update((open) => !open);
+  }
+
+  /** Every group is collapsed when the menu opens again. */
+  menuClosed(): void {
+    clearTimeout(this.collapseTimer);
+    this.collapseTimer = setTimeout(() => this.collapseAll());
+  }
+
+  private collapseAll(): void {
+    for (const flag of GROUP_FLAGS) this.root[flag].set(false);
   }
 }

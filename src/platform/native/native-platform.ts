@@ -12,7 +12,10 @@ import {
   LOCAL_STORAGE,
   MAC_READER,
   PUSH_TOKEN,
+  PlatformUnavailable,
   SCREEN_CAPTURE,
+  SYSTEM_BROWSER,
+  isOpenableUrl,
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
@@ -33,6 +36,7 @@ import {
   type OnScreenKeyboard,
   type PushToken,
   type ScreenCapture,
+  type SystemBrowser,
   type SecureKeyValue,
   type SimReader,
   type SimReaderAnswer,
@@ -315,6 +319,14 @@ export class NativeScreenCapture implements ScreenCapture {
   }
 }
 
+/** The web view hands `_system` windows to the phone: the browser, or the store app for a store link. */
+export class NativeSystemBrowser implements SystemBrowser {
+  async open(url: string): Promise<void> {
+    if (!isOpenableUrl(url)) throw new PlatformUnavailable('opening ' + url.split(':')[0] + ' addresses');
+    globalThis.open?.(url, '_system');
+  }
+}
+
 export class NativeAppExit implements AppExit {
   exit(): void {
     void import('@capacitor/app').then((m) => m.App.exitApp()).catch(() => undefined);
@@ -361,5 +373,6 @@ export function nativeProviders(): Provider[] {
     { provide: NETWORK, useClass: NativeNetwork },
     { provide: INTEGRITY, useClass: NativeIntegrity },
     { provide: SCREEN_CAPTURE, useClass: NativeScreenCapture },
+    { provide: SYSTEM_BROWSER, useClass: NativeSystemBrowser },
   ];
 }

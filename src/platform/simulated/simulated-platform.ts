@@ -8,6 +8,7 @@ import {
   PlatformUnavailable,
   PUSH_TOKEN,
   SCREEN_CAPTURE,
+  SYSTEM_BROWSER,
   SIM_READER,
   SMS_SENDER,
   SmsSendError,
@@ -23,7 +24,7 @@ import {
   type SmsSender,
 } from '../platform-tokens';
 import { WatchedBrowserNetwork } from '../web/browser-network';
-import { RecordedScreenCapture } from '../web/browser-shell';
+import { RecordedScreenCapture, RecordedSystemBrowser } from '../web/browser-shell';
 import { IonicToasts, NoToasts } from '../web/ionic-toasts';
 import { browserStorageProviders } from '../web/web-platform';
 import { simCard, storageNamespace, type SimulatedPhone } from './simulated-phone';
@@ -177,6 +178,7 @@ export function simulatedProviders(phone: SimulatedPhone): Provider[] {
     { provide: SMS_SENDER, useFactory: () => new SimulatedSmsSender(phone) },
     { provide: PUSH_TOKEN, useFactory: () => new SimulatedPushToken(phone) },
     { provide: SCREEN_CAPTURE, useClass: RecordedScreenCapture },
+    { provide: SYSTEM_BROWSER, useClass: RecordedSystemBrowser },
     {
       provide: TOASTS,
       useFactory: () => (phone.toasts ? new IonicToasts(inject(ToastController)) : new NoToasts()),

@@ -1,4 +1,4 @@
-import type { AppExit, OnScreenKeyboard, ScreenCapture, Splash } from '../platform-tokens';
+import { PlatformUnavailable, isOpenableUrl, type AppExit, type OnScreenKeyboard, type ScreenCapture, type Splash, type SystemBrowser } from '../platform-tokens';
 
 /** A desktop browser has no on-screen keyboard to close: taking the focus away does it on touch screens. */
 export class BrowserKeyboard implements OnScreenKeyboard {
@@ -49,5 +49,24 @@ export class RecordedScreenCapture implements ScreenCapture {
     if (!root) return;
     if (blocked) root.setAttribute(SCREEN_CAPTURE_ATTRIBUTE, 'blocked');
     else root.removeAttribute(SCREEN_CAPTURE_ATTRIBUTE);
+  }
+}
+
+/** A new browser tab stands for the system browser. */
+export class BrowserSystemBrowser implements SystemBrowser {
+  async open(url: string): Promise<void> {
+    if (!isOpenableUrl(url)) throw new PlatformUnavailable('opening ' + url.split(':')[0] + ' addresses');
+    globalThis.open?.(url, '_blank', 'noopener');
+  }
+}
+
+/** Marks the last address handed to the system (`data-opened-url` on the root element) instead of leaving the page. */
+export const OPENED_URL_ATTRIBUTE = 'data-opened-url';
+
+/** The simulated phone has no system browser or store: the address is recorded for the demo and the tests. */
+export class RecordedSystemBrowser implements SystemBrowser {
+  async open(url: string): Promise<void> {
+    if (!isOpenableUrl(url)) throw new PlatformUnavailable('opening ' + url.split(':')[0] + ' addresses');
+    globalThis.document?.documentElement.setAttribute(OPENED_URL_ATTRIBUTE, url);
   }
 }

@@ -16,6 +16,7 @@ import {
   SECURE_STORAGE,
   SIM_READER,
   SCREEN_CAPTURE,
+  SYSTEM_BROWSER,
   SMS_SENDER,
   SmsSendError,
   SQL_ENGINE,
@@ -32,7 +33,7 @@ import {
 } from '../platform-tokens';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
-import { BrowserAppExit, BrowserKeyboard, BrowserSplash, RecordedScreenCapture } from './browser-shell';
+import { BrowserAppExit, BrowserKeyboard, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
@@ -118,6 +119,7 @@ export function webProviders(): Provider[] {
     { provide: SMS_SENDER, useClass: NoSmsSender },
     { provide: PUSH_TOKEN, useClass: NoPushToken },
     { provide: SCREEN_CAPTURE, useClass: RecordedScreenCapture },
+    { provide: SYSTEM_BROWSER, useClass: BrowserSystemBrowser },
     { provide: TOASTS, useFactory: () => new IonicToasts(inject(ToastController)) },
   ];
 }

@@ -1,9 +1,9 @@
-import { InjectionToken, inject, type Provider } from '@angular/core';
+import { InjectionToken, Injector, inject, type Provider } from '@angular/core';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { ToviHelper } from '../ui/tovi-helper';
 import { CommonParameters } from './common-parameters';
 import { PayloadCipher } from './payload-cipher';
-import { RestAPIService } from './rest-api-service';
+import { RestAPIService, type BankReply } from './rest-api-service';
 import { FetchTransport, type HttpTransport } from './transport';
 
 /** The HTTP client that carries bank requests; a platform facility. */
@@ -12,14 +12,22 @@ export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HTTP_TRANSPORT'
   factory: () => new FetchTransport(),
 });
 
+/** Optional: sees every decoded bank reply. */
+export const REPLY_WATCH = new InjectionToken<(reply: BankReply) => void>('REPLY_WATCH');
+
 export function provideChannel(): Provider[] {
   return [
     { provide: PayloadCipher, useFactory: () => new PayloadCipher(inject(BANK_SETTINGS)) },
     { provide: CommonParameters, useFactory: () => new CommonParameters() },
     {
       provide: RestAPIService,
-      useFactory: () =>
-        new RestAPIService(inject(BANK_SETTINGS), inject(PayloadCipher), inject(HTTP_TRANSPORT), inject(ToviHelper)),
+      useFactory: () => {
+        const injector = inject(Injector);
+        return new RestAPIService(inject(BANK_SETTINGS), inject(PayloadCipher), inject(HTTP_TRANSPORT), inject(ToviHelper), {
+          // Looked up on use: the session services send through this one.
+          onReply: (reply) => injector.get(REPLY_WATCH, null)?.(reply),
+        });
+      },
     },
   ];
 }

@@ -48,6 +48,8 @@ export const FAILURE_TEXT = 'We could not reach the bank. Please check your conn
 
 export interface ChannelOptions {
   timeoutMs?: number;
+  /** Sees every decoded reply before its caller does (the end of a session the bank no longer honours). */
+  onReply?: (reply: BankReply) => void;
 }
 
 type Headers = Record<string, string>;
@@ -64,6 +66,7 @@ export function isSuccess(reply: unknown): boolean {
  */
 export class RestAPIService {
   private readonly timeoutMs: number;
+  private readonly onReply?: (reply: BankReply) => void;
 
   constructor(
     private readonly settings: BankSettings,
@@ -73,6 +76,7 @@ export class RestAPIService {
     options: ChannelOptions = {},
   ) {
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.onReply = options.onReply;
   }
 
   sendRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
@@ -148,7 +152,9 @@ export class RestAPIService {
         return { success: true, data: answer.body, headers: answer.headers };
       }
       const text = decodeText(answer.body);
-      return secure ? await this.readSecure(text, type, ak!, iv!) : readPlain(text, type, answer.status);
+      const reply = secure ? await this.readSecure(text, type, ak!, iv!) : readPlain(text, type, answer.status);
+      if (typeof reply === 'object' && reply !== null) this.onReply?.(reply);
+      return reply;
     } finally {
       // Hidden whenever it was shown, so no path can leave the customer behind a spinner.
       if (withLoading) this.ui.hide();

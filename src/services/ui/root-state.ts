@@ -1,5 +1,6 @@
 import { Injectable, signal } from '@angular/core';
 import type { AccountRecord } from '../models/accounts-model';
+import type { FeatureTable } from '../../constants/feature-table';
 
 /** The limits record of a sign-in reply. */
 export interface LimitsRecord {
@@ -24,10 +25,13 @@ export const RTGS_DEFAULT_LIMIT = 200000;
 @Injectable({ providedIn: 'root' })
 export class RootState {
   readonly accounts = signal<readonly AccountRecord[]>([]);
-  readonly features = signal<readonly unknown[]>([]);
+  /** The bank's feature table for the signed-in period; null before it is loaded. */
+  readonly features = signal<FeatureTable | null>(null);
   readonly leafCount = signal<unknown>(null);
   /** Address of the profile photo in the app's private files; empty when none. */
   readonly profileImage = signal('');
+  /** The first account's holder, set when home is entered. */
+  readonly customerName = signal('');
 
   readonly maxP2PLimit = signal(LIMIT_NOT_SET);
   readonly maxP2ALimit = signal(LIMIT_NOT_SET);

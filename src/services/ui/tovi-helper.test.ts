@@ -176,6 +176,14 @@ describe('ToviHelper', () => {
       await flush();
       expect(loading.dismissed).toBe(true);
     });
+
+    it('hidden before it came on view, it leaves nothing in the page', async () => {
+      sut.show();
+      sut.hide();
+      await flush();
+      const [loading] = ionic.loading.created;
+      expect([loading.presented, loading.removed]).toEqual([false, true]);
+    });
   });
 
   describe('screen utilities', () => {

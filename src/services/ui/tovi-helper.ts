@@ -1,9 +1,12 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { AlertController, LoadingController, type AlertButton } from '@ionic/angular';
+import type { FeatureTable } from '../../constants/feature-table';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { KEYBOARD, LOCAL_STORAGE, SPLASH_SCREEN, TOASTS, type ToastRequest } from '../../platform/platform-tokens';
 import type { ChannelUi } from '../channel/rest-api-service';
 import { CommonParameters, type CommonRecord } from '../channel/common-parameters';
+import { AccountsModel, type AccountRecord } from '../models/accounts-model';
+import { FeatureMgr } from '../models/feature-mgr';
 import { amountInWords } from './amount-in-words';
 import { getErrorMessage, isDefaultValue } from './error-message';
 import { FOCUS_ANNOUNCER } from './focus-announcer';
@@ -18,6 +21,7 @@ export const CONFIRM_TITLE = 'Confirm';
 export const ERROR_TOAST_MS = 3000;
 export const TOAST_MS = 3000;
 export const MESSAGE_TOAST_MS = 2000;
+export const LONG_TOAST_MS = 5000;
 /** Where card pictures live under the card service's base address. */
 export const CARD_DESIGN_PATH = '/images/card-designs/';
 export const CARD_DESIGN_SUFFIX = '.png';
@@ -105,7 +109,12 @@ export class ToviHelper implements ChannelUi {
     if (this.loadingCount > 0 || !this.loading) return;
     const pending = this.loading;
     this.loading = undefined;
-    void pending.then((el) => el.dismiss()).catch(() => undefined);
+    // One that never came on view is not dismissed by Ionic and would stay in the page.
+    void pending
+      .then(async (el) => {
+        if (!(await el.dismiss())) el.remove();
+      })
+      .catch(() => undefined);
   }
 
   // --- popups ------------------------------------------------------------------
@@ -241,6 +250,11 @@ export class ToviHelper implements ChannelUi {
     this.toast({ text, durationMs: MESSAGE_TOAST_MS, position: 'bottom', tone: 'plain' });
   }
 
+  /** A message that stays a while, at the top, clear of a keypad (the success message on sign-in). */
+  showLongToast(text: string): void {
+    this.toast({ text, durationMs: LONG_TOAST_MS, position: 'top', tone: 'standard' });
+  }
+
   private toast(request: ToastRequest): void {
     if (!this.toasts.available) return;
     void this.toasts.show(request).catch(() => undefined);
@@ -289,6 +303,21 @@ export class ToviHelper implements ChannelUi {
     const cooling = limits['payee-cooling-enabled'];
     this.root.payeeCoolingEnabled.set(cooling === true || cooling === 'true');
     this.root.coolingPeriodInterval.set(amount(limits['cooling-period-interval'], 0));
+  }
+
+  // --- model loaders ----------------------------------------------------------------
+
+  /** The customer's accounts, published as the root value `accounts` by the model. */
+  getAccounts(): Promise<readonly AccountRecord[]> {
+    // Looked up on use: the accounts model sends through the channel, which uses these services.
+    return this.injector.get(AccountsModel).loadAccounts();
+  }
+
+  /** The bank's feature table, published as the root value `features`. */
+  getFeatures(): Promise<FeatureTable> {
+    const table = this.injector.get(FeatureMgr).getFeatures();
+    this.root.features.set(table);
+    return Promise.resolve(table);
   }
 
   // --- screen utilities -------------------------------------------------------------

@@ -1,0 +1,195 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// A customer enrolled through the screens signs in with the MPIN, against the sandbox bank.
+
+const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
+const MPIN = '2580';
+const HOME_TILES = ['My Accounts', 'Funds Transfer', 'Locate Us', 'Contact Us'];
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `e2e/screenshots/signin-${name}.png`, animations: 'disabled' });
+const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
+const onScreen = (page: Page, id: string) => expect(screen(page)).toHaveAttribute('data-screen', id);
+const alertBox = (page: Page) => page.locator('ion-alert');
+const filledDots = (page: Page) => page.locator('.signin-dot-filled');
+
+/** The loading indicator and the success toast have gone (the toast lies over the title bar). */
+async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+}
+
+let problems: string[] = [];
+
+test.beforeEach(({ page }) => {
+  problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+});
+
+test.afterEach(() => {
+  expect(problems).toEqual([]);
+});
+
+/** Enrols this phone as the demo customer through the screens; ends on the pin pad. */
+async function enrol(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await onScreen(page, 'intro');
+  await page.getByRole('button', { name: 'Activate' }).click();
+  await page.getByRole('button', { name: 'Send SMS' }).click();
+  await onScreen(page, 'activate-step2');
+  await expect(page.getByText('Mobile number successfully verified')).toBeVisible();
+  // The verification's loading indicator hands the focus back as it goes: let it go first.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.getByLabel('Full Name').pressSequentially(DEMO.name);
+  await expect(page.getByLabel('Full Name')).toHaveValue(DEMO.name);
+  await page.locator('ion-checkbox').click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await onScreen(page, 'activation4');
+  await expect(page.getByLabel('Security Code')).toBeVisible();
+  await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
+  await page.getByLabel('MPIN', { exact: true }).pressSequentially(MPIN);
+  await page.getByLabel('Confirm MPIN').pressSequentially(MPIN);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await onScreen(page, 'activation5');
+}
+
+async function typeOnPad(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.locator('.signin-key', { hasText: d }).click();
+}
+
+async function signIn(page: Page): Promise<void> {
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  await expect(page.locator('.home-tile')).toHaveText(HOME_TILES);
+}
+
+test.describe('sign-in', () => {
+  test('the MPIN opens home with this bank\'s tiles; the power button logs out to the pin pad', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-signin-home');
+    // The enrolment's success message, and a pad without a title bar.
+    await expect(page.getByText('Mobile banking is activated.', { exact: false })).toBeVisible();
+    await expect(page.locator('app-root ion-header')).toHaveCount(0);
+    await expect(page.getByText('Ver 1.0.0')).toBeVisible();
+    await shot(page, '1-pin-pad');
+
+    // Three digits and an erase send nothing; the pad shows what is held.
+    await typeOnPad(page, '258');
+    await expect(filledDots(page)).toHaveCount(3);
+    await page.getByRole('button', { name: 'Erase' }).click();
+    await expect(filledDots(page)).toHaveCount(2);
+    await shot(page, '1-pin-pad-typing');
+    await page.getByRole('button', { name: 'Erase' }).click();
+    await page.getByRole('button', { name: 'Erase' }).click();
+    await expect(filledDots(page)).toHaveCount(0);
+
+    await signIn(page);
+    await expect(page.locator('app-shell ion-title')).toHaveText('Home');
+    await expect(page.getByText('Welcome to Orvenna Bank Mobile Banking App')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await settled(page);
+    await shot(page, '2-home');
+
+    // The side menu lists this bank's services; a group opened is collapsed when the menu opens again.
+    await page.locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('.side-menu-item')).toHaveText([
+      'Home', 'My Accounts', 'Funds Transfer', 'My Profile', 'Locate Us', 'Logout', 'Contact Us',
+    ]);
+    await shot(page, '3-menu');
+    await menu.getByText('My Accounts').click();
+    await expect(menu.locator('.side-menu-entry')).toHaveText([
+      'Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Show MMID', 'Positive Pay',
+    ]);
+    await menu.getByText('Funds Transfer').click();
+    await expect(menu.locator('.side-menu-entry', { hasText: 'Transfer To Linked Accounts' })).toBeVisible();
+    await shot(page, '3-menu-groups');
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.locator('ion-menu-button').click();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('.side-menu-entry')).toHaveCount(0);
+    await menu.getByText('Home', { exact: true }).click();
+    await expect(menu).not.toHaveClass(/show-menu/);
+
+    // A tile opens its screen with a way back, and no menu there.
+    await page.locator('.home-tile', { hasText: 'My Accounts' }).click();
+    await onScreen(page, 'app.myAccountMain');
+    await expect(page.locator('app-shell ion-title')).toHaveText('My Account');
+    await expect(page.locator('ion-menu-button')).toHaveCount(0);
+    await expect(page.locator('.tovi-card-list ion-item')).toHaveText([
+      'Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Show MMID', 'Positive Pay',
+    ]);
+    await shot(page, '4-my-account');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'app.home');
+
+    await page.getByRole('button', { name: 'Logout' }).first().click();
+    const confirm = alertBox(page);
+    await expect(confirm).toContainText('Logout ?');
+    await expect(confirm.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '5-logout');
+    await confirm.getByRole('button', { name: 'Logout' }).click();
+    await onScreen(page, 'activation5');
+    await expect(filledDots(page)).toHaveCount(0);
+  });
+
+  test('a sandbox tab with every service switched on shows all ten tiles and the whole menu', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-signin-all&features=all');
+    await typeOnPad(page, MPIN);
+    await onScreen(page, 'app.home');
+    await expect(page.locator('.home-tile')).toHaveText([
+      'My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment',
+      'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us',
+    ]);
+    await settled(page);
+    await shot(page, '8-home-all-services');
+    await page.locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu.locator('.side-menu-item')).toHaveText([
+      'Home', 'My Accounts', 'Funds Transfer', 'Recharge', 'BBPS', 'Kavrin', 'Apply Online',
+      'Card Services', 'My Profile', 'Locate Us', 'Logout', 'Contact Us',
+    ]);
+    await menu.getByText('Funds Transfer').click();
+    await expect(menu.locator('.side-menu-entry', { hasText: 'NEFT/RTGS' })).toBeVisible();
+    await shot(page, '8-menu-all-services');
+    await page.keyboard.press('Escape');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    // Five rows of a quarter each: the grid scrolls to its last row.
+    await page.locator('.home-tile', { hasText: 'Contact Us' }).scrollIntoViewIfNeeded();
+    await expect(page.locator('.home-tile', { hasText: 'Contact Us' })).toBeInViewport();
+    await shot(page, '8-home-all-services-end');
+  });
+
+  test('a wrong MPIN shows the bank\'s message and empties the pad', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-signin-wrong');
+    await typeOnPad(page, '1397');
+    const alert = alertBox(page);
+    await expect(alert).toContainText('The MPIN is not correct. You have 4 attempts left.');
+    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '6-wrong-mpin');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+    await onScreen(page, 'activation5');
+    await expect(filledDots(page)).toHaveCount(0);
+    // The right MPIN still signs in.
+    await signIn(page);
+  });
+
+  test('staying idle ends the session: an open popup closes, then "Session Expired!"', async ({ page }) => {
+    // A sandbox tab may shorten the idle time-out (here to 10 s); a bank's build never does.
+    await enrol(page, '/?device=android-13&uuid=e2e-signin-idle&idle=10');
+    await signIn(page);
+    await settled(page);
+    await page.getByRole('button', { name: 'Logout' }).first().click();
+    await expect(alertBox(page)).toContainText('Logout ?');
+
+    const expired = page.locator('ion-alert', { hasText: 'Session Expired!' });
+    await expect(expired).toBeVisible({ timeout: 20_000 });
+    await expect(alertBox(page)).toHaveCount(1);
+    await expect(expired.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '7-session-expired');
+    await expired.getByRole('button', { name: 'Login' }).click();
+    await onScreen(page, 'activation5');
+  });
+});

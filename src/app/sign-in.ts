@@ -1,0 +1,192 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { ServerConfig } from '../constants/server-config';
+import { BANK_SETTINGS } from '../constants/tokens';
+import { SYSTEM_BROWSER } from '../platform/platform-tokens';
+import { COMMON_KEYS, CommonParameters } from '../services/channel/common-parameters';
+import { FORM_TYPE, RestAPIService, isSuccess, type BankReply } from '../services/channel/rest-api-service';
+import { DeviceInfo } from '../services/device/device-info';
+import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { FcmTokenModel } from '../services/stores/fcm-token-model';
+import { StoreError } from '../services/stores/store-error';
+import { ToviHelper } from '../services/ui/tovi-helper';
+import { AuthV2 } from './auth-v2';
+import { ConnectivityMonitor } from './connectivity-monitor';
+import { limitsRecord } from './limits-record';
+import { mpinHash } from './mpin-hash';
+import { Session } from './session';
+import { VOID_REGISTRATION_CODES, VOID_REGISTRATION_SENTENCE } from './start-up';
+import { updateOffer, type UpdateOffer } from './update-check';
+
+export const LOGIN_FAILED_TITLE = 'Login Failed!';
+export const LOGIN_FAILED_TEXT = 'We could not verify this device just now.';
+export const LOGIN_FAILED_SUFFIX = ' Please try again.';
+export const NO_RESPONSE_TEXT = 'Failed to get response from Server.';
+export const FORM_REFUSED_TEXT = 'Unable to sign in just now. Please try again.';
+export const SESSION_START_TITLE = 'Error';
+export const SESSION_START_TEXT = 'Your accounts could not be loaded just now. Please try again.';
+export const SESSION_START_FORM_TEXT = 'Please try again later.';
+export const UPDATE_TITLE = 'Update Available';
+export const UPDATE_TEXT = 'There is an update available for the Application. Do you want to update now?';
+export const UPDATE_NOW = 'Update Now';
+export const UPDATE_LATER = 'Later';
+export const STORE_LINK_PREFIX = 'https://play.google.com/store/apps/details?id=';
+
+/**
+ * Starts loading the payee list (`getList` of the beneficiary model) beside the joined
+ * loads of a new session; its outcome is not awaited. Provided by the payee model.
+ */
+export const PAYEE_LIST_START = new InjectionToken<() => void>('PAYEE_LIST_START');
+
+/** What a sign-in screen lends the sign-in. */
+export interface SignInEntry {
+  readonly screen: 'activation5' | 'signIn';
+  /** The MPIN as typed; the screen keeps no digits once it has handed them over. */
+  takeMpin(): string;
+  /** Empties the entry after a refusal. */
+  reset(): void;
+  /** The update popup is about to show. */
+  updateOffered?(): void;
+}
+
+/** How a sign-in attempt ended, for the screen. */
+export type SignInOutcome = 'offline' | 'unavailable' | 'no-reply' | 'refused' | 'update' | 'not-loaded' | 'home';
+
+/**
+ * The sign-in request and what follows it, shared by the pin pad and the
+ * form: the MPIN leaves only as its hash; a success fixes the common request
+ * fields and the limits, may stop at an update prompt, then starts the session.
+ */
+@Injectable({ providedIn: 'root' })
+export class SignIn {
+  private readonly settings = inject(BANK_SETTINGS);
+  private readonly connectivity = inject(ConnectivityMonitor);
+  private readonly helper = inject(ToviHelper);
+  private readonly auth = inject(AuthV2);
+  private readonly db = inject(DbServiceNewAuth);
+  private readonly device = inject(DeviceInfo);
+  private readonly fcm = inject(FcmTokenModel);
+  private readonly rest = inject(RestAPIService);
+  private readonly commonParameters = inject(CommonParameters);
+  private readonly session = inject(Session);
+  private readonly browser = inject(SYSTEM_BROWSER);
+  private readonly payeeListStart = inject(PAYEE_LIST_START, { optional: true });
+
+  async signIn(entry: SignInEntry): Promise<SignInOutcome> {
+    if (await this.connectivity.isOffline()) {
+      this.connectivity.showNoConnectionAlert();
+      return 'offline';
+    }
+    this.helper.hideKeyboard();
+    const pin = await mpinHash(this.settings.appId, entry.takeMpin());
+    let appToken: string;
+    let profileId: number;
+    try {
+      [appToken, profileId] = await Promise.all([this.auth.getAppToken(), this.db.getUserProfileId()]);
+    } catch (failure) {
+      entry.reset();
+      this.identityUnavailable(failure, entry.screen);
+      return 'unavailable';
+    }
+
+    const fields = {
+      [COMMON_KEYS.bank]: this.settings.bankId,
+      [COMMON_KEYS.deviceId]: this.device.deviceId,
+      [COMMON_KEYS.appId]: this.settings.appId,
+      [COMMON_KEYS.appVersion]: this.settings.version,
+      [COMMON_KEYS.appToken]: appToken,
+      [COMMON_KEYS.profileId]: String(profileId),
+      [COMMON_KEYS.pushToken]: this.fcm.getfcmToken(),
+    };
+    let reply: BankReply;
+    try {
+      reply = (await this.rest.sendRequestWithHeader(ServerConfig.LOGIN, { ...fields, pin }, { 'Content-Type': FORM_TYPE }, true)) as BankReply;
+    } catch {
+      // The channel has shown its notice; the entry stays for the customer to erase.
+      return 'no-reply';
+    }
+    const sessionId = reply?.['sessionId'];
+    if (!isSuccess(reply) || typeof sessionId !== 'string' || !/^[\w-]{1,128}$/.test(sessionId)) {
+      entry.reset();
+      this.refused(reply, entry.screen);
+      return 'refused';
+    }
+
+    this.commonParameters.set({ ...fields, [COMMON_KEYS.sessionId]: sessionId });
+    this.helper.setBankSettings(limitsRecord(reply.response?.['config']));
+    const platform = (await this.device.describe().catch(() => null))?.platform ?? 'browser';
+    const offer = updateOffer(platform, reply.response, this.settings.version);
+    if (offer) {
+      entry.updateOffered?.();
+      this.offerUpdate(offer, entry.screen);
+      return 'update';
+    }
+    return this.startSession(entry.screen);
+  }
+
+  /** Signed in, then accounts and features together; home when both have come. */
+  async startSession(screen: SignInEntry['screen']): Promise<SignInOutcome> {
+    this.auth.setLoggedIn(true);
+    this.payeeListStart?.();
+    try {
+      await Promise.all([this.helper.getAccounts(), this.helper.getFeatures()]);
+    } catch (failure) {
+      const text = screen === 'signIn' ? SESSION_START_FORM_TEXT : this.helper.getErrorMessage(failure, SESSION_START_TEXT);
+      void this.helper.showAlert(SESSION_START_TITLE, text);
+      return 'not-loaded';
+    }
+    await this.session.showHome();
+    return 'home';
+  }
+
+  private identityUnavailable(failure: unknown, screen: SignInEntry['screen']): void {
+    const response = (failure as BankReply | null)?.response;
+    let text = LOGIN_FAILED_TEXT;
+    if (typeof failure === 'string' && failure.trim()) text = failure;
+    else if (failure instanceof StoreError) text = failure.message;
+    else if (typeof response?.mappErrorResponse === 'string' && response.mappErrorResponse.trim()) text = response.mappErrorResponse;
+    if (screen === 'signIn') {
+      void this.helper.showAlert(LOGIN_FAILED_TITLE, text);
+      return;
+    }
+    this.loginFailed(text, response?.mappErrorCode);
+  }
+
+  private refused(reply: BankReply, screen: SignInEntry['screen']): void {
+    const mapped = reply?.response?.mappErrorResponse;
+    const code = reply?.response?.mappErrorCode;
+    const text = typeof mapped === 'string' && mapped.trim() ? mapped : screen === 'signIn' ? FORM_REFUSED_TEXT : NO_RESPONSE_TEXT;
+    // A registration the bank declares void cannot sign in again: enrolment starts afresh.
+    if (code && VOID_REGISTRATION_CODES.includes(code)) this.loginFailed(text, code);
+    else void this.helper.showAlert(LOGIN_FAILED_TITLE, text);
+  }
+
+  private loginFailed(text: string, code: string | undefined): void {
+    const voided = !!code && VOID_REGISTRATION_CODES.includes(code);
+    void this.helper.showAlert(LOGIN_FAILED_TITLE, text + (voided ? VOID_REGISTRATION_SENTENCE : LOGIN_FAILED_SUFFIX), () => {
+      if (voided) void this.session.deregister();
+    });
+  }
+
+  private offerUpdate(offer: UpdateOffer, screen: SignInEntry['screen']): void {
+    const buttons = [
+      ...(offer.mandatory ? [] : [{ text: UPDATE_LATER, answer: 'later' }]),
+      { text: UPDATE_NOW, answer: 'update', cssClass: 'tovi-popup-confirm' },
+    ];
+    this.helper.showConfirm({ title: UPDATE_TITLE, body: UPDATE_TEXT, buttons }, (answer) => {
+      if (answer === 'later') void this.startSession(screen);
+      else if (answer === 'update') void this.openStore(offer.webUrl);
+    });
+  }
+
+  private async openStore(webUrl: string): Promise<void> {
+    const storePage = STORE_LINK_PREFIX + encodeURIComponent(this.settings.appId);
+    if (webUrl) {
+      const opened = await this.browser.open(webUrl).then(
+        () => true,
+        () => false,
+      );
+      if (opened) return;
+    }
+    await this.browser.open(storePage).catch(() => undefined);
+  }
+}

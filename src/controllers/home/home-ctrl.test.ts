@@ -1,0 +1,67 @@
+import { TestBed } from '@angular/core/testing';
+import { bankFeatures } from '../../config/features';
+import { FEATURE_TABLE } from '../../constants/feature-table';
+import { Navigation } from '../../routes/navigation';
+import { AccountsModel } from '../../services/models/accounts-model';
+import { RootState } from '../../services/ui/root-state';
+import { ToviHelper } from '../../services/ui/tovi-helper';
+import { HomeCtrl } from './home-ctrl';
+
+function setup() {
+  const nav = { open: vi.fn(async () => true), showBackButton: vi.fn() };
+  const features = vi.fn(async () => bankFeatures);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Navigation, useValue: nav },
+      { provide: ToviHelper, useValue: { getFeatures: features } },
+      { provide: AccountsModel, useValue: {} },
+      { provide: FEATURE_TABLE, useValue: bankFeatures },
+    ],
+  });
+  const root = TestBed.inject(RootState);
+  const sut = TestBed.runInInjectionContext(() => new HomeCtrl());
+  return { nav, features, root, sut };
+}
+
+describe('HomeCtrl', () => {
+  it('loads the features once when none are held, and rebuilds the tiles on every entry', async () => {
+    const { features, root, sut } = setup();
+    await sut.enter();
+    expect(features).toHaveBeenCalledOnce();
+    root.features.set(bankFeatures);
+    await sut.enter();
+    expect(features).toHaveBeenCalledOnce();
+    expect(sut.grid().rows.flat()).toHaveLength(4);
+  });
+
+  it('a failed load leaves the grid empty', async () => {
+    const { features, sut } = setup();
+    features.mockRejectedValueOnce(new Error('no'));
+    await sut.enter();
+    expect(sut.grid().rows).toEqual([]);
+  });
+
+  it.each([
+    [[{ name: 'Asha Verma' }, { name: 'Other' }], 'Asha Verma'],
+    [[], ''],
+  ])('with accounts %j the customer name is "%s"', async (accounts, name) => {
+    const { root, sut } = setup();
+    root.customerName.set('stale');
+    root.accounts.set(accounts);
+    await sut.enter();
+    expect(root.customerName()).toBe(name);
+  });
+
+  it('a tile opens its screen, afresh when its options say so', async () => {
+    const { nav, root, sut } = setup();
+    root.features.set({ BillPay: true, ContactUs: true });
+    await sut.enter();
+    const [bill, contact] = sut.grid().rows.flat();
+    sut.open(bill);
+    sut.open(contact);
+    expect(nav.open.mock.calls).toEqual([
+      ['app.recharge', { recharge: false }, { rebuild: true }],
+      ['app.contactUs', {}, { rebuild: false }],
+    ]);
+  });
+});

@@ -1,0 +1,28 @@
+import { Component, computed, inject } from '@angular/core';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { Navigation } from '../../routes/navigation';
+import { RootState } from '../../services/ui/root-state';
+import { ToviHelper } from '../../services/ui/tovi-helper';
+import { Glyph } from '../shell/glyph';
+import { myAccountItems, type MenuEntry } from './my-account-items';
+
+/** My Account: the account services the bank's feature table allows. */
+@Component({
+  selector: 'my-account-main-screen',
+  imports: [IonContent, IonList, IonItem, IonLabel, Glyph],
+  templateUrl: '../../templates/myAccountMain.html',
+})
+export class MyAccountMainCtrl {
+  private readonly nav = inject(Navigation);
+  private readonly root = inject(RootState);
+  private readonly helper = inject(ToviHelper);
+  protected readonly items = computed(() => myAccountItems(this.root.features()));
+
+  ionViewWillEnter(): void {
+    if (!this.root.features()) void this.helper.getFeatures().catch(() => undefined);
+  }
+
+  open(item: MenuEntry): void {
+    void this.nav.open(item.id);
+  }
+}

@@ -1,0 +1,87 @@
+import { signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { Session } from '../../app/session';
+import { SESSION_ACTIONS } from '../../app/shell-hooks';
+import { bankFeatures } from '../../config/features';
+import { Navigation } from '../../routes/navigation';
+import { RootState } from '../../services/ui/root-state';
+import { AppShellCtrl } from './app-shell-ctrl';
+
+async function setup() {
+  const canGoBack = signal(false);
+  const nav = {
+    canGoBack,
+    backButtonShown: canGoBack,
+    current: signal({ key: 1, id: 'app.home', params: {} }),
+    title: signal('Home'),
+    direction: signal('root'),
+    back: vi.fn(),
+  };
+  const session = { goToState: vi.fn(async () => true) };
+  const actions = { confirmLogout: vi.fn(), logout: vi.fn(), isLoggedIn: () => true };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md' }),
+      provideRouter([]),
+      { provide: Navigation, useValue: nav },
+      { provide: Session, useValue: session },
+      { provide: SESSION_ACTIONS, useValue: actions },
+    ],
+  });
+  const root = TestBed.inject(RootState);
+  root.features.set(bankFeatures);
+  root.showProfileMenu.set(true);
+  const fixture = TestBed.createComponent(AppShellCtrl);
+  await fixture.whenStable();
+  const el: HTMLElement = fixture.nativeElement;
+  const texts = (selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim());
+  const render = () => fixture.whenStable();
+  return { nav, session, actions, root, fixture, el, texts, render, sut: fixture.componentInstance };
+}
+
+describe('AppShellCtrl', () => {
+  it('starts with every group collapsed and lists the items of the table', async () => {
+    const { root, texts } = await setup();
+    expect(root.showProfileMenu()).toBe(false);
+    expect(texts('.side-menu-item')).toEqual(['Home', 'My Accounts', 'Funds Transfer', 'My Profile', 'Locate Us', 'Logout', 'Contact Us']);
+    expect(texts('.side-menu-entry')).toEqual([]);
+  });
+
+  it('a group opens on a tap and is collapsed again in the turn after the menu closes', async () => {
+    const { sut, root, texts, render } = await setup();
+    sut.toggle('showProfileMenu');
+    await render();
+    expect(texts('.side-menu-entry')).toEqual(['Change MPIN', 'Deregister']);
+    vi.useFakeTimers();
+    try {
+      sut.menuClosed();
+      expect(root.showProfileMenu()).toBe(true);
+      vi.runAllTimers();
+      expect(root.showProfileMenu()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('while a back step exists the menu is disabled and "Back" stands in for the menu button', async () => {
+    const { nav, el, render } = await setup();
+    expect(el.querySelector('ion-menu-button')).not.toBeNull();
+    expect((el.querySelector('ion-menu') as HTMLIonMenuElement).disabled).toBe(false);
+    nav.canGoBack.set(true);
+    await render();
+    expect(el.querySelector('ion-menu-button')).toBeNull();
+    expect((el.querySelector('ion-menu') as HTMLIonMenuElement).disabled).toBe(true);
+    expect(el.querySelector('.frame-back')?.textContent).toContain('Back');
+  });
+
+  it('entries open their screen through goToState; "Logout" and the power button ask first', async () => {
+    const { sut, session, actions, el } = await setup();
+    sut.goToState('app.atms');
+    expect(session.goToState).toHaveBeenCalledWith('app.atms');
+    (el.querySelector('.frame-logout') as HTMLElement).click();
+    [...el.querySelectorAll('.side-menu-item')].find((e) => e.textContent?.trim() === 'Logout')?.dispatchEvent(new Event('click'));
+    expect(actions.confirmLogout).toHaveBeenCalledTimes(2);
+  });
+});

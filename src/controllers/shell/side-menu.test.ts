@@ -1,0 +1,56 @@
+import { allFeatures, bankFeatures, type FeatureTable } from '../../config/features';
+import { sideMenu } from './side-menu';
+
+/** Top-level titles, with each group's entries after it. */
+const outline = (table: FeatureTable, accounts = 1) =>
+  sideMenu(table, accounts).map((item) => (item.kind === 'group' ? [item.title, item.entries.map((e) => e.title)] : item.title));
+
+describe('side menu', () => {
+  it('this bank\'s table, one account', () => {
+    expect(outline(bankFeatures)).toEqual([
+      'Home',
+      ['My Accounts', ['Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Show MMID', 'Positive Pay']],
+      ['Funds Transfer', ['Within Bank Transfer', 'IMPS Transfer to Mobile', 'IMPS Transfer to Account', 'NEFT Transfer to Account', 'Manage Beneficiaries']],
+      ['My Profile', ['Change MPIN', 'Deregister']],
+      'Locate Us',
+      'Logout',
+      'Contact Us',
+    ]);
+  });
+
+  it('several accounts add "Transfer To Linked Accounts" at the top of Funds Transfer', () => {
+    const ft = sideMenu(bankFeatures, 2).find((i) => i.title === 'Funds Transfer');
+    expect(ft?.kind === 'group' && ft.entries.map((e) => e.title)[0]).toBe('Transfer To Linked Accounts');
+  });
+
+  it('every service on: NEFT and RTGS make one "NEFT/RTGS" item; card services list their requests', () => {
+    const items = outline(allFeatures, 2);
+    expect(items).toEqual([
+      'Home',
+      ['My Accounts', ['Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Online Account Statement', 'Last 5 IMPS Transactions', 'Show MMID', 'Positive Pay', 'Transaction History']],
+      ['Funds Transfer', ['Transfer To Linked Accounts', 'Within Bank Transfer', 'IMPS Transfer to Mobile', 'IMPS Transfer to Account', 'IMPS Transfer to Aadhaar', 'NEFT/RTGS', 'Manage Beneficiaries']],
+      'Recharge',
+      'BBPS',
+      'Kavrin',
+      'Apply Online',
+      ['Card Services', ['New Card Request', 'Card Upgrade Request', 'Card Block Request']],
+      ['My Profile', ['Change MPIN', 'Deregister']],
+      'Locate Us',
+      'Logout',
+      'Contact Us',
+    ]);
+  });
+
+  it.each([
+    [{ BranchLocator: true }, true],
+    [{ ATMLocator: true }, true],
+    [{ ATMLocator: false, BranchLocator: false }, false],
+  ])('%j: "Locate Us" shown %s', (table, shown) => {
+    expect(outline(table).includes('Locate Us')).toBe(shown);
+  });
+
+  it('with no table only the items without a switch are left; a group present with no entries keeps "Manage Beneficiaries"', () => {
+    expect(outline({})).toEqual(['Home', ['My Profile', ['Change MPIN', 'Deregister']], 'Logout']);
+    expect(outline({ FundsTransfer: {} })[1]).toEqual(['Funds Transfer', ['Manage Beneficiaries']]);
+  });
+});

@@ -1,0 +1,70 @@
+import { Component, inject, type OnDestroy } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { SignIn } from '../../app/sign-in';
+import { PinPad } from './pin-pad';
+import { SignInScreen } from './sign-in-screen';
+
+/** The digit keyboard's settings. */
+export interface KeyboardSettings {
+  readonly roundButtons: boolean;
+  readonly leftControl: null;
+  readonly rightControl: null;
+  readonly theme: string;
+  readonly action: (digit: string) => void;
+}
+
+/** Sign-in on a pin pad: the request starts by itself at the fourth digit. */
+@Component({
+  selector: 'activation5-screen',
+  imports: [IonContent],
+  templateUrl: '../../templates/SignInNew2.html',
+})
+export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
+  protected readonly id = 'activation5';
+  private readonly signIn = inject(SignIn);
+  readonly pad = new PinPad();
+  readonly keyboardVisible = true;
+  readonly keyboardSettings: KeyboardSettings = {
+    roundButtons: true,
+    leftControl: null,
+    rightControl: null,
+    theme: 'tovi-keys',
+    action: (digit) => void this.digitPressed(digit),
+  };
+  /** Three rows of three, then the empty left action, 0 and the empty right action. */
+  protected readonly keyRows = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], [null, '0', null]] as const;
+  protected readonly version = this.settings.version;
+  protected readonly bankName = this.settings.bankName;
+
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    const { showSuccessCard, successMessage } = this.params;
+    if (showSuccessCard === true && successMessage) this.helper.showLongToast(successMessage);
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+    this.pad.reset();
+  }
+
+  /** Settles when the sign-in a fourth digit started has ended. */
+  async digitPressed(digit: string): Promise<void> {
+    if (this.pad.press(digit)) await this.submit();
+  }
+
+  doErase(): void {
+    this.pad.erase();
+  }
+
+  async submit(): Promise<void> {
+    if (await this.deviceAllowsSignIn()) await this.signInFun();
+  }
+
+  async signInFun(): Promise<void> {
+    await this.signIn.signIn({
+      screen: 'activation5',
+      takeMpin: () => this.pad.take(),
+      reset: () => this.pad.reset(),
+    });
+  }
+}
