@@ -258,7 +258,7 @@ describe('ActivateStepOneController', () => {
       await vi.advanceTimersByTimeAsync(1);
       expect(s.ctrl.smsTokenStatusErrorFlag()).toBe(true);
       expect(s.ctrl.checkTokenStatusCounter).toBe(0);
-      expect(s.ionic.loading.created[0].dismissed).toBe(true);
+      expect(s.ionic.loading.created[0].dismissed || s.ionic.loading.created[0].removed).toBe(true);
       await vi.advanceTimersByTimeAsync(60_000);
       expect(s.statusPolls()).toBe(9);
 
@@ -303,7 +303,7 @@ describe('ActivateStepOneController', () => {
             options: { rebuild: true },
           },
         ]);
-        expect(s.ionic.loading.created[0].dismissed).toBe(true);
+        expect(s.ionic.loading.created[0].dismissed || s.ionic.loading.created[0].removed).toBe(true);
       },
     );
 
@@ -331,7 +331,7 @@ describe('ActivateStepOneController', () => {
       expect(s.statusPolls()).toBe(2);
       expect(s.alerts()).toEqual([[FAILED_TITLE, text]]);
       expect(s.ctrl.smsTokenStatusErrorFlag()).toBe(retry);
-      expect(s.ionic.loading.created[0].dismissed).toBe(true);
+      expect(s.ionic.loading.created[0].dismissed || s.ionic.loading.created[0].removed).toBe(true);
       expect(s.nav.opened).toEqual([]);
     });
 

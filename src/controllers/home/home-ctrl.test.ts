@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { bankFeatures } from '../../config/features';
 import { FEATURE_TABLE } from '../../constants/feature-table';
 import { Navigation } from '../../routes/navigation';
-import { AccountsModel } from '../../services/models/accounts-model';
+import { AccountsModel, type AccountRecord } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { HomeCtrl } from './home-ctrl';
@@ -42,12 +42,12 @@ describe('HomeCtrl', () => {
   });
 
   it.each([
-    [[{ name: 'Asha Verma' }, { name: 'Other' }], 'Asha Verma'],
+    [[{ accountNo: '10010100004321', name: 'Asha Verma' }, { accountNo: '10020200008765', name: 'Other' }], 'Asha Verma'],
     [[], ''],
   ])('with accounts %j the customer name is "%s"', async (accounts, name) => {
     const { root, sut } = setup();
     root.customerName.set('stale');
-    root.accounts.set(accounts);
+    root.accounts.set(accounts as unknown as AccountRecord[]);
     await sut.enter();
     expect(root.customerName()).toBe(name);
   });
