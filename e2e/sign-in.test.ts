@@ -161,6 +161,49 @@ test.describe('sign-in', () => {
     await shot(page, '8-home-all-services-end');
   });
 
+  test('from home the customer reads balance, mini statement and MMID of the sandbox accounts, then logs out', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-signin-accounts');
+    await settled(page);
+    await signIn(page);
+    await settled(page);
+    const myAccounts = async () => {
+      await page.locator('.home-tile', { hasText: 'My Accounts' }).click();
+      await onScreen(page, 'app.myAccountMain');
+    };
+    const back = () => page.locator('ion-header').getByRole('button', { name: 'Back' }).last().click();
+
+    await myAccounts();
+    await page.locator('ion-item', { hasText: 'Balance Enquiry' }).click();
+    await onScreen(page, 'app.balanceEnquiry');
+    const fetch = page.getByRole('button', { name: 'Fetch Balance' });
+    if (await fetch.count()) await fetch.click();
+    await expect(page.locator('.balance-amount')).toHaveText('1,25,430.50');
+    await settled(page);
+    await shot(page, '5-balance');
+    await back();
+
+    await onScreen(page, 'app.myAccountMain');
+    await page.locator('ion-item', { hasText: 'Mini Statement' }).click();
+    await onScreen(page, 'app.miniStatement');
+    const get = page.locator('.account-fetch');
+    if (await get.count()) await get.click();
+    await expect(page.locator('.statement-line').first()).toBeVisible();
+    expect(await page.locator('.statement-line').count()).toBeGreaterThan(1);
+    await settled(page);
+    await shot(page, '6-mini-statement');
+    await back();
+
+    await onScreen(page, 'app.myAccountMain');
+    await page.locator('ion-item', { hasText: 'Show MMID' }).click();
+    await onScreen(page, 'app.showMMID');
+    await expect(page.locator('.mmid-value')).toHaveText('9057001');
+    await shot(page, '7-mmid');
+
+    await page.getByRole('button', { name: 'Logout' }).first().click();
+    await alertBox(page).getByRole('button', { name: 'Logout' }).click();
+    await onScreen(page, 'activation5');
+  });
+
   test('a wrong MPIN shows the bank\'s message and empties the pad', async ({ page }) => {
     await enrol(page, '/?device=android-13&uuid=e2e-signin-wrong');
     await typeOnPad(page, '1397');
