@@ -68,7 +68,10 @@ async function signIn(page: Page): Promise<Run> {
             (el) => !el.closest('.ion-page-hidden, .ion-page-invisible') && el.querySelector('.home-tile'),
           );
         const frame = () => {
-          if (!t0 || !shown()) return requestAnimationFrame(frame);
+          if (!t0 || !shown()) {
+            requestAnimationFrame(frame);
+            return;
+          }
           const t1 = performance.now();
           // The bank's requests in the span; overlapping ones count once.
           const spans = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
