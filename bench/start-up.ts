@@ -1,0 +1,86 @@
+// Start-up against the floor: Lighthouse's mobile preset on the client's first screen
+// (served by the sandbox, as a simulated phone opens it) and on a blank Ionic Angular
+// starter of the same Angular and Ionic versions (dist/starter), median of 3 runs each.
+import { execFile } from 'node:child_process';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { CHROMIUM_FLAGS, chromiumPath, medianOf, serveStatic, startSandbox } from './servers';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
+const LIGHTHOUSE = process.env['LIGHTHOUSE_CLI'] || join('node_modules', '.bin', 'lighthouse');
+const run = promisify(execFile);
+
+interface Audit {
+  numericValue?: number;
+  details?: { items?: { resourceType?: string; transferSize?: number; requestCount?: number }[] };
+}
+interface Measure {
+  lcp: number;
+  tbt: number;
+  scriptBytes: number;
+  scriptRequests: number;
+}
+
+async function lighthouse(url: string): Promise<Measure> {
+  const { stdout } = await run(
+    LIGHTHOUSE,
+    [
+      url,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--only-categories=performance',
+      `--chrome-flags=--headless=new --no-sandbox ${CHROMIUM_FLAGS.join(' ')}`,
+    ],
+    { env: { ...process.env, CHROME_PATH: chromiumPath() }, maxBuffer: 64 * 1024 * 1024 },
+  );
+  const report = JSON.parse(stdout) as { runtimeError?: { message: string }; audits: Record<string, Audit> };
+  if (report.runtimeError) throw new Error(`Lighthouse on ${url}: ${report.runtimeError.message}`);
+  const script = report.audits['resource-summary']?.details?.items?.find((i) => i.resourceType === 'script');
+  return {
+    lcp: report.audits['largest-contentful-paint'].numericValue ?? NaN,
+    tbt: report.audits['total-blocking-time'].numericValue ?? NaN,
+    scriptBytes: script?.transferSize ?? NaN,
+    scriptRequests: script?.requestCount ?? NaN,
+  };
+}
+
+function summary(runs: Measure[]): Measure {
+  return {
+    lcp: medianOf(runs.map((r) => r.lcp)),
+    tbt: medianOf(runs.map((r) => r.tbt)),
+    scriptBytes: medianOf(runs.map((r) => r.scriptBytes)),
+    scriptRequests: medianOf(runs.map((r) => r.scriptRequests)),
+  };
+}
+
+const line = (name: string, m: Measure) =>
+  `${name.padEnd(16)} LCP ${(m.lcp / 1000).toFixed(2)} s   TBT ${m.tbt.toFixed(0).padStart(4)} ms   ` +
+  `script ${(m.scriptBytes / 1024).toFixed(1)} KB in ${m.scriptRequests} requests`;
+
+const { stdout: version } = await run(LIGHTHOUSE, ['--version']);
+const sandbox = await startSandbox();
+const starter = await serveStatic('dist/starter');
+try {
+  const clientUrl = `${sandbox.origin}/?device=android-13&uuid=bench-start-up`;
+  const starterUrl = `${starter.origin}/`;
+  const client: Measure[] = [];
+  const floor: Measure[] = [];
+  // Taken in turns, so that both see the same machine.
+  for (let i = 0; i < RUNS; i++) {
+    client.push(await lighthouse(clientUrl));
+    floor.push(await lighthouse(starterUrl));
+  }
+  const c = summary(client);
+  const f = summary(floor);
+  console.log(`Lighthouse ${version.trim()}, mobile preset, median of ${RUNS}`);
+  console.log(line('client (first)', c) + `   [LCP ${client.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')}]`);
+  console.log(line('blank starter', f) + `   [LCP ${floor.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')}]`);
+  console.log(
+    `Ratios: LCP ${(c.lcp / f.lcp).toFixed(2)}x (goal 1.0x), TBT ${(c.tbt / Math.max(f.tbt, 1)).toFixed(2)}x (goal 1.0x), ` +
+      `script ${(c.scriptBytes / f.scriptBytes).toFixed(2)}x (goal 1.3x)`,
+  );
+} finally {
+  await starter.stop();
+  await sandbox.stop();
+}
