@@ -7,7 +7,8 @@ import {
   type ApplicationConfig,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { deriveAppToken } from '../../src/app/app-token';
 import { Session } from '../../src/app/session';
 import { SESSION_ACTIONS, SESSION_UI } from '../../src/app/shell-hooks';

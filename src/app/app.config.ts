@@ -6,7 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/provide-platform';
 import { FEATURE_SWITCHES } from '../routes/feature-switches';
 import { routes } from '../routes/routes';

@@ -1,6 +1,11 @@
 import { Component, computed, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { IonApp, IonButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../routes/navigation';
 import { ScreenEvents } from '../routes/screen-events';
 import { isShellScreen } from '../routes/screen-table';

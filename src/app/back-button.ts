@@ -1,7 +1,10 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController, MenuController, ModalController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { Navigation, screenIdOf } from '../routes/navigation';
 import { APP_EXIT, SESSION_ACTIONS, SESSION_UI } from './shell-hooks';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { ServerConfig } from '../constants/server-config';
 import { FILES } from '../platform/platform-tokens';
 import { Navigation } from '../routes/navigation';

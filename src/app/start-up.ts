@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { BANK_SETTINGS } from '../constants/tokens';
 import { APP_EXIT, INTEGRITY, KEYBOARD, SPLASH_SCREEN } from '../platform/platform-tokens';
 import { isSuccess, type BankReply } from '../services/channel/rest-api-service';

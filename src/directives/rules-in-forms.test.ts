@@ -1,7 +1,8 @@
 import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { IonInput, provideIonicAngular } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Capitalize } from './capitalize';
 import { ToviDateAfter } from './tovi-date-after';
 import { ToviDateRangeCheck } from './tovi-date-range-check';

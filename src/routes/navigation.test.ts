@@ -1,7 +1,7 @@
 import { Component, inject, type OnDestroy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, RouteReuseStrategy, Router, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { App } from '../app/app';
 import { SESSION_ACTIONS, type SessionActions } from '../app/shell-hooks';
 import { FEATURE_SWITCHES } from './feature-switches';

@@ -1,7 +1,7 @@
 import { Component, signal, type Type } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ServerConfig } from '../../constants/server-config';
 import { Navigation } from '../../routes/navigation';
 import { CommonParameters } from '../../services/channel/common-parameters';

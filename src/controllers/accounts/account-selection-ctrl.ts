@@ -10,7 +10,7 @@ import {
   type Signal,
   type WritableSignal,
 } from '@angular/core';
-import { IonPopover } from '@ionic/angular';
+import { IonPopover } from '@ionic/angular/ion-popover';
 import type { AccountRecord } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
 

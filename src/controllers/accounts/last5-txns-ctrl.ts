@@ -1,5 +1,7 @@
 import { Component, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { Transaction } from '../../services/models/accounts-model';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { AccountScreen } from './account-screen';

@@ -1,5 +1,8 @@
 import { Component, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
 import type { MiniStatement } from '../../services/models/accounts-model';
 import { AccountScreen } from './account-screen';
 import { AccountSelectionCtrl } from './account-selection-ctrl';

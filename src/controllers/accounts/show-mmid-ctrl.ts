@@ -1,5 +1,7 @@
 import { Component, computed } from '@angular/core';
-import { IonCard, IonCardContent, IonContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
 import { AccountScreen } from './account-screen';
 import { AccountSelectionCtrl } from './account-selection-ctrl';
 

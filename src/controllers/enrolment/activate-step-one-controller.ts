@@ -1,5 +1,8 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
-import { IonButton, IonContent, IonItem, IonLabel } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { ConnectivityMonitor } from '../../app/connectivity-monitor';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';

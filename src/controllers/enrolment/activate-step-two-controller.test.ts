@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { ActivateStepTwoController, isValidEmail } from './activate-step-two-controller';
 import { TncModal } from './tnc-modal';

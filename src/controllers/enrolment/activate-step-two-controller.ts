@@ -7,7 +7,11 @@ import {
   type AbstractControl,
   type ValidationErrors,
 } from '@angular/forms';
-import { IonButton, IonCheckbox, IonContent, IonInput, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { INPUT_RULES } from '../../directives';
 import { Navigation } from '../../routes/navigation';
 import type { ActivateData } from './activate-data';

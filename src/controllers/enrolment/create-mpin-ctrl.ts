@@ -1,7 +1,9 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
 import { AuthV2 } from '../../app/auth-v2';
 import { mpinHash } from '../../app/mpin-hash';
 import { ServerConfig } from '../../constants/server-config';

@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
 import { ConnectivityMonitor } from '../../app/connectivity-monitor';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { Navigation } from '../../routes/navigation';

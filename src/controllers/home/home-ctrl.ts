@@ -1,5 +1,5 @@
 import { Component, inject, signal } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { Navigation } from '../../routes/navigation';
 import { RootState } from '../../services/ui/root-state';

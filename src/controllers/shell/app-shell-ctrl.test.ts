@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { Session } from '../../app/session';
 import { SESSION_ACTIONS } from '../../app/shell-hooks';
 import { bankFeatures } from '../../config/features';

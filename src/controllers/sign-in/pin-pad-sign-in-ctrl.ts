@@ -1,5 +1,5 @@
 import { Component, inject, type OnDestroy } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { SignIn } from '../../app/sign-in';
 import { PinPad } from './pin-pad';
 import { SignInScreen } from './sign-in-screen';

@@ -1,5 +1,5 @@
 import { inject, type Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
 import {
   APP_EXIT,

@@ -1,5 +1,7 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
-import { AlertController, LoadingController, type AlertButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { AlertButton } from '@ionic/angular';
 import type { FeatureTable } from '../../constants/feature-table';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { KEYBOARD, LOCAL_STORAGE, SPLASH_SCREEN, TOASTS, type ToastRequest } from '../../platform/platform-tokens';
