@@ -6,6 +6,7 @@ import { randomBytes } from 'node:crypto';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 import { aesEncrypt, makeBankKeys } from '../tools/testing/bank-keys';
+import { CHROMIUM_FLAGS, chromiumPath } from './servers';
 
 /** What bench/browser-entry.ts puts on the page. */
 interface BenchPage {
@@ -50,8 +51,8 @@ await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
 const port = (server.address() as { port: number }).port;
 
 const browser = await chromium.launch({
-  executablePath: process.env['CHROMIUM_PATH'] || 'chromium',
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  executablePath: chromiumPath(),
+  args: CHROMIUM_FLAGS,
 });
 try {
   const page = await browser.newPage();

@@ -5,7 +5,8 @@
  * their ratio.  Run: npx tsx bench/sql-cold-start.ts [runs]
  */
 import { chromium, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath, startHarness } from '../e2e/stores/harness-server';
+import { startHarness } from '../e2e/stores/harness-server';
+import { CHROMIUM_FLAGS, chromiumPath, medianOf } from './servers';
 
 interface BenchHarness {
   register(profileId: string, sim: string): Promise<void>;
@@ -17,11 +18,6 @@ interface BenchHarness {
 const runs = Number(process.argv[2] ?? 15);
 const PHONE = '/?device=android-13&uuid=bench-phone';
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 async function fresh(page: Page, origin: string): Promise<void> {
   await page.goto(origin + PHONE);
@@ -29,7 +25,7 @@ async function fresh(page: Page, origin: string): Promise<void> {
 }
 
 const harness = await startHarness();
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
 try {
   const page = await (await browser.newContext()).newPage();
   await fresh(page, harness.origin);
@@ -45,8 +41,8 @@ try {
     await fresh(page, harness.origin);
     record.push((await page.evaluate(() => (globalThis as unknown as { harness: BenchHarness }).harness.coldRecord())).ms);
   }
-  const a = median(sql);
-  const b = median(record);
+  const a = medianOf(sql);
+  const b = medianOf(record);
   process.stdout.write(`runs: ${runs} fresh pages each\n`);
   process.stdout.write(`sql engine load + encrypted database open + row read: median ${a.toFixed(1)} ms\n`);
   process.stdout.write(`sealed IndexedDB record open + read:                 median ${b.toFixed(1)} ms\n`);

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { CHROMIUM_FLAGS, chromiumPath } from './chromium';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,19 +10,6 @@ const HARNESS_PORT = Number(process.env['HARNESS_PORT'] ?? 8198);
 // and the account screens until the sign-in screens reach this branch.
 const HARNESS_TESTS = ['**/input-rules.test.ts', '**/accounts.test.ts'];
 
-function chromium(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`])
-        .toString()
-        .trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
 
 // A fresh ledger per run, so every run starts from the seeded demo bank.
 const dataDir = mkdtempSync(join(tmpdir(), 'orvenna-e2e-'));
@@ -40,14 +27,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     launchOptions: {
-      executablePath: chromium(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      executablePath: chromiumPath(),
+      args: CHROMIUM_FLAGS,
     },
     screenshot: 'only-on-failure',
     trace: 'off',

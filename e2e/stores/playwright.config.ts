@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from './harness-server';
+import { CHROMIUM_FLAGS, chromiumPath } from '../chromium';
 
 // The client's stores in Chromium: run with `npx playwright test --config e2e/stores/playwright.config.ts`.
 export default defineConfig({
@@ -10,6 +10,6 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_FLAGS },
   },
 });

@@ -1,4 +1,4 @@
-import { base64ToBytes, bytesToBase64, decodedLength, decodeInto, hasWhitespace } from './base64';
+import { base64ToBytes, bytesToBase64, decodedLength, decodeInto, hasWhitespace, stripBase64Whitespace } from './base64';
 import { openSaltedAes256 } from './openssl-salted';
 
 /** What the cipher needs to know of the build. */
@@ -180,7 +180,7 @@ export class PayloadCipher {
         if (error !== WRAPPED && !hasWhitespace(text)) throw error;
       }
     }
-    return this.decryptSlices(text.replace(/\s+/g, ''), iv, key, false);
+    return this.decryptSlices(stripBase64Whitespace(text), iv, key, false);
   }
 
   private async decryptSlices(clean: string, iv: Uint8Array, key: Uint8Array, watchWhitespace: boolean): Promise<string> {
