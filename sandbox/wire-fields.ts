@@ -10,6 +10,8 @@ export const MOBILE = /^[0-9]{10}$/;
 export const MMID = /^[0-9]{7}$/;
 export const AADHAAR = /^[0-9]{12}$/;
 export const OTP = /^[0-9]{1,6}$/;
+/** hex(SHA-256(appId + MPIN)): the MPIN never travels. */
+export const MPIN_HASH = /^[0-9a-f]{64}$/;
 export const REF_NO = /^[1-9][0-9]{5}$/;
 export const TIME_STAMP = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
 

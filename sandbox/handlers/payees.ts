@@ -25,8 +25,10 @@ import {
   payeeRecord,
   type Payee,
 } from '../payees';
+import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import { defineSignedInOperation } from '../signed-in';
 import { sendSms } from '../sms';
+import { sendTransferOtp, TRAN_TYPES, tranTypeOfPurpose } from './transfers';
 import {
   AADHAAR,
   ACCOUNT_NO,
@@ -199,27 +201,44 @@ function pendingPayee(
   return { payee };
 }
 
+const TRANSFER_PURPOSE = /^txn\./;
+
 export const generateOtp = defineSignedInOperation({
   path: 'generate-otp',
-  schema: { purpose: { pattern: /^[a-z0-9.]{1,64}$/ } },
+  schema: {
+    purpose: { pattern: /^[a-z0-9.]{1,64}$/ },
+    amount: {
+      required: (r) => TRANSFER_PURPOSE.test(String(r['purpose'])),
+      pattern: AMOUNT_PATTERN,
+    },
+    'tran-type': { required: false, enum: TRAN_TYPES },
+  },
   async handle(ctx, record, { customer }) {
-    const activation = ACTIVATION.exec(record['purpose']);
-    if (!activation) return ctx.refuse(...REFUSALS.purposeUnknown);
-    const found = pendingPayee(ctx, customer.profile_id, activation[1]!);
-    if ('refusal' in found) return found.refusal;
-    const now = ctx.now();
-    const otp = await issueOtp(
-      ctx.db,
-      customer.profile_id,
-      activationPurpose(found.payee.payee_id),
-      now,
-    );
-    sendSms(
-      ctx.db,
-      customer.mobile,
-      `Your OTP to activate the beneficiary ${found.payee.nick} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
-      now,
-    );
+    const purpose = record['purpose'];
+    const tranType = tranTypeOfPurpose(purpose);
+    if (tranType) {
+      const sent = given(record['tran-type']);
+      if (sent !== undefined && sent !== tranType) return ctx.refuse(...REFUSALS.purposeUnknown);
+      await sendTransferOtp(ctx, customer, tranType, paiseOf(record['amount']!)!);
+    } else {
+      const activation = ACTIVATION.exec(purpose);
+      if (!activation) return ctx.refuse(...REFUSALS.purposeUnknown);
+      const found = pendingPayee(ctx, customer.profile_id, activation[1]!);
+      if ('refusal' in found) return found.refusal;
+      const now = ctx.now();
+      const otp = await issueOtp(
+        ctx.db,
+        customer.profile_id,
+        activationPurpose(found.payee.payee_id),
+        now,
+      );
+      sendSms(
+        ctx.db,
+        customer.mobile,
+        `Your OTP to activate the beneficiary ${found.payee.nick} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+        now,
+      );
+    }
     return ctx.ok(undefined, {
       response: { message: 'An OTP has been sent to your registered mobile number.' },
     });

@@ -2,6 +2,7 @@ import { FEATURE_TABLE, signInConfig } from '../bank-settings';
 import { APP_ID, BANK_ID } from '../identity';
 import { defineOperation } from '../operations';
 import { checkMpin, defineSignedInOperation, openSession } from '../signed-in';
+import { MPIN_HASH } from '../wire-fields';
 
 export const login = defineOperation({
   path: 'login',
@@ -10,7 +11,7 @@ export const login = defineOperation({
     'device-id': { maxLength: 64 },
     'app-id': { enum: [APP_ID] },
     'app-version': { maxLength: 20 },
-    pin: { pattern: /^[0-9a-f]{64}$/ },
+    pin: { pattern: MPIN_HASH },
     'app-token': { maxLength: 128 },
     'profile-id': { pattern: /^[0-9]{1,12}$/ },
     'push-token': { required: false, maxLength: 4096 },
