@@ -81,11 +81,7 @@ function payable(payee: Payee, now: Date): Payable {
   }
 }
 
-/**
- * The one gate of every transfer to a payee: the signed-in customer's own,
- * activated, and past its cooling period. A transfer takes the payee's
- * address from the returned row, never from the request.
- */
+/** A payee named by id that can be paid: the signed-in customer's own, activated, and past its cooling period. */
 export function payablePayee(
   db: Database,
   profileId: number,
