@@ -1,3 +1,4 @@
+import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import {
   branchOf,
   IFSC_NOT_FOUND,
@@ -25,7 +26,6 @@ import {
   payeeRecord,
   type Payee,
 } from '../payees';
-import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import { defineSignedInOperation } from '../signed-in';
 import { sendSms } from '../sms';
 import { sendTransferOtp, TRAN_TYPES, tranTypeOfPurpose } from './transfers';
