@@ -92,7 +92,7 @@ export const SCREENS = [
   { id: 'app.otpForTransaction', address: 'otp-for-transaction', template: 'otpForTransaction', title: 'Funds Transfer', params: { txnType: undefined, txnMsgDesc: undefined, remeAccount: undefined, bene: undefined, amount: undefined, remarks: undefined }, rebuilt: true, loadComponent: pending },
   { id: 'app.otpForVerifyBene', address: 'otp-for-verify-bene', template: 'otpForBeneVerification', title: 'Verify Beneficiary', params: { beneId: undefined }, rebuilt: true, loadComponent: pending },
   { id: 'app.fundsTransferSuccess', address: 'funds-transfer-success', template: 'fundsTransferSuccess', title: 'Funds Transfer', params: {}, rebuilt: true, loadComponent: pending },
-  { id: 'app.beneficiaries', address: 'page34', template: 'beneficiaries', title: 'Beneficiaries', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.beneficiaries', address: 'page34', template: 'beneficiaries', title: 'Beneficiaries', params: {}, rebuilt: false, loadComponent: () => import('../controllers/transfers/beneficiaries-ctrl').then((m) => m.BeneficiariesCtrl) },
   { id: 'app.beneficiaryDetails', address: 'beneficiary-details', template: 'beneficiaryDetails', title: 'Beneficiary Details', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.changeMPIN', address: 'page27', template: 'changeMPIN', title: 'Change MPIN', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.recharge', address: 'rechargePage', template: 'recharge', title: rechargeOrBill, params: { recharge: true }, rebuilt: false, loadComponent: pending },

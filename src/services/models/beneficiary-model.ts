@@ -163,10 +163,9 @@ function malformed(reply: unknown): MalformedReply {
 
 /**
  * The customer's payees for one signed-in period. The list is fetched once
- * and kept until logout; every screen holds the same list, and the model
- * changes it in place (add, delete, status) and tells the screens through
- * `list`, which announces every change even when the list itself stays the
- * same object.
+ * and kept until logout; `getList` hands every caller the same list, which
+ * the model changes in place (add, delete, status). `list` follows it for the
+ * templates: a fresh copy of it on every change, holding the same records.
  */
 @Injectable({ providedIn: 'root' })
 export class BeneficiaryModel {
@@ -174,9 +173,9 @@ export class BeneficiaryModel {
   private readonly commonParameters = inject(CommonParameters);
   private readonly accountsModel = inject(AccountsModel);
   private held: BeneRecord[] | null = null;
-  private readonly state = signal<readonly BeneRecord[] | null>(null, { equal: () => false });
+  private readonly state = signal<readonly BeneRecord[] | null>(null);
 
-  /** The held list; null before it is fetched and after logout. */
+  /** The held payees; null before the list is fetched and after logout. */
   readonly list = this.state.asReadonly();
 
   constructor() {
@@ -293,7 +292,7 @@ export class BeneficiaryModel {
 
   private publish(list: BeneRecord[] | null): void {
     this.held = list;
-    this.state.set(list);
+    this.state.set(list && [...list]);
   }
 }
 
