@@ -93,7 +93,7 @@ export const SCREENS = [
   { id: 'app.otpForVerifyBene', address: 'otp-for-verify-bene', template: 'otpForBeneVerification', title: 'Verify Beneficiary', params: { beneId: undefined }, rebuilt: true, loadComponent: pending },
   { id: 'app.fundsTransferSuccess', address: 'funds-transfer-success', template: 'fundsTransferSuccess', title: 'Funds Transfer', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.beneficiaries', address: 'page34', template: 'beneficiaries', title: 'Beneficiaries', params: {}, rebuilt: false, loadComponent: () => import('../controllers/transfers/beneficiaries-ctrl').then((m) => m.BeneficiariesCtrl) },
-  { id: 'app.beneficiaryDetails', address: 'beneficiary-details', template: 'beneficiaryDetails', title: 'Beneficiary Details', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.beneficiaryDetails', address: 'beneficiary-details', template: 'beneficiaryDetails', title: 'Beneficiary Details', params: {}, rebuilt: true, loadComponent: () => import('../controllers/transfers/beneficiary-details-ctrl').then((m) => m.BeneficiaryDetailsCtrl) },
   { id: 'app.changeMPIN', address: 'page27', template: 'changeMPIN', title: 'Change MPIN', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.recharge', address: 'rechargePage', template: 'recharge', title: rechargeOrBill, params: { recharge: true }, rebuilt: false, loadComponent: pending },
   { id: 'app.bbps', address: 'bbps', template: 'bbpsDashBoard', title: 'BBPS', params: {}, rebuilt: false, loadComponent: pending },

@@ -11,6 +11,7 @@ import {
   BeneficiaryModel,
   accountInquiryFields,
   addFields,
+  isOwnBankIfsc,
   mobileInquiryFields,
   providePayeeListStart,
   type BeneRecord,
@@ -445,6 +446,27 @@ describe('BeneficiaryModel', () => {
         'bene-mmid': '9240001',
         'rem-account': '10010100004321',
       });
+    });
+  });
+
+  describe('checkIfsc', () => {
+    it.each<[unknown, boolean]>([
+      [1, true],
+      ['1', true],
+      [0, false],
+      [undefined, false],
+    ])('sends the fixed check and the IFSC; self-bank %j is our own: %s', async (selfBank, own) => {
+      const { bank, sut } = setup();
+      bank.answer(ServerConfig.CHECK_IFSC, ok({ response: { 'self-bank': selfBank } }));
+
+      const reply = await sut.checkIfsc('HDFC0000001');
+
+      expect(bank.sent[0].data).toEqual({
+        ...COMMON,
+        'check-type': 'SELF_BANK',
+        ifsc: 'HDFC0000001',
+      });
+      expect(isOwnBankIfsc(reply)).toBe(own);
     });
   });
 

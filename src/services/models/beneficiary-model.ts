@@ -69,7 +69,18 @@ export const BENE_KEYS = {
   /** The name inquiry's IFSC key (not the add request's). */
   inquiryIfsc: 'ifsc',
   beneficiaryName: 'BeneficiaryName',
+  checkType: 'check-type',
+  selfBank: 'self-bank',
 } as const;
+
+/** The IFSC check's fixed question: is this IFSC one of our own branches? */
+export const SELF_BANK_CHECK = 'SELF_BANK';
+
+/** Whether an IFSC check's reply names one of the bank's own branches. */
+export function isOwnBankIfsc(reply: BankReply): boolean {
+  const value = reply.response?.[BENE_KEYS.selfBank];
+  return value === 1 || value === '1';
+}
 
 /** The OTP purpose of a payee's activation, for the list's "Activate" and the resend alike. */
 export const ACTIVATION_PURPOSE_PREFIX = 'activate.payee.';
@@ -244,6 +255,17 @@ export class BeneficiaryModel {
     return this.send(ServerConfig.ACTIVATE_PAYEE, {
       [BENE_KEYS.payeeId]: payeeId,
       [BENE_KEYS.otp]: otp,
+    });
+  }
+
+  /**
+   * Whether an IFSC is in the bank's directory and which bank it belongs to:
+   * yields the successful reply (`response["self-bank"]` 1 for this bank's own).
+   */
+  checkIfsc(ifsc: string): Promise<BankReply> {
+    return this.send(ServerConfig.CHECK_IFSC, {
+      [BENE_KEYS.checkType]: SELF_BANK_CHECK,
+      [BENE_KEYS.inquiryIfsc]: ifsc,
     });
   }
 
