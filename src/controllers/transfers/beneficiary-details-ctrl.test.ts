@@ -27,6 +27,7 @@ import {
   revalidate,
   type BeneField,
 } from './beneficiary-details-ctrl';
+import { OTP_FAILED_TEXT } from './beneficiaries-ctrl';
 import { NAME_POPUP_CONFIRM, NAME_POPUP_NO, NAME_POPUP_TITLE } from './name-popup';
 
 const mobileOff: FeatureTable = {
@@ -332,11 +333,12 @@ describe('BeneficiaryDetailsCtrl', () => {
   });
 
   describe('Save', () => {
-    it('an other-bank payee: the IFSC check, then the add; with cooling on the OTP screen opens, no OTP asked', async () => {
+    it('an other-bank payee: the IFSC check, the add, the activation OTP; with cooling on the OTP screen opens', async () => {
       const t = await open({ cooling: true });
       t.bank
         .answer(ServerConfig.CHECK_IFSC, notOwn)
-        .answer(ServerConfig.ADD_BENEFICIARY, added('12'));
+        .answer(ServerConfig.ADD_BENEFICIARY, added('12'))
+        .answer(ServerConfig.GENERATE_OTP, { success: 1 });
       await t.fill(OTHER_BANK);
 
       await t.sut.submit();
@@ -344,7 +346,9 @@ describe('BeneficiaryDetailsCtrl', () => {
       expect(t.bank.sent.map((r) => r.path)).toEqual([
         ServerConfig.CHECK_IFSC,
         ServerConfig.ADD_BENEFICIARY,
+        ServerConfig.GENERATE_OTP,
       ]);
+      expect(t.bank.sent[2].data['purpose']).toBe('activate.payee.12');
       expect(t.bank.sent[0].data).toMatchObject({ 'check-type': 'SELF_BANK', ifsc: 'HDFC0000001' });
       expect(t.bank.sent[1].data).toMatchObject({
         'bene-nick-name': 'Ravi HDFC',
@@ -358,6 +362,32 @@ describe('BeneficiaryDetailsCtrl', () => {
       expect(t.nav.open).toHaveBeenCalledWith('app.otpForVerifyBene', { beneId: '12' });
       expect(t.platform.keyboard.hidden).toBeGreaterThan(0);
     });
+
+    it.each<[string, (bank: FakeRestApi) => void, string | null]>([
+      [
+        'a refused OTP request says so',
+        (b) => b.answer(ServerConfig.GENERATE_OTP, { success: 0 }),
+        OTP_FAILED_TEXT,
+      ],
+      [
+        'no answer to the OTP request adds nothing to the notice',
+        (b) => b.failTransport(ServerConfig.GENERATE_OTP),
+        null,
+      ],
+    ])(
+      'after an add with cooling on, %s, and the OTP screen opens for a resend',
+      async (_name, arrange, text) => {
+        const t = await open({ cooling: true });
+        t.bank.answer(ServerConfig.ADD_BENEFICIARY, added('14'));
+        arrange(t.bank);
+        await t.fill({ nick: 'Suresh', mobile: '9123450001', mmid: '9240001' });
+
+        await t.sut.submit();
+
+        expect((await t.alert())?.message ?? null).toBe(text);
+        expect(t.nav.open).toHaveBeenCalledWith('app.otpForVerifyBene', { beneId: '14' });
+      },
+    );
 
     it('a within-bank payee is added without an IFSC check; with cooling off it is usable at once', async () => {
       const t = await open({ cooling: false });

@@ -24,7 +24,7 @@ import {
 import { AccountsModel } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { replyText } from './beneficiaries-ctrl';
+import { OTP_FAILED_TEXT, OTP_FAILED_TITLE, replyText } from './beneficiaries-ctrl';
 import { IfscSearchCtrl, IFSC_LENGTH, IFSC_PATTERN, ifscLengthValidator } from './ifsc-search-ctrl';
 import { IfscSearchDialog } from './ifsc-search-dialog';
 import { NAME_POPUP_TITLE, setPopup } from './name-popup';
@@ -414,6 +414,10 @@ export class BeneficiaryDetailsCtrl implements OnInit {
     }
     if (this.root.payeeCoolingEnabled()) {
       this.model.setBeneStatus(id, BENE_STATUS.pending);
+      // The bank texts no OTP for an add: ask for it, as the list's "Activate" does.
+      await this.model.activationOtp(id).catch((failure: unknown) => {
+        if (isReply(failure)) void this.helper.showAlert(OTP_FAILED_TITLE, OTP_FAILED_TEXT);
+      });
       await this.nav.open('app.otpForVerifyBene', { beneId: id });
       return;
     }
