@@ -73,6 +73,7 @@ export class OtpBeneActivationCtrl implements OnDestroy {
   constructor() {
     this.countdown.start();
     otpBackGuard('app.otpForVerifyBene');
+    this.helper.setFocus('otp');
   }
 
   ionViewDidEnter(): void {
@@ -133,8 +134,6 @@ export class OtpBeneActivationCtrl implements OnDestroy {
       );
       return;
     }
-    this.form.reset();
-    this.countdown.stop();
     this.model.setBeneStatus(this.beneId, status);
     void this.helper.showAlert(
       ACTIVATED_TITLE,
