@@ -120,18 +120,9 @@ export function searchBeneficiaries(list: readonly BeneRecord[], search: string)
     .sort((a, b) => (a.nick ?? '').localeCompare(b.nick ?? '', 'en', { sensitivity: 'base' }));
 }
 
-/** A failure with the bank's reply in it, as opposed to no answer at all. */
-function isReply(failure: unknown): failure is { response?: Record<string, unknown> } {
+/** A failure that is the bank's reply, as opposed to no answer at all (the channel has shown that). */
+export function isReply(failure: unknown): failure is { success: unknown; response?: unknown } {
   return typeof failure === 'object' && failure !== null && 'success' in failure;
-}
-
-/** The reply's mapped text, else its `ext-message`, else the default. */
-export function replyText(failure: unknown, defaultText: string): string {
-  const response = isReply(failure) ? failure.response : undefined;
-  if (response && !isDefaultValue(response['mappErrorResponse']))
-    return String(response['mappErrorResponse']);
-  if (response && !isDefaultValue(response['ext-message'])) return String(response['ext-message']);
-  return defaultText;
 }
 
 /** The customer's payees: search, delete, activation, and the way to a transfer. Kept between visits. */
@@ -201,7 +192,9 @@ export class BeneficiariesCtrl {
     try {
       await this.model.deleteBeneficiary(bene);
     } catch (failure) {
-      const text = isReply(failure) ? replyText(failure, DELETE_FAILED_TEXT) : DELETE_NO_REPLY_TEXT;
+      const text = isReply(failure)
+        ? this.helper.getErrorMessage(failure, DELETE_FAILED_TEXT)
+        : DELETE_NO_REPLY_TEXT;
       void this.helper.showAlert(DELETE_FAILED_TITLE, text);
       return;
     }

@@ -24,7 +24,7 @@ import {
 import { AccountsModel } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { OTP_FAILED_TEXT, OTP_FAILED_TITLE, replyText } from './beneficiaries-ctrl';
+import { OTP_FAILED_TEXT, OTP_FAILED_TITLE, isReply } from './beneficiaries-ctrl';
 import { IfscSearchCtrl, IFSC_LENGTH, IFSC_PATTERN, ifscLengthValidator } from './ifsc-search-ctrl';
 import { IfscSearchDialog } from './ifsc-search-dialog';
 import { NAME_POPUP_TITLE, setPopup } from './name-popup';
@@ -205,9 +205,6 @@ export function fieldMessage(form: BeneForm, field: BeneField): string | null {
   }
   return null;
 }
-
-const isReply = (failure: unknown): failure is { response?: unknown } =>
-  typeof failure === 'object' && failure !== null && 'success' in failure;
 
 const hasResponse = (failure: unknown): boolean =>
   isReply(failure) && typeof failure.response === 'object' && failure.response !== null;
@@ -405,7 +402,7 @@ export class BeneficiaryDetailsCtrl implements OnInit {
       id = (await this.model.addBeneficiary(record)).id ?? '';
     } catch (failure) {
       const text = hasResponse(failure)
-        ? replyText(failure, ADD_FAILED_TEXT)
+        ? this.helper.getErrorMessage(failure, ADD_FAILED_TEXT)
         : isMalformed(failure)
           ? ADD_UNCONFIRMED_TEXT
           : ADD_NO_REPLY_TEXT;

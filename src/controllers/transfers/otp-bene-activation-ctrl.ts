@@ -15,7 +15,7 @@ import {
 } from '../../services/models/beneficiary-model';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { OTP_FAILED_TEXT, OTP_FAILED_TITLE, replyText } from './beneficiaries-ctrl';
+import { OTP_FAILED_TEXT, OTP_FAILED_TITLE, isReply } from './beneficiaries-ctrl';
 import { otpBackGuard } from './otp-back-guard';
 import { otpCountdown } from './otp-countdown';
 
@@ -38,9 +38,6 @@ export function activatedText(status: BeneStatus, coolingMinutes: number): strin
     ? ACTIVATED_TEXT + COOLING_TEXT + coolingMinutes + ' minutes.'
     : ACTIVATED_TEXT + READY_TEXT;
 }
-
-const isReply = (failure: unknown): boolean =>
-  typeof failure === 'object' && failure !== null && 'success' in failure;
 
 /** The OTP that activates a payee: after an add with cooling on, or from the list's "Activate". */
 @Component({
@@ -129,7 +126,7 @@ export class OtpBeneActivationCtrl implements OnDestroy {
       if (!isReply(failure)) return;
       void this.helper.showAlert(
         ACTIVATE_FAILED_TITLE,
-        replyText(failure, ACTIVATE_FAILED_TEXT),
+        this.helper.getErrorMessage(failure, ACTIVATE_FAILED_TEXT),
         leave,
       );
       return;
