@@ -1,11 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { DEMO, MPIN, enrol, onScreen, settled, typeOnPad } from './demo-customer';
 
 // Payees of the demo customer, enrolled and signed in through the screens, against the sandbox
 // bank (cooling on, 30 minutes): add, activate by the OTP texted to the phone, the end of the
 // cooling period, the transfer buttons, delete, and the IFSC search.
 
-const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
-const MPIN = '2580';
 const OTHER = {
   nick: 'Ravi HDFC',
   account: '50100123456789',
@@ -17,20 +16,11 @@ const INSIDE = { nick: 'My current', account: '10020200008765', holder: 'Asha Ve
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/payees-${name}.png`, animations: 'disabled' });
-const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
-const onScreen = (page: Page, id: string) =>
-  expect(screen(page)).toHaveAttribute('data-screen', id);
 const alertBox = (page: Page) => page.locator('ion-alert');
 const card = (page: Page, nick: string) =>
   page.locator('.payee-card', { has: page.locator('.payee-nick', { hasText: nick }) });
 const titleBack = (page: Page) =>
   page.locator('app-shell ion-header').getByRole('button', { name: 'Back' });
-
-/** The loading indicator and the toasts have gone. */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
-}
 
 /** An alert with this text, on view, for its screenshot and its buttons. */
 async function alertWith(page: Page, text: string | RegExp) {
@@ -51,29 +41,9 @@ test.afterEach(() => {
   expect(problems).toEqual([]);
 });
 
-async function typeOnPad(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.locator('.signin-key', { hasText: d }).click();
-}
-
 /** Enrols this phone as the demo customer through the screens and signs in; ends on home. */
 async function enrolAndSignIn(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await onScreen(page, 'intro');
-  await page.getByRole('button', { name: 'Activate' }).click();
-  await page.getByRole('button', { name: 'Send SMS' }).click();
-  await onScreen(page, 'activate-step2');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.getByLabel('Full Name').pressSequentially(DEMO.name);
-  await expect(page.getByLabel('Full Name')).toHaveValue(DEMO.name);
-  await page.locator('ion-checkbox').click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await onScreen(page, 'activation4');
-  await expect(page.getByLabel('Security Code')).toBeVisible();
-  await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
-  await page.getByLabel('MPIN', { exact: true }).pressSequentially(MPIN);
-  await page.getByLabel('Confirm MPIN').pressSequentially(MPIN);
-  await page.getByRole('button', { name: 'Done' }).click();
-  await onScreen(page, 'activation5');
+  await enrol(page, address);
   await signIn(page);
 }
 

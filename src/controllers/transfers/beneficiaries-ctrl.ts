@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -129,6 +130,7 @@ export function isReply(failure: unknown): failure is { success: unknown; respon
 @Component({
   selector: 'beneficiaries-screen',
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
     IonContent,
     IonInput,
