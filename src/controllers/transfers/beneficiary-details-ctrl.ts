@@ -1,4 +1,5 @@
-import { Component, DestroyRef, computed, inject, signal, type OnInit } from '@angular/core';
+import { Component, computed, inject, signal, type OnInit } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   FormControl,
   FormGroup,
@@ -36,8 +37,6 @@ export const NAME_MAX = 30;
 export const NAME_PATTERN = /^(?=.*[A-Za-z])[A-Za-z0-9_\s.-]*$/;
 export const MOBILE_PATTERN = /^[0-9]{10}$/;
 export const MMID_PATTERN = /^[0-9]{7}$/;
-/** The IFSC as a whole: four letters, 0, then up to six letters or digits, to the end. */
-export const PAYEE_IFSC_PATTERN = IFSC_PATTERN;
 
 /** The messages of each field, by the validity key that shows them, first match first. */
 export const BENE_MESSAGES = {
@@ -177,7 +176,7 @@ export function beneficiaryForm(
     confirmAcNumber: text([requiredWhen(confirmUsed), matchesAccount]),
     ifsc: text([
       requiredWhen(used),
-      Validators.pattern(PAYEE_IFSC_PATTERN),
+      Validators.pattern(IFSC_PATTERN),
       Validators.maxLength(IFSC_LENGTH),
       ifscLengthValidator,
     ]),
@@ -235,7 +234,6 @@ export class BeneficiaryDetailsCtrl implements OnInit {
   private readonly accountsModel = inject(AccountsModel);
   private readonly root = inject(RootState);
   readonly ifscSearch = inject(IfscSearchCtrl);
-  protected readonly messages = BENE_MESSAGES;
 
   /** The bank's feature set, as the screen uses it. */
   readonly featuresList = this.root.features;
@@ -266,11 +264,10 @@ export class BeneficiaryDetailsCtrl implements OnInit {
       },
       picked: () => this.flagAccountDetails.set(true),
     });
-    const changes = this.form.valueChanges.subscribe(() => {
+    this.form.valueChanges.pipe(takeUntilDestroyed()).subscribe(() => {
       this.change();
       revalidate(this.form);
     });
-    inject(DestroyRef).onDestroy(() => changes.unsubscribe());
     this.applyFeatures();
   }
 
