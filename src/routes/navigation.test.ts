@@ -145,6 +145,38 @@ describe('Navigation', () => {
       expect(t.shellBar()?.querySelector('.frame-back')).not.toBeNull();
       expect(t.shellBar()?.querySelector('ion-menu-button')).toBeNull();
     });
+
+    it('backAtMost goes back that far, or to the first screen of a shorter history', async () => {
+      const t = await setup();
+      await t.setRoot('app.home');
+      await t.open('app.beneficiaries');
+      await t.open('app.beneficiaryDetails');
+      await t.open('app.otpForVerifyBene', { beneId: '7' });
+      expect(await t.nav.backAtMost(100)).toBe(true);
+      await t.settleView();
+      expect([t.nav.current()?.id, t.nav.canGoBack()]).toEqual(['app.home', false]);
+      expect(await t.nav.backAtMost(100)).toBe(false);
+    });
+
+    it("the title bar's Back runs the action its screen set, for that entry only, until it is put back", async () => {
+      const t = await setup();
+      await t.setRoot('app.home');
+      await t.open('app.beneficiaries');
+      await t.open('app.otpForVerifyBene', { beneId: '7' });
+      const guard = vi.fn();
+      t.nav.setBackAction('app.otpForVerifyBene', guard);
+      const back = () => t.shellBar()?.querySelector<HTMLElement>('.frame-back')?.click();
+
+      back();
+      await t.settleView();
+      expect([guard.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.otpForVerifyBene']);
+
+      t.nav.setBackAction('app.otpForVerifyBene', undefined);
+      back();
+      await t.settleView();
+      await t.settleView();
+      expect([guard.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.beneficiaries']);
+    });
   });
 
   describe('kept and rebuilt screens', () => {
@@ -277,8 +309,15 @@ describe('Navigation', () => {
 
   describe('frames', () => {
     it('a screen not built yet opens as an empty page with its title in the frame', async () => {
-      // The default screen is built; the one opened is not.
-      const screens = SCREENS.map((s) => (s.id === 'activation5' ? { ...s, loadComponent: () => Promise.resolve(Probe) } : s));
+      // The default screen is built; the ones opened are not.
+      const pending = () => import('./pending-screen').then((m) => m.PendingScreen);
+      const screens = SCREENS.map((s) =>
+        s.id === 'activation5'
+          ? { ...s, loadComponent: () => Promise.resolve(Probe) }
+          : s.id === 'app.beneficiaries'
+            ? { ...s, loadComponent: pending }
+            : s,
+      );
       const t = await setup({ screens });
       await t.open('activation2');
       expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe('Activation');

@@ -49,6 +49,7 @@ interface BarState {
   title?: string;
   backButton?: boolean;
   navBar?: boolean;
+  backAction?: () => void;
 }
 
 /** The screen id a route was made for (never inherited from a parent route). */
@@ -159,6 +160,27 @@ export class Navigation {
     const entry = next[next.length - 1];
     const record = screenRecord(entry.id);
     return this.go(record, { entry, fresh: record.rebuilt, next, direction: 'back' });
+  }
+
+  /** Goes back `steps` steps, or to the first screen when the history is not that deep. */
+  backAtMost(steps: number): Promise<boolean> {
+    return this.back(Math.min(steps, this.history().length - 1));
+  }
+
+  /** The title bar's "Back": the action the screen on view set for it, else one step back. */
+  titleBarBack(): void {
+    const entry = this.current();
+    const action = entry ? this.bars().get(entry.key)?.backAction : undefined;
+    if (action) action();
+    else void this.back();
+  }
+
+  /**
+   * Replaces what the title bar's "Back" does for the screen's current entry;
+   * undefined puts one step back in its place again.
+   */
+  setBackAction(id: ScreenId, action: (() => void) | undefined): void {
+    this.setBar(id, { backAction: action });
   }
 
   /** Destroys every kept screen that is not on view; each is built afresh on its next entry. */
