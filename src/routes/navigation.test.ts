@@ -145,6 +145,24 @@ describe('Navigation', () => {
       expect(t.shellBar()?.querySelector('.frame-back')).not.toBeNull();
       expect(t.shellBar()?.querySelector('ion-menu-button')).toBeNull();
     });
+
+    it('a step taken out of the history is passed over by back; back to the first screen goes to the root', async () => {
+      const t = await setup();
+      await t.setRoot('app.home');
+      await t.open('app.fundsTransferMain');
+      await t.open('app.imps2account');
+      await t.open('app.otpForTransaction');
+      await t.open('app.fundsTransferSuccess');
+      t.nav.dropPrevious('app.fundsTransferSuccess');
+      expect(await t.back()).toBe(true);
+      expect(t.nav.current()?.id).toBe('app.imps2account');
+
+      await t.open('app.otpForTransaction');
+      const went = await t.nav.backToFirst();
+      await t.settleView();
+      expect([went, t.nav.current()?.id, t.nav.canGoBack()]).toEqual([true, 'app.home', false]);
+      expect(await t.nav.backToFirst()).toBe(false);
+    });
   });
 
   describe('kept and rebuilt screens', () => {
@@ -327,6 +345,25 @@ describe('Navigation', () => {
       await t.open('app.home');
       await t.open('app.rechargeSuccess');
       expect(t.nav.title()).toBe('Recharge');
+    });
+
+    it('a screen\'s own back action takes the title bar\'s "Back" for its entry, until it hands it back', async () => {
+      const t = await setup();
+      await t.setRoot('app.home');
+      await t.open('app.otpForTransaction');
+      const action = vi.fn();
+      t.nav.setBackAction('app.otpForTransaction', action);
+      const back = () => t.shellBar()?.querySelector<HTMLElement>('.frame-back')?.click();
+
+      back();
+      await t.settleView();
+      expect([action.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.otpForTransaction']);
+
+      t.nav.setBackAction('app.otpForTransaction', undefined);
+      back();
+      await t.settleView();
+      await t.settleView();
+      expect([action.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.home']);
     });
 
     it('the logout button asks the session to confirm', async () => {

@@ -49,6 +49,8 @@ interface BarState {
   title?: string;
   backButton?: boolean;
   navBar?: boolean;
+  /** Runs in place of one step back when the title bar's "Back" is pressed. */
+  backAction?: () => void;
 }
 
 /** The screen id a route was made for (never inherited from a parent route). */
@@ -161,6 +163,26 @@ export class Navigation {
     return this.go(record, { entry, fresh: record.rebuilt, next, direction: 'back' });
   }
 
+  /** Goes back to the first screen of the history; resolves false, doing nothing, when already there. */
+  backToFirst(): Promise<boolean> {
+    return this.back(this.history().length - 1);
+  }
+
+  /**
+   * Takes the step below the screen's entry out of the history, so that going back
+   * passes over it (a screen whose work is done, such as a used OTP entry).
+   */
+  dropPrevious(id: ScreenId): void {
+    const history = this.history();
+    const entry = this.entryOf(id);
+    const at = entry ? history.indexOf(entry) : -1;
+    if (at < 1) return;
+    const dropped = history[at - 1];
+    const next = [...history.slice(0, at - 1), ...history.slice(at)];
+    this.history.set(next);
+    if (!next.some((e) => e.id === dropped.id)) this.cache.drop(dropped.id);
+  }
+
   /** Destroys every kept screen that is not on view; each is built afresh on its next entry. */
   clearCache(): void {
     this.cache.clear();
@@ -187,6 +209,23 @@ export class Navigation {
    */
   showNavBar(id: ScreenId, shown: boolean): void {
     this.setBar(id, { navBar: shown });
+  }
+
+  /**
+   * Gives the title bar's "Back" of the screen's current entry an action of its own in
+   * place of one step back; undefined gives the step back.
+   */
+  setBackAction(id: ScreenId, action: (() => void) | undefined): void {
+    this.setBar(id, { backAction: action });
+  }
+
+  /** The title bar's "Back": the screen's own action when it set one, else one step back. */
+  barBack(): Promise<boolean> {
+    const entry = this.current();
+    const action = entry ? this.bars().get(entry.key)?.backAction : undefined;
+    if (!action) return this.back();
+    action();
+    return Promise.resolve(false);
   }
 
   /** Whether the navigation under way must build this screen afresh (for the reuse strategy). */

@@ -62,7 +62,7 @@ export class AppShellCtrl {
   }
 
   protected back(): void {
-    void this.nav.back();
+    void this.nav.barBack();
   }
 
   confirmLogout(): void {
