@@ -13,6 +13,7 @@ import { routes } from '../routes/routes';
 import { ScreenReuseStrategy } from '../routes/screen-reuse-strategy';
 import { REPLY_WATCH, provideChannel } from '../services/channel/provide-channel';
 import type { BankReply } from '../services/channel/rest-api-service';
+import { providePayeeListStart } from '../services/models/beneficiary-model';
 import { FeatureMgr } from '../services/models/feature-mgr';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { Session } from './session';
@@ -32,6 +33,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SESSION_ACTIONS, useExisting: Session },
     { provide: SESSION_UI, useExisting: ToviHelper },
     { provide: FEATURE_SWITCHES, useExisting: FeatureMgr },
+    providePayeeListStart(),
     { provide: REPLY_WATCH, useFactory: () => { const end = inject(SessionEnd); return (reply: BankReply) => end.watch(reply); } },
     // Not awaited: the default screen shows under the splash while start-up decides.
     provideAppInitializer(() => void inject(StartUp).run()),
