@@ -146,7 +146,19 @@ describe('Navigation', () => {
       expect(t.shellBar()?.querySelector('ion-menu-button')).toBeNull();
     });
 
-    it('a step taken out of the history is passed over by back; back to the first screen goes to the root', async () => {
+    it('backAtMost goes back that far, or to the first screen of a shorter history', async () => {
+      const t = await setup();
+      await t.setRoot('app.home');
+      await t.open('app.beneficiaries');
+      await t.open('app.beneficiaryDetails');
+      await t.open('app.otpForVerifyBene', { beneId: '7' });
+      expect(await t.nav.backAtMost(100)).toBe(true);
+      await t.settleView();
+      expect([t.nav.current()?.id, t.nav.canGoBack()]).toEqual(['app.home', false]);
+      expect(await t.nav.backAtMost(100)).toBe(false);
+    });
+
+    it('a step taken out of the history is passed over by back', async () => {
       const t = await setup();
       await t.setRoot('app.home');
       await t.open('app.fundsTransferMain');
@@ -156,12 +168,28 @@ describe('Navigation', () => {
       t.nav.dropPrevious('app.fundsTransferSuccess');
       expect(await t.back()).toBe(true);
       expect(t.nav.current()?.id).toBe('app.imps2account');
+      expect(await t.back(2)).toBe(true);
+      expect(t.nav.current()?.id).toBe('app.home');
+    });
 
-      await t.open('app.otpForTransaction');
-      const went = await t.nav.backToFirst();
+    it("the title bar's Back runs the action its screen set, for that entry only, until it is put back", async () => {
+      const t = await setup();
+      await t.setRoot('app.home');
+      await t.open('app.beneficiaries');
+      await t.open('app.otpForVerifyBene', { beneId: '7' });
+      const guard = vi.fn();
+      t.nav.setBackAction('app.otpForVerifyBene', guard);
+      const back = () => t.shellBar()?.querySelector<HTMLElement>('.frame-back')?.click();
+
+      back();
       await t.settleView();
-      expect([went, t.nav.current()?.id, t.nav.canGoBack()]).toEqual([true, 'app.home', false]);
-      expect(await t.nav.backToFirst()).toBe(false);
+      expect([guard.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.otpForVerifyBene']);
+
+      t.nav.setBackAction('app.otpForVerifyBene', undefined);
+      back();
+      await t.settleView();
+      await t.settleView();
+      expect([guard.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.beneficiaries']);
     });
   });
 
@@ -296,7 +324,9 @@ describe('Navigation', () => {
   describe('frames', () => {
     it('a screen not built yet opens as an empty page with its title in the frame', async () => {
       // The default screen is built; the one opened is not.
-      const screens = SCREENS.map((s) => (s.id === 'activation5' ? { ...s, loadComponent: () => Promise.resolve(Probe) } : s));
+      const screens = SCREENS.map((s) =>
+        s.id === 'activation5' ? { ...s, loadComponent: () => Promise.resolve(Probe) } : s,
+      );
       const t = await setup({ screens });
       await t.open('activation2');
       expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe('Activation');
@@ -345,25 +375,6 @@ describe('Navigation', () => {
       await t.open('app.home');
       await t.open('app.rechargeSuccess');
       expect(t.nav.title()).toBe('Recharge');
-    });
-
-    it('a screen\'s own back action takes the title bar\'s "Back" for its entry, until it hands it back', async () => {
-      const t = await setup();
-      await t.setRoot('app.home');
-      await t.open('app.otpForTransaction');
-      const action = vi.fn();
-      t.nav.setBackAction('app.otpForTransaction', action);
-      const back = () => t.shellBar()?.querySelector<HTMLElement>('.frame-back')?.click();
-
-      back();
-      await t.settleView();
-      expect([action.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.otpForTransaction']);
-
-      t.nav.setBackAction('app.otpForTransaction', undefined);
-      back();
-      await t.settleView();
-      await t.settleView();
-      expect([action.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.home']);
     });
 
     it('the logout button asks the session to confirm', async () => {

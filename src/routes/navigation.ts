@@ -49,7 +49,6 @@ interface BarState {
   title?: string;
   backButton?: boolean;
   navBar?: boolean;
-  /** Runs in place of one step back when the title bar's "Back" is pressed. */
   backAction?: () => void;
 }
 
@@ -163,9 +162,25 @@ export class Navigation {
     return this.go(record, { entry, fresh: record.rebuilt, next, direction: 'back' });
   }
 
-  /** Goes back to the first screen of the history; resolves false, doing nothing, when already there. */
-  backToFirst(): Promise<boolean> {
-    return this.back(this.history().length - 1);
+  /** Goes back `steps` steps, or to the first screen when the history is not that deep. */
+  backAtMost(steps: number): Promise<boolean> {
+    return this.back(Math.min(steps, this.history().length - 1));
+  }
+
+  /** The title bar's "Back": the action the screen on view set for it, else one step back. */
+  titleBarBack(): void {
+    const entry = this.current();
+    const action = entry ? this.bars().get(entry.key)?.backAction : undefined;
+    if (action) action();
+    else void this.back();
+  }
+
+  /**
+   * Replaces what the title bar's "Back" does for the screen's current entry;
+   * undefined puts one step back in its place again.
+   */
+  setBackAction(id: ScreenId, action: (() => void) | undefined): void {
+    this.setBar(id, { backAction: action });
   }
 
   /**
@@ -209,23 +224,6 @@ export class Navigation {
    */
   showNavBar(id: ScreenId, shown: boolean): void {
     this.setBar(id, { navBar: shown });
-  }
-
-  /**
-   * Gives the title bar's "Back" of the screen's current entry an action of its own in
-   * place of one step back; undefined gives the step back.
-   */
-  setBackAction(id: ScreenId, action: (() => void) | undefined): void {
-    this.setBar(id, { backAction: action });
-  }
-
-  /** The title bar's "Back": the screen's own action when it set one, else one step back. */
-  barBack(): Promise<boolean> {
-    const entry = this.current();
-    const action = entry ? this.bars().get(entry.key)?.backAction : undefined;
-    if (!action) return this.back();
-    action();
-    return Promise.resolve(false);
   }
 
   /** Whether the navigation under way must build this screen afresh (for the reuse strategy). */

@@ -18,7 +18,7 @@ export class FakeNavigation {
   readonly backButton = new Map<string, boolean>();
   /** The title bar's own back action by screen id, while one is set. */
   readonly backActions = new Map<string, () => void>();
-  /** Steps of every `back`, and -1 for each `backToFirst`. */
+  /** Steps of every `back` and `backAtMost`. */
   readonly backs: number[] = [];
   /** Screens whose previous step was taken out of the history. */
   readonly dropped: string[] = [];
@@ -51,8 +51,8 @@ export class FakeNavigation {
     return true;
   }
 
-  async backToFirst(): Promise<boolean> {
-    this.backs.push(-1);
+  async backAtMost(steps: number): Promise<boolean> {
+    this.backs.push(steps);
     return true;
   }
 

@@ -18,6 +18,7 @@ async function setup() {
     title: signal('Home'),
     direction: signal('root'),
     back: vi.fn(),
+    titleBarBack: vi.fn(),
   };
   const session = { goToState: vi.fn(async () => true) };
   const actions = { confirmLogout: vi.fn(), logout: vi.fn(), isLoggedIn: () => true };

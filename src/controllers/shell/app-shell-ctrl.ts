@@ -62,7 +62,7 @@ export class AppShellCtrl {
   }
 
   protected back(): void {
-    void this.nav.barBack();
+    this.nav.titleBarBack();
   }
 
   confirmLogout(): void {

@@ -10,8 +10,8 @@ import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
+import { CANCEL_TRANSACTION_TITLE } from './otp-back-guard';
 import {
-  CANCEL_TITLE,
   EARLIER_ATTEMPT_NOTE,
   OTP_FAILED_TEXT,
   OtpForTransactionCtrl,
@@ -207,7 +207,7 @@ describe('OtpForTransactionCtrl', () => {
           'Reason: Your account does not have enough balance for this transfer.',
         ],
       ]);
-      expect([t.nav.backs, t.platform.screenCapture.changes]).toEqual([[-1], [true, false]]);
+      expect([t.nav.backs, t.platform.screenCapture.changes]).toEqual([[100], [true, false]]);
     });
 
     it('no answer: only the channel notice, and the screen stays for "Done" again', async () => {
@@ -337,7 +337,7 @@ describe('OtpForTransactionCtrl', () => {
       await t.ionic.alerts[0].tap('No');
       await t.settle();
       expect([t.ionic.alerts[0].header, t.nav.backs, t.ctrl.waitCount()]).toEqual([
-        CANCEL_TITLE,
+        CANCEL_TRANSACTION_TITLE,
         [],
         45,
       ]);
@@ -346,7 +346,24 @@ describe('OtpForTransactionCtrl', () => {
       await t.settle();
       await t.ionic.alerts[1].tap('Yes');
       await t.settle();
-      expect(t.nav.backs).toEqual([-1]);
+      expect(t.nav.backs).toEqual([100]);
+    });
+
+    it('asks nothing while the transfer is on its way, so its answer is not left unseen', async () => {
+      const t = await setup();
+      const held = t.bank.hold(ServerConfig.IMPS2ACCOUNT);
+      t.ctrl.form.setValue({ otp: '482913', mpin: '1357' });
+      const sent = t.ctrl.submit();
+      for (let turn = 0; t.bank.sent.length === 0 && turn < 200; turn++)
+        await new Promise((r) => setTimeout(r));
+
+      t.nav.backActions.get(SCREEN)!();
+      await t.settle();
+      expect(t.ionic.alerts).toEqual([]);
+
+      held.resolve(ACCEPTED);
+      await sent;
+      expect(t.nav.opened.map((o) => o.id)).toEqual(['app.fundsTransferSuccess']);
     });
 
     it('leaving ends the countdown, hands the title bar its back step again, forgets the entries and allows capture', async () => {

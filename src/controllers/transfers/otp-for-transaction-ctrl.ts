@@ -3,7 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { screenBackButton } from '../../app/back-button';
 import { mpinHash } from '../../app/mpin-hash';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
@@ -12,7 +11,8 @@ import { Navigation } from '../../routes/navigation';
 import { RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
 import { DeviceGuard } from '../../services/device/device-guard';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { OtpCountdown } from './otp-countdown';
+import { CANCEL_BACK_STEPS, otpBackGuard } from './otp-back-guard';
+import { otpCountdown } from './otp-countdown';
 import {
   otpRequestFields,
   transferOutcome,
@@ -36,10 +36,6 @@ export const EARLIER_ATTEMPT_NOTE =
   ' An earlier attempt of this transfer got no readable answer: please check your account statement before you send it again.';
 export const OTP_FAILED_TITLE = 'OTP Failed';
 export const OTP_FAILED_TEXT = 'Failed to generate OTP. Please try again later.';
-export const CANCEL_TITLE = 'Cancel Transaction';
-export const CANCEL_QUESTION = 'Do you want to cancel this transaction?';
-export const CANCEL_NO = 'No';
-export const CANCEL_YES = 'Yes';
 
 const SCREEN = 'app.otpForTransaction';
 
@@ -61,7 +57,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
   private readonly guard = inject(DeviceGuard);
   private readonly settings = inject(BANK_SETTINGS);
   private readonly params = this.nav.params<OtpForTransactionParams>(SCREEN);
-  private readonly countdown = new OtpCountdown();
+  private readonly countdown = otpCountdown();
   private captureBlocked = false;
   private destroyed = false;
   /** An attempt got no readable answer: the transfer may have been made. */
@@ -87,8 +83,8 @@ export class OtpForTransactionCtrl implements OnDestroy {
 
   constructor() {
     this.countdown.start();
-    screenBackButton(() => this.confirmCancel());
-    this.nav.setBackAction(SCREEN, () => this.confirmCancel());
+    // Leaving while the transfer is on its way would hide its answer.
+    otpBackGuard(SCREEN, () => this.sending());
   }
 
   ionViewDidEnter(): void {
@@ -99,8 +95,6 @@ export class OtpForTransactionCtrl implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.countdown.stop();
-    this.nav.setBackAction(SCREEN, undefined);
     this.allowCapture();
     this.form.reset();
   }
@@ -156,7 +150,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
     await this.helper.showAlert(TRANSFER_FAILED_TITLE, text);
     if (outcome.kind === 'retry' || this.destroyed) return;
     this.allowCapture();
-    await this.nav.backToFirst();
+    await this.nav.backAtMost(CANCEL_BACK_STEPS);
   }
 
   /** "Resend OTP": the countdown again, and a new OTP for the same transfer. */
@@ -177,24 +171,6 @@ export class OtpForTransactionCtrl implements OnDestroy {
     }
     if (!isSuccess(reply) && !this.destroyed)
       void this.helper.showAlert(OTP_FAILED_TITLE, OTP_FAILED_TEXT);
-  }
-
-  /** Both back buttons: leaving cancels the transfer, after a question. Nothing is asked while it is sent. */
-  confirmCancel(): void {
-    if (this.sending()) return;
-    this.helper.showConfirm(
-      {
-        title: CANCEL_TITLE,
-        body: CANCEL_QUESTION,
-        buttons: [
-          { text: CANCEL_NO, answer: false },
-          { text: CANCEL_YES, answer: true, cssClass: 'tovi-popup-confirm' },
-        ],
-      },
-      (answer) => {
-        if (answer === true && !this.destroyed) void this.nav.backToFirst();
-      },
-    );
   }
 
   private allowCapture(): void {
