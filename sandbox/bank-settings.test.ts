@@ -1,4 +1,4 @@
-import { DEFAULT_BANK_SETTINGS, rupees, settingsFromEnv } from './bank-settings';
+import { DEFAULT_BANK_SETTINGS, paiseOf, rupees, settingsFromEnv } from './bank-settings';
 
 describe('settingsFromEnv', () => {
   it('takes the cooling period, app version and mandatory flag, keeping the defaults otherwise', () => {
@@ -34,4 +34,21 @@ describe('rupees', () => {
     [0, '0.00'],
     [-105, '-1.05'],
   ])('%i paise is %s', (paise, text) => expect(rupees(paise)).toBe(text));
+});
+
+describe('paiseOf', () => {
+  it.each([
+    ['500', 50_000],
+    ['500.5', 50_050],
+    ['0.07', 7],
+    ['1.10', 110],
+    ['999999999999.99', 99_999_999_999_999],
+    ['1.005', undefined],
+    ['.5', undefined],
+    ['5.', undefined],
+    ['1e3', undefined],
+    ['-1.00', undefined],
+    ['1,000.00', undefined],
+    ['1000000000000', undefined],
+  ])('%s is %s paise', (text, paise) => expect(paiseOf(text)).toBe(paise));
 });

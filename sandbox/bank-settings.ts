@@ -45,6 +45,16 @@ export function rupees(paise: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** An amount as the wire sends it: rupees, optionally a point and one or two decimals. */
+export const AMOUNT_PATTERN = /^[0-9]{1,12}(?:\.[0-9]{1,2})?$/;
+
+/** The paise of an amount in the wire's form, read from its digits (no floating point); undefined for any other form. */
+export function paiseOf(amount: string): number | undefined {
+  const match = /^([0-9]{1,12})(?:\.([0-9]{1,2}))?$/.exec(amount);
+  if (!match) return undefined;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+}
+
 /** The `config` member of the sign-in reply. */
 export function signInConfig(settings: BankSettings): Record<string, string | number | boolean> {
   const l = settings.limitsPaise;

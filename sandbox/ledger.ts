@@ -25,6 +25,16 @@ export interface AccountTransaction {
   rrn: string | null;
 }
 
+export const ACCOUNT_NOT_FOUND = [
+  'ACCOUNT_NOT_FOUND',
+  'This account is not one of your accounts.',
+] as const;
+
+export const NOT_OUR_ACCOUNT = [
+  'BENEFICIARY_ACCOUNT_NOT_FOUND',
+  'This account number is not an account of our bank. Please check it.',
+] as const;
+
 /** The bank's 4-digit identifier in the IMPS network, the first half of every MMID. */
 export const BANK_NBIN = '9057';
 
@@ -52,6 +62,26 @@ export function ownAccount(
   return db
     .prepare(`SELECT * FROM account WHERE account_no = ? AND profile_id = ? AND status = 'active'`)
     .get(accountNo, profileId) as Account | undefined;
+}
+
+/** An active account of this bank, any customer's, with its holder. */
+export interface BankAccount extends Account {
+  holder_name: string;
+  holder_mobile: string;
+}
+
+const BANK_ACCOUNT = `SELECT a.*, c.name AS holder_name, c.mobile AS holder_mobile
+  FROM account a JOIN customer c ON c.profile_id = a.profile_id WHERE a.status = 'active'`;
+
+export function bankAccount(db: Database, accountNo: string): BankAccount | undefined {
+  return db.prepare(`${BANK_ACCOUNT} AND a.account_no = ?`).get(accountNo) as
+    | BankAccount
+    | undefined;
+}
+
+/** The active account of an MMID of this bank. */
+export function bankAccountOfMmid(db: Database, mmid: string): BankAccount | undefined {
+  return db.prepare(`${BANK_ACCOUNT} AND a.mmid = ?`).get(mmid) as BankAccount | undefined;
 }
 
 /** Newest first. */
@@ -120,6 +150,13 @@ export function indiaDate(ms: number): string {
   const d = new Date(ms + IST_OFFSET_MS);
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(d.getUTCDate())}-${two(d.getUTCMonth() + 1)}-${d.getUTCFullYear()}`;
+}
+
+/** DD-MM-YYYY HH:mm:ss in India. */
+export function indiaDateTime(ms: number): string {
+  const d = new Date(ms + IST_OFFSET_MS);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${indiaDate(ms)} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
 export const NARRATION_MAX = 30;

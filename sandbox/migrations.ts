@@ -142,4 +142,39 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 5,
+    name: 'transfers, OTPs bound to an amount, answers kept for a repeated request, Aadhaar mapper',
+    up: `
+      ALTER TABLE otp ADD COLUMN amount_paise INTEGER;  -- a transfer OTP's amount; null for other purposes
+      CREATE TABLE otp_answer (
+        otp_id      INTEGER PRIMARY KEY,  -- the OTP that confirmed the request
+        profile_id  INTEGER NOT NULL REFERENCES customer(profile_id),
+        purpose     TEXT NOT NULL,
+        otp_hash    TEXT NOT NULL,     -- salted hash, as the OTP had it
+        issued_at   INTEGER NOT NULL,  -- the OTP's; the answer is kept as long as the OTP lived
+        request_key TEXT NOT NULL,     -- the details a repeated request must match
+        answer      TEXT NOT NULL      -- JSON of the reply record
+      );
+      CREATE INDEX otp_answer_profile ON otp_answer (profile_id, purpose, issued_at);
+      CREATE TABLE transfer (
+        rrn              TEXT PRIMARY KEY,
+        profile_id       INTEGER NOT NULL REFERENCES customer(profile_id),
+        tran_type        TEXT NOT NULL,
+        remitter_account TEXT NOT NULL REFERENCES account(account_no),
+        payee            TEXT NOT NULL,  -- the address as the reply prints it
+        credit_account   TEXT REFERENCES account(account_no),  -- a payee inside the bank
+        amount_paise     INTEGER NOT NULL CHECK (amount_paise > 0),
+        utr              TEXT UNIQUE,    -- NEFT and RTGS
+        otp_id           INTEGER NOT NULL UNIQUE,  -- one transfer per OTP
+        posted_at        INTEGER NOT NULL
+      );
+      CREATE INDEX transfer_profile ON transfer (profile_id, posted_at);
+      CREATE TABLE aadhaar_mapping (
+        aadhaar     TEXT PRIMARY KEY,
+        holder_name TEXT NOT NULL,
+        bank_code   TEXT NOT NULL  -- the first four letters of the bank's IFSCs
+      );
+    `,
+  },
 ];

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import type { ReplyRecord } from './operations';
 import { hashSecret, verifySecret } from './secrets';
 
 /** An OTP is good for this long after issue; exactly this long is still good. */
@@ -19,13 +20,15 @@ export function otpInvalidText(attemptsLeft: number): string {
 
 /**
  * A fresh 6-digit OTP for one customer and purpose, voiding the one before.
- * Only its salted hash is kept; the caller texts the OTP and forgets it.
+ * Only its salted hash is kept; the caller texts the OTP and forgets it. An
+ * OTP issued for an amount confirms only a request of exactly that amount.
  */
 export async function issueOtp(
   db: Database,
   profileId: number,
   purpose: string,
   now: Date,
+  amountPaise: number | null = null,
 ): Promise<string> {
   const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const hash = await hashSecret(otp);
@@ -33,8 +36,8 @@ export async function issueOtp(
   db.transaction(() => {
     voidOtp(db, profileId, purpose);
     db.prepare(
-      'INSERT INTO otp (profile_id, purpose, otp_hash, issued_at, attempts) VALUES (?, ?, ?, ?, 0)',
-    ).run(profileId, purpose, hash, now.getTime());
+      'INSERT INTO otp (profile_id, purpose, otp_hash, issued_at, attempts, amount_paise) VALUES (?, ?, ?, ?, 0, ?)',
+    ).run(profileId, purpose, hash, now.getTime(), amountPaise);
   })();
   return otp;
 }
@@ -43,34 +46,53 @@ export function voidOtp(db: Database, profileId: number, purpose: string): void 
   db.prepare('DELETE FROM otp WHERE profile_id = ? AND purpose = ?').run(profileId, purpose);
 }
 
-export type OtpCheck = { ok: true } | { ok: false; code: string; text: string };
+export type OtpRefusal = { ok: false; code: string; text: string };
+export type OtpCheck = { ok: true } | OtpRefusal;
+
+/** A right OTP, not yet used up. */
+export interface HeldOtp {
+  id: number;
+  profileId: number;
+  purpose: string;
+  hash: string;
+  issuedAt: number;
+}
 
 interface OtpRow {
   id: number;
   otp_hash: string;
   issued_at: number;
   attempts: number;
+  amount_paise: number | null;
 }
 
+const refuse = ([code, text]: readonly [string, string]): OtpRefusal => ({
+  ok: false,
+  code,
+  text,
+});
+
 /**
- * Checks an entered OTP and uses it up when it is right. Each entry takes an
+ * Checks an entered OTP; a right one is held for the caller to use up with
+ * `takeOtp` in the transaction of what it confirms. Each entry takes an
  * attempt before the hash is compared, so requests in parallel cannot get
- * more than the allowed guesses between them.
+ * more than the allowed guesses between them. An OTP for another amount is
+ * not the one asked about, and counts no attempt.
  */
-export async function useOtp(
+export async function checkOtp(
   db: Database,
   profileId: number,
   purpose: string,
   entered: string,
   now: Date,
-): Promise<OtpCheck> {
-  const refuse = ([code, text]: readonly [string, string]): OtpCheck => ({ ok: false, code, text });
+  amountPaise: number | null = null,
+): Promise<{ ok: true; otp: HeldOtp } | OtpRefusal> {
   const row = db
     .prepare(
-      'SELECT id, otp_hash, issued_at, attempts FROM otp WHERE profile_id = ? AND purpose = ?',
+      'SELECT id, otp_hash, issued_at, attempts, amount_paise FROM otp WHERE profile_id = ? AND purpose = ?',
     )
     .get(profileId, purpose) as OtpRow | undefined;
-  if (!row) return refuse(OTP_REFUSALS.notFound);
+  if (!row || row.amount_paise !== amountPaise) return refuse(OTP_REFUSALS.notFound);
   if (now.getTime() - row.issued_at > OTP_VALID_MS) return refuse(OTP_REFUSALS.expired);
   const taken = db
     .prepare(
@@ -79,13 +101,89 @@ export async function useOtp(
     .get(row.id, OTP_ATTEMPTS) as { attempts: number } | undefined;
   if (!taken) return refuse(OTP_REFUSALS.notFound);
   if (await verifySecret(entered, row.otp_hash)) {
-    // Only one request can use it up, however many were right at once.
-    const used = db.prepare('DELETE FROM otp WHERE id = ? RETURNING id').get(row.id);
-    return used ? { ok: true } : refuse(OTP_REFUSALS.notFound);
+    return {
+      ok: true,
+      otp: { id: row.id, profileId, purpose, hash: row.otp_hash, issuedAt: row.issued_at },
+    };
   }
   if (taken.attempts >= OTP_ATTEMPTS) {
     db.prepare('DELETE FROM otp WHERE id = ?').run(row.id);
     return refuse(OTP_REFUSALS.blocked);
   }
   return { ok: false, code: 'OTP_INVALID', text: otpInvalidText(OTP_ATTEMPTS - taken.attempts) };
+}
+
+/** Uses a held OTP up; only one request can, however many held it at once. */
+export function takeOtp(db: Database, otp: HeldOtp): boolean {
+  return db.prepare('DELETE FROM otp WHERE id = ? RETURNING id').get(otp.id) !== undefined;
+}
+
+/** Checks an entered OTP and uses it up when it is right. */
+export async function useOtp(
+  db: Database,
+  profileId: number,
+  purpose: string,
+  entered: string,
+  now: Date,
+): Promise<OtpCheck> {
+  const checked = await checkOtp(db, profileId, purpose, entered, now);
+  if (!checked.ok) return checked;
+  return takeOtp(db, checked.otp) ? { ok: true } : refuse(OTP_REFUSALS.notFound);
+}
+
+/**
+ * Keeps the answer of the request a used OTP confirmed, for as long as the
+ * OTP would have lived, so that the same request sent again learns it.
+ * `requestKey` names the details that request must repeat.
+ */
+export function keepAnswer(
+  db: Database,
+  otp: HeldOtp,
+  requestKey: string,
+  answer: ReplyRecord,
+): void {
+  db.prepare(
+    'INSERT INTO otp_answer (otp_id, profile_id, purpose, otp_hash, issued_at, request_key, answer) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    otp.id,
+    otp.profileId,
+    otp.purpose,
+    otp.hash,
+    otp.issuedAt,
+    requestKey,
+    JSON.stringify(answer),
+  );
+}
+
+export type KeptAnswer = { answer: ReplyRecord } | { otherDetails: true };
+
+/**
+ * The kept answer of an earlier request confirmed by the entered OTP, when
+ * the OTP's lifetime still lasts; `otherDetails` when that request differed.
+ */
+export async function keptAnswer(
+  db: Database,
+  profileId: number,
+  purpose: string,
+  entered: string,
+  requestKey: string,
+  now: Date,
+): Promise<KeptAnswer | undefined> {
+  db.prepare('DELETE FROM otp_answer WHERE issued_at < ?').run(now.getTime() - OTP_VALID_MS);
+  const rows = db
+    .prepare(
+      'SELECT otp_hash, request_key, answer FROM otp_answer WHERE profile_id = ? AND purpose = ? ORDER BY otp_id DESC',
+    )
+    .all(profileId, purpose) as {
+    otp_hash: string;
+    request_key: string;
+    answer: string;
+  }[];
+  for (const row of rows) {
+    if (!(await verifySecret(entered, row.otp_hash))) continue;
+    return row.request_key === requestKey
+      ? { answer: JSON.parse(row.answer) as ReplyRecord }
+      : { otherDetails: true };
+  }
+  return undefined;
 }

@@ -60,22 +60,17 @@ export function listPayees(db: Database, profileId: number): Payee[] {
     .all(profileId) as Payee[];
 }
 
-export type Payable = { ok: true; payee: Payee } | { ok: false; code: string; text: string };
+export type PayeeRefusal = { ok: false; code: string; text: string };
+export type Payable = { ok: true; payee: Payee } | PayeeRefusal;
 
-/**
- * The one gate of every transfer to a payee: the signed-in customer's own,
- * activated, and past its cooling period. A transfer takes the payee's
- * address from the returned row, never from the request.
- */
-export function payablePayee(
-  db: Database,
-  profileId: number,
-  payeeId: string | number,
-  now: Date,
-): Payable {
-  const refuse = ([code, text]: readonly [string, string]): Payable => ({ ok: false, code, text });
-  const payee = ownPayee(db, profileId, payeeId);
-  if (!payee) return refuse(PAYEE_REFUSALS.notFound);
+const refuse = ([code, text]: readonly [string, string]): PayeeRefusal => ({
+  ok: false,
+  code,
+  text,
+});
+
+/** Activated and past its cooling period. */
+function payable(payee: Payee, now: Date): Payable {
   switch (beneStatus(payee, now)) {
     case 'PENDING':
       return refuse(PAYEE_REFUSALS.notActivated);
@@ -84,6 +79,49 @@ export function payablePayee(
     default:
       return { ok: true, payee };
   }
+}
+
+/** A payee named by id that can be paid: the signed-in customer's own, activated, and past its cooling period. */
+export function payablePayee(
+  db: Database,
+  profileId: number,
+  payeeId: string | number,
+  now: Date,
+): Payable {
+  const payee = ownPayee(db, profileId, payeeId);
+  return payee ? payable(payee, now) : refuse(PAYEE_REFUSALS.notFound);
+}
+
+/** Where a transfer sends money: an account (with its IFSC outside the bank, null inside), a mobile number with MMID, or an Aadhaar number. */
+export type PayeeAddress =
+  | { account: string; ifsc: string | null }
+  | { mobile: string; mmid: string }
+  | { aadhaar: string };
+
+/**
+ * The gate of a transfer that names its payee by address: every payee of the
+ * customer at that address must be payable. An address that is none of the
+ * customer's payees is a new beneficiary and passes.
+ */
+export function payableAddress(
+  db: Database,
+  profileId: number,
+  address: PayeeAddress,
+  now: Date,
+): { ok: true } | PayeeRefusal {
+  const [where, params] =
+    'account' in address
+      ? ['account_no = ? AND ifsc IS ?', [address.account, address.ifsc]]
+      : 'mobile' in address
+        ? ['mobile = ? AND mmid = ?', [address.mobile, address.mmid]]
+        : ['aadhaar = ?', [address.aadhaar]];
+  const payees = db
+    .prepare(
+      `SELECT * FROM payee WHERE profile_id = ? AND deleted_at IS NULL AND ${where} ORDER BY payee_id`,
+    )
+    .all(profileId, ...params) as Payee[];
+  const refused = payees.map((payee) => payable(payee, now)).find((checked) => !checked.ok);
+  return refused ?? { ok: true };
 }
 
 /** The payee record of the wire: text values, a member the payee lacks left out. */

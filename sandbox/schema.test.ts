@@ -7,6 +7,7 @@ describe('checkRecord', () => {
     remarks: { required: false, maxLength: 5 },
     type: { required: false, enum: ['S', 'C'] },
     code: { required: false, minLength: 0 },
+    note: { required: (record) => record['type'] === 'C' },
   };
 
   test.each<[string, Record<string, unknown>, string | null, string?]>([
@@ -22,6 +23,8 @@ describe('checkRecord', () => {
     ['too long', { account: '123456789012', remarks: 'abcdef' }, 'remarks', 'length'],
     ['outside its list', { account: '123456789012', type: 'X' }, 'type', 'value'],
     ['a number for text', { account: 123456789012 }, 'account', 'type'],
+    ['a field that another field makes required', { account: '123456789012', type: 'C' }, 'note', 'missing'],
+    ['that field when the other does not ask for it', { account: '123456789012', type: 'S' }, null],
     ['an unnamed field that is not text', { account: '123456789012', extra: { a: 1 } }, 'extra', 'type'],
   ])('%s', (_case, record, field, reason) => {
     const result = checkRecord(record, schema, { textOnly: true });

@@ -7,8 +7,11 @@
 export type FieldType = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'any';
 
 export interface FieldRule {
-  /** Default true. Blank text counts as missing unless `minLength` is given. */
-  required?: boolean;
+  /**
+   * Default true; a function decides from the whole record (a field that only
+   * some requests need). Blank text counts as missing unless `minLength` is given.
+   */
+  required?: boolean | ((record: RequestRecord) => boolean);
   /** Default 'string'. Anything but 'string' is only for bill-payment requests. */
   type?: FieldType;
   /** Text rules; they apply to strings only. */
@@ -46,9 +49,10 @@ export function checkRecord(record: RequestRecord, schema: RequestSchema, option
 function checkLevel(record: RequestRecord, schema: RequestSchema, options: CheckOptions, prefix: string): SchemaResult {
   for (const [name, rule] of Object.entries(schema)) {
     const field = prefix + name;
+    const required = typeof rule.required === 'function' ? rule.required(record) : (rule.required ?? true);
     const present = Object.hasOwn(record, name) && record[name] !== undefined && record[name] !== null;
     if (!present) {
-      if (rule.required ?? true) return { ok: false, field, reason: 'missing' };
+      if (required) return { ok: false, field, reason: 'missing' };
       continue;
     }
     const value = record[name];
@@ -57,7 +61,7 @@ function checkLevel(record: RequestRecord, schema: RequestSchema, options: Check
     if (typeof value === 'string') {
       if (value === '' && rule.minLength === undefined) {
         // Blank is how a form sends a field it has no value for.
-        if (rule.required ?? true) return { ok: false, field, reason: 'missing' };
+        if (required) return { ok: false, field, reason: 'missing' };
         continue;
       }
       if (rule.minLength !== undefined && value.length < rule.minLength) return { ok: false, field, reason: 'length' };

@@ -134,14 +134,22 @@ export const OTHER_BANK_MOBILES: readonly [mobile: string, mmid: string, holder:
   ['9123450002', '9211002', 'Anil Sharma'],
 ];
 
+/** Aadhaar numbers that the national mapper links to an account at another bank. */
+export const AADHAAR_MAPPER: readonly [aadhaar: string, holder: string, bankCode: string][] = [
+  ['999941057058', 'Kavita Deshmukh', 'SBIN'],
+  ['999971658847', 'Rahul Joshi', 'HDFC'],
+];
+
 /** Adds whatever of the directory is missing; rows already there stay as they are. */
 export function seedIfscDirectory(db: Database): void {
   const branch = db.prepare('INSERT OR IGNORE INTO ifsc_branch (ifsc, bank_name, branch_name, address, centre, state) VALUES (?, ?, ?, ?, ?, ?)');
   const account = db.prepare('INSERT OR IGNORE INTO other_bank_account (bank_code, account_no, holder_name) VALUES (?, ?, ?)');
   const mobile = db.prepare('INSERT OR IGNORE INTO other_bank_mobile (mobile, mmid, holder_name) VALUES (?, ?, ?)');
+  const aadhaar = db.prepare('INSERT OR IGNORE INTO aadhaar_mapping (aadhaar, holder_name, bank_code) VALUES (?, ?, ?)');
   db.transaction(() => {
     for (const row of IFSC_DIRECTORY) branch.run(...row);
     for (const row of OTHER_BANK_ACCOUNTS) account.run(...row);
     for (const row of OTHER_BANK_MOBILES) mobile.run(...row);
+    for (const row of AADHAAR_MAPPER) aadhaar.run(...row);
   })();
 }

@@ -17,6 +17,7 @@ import {
   type ReplyRecord,
 } from './operations';
 import type { RequestSchema } from './schema';
+import { verifySecret } from './secrets';
 
 /** A session ends when no accepted request has named it for this long. */
 export const SESSION_IDLE_MS = 10 * 60_000;
@@ -39,6 +40,10 @@ export const SIGNED_IN_REFUSALS = {
   ],
   sessionExpired: ['SESSION_EXPIRED', 'Your session has expired. Please sign in again.'],
 } as const;
+
+export function wrongMpinText(attemptsLeft: number): string {
+  return `The MPIN is not correct. You have ${attemptsLeft} ${attemptsLeft === 1 ? 'attempt' : 'attempts'} left.`;
+}
 
 /** The common fields a signed-in request carries; spread into an operation's schema. */
 export const SIGNED_IN_SCHEMA: RequestSchema = {
@@ -182,6 +187,48 @@ export function defineSignedInOperation<R extends Record<string, string> = Recor
       return operation.handle(ctx, record, checked.signedIn);
     },
   });
+}
+
+/**
+ * Judges an MPIN hash, for sign-in and for every request it confirms: a right
+ * one sets the binding's wrong-MPIN count back to 0; a wrong one counts, and
+ * the fifth in a row blocks the binding and ends the device's open sessions.
+ * Refusals of the device checks count nothing.
+ */
+export async function checkMpin(
+  ctx: OperationContext,
+  record: Record<string, string>,
+  pinHash: string,
+): Promise<{ customer: Customer; binding: Binding } | Refusal> {
+  const first = checkDevice(ctx, record);
+  if ('refusal' in first) return first;
+  const stored = first.customer.mpin_hash;
+  const right = stored !== null && (await verifySecret(pinHash, stored));
+  const db = ctx.db;
+  // The hash check yields to other requests; judge the binding as it stands now.
+  return db.transaction(() => {
+    const device = checkDevice(ctx, record);
+    if ('refusal' in device) return device;
+    const { binding } = device;
+    if (right && device.customer.mpin_hash === stored) {
+      db.prepare(
+        'UPDATE device_binding SET failed_mpins = 0 WHERE device_id = ? AND profile_id = ?',
+      ).run(binding.device_id, binding.profile_id);
+      return device;
+    }
+    const { failed_mpins: count } = db
+      .prepare(
+        'UPDATE device_binding SET failed_mpins = failed_mpins + 1 WHERE device_id = ? AND profile_id = ? RETURNING failed_mpins',
+      )
+      .get(binding.device_id, binding.profile_id) as { failed_mpins: number };
+    if (count < MPIN_ATTEMPTS)
+      return { refusal: ctx.refuse('MPIN_INVALID', wrongMpinText(MPIN_ATTEMPTS - count)) };
+    db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(
+      ctx.now().getTime(),
+      binding.device_id,
+    );
+    return { refusal: ctx.refuse(...SIGNED_IN_REFUSALS.mpinBlocked) };
+  })();
 }
 
 /** Ends the device's open sessions and opens a new one; the id is answered once and kept only as its key. */

@@ -1,5 +1,6 @@
 import { rupees } from '../bank-settings';
 import {
+  ACCOUNT_NOT_FOUND,
   activeAccounts,
   newRrn,
   ownAccount,
@@ -13,10 +14,6 @@ import { defineSignedInOperation, type SignedIn } from '../signed-in';
 export const MINI_STATEMENT_LINES = 10;
 export const LAST_FIVE = 5;
 
-const ACCOUNT_NOT_FOUND = [
-  'ACCOUNT_NOT_FOUND',
-  'This account is not one of your accounts.',
-] as const;
 const MMID_NOT_ALLOCATED = [
   'MMID_NOT_ALLOCATED',
   'No MMID is allocated to this account. Please contact your branch.',

@@ -235,7 +235,7 @@ describe('the activation OTP', () => {
   });
 
   it('refuses a purpose it does not offer and one out of form', async () => {
-    expect(await c.ask('generate-otp', { purpose: 'txn.p2a' })).toMatchObject(
+    expect(await c.ask('generate-otp', { purpose: 'activate.payee' })).toMatchObject(
       refusal('OTP_PURPOSE_UNKNOWN', 'This request cannot be confirmed with an OTP.'),
     );
     expect(await c.ask('generate-otp', { purpose: 'activate payee 1' })).toMatchObject({

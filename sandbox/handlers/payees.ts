@@ -1,4 +1,19 @@
-import { newRrn, ownAccount } from '../ledger';
+import {
+  branchOf,
+  IFSC_NOT_FOUND,
+  isOwnBank,
+  otherBankAccountHolder,
+  otherBankMobileHolder,
+  type Branch,
+} from '../directory';
+import {
+  ACCOUNT_NOT_FOUND,
+  bankAccount,
+  bankAccountOfMmid,
+  newRrn,
+  NOT_OUR_ACCOUNT,
+  ownAccount,
+} from '../ledger';
 import type { OperationContext, ReplyRecord } from '../operations';
 import { issueOtp, useOtp } from '../otp';
 import {
@@ -10,15 +25,26 @@ import {
   payeeRecord,
   type Payee,
 } from '../payees';
-import { OWN_BANK_CODE } from '../seed';
+import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import { defineSignedInOperation } from '../signed-in';
 import { sendSms } from '../sms';
+import { sendTransferOtp, TRAN_TYPES, tranTypeOfPurpose } from './transfers';
+import {
+  AADHAAR,
+  ACCOUNT_NO,
+  given,
+  IFSC,
+  MMID,
+  MOBILE,
+  NAME,
+  optional,
+  OTP,
+  OWN_ACCOUNT_NO,
+  REF_NO,
+  TIME_STAMP,
+} from '../wire-fields';
 
-const NAME = /^(?=.*[A-Za-z])[A-Za-z0-9_ .-]{1,30}$/;
-const ACCOUNT_NO = /^[A-Za-z0-9]{1,30}$/;
-const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
 const PAYEE_ID = { pattern: /^[0-9]{1,12}$/ };
-const optional = (pattern: RegExp) => ({ required: false, pattern });
 
 /** The most branches one search answers. */
 export const SEARCH_LIMIT = 50;
@@ -44,22 +70,13 @@ const REFUSALS = {
     'BENEFICIARY_DETAILS_INCOMPLETE',
     'Please enter the account number, or the mobile number and MMID.',
   ],
-  ifscNotFound: [
-    'IFSC_NOT_FOUND',
-    'This IFSC code was not found. Please check it or search for it.',
-  ],
   ifscOwnBank: [
     'IFSC_OWN_BANK',
     'This IFSC code belongs to our bank. Please add the payee as a Within Bank beneficiary.',
   ],
-  accountNotOurs: [
-    'BENEFICIARY_ACCOUNT_NOT_FOUND',
-    'This account number is not an account of our bank. Please check it.',
-  ],
   nickTaken: ['BENEFICIARY_EXISTS', 'You already have a beneficiary with this nickname.'],
   addressTaken: ['BENEFICIARY_EXISTS', 'This beneficiary is already in your list.'],
   purposeUnknown: ['OTP_PURPOSE_UNKNOWN', 'This request cannot be confirmed with an OTP.'],
-  remitterNotOurs: ['ACCOUNT_NOT_FOUND', 'This account is not one of your accounts.'],
   nameNotFound: [
     'NAME_NOT_FOUND',
     'No account holder was found for these details. Please check them.',
@@ -68,34 +85,9 @@ const REFUSALS = {
 
 export const NO_BRANCH_TEXT = 'No bank branch matches your search.';
 
-interface Branch {
-  ifsc: string;
-  bank_name: string;
-  branch_name: string;
-  address: string;
-  centre: string;
-  state: string;
-}
-
-function branchOf(ctx: OperationContext, ifsc: string): Branch | undefined {
-  return ctx.db.prepare('SELECT * FROM ifsc_branch WHERE ifsc = ?').get(ifsc) as Branch | undefined;
-}
-
-const isOwnBank = (ifsc: string) => ifsc.startsWith(OWN_BANK_CODE);
-
 /** The holder of an active account of this bank. */
-function ownBankHolder(ctx: OperationContext, accountNo: string): string | undefined {
-  const row = ctx.db
-    .prepare(
-      `SELECT c.name FROM account a JOIN customer c ON c.profile_id = a.profile_id WHERE a.account_no = ? AND a.status = 'active'`,
-    )
-    .get(accountNo) as { name: string } | undefined;
-  return row?.name;
-}
-
-/** Blank is how a form sends a field it has no value for. */
-const given = (value: string | undefined): string | undefined =>
-  value === undefined || value === '' ? undefined : value;
+const ownBankHolder = (ctx: OperationContext, accountNo: string) =>
+  bankAccount(ctx.db, accountNo)?.holder_name;
 
 export const getBeneficiaryList = defineSignedInOperation({
   path: 'get-beneficiary-list',
@@ -113,9 +105,9 @@ export const addBeneficiary = defineSignedInOperation({
     'bene-account-no': optional(ACCOUNT_NO),
     'bene-name': optional(NAME),
     'bene-ifsc': optional(IFSC),
-    'bene-mobile': optional(/^[0-9]{10}$/),
-    'bene-mmid': optional(/^[0-9]{7}$/),
-    'bene-aadhaar': optional(/^[0-9]{12}$/),
+    'bene-mobile': optional(MOBILE),
+    'bene-mmid': optional(MMID),
+    'bene-aadhaar': optional(AADHAAR),
   },
   handle(ctx, record, { customer }) {
     const nick = record['bene-nick-name'];
@@ -133,10 +125,10 @@ export const addBeneficiary = defineSignedInOperation({
     if (!mobile !== !mmid) return ctx.refuse(...REFUSALS.mobilePair);
     if (ifsc && !accountNo) return ctx.refuse(...REFUSALS.ifscAlone);
     if (ifsc) {
-      if (!branchOf(ctx, ifsc)) return ctx.refuse(...REFUSALS.ifscNotFound);
+      if (!branchOf(ctx.db, ifsc)) return ctx.refuse(...IFSC_NOT_FOUND);
       if (isOwnBank(ifsc)) return ctx.refuse(...REFUSALS.ifscOwnBank);
     } else if (accountNo && !ownBankHolder(ctx, accountNo)) {
-      return ctx.refuse(...REFUSALS.accountNotOurs);
+      return ctx.refuse(...NOT_OUR_ACCOUNT);
     }
     const payees = listPayees(ctx.db, customer.profile_id);
     if (payees.some((p) => p.nick.toLowerCase() === nick.toLowerCase()))
@@ -209,27 +201,44 @@ function pendingPayee(
   return { payee };
 }
 
+const TRANSFER_PURPOSE = /^txn\./;
+
 export const generateOtp = defineSignedInOperation({
   path: 'generate-otp',
-  schema: { purpose: { pattern: /^[a-z0-9.]{1,64}$/ } },
+  schema: {
+    purpose: { pattern: /^[a-z0-9.]{1,64}$/ },
+    amount: {
+      required: (r) => TRANSFER_PURPOSE.test(String(r['purpose'])),
+      pattern: AMOUNT_PATTERN,
+    },
+    'tran-type': { required: false, enum: TRAN_TYPES },
+  },
   async handle(ctx, record, { customer }) {
-    const activation = ACTIVATION.exec(record['purpose']);
-    if (!activation) return ctx.refuse(...REFUSALS.purposeUnknown);
-    const found = pendingPayee(ctx, customer.profile_id, activation[1]!);
-    if ('refusal' in found) return found.refusal;
-    const now = ctx.now();
-    const otp = await issueOtp(
-      ctx.db,
-      customer.profile_id,
-      activationPurpose(found.payee.payee_id),
-      now,
-    );
-    sendSms(
-      ctx.db,
-      customer.mobile,
-      `Your OTP to activate the beneficiary ${found.payee.nick} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
-      now,
-    );
+    const purpose = record['purpose'];
+    const tranType = tranTypeOfPurpose(purpose);
+    if (tranType) {
+      const sent = given(record['tran-type']);
+      if (sent !== undefined && sent !== tranType) return ctx.refuse(...REFUSALS.purposeUnknown);
+      await sendTransferOtp(ctx, customer, tranType, paiseOf(record['amount']!)!);
+    } else {
+      const activation = ACTIVATION.exec(purpose);
+      if (!activation) return ctx.refuse(...REFUSALS.purposeUnknown);
+      const found = pendingPayee(ctx, customer.profile_id, activation[1]!);
+      if ('refusal' in found) return found.refusal;
+      const now = ctx.now();
+      const otp = await issueOtp(
+        ctx.db,
+        customer.profile_id,
+        activationPurpose(found.payee.payee_id),
+        now,
+      );
+      sendSms(
+        ctx.db,
+        customer.mobile,
+        `Your OTP to activate the beneficiary ${found.payee.nick} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+        now,
+      );
+    }
     return ctx.ok(undefined, {
       response: { message: 'An OTP has been sent to your registered mobile number.' },
     });
@@ -238,7 +247,7 @@ export const generateOtp = defineSignedInOperation({
 
 export const activatePayee = defineSignedInOperation({
   path: 'activate-payee',
-  schema: { 'payee-id': PAYEE_ID, otp: { pattern: /^[0-9]{1,6}$/ } },
+  schema: { 'payee-id': PAYEE_ID, otp: { pattern: OTP } },
   async handle(ctx, record, { customer }) {
     const found = pendingPayee(ctx, customer.profile_id, record['payee-id']);
     if ('refusal' in found) return found.refusal;
@@ -272,47 +281,36 @@ export const activatePayee = defineSignedInOperation({
 export const nameInquiry = defineSignedInOperation({
   path: 'name-inquiry',
   schema: {
-    'ref-no': { pattern: /^[1-9][0-9]{5}$/ },
-    'rem-account': { pattern: /^[0-9]{14}$/ },
-    'time-stamp': { pattern: /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/ },
+    'ref-no': { pattern: REF_NO },
+    'rem-account': { pattern: OWN_ACCOUNT_NO },
+    'time-stamp': { pattern: TIME_STAMP },
     'bene-nick-name': { required: false, maxLength: 30 },
     'bene-account-no': optional(ACCOUNT_NO),
     'bene-name': { required: false, maxLength: 30 },
     ifsc: optional(IFSC),
-    'bene-mobile': optional(/^[0-9]{10}$/),
-    'bene-mmid': optional(/^[0-9]{7}$/),
+    'bene-mobile': optional(MOBILE),
+    'bene-mmid': optional(MMID),
   },
   handle(ctx, record, { customer }) {
     if (!ownAccount(ctx.db, customer.profile_id, record['rem-account']))
-      return ctx.refuse(...REFUSALS.remitterNotOurs);
+      return ctx.refuse(...ACCOUNT_NOT_FOUND);
     const accountNo = given(record['bene-account-no']);
     const ifsc = given(record['ifsc']);
     const mobile = given(record['bene-mobile']);
     const mmid = given(record['bene-mmid']);
     let holder: string | undefined;
     if (accountNo) {
-      if (ifsc && !branchOf(ctx, ifsc)) return ctx.refuse(...REFUSALS.ifscNotFound);
+      if (ifsc && !branchOf(ctx.db, ifsc)) return ctx.refuse(...IFSC_NOT_FOUND);
       holder =
         !ifsc || isOwnBank(ifsc)
           ? ownBankHolder(ctx, accountNo)
-          : (
-              ctx.db
-                .prepare(
-                  'SELECT holder_name FROM other_bank_account WHERE bank_code = ? AND account_no = ?',
-                )
-                .get(ifsc.slice(0, 4), accountNo) as { holder_name: string } | undefined
-            )?.holder_name;
+          : otherBankAccountHolder(ctx.db, ifsc, accountNo);
     } else if (mobile && mmid) {
-      const own = ctx.db
-        .prepare(
-          `SELECT c.name FROM account a JOIN customer c ON c.profile_id = a.profile_id
-           WHERE a.mmid = ? AND a.status = 'active' AND c.mobile = ?`,
-        )
-        .get(mmid, mobile) as { name: string } | undefined;
-      const other = ctx.db
-        .prepare('SELECT holder_name FROM other_bank_mobile WHERE mobile = ? AND mmid = ?')
-        .get(mobile, mmid) as { holder_name: string } | undefined;
-      holder = own?.name ?? other?.holder_name;
+      const own = bankAccountOfMmid(ctx.db, mmid);
+      holder =
+        own?.holder_mobile === mobile
+          ? own.holder_name
+          : otherBankMobileHolder(ctx.db, mobile, mmid);
     } else {
       return ctx.refuse(...REFUSALS.inquiryIncomplete);
     }
@@ -346,8 +344,8 @@ export const checkIfsc = defineSignedInOperation({
   path: 'check-ifsc',
   schema: { 'check-type': { enum: ['SELF_BANK'] }, ifsc: { pattern: IFSC } },
   handle(ctx, record) {
-    const branch = branchOf(ctx, record['ifsc']);
-    if (!branch) return ctx.refuse(...REFUSALS.ifscNotFound);
+    const branch = branchOf(ctx.db, record['ifsc']);
+    if (!branch) return ctx.refuse(...IFSC_NOT_FOUND);
     return ctx.ok(undefined, {
       response: {
         'self-bank': isOwnBank(branch.ifsc) ? 1 : 0,

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
+import { SECURE_PATH } from '../catalogue';
 import { APP_ID, appTokenOf } from '../identity';
 import { DEMO_CUSTOMER } from '../seed';
 import type { Sandbox } from '../server';
+import type { EnvelopeClient } from './envelope-client';
 
 export const PLAIN_PREFIX = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
 
@@ -24,6 +26,27 @@ export async function post(
     payload: new URLSearchParams(form).toString(),
   });
   return { status: r.statusCode, ...(r.json() as Reply) };
+}
+
+/**
+ * A request sealed in the secure envelope, as the client sends it, and its
+ * reply opened; refusals of the envelope and the schema come back plain.
+ */
+export async function postSealed(
+  sandbox: Sandbox,
+  client: EnvelopeClient,
+  path: string,
+  record: Record<string, string>,
+  sentAt: Date,
+): Promise<Reply & { status: number }> {
+  const r = await sandbox.app.inject({
+    method: 'POST',
+    url: SECURE_PATH,
+    headers: { 'content-type': 'application/json', bank: 'ORVN' },
+    payload: JSON.stringify(client.seal(path, record, { sentAt })),
+  });
+  const reply = (r.statusCode === 200 ? client.open(r.body) : r.json()) as Reply;
+  return { status: r.statusCode, ...reply };
 }
 
 export const mpinHash = (mpin: string) =>

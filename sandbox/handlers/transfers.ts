@@ -1,0 +1,527 @@
+import { randomInt } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+import { AMOUNT_PATTERN, paiseOf, rupees, type BankSettings } from '../bank-settings';
+import {
+  aadhaarHolder,
+  branchOf,
+  IFSC_NOT_FOUND,
+  isOwnBank,
+  otherBankAccountHolder,
+  otherBankMobileHolder,
+} from '../directory';
+import type { Customer } from '../identity';
+import {
+  ACCOUNT_NOT_FOUND,
+  BANK_NBIN,
+  bankAccount,
+  bankAccountOfMmid,
+  indiaDateTime,
+  NARRATION_MAX,
+  newRrn,
+  NOT_OUR_ACCOUNT,
+  ownAccount,
+  postEntry,
+  type Account,
+  type BankAccount,
+} from '../ledger';
+import type { OperationContext, ReplyRecord } from '../operations';
+import { checkOtp, issueOtp, keepAnswer, keptAnswer, OTP_REFUSALS, takeOtp } from '../otp';
+import { payableAddress, type PayeeAddress } from '../payees';
+import type { RequestSchema } from '../schema';
+import { checkDevice, checkMpin, defineSignedInOperation, type SignedIn } from '../signed-in';
+import { sendSms } from '../sms';
+import {
+  AADHAAR,
+  ACCOUNT_NO,
+  given,
+  IFSC,
+  MMID,
+  MOBILE,
+  MPIN_HASH,
+  NAME,
+  optional,
+  OTP,
+  OWN_ACCOUNT_NO,
+  REF_NO,
+  TIME_STAMP,
+} from '../wire-fields';
+
+export const TRAN_TYPES = ['P2P', 'P2A', 'P2U', 'NEFT', 'RTGS', 'WITHIN', 'LINKED'] as const;
+export type TranType = (typeof TRAN_TYPES)[number];
+
+/** The least any transfer moves. */
+export const MIN_TRANSFER_PAISE = 100;
+/** The Aadhaar payment network's own limit, whatever the bank's settings. */
+export const AADHAAR_LIMIT_PAISE = 200_000_00;
+
+interface TypeRule {
+  /** The OTP purpose that confirms a transfer of this type. */
+  purpose: string;
+  /** How the OTP's text names the transfer. */
+  kind: string;
+  /** The network the money goes by: the statement's channel. */
+  channel: 'IMPS' | 'NEFT' | 'RTGS' | 'WITHIN';
+  limits(settings: BankSettings): { min: number; max: number };
+}
+
+const upTo = (max: (l: BankSettings['limitsPaise']) => number) => (s: BankSettings) => ({
+  min: MIN_TRANSFER_PAISE,
+  max: max(s.limitsPaise),
+});
+
+export const TRANSFER_TYPES: Readonly<Record<TranType, TypeRule>> = {
+  P2P: { purpose: 'txn.p2p', kind: 'an IMPS', channel: 'IMPS', limits: upTo((l) => l.p2p) },
+  P2A: { purpose: 'txn.p2a', kind: 'an IMPS', channel: 'IMPS', limits: upTo((l) => l.p2a) },
+  P2U: {
+    purpose: 'txn.p2u',
+    kind: 'an IMPS',
+    channel: 'IMPS',
+    limits: upTo(() => AADHAAR_LIMIT_PAISE),
+  },
+  NEFT: { purpose: 'txn.neft', kind: 'a NEFT', channel: 'NEFT', limits: upTo((l) => l.neft) },
+  RTGS: {
+    purpose: 'txn.rtgs',
+    kind: 'an RTGS',
+    channel: 'RTGS',
+    limits: (s) => ({ min: s.limitsPaise.rtgsMin, max: s.limitsPaise.rtgsMax }),
+  },
+  WITHIN: {
+    purpose: 'txn.within',
+    kind: 'a fund',
+    channel: 'WITHIN',
+    limits: upTo((l) => l.withinBank),
+  },
+  LINKED: {
+    purpose: 'txn.ft',
+    kind: 'a fund',
+    channel: 'WITHIN',
+    limits: upTo((l) => l.withinBank),
+  },
+};
+
+export function tranTypeOfPurpose(purpose: string): TranType | undefined {
+  return TRAN_TYPES.find((type) => TRANSFER_TYPES[type].purpose === purpose);
+}
+
+/** Issues the OTP of a transfer, bound to its amount, and texts it to the customer. */
+export async function sendTransferOtp(
+  ctx: OperationContext,
+  customer: Customer,
+  tranType: TranType,
+  amountPaise: number,
+): Promise<void> {
+  const now = ctx.now();
+  const otp = await issueOtp(
+    ctx.db,
+    customer.profile_id,
+    TRANSFER_TYPES[tranType].purpose,
+    now,
+    amountPaise,
+  );
+  sendSms(
+    ctx.db,
+    customer.mobile,
+    `Your OTP for ${TRANSFER_TYPES[tranType].kind} transfer of Rs ${rupees(amountPaise)} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+    now,
+  );
+}
+
+type Refusal = readonly [code: string, text: string];
+
+const REFUSALS = {
+  sameAccount: ['SAME_ACCOUNT', 'You cannot transfer to the same account.'],
+  ifscOwnBank: [
+    'IFSC_OWN_BANK',
+    'This IFSC code belongs to our bank. Please use Within Bank Transfer.',
+  ],
+  funds: ['INSUFFICIENT_FUNDS', 'Your account does not have enough balance for this transfer.'],
+  beneficiary: [
+    'BENEFICIARY_NOT_FOUND',
+    "The beneficiary's bank could not find these details. Please check them.",
+  ],
+} as const;
+
+/** Refusals the customer can mend on the OTP screen carry this response code. */
+const ON_OTP_SCREEN = { response: { responseCode: '207' } };
+
+/** One transfer as the request gives it. */
+interface Transfer {
+  tranType: TranType;
+  remitter: string;
+  amountPaise: number;
+  /** Where the money goes; the payees at this address gate the transfer. */
+  address: PayeeAddress;
+  /** `bene-name` as sent. */
+  name?: string;
+}
+
+/** What the bank found out about a transfer it accepts. */
+interface Judged {
+  remitter: Account;
+  /** The payee's account inside the bank, credited with the debit. */
+  credit?: BankAccount;
+  /** The name the payee's bank holds. */
+  holder?: string;
+}
+
+const accountOf = (t: Transfer) => ('account' in t.address ? t.address.account : undefined);
+/** The IFSC of an account outside the bank (or one that claims to be). */
+const ifscOf = (t: Transfer) =>
+  'account' in t.address ? (t.address.ifsc ?? undefined) : undefined;
+
+/** The checks after the OTP, in order; the first that fails refuses. */
+function judge(
+  db: Database,
+  settings: BankSettings,
+  profileId: number,
+  t: Transfer,
+  now: Date,
+): { refusal: Refusal } | Judged {
+  const remitter = ownAccount(db, profileId, t.remitter);
+  if (!remitter) return { refusal: ACCOUNT_NOT_FOUND };
+  const account = accountOf(t);
+  const ifsc = ifscOf(t);
+  const insideBank = account !== undefined && (ifsc === undefined || isOwnBank(ifsc));
+  const sameMmid = 'mmid' in t.address && t.address.mmid === remitter.mmid;
+  if ((insideBank && account === remitter.account_no) || sameMmid)
+    return { refusal: REFUSALS.sameAccount };
+  if (ifsc !== undefined) {
+    if (!branchOf(db, ifsc)) return { refusal: IFSC_NOT_FOUND };
+    if (isOwnBank(ifsc)) return { refusal: REFUSALS.ifscOwnBank };
+  }
+  let credit: BankAccount | undefined;
+  if (t.tranType === 'WITHIN' || t.tranType === 'LINKED') {
+    credit = bankAccount(db, account!);
+    if (!credit || (t.tranType === 'LINKED' && credit.profile_id !== profileId))
+      return { refusal: NOT_OUR_ACCOUNT };
+  }
+  // Between the customer's own accounts no payee is involved.
+  if (t.tranType !== 'LINKED') {
+    const gate = payableAddress(db, profileId, t.address, now);
+    if (!gate.ok) return { refusal: [gate.code, gate.text] };
+  }
+  const { min, max } = TRANSFER_TYPES[t.tranType].limits(settings);
+  if (t.amountPaise < min)
+    return {
+      refusal: [
+        'AMOUNT_BELOW_MINIMUM',
+        `The amount must be at least Rs ${rupees(min)} for this transfer.`,
+      ],
+    };
+  if (t.amountPaise > max)
+    return {
+      refusal: [
+        'LIMIT_EXCEEDED',
+        `The amount is above the limit of Rs ${rupees(max)} for this transfer.`,
+      ],
+    };
+  if (t.amountPaise > remitter.balance_paise) return { refusal: REFUSALS.funds };
+
+  const a = t.address;
+  let holder = credit?.holder_name;
+  if ('mobile' in a) {
+    if (a.mmid.startsWith(BANK_NBIN)) {
+      const own = bankAccountOfMmid(db, a.mmid);
+      if (own?.holder_mobile === a.mobile) [credit, holder] = [own, own.holder_name];
+    } else {
+      holder = otherBankMobileHolder(db, a.mobile, a.mmid);
+    }
+    if (!holder) return { refusal: REFUSALS.beneficiary };
+  } else if ('aadhaar' in a) {
+    holder = aadhaarHolder(db, a.aadhaar);
+    if (!holder) return { refusal: REFUSALS.beneficiary };
+  } else if (t.tranType === 'P2A') {
+    holder = otherBankAccountHolder(db, ifsc!, a.account);
+    if (!holder) return { refusal: REFUSALS.beneficiary };
+  }
+  // NEFT and RTGS settle later: any account at a known branch is taken, and no name comes back.
+  return { remitter, credit, holder };
+}
+
+const maskedAadhaar = (aadhaar: string) => `XXXXXXXX${aadhaar.slice(-4)}`;
+const cut = (narration: string) => narration.slice(0, NARRATION_MAX);
+
+/** The payee's account as the reply and the debit line print it, and its address (`Pay`). */
+function printed(t: Transfer): { beneAccount: string; pay: string; narration: string } {
+  const a = t.address;
+  if ('mobile' in a)
+    return {
+      beneAccount: a.mobile,
+      pay: `${a.mobile} / ${a.mmid}`,
+      narration: `IMPS P2P ${a.mobile}`,
+    };
+  if ('aadhaar' in a) {
+    const masked = maskedAadhaar(a.aadhaar);
+    return { beneAccount: masked, pay: masked, narration: `IMPS AADHAAR ${a.aadhaar.slice(-4)}` };
+  }
+  if (a.ifsc === null)
+    return { beneAccount: a.account, pay: a.account, narration: `TRF TO ${a.account}` };
+  const network = t.tranType === 'P2A' ? 'IMPS P2A' : t.tranType;
+  return {
+    beneAccount: a.account,
+    pay: `${a.ifsc} / ${a.account}`,
+    narration: `${network} ${a.account}`,
+  };
+}
+
+/** Posts an accepted transfer, inside the caller's transaction, and answers it. */
+function post(
+  db: Database,
+  customer: Customer,
+  t: Transfer,
+  judged: Judged,
+  otpId: number,
+  now: Date,
+): ReplyRecord {
+  const rule = TRANSFER_TYPES[t.tranType];
+  const rrn = newRrn();
+  const utr =
+    t.tranType === 'NEFT' || t.tranType === 'RTGS'
+      ? `ORVN${t.tranType[0]}${String(randomInt(0, 100_000_000_000)).padStart(11, '0')}`
+      : undefined;
+  const { beneAccount, pay, narration } = printed(t);
+  const name = judged.holder ?? t.name;
+  postEntry(db, {
+    accountNo: judged.remitter.account_no,
+    amountPaise: -t.amountPaise,
+    narration: cut(narration),
+    channel: rule.channel,
+    counterparty: name ?? pay,
+    rrn,
+    postedAt: now,
+  });
+  if (judged.credit) {
+    postEntry(db, {
+      accountNo: judged.credit.account_no,
+      amountPaise: t.amountPaise,
+      narration: cut(
+        'mobile' in t.address
+          ? `IMPS P2P ${customer.mobile}`
+          : `TRF FROM ${judged.remitter.account_no}`,
+      ),
+      channel: rule.channel,
+      counterparty: customer.name,
+      rrn,
+      postedAt: now,
+    });
+  }
+  db.prepare(
+    `INSERT INTO transfer (rrn, profile_id, tran_type, remitter_account, payee, credit_account, amount_paise, utr, otp_id, posted_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    rrn,
+    customer.profile_id,
+    t.tranType,
+    judged.remitter.account_no,
+    pay,
+    judged.credit?.account_no ?? null,
+    t.amountPaise,
+    utr ?? null,
+    otpId,
+    now.getTime(),
+  );
+  const message =
+    t.tranType === 'NEFT' || t.tranType === 'RTGS'
+      ? `${t.tranType} transfer initiated.`
+      : 'Transfer successful.';
+  return {
+    success: 1,
+    response: {
+      message,
+      bankRRN: rrn,
+      ...(utr === undefined ? {} : { utr }),
+      ...(name === undefined ? {} : { BeneficiaryName: name }),
+      beneAccount,
+      Pay: pay,
+      Amount: rupees(t.amountPaise),
+      transactionDate: indiaDateTime(now.getTime()),
+    },
+  };
+}
+
+const queues = new WeakMap<Database, Map<number, Promise<unknown>>>();
+
+/**
+ * One transfer of a customer at a time: a request sent again while the first
+ * is still running waits for it, and then learns its answer.
+ */
+function oneAtATime<T>(db: Database, profileId: number, work: () => Promise<T>): Promise<T> {
+  let byProfile = queues.get(db);
+  if (!byProfile) queues.set(db, (byProfile = new Map()));
+  const run = (byProfile.get(profileId) ?? Promise.resolve()).then(work);
+  const settled = run.catch(() => undefined);
+  byProfile.set(profileId, settled);
+  void settled.then(() => {
+    if (byProfile.get(profileId) === settled) byProfile.delete(profileId);
+  });
+  return run;
+}
+
+async function transfer(
+  ctx: OperationContext,
+  record: Record<string, string>,
+  { customer }: SignedIn,
+  t: Transfer,
+): Promise<ReplyRecord> {
+  const db = ctx.db;
+  const profileId = customer.profile_id;
+  const mpin = await checkMpin(ctx, record, record['password']!);
+  if ('refusal' in mpin) {
+    const { refusal } = mpin;
+    return refusal.response?.mappErrorCode === 'MPIN_INVALID'
+      ? { ...refusal, response: { ...refusal.response, ...ON_OTP_SCREEN.response } }
+      : refusal;
+  }
+  const purpose = TRANSFER_TYPES[t.tranType].purpose;
+  const now = ctx.now();
+  // The details a repeated request must match; names, remarks and references may differ.
+  const requestKey = JSON.stringify([t.tranType, t.remitter, t.address, t.amountPaise]);
+  const kept = await keptAnswer(db, profileId, purpose, record['otp']!, requestKey, now);
+  if (kept)
+    return 'answer' in kept ? kept.answer : ctx.refuse(...OTP_REFUSALS.notFound, ON_OTP_SCREEN);
+  const checked = await checkOtp(db, profileId, purpose, record['otp']!, now, t.amountPaise);
+  if (!checked.ok)
+    return checked.code === 'OTP_BLOCKED'
+      ? ctx.refuse(checked.code, checked.text)
+      : ctx.refuse(checked.code, checked.text, ON_OTP_SCREEN);
+  // Used up whatever the checks below answer; the money moves with it, or not at all.
+  return db.transaction((): ReplyRecord => {
+    const device = checkDevice(ctx, record);
+    if ('refusal' in device) return device.refusal;
+    if (!takeOtp(db, checked.otp)) return ctx.refuse(...OTP_REFUSALS.notFound, ON_OTP_SCREEN);
+    const judged = judge(db, ctx.settings, profileId, t, now);
+    if ('refusal' in judged) return ctx.refuse(...judged.refusal);
+    const answer = post(db, customer, t, judged, checked.otp.id, now);
+    keepAnswer(db, checked.otp, requestKey, answer);
+    return answer;
+  })();
+}
+
+const TRANSFER_FIELDS: RequestSchema = {
+  otp: { pattern: OTP },
+  password: { pattern: MPIN_HASH },
+  amount: { pattern: AMOUNT_PATTERN },
+  'time-stamp': { pattern: TIME_STAMP },
+  'ref-no': { pattern: REF_NO },
+  remarks: { pattern: /^[A-Za-z0-9 ]{1,100}$/ },
+};
+
+const REMITTER = { pattern: OWN_ACCOUNT_NO };
+
+/** A transfer operation: its type codes, its own fields, and how the request names remitter and payee. */
+function defineTransfer(
+  path: string,
+  tranTypes: readonly TranType[],
+  schema: RequestSchema,
+  read: (
+    record: Record<string, string>,
+    tranType: TranType,
+  ) => Omit<Transfer, 'tranType' | 'amountPaise'>,
+) {
+  return defineSignedInOperation({
+    path,
+    schema: { 'tran-type': { enum: tranTypes }, ...TRANSFER_FIELDS, ...schema },
+    handle(ctx, record, signedIn) {
+      const tranType = record['tran-type'] as TranType;
+      const t: Transfer = {
+        tranType,
+        amountPaise: paiseOf(record['amount'])!,
+        ...read(record, tranType),
+      };
+      return oneAtATime(ctx.db, signedIn.customer.profile_id, () =>
+        transfer(ctx, record, signedIn, t),
+      );
+    },
+  });
+}
+
+const name = (record: Record<string, string>) => given(record['bene-name']);
+
+export const imps2Mobile = defineTransfer(
+  'p2p',
+  ['P2P'],
+  {
+    'rem-account': REMITTER,
+    'bene-mobile': { pattern: MOBILE },
+    'bene-mmid': { pattern: MMID },
+    'bene-name': optional(NAME),
+  },
+  (r) => ({
+    remitter: r['rem-account']!,
+    address: { mobile: r['bene-mobile']!, mmid: r['bene-mmid']! },
+    name: name(r),
+  }),
+);
+
+export const imps2Account = defineTransfer(
+  'p2a',
+  ['P2A'],
+  {
+    'remitter-account': REMITTER,
+    'bene-account-no': { pattern: ACCOUNT_NO },
+    ifsc: { pattern: IFSC },
+    'bene-name': optional(NAME),
+  },
+  (r) => ({
+    remitter: r['remitter-account']!,
+    address: { account: r['bene-account-no']!, ifsc: r['ifsc']! },
+    name: name(r),
+  }),
+);
+
+export const imps2Aadhaar = defineTransfer(
+  'imps-aadhaar',
+  ['P2U'],
+  { 'rem-account': REMITTER, 'bene-aadhar': { pattern: AADHAAR } },
+  (r) => ({ remitter: r['rem-account']!, address: { aadhaar: r['bene-aadhar']! } }),
+);
+
+export const neft = defineTransfer(
+  'neft-transfer',
+  ['NEFT'],
+  {
+    'rem-account': REMITTER,
+    'bene-account-no': { pattern: ACCOUNT_NO },
+    'bene-ifsc-code': { pattern: IFSC },
+    'bene-name': optional(NAME),
+  },
+  (r) => ({
+    remitter: r['rem-account']!,
+    address: { account: r['bene-account-no']!, ifsc: r['bene-ifsc-code']! },
+    name: name(r),
+  }),
+);
+
+export const rtgs = defineTransfer(
+  'rtgs-transfer',
+  ['RTGS'],
+  {
+    'rem-account': REMITTER,
+    'bene-account': { pattern: ACCOUNT_NO },
+    'bene-ifsc-code': { pattern: IFSC },
+    'bene-name': optional(NAME),
+  },
+  (r) => ({
+    remitter: r['rem-account']!,
+    address: { account: r['bene-account']!, ifsc: r['bene-ifsc-code']! },
+    name: name(r),
+  }),
+);
+
+export const withinBank = defineTransfer(
+  'within-bank-transfer',
+  ['WITHIN', 'LINKED'],
+  {
+    'account-number': { ...REMITTER, required: (r) => r['tran-type'] === 'WITHIN' },
+    'rem-account': { ...REMITTER, required: (r) => r['tran-type'] === 'LINKED' },
+    'bene-account-no': { pattern: ACCOUNT_NO },
+    'bene-name': optional(NAME),
+  },
+  (r, tranType) => ({
+    remitter: (tranType === 'WITHIN' ? r['account-number'] : r['rem-account'])!,
+    address: { account: r['bene-account-no']!, ifsc: null },
+    name: tranType === 'WITHIN' ? name(r) : undefined,
+  }),
+);
+
+export const transferOperations = [imps2Mobile, imps2Account, imps2Aadhaar, neft, rtgs, withinBank];
