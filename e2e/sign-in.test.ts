@@ -1,23 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { MPIN, enrol, onScreen, settled, signIn, typeOnPad } from './signed-in';
 
 // A customer enrolled through the screens signs in with the MPIN, against the sandbox bank.
 
-const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
-const MPIN = '2580';
-const HOME_TILES = ['My Accounts', 'Funds Transfer', 'Locate Us', 'Contact Us'];
-
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/signin-${name}.png`, animations: 'disabled' });
-const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
-const onScreen = (page: Page, id: string) => expect(screen(page)).toHaveAttribute('data-screen', id);
 const alertBox = (page: Page) => page.locator('ion-alert');
 const filledDots = (page: Page) => page.locator('.signin-dot-filled');
-
-/** The loading indicator and the success toast have gone (the toast lies over the title bar). */
-async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
-}
 
 let problems: string[] = [];
 
@@ -29,39 +18,6 @@ test.beforeEach(({ page }) => {
 test.afterEach(() => {
   expect(problems).toEqual([]);
 });
-
-/** Enrols this phone as the demo customer through the screens; ends on the pin pad. */
-async function enrol(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await onScreen(page, 'intro');
-  await page.getByRole('button', { name: 'Activate' }).click();
-  await page.getByRole('button', { name: 'Send SMS' }).click();
-  await onScreen(page, 'activate-step2');
-  await expect(page.getByText('Mobile number successfully verified')).toBeVisible();
-  // The verification's loading indicator hands the focus back as it goes: let it go first.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.getByLabel('Full Name').pressSequentially(DEMO.name);
-  await expect(page.getByLabel('Full Name')).toHaveValue(DEMO.name);
-  await page.locator('ion-checkbox').click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await onScreen(page, 'activation4');
-  await expect(page.getByLabel('Security Code')).toBeVisible();
-  await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
-  await page.getByLabel('MPIN', { exact: true }).pressSequentially(MPIN);
-  await page.getByLabel('Confirm MPIN').pressSequentially(MPIN);
-  await page.getByRole('button', { name: 'Done' }).click();
-  await onScreen(page, 'activation5');
-}
-
-async function typeOnPad(page: Page, digits: string): Promise<void> {
-  for (const d of digits) await page.locator('.signin-key', { hasText: d }).click();
-}
-
-async function signIn(page: Page): Promise<void> {
-  await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
-  await expect(page.locator('.home-tile')).toHaveText(HOME_TILES);
-}
 
 test.describe('sign-in', () => {
   test('the MPIN opens home with this bank\'s tiles; the power button logs out to the pin pad', async ({ page }) => {

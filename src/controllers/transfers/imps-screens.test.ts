@@ -12,7 +12,12 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { Imps2aadharCtrl } from './imps2aadhar-ctrl';
-import { IMPS_FAILED_TITLE, Imps2accountCtrl, OWN_BANK_TEXT, OWN_BANK_TITLE } from './imps2account-ctrl';
+import {
+  IMPS_FAILED_TITLE,
+  Imps2accountCtrl,
+  OWN_BANK_TEXT,
+  OWN_BANK_TITLE,
+} from './imps2account-ctrl';
 import { Imps2mobileCtrl } from './imps2mobile-ctrl';
 import { NAME_POPUP_CONFIRM } from './name-popup';
 import { TransferAgain } from './transfer-again';
@@ -30,12 +35,39 @@ const RAVI: BeneRecord = {
   ifsc: 'HDFC0000001',
   beneStatus: 'ACTIVE',
 };
-const COOLING: BeneRecord = { ...RAVI, id: '8', nick: 'Meena SBI', account: '20000111122223', ifsc: 'SBIN0000300', beneStatus: 'COOLING' };
-const SURESH: BeneRecord = { id: '9', nick: 'Suresh', mobile: '9123450001', mmid: '9240001', beneStatus: 'ACTIVE' };
-const PENDING_MOBILE: BeneRecord = { id: '10', nick: 'Anil', mobile: '9123450002', mmid: '9240002', beneStatus: 'PENDING' };
-const KAVITA: BeneRecord = { id: '11', nick: 'Kavita', aadharNumber: '999941057058', beneStatus: 'PENDING' };
+const COOLING: BeneRecord = {
+  ...RAVI,
+  id: '8',
+  nick: 'Meena SBI',
+  account: '20000111122223',
+  ifsc: 'SBIN0000300',
+  beneStatus: 'COOLING',
+};
+const SURESH: BeneRecord = {
+  id: '9',
+  nick: 'Suresh',
+  mobile: '9123450001',
+  mmid: '9240001',
+  beneStatus: 'ACTIVE',
+};
+const PENDING_MOBILE: BeneRecord = {
+  id: '10',
+  nick: 'Anil',
+  mobile: '9123450002',
+  mmid: '9240002',
+  beneStatus: 'PENDING',
+};
+const KAVITA: BeneRecord = {
+  id: '11',
+  nick: 'Kavita',
+  aadharNumber: '999941057058',
+  beneStatus: 'PENDING',
+};
 const PAYEES = [RAVI, COOLING, SURESH, PENDING_MOBILE, KAVITA];
-const OTP_SENT = { success: 1, response: { message: 'An OTP has been sent to your registered mobile number.' } };
+const OTP_SENT = {
+  success: 1,
+  response: { message: 'An OTP has been sent to your registered mobile number.' },
+};
 const NOT_OURS = { success: 1, response: { 'self-bank': 0 } };
 
 interface Scene {
@@ -90,7 +122,8 @@ async function open<T extends Screen>(screen: Type<T>, id: string, scene: Scene 
     nav,
     settle,
     fill: (values: Record<string, string>) => ctrl.form.patchValue(values),
-    options: () => [...el.querySelectorAll('.transfer-select option')].map((o) => o.textContent?.trim()),
+    options: () =>
+      [...el.querySelectorAll('.transfer-select option')].map((o) => o.textContent?.trim()),
     messages: () => [...el.querySelectorAll('.transfer-error')].map((e) => e.textContent?.trim()),
     /** Presses "Next"; each popup is answered with the button given, in turn. */
     async next(...answers: string[]) {
@@ -123,9 +156,21 @@ const NEW_ACCOUNT = {
 describe('IMPS transfer screens', () => {
   describe('payee chooser', () => {
     it.each<[string, () => Promise<{ options(): (string | undefined)[] }>, string[]]>([
-      ['to account: active payees with account and IFSC', () => account(), ['New Beneficiary', 'Ravi HDFC']],
-      ['to mobile: active payees with a mobile number', () => mobile(), ['New Beneficiary', 'Suresh']],
-      ['to Aadhaar: payees with an Aadhaar number, whatever their status', () => aadhaar(), ['New Beneficiary', 'Kavita']],
+      [
+        'to account: active payees with account and IFSC',
+        () => account(),
+        ['New Beneficiary', 'Ravi HDFC'],
+      ],
+      [
+        'to mobile: active payees with a mobile number',
+        () => mobile(),
+        ['New Beneficiary', 'Suresh'],
+      ],
+      [
+        'to Aadhaar: payees with an Aadhaar number, whatever their status',
+        () => aadhaar(),
+        ['New Beneficiary', 'Kavita'],
+      ],
     ])('%s', async (_name, screen, options) => {
       const t = await screen();
       expect(t.options()).toEqual(options);
@@ -135,33 +180,52 @@ describe('IMPS transfer screens', () => {
       const t = await account();
       expect(t.options()).not.toContain(COOLING.nick);
       t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
-      t.fill({ ...NEW_ACCOUNT, beneName: 'Meena', account: COOLING.account!, confirmAcNumber: COOLING.account!, ifsc: COOLING.ifsc! });
+      t.fill({
+        ...NEW_ACCOUNT,
+        beneName: 'Meena',
+        account: COOLING.account!,
+        confirmAcNumber: COOLING.account!,
+        ifsc: COOLING.ifsc!,
+      });
 
       await t.next('Confirm');
 
       expect(t.nav.opened.map((o) => [o.id, o.params['bene']])).toEqual([
-        ['app.otpForTransaction', { account: COOLING.account, ifsc: COOLING.ifsc, beneName: 'Meena' }],
+        [
+          'app.otpForTransaction',
+          { account: COOLING.account, ifsc: COOLING.ifsc, beneName: 'Meena' },
+        ],
       ]);
     });
 
     it('a payee passed in is chosen and shown read-only; "New Beneficiary" again empties the fields and disables "Verify Beneficiary"', async () => {
       const t = await account({ bene: RAVI });
-      expect([...t.el.querySelectorAll('.transfer-readonly-value')].map((e) => e.textContent)).toEqual([
-        RAVI.account,
-        RAVI.ifsc,
-      ]);
+      expect(
+        [...t.el.querySelectorAll('.transfer-readonly-value')].map((e) => e.textContent),
+      ).toEqual([RAVI.account, RAVI.ifsc]);
 
       t.ctrl.onBeneChanged('');
       await t.settle();
 
-      expect(t.ctrl.form.getRawValue()).toMatchObject({ beneName: '', account: '', confirmAcNumber: '', ifsc: '' });
-      const verify = [...t.el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Verify Beneficiary');
+      expect(t.ctrl.form.getRawValue()).toMatchObject({
+        beneName: '',
+        account: '',
+        confirmAcNumber: '',
+        ifsc: '',
+      });
+      const verify = [...t.el.querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === 'Verify Beneficiary',
+      );
       expect((verify as HTMLIonButtonElement).disabled).toBe(true);
     });
 
     it('a mobile payee without an account name goes by its nickname, and the saved payee is left as it was', async () => {
       const t = await mobile({ bene: SURESH });
-      expect(t.ctrl.form.getRawValue()).toMatchObject({ beneName: 'Suresh', mobile: SURESH.mobile, mmid: SURESH.mmid });
+      expect(t.ctrl.form.getRawValue()).toMatchObject({
+        beneName: 'Suresh',
+        mobile: SURESH.mobile,
+        mmid: SURESH.mmid,
+      });
       expect(SURESH.accountName).toBeUndefined();
     });
   });
@@ -183,7 +247,9 @@ describe('IMPS transfer screens', () => {
       t.ctrl.onAmountEntered();
       await t.settle();
 
-      expect(t.el.querySelector('.transfer-words')?.textContent).toBe('Rupees One Thousand Two Hundred and Fifty Only');
+      expect(t.el.querySelector('.transfer-words')?.textContent).toBe(
+        'Rupees One Thousand Two Hundred and Fifty Only',
+      );
     });
 
     it.each([
@@ -240,7 +306,9 @@ describe('IMPS transfer screens', () => {
 
       await t.next('OK');
 
-      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([[OWN_BANK_TITLE, OWN_BANK_TEXT]]);
+      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+        [OWN_BANK_TITLE, OWN_BANK_TEXT],
+      ]);
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)).toEqual([]);
     });
 
@@ -248,7 +316,10 @@ describe('IMPS transfer screens', () => {
       const t = await account();
       t.bank
         .answer(ServerConfig.CHECK_IFSC, NOT_OURS)
-        .answer(ServerConfig.GENERATE_OTP, { success: 0, response: { mappErrorResponse: 'This request cannot be confirmed with an OTP.' } });
+        .answer(ServerConfig.GENERATE_OTP, {
+          success: 0,
+          response: { mappErrorResponse: 'This request cannot be confirmed with an OTP.' },
+        });
       t.fill(NEW_ACCOUNT);
 
       await t.next('Cancel');
@@ -261,7 +332,10 @@ describe('IMPS transfer screens', () => {
 
     it('"Verify Beneficiary" offers the name the bank holds; confirming takes it', async () => {
       const t = await account();
-      t.bank.answer(ServerConfig.NAME_INQUIRY, { success: 1, response: { BeneficiaryName: 'RAVI KUMAR' } });
+      t.bank.answer(ServerConfig.NAME_INQUIRY, {
+        success: 1,
+        response: { BeneficiaryName: 'RAVI KUMAR' },
+      });
       t.fill({ beneName: 'Ravi', account: RAVI.account!, ifsc: RAVI.ifsc! });
 
       const asked = t.ctrl.checkAccountNameInquiry();
@@ -276,7 +350,13 @@ describe('IMPS transfer screens', () => {
   it('IMPS to mobile confirms the mobile number and MMID, then asks for the OTP', async () => {
     const t = await mobile();
     t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
-    t.fill({ beneName: 'Suresh Patil', mobile: '9123450001', mmid: '9240001', amount: '250.5', remarks: 'Dinner' });
+    t.fill({
+      beneName: 'Suresh Patil',
+      mobile: '9123450001',
+      mmid: '9240001',
+      amount: '250.5',
+      remarks: 'Dinner',
+    });
 
     await t.next('Confirm');
 
@@ -295,7 +375,14 @@ describe('IMPS transfer screens', () => {
     ['mmid', '924', 'Please enter 7 digit MMID.'],
   ])('IMPS to mobile refuses %s %s: %s', async (field, value, message) => {
     const t = await mobile();
-    t.fill({ beneName: 'Suresh', mobile: '9123450001', mmid: '9240001', amount: '10', remarks: 'X', [field]: value });
+    t.fill({
+      beneName: 'Suresh',
+      mobile: '9123450001',
+      mmid: '9240001',
+      amount: '10',
+      remarks: 'X',
+      [field]: value,
+    });
 
     await t.next();
 
@@ -310,21 +397,30 @@ describe('IMPS transfer screens', () => {
     await t.next();
 
     expect(t.ionic.alerts).toEqual([]);
-    expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toMatchObject({ purpose: 'txn.p2u', 'tran-type': 'P2U' });
-    expect(t.nav.opened[0].params).toMatchObject({ txnType: 'P2U', bene: { aadhaar: '999941057058' } });
+    expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toMatchObject({
+      purpose: 'txn.p2u',
+      'tran-type': 'P2U',
+    });
+    expect(t.nav.opened[0].params).toMatchObject({
+      txnType: 'P2U',
+      bene: { aadhaar: '999941057058' },
+    });
   });
 
   it.each([
     ['empty', '', 'Please enter the Aadhaar number.'],
     ['short', '99994105', 'Please enter 12 digit Aadhar Number.'],
-  ])('an Aadhaar number that is %s shows its message under the field', async (_name, value, message) => {
-    const t = await aadhaar();
-    t.fill({ aadharNumber: value, amount: '100', remarks: 'Gift' });
+  ])(
+    'an Aadhaar number that is %s shows its message under the field',
+    async (_name, value, message) => {
+      const t = await aadhaar();
+      t.fill({ aadharNumber: value, amount: '100', remarks: 'Gift' });
 
-    await t.next();
+      await t.next();
 
-    expect(t.messages()).toEqual([message]);
-  });
+      expect(t.messages()).toEqual([message]);
+    },
+  );
 
   it('"transferAgain" empties a live transfer screen and chooses the first account again', async () => {
     const t = await mobile({ bene: SURESH });
@@ -334,7 +430,12 @@ describe('IMPS transfer screens', () => {
     TestBed.inject(TransferAgain).broadcast();
     await t.settle();
 
-    expect([t.ctrl.account()?.accountNo, t.ctrl.selectedBene(), t.ctrl.form.getRawValue(), t.ctrl.form.pristine]).toEqual([
+    expect([
+      t.ctrl.account()?.accountNo,
+      t.ctrl.selectedBene(),
+      t.ctrl.form.getRawValue(),
+      t.ctrl.form.pristine,
+    ]).toEqual([
       ACCOUNTS[0].accountNo,
       null,
       { bene: '', amount: '', remarks: '', beneName: '', mobile: '', mmid: '' },

@@ -7,7 +7,12 @@ import { TranTypes } from '../../constants/tran-types';
 import { INPUT_RULES } from '../../directives';
 import type { BeneRecord } from '../../services/models/beneficiary-model';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
-import { AADHAAR_MAX_AMOUNT, AADHAAR_MAX_TEXT, MIN_AMOUNT, type AmountBounds } from './amount-rules';
+import {
+  AADHAAR_MAX_AMOUNT,
+  AADHAAR_MAX_TEXT,
+  MIN_AMOUNT,
+  type AmountBounds,
+} from './amount-rules';
 import { IMPS_FAILED_TITLE } from './imps2account-ctrl';
 import { TransferScreen, transferControls } from './transfer-screen';
 import type { TransferBene } from './transfer-requests';
@@ -30,7 +35,14 @@ const controls = (bounds: () => AmountBounds) => ({
 /** IMPS to the account an Aadhaar number is linked to. */
 @Component({
   selector: 'imps2aadhar-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, AccountSelectionCtrl, ...INPUT_RULES],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    AccountSelectionCtrl,
+    ...INPUT_RULES,
+  ],
   templateUrl: '../../templates/imps2aadhar.html',
 })
 export class Imps2aadharCtrl extends TransferScreen<ReturnType<typeof controls>> {

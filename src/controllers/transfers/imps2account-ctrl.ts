@@ -1,6 +1,13 @@
 import { Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import {
+  FormControl,
+  FormGroup,
+  ReactiveFormsModule,
+  Validators,
+  type AbstractControl,
+  type ValidationErrors,
+} from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -8,17 +15,13 @@ import { featureOn } from '../../constants/feature-table';
 import { TranTypes } from '../../constants/tran-types';
 import { INPUT_RULES } from '../../directives';
 import { ACCOUNT_NUMBER_MAX_LENGTH } from '../../directives/tovi-account-number';
+import { isToviMatch } from '../../directives/tovi-match';
 import { BENE_STATUS, type BeneRecord } from '../../services/models/beneficiary-model';
 import { TransactionsModel } from '../../services/models/transactions-model';
 import { isTransportFailure } from '../accounts/account-screen';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { MIN_AMOUNT, type AmountBounds } from './amount-rules';
-import {
-  IFSC_LENGTH,
-  IFSC_PATTERN,
-  IfscSearchCtrl,
-  ifscLengthValidator,
-} from './ifsc-search-ctrl';
+import { IFSC_LENGTH, IFSC_PATTERN, IfscSearchCtrl, ifscLengthValidator } from './ifsc-search-ctrl';
 import { IfscSearchDialog } from './ifsc-search-dialog';
 import { setPopup } from './name-popup';
 import {
@@ -36,9 +39,18 @@ export const OWN_BANK_TEXT = 'Please use WITHIN BANK transfer option for intra b
 export const IFSC_CHECK_FAILED_TITLE = 'IFSC Check Failed';
 export const IFSC_CHECK_FAILED_TEXT = 'Failed to validate IFSC code.';
 export const NAME_INQUIRY_FAILED_TITLE = 'Verify Beneficiary';
-export const NAME_INQUIRY_FAILED_TEXT = 'The beneficiary name could not be fetched. Please try again later.';
+export const NAME_INQUIRY_FAILED_TEXT =
+  'The beneficiary name could not be fetched. Please try again later.';
 
-const filled = (value: string | undefined): value is string => typeof value === 'string' && value !== '';
+const filled = (value: string | undefined): value is string =>
+  typeof value === 'string' && value !== '';
+
+/** The confirmation equals the account number (an empty one is left to `required`). */
+function matchesAccount(control: AbstractControl): ValidationErrors | null {
+  return isToviMatch(control.value, control.parent?.get('account')?.value)
+    ? null
+    : { toviMatch: true };
+}
 
 const controls = (bounds: () => AmountBounds) => ({
   ...transferControls(bounds),
@@ -47,7 +59,10 @@ const controls = (bounds: () => AmountBounds) => ({
     nonNullable: true,
     validators: [Validators.required, Validators.maxLength(ACCOUNT_NUMBER_MAX_LENGTH)],
   }),
-  confirmAcNumber: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  confirmAcNumber: new FormControl('', {
+    nonNullable: true,
+    validators: [Validators.required, matchesAccount],
+  }),
   ifsc: new FormControl('', {
     nonNullable: true,
     validators: [Validators.required, Validators.pattern(IFSC_PATTERN), ifscLengthValidator],
@@ -79,7 +94,6 @@ export class Imps2accountCtrl extends TransferScreen<ReturnType<typeof controls>
 
   readonly form = new FormGroup(controls(() => this.bounds()));
 
-  readonly accountValue = toSignal(this.form.controls.account.valueChanges, { initialValue: '' });
   private readonly ifscValue = toSignal(this.form.controls.ifsc.valueChanges, { initialValue: '' });
   readonly bankLine = computed(() => this.ifscSearch.bankLine(this.ifscValue()));
   /** Enables "Verify Beneficiary". */
@@ -93,6 +107,10 @@ export class Imps2accountCtrl extends TransferScreen<ReturnType<typeof controls>
   constructor() {
     super();
     this.watchForm();
+    const { account, confirmAcNumber } = this.form.controls;
+    account.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => confirmAcNumber.updateValueAndValidity());
     this.ifscSearch.attach({
       ifsc: () => this.form.controls.ifsc.value,
       setIfsc: (code) => this.form.controls.ifsc.setValue(code),

@@ -42,7 +42,14 @@ const controls = (bounds: () => AmountBounds) => ({
 /** IMPS to a mobile number with its MMID. */
 @Component({
   selector: 'imps2mobile-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, AccountSelectionCtrl, ...INPUT_RULES],
+  imports: [
+    ReactiveFormsModule,
+    IonContent,
+    IonInput,
+    IonButton,
+    AccountSelectionCtrl,
+    ...INPUT_RULES,
+  ],
   templateUrl: '../../templates/imps2mobile.html',
 })
 export class Imps2mobileCtrl extends TransferScreen<ReturnType<typeof controls>> {

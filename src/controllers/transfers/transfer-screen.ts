@@ -156,7 +156,8 @@ export abstract class TransferScreen<
   protected async enterScreen(): Promise<void> {
     this.nav.showBackButton(this.screenId, true);
     const passed = this.nav.params<{ bene?: BeneRecord }>(this.screenId).bene;
-    if (this.accounts().length === 0) await this.accountsModel.loadAccounts().catch(() => undefined);
+    if (this.accounts().length === 0)
+      await this.accountsModel.loadAccounts().catch(() => undefined);
     if (this.beneficiaryModel.list() === null) {
       await Promise.resolve(this.beneficiaryModel.getList()).catch(() => undefined);
     }
@@ -196,6 +197,9 @@ export abstract class TransferScreen<
   /** "Next" pressed: messages may show; true when the form can be sent. */
   protected validForm(): boolean {
     this.submitted.set(true);
+    for (const control of Object.values<AbstractControl>(this.form.controls)) {
+      control.updateValueAndValidity({ emitEvent: false });
+    }
     this.form.updateValueAndValidity();
     if (this.form.invalid || !this.account()) return false;
     this.helper.hideKeyboard();

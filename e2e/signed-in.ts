@@ -1,0 +1,52 @@
+import { expect, type Page } from '@playwright/test';
+
+// The demo customer, enrolled through the screens and signed in, as the browser tests of
+// the signed-in services start.
+
+export const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
+export const MPIN = '2580';
+export const HOME_TILES = ['My Accounts', 'Funds Transfer', 'Locate Us', 'Contact Us'];
+
+export const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
+export const onScreen = (page: Page, id: string) =>
+  expect(screen(page)).toHaveAttribute('data-screen', id);
+
+/** The loading indicator and the success toast have gone (the toast lies over the title bar). */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+}
+
+/** Enrols this phone as the demo customer through the screens; ends on the pin pad. */
+export async function enrol(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await onScreen(page, 'intro');
+  await page.getByRole('button', { name: 'Activate' }).click();
+  await page.getByRole('button', { name: 'Send SMS' }).click();
+  await onScreen(page, 'activate-step2');
+  await expect(page.getByText('Mobile number successfully verified')).toBeVisible();
+  // The verification's loading indicator hands the focus back as it goes: let it go first.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.getByLabel('Full Name').pressSequentially(DEMO.name);
+  await expect(page.getByLabel('Full Name')).toHaveValue(DEMO.name);
+  await page.locator('ion-checkbox').click();
+  await page.getByRole('button', { name: 'Next' }).click();
+  await onScreen(page, 'activation4');
+  await expect(page.getByLabel('Security Code')).toBeVisible();
+  await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
+  await page.getByLabel('MPIN', { exact: true }).pressSequentially(MPIN);
+  await page.getByLabel('Confirm MPIN').pressSequentially(MPIN);
+  await page.getByRole('button', { name: 'Done' }).click();
+  await onScreen(page, 'activation5');
+}
+
+export async function typeOnPad(page: Page, digits: string): Promise<void> {
+  for (const d of digits) await page.locator('.signin-key', { hasText: d }).click();
+}
+
+/** The MPIN on the pin pad, then home with its tiles (this bank's unless told). */
+export async function signIn(page: Page, tiles: readonly string[] = HOME_TILES): Promise<void> {
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  await expect(page.locator('.home-tile')).toHaveText([...tiles]);
+}
