@@ -2,18 +2,17 @@ import { TestBed } from '@angular/core/testing';
 import { ServerConfig } from '../../constants/server-config';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CommonParameters } from '../channel/common-parameters';
-import { RootState } from '../ui/root-state';
+import { AccountsModel } from './accounts-model';
 import { TransactionsModel, type InquiryRecord } from './transactions-model';
 
 const COMMON = { bank: 'ORVN', 'device-id': 'D1', 'session-id': 'S1' };
-const NOW = new Date('2026-12-30T01:02:03.456Z');
 const NAMED = { success: 1, response: { BeneficiaryName: 'Ravi Kumar', bankRRN: '604512345682' } };
 
 function setup() {
   const bank = new FakeRestApi();
   TestBed.configureTestingModule({ providers: [...bank.providers(), CommonParameters] });
   TestBed.inject(CommonParameters).set(COMMON);
-  TestBed.inject(RootState).accounts.set([
+  TestBed.inject(AccountsModel).setAccounts([
     { accountNo: '10010100004321', name: 'Asha Verma' },
     { accountNo: '10020200008765', name: 'Asha Verma' },
   ]);
@@ -31,21 +30,22 @@ describe('TransactionsModel', () => {
       [
         'no name typed: no account fields',
         { account: '50100123456789', beneName: '', ifsc: 'HDFC0000001' },
-        { ifsc: 'HDFC0000001' },
+        {},
       ],
     ])('%s', async (_name, record, own) => {
       const { bank, sut } = setup();
       bank.answer(ServerConfig.NAME_INQUIRY, NAMED);
       const before = { ...record };
 
-      await expect(sut.nameInquiry(record, NOW)).resolves.toBe('Ravi Kumar');
+      await expect(sut.nameInquiry(record)).resolves.toBe('Ravi Kumar');
 
       const [sent] = bank.sent;
       expect(sent.data).toEqual({
         ...COMMON,
         'ref-no': expect.stringMatching(/^[1-9]\d{5}$/),
         'rem-account': '10010100004321',
-        'time-stamp': '2026-12-30T01:02:03.456Z',
+        'time-stamp': expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+        'bene-nick-name': '',
         ...own,
       });
       // The customer's entries stay as typed.

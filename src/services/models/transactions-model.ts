@@ -2,20 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { ServerConfig } from '../../constants/server-config';
 import { CommonParameters } from '../channel/common-parameters';
 import { RestAPIService, isSuccess, type BankReply } from '../channel/rest-api-service';
-import { RootState } from '../ui/root-state';
-import { getSequenceNumber } from '../ui/sequence-number';
-import type { MalformedReply } from './accounts-model';
+import { BeneficiaryModel } from './beneficiary-model';
 
-/** Wire keys of the name inquiry and the IFSC check of the transfer screens. */
-export const INQUIRY_KEYS = {
-  refNo: 'ref-no',
-  remitter: 'rem-account',
-  timeStamp: 'time-stamp',
-  account: 'bene-account-no',
-  name: 'bene-name',
-  ifsc: 'ifsc',
+/** Wire keys of the IFSC check. */
+export const IFSC_CHECK_KEYS = {
   checkType: 'check-type',
-  beneficiaryName: 'BeneficiaryName',
+  ifsc: 'ifsc',
   selfBank: 'self-bank',
 } as const;
 
@@ -33,46 +25,30 @@ export interface InquiryRecord {
 export class TransactionsModel {
   private readonly rest = inject(RestAPIService);
   private readonly commonParameters = inject(CommonParameters);
-  private readonly root = inject(RootState);
+  private readonly payees = inject(BeneficiaryModel);
 
   /**
-   * The name the payee's bank holds for an account. The account travels with
-   * the name typed, as the add request sends them; the screen's entries are
-   * left as they are. Fails with the reply, or the channel's failure.
+   * The name the payee's bank holds for an account: the add screen's account
+   * inquiry, asked with the name typed on the transfer screen. The screen's
+   * entries are left as they are. Fails with the reply, or the channel's failure.
    */
-  async nameInquiry(record: InquiryRecord, now: Date = new Date()): Promise<string> {
-    const fields: Record<string, unknown> = {
-      ...this.commonParameters.get(),
-      [INQUIRY_KEYS.refNo]: String(getSequenceNumber()),
-      [INQUIRY_KEYS.remitter]: this.root.accounts()[0]?.accountNo ?? '',
-      [INQUIRY_KEYS.timeStamp]: now.toISOString(),
-    };
-    if (filled(record.beneName)) {
-      fields[INQUIRY_KEYS.account] = record.account ?? '';
-      fields[INQUIRY_KEYS.name] = record.beneName;
-    }
-    if (filled(record.ifsc)) fields[INQUIRY_KEYS.ifsc] = record.ifsc;
-    const reply = await this.rest.sendRequest(ServerConfig.NAME_INQUIRY, fields);
-    if (!isSuccess(reply)) throw reply;
-    const name = (reply as BankReply).response?.[INQUIRY_KEYS.beneficiaryName];
-    if (typeof name !== 'string' || name.trim() === '')
-      throw { malformed: true, reply } satisfies MalformedReply;
-    return name;
+  nameInquiry(record: InquiryRecord): Promise<string> {
+    return this.payees.accountNameInquiry({
+      accountName: record.beneName,
+      account: record.account,
+      ifsc: record.ifsc,
+    });
   }
 
   /** Whether an IFSC is one of this bank's own branches. Fails with a refusal, or the channel's failure. */
   async isOwnBankIfsc(ifsc: string): Promise<boolean> {
     const reply = await this.rest.sendRequest(ServerConfig.CHECK_IFSC, {
       ...this.commonParameters.get(),
-      [INQUIRY_KEYS.checkType]: SELF_BANK_CHECK,
-      [INQUIRY_KEYS.ifsc]: ifsc,
+      [IFSC_CHECK_KEYS.checkType]: SELF_BANK_CHECK,
+      [IFSC_CHECK_KEYS.ifsc]: ifsc,
     });
     if (!isSuccess(reply)) throw reply;
-    const flag = (reply as BankReply).response?.[INQUIRY_KEYS.selfBank];
+    const flag = (reply as BankReply).response?.[IFSC_CHECK_KEYS.selfBank];
     return flag === 1 || flag === '1';
   }
-}
-
-function filled(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
