@@ -314,12 +314,10 @@ describe('IMPS transfer screens', () => {
 
     it('"Cancel" on the confirmation sends nothing; a refused OTP request keeps the entries', async () => {
       const t = await account();
-      t.bank
-        .answer(ServerConfig.CHECK_IFSC, NOT_OURS)
-        .answer(ServerConfig.GENERATE_OTP, {
-          success: 0,
-          response: { mappErrorResponse: 'This request cannot be confirmed with an OTP.' },
-        });
+      t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, {
+        success: 0,
+        response: { mappErrorResponse: 'This request cannot be confirmed with an OTP.' },
+      });
       t.fill(NEW_ACCOUNT);
 
       await t.next('Cancel');

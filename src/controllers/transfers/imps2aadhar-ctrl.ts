@@ -14,6 +14,7 @@ import {
   type AmountBounds,
 } from './amount-rules';
 import { IMPS_FAILED_TITLE } from './imps2account-ctrl';
+import { TransferAmountRemarks, TransferPayeeSelect } from './transfer-fields';
 import { TransferScreen, transferControls } from './transfer-screen';
 import type { TransferBene } from './transfer-requests';
 
@@ -41,6 +42,8 @@ const controls = (bounds: () => AmountBounds) => ({
     IonInput,
     IonButton,
     AccountSelectionCtrl,
+    TransferPayeeSelect,
+    TransferAmountRemarks,
     ...INPUT_RULES,
   ],
   templateUrl: '../../templates/imps2aadhar.html',
@@ -65,11 +68,6 @@ export class Imps2aadharCtrl extends TransferScreen<ReturnType<typeof controls>>
 
   ionViewDidEnter(): Promise<void> {
     return this.enterScreen();
-  }
-
-  /** This screen shows no amount in words. */
-  override onAmountEntered(): void {
-    return;
   }
 
   /** "Next": the transaction OTP at once, without a confirmation. */

@@ -24,6 +24,7 @@ import { MIN_AMOUNT, type AmountBounds } from './amount-rules';
 import { IFSC_LENGTH, IFSC_PATTERN, IfscSearchCtrl, ifscLengthValidator } from './ifsc-search-ctrl';
 import { IfscSearchDialog } from './ifsc-search-dialog';
 import { setPopup } from './name-popup';
+import { TransferAmountRemarks, TransferPayeeSelect } from './transfer-fields';
 import {
   CONFIRM_TRANSFER_TITLE,
   TransferScreen,
@@ -78,6 +79,8 @@ const controls = (bounds: () => AmountBounds) => ({
     IonInput,
     IonButton,
     AccountSelectionCtrl,
+    TransferPayeeSelect,
+    TransferAmountRemarks,
     IfscSearchDialog,
     ...INPUT_RULES,
   ],

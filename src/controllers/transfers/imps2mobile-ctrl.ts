@@ -9,6 +9,7 @@ import { BENE_STATUS, type BeneRecord } from '../../services/models/beneficiary-
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { MIN_AMOUNT, type AmountBounds } from './amount-rules';
 import { IMPS_FAILED_TITLE } from './imps2account-ctrl';
+import { TransferAmountRemarks, TransferPayeeSelect } from './transfer-fields';
 import {
   CONFIRM_TRANSFER_TITLE,
   TransferScreen,
@@ -48,6 +49,8 @@ const controls = (bounds: () => AmountBounds) => ({
     IonInput,
     IonButton,
     AccountSelectionCtrl,
+    TransferPayeeSelect,
+    TransferAmountRemarks,
     ...INPUT_RULES,
   ],
   templateUrl: '../../templates/imps2mobile.html',

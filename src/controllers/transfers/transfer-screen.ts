@@ -112,7 +112,6 @@ export abstract class TransferScreen<
   /** Messages show once "Next" has been pressed. */
   readonly submitted = signal(false);
   readonly noAccountText = NO_ACCOUNT_TEXT;
-  readonly remarksRequired = REMARKS_REQUIRED;
 
   constructor() {
     inject(TransferAgain).listen(this.destroyRef, () => this.reset());
