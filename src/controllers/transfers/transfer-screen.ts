@@ -112,14 +112,13 @@ export abstract class TransferScreen<
   /** Messages show once "Next" has been pressed. */
   readonly submitted = signal(false);
   readonly noAccountText = NO_ACCOUNT_TEXT;
+  /** Counts the form's changes, so that what the template reads of the controls is redrawn. */
+  private readonly formVersion = signal(0);
 
   constructor() {
     inject(TransferAgain).listen(this.destroyRef, () => this.reset());
     this.destroyRef.onDestroy(() => (this.destroyed = true));
   }
-
-  /** Counts the form's changes, so that what the template reads of the controls is redrawn. */
-  private readonly formVersion = signal(0);
 
   /** Call once the form exists: every change of it redraws the screen. */
   protected watchForm(): void {
