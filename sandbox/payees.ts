@@ -139,3 +139,15 @@ export function payeeRecord(payee: Payee, now: Date): Record<string, string> {
   record['beneStatus'] = beneStatus(payee, now);
   return record;
 }
+
+/**
+ * Ends the cooling period of each of the customer's activated payees that is
+ * still cooling, as if the period had run out now; returns how many.
+ */
+export function endCooling(db: Database, profileId: number, now: Date): number {
+  return db
+    .prepare(
+      `UPDATE payee SET active_from = ? WHERE profile_id = ? AND status = 'activated' AND deleted_at IS NULL AND active_from > ?`,
+    )
+    .run(now.getTime(), profileId, now.getTime()).changes;
+}

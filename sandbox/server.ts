@@ -15,6 +15,7 @@ import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, sealReply, undecryptab
 import { FaultTable, parseFault, type Fault } from './faults';
 import { ALL_OPERATIONS } from './handlers/index';
 import { MOBILE_PATTERN } from './identity';
+import { endCooling } from './payees';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
 import {
   FileReply,
@@ -47,6 +48,7 @@ export const SERVER_ERROR_TEXT = 'The bank could not complete the request. Pleas
 const UNKNOWN_API_TEXT = 'No such service.';
 const PLAIN_BODY_TEXT = 'The request body is not in the expected form.';
 const NOT_RECORD_TEXT = 'The request is not a record.';
+export const END_COOLING_BODY_ERROR = 'the body must be JSON with the ten-digit registered mobile number as mobile';
 const CLIENT_MISSING_TEXT = 'The client is not built. Run "npm run build", then reload this page.\n';
 
 export interface SandboxOptions {
@@ -302,6 +304,23 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         const { mobile } = request.params as { mobile: string };
         if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
         return sendJson(reply, 200, { ok: true, messages: inbox(db, mobile, new Date(clock())) });
+      });
+      dev.post('/sandbox/payees/end-cooling', async (request, reply) => {
+        let body: unknown;
+        try {
+          body = JSON.parse(bodyText(request));
+        } catch {
+          body = undefined;
+        }
+        const mobile = isRecord(body) ? body['mobile'] : undefined;
+        if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) {
+          return sendJson(reply, 400, { ok: false, error: END_COOLING_BODY_ERROR });
+        }
+        const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as
+          | { profile_id: number }
+          | undefined;
+        if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+        return sendJson(reply, 200, { ok: true, ended: endCooling(db, customer.profile_id, new Date(clock())) });
       });
       dev.get('/sandbox/customers/:mobile', async (request, reply) => {
         const { mobile } = request.params as { mobile: string };

@@ -133,6 +133,56 @@ describe('a payee with cooling on', () => {
   });
 });
 
+describe('the developer endpoint that ends cooling periods', () => {
+  const endCooling = (b: Bank, payload: string, remoteAddress?: string) =>
+    b.sandbox.app.inject({
+      method: 'POST',
+      url: '/sandbox/payees/end-cooling',
+      headers: { 'content-type': 'application/json' },
+      payload,
+      remoteAddress,
+    });
+
+  it("makes the customer's cooling payees active at once, and leaves pending ones to their OTP", async () => {
+    const b = await bank(30, 'phone-end-cooling');
+    const c = client(b);
+    const cooling = await c.add(OTHER_BANK);
+    const pending = await c.add({ 'bene-nick-name': 'Suresh', 'bene-mobile': '9123450001', 'bene-mmid': '9240001' });
+    expect(await c.activate(cooling, await c.otpFor(cooling))).toMatchObject({ success: 1 });
+    b.at(T0 + 5 * MINUTE);
+
+    const reply = await endCooling(b, JSON.stringify({ mobile: MOBILE }));
+
+    expect([reply.statusCode, reply.headers['content-type'], reply.json()]).toEqual([
+      200,
+      'application/json',
+      { ok: true, ended: 1 },
+    ]);
+    expect((await c.list()).map((p) => [p['id'], p['beneStatus']])).toEqual([
+      [cooling, 'ACTIVE'],
+      [pending, 'PENDING'],
+    ]);
+    expect(payablePayee(b.sandbox.db, PROFILE, cooling, new Date(T0 + 5 * MINUTE))).toMatchObject({ ok: true });
+    expect((await endCooling(b, JSON.stringify({ mobile: MOBILE }))).json()).toEqual({ ok: true, ended: 0 });
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a body that is not JSON', 'mobile=9876543210', 400, 'the body must be JSON with the ten-digit registered mobile number as mobile'],
+    ['a mobile number that is not ten digits', '{"mobile":"98765"}', 400, 'the body must be JSON with the ten-digit registered mobile number as mobile'],
+    ['a number that is no customer', '{"mobile":"9000000000"}', 404, 'no such customer'],
+  ])('answers %s with %i', async (_name, payload, status, error) => {
+    const b = await bank(30, 'phone-end-cooling-bad');
+    const reply = await endCooling(b, payload);
+    expect([reply.statusCode, reply.json()]).toEqual([status, { ok: false, error }]);
+  });
+
+  it('is not there for a caller off loopback', async () => {
+    const b = await bank(30, 'phone-end-cooling-remote');
+    const reply = await endCooling(b, JSON.stringify({ mobile: MOBILE }), '192.168.1.20');
+    expect(reply.statusCode).toBe(404);
+  });
+});
+
 describe('a payee with cooling off', () => {
   it('is active and payable at once and needs no OTP; an own-bank account is added without IFSC', async () => {
     const b = await bank(0, 'phone-no-cooling');

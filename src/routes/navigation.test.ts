@@ -323,9 +323,14 @@ describe('Navigation', () => {
 
   describe('frames', () => {
     it('a screen not built yet opens as an empty page with its title in the frame', async () => {
-      // The default screen is built; the one opened is not.
+      // The default screen is built; the ones opened are not.
+      const pending = () => import('./pending-screen').then((m) => m.PendingScreen);
       const screens = SCREENS.map((s) =>
-        s.id === 'activation5' ? { ...s, loadComponent: () => Promise.resolve(Probe) } : s,
+        s.id === 'activation5'
+          ? { ...s, loadComponent: () => Promise.resolve(Probe) }
+          : s.id === 'app.beneficiaries'
+            ? { ...s, loadComponent: pending }
+            : s,
       );
       const t = await setup({ screens });
       await t.open('activation2');

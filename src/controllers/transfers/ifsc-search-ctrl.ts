@@ -198,6 +198,11 @@ export class IfscSearchCtrl {
     this.closeModal();
   }
 
+  /** The host's 11-character IFSC rule. */
+  validateIFSCLength(value: unknown): boolean {
+    return validateIFSCLength(value);
+  }
+
   /** The bank line for the host's IFSC: only while it is still the picked branch's. */
   bankLine(ifsc: string): string | null {
     const bank = this.bankDetails();

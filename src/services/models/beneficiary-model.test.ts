@@ -1,4 +1,3 @@
-import { computed } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LogoutNotifier } from '../../app/logout-notifier';
 import { PAYEE_LIST_START } from '../../app/sign-in';
@@ -12,6 +11,7 @@ import {
   BeneficiaryModel,
   accountInquiryFields,
   addFields,
+  isOwnBankIfsc,
   mobileInquiryFields,
   providePayeeListStart,
   type BeneRecord,
@@ -82,7 +82,7 @@ describe('BeneficiaryModel', () => {
         },
       ]);
       expect(sut.getList()).toBe(list);
-      expect(sut.list()).toBe(list);
+      expect(sut.list()).toEqual(list);
       expect(bank.sent).toHaveLength(1);
     });
 
@@ -335,10 +335,7 @@ describe('BeneficiaryModel', () => {
     it('changes the first entry of that id in place, at its position, and announces the change', async () => {
       const { sut, list, bank } = await holding(RAVI, { ...RAVI, nick: 'Twin' }, SURESH);
       const entry = list[0];
-      // The list signal announces each change although the list stays the same object.
-      let reads = 0;
-      const watcher = computed(() => (sut.list(), ++reads));
-      watcher();
+      const before = sut.list();
 
       sut.setBeneStatus('7', BENE_STATUS.active);
 
@@ -348,9 +345,11 @@ describe('BeneficiaryModel', () => {
         ['Suresh', 'ACTIVE'],
       ]);
       expect(list[0]).toBe(entry);
-      expect(sut.list()).toBe(list);
+      expect(sut.getList()).toBe(list);
       expect(bank.sent).toEqual([]);
-      expect(watcher()).toBe(2);
+      // The templates' copy is a new one, holding the same records.
+      expect(sut.list()).not.toBe(before);
+      expect(sut.list()?.[0]).toBe(entry);
     });
 
     it('with an id that is not in the list changes nothing', async () => {
@@ -447,6 +446,27 @@ describe('BeneficiaryModel', () => {
         'bene-mmid': '9240001',
         'rem-account': '10010100004321',
       });
+    });
+  });
+
+  describe('checkIfsc', () => {
+    it.each<[unknown, boolean]>([
+      [1, true],
+      ['1', true],
+      [0, false],
+      [undefined, false],
+    ])('sends the fixed check and the IFSC; self-bank %j is our own: %s', async (selfBank, own) => {
+      const { bank, sut } = setup();
+      bank.answer(ServerConfig.CHECK_IFSC, ok({ response: { 'self-bank': selfBank } }));
+
+      const reply = await sut.checkIfsc('HDFC0000001');
+
+      expect(bank.sent[0].data).toEqual({
+        ...COMMON,
+        'check-type': 'SELF_BANK',
+        ifsc: 'HDFC0000001',
+      });
+      expect(isOwnBankIfsc(reply)).toBe(own);
     });
   });
 

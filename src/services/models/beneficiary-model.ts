@@ -69,7 +69,18 @@ export const BENE_KEYS = {
   /** The name inquiry's IFSC key (not the add request's). */
   inquiryIfsc: 'ifsc',
   beneficiaryName: 'BeneficiaryName',
+  checkType: 'check-type',
+  selfBank: 'self-bank',
 } as const;
+
+/** The IFSC check's fixed question: is this IFSC one of our own branches? */
+export const SELF_BANK_CHECK = 'SELF_BANK';
+
+/** Whether an IFSC check's reply names one of the bank's own branches. */
+export function isOwnBankIfsc(reply: BankReply): boolean {
+  const value = reply.response?.[BENE_KEYS.selfBank];
+  return value === 1 || value === '1';
+}
 
 /** The OTP purpose of a payee's activation, for the list's "Activate" and the resend alike. */
 export const ACTIVATION_PURPOSE_PREFIX = 'activate.payee.';
@@ -163,10 +174,9 @@ function malformed(reply: unknown): MalformedReply {
 
 /**
  * The customer's payees for one signed-in period. The list is fetched once
- * and kept until logout; every screen holds the same list, and the model
- * changes it in place (add, delete, status) and tells the screens through
- * `list`, which announces every change even when the list itself stays the
- * same object.
+ * and kept until logout; `getList` hands every caller the same list, which
+ * the model changes in place (add, delete, status). `list` follows it for the
+ * templates: a fresh copy of it on every change, holding the same records.
  */
 @Injectable({ providedIn: 'root' })
 export class BeneficiaryModel {
@@ -174,9 +184,9 @@ export class BeneficiaryModel {
   private readonly commonParameters = inject(CommonParameters);
   private readonly accountsModel = inject(AccountsModel);
   private held: BeneRecord[] | null = null;
-  private readonly state = signal<readonly BeneRecord[] | null>(null, { equal: () => false });
+  private readonly state = signal<readonly BeneRecord[] | null>(null);
 
-  /** The held list; null before it is fetched and after logout. */
+  /** The held payees; null before the list is fetched and after logout. */
   readonly list = this.state.asReadonly();
 
   constructor() {
@@ -248,6 +258,17 @@ export class BeneficiaryModel {
     });
   }
 
+  /**
+   * Whether an IFSC is in the bank's directory and which bank it belongs to:
+   * yields the successful reply (`response["self-bank"]` 1 for this bank's own).
+   */
+  checkIfsc(ifsc: string): Promise<BankReply> {
+    return this.send(ServerConfig.CHECK_IFSC, {
+      [BENE_KEYS.checkType]: SELF_BANK_CHECK,
+      [BENE_KEYS.inquiryIfsc]: ifsc,
+    });
+  }
+
   /** The name the bank holds for the record's account. */
   accountNameInquiry(record: Readonly<BeneRecord>): Promise<string> {
     return this.nameInquiry(accountInquiryFields(record));
@@ -293,7 +314,7 @@ export class BeneficiaryModel {
 
   private publish(list: BeneRecord[] | null): void {
     this.held = list;
-    this.state.set(list);
+    this.state.set(list && [...list]);
   }
 }
 
