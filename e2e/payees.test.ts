@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, MPIN, enrol, onScreen, settled, typeOnPad } from './demo-customer';
+import { DEMO, enrol, onScreen, settled, signIn as signInToHome } from './signed-in';
 
 // Payees of the demo customer, enrolled and signed in through the screens, against the sandbox
 // bank (cooling on, 30 minutes): add, activate by the OTP texted to the phone, the end of the
@@ -48,8 +48,7 @@ async function enrolAndSignIn(page: Page, address: string): Promise<void> {
 }
 
 async function signIn(page: Page): Promise<void> {
-  await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
+  await signInToHome(page);
   await settled(page);
 }
 

@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MPIN, enrol, onScreen, settled, typeOnPad } from './demo-customer';
+import { MPIN, enrol, onScreen, settled, signIn, typeOnPad } from './signed-in';
 
 // A customer enrolled through the screens signs in with the MPIN, against the sandbox bank.
-
-const HOME_TILES = ['My Accounts', 'Funds Transfer', 'Locate Us', 'Contact Us'];
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/signin-${name}.png`, animations: 'disabled' });
@@ -20,12 +18,6 @@ test.beforeEach(({ page }) => {
 test.afterEach(() => {
   expect(problems).toEqual([]);
 });
-
-async function signIn(page: Page): Promise<void> {
-  await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
-  await expect(page.locator('.home-tile')).toHaveText(HOME_TILES);
-}
 
 test.describe('sign-in', () => {
   test('the MPIN opens home with this bank\'s tiles; the power button logs out to the pin pad', async ({ page }) => {

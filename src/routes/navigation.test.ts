@@ -158,6 +158,20 @@ describe('Navigation', () => {
       expect(await t.nav.backAtMost(100)).toBe(false);
     });
 
+    it('a step taken out of the history is passed over by back', async () => {
+      const t = await setup();
+      await t.setRoot('app.home');
+      await t.open('app.fundsTransferMain');
+      await t.open('app.imps2account');
+      await t.open('app.otpForTransaction');
+      await t.open('app.fundsTransferSuccess');
+      t.nav.dropPrevious('app.fundsTransferSuccess');
+      expect(await t.back()).toBe(true);
+      expect(t.nav.current()?.id).toBe('app.imps2account');
+      expect(await t.back(2)).toBe(true);
+      expect(t.nav.current()?.id).toBe('app.home');
+    });
+
     it("the title bar's Back runs the action its screen set, for that entry only, until it is put back", async () => {
       const t = await setup();
       await t.setRoot('app.home');

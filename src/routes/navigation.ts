@@ -183,6 +183,21 @@ export class Navigation {
     this.setBar(id, { backAction: action });
   }
 
+  /**
+   * Takes the step below the screen's entry out of the history, so that going back
+   * passes over it (a screen whose work is done, such as a used OTP entry).
+   */
+  dropPrevious(id: ScreenId): void {
+    const history = this.history();
+    const entry = this.entryOf(id);
+    const at = entry ? history.indexOf(entry) : -1;
+    if (at < 1) return;
+    const dropped = history[at - 1];
+    const next = [...history.slice(0, at - 1), ...history.slice(at)];
+    this.history.set(next);
+    if (!next.some((e) => e.id === dropped.id)) this.cache.drop(dropped.id);
+  }
+
   /** Destroys every kept screen that is not on view; each is built afresh on its next entry. */
   clearCache(): void {
     this.cache.clear();

@@ -1,4 +1,5 @@
 import type { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
 import { Navigation } from '../routes/navigation';
 
 interface Opened {
@@ -14,6 +15,14 @@ export class FakeNavigation {
   readonly opened: Opened[] = [];
   readonly roots: Opened[] = [];
   readonly navBar = new Map<string, boolean>();
+  readonly backButton = new Map<string, boolean>();
+  /** The title bar's own back action by screen id, while one is set. */
+  readonly backActions = new Map<string, () => void>();
+  /** Steps of every `back` and `backAtMost`. */
+  readonly backs: number[] = [];
+  /** Screens whose previous step was taken out of the history. */
+  readonly dropped: string[] = [];
+  readonly entered = new Subject<{ id: string }>();
 
   params<T>(id: string): T {
     return (this.params_[id] ?? {}) as T;
@@ -37,8 +46,31 @@ export class FakeNavigation {
     return true;
   }
 
+  async back(steps = 1): Promise<boolean> {
+    this.backs.push(steps);
+    return true;
+  }
+
+  async backAtMost(steps: number): Promise<boolean> {
+    this.backs.push(steps);
+    return true;
+  }
+
+  dropPrevious(id: string): void {
+    this.dropped.push(id);
+  }
+
+  setBackAction(id: string, action: (() => void) | undefined): void {
+    if (action) this.backActions.set(id, action);
+    else this.backActions.delete(id);
+  }
+
   showNavBar(id: string, shown: boolean): void {
     this.navBar.set(id, shown);
+  }
+
+  showBackButton(id: string, shown: boolean): void {
+    this.backButton.set(id, shown);
   }
 
   providers(): Provider[] {

@@ -86,7 +86,7 @@ export abstract class AccountScreen {
 }
 
 /** The request service's failure when no usable answer came (it has shown its own notice). */
-function isTransportFailure(failure: unknown): boolean {
+export function isTransportFailure(failure: unknown): boolean {
   return (
     typeof failure === 'object' &&
     failure !== null &&

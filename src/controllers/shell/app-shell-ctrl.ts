@@ -20,6 +20,9 @@ import { RootState } from '../../services/ui/root-state';
 import { Glyph } from './glyph';
 import { BBPS_ICON, GROUP_FLAGS, sideMenu, type GroupFlag } from './side-menu';
 
+/** Titles longer than this many characters are set smaller. */
+export const LONG_TITLE = 20;
+
 /** The signed-in shell: side menu, title bar with "Back" or the menu button, and logout. */
 @Component({
   selector: 'app-shell',
@@ -55,6 +58,8 @@ export class AppShellCtrl {
   });
 
   readonly items = computed(() => sideMenu(this.root.features(), this.root.accounts().length));
+  /** A title this long is set smaller, to fit between "Back" and logout. */
+  protected readonly longTitle = computed(() => (this.nav.title()?.length ?? 0) > LONG_TITLE);
 
   constructor() {
     this.collapseAll();

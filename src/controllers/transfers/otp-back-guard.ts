@@ -14,15 +14,16 @@ export const CANCEL_BACK_STEPS = 100;
 /**
  * For an OTP screen: the hardware back button and the title bar's "Back" ask
  * before leaving, and a confirmed answer goes back to the first screen of the
- * history. Call it in the screen's constructor; both are put back when the
- * screen is destroyed.
+ * history. Nothing is asked while `busy` says the screen waits for an answer
+ * it must show. Call it in the screen's constructor; both are put back when
+ * the screen is destroyed.
  */
-export function otpBackGuard(id: ScreenId): void {
+export function otpBackGuard(id: ScreenId, busy: () => boolean = () => false): void {
   const nav = inject(Navigation);
   const helper = inject(ToviHelper);
   let asking = false;
   const ask = async (): Promise<void> => {
-    if (asking) return;
+    if (asking || busy()) return;
     asking = true;
     const answer = await helper.showConfirm({
       title: CANCEL_TRANSACTION_TITLE,

@@ -1,10 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
-// The demo customer of the sandbox, enrolled and signed in through the screens, for every
-// browser test of the signed-in client.
+// The demo customer, enrolled through the screens and signed in, as the browser tests of
+// the signed-in services start.
 
 export const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
 export const MPIN = '2580';
+export const HOME_TILES = ['My Accounts', 'Funds Transfer', 'Locate Us', 'Contact Us'];
 
 export const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
 export const onScreen = (page: Page, id: string) =>
@@ -41,4 +42,11 @@ export async function enrol(page: Page, address: string): Promise<void> {
 
 export async function typeOnPad(page: Page, digits: string): Promise<void> {
   for (const d of digits) await page.locator('.signin-key', { hasText: d }).click();
+}
+
+/** The MPIN on the pin pad, then home with its tiles (this bank's unless told). */
+export async function signIn(page: Page, tiles: readonly string[] = HOME_TILES): Promise<void> {
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  await expect(page.locator('.home-tile')).toHaveText([...tiles]);
 }

@@ -1,0 +1,346 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-in';
+
+// IMPS transfers of the demo customer against the sandbox bank: the transfer screen,
+// the OTP texted to the phone, the result, and the balance the bank keeps.
+
+const SAVINGS = '10010100004321';
+const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HDFC0000001' };
+const MOBILE_PAYEE = { name: 'Suresh Patil', mobile: '9123450001', mmid: '9240001' };
+const NO_ANSWER = 'We could not reach the bank. Please check your connection and try again.';
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await page.screenshot({ path: `e2e/screenshots/transfer-${name}.png`, animations: 'disabled' });
+}
+
+const alertBox = (page: Page) => page.locator('ion-alert');
+const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
+
+/** The savings account's balance in paise, as the bank keeps it. */
+async function balance(page: Page): Promise<number> {
+  const view = await page.request.get(`/sandbox/customers/${DEMO.mobile}`);
+  const { accounts } = (await view.json()) as {
+    accounts: { accountNo: string; balancePaise: number }[];
+  };
+  return accounts.find((a) => a.accountNo === SAVINGS)!.balancePaise;
+}
+
+async function inboxSize(page: Page): Promise<number> {
+  const inbox = await page.request.get(`/sandbox/inbox/${DEMO.mobile}`);
+  return ((await inbox.json()) as { messages: unknown[] }).messages.length;
+}
+
+/** The OTP of the newest text to the phone, once more than `seen` texts have come. */
+async function otpFromInbox(page: Page, seen: number): Promise<string> {
+  let text = '';
+  await expect
+    .poll(async () => {
+      const inbox = await page.request.get(`/sandbox/inbox/${DEMO.mobile}`);
+      const { messages } = (await inbox.json()) as { messages: { text: string }[] };
+      text = messages.length > seen ? messages[messages.length - 1].text : '';
+      return text;
+    })
+    .toMatch(/transfer of Rs [\d.]+ is \d{6}\./);
+  return /is (\d{6})\./.exec(text)![1];
+}
+
+async function injectFault(page: Page, fault: Record<string, unknown>): Promise<void> {
+  expect((await page.request.post('/sandbox/faults', { data: fault })).ok()).toBe(true);
+}
+
+const ALL_TILES = [
+  'My Accounts',
+  'Funds Transfer',
+  'Recharge',
+  'Card Controls',
+  'Bill Payment',
+  'BBPS',
+  'Apply Online',
+  'Card Services',
+  'Locate Us',
+  'Contact Us',
+];
+
+/** Enrolled and signed in on a phone of its own, then the funds-transfer menu, and `item` on it when given. */
+async function openTransfer(
+  page: Page,
+  id: string,
+  item?: string,
+  allServices = false,
+): Promise<void> {
+  await enrol(
+    page,
+    `/?device=android-13&uuid=e2e-transfer-${id}${allServices ? '&features=all' : ''}`,
+  );
+  await signIn(page, allServices ? ALL_TILES : undefined);
+  await settled(page);
+  await page.locator('.home-tile', { hasText: 'Funds Transfer' }).click();
+  await onScreen(page, 'app.fundsTransferMain');
+  if (item) await screen(page).locator('ion-item', { hasText: item }).click();
+}
+
+/** The IFSC picked in the search dialog by its code; the bank line shows under the field. */
+async function pickIfsc(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Search' }).click();
+  const dialog = page.locator('ion-modal.ifsc-search-modal');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('IFSC Code').pressSequentially(OUTSIDE.ifsc);
+  await dialog.getByRole('button', { name: 'Search' }).click();
+  await expect(dialog.locator('.ifsc-result')).toHaveCount(1);
+  await shot(page, '2-ifsc-search');
+  await dialog.locator('.ifsc-result-select').click();
+  await expect(dialog).toBeHidden();
+  await expect(field(page, 'IFSC')).toHaveValue(OUTSIDE.ifsc);
+  await expect(screen(page).locator('.transfer-bank-line')).toHaveText(
+    /^HDFC Bank, Kamala Mills, .*, Mumbai\.$/,
+  );
+}
+
+/** "Verify Beneficiary": the bank's name for the account, taken into the name field. */
+async function verifyName(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Verify Beneficiary' }).click();
+  const popup = alertBox(page);
+  await expect(popup).toContainText(`the account holder is ${OUTSIDE.name}`);
+  await expect(popup.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await shot(page, '2-verify-name');
+  await popup.getByRole('button', { name: 'Use Name' }).click();
+  await expect(field(page, 'A/c Name')).toHaveValue(OUTSIDE.name);
+}
+
+/** IMPS to an account typed in as a new payee, up to the OTP screen. */
+async function toAccountOtp(page: Page, amount: string, shots = false): Promise<string> {
+  await onScreen(page, 'app.imps2account');
+  await expect(screen(page).locator('.account-field-value')).toHaveText(SAVINGS);
+  await field(page, 'A/c Name').pressSequentially(shots ? 'R Kumar' : OUTSIDE.name);
+  await field(page, 'A/c Number').pressSequentially(OUTSIDE.account);
+  await field(page, 'Confirm A/c Number').pressSequentially(OUTSIDE.account);
+  if (shots) {
+    await pickIfsc(page);
+    await verifyName(page);
+  } else {
+    await field(page, 'IFSC').pressSequentially(OUTSIDE.ifsc);
+  }
+  await field(page, 'Amount (Rs.)').pressSequentially(amount);
+  await field(page, 'Remarks').pressSequentially('Rent');
+  await expect(screen(page).locator('.transfer-words')).not.toBeEmpty();
+  if (shots) await shot(page, '2-imps2account');
+  const seen = await inboxSize(page);
+  await screen(page).getByRole('button', { name: 'Next' }).click();
+  const confirm = alertBox(page);
+  await expect(confirm).toContainText('Confirm transfer');
+  await expect(confirm).toContainText(`To Account: ${OUTSIDE.account}`);
+  await expect(confirm.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  if (shots) await shot(page, '3-confirm');
+  await confirm.getByRole('button', { name: 'Confirm' }).click();
+  await onScreen(page, 'app.otpForTransaction');
+  await expect(
+    screen(page).getByText(/Resend OTP button will be enabled in \d+ seconds/),
+  ).toBeVisible();
+  return otpFromInbox(page, seen);
+}
+
+async function done(page: Page, otp: string): Promise<void> {
+  // A loading indicator hands the focus back as it goes: let it go before typing.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await field(page, 'OTP').fill('');
+  await field(page, 'OTP').pressSequentially(otp);
+  await field(page, 'MPIN').fill('');
+  await field(page, 'MPIN').pressSequentially(MPIN);
+  await screen(page).getByRole('button', { name: 'Done' }).click();
+}
+
+async function expectResult(page: Page, amount: string): Promise<string> {
+  await onScreen(page, 'app.fundsTransferSuccess');
+  await expect(screen(page).locator('.transfer-result-icon.done')).toBeVisible();
+  await expect(screen(page).getByText('Transfer successful.')).toBeVisible();
+  const id = screen(page).locator('.transfer-row', { hasText: 'Transaction ID' });
+  await expect(id).toHaveText(/Transaction ID: \d{12}$/);
+  await expect(screen(page).locator('.transfer-row', { hasText: 'Amount' })).toHaveText(
+    `Amount: ${amount}`,
+  );
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  return ((await id.textContent()) ?? '').replace(/\D/g, '');
+}
+
+let problems: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  await page.request.delete('/sandbox/faults');
+});
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete('/sandbox/faults');
+  expect(problems).toEqual([]);
+});
+
+test.describe('IMPS transfers', () => {
+  test('to an account, new beneficiary: the OTP from the phone, the result, the balance lowered by exactly the amount', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'account');
+    await expect(screen(page).locator('ion-item')).toHaveText([
+      'Transfer To Linked Accounts',
+      'Within Bank Transfer',
+      'IMPS transfer to Mobile Phone',
+      'IMPS transfer to Account',
+      'NEFT transfer to Account',
+      'Manage Beneficiaries',
+    ]);
+    await shot(page, '1-menu');
+    await screen(page).locator('ion-item', { hasText: 'IMPS transfer to Account' }).click();
+
+    // Nothing typed: the messages, and nothing sent.
+    await onScreen(page, 'app.imps2account');
+    await screen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(screen(page).locator('.transfer-error')).toContainText([
+      'Please enter the Account Name as per Bank Records.',
+      'Please enter the Account Number.',
+      'Please confirm the Account Number.',
+      'Please enter the IFSC code.',
+      'Please enter the amount.',
+      'Please enter the Remarks.',
+    ]);
+    await shot(page, '2-imps2account-messages');
+
+    const otp = await toAccountOtp(page, '1234.5', true);
+    await shot(page, '4-otp');
+    await done(page, otp);
+    await expectResult(page, '1234.50');
+    await expect(screen(page).locator('.transfer-row', { hasText: 'Paid To' })).toHaveText(
+      `Paid To: ${OUTSIDE.ifsc} / ${OUTSIDE.account}`,
+    );
+    await shot(page, '5-result');
+    expect(await balance(page)).toBe(before - 123450);
+
+    // "One more transfer?" returns to an empty transfer screen; the OTP screen is no longer behind it.
+    await screen(page).getByRole('button', { name: 'One more transfer?' }).click();
+    await onScreen(page, 'app.imps2account');
+    await expect(field(page, 'A/c Number')).toHaveValue('');
+  });
+
+  test('to a mobile number with MMID; a wrong OTP keeps the customer on the OTP screen', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'mobile', 'IMPS transfer to Mobile Phone');
+    await onScreen(page, 'app.imps2mobile');
+    await field(page, 'A/c Name').pressSequentially(MOBILE_PAYEE.name);
+    await field(page, 'Mobile No.').pressSequentially(MOBILE_PAYEE.mobile);
+    await field(page, 'MMID').pressSequentially(MOBILE_PAYEE.mmid);
+    await field(page, 'Amount (Rs.)').pressSequentially('250');
+    await field(page, 'Remarks').pressSequentially('Dinner');
+    await shot(page, '6-imps2mobile');
+    const seen = await inboxSize(page);
+    await screen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(alertBox(page)).toContainText(`Mobile No.: ${MOBILE_PAYEE.mobile}`);
+    await alertBox(page).getByRole('button', { name: 'Confirm' }).click();
+    await onScreen(page, 'app.otpForTransaction');
+    const otp = await otpFromInbox(page, seen);
+
+    const wrong = String((Number(otp) + 1) % 1_000_000).padStart(6, '0');
+    await done(page, wrong);
+    await expect(alertBox(page)).toContainText('Transaction Failed!');
+    await expect(alertBox(page)).toContainText('The OTP is not correct. You have 2 attempts left.');
+    await expect(alertBox(page).locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '7-wrong-otp');
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    await expect(alertBox(page)).toHaveCount(0);
+    await onScreen(page, 'app.otpForTransaction');
+    expect(await balance(page)).toBe(before);
+
+    await done(page, otp);
+    await expectResult(page, '250.00');
+    await expect(screen(page).locator('.transfer-row', { hasText: 'Paid To' })).toHaveText(
+      `Paid To: ${MOBILE_PAYEE.mobile} / ${MOBILE_PAYEE.mmid}`,
+    );
+    await shot(page, '8-mobile-result');
+    expect(await balance(page)).toBe(before - 25000);
+
+    await screen(page).getByRole('button', { name: 'Home' }).click();
+    await onScreen(page, 'app.home');
+  });
+
+  test('a dropped connection: only the channel notice, the money unmoved, and Done again makes the transfer once', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'drop', 'IMPS transfer to Account');
+    const otp = await toAccountOtp(page, '321');
+    // Until cleared: the browser sends a POST again by itself when a kept connection drops.
+    await injectFault(page, { path: 'p2a', drop: true });
+
+    await done(page, otp);
+    await expect(page.locator('ion-toast')).toContainText(NO_ANSWER);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await onScreen(page, 'app.otpForTransaction');
+    await expect(alertBox(page)).toHaveCount(0);
+    await shot(page, '9-no-answer');
+    expect(await balance(page)).toBe(before);
+    await page.request.delete('/sandbox/faults');
+
+    await done(page, otp);
+    await expectResult(page, '321.00');
+    expect(await balance(page)).toBe(before - 32100);
+  });
+
+  test('an unreadable answer: the transfer ran, the screen claims neither outcome, and Done again shows the truth', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'truncate', 'IMPS transfer to Account');
+    const otp = await toAccountOtp(page, '77');
+    await injectFault(page, { path: 'p2a', truncate: true, times: 1 });
+
+    await done(page, otp);
+    const notice = alertBox(page);
+    await expect(notice).toContainText('Transfer Status Unknown');
+    await expect(notice).toContainText('the transfer may have gone through');
+    await expect(notice).not.toContainText('Transaction Failed!');
+    await expect(notice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '10-unreadable');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'app.otpForTransaction');
+    await expect(screen(page).locator('.transfer-notice')).toContainText('could not be read');
+    await shot(page, '11-unreadable-notice');
+    // The bank made the transfer: its answer was lost on the way.
+    expect(await balance(page)).toBe(before - 7700);
+
+    await done(page, otp);
+    await expectResult(page, '77.00');
+    expect(await balance(page)).toBe(before - 7700);
+  });
+
+  test('to an Aadhaar number, with every service on', async ({ page }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'aadhaar', 'IMPS transfer to Aadhaar', true);
+    await onScreen(page, 'app.imps2aadhaar');
+    await expect(screen(page).locator('.account-field-label')).toHaveText('From A/c');
+    await field(page, 'Aadhar No.').pressSequentially('99994105');
+    await field(page, 'Amount (Rs.)').pressSequentially('200000.01');
+    await field(page, 'Remarks').pressSequentially('Gift');
+    await screen(page).getByRole('button', { name: 'Next' }).click();
+    await expect(screen(page).locator('.transfer-error')).toHaveText([
+      'Please enter 12 digit Aadhar Number.',
+      'Please enter amount less than 2 lacs.',
+    ]);
+    await shot(page, '12-imps2aadhar');
+
+    await field(page, 'Aadhar No.').pressSequentially('7058');
+    await field(page, 'Amount (Rs.)').fill('');
+    await field(page, 'Amount (Rs.)').pressSequentially('99');
+    const seen = await inboxSize(page);
+    await screen(page).getByRole('button', { name: 'Next' }).click();
+    await onScreen(page, 'app.otpForTransaction');
+    await done(page, await otpFromInbox(page, seen));
+    await expectResult(page, '99.00');
+    await expect(
+      screen(page).locator('.transfer-row', { hasText: 'Beneficiary Account' }),
+    ).toHaveText('Beneficiary Account: XXXXXXXX7058');
+    await shot(page, '13-aadhaar-result');
+    expect(await balance(page)).toBe(before - 9900);
+  });
+});

@@ -1,0 +1,443 @@
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { bankFeatures } from '../../config/features';
+import { ServerConfig } from '../../constants/server-config';
+import { CommonParameters } from '../../services/channel/common-parameters';
+import { AccountsModel } from '../../services/models/accounts-model';
+import type { BeneRecord } from '../../services/models/beneficiary-model';
+import { RootState } from '../../services/ui/root-state';
+import { FakeIonic, flush } from '../../testing/fake-ionic';
+import { FakeNavigation } from '../../testing/fake-navigation';
+import { FakePlatform } from '../../testing/fake-platform';
+import { FakeRestApi } from '../../testing/fake-rest-api';
+import { Imps2aadharCtrl } from './imps2aadhar-ctrl';
+import {
+  IMPS_FAILED_TITLE,
+  Imps2accountCtrl,
+  OWN_BANK_TEXT,
+  OWN_BANK_TITLE,
+} from './imps2account-ctrl';
+import { Imps2mobileCtrl } from './imps2mobile-ctrl';
+import { NAME_POPUP_CONFIRM } from './name-popup';
+import { TransferAgain } from './transfer-again';
+
+const COMMON = { bank: 'ORVN', 'session-id': 'S1' };
+const ACCOUNTS = [
+  { accountNo: '10010100004321', name: 'Asha Verma' },
+  { accountNo: '10020200008765', name: 'Asha Verma' },
+];
+const RAVI: BeneRecord = {
+  id: '7',
+  nick: 'Ravi HDFC',
+  accountName: 'Ravi Kumar',
+  account: '50100123456789',
+  ifsc: 'HDFC0000001',
+  beneStatus: 'ACTIVE',
+};
+const COOLING: BeneRecord = {
+  ...RAVI,
+  id: '8',
+  nick: 'Meena SBI',
+  account: '20000111122223',
+  ifsc: 'SBIN0000300',
+  beneStatus: 'COOLING',
+};
+const SURESH: BeneRecord = {
+  id: '9',
+  nick: 'Suresh',
+  mobile: '9123450001',
+  mmid: '9240001',
+  beneStatus: 'ACTIVE',
+};
+const PENDING_MOBILE: BeneRecord = {
+  id: '10',
+  nick: 'Anil',
+  mobile: '9123450002',
+  mmid: '9240002',
+  beneStatus: 'PENDING',
+};
+const KAVITA: BeneRecord = {
+  id: '11',
+  nick: 'Kavita',
+  aadharNumber: '999941057058',
+  beneStatus: 'PENDING',
+};
+const PAYEES = [RAVI, COOLING, SURESH, PENDING_MOBILE, KAVITA];
+const OTP_SENT = {
+  success: 1,
+  response: { message: 'An OTP has been sent to your registered mobile number.' },
+};
+const NOT_OURS = { success: 1, response: { 'self-bank': 0 } };
+
+interface Scene {
+  bene?: BeneRecord;
+  limits?: { p2a?: number; p2p?: number };
+}
+
+interface Screen {
+  ionViewDidEnter(): Promise<void>;
+  submit(): Promise<void>;
+  form: { patchValue(value: object): void };
+}
+
+async function open<T extends Screen>(screen: Type<T>, id: string, scene: Scene = {}) {
+  const ionic = new FakeIonic();
+  const bank = new FakeRestApi();
+  const nav = new FakeNavigation();
+  nav.params_[id] = scene.bene ? { bene: scene.bene } : {};
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md' }),
+      ...ionic.providers(),
+      ...new FakePlatform().providers(),
+      ...bank.providers(),
+      ...nav.providers(),
+      CommonParameters,
+    ],
+  });
+  TestBed.inject(CommonParameters).set(COMMON);
+  TestBed.inject(AccountsModel).setAccounts(ACCOUNTS);
+  const root = TestBed.inject(RootState);
+  root.features.set(bankFeatures);
+  root.maxP2ALimit.set(scene.limits?.p2a ?? 200000);
+  root.maxP2PLimit.set(scene.limits?.p2p ?? 5000);
+  bank.answer(ServerConfig.GET_BENEFICIARY_LIST, { success: 1, data: PAYEES });
+  const fixture = TestBed.createComponent(screen);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  const ctrl = fixture.componentInstance;
+  const el: HTMLElement = fixture.nativeElement;
+  const settle = async () => {
+    await flush(10);
+    await fixture.whenStable();
+  };
+  await ctrl.ionViewDidEnter();
+  await settle();
+  return {
+    ctrl,
+    el,
+    bank,
+    ionic,
+    nav,
+    settle,
+    fill: (values: Record<string, string>) => ctrl.form.patchValue(values),
+    options: () =>
+      [...el.querySelectorAll('.transfer-select option')].map((o) => o.textContent?.trim()),
+    messages: () => [...el.querySelectorAll('.transfer-error')].map((e) => e.textContent?.trim()),
+    /** Presses "Next"; each popup is answered with the button given, in turn. */
+    async next(...answers: string[]) {
+      const done = ctrl.submit();
+      for (const answer of answers) {
+        await settle();
+        const popup = ionic.alerts.find((a) => !a.dismissed);
+        if (!popup) throw new Error('no popup to answer ' + answer);
+        await popup.tap(answer);
+      }
+      await done;
+      await settle();
+    },
+  };
+}
+
+const account = (scene?: Scene) => open(Imps2accountCtrl, 'app.imps2account', scene);
+const mobile = (scene?: Scene) => open(Imps2mobileCtrl, 'app.imps2mobile', scene);
+const aadhaar = (scene?: Scene) => open(Imps2aadharCtrl, 'app.imps2aadhaar', scene);
+
+const NEW_ACCOUNT = {
+  beneName: 'Ravi Kumar',
+  account: '50100123456789',
+  confirmAcNumber: '50100123456789',
+  ifsc: 'HDFC0000001',
+  amount: '500',
+  remarks: 'Rent',
+};
+
+describe('IMPS transfer screens', () => {
+  describe('payee chooser', () => {
+    it.each<[string, () => Promise<{ options(): (string | undefined)[] }>, string[]]>([
+      [
+        'to account: active payees with account and IFSC',
+        () => account(),
+        ['New Beneficiary', 'Ravi HDFC'],
+      ],
+      [
+        'to mobile: active payees with a mobile number',
+        () => mobile(),
+        ['New Beneficiary', 'Suresh'],
+      ],
+      [
+        'to Aadhaar: payees with an Aadhaar number, whatever their status',
+        () => aadhaar(),
+        ['New Beneficiary', 'Kavita'],
+      ],
+    ])('%s', async (_name, screen, options) => {
+      const t = await screen();
+      expect(t.options()).toEqual(options);
+    });
+
+    it('a payee in its cooling period is not offered, but its account typed in as a new payee can be paid', async () => {
+      const t = await account();
+      expect(t.options()).not.toContain(COOLING.nick);
+      t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.fill({
+        ...NEW_ACCOUNT,
+        beneName: 'Meena',
+        account: COOLING.account!,
+        confirmAcNumber: COOLING.account!,
+        ifsc: COOLING.ifsc!,
+      });
+
+      await t.next('Confirm');
+
+      expect(t.nav.opened.map((o) => [o.id, o.params['bene']])).toEqual([
+        [
+          'app.otpForTransaction',
+          { account: COOLING.account, ifsc: COOLING.ifsc, beneName: 'Meena' },
+        ],
+      ]);
+    });
+
+    it('a payee passed in is chosen and shown read-only; "New Beneficiary" again empties the fields and disables "Verify Beneficiary"', async () => {
+      const t = await account({ bene: RAVI });
+      expect(
+        [...t.el.querySelectorAll('.transfer-readonly-value')].map((e) => e.textContent),
+      ).toEqual([RAVI.account, RAVI.ifsc]);
+
+      t.ctrl.onBeneChanged('');
+      await t.settle();
+
+      expect(t.ctrl.form.getRawValue()).toMatchObject({
+        beneName: '',
+        account: '',
+        confirmAcNumber: '',
+        ifsc: '',
+      });
+      const verify = [...t.el.querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === 'Verify Beneficiary',
+      );
+      expect((verify as HTMLIonButtonElement).disabled).toBe(true);
+    });
+
+    it('a mobile payee without an account name goes by its nickname, and the saved payee is left as it was', async () => {
+      const t = await mobile({ bene: SURESH });
+      expect(t.ctrl.form.getRawValue()).toMatchObject({
+        beneName: 'Suresh',
+        mobile: SURESH.mobile,
+        mmid: SURESH.mmid,
+      });
+      expect(SURESH.accountName).toBeUndefined();
+    });
+  });
+
+  describe('amount', () => {
+    it('with the IMPS-to-account limit not set up, any amount is refused with the bank-setup message', async () => {
+      const t = await account({ limits: { p2a: 1 } });
+      t.fill({ ...NEW_ACCOUNT, amount: '10' });
+
+      await t.next();
+
+      expect(t.messages()).toEqual(['Limit setup is not done. Please contact Bank.']);
+      expect(t.bank.sentTo(ServerConfig.CHECK_IFSC)).toEqual([]);
+    });
+
+    it('shows the amount in words as it is typed', async () => {
+      const t = await account();
+      t.fill({ amount: '1250' });
+      t.ctrl.onAmountEntered();
+      await t.settle();
+
+      expect(t.el.querySelector('.transfer-words')?.textContent).toBe(
+        'Rupees One Thousand Two Hundred and Fifty Only',
+      );
+    });
+
+    it.each([
+      ['200000', []],
+      ['200000.01', ['Please enter amount less than 2 lacs.']],
+    ])('the Aadhaar screen with %s: %j', async (amount, messages) => {
+      const t = await aadhaar();
+      t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.fill({ aadharNumber: '999941057058', amount, remarks: 'Gift' });
+
+      await t.next();
+
+      expect(t.messages()).toEqual(messages);
+    });
+  });
+
+  describe('IMPS to account', () => {
+    it('"Next" checks the IFSC, confirms, asks for the OTP and hands the transfer to the OTP screen', async () => {
+      const t = await account();
+      t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.fill(NEW_ACCOUNT);
+
+      await t.next('Confirm');
+
+      expect(t.ionic.alerts[0].message).toBe(
+        'From Account: 10010100004321\nTo Account: 50100123456789\nIFSC: HDFC0000001\nAmount (Rs.): 500.00',
+      );
+      expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toEqual({
+        ...COMMON,
+        purpose: 'txn.p2a',
+        'tran-type': 'P2A',
+        amount: '500',
+      });
+      expect(t.nav.opened).toEqual([
+        {
+          id: 'app.otpForTransaction',
+          params: {
+            txnType: 'P2A',
+            txnMsgDesc: 'P2A',
+            remeAccount: '10010100004321',
+            bene: { account: '50100123456789', ifsc: 'HDFC0000001', beneName: 'Ravi Kumar' },
+            amount: '500',
+            remarks: 'Rent',
+          },
+          options: {},
+        },
+      ]);
+    });
+
+    it('an IFSC of this bank is refused before any OTP is asked for', async () => {
+      const t = await account();
+      t.bank.answer(ServerConfig.CHECK_IFSC, { success: 1, response: { 'self-bank': 1 } });
+      t.fill({ ...NEW_ACCOUNT, ifsc: 'ORVN0000001' });
+
+      await t.next('OK');
+
+      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+        [OWN_BANK_TITLE, OWN_BANK_TEXT],
+      ]);
+      expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)).toEqual([]);
+    });
+
+    it('"Cancel" on the confirmation sends nothing; a refused OTP request keeps the entries', async () => {
+      const t = await account();
+      t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, {
+        success: 0,
+        response: { mappErrorResponse: 'This request cannot be confirmed with an OTP.' },
+      });
+      t.fill(NEW_ACCOUNT);
+
+      await t.next('Cancel');
+      expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)).toEqual([]);
+
+      await t.next('Confirm', 'OK');
+      expect(t.ionic.alerts.at(-1)?.header).toBe(IMPS_FAILED_TITLE);
+      expect([t.nav.opened, t.ctrl.form.getRawValue().account]).toEqual([[], NEW_ACCOUNT.account]);
+    });
+
+    it('"Verify Beneficiary" offers the name the bank holds; confirming takes it', async () => {
+      const t = await account();
+      t.bank.answer(ServerConfig.NAME_INQUIRY, {
+        success: 1,
+        response: { BeneficiaryName: 'RAVI KUMAR' },
+      });
+      t.fill({ beneName: 'Ravi', account: RAVI.account!, ifsc: RAVI.ifsc! });
+
+      const asked = t.ctrl.checkAccountNameInquiry();
+      await t.settle();
+      await t.ionic.alerts[0].tap(NAME_POPUP_CONFIRM);
+      await asked;
+
+      expect(t.ctrl.form.getRawValue().beneName).toBe('RAVI KUMAR');
+    });
+  });
+
+  it('IMPS to mobile confirms the mobile number and MMID, then asks for the OTP', async () => {
+    const t = await mobile();
+    t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.fill({
+      beneName: 'Suresh Patil',
+      mobile: '9123450001',
+      mmid: '9240001',
+      amount: '250.5',
+      remarks: 'Dinner',
+    });
+
+    await t.next('Confirm');
+
+    expect(t.ionic.alerts[0].message).toBe(
+      'From Account: 10010100004321\nMobile No.: 9123450001\nMMID: 9240001\nAmount (Rs.): 250.50',
+    );
+    expect(t.nav.opened[0].params).toMatchObject({
+      txnType: 'P2P',
+      bene: { mobile: '9123450001', mmid: '9240001', beneName: 'Suresh Patil' },
+    });
+  });
+
+  it.each([
+    ['mobile', '12345', 'Please enter 10 digit Mobile Number.'],
+    ['mobile', '6123450001', 'Mobile number should be starting with 7, 8 or 9.'],
+    ['mmid', '924', 'Please enter 7 digit MMID.'],
+  ])('IMPS to mobile refuses %s %s: %s', async (field, value, message) => {
+    const t = await mobile();
+    t.fill({
+      beneName: 'Suresh',
+      mobile: '9123450001',
+      mmid: '9240001',
+      amount: '10',
+      remarks: 'X',
+      [field]: value,
+    });
+
+    await t.next();
+
+    expect(t.messages()).toEqual([message]);
+  });
+
+  it('IMPS to Aadhaar asks for the OTP at once, with its own type and purpose', async () => {
+    const t = await aadhaar();
+    t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.fill({ aadharNumber: '999941057058', amount: '100', remarks: 'Gift' });
+
+    await t.next();
+
+    expect(t.ionic.alerts).toEqual([]);
+    expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toMatchObject({
+      purpose: 'txn.p2u',
+      'tran-type': 'P2U',
+    });
+    expect(t.nav.opened[0].params).toMatchObject({
+      txnType: 'P2U',
+      bene: { aadhaar: '999941057058' },
+    });
+  });
+
+  it.each([
+    ['empty', '', 'Please enter the Aadhaar number.'],
+    ['short', '99994105', 'Please enter 12 digit Aadhar Number.'],
+  ])(
+    'an Aadhaar number that is %s shows its message under the field',
+    async (_name, value, message) => {
+      const t = await aadhaar();
+      t.fill({ aadharNumber: value, amount: '100', remarks: 'Gift' });
+
+      await t.next();
+
+      expect(t.messages()).toEqual([message]);
+    },
+  );
+
+  it('"transferAgain" empties a live transfer screen and chooses the first account again', async () => {
+    const t = await mobile({ bene: SURESH });
+    t.ctrl.onAccountChanged(ACCOUNTS[1]);
+    t.fill({ amount: '10', remarks: 'X' });
+
+    TestBed.inject(TransferAgain).broadcast();
+    await t.settle();
+
+    expect([
+      t.ctrl.account()?.accountNo,
+      t.ctrl.selectedBene(),
+      t.ctrl.form.getRawValue(),
+      t.ctrl.form.pristine,
+    ]).toEqual([
+      ACCOUNTS[0].accountNo,
+      null,
+      { bene: '', amount: '', remarks: '', beneName: '', mobile: '', mmid: '' },
+      true,
+    ]);
+  });
+});

@@ -1,0 +1,390 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { BANK_SETTINGS as BUILD_SETTINGS } from '../../constants/bank-settings';
+import { ServerConfig } from '../../constants/server-config';
+import { BANK_SETTINGS } from '../../constants/tokens';
+import { SCREEN_ID } from '../../routes/navigation';
+import { CommonParameters } from '../../services/channel/common-parameters';
+import { FakeIonic, flush } from '../../testing/fake-ionic';
+import { FakeNavigation } from '../../testing/fake-navigation';
+import { FakePlatform } from '../../testing/fake-platform';
+import { FakeRestApi } from '../../testing/fake-rest-api';
+import { CANCEL_TRANSACTION_TITLE } from './otp-back-guard';
+import {
+  EARLIER_ATTEMPT_NOTE,
+  OTP_FAILED_TEXT,
+  OtpForTransactionCtrl,
+  TRANSFER_FAILED_TITLE,
+  UNREADABLE_TEXT,
+  UNREADABLE_TITLE,
+} from './otp-for-transaction-ctrl';
+import type { OtpForTransactionParams } from './transfer-requests';
+
+const SCREEN = 'app.otpForTransaction';
+const COMMON = { bank: 'ORVN', 'device-id': 'D1', 'session-id': 'S1' };
+// hex(SHA-256("in.orvenna.mbanking" + "1357")), worked out with sha256sum.
+const HASH_1357 = '837887bddad9685a481731b4ee4f6436f13cba2c4ec8b377a2ad6cc0df261741';
+const P2A: OtpForTransactionParams = {
+  txnType: 'P2A',
+  txnMsgDesc: 'P2A',
+  remeAccount: '10010100004321',
+  bene: { account: '50100123456789', ifsc: 'HDFC0000001', beneName: 'Ravi Kumar' },
+  amount: '500',
+  remarks: 'Rent',
+};
+const ACCEPTED = {
+  success: 1,
+  response: {
+    message: 'Transfer successful.',
+    bankRRN: '604512345690',
+    BeneficiaryName: 'Ravi Kumar',
+    beneAccount: '50100123456789',
+    Pay: 'HDFC0000001 / 50100123456789',
+    Amount: '500.00',
+    transactionDate: '30-12-2026 14:05:09',
+  },
+};
+const WRONG_OTP = {
+  success: 0,
+  response: {
+    mappErrorCode: 'OTP_INVALID',
+    mappErrorResponse: 'The OTP is not correct. You have 2 attempts left.',
+    responseCode: '207',
+  },
+};
+const NO_FUNDS = {
+  success: 0,
+  response: {
+    mappErrorCode: 'INSUFFICIENT_FUNDS',
+    mappErrorResponse: 'Your account does not have enough balance for this transfer.',
+  },
+};
+const UNREADABLE = { success: 0, unreadable: true, raw: '{"ct":"x' };
+
+async function setup(params: OtpForTransactionParams = P2A, screenShotsDisable = true) {
+  const platform = new FakePlatform();
+  const ionic = new FakeIonic();
+  const nav = new FakeNavigation();
+  const bank = new FakeRestApi();
+  nav.params_[SCREEN] = { ...params };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      ...platform.providers(),
+      ...ionic.providers(),
+      ...nav.providers(),
+      ...bank.providers(),
+      CommonParameters,
+      { provide: BANK_SETTINGS, useValue: { ...BUILD_SETTINGS, screenShotsDisable } },
+      {
+        provide: ActivatedRoute,
+        useValue: { snapshot: { routeConfig: { data: { [SCREEN_ID]: SCREEN } } } },
+      },
+    ],
+  });
+  TestBed.inject(CommonParameters).set(COMMON);
+  const fixture = TestBed.createComponent(OtpForTransactionCtrl);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  const ctrl = fixture.componentInstance;
+  ctrl.ionViewDidEnter();
+  const el: HTMLElement = fixture.nativeElement;
+  const settle = async () => {
+    await flush(10);
+    await fixture.whenStable();
+  };
+  const openAlerts = () => ionic.alerts.filter((a) => !a.dismissed);
+  return {
+    fixture,
+    ctrl,
+    platform,
+    ionic,
+    nav,
+    bank,
+    el,
+    settle,
+    openAlerts,
+    /** Types OTP and MPIN and taps "Done"; an alert that shows is closed with OK. */
+    async done(otp = '482913', mpin = '1357') {
+      ctrl.form.setValue({ otp, mpin });
+      let finished = false;
+      const sent = ctrl.submit().then(() => (finished = true));
+      // The digest is worked out by the platform's crypto, outside the microtask queue.
+      for (let turn = 0; !finished && turn < 200; turn++) {
+        await new Promise((r) => setTimeout(r));
+        for (const alert of openAlerts()) await alert.tap('OK');
+      }
+      await sent;
+      await settle();
+    },
+    messages: () => [...el.querySelectorAll('.transfer-error')].map((e) => e.textContent?.trim()),
+    text: (selector: string) =>
+      el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
+    resendButton: () =>
+      [...el.querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === 'Resend OTP',
+      ) as HTMLIonButtonElement,
+  };
+}
+
+describe('OtpForTransactionCtrl', () => {
+  it.each([
+    ['nothing typed', '', '', ['Please enter the OTP.', 'Please enter a 4 digit MPIN.']],
+    ['a 3-digit MPIN', '482913', '135', ['Please enter the 4 digit MPIN.']],
+  ])('"Done" with %s shows its messages and sends nothing', async (_name, otp, mpin, shown) => {
+    const t = await setup();
+
+    await t.done(otp, mpin);
+
+    expect(t.messages()).toEqual(shown);
+    expect(t.bank.sent).toEqual([]);
+  });
+
+  it('sends the transfer with the MPIN digest, then opens the result with the reply mapped', async () => {
+    const t = await setup();
+    t.bank.answer(ServerConfig.IMPS2ACCOUNT, ACCEPTED);
+
+    await t.done();
+
+    const [request] = t.bank.sent;
+    expect(request.path).toBe(ServerConfig.IMPS2ACCOUNT);
+    expect(request.data).toMatchObject({
+      ...COMMON,
+      otp: '482913',
+      password: HASH_1357,
+      amount: '500',
+      remarks: 'Rent',
+      'tran-type': 'P2A',
+      'remitter-account': '10010100004321',
+      'bene-account-no': '50100123456789',
+      ifsc: 'HDFC0000001',
+      'bene-name': 'Ravi Kumar',
+    });
+    expect(request.data['ref-no']).toMatch(/^[1-9]\d{5}$/);
+    expect(JSON.stringify(request.data)).not.toContain('1357');
+    expect(t.nav.opened).toEqual([
+      {
+        id: 'app.fundsTransferSuccess',
+        params: {
+          bankTrnRRN: '604512345690',
+          beneName: 'Ravi Kumar',
+          transactionDate: '30-12-2026 14:05:09',
+          pay: 'HDFC0000001 / 50100123456789',
+          amount: '500.00',
+          message: 'Transfer successful.',
+          beneAccount: '50100123456789',
+          txnType: 'P2A',
+        },
+        options: {},
+      },
+    ]);
+  });
+
+  describe('an answer other than success', () => {
+    it('a wrong OTP (207): the refusal, then the screen stays with its entries and its protection', async () => {
+      const t = await setup();
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, WRONG_OTP);
+
+      await t.done();
+
+      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+        [TRANSFER_FAILED_TITLE, 'Reason: The OTP is not correct. You have 2 attempts left.'],
+      ]);
+      expect([t.nav.backs, t.nav.opened, t.platform.screenCapture.blocked]).toEqual([[], [], true]);
+      expect(t.ctrl.form.getRawValue()).toEqual({ otp: '482913', mpin: '1357' });
+    });
+
+    it('any other refusal: the refusal, then capture is allowed again and the history goes back to its start', async () => {
+      const t = await setup();
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, NO_FUNDS);
+
+      await t.done();
+
+      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+        [
+          TRANSFER_FAILED_TITLE,
+          'Reason: Your account does not have enough balance for this transfer.',
+        ],
+      ]);
+      expect([t.nav.backs, t.platform.screenCapture.changes]).toEqual([[100], [true, false]]);
+    });
+
+    it('no answer: only the channel notice, and the screen stays for "Done" again', async () => {
+      const t = await setup();
+      t.bank.failTransport(ServerConfig.IMPS2ACCOUNT);
+
+      await t.done();
+
+      expect([
+        t.ionic.alerts.length,
+        t.nav.backs,
+        t.nav.opened,
+        t.text('.transfer-notice'),
+      ]).toEqual([0, [], [], null]);
+    });
+
+    it('an unreadable answer claims neither outcome: a notice that the transfer may have gone through, and the screen stays', async () => {
+      const t = await setup();
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, UNREADABLE);
+
+      await t.done();
+
+      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+        [UNREADABLE_TITLE, UNREADABLE_TEXT],
+      ]);
+      expect(t.text('.transfer-notice')).toBe(UNREADABLE_TEXT);
+      expect([t.nav.backs, t.nav.opened, t.platform.screenCapture.blocked]).toEqual([[], [], true]);
+    });
+
+    it('"Done" again after an unreadable answer sends the same OTP and shows the bank\'s first answer', async () => {
+      const t = await setup();
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, UNREADABLE);
+      await t.done();
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, ACCEPTED);
+
+      await t.done();
+
+      const [first, second] = t.bank.sent;
+      expect(second.data['otp']).toBe(first.data['otp']);
+      expect(t.nav.opened.map((o) => [o.id, o.params['bankTrnRRN']])).toEqual([
+        ['app.fundsTransferSuccess', '604512345690'],
+      ]);
+    });
+
+    it.each([
+      [
+        'an unreadable answer',
+        (bank: FakeRestApi) => bank.answer(ServerConfig.IMPS2ACCOUNT, UNREADABLE),
+      ],
+      ['no answer', (bank: FakeRestApi) => bank.failTransport(ServerConfig.IMPS2ACCOUNT)],
+    ])('a refusal after %s does not say the earlier attempt failed', async (_name, first) => {
+      const t = await setup();
+      first(t.bank);
+      await t.done();
+      t.ionic.alerts.length = 0;
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, {
+        success: 0,
+        response: { mappErrorResponse: 'Please ask for a new OTP.', responseCode: '207' },
+      });
+
+      await t.done();
+
+      expect(t.ionic.alerts.map((a) => a.message)).toEqual([
+        `Reason: Please ask for a new OTP.${EARLIER_ATTEMPT_NOTE}`,
+      ]);
+    });
+  });
+
+  describe('resend', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('is offered after 45 seconds, and again 45 seconds after each resend', async () => {
+      const t = await setup();
+      t.bank.answer(ServerConfig.GENERATE_OTP, { success: 1, response: {} });
+      expect([t.text('.otp-wait'), t.resendButton().disabled]).toEqual([
+        'Resend OTP button will be enabled in 45 seconds',
+        true,
+      ]);
+
+      vi.advanceTimersByTime(44_000);
+      await t.settle();
+      expect([t.text('.otp-wait'), t.resendButton().disabled]).toEqual([
+        'Resend OTP button will be enabled in 1 seconds',
+        true,
+      ]);
+      vi.advanceTimersByTime(1_000);
+      await t.settle();
+      expect([t.text('.otp-wait'), t.resendButton().disabled]).toEqual([null, false]);
+
+      await t.ctrl.resendClicked();
+      await t.settle();
+
+      expect(t.ctrl.waitCount()).toBe(45);
+      expect(t.bank.sentTo(ServerConfig.GENERATE_OTP).map((r) => r.data)).toEqual([
+        { ...COMMON, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '500' },
+      ]);
+      expect(t.ionic.alerts).toEqual([]);
+    });
+
+    it('a refused resend shows its alert; the countdown runs again all the same', async () => {
+      const t = await setup({
+        ...P2A,
+        txnType: 'P2U',
+        txnMsgDesc: 'P2U',
+        bene: { aadhaar: '999941057058' },
+      });
+      t.bank.answer(ServerConfig.GENERATE_OTP, { success: 0, response: {} });
+      vi.advanceTimersByTime(46_000);
+
+      await t.ctrl.resendClicked();
+      await t.settle();
+
+      expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data['purpose']).toBe('txn.p2u');
+      expect(t.ionic.alerts.map((a) => a.message)).toEqual([OTP_FAILED_TEXT]);
+      expect(t.ctrl.waitCount()).toBe(45);
+    });
+  });
+
+  describe('back', () => {
+    it('the title bar\'s "Back" asks first; "No" keeps the screen, "Yes" goes back to the start', async () => {
+      const t = await setup();
+      const back = t.nav.backActions.get(SCREEN)!;
+
+      back();
+      await t.settle();
+      await t.ionic.alerts[0].tap('No');
+      await t.settle();
+      expect([t.ionic.alerts[0].header, t.nav.backs, t.ctrl.waitCount()]).toEqual([
+        CANCEL_TRANSACTION_TITLE,
+        [],
+        45,
+      ]);
+
+      back();
+      await t.settle();
+      await t.ionic.alerts[1].tap('Yes');
+      await t.settle();
+      expect(t.nav.backs).toEqual([100]);
+    });
+
+    it('asks nothing while the transfer is on its way, so its answer is not left unseen', async () => {
+      const t = await setup();
+      const held = t.bank.hold(ServerConfig.IMPS2ACCOUNT);
+      t.ctrl.form.setValue({ otp: '482913', mpin: '1357' });
+      const sent = t.ctrl.submit();
+      for (let turn = 0; t.bank.sent.length === 0 && turn < 200; turn++)
+        await new Promise((r) => setTimeout(r));
+
+      t.nav.backActions.get(SCREEN)!();
+      await t.settle();
+      expect(t.ionic.alerts).toEqual([]);
+
+      held.resolve(ACCEPTED);
+      await sent;
+      expect(t.nav.opened.map((o) => o.id)).toEqual(['app.fundsTransferSuccess']);
+    });
+
+    it('leaving ends the countdown, hands the title bar its back step again, forgets the entries and allows capture', async () => {
+      const t = await setup();
+      t.ctrl.form.setValue({ otp: '482913', mpin: '1357' });
+
+      t.fixture.destroy();
+
+      expect([
+        t.ctrl.waitCount(),
+        t.nav.backActions.has(SCREEN),
+        t.ctrl.form.getRawValue(),
+        t.platform.screenCapture.changes,
+      ]).toEqual([0, false, { otp: '', mpin: '' }, [true, false]]);
+    });
+
+    it('without the build flag the screen never touches capture', async () => {
+      const t = await setup(P2A, false);
+      t.fixture.destroy();
+
+      expect(t.platform.screenCapture.changes).toEqual([]);
+    });
+  });
+});

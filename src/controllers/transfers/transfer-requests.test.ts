@@ -1,0 +1,269 @@
+import { ServerConfig } from '../../constants/server-config';
+import type { BankReply } from '../../services/channel/rest-api-service';
+import { LIMIT_NOT_SET } from '../../services/ui/root-state';
+import {
+  AADHAAR_MAX_AMOUNT,
+  AADHAAR_MAX_TEXT,
+  amountError,
+  amountMessage,
+  amountAtLeast,
+  type AmountBounds,
+} from './amount-rules';
+import {
+  otpRequestFields,
+  transferOutcome,
+  transferRequest,
+  transferResult,
+  type TransferBene,
+} from './transfer-requests';
+
+const EXTRAS = {
+  otp: '482913',
+  password: 'f'.repeat(64),
+  timeStamp: '2026-12-30T01:02:03.456Z',
+  refNo: '482913',
+};
+const REMITTER = '10010100004321';
+const BENE: TransferBene = {
+  account: '50100123456789',
+  ifsc: 'HDFC0000001',
+  beneName: 'Ravi Kumar',
+  mobile: '9123450001',
+  mmid: '9240001',
+  aadhaar: '999941057058',
+};
+const common = (type: string) => ({
+  otp: EXTRAS.otp,
+  password: EXTRAS.password,
+  amount: '500.50',
+  'time-stamp': EXTRAS.timeStamp,
+  'ref-no': EXTRAS.refNo,
+  remarks: 'Rent',
+  'tran-type': type,
+});
+
+describe('transfer request', () => {
+  it.each<[string, string, Record<string, string>]>([
+    [
+      'P2P',
+      ServerConfig.IMPS2MOBILE,
+      {
+        'rem-account': REMITTER,
+        'bene-mobile': BENE.mobile!,
+        'bene-mmid': BENE.mmid!,
+        'bene-name': 'Ravi Kumar',
+      },
+    ],
+    [
+      'P2A',
+      ServerConfig.IMPS2ACCOUNT,
+      {
+        'remitter-account': REMITTER,
+        'bene-account-no': BENE.account!,
+        ifsc: BENE.ifsc!,
+        'bene-name': 'Ravi Kumar',
+      },
+    ],
+    ['P2U', ServerConfig.IMPS2AADHAAR, { 'rem-account': REMITTER, 'bene-aadhar': BENE.aadhaar! }],
+    [
+      'NEFT',
+      ServerConfig.NEFT,
+      {
+        'rem-account': REMITTER,
+        'bene-account-no': BENE.account!,
+        'bene-ifsc-code': BENE.ifsc!,
+        'bene-name': 'Ravi Kumar',
+      },
+    ],
+    [
+      'RTGS',
+      ServerConfig.RTGS,
+      {
+        'rem-account': REMITTER,
+        'bene-account': BENE.account!,
+        'bene-ifsc-code': BENE.ifsc!,
+        'bene-name': 'Ravi Kumar',
+      },
+    ],
+    [
+      'WITHIN',
+      ServerConfig.WITHINBANK,
+      { 'account-number': REMITTER, 'bene-account-no': BENE.account!, 'bene-name': 'Ravi Kumar' },
+    ],
+  ])('%s goes to its operation with exactly the common and its own fields', (type, path, own) => {
+    const request = transferRequest(
+      {
+        txnType: type,
+        txnMsgDesc: type,
+        remeAccount: REMITTER,
+        bene: BENE,
+        amount: '500.50',
+        remarks: 'Rent',
+      },
+      EXTRAS,
+    );
+
+    expect(request).toEqual({ path, fields: { ...common(type), ...own } });
+  });
+
+  it('a linked-account transfer leaves the name it never has out', () => {
+    const request = transferRequest(
+      {
+        txnType: 'LINKED',
+        txnMsgDesc: 'LINKED',
+        remeAccount: REMITTER,
+        bene: { account: '10020200008765' },
+        amount: '500.50',
+        remarks: 'Rent',
+      },
+      EXTRAS,
+    );
+
+    expect(request).toEqual({
+      path: ServerConfig.WITHINBANK,
+      fields: { ...common('LINKED'), 'rem-account': REMITTER, 'bene-account-no': '10020200008765' },
+    });
+  });
+
+  it('a type the bank has no operation for sends nothing', () => {
+    expect(
+      transferRequest({ txnType: 'IMPS', remeAccount: REMITTER, bene: BENE, amount: '1' }, EXTRAS),
+    ).toBeNull();
+  });
+
+  it.each([
+    ['P2P', 'txn.p2p'],
+    ['P2A', 'txn.p2a'],
+    ['P2U', 'txn.p2u'],
+    ['NEFT', 'txn.neft'],
+    ['RTGS', 'txn.rtgs'],
+    ['WITHIN', 'txn.within'],
+    ['LINKED', 'txn.ft'],
+  ])(
+    'the OTP of a %s transfer is asked for with purpose %s, its type and amount',
+    (type, purpose) => {
+      expect(otpRequestFields(type, 1250)).toEqual({ purpose, 'tran-type': type, amount: '1250' });
+    },
+  );
+});
+
+describe('transfer result', () => {
+  const REPLY: BankReply = {
+    success: 1,
+    response: {
+      message: 'Transfer successful.',
+      bankRRN: '604512345690',
+      utr: 'ORVNN12345678901',
+      BeneficiaryName: 'Ravi Kumar',
+      beneAccount: '50100123456789',
+      Pay: 'HDFC0000001 / 50100123456789',
+      Amount: '500.00',
+      transactionDate: '30-12-2026 14:05:09',
+    },
+  };
+  const ALL = {
+    bankTrnRRN: '604512345690',
+    beneName: 'Ravi Kumar',
+    transactionDate: '30-12-2026 14:05:09',
+    pay: 'HDFC0000001 / 50100123456789',
+    amount: '500.00',
+    beneAccount: '50100123456789',
+  };
+
+  it.each<[string, Record<string, string>]>([
+    ['P2P', { ...ALL, message: 'Transfer successful.' }],
+    ['P2A', { ...ALL, message: 'Transfer successful.' }],
+    ['P2U', { ...ALL, message: 'Transfer successful.' }],
+    ['NEFT', { ...ALL, message: 'Transfer successful.', UTRReferenceNo: 'ORVNN12345678901' }],
+    ['RTGS', { ...ALL, message: 'Transfer successful.', UTRReferenceNo: 'ORVNN12345678901' }],
+    ['WITHIN', ALL],
+    ['LINKED', ALL],
+  ])('%s: the reply members the result screen shows, and the type as received', (type, shown) => {
+    expect(transferResult(type, REPLY)).toEqual({ ...shown, txnType: type });
+  });
+
+  it('members the bank left out stay out, so their rows do not show', () => {
+    expect(
+      transferResult('P2A', {
+        success: 1,
+        response: { bankRRN: '604512345690', Amount: '', Pay: null },
+      }),
+    ).toEqual({
+      bankTrnRRN: '604512345690',
+      txnType: 'P2A',
+    });
+  });
+});
+
+describe('transfer outcome', () => {
+  it.each<[string, unknown, string]>([
+    ['success 1', { success: 1, response: {} }, 'accepted'],
+    [
+      'a wrong OTP (207)',
+      { success: 0, response: { mappErrorCode: 'OTP_INVALID', responseCode: '207' } },
+      'retry',
+    ],
+    [
+      'a refusal without a code',
+      { success: 0, response: { mappErrorCode: 'INSUFFICIENT_FUNDS' } },
+      'refused',
+    ],
+    ['a refusal with another code', { success: 0, response: { responseCode: '208' } }, 'refused'],
+    [
+      'a secure reply that did not open',
+      { success: 0, unreadable: true, raw: '{"ct":"abc' },
+      'unreadable',
+    ],
+    ['a decrypted text that is not JSON', 'garbled text', 'unreadable'],
+    ['a record without a verdict', { response: { message: 'x' } }, 'unreadable'],
+    ['a file', { success: true, data: new Uint8Array([1]), headers: {} }, 'unreadable'],
+    ['nothing', null, 'unreadable'],
+  ])('%s is %s', (_name, reply, kind) => {
+    expect(transferOutcome(reply).kind).toBe(kind);
+  });
+});
+
+describe('amount rules', () => {
+  const IMPS: AmountBounds = { min: 1, max: 5000 };
+  const AADHAAR: AmountBounds = { min: 1, max: AADHAAR_MAX_AMOUNT, maxText: AADHAAR_MAX_TEXT };
+
+  it.each<[string, unknown, AmountBounds, string | null]>([
+    ['1.50 passes', '1.50', IMPS, null],
+    ['1 passes', '1', IMPS, null],
+    ['the limit itself passes', '5000', IMPS, null],
+    ['1.005 breaks the pattern', '1.005', IMPS, 'Please enter a valid amount.(pattern error)'],
+    [
+      'a point without decimals breaks the pattern',
+      '1.',
+      IMPS,
+      'Please enter a valid amount.(pattern error)',
+    ],
+    ['no digits at all', '.', IMPS, 'Please enter a valid amount.'],
+    ['0.99 is under the minimum', '0.99', IMPS, 'Please enter amount greater than 1.'],
+    ['above the limit', '5000.01', IMPS, 'Please enter amount up to 5000.'],
+    ['empty', '', IMPS, 'Please enter the amount.'],
+    [
+      'a limit not set up refuses any amount',
+      '10',
+      { min: 1, max: LIMIT_NOT_SET },
+      'Limit setup is not done. Please contact Bank.',
+    ],
+    ['Aadhaar: 200000 passes', '200000', AADHAAR, null],
+    ['Aadhaar: 200000.00 passes', '200000.00', AADHAAR, null],
+    [
+      'Aadhaar: 200000.01 is refused',
+      '200000.01',
+      AADHAAR,
+      'Please enter amount less than 2 lacs.',
+    ],
+    [
+      'RTGS below its minimum',
+      '199999.99',
+      { min: 200000, max: 1000000, minText: amountAtLeast(200000) },
+      'Please enter amount greater than or equal to 200000.',
+    ],
+  ])('%s', (_name, value, bounds, message) => {
+    const error = amountError(value, bounds);
+    expect(error && amountMessage(error, bounds)).toBe(message);
+  });
+});

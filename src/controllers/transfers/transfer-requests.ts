@@ -1,0 +1,249 @@
+import { ServerConfig } from '../../constants/server-config';
+import { TranTypes } from '../../constants/tran-types';
+import { isSuccess, type BankReply } from '../../services/channel/rest-api-service';
+
+/** Wire keys shared by the transfer requests and their OTP requests. */
+export const TRANSFER_KEYS = {
+  otp: 'otp',
+  password: 'password',
+  amount: 'amount',
+  timeStamp: 'time-stamp',
+  refNo: 'ref-no',
+  remarks: 'remarks',
+  tranType: 'tran-type',
+  purpose: 'purpose',
+  beneName: 'bene-name',
+} as const;
+
+/** The payee's address a transfer screen hands to the OTP screen. */
+export interface TransferBene {
+  account?: string;
+  ifsc?: string;
+  beneName?: string;
+  mobile?: string;
+  mmid?: string;
+  aadhaar?: string;
+}
+
+/** Parameters of `app.otpForTransaction`. */
+export interface OtpForTransactionParams {
+  txnType?: string;
+  /** The type text of the OTP request; for this bank the same code as `txnType`. */
+  txnMsgDesc?: string;
+  remeAccount?: string;
+  bene?: TransferBene;
+  amount?: string;
+  remarks?: string;
+}
+
+/** Parameters of `app.fundsTransferSuccess`; an absent one shows no row. */
+export interface FundsTransferSuccessParams {
+  bankTrnRRN?: string;
+  UTRReferenceNo?: string;
+  beneName?: string;
+  transactionDate?: string;
+  pay?: string;
+  amount?: string;
+  txnType?: string;
+  message?: string;
+  beneAccount?: string;
+}
+
+type PayeeFields = (bene: TransferBene) => Record<string, string | undefined>;
+
+/** One transfer type: where it goes, how its OTP is asked for, what its request and result carry. */
+export interface TransferKind {
+  readonly path: string;
+  /** The OTP purpose tag. */
+  readonly purpose: string;
+  /** Wire key of the customer's own account. */
+  readonly remitterKey: string;
+  readonly payee: PayeeFields;
+  /** NEFT and RTGS are only started: they carry a UTR and show the initiation picture. */
+  readonly initiated: boolean;
+  /** Whether the result screen shows the bank's message. */
+  readonly message: boolean;
+}
+
+const T = TranTypes;
+
+// The payee fields of each type, as the bank names them.
+export const TRANSFER_KINDS: Readonly<Record<string, TransferKind>> = {
+  [T.TRAN_TYPE_P2P]: {
+    path: ServerConfig.IMPS2MOBILE,
+    purpose: 'txn.p2p',
+    remitterKey: 'rem-account',
+    payee: (b) => ({ 'bene-mobile': b.mobile, 'bene-mmid': b.mmid, 'bene-name': b.beneName }),
+    initiated: false,
+    message: true,
+  },
+  [T.TRAN_TYPE_P2A]: {
+    path: ServerConfig.IMPS2ACCOUNT,
+    purpose: 'txn.p2a',
+    remitterKey: 'remitter-account',
+    payee: (b) => ({ 'bene-account-no': b.account, ifsc: b.ifsc, 'bene-name': b.beneName }),
+    initiated: false,
+    message: true,
+  },
+  [T.TRAN_TYPE_P2U]: {
+    path: ServerConfig.IMPS2AADHAAR,
+    purpose: 'txn.p2u',
+    remitterKey: 'rem-account',
+    payee: (b) => ({ 'bene-aadhar': b.aadhaar }),
+    initiated: false,
+    message: true,
+  },
+  [T.TRAN_TYPE_NEFT]: {
+    path: ServerConfig.NEFT,
+    purpose: 'txn.neft',
+    remitterKey: 'rem-account',
+    payee: (b) => ({
+      'bene-account-no': b.account,
+      'bene-ifsc-code': b.ifsc,
+      'bene-name': b.beneName,
+    }),
+    initiated: true,
+    message: true,
+  },
+  [T.TRAN_TYPE_RTGS]: {
+    path: ServerConfig.RTGS,
+    purpose: 'txn.rtgs',
+    remitterKey: 'rem-account',
+    payee: (b) => ({
+      'bene-account': b.account,
+      'bene-ifsc-code': b.ifsc,
+      'bene-name': b.beneName,
+    }),
+    initiated: true,
+    message: true,
+  },
+  [T.TRAN_TYPE_WITHIN]: {
+    path: ServerConfig.WITHINBANK,
+    purpose: 'txn.within',
+    remitterKey: 'account-number',
+    payee: (b) => ({ 'bene-account-no': b.account, 'bene-name': b.beneName }),
+    initiated: false,
+    message: false,
+  },
+  [T.TRAN_TYPE_LINKED]: {
+    path: ServerConfig.WITHINBANK,
+    purpose: 'txn.ft',
+    remitterKey: 'rem-account',
+    payee: (b) => ({ 'bene-account-no': b.account, 'bene-name': b.beneName }),
+    initiated: false,
+    message: false,
+  },
+};
+
+export function transferKind(type: unknown): TransferKind | undefined {
+  return typeof type === 'string' && Object.hasOwn(TRANSFER_KINDS, type)
+    ? TRANSFER_KINDS[type]
+    : undefined;
+}
+
+/** The fields of a transaction OTP request beyond the common ones; null for an unknown type. */
+export function otpRequestFields(
+  type: unknown,
+  amount: unknown,
+  typeText: unknown = type,
+): Record<string, string> | null {
+  const kind = transferKind(type);
+  if (!kind) return null;
+  return {
+    [TRANSFER_KEYS.purpose]: kind.purpose,
+    [TRANSFER_KEYS.tranType]: text(typeText),
+    [TRANSFER_KEYS.amount]: text(amount),
+  };
+}
+
+/** What a transfer request is sent with besides the hand-over. */
+export interface TransferExtras {
+  otp: string;
+  /** The MPIN digest. */
+  password: string;
+  timeStamp: string;
+  refNo: string;
+}
+
+/** The path and fields (beyond the common ones) of a transfer; null for a type the bank has no operation for. */
+export function transferRequest(
+  params: OtpForTransactionParams,
+  extras: TransferExtras,
+): { path: string; fields: Record<string, string> } | null {
+  const kind = transferKind(params.txnType);
+  if (!kind) return null;
+  const fields: Record<string, string> = {
+    [TRANSFER_KEYS.otp]: extras.otp,
+    [TRANSFER_KEYS.password]: extras.password,
+    [TRANSFER_KEYS.amount]: text(params.amount),
+    [TRANSFER_KEYS.timeStamp]: extras.timeStamp,
+    [TRANSFER_KEYS.refNo]: extras.refNo,
+    [TRANSFER_KEYS.remarks]: text(params.remarks),
+    [TRANSFER_KEYS.tranType]: text(params.txnMsgDesc ?? params.txnType),
+    [kind.remitterKey]: text(params.remeAccount),
+  };
+  // A payee field the screen left unset (the name of a linked-account transfer) is not sent.
+  for (const [key, value] of Object.entries(kind.payee(params.bene ?? {}))) {
+    if (value !== undefined && value !== null && value !== '') fields[key] = String(value);
+  }
+  return { path: kind.path, fields };
+}
+
+/** How the bank answered a transfer. */
+export type TransferOutcome =
+  | { readonly kind: 'accepted'; readonly reply: BankReply }
+  /** Refused, but mendable on the OTP screen: OTP or MPIN again. */
+  | { readonly kind: 'retry'; readonly reply: BankReply }
+  | { readonly kind: 'refused'; readonly reply: BankReply }
+  /** An answer came but cannot be read: the transfer may or may not have been made. */
+  | { readonly kind: 'unreadable' };
+
+/** The response code of a refusal the customer can mend on the OTP screen. */
+export const RETRY_RESPONSE_CODE = '207';
+
+export function transferOutcome(reply: unknown): TransferOutcome {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
+    return { kind: 'unreadable' };
+  const r = reply as BankReply;
+  // A file, a secure reply that did not open, or a record without the bank's verdict says nothing of the transfer.
+  if (r['unreadable'] === true || r.data instanceof Uint8Array || !('success' in r))
+    return { kind: 'unreadable' };
+  if (isSuccess(r)) return { kind: 'accepted', reply: r };
+  const code = (r.response as Record<string, unknown> | undefined)?.['responseCode'];
+  return code === RETRY_RESPONSE_CODE ? { kind: 'retry', reply: r } : { kind: 'refused', reply: r };
+}
+
+// Result parameter and the reply's `response` member it is taken from.
+const RESULT_MAP: readonly [keyof FundsTransferSuccessParams, string][] = [
+  ['bankTrnRRN', 'bankRRN'],
+  ['UTRReferenceNo', 'utr'],
+  ['beneName', 'BeneficiaryName'],
+  ['transactionDate', 'transactionDate'],
+  ['pay', 'Pay'],
+  ['amount', 'Amount'],
+  ['message', 'message'],
+  ['beneAccount', 'beneAccount'],
+];
+
+/** The result screen's parameters from an accepted transfer's reply. */
+export function transferResult(txnType: unknown, reply: BankReply): FundsTransferSuccessParams {
+  const kind = transferKind(txnType);
+  const response =
+    typeof reply.response === 'object' && reply.response !== null
+      ? (reply.response as Record<string, unknown>)
+      : {};
+  const result: FundsTransferSuccessParams = {};
+  for (const [param, member] of RESULT_MAP) {
+    if (param === 'UTRReferenceNo' && !kind?.initiated) continue;
+    if (param === 'message' && kind && !kind.message) continue;
+    const value = response[member];
+    if (typeof value === 'string' ? value !== '' : typeof value === 'number')
+      result[param] = String(value);
+  }
+  if (typeof txnType === 'string') result.txnType = txnType;
+  return result;
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}

@@ -1,0 +1,268 @@
+import { DestroyRef, computed, inject, signal, type Signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormControl, Validators, type AbstractControl, type FormGroup } from '@angular/forms';
+import { ServerConfig } from '../../constants/server-config';
+import { Navigation } from '../../routes/navigation';
+import type { ScreenId } from '../../routes/screen-table';
+import { RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
+import { AccountsModel, type AccountRecord } from '../../services/models/accounts-model';
+import { BeneficiaryModel, type BeneRecord } from '../../services/models/beneficiary-model';
+import { RootState } from '../../services/ui/root-state';
+import { ToviHelper } from '../../services/ui/tovi-helper';
+import { chosenAccount } from '../accounts/account-selection-ctrl';
+import {
+  amountControlMessage,
+  amountValidator,
+  twoDecimals,
+  type AmountBounds,
+} from './amount-rules';
+import { TransferAgain } from './transfer-again';
+import { otpRequestFields, type TransferBene } from './transfer-requests';
+
+export const NO_ACCOUNT_TEXT = 'Please select an Account.';
+export const REMARKS_REQUIRED = 'Please enter the Remarks.';
+export const REMARKS_MAX = 100;
+export const OTP_REQUEST_FAILED_TEXT = 'Failed to get response from Server.';
+export const CONFIRM_TRANSFER_TITLE = 'Confirm transfer';
+export const CONFIRM_LABEL = 'Confirm';
+export const CANCEL_LABEL = 'Cancel';
+
+/** The new-payee name: letters, digits, `_`, white space, `-` and `.`, with at least one letter. */
+export const BENE_NAME_PATTERN = /^(?=.*[A-Za-z])[A-Za-z0-9_\s.-]*$/;
+export const BENE_NAME_MAX = 30;
+export const BENE_NAME_REQUIRED = 'Please enter the Account Name as per Bank Records.';
+export const BENE_NAME_PATTERN_TEXT =
+  'Special characters allowed [ _ - . ]. A/C Name with All digits is not allowed.';
+export const BENE_NAME_MAX_TEXT = 'Maximum 30 characters allowed.';
+
+/** The controls every transfer form has. */
+export function transferControls(bounds: () => AmountBounds) {
+  return {
+    /** The chosen payee's id; empty for "New Beneficiary". */
+    bene: new FormControl('', { nonNullable: true }),
+    amount: new FormControl('', { nonNullable: true, validators: [amountValidator(bounds)] }),
+    remarks: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.maxLength(REMARKS_MAX)],
+    }),
+  };
+}
+
+/** The new-payee name control ("A/c Name"). */
+export function beneNameControl(): FormControl<string> {
+  return new FormControl('', {
+    nonNullable: true,
+    validators: [
+      Validators.required,
+      Validators.pattern(BENE_NAME_PATTERN),
+      Validators.maxLength(BENE_NAME_MAX),
+    ],
+  });
+}
+
+export function beneNameMessage(control: FormControl<string>): string {
+  if (control.hasError('required')) return BENE_NAME_REQUIRED;
+  if (control.hasError('maxlength')) return BENE_NAME_MAX_TEXT;
+  if (control.hasError('pattern')) return BENE_NAME_PATTERN_TEXT;
+  return '';
+}
+
+export type TransferControls = ReturnType<typeof transferControls>;
+
+/**
+ * What every transfer screen shares: the source account, the payee chooser over
+ * the cached payees that fit the screen, the amount against the screen's limits
+ * with its words, remarks, the reset on `transferAgain`, and the transaction OTP
+ * request that hands the transfer to the OTP screen.
+ */
+export abstract class TransferScreen<
+  F extends TransferControls & { [K in keyof F]: AbstractControl } = TransferControls,
+> {
+  protected abstract readonly screenId: ScreenId;
+  /** The type code of the transfer this screen makes. */
+  protected abstract readonly txnType: string;
+  /** The title of the alert of a refused OTP request. */
+  protected abstract readonly otpFailedTitle: string;
+  abstract readonly form: FormGroup<F>;
+  /** Whether a payee is offered in this screen's chooser. */
+  protected abstract payeeFits(bene: BeneRecord): boolean;
+  /** The address fields a chosen payee (or none) fills in. */
+  protected abstract fillPayee(bene: BeneRecord | null): void;
+  /** The payee's address handed to the OTP screen. */
+  protected abstract handOver(): TransferBene;
+  abstract readonly bounds: Signal<AmountBounds>;
+
+  protected readonly nav = inject(Navigation);
+  protected readonly helper = inject(ToviHelper);
+  protected readonly rest = inject(RestAPIService);
+  protected readonly root = inject(RootState);
+  private readonly accountsModel = inject(AccountsModel);
+  private readonly beneficiaryModel = inject(BeneficiaryModel);
+  private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
+
+  readonly accounts = this.root.accounts;
+  /** The source account the chooser shows. */
+  readonly account = chosenAccount(this.accounts);
+  readonly payees = computed(() =>
+    (this.beneficiaryModel.list() ?? []).filter((b) => this.payeeFits(b)),
+  );
+  readonly selectedBene = signal<BeneRecord | null>(null);
+  readonly amountInText = signal('');
+  /** Messages show once "Next" has been pressed. */
+  readonly submitted = signal(false);
+  readonly noAccountText = NO_ACCOUNT_TEXT;
+  /** Counts the form's changes, so that what the template reads of the controls is redrawn. */
+  private readonly formVersion = signal(0);
+
+  constructor() {
+    inject(TransferAgain).listen(this.destroyRef, () => this.reset());
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  /** Call once the form exists: every change of it redraws the screen. */
+  protected watchForm(): void {
+    this.form.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formVersion.update((n) => n + 1));
+  }
+
+  /** Whether the field messages show: after "Next", for invalid fields. */
+  errorsShown(): boolean {
+    this.formVersion();
+    return this.submitted();
+  }
+
+  /** The value of a control, as the template may read it. */
+  value(name: string): string {
+    this.formVersion();
+    return String((this.form.getRawValue() as Record<string, unknown>)[name] ?? '');
+  }
+
+  /** Whether a control has an error, as the template may read it. */
+  hasError(name: string, error: string): boolean {
+    this.formVersion();
+    const controls = this.form.controls as Record<string, FormControl<string> | undefined>;
+    return controls[name]?.hasError(error) ?? false;
+  }
+
+  /**
+   * Back button; the accounts and the payees fetched when none are held (a
+   * failure leaves the chooser with "New Beneficiary" only); then the payee
+   * passed in is chosen, or the screen starts empty.
+   */
+  protected async enterScreen(): Promise<void> {
+    this.nav.showBackButton(this.screenId, true);
+    const passed = this.nav.params<{ bene?: BeneRecord }>(this.screenId).bene;
+    if (this.accounts().length === 0)
+      await this.accountsModel.loadAccounts().catch(() => undefined);
+    if (this.beneficiaryModel.list() === null) {
+      await Promise.resolve(this.beneficiaryModel.getList()).catch(() => undefined);
+    }
+    if (this.destroyed) return;
+    if (passed) this.choosePayee(passed);
+    else this.reset();
+  }
+
+  onAccountChanged(account: AccountRecord): void {
+    this.account.set(account);
+  }
+
+  /** The chooser's change, by payee id; "New Beneficiary" is the empty id. */
+  onBeneChanged(id: string): void {
+    this.choosePayee(this.payees().find((b) => b.id === id) ?? null);
+  }
+
+  onAmountEntered(): void {
+    this.amountInText.set(this.helper.amountInWords(this.form.controls.amount.value));
+  }
+
+  amountMessage(): string {
+    this.formVersion();
+    return amountControlMessage(this.form.controls.amount, this.bounds());
+  }
+
+  /** The first account again, no payee, every entry empty, the form untouched. */
+  reset(): void {
+    this.account.set(this.accounts()[0] ?? null);
+    this.selectedBene.set(null);
+    this.fillPayee(null);
+    this.form.reset();
+    this.amountInText.set('');
+    this.submitted.set(false);
+  }
+
+  /** "Next" pressed: messages may show; true when the form can be sent. */
+  protected validForm(): boolean {
+    this.submitted.set(true);
+    for (const control of Object.values<AbstractControl>(this.form.controls)) {
+      control.updateValueAndValidity({ emitEvent: false });
+    }
+    this.form.updateValueAndValidity();
+    if (this.form.invalid || !this.account()) return false;
+    this.helper.hideKeyboard();
+    return true;
+  }
+
+  /** A confirmation popup whose rows are label and value; resolves true on confirm. */
+  protected async confirmRows(title: string, rows: readonly [string, string][]): Promise<boolean> {
+    const answer = await this.helper.showConfirm({
+      title,
+      body: rows.map(([label, value]) => `${label}: ${value}`).join('\n'),
+      cssClass: 'transfer-confirm',
+      buttons: [
+        { text: CANCEL_LABEL, answer: false },
+        { text: CONFIRM_LABEL, answer: true, cssClass: 'tovi-popup-confirm' },
+      ],
+    }).answer;
+    return answer === true;
+  }
+
+  protected amountTwoDecimals(): string {
+    return twoDecimals(this.form.controls.amount.value);
+  }
+
+  /**
+   * The transaction OTP request; on success the OTP screen takes the transfer
+   * over. A refusal keeps the screen and its entries; a transport failure has
+   * had the channel's notice.
+   */
+  protected async transferFund(): Promise<void> {
+    const account = this.account();
+    const { amount, remarks } = this.form.getRawValue();
+    const fields = otpRequestFields(this.txnType, amount);
+    if (!account || !fields) return;
+    const bene = this.handOver();
+    let reply: unknown;
+    try {
+      reply = await this.rest.sendRequest(ServerConfig.GENERATE_OTP, {
+        ...this.helper.getCommonParams(),
+        ...fields,
+      });
+    } catch {
+      return;
+    }
+    if (this.destroyed) return;
+    if (!isSuccess(reply)) {
+      void this.helper.showAlert(
+        this.otpFailedTitle,
+        this.helper.getErrorMessage(reply, OTP_REQUEST_FAILED_TEXT),
+      );
+      return;
+    }
+    await this.nav.open('app.otpForTransaction', {
+      txnType: this.txnType,
+      txnMsgDesc: this.txnType,
+      remeAccount: account.accountNo,
+      bene,
+      amount,
+      remarks,
+    });
+  }
+
+  private choosePayee(bene: BeneRecord | null): void {
+    this.selectedBene.set(bene);
+    this.form.controls.bene.setValue(bene?.id ?? '');
+    this.fillPayee(bene);
+  }
+}
