@@ -5,10 +5,11 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/provide-platform';
 import { FEATURE_SWITCHES } from '../routes/feature-switches';
+import { FirstNavigation } from '../routes/first-navigation';
 import { routes } from '../routes/routes';
 import { ScreenReuseStrategy } from '../routes/screen-reuse-strategy';
 import { REPLY_WATCH, provideChannel } from '../services/channel/provide-channel';
@@ -25,7 +26,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
-    provideRouter(routes),
+    // Start-up lets the first navigation go once it knows the first screen.
+    provideRouter(routes, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
     providePlatform(),
     provideChannel(),
@@ -33,7 +35,10 @@ export const appConfig: ApplicationConfig = {
     { provide: SESSION_UI, useExisting: ToviHelper },
     { provide: FEATURE_SWITCHES, useExisting: FeatureMgr },
     { provide: REPLY_WATCH, useFactory: () => { const end = inject(SessionEnd); return (reply: BankReply) => end.watch(reply); } },
-    // Not awaited: the default screen shows under the splash while start-up decides.
-    provideAppInitializer(() => void inject(StartUp).run()),
+    // Not awaited: start-up opens the first screen, or lets the default one show while it decides.
+    provideAppInitializer(() => {
+      inject(FirstNavigation).hold();
+      void inject(StartUp).run();
+    }),
   ],
 };

@@ -3,6 +3,7 @@ import { Platform } from '@ionic/angular/platform';
 import { BANK_SETTINGS } from '../constants/tokens';
 import { APP_EXIT, INTEGRITY, KEYBOARD, SPLASH_SCREEN } from '../platform/platform-tokens';
 import { isSuccess, type BankReply } from '../services/channel/rest-api-service';
+import { FirstNavigation } from '../routes/first-navigation';
 import { PayloadCipher } from '../services/channel/payload-cipher';
 import { DeviceInfo } from '../services/device/device-info';
 import { DbServiceBBPS } from '../services/stores/db-service-bbps';
@@ -21,6 +22,9 @@ export const ERROR_TITLE = 'Error';
 export const UNREADABLE_REPLY_TEXT = 'The bank could not be understood just now. Please try again later.';
 export const UNSAFE_DEVICE_TEXT =
   'For your security, mobile banking cannot run on this device (it is rooted, emulated or the app has been altered).';
+
+/** The longest a first launch waits for an idle moment before opening the registration database. */
+const IDLE_WAIT_MS = 2000;
 
 /** From launch to the first screen, in order. */
 @Injectable({ providedIn: 'root' })
@@ -41,9 +45,19 @@ export class StartUp {
   private readonly connectivity = inject(ConnectivityMonitor);
   private readonly backButton = inject(BackButtonPolicy);
   private readonly expiry = inject(SessionExpiry);
+  private readonly firstNavigation = inject(FirstNavigation);
 
   /** Resolves when the concurrent steps have settled; nothing here throws. */
   async run(): Promise<void> {
+    try {
+      await this.steps();
+    } finally {
+      // Whatever happened, a screen shows.
+      this.firstNavigation.openAddress();
+    }
+  }
+
+  private async steps(): Promise<void> {
     this.expiry.install();
     await this.platform.ready();
 
@@ -54,8 +68,22 @@ export class StartUp {
     if (!(await this.deviceIsSafe())) return;
     await this.keyboard.disableScroll().catch(() => undefined);
 
-    const storesOpen = this.authDb.initDB();
-    const firstScreen = this.decideFirstScreen(storesOpen);
+    let storesOpen: Promise<void>;
+    let firstScreen: Promise<void>;
+    if (await this.authDb.exists()) {
+      this.firstNavigation.openAddress();
+      storesOpen = this.authDb.initDB();
+      firstScreen = this.decideFirstScreen(storesOpen);
+    } else {
+      // A first launch has no registration database, so no registration: the first
+      // screen is decided at once, and the database (with the SQL engine it may have to
+      // fetch) opens once that screen is up, not in front of it.
+      firstScreen = this.decideFirstScreen(Promise.resolve());
+      storesOpen = firstScreen
+        .catch(() => undefined)
+        .then(whenIdle)
+        .then(() => this.authDb.initDB());
+    }
     void this.bbpsDb.initDB().catch(() => undefined);
     const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
     // The token request needs the identity, and the profile id from the opened store.
@@ -83,8 +111,10 @@ export class StartUp {
       await storesOpen;
       await this.device.init();
     } catch {
+      this.firstNavigation.openAddress();
       return;
     }
+    this.firstNavigation.openedByStartUp();
     await this.auth.showFirstScreenV2(this.device.cards);
   }
 
@@ -113,4 +143,12 @@ export class StartUp {
   private hideSplash(): Promise<void> {
     return this.splash.hide().catch(() => undefined);
   }
+}
+
+/** The next moment the page has nothing to do: the screen drawn, its pictures in. */
+function whenIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(done, 0);
+  });
 }

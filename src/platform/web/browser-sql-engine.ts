@@ -48,6 +48,11 @@ export class BrowserSqlEngine implements SqlEngine {
     return new BrowserSqlDatabase(SQL, db, bytes, save);
   }
 
+  /** Answered from the stored image alone, without fetching the SQL engine. */
+  async hasDatabase(name: string): Promise<boolean> {
+    return (await this.images.get<unknown>(name)) !== undefined;
+  }
+
   private engine(): Promise<SqlJsStatic> {
     this.sqlJs ??= this.loader().catch((error: unknown) => {
       this.sqlJs = undefined;
