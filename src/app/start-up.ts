@@ -8,6 +8,7 @@ import { PayloadCipher } from '../services/channel/payload-cipher';
 import { DeviceInfo } from '../services/device/device-info';
 import { DbServiceBBPS } from '../services/stores/db-service-bbps';
 import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { IonicOverlays } from '../services/ui/ionic-overlays';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
 import { BackButtonPolicy } from './back-button';
@@ -37,6 +38,7 @@ export class StartUp {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly exit = inject(APP_EXIT);
   private readonly helper = inject(ToviHelper);
+  private readonly overlays = inject(IonicOverlays);
   private readonly authDb = inject(DbServiceNewAuth);
   private readonly bbpsDb = inject(DbServiceBBPS);
   private readonly device = inject(DeviceInfo);
@@ -84,6 +86,11 @@ export class StartUp {
         .then(whenIdle)
         .then(() => this.authDb.initDB());
     }
+    // With the first screen up, the overlays' code comes before it may be needed offline.
+    void firstScreen
+      .catch(() => undefined)
+      .then(whenIdle)
+      .then(() => this.overlays.prefetch());
     void this.bbpsDb.initDB().catch(() => undefined);
     const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
     // The token request needs the identity, and the profile id from the opened store.
