@@ -6,7 +6,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatform } from '../platform/provide-platform';
 import { FEATURE_SWITCHES } from '../routes/feature-switches';
 import { FirstNavigation } from '../routes/first-navigation';
@@ -16,6 +15,7 @@ import { REPLY_WATCH, provideChannel } from '../services/channel/provide-channel
 import type { BankReply } from '../services/channel/rest-api-service';
 import { FeatureMgr } from '../services/models/feature-mgr';
 import { ToviHelper } from '../services/ui/tovi-helper';
+import { provideIonic } from './provide-ionic';
 import { Session } from './session';
 import { SessionEnd } from './session-end';
 import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
@@ -25,7 +25,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     // Start-up lets the first navigation go once it knows the first screen.
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
