@@ -79,8 +79,10 @@ try {
   const c = summary(client);
   const f = summary(floor);
   console.log(`Lighthouse ${version.trim()}, mobile preset, median of ${RUNS}`);
-  console.log(line('client (first)', c) + `   [LCP ${client.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')}]`);
-  console.log(line('blank starter', f) + `   [LCP ${floor.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')}]`);
+  const runs = (ms: Measure[]) =>
+    `   [LCP ${ms.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')}; TBT ${ms.map((r) => r.tbt.toFixed(0)).join(' ')}]`;
+  console.log(line('client (first)', c) + runs(client));
+  console.log(line('blank starter', f) + runs(floor));
   console.log(
     `Ratios: LCP ${(c.lcp / f.lcp).toFixed(2)}x (goal 1.0x), TBT ${(c.tbt / Math.max(f.tbt, 1)).toFixed(2)}x (goal 1.0x), ` +
       `script ${(c.scriptBytes / f.scriptBytes).toFixed(2)}x (goal 1.3x)`,

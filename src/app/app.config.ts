@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
@@ -35,10 +36,12 @@ export const appConfig: ApplicationConfig = {
     { provide: SESSION_UI, useExisting: ToviHelper },
     { provide: FEATURE_SWITCHES, useExisting: FeatureMgr },
     { provide: REPLY_WATCH, useFactory: () => { const end = inject(SessionEnd); return (reply: BankReply) => end.watch(reply); } },
-    // Not awaited: start-up opens the first screen, or lets the default one show while it decides.
+    // Not awaited: start-up opens the first screen, or lets the default one show while it
+    // decides. It starts in a task after the bootstrap's, so that neither holds the page long.
     provideAppInitializer(() => {
       inject(FirstNavigation).hold();
-      void inject(StartUp).run();
+      const injector = inject(Injector);
+      setTimeout(() => void injector.get(StartUp).run());
     }),
   ],
 };
