@@ -24,7 +24,7 @@ export const UNREADABLE_REPLY_TEXT = 'The bank could not be understood just now.
 export const UNSAFE_DEVICE_TEXT =
   'For your security, mobile banking cannot run on this device (it is rooted, emulated or the app has been altered).';
 
-/** The longest a first launch waits for an idle moment before opening the registration database. */
+/** The longest start-up waits for an idle moment once the first screen is up. */
 const IDLE_WAIT_MS = 2000;
 
 /** From launch to the first screen, in order. */
@@ -62,6 +62,10 @@ export class StartUp {
   private async steps(): Promise<void> {
     this.expiry.install();
     await this.platform.ready();
+    // Where there is a registration database to read, the default screen shows while the
+    // checks run and start-up decides, as it did before the first screen was held back.
+    const storeExists = this.authDb.exists();
+    void storeExists.then((exists) => exists && this.firstNavigation.openAddress());
 
     if (this.settings.secureApi) {
       // A cipher that cannot start leaves every request to fail with its toast.
@@ -72,8 +76,7 @@ export class StartUp {
 
     let storesOpen: Promise<void>;
     let firstScreen: Promise<void>;
-    if (await this.authDb.exists()) {
-      this.firstNavigation.openAddress();
+    if (await storeExists) {
       storesOpen = this.authDb.initDB();
       firstScreen = this.decideFirstScreen(storesOpen);
     } else {
