@@ -74,26 +74,15 @@ export class StartUp {
     if (!(await this.deviceIsSafe())) return;
     await this.keyboard.disableScroll().catch(() => undefined);
 
-    let storesOpen: Promise<void>;
-    let firstScreen: Promise<void>;
-    if (await storeExists) {
-      storesOpen = this.authDb.initDB();
-      firstScreen = this.decideFirstScreen(storesOpen);
-    } else {
-      // A first launch has no registration database, so no registration: the first
-      // screen is decided at once, and the database (with the SQL engine it may have to
-      // fetch) opens once that screen is up, not in front of it.
-      firstScreen = this.decideFirstScreen(Promise.resolve());
-      storesOpen = firstScreen
-        .catch(() => undefined)
-        .then(whenIdle)
-        .then(() => this.authDb.initDB());
-    }
+    // A first launch has no registration database, so no registration: its first screen
+    // is decided at once, and the database (with the SQL engine it may have to fetch)
+    // opens once that screen is up, not in front of it.
+    const opened = (await storeExists) ? this.authDb.initDB() : null;
+    const firstScreen = this.decideFirstScreen(opened ?? Promise.resolve());
+    const screenUp = firstScreen.catch(() => undefined).then(whenIdle);
+    const storesOpen = opened ?? screenUp.then(() => this.authDb.initDB());
     // With the first screen up, the overlays' code comes before it may be needed offline.
-    void firstScreen
-      .catch(() => undefined)
-      .then(whenIdle)
-      .then(() => this.overlays.prefetch());
+    void screenUp.then(() => this.overlays.prefetch());
     void this.bbpsDb.initDB().catch(() => undefined);
     const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
     // The token request needs the identity, and the profile id from the opened store.
