@@ -1,5 +1,5 @@
 // What the browser benchmarks share: a sandbox of their own on a free port with a
-// throw-away ledger, a static server for a built app, Chromium's path, medians.
+// throw-away ledger, serving a built app; Chromium's path, medians.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -47,12 +47,17 @@ function stopper(child: ChildProcess, cleanup: () => void): () => Promise<void> 
   };
 }
 
-/** The sandbox with a fresh ledger, serving the built client of dist/client. */
-export async function startSandbox(): Promise<Running> {
+/** The sandbox with a fresh ledger, serving a built app: the client of dist/client unless told. */
+export async function startSandbox(clientDir?: string): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenna-bench-'));
   const port = await freePort();
   const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
-    env: { ...process.env, PORT: String(port), SANDBOX_DB: join(dir, 'sandbox.db') },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      SANDBOX_DB: join(dir, 'sandbox.db'),
+      ...(clientDir ? { SANDBOX_CLIENT_DIR: clientDir } : {}),
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,
   });
@@ -60,25 +65,6 @@ export async function startSandbox(): Promise<Running> {
   const stop = stopper(child, () => rmSync(dir, { recursive: true, force: true }));
   try {
     await waitFor(`${origin}/sandbox/health`, child);
-  } catch (error) {
-    await stop();
-    throw error;
-  }
-  return { origin, stop };
-}
-
-/** A built app's folder on loopback, through the browser tests' static server. */
-export async function serveStatic(dir: string): Promise<Running> {
-  const port = await freePort();
-  const child = spawn('npx', ['tsx', 'e2e/harness/serve.ts', dir], {
-    env: { ...process.env, HARNESS_PORT: String(port), SANDBOX_ORIGIN: '' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-    detached: true,
-  });
-  const origin = `http://127.0.0.1:${port}`;
-  const stop = stopper(child, () => undefined);
-  try {
-    await waitFor(`${origin}/`, child);
   } catch (error) {
     await stop();
     throw error;

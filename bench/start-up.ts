@@ -1,10 +1,12 @@
 // Start-up against the floor: Lighthouse's mobile preset on the client's first screen
-// (served by the sandbox, as a simulated phone opens it) and on a blank Ionic Angular
-// starter of the same Angular and Ionic versions (dist/starter), median of 3 runs each.
+// (as a simulated phone opens it) and on a blank Ionic Angular starter of the same
+// Angular and Ionic versions (dist/starter), median of 3 runs each. Both are served
+// alike: by the sandbox, compressed as a production web server sends them.
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
-import { CHROMIUM_FLAGS, chromiumPath, medianOf, serveStatic, startSandbox } from './servers';
+import { precompress } from '../tools/precompress';
+import { CHROMIUM_FLAGS, chromiumPath, medianOf, startSandbox } from './servers';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
 const LIGHTHOUSE = process.env['LIGHTHOUSE_CLI'] || join('node_modules', '.bin', 'lighthouse');
@@ -59,8 +61,11 @@ const line = (name: string, m: Measure) =>
   `script ${(m.scriptBytes / 1024).toFixed(1)} KB in ${m.scriptRequests} requests`;
 
 const { stdout: version } = await run(LIGHTHOUSE, ['--version']);
-const sandbox = await startSandbox();
-const starter = await serveStatic('dist/starter');
+const CLIENT_DIR = 'dist/client';
+const STARTER_DIR = 'dist/starter';
+for (const dir of [CLIENT_DIR, STARTER_DIR]) precompress(dir);
+const sandbox = await startSandbox(CLIENT_DIR);
+const starter = await startSandbox(STARTER_DIR);
 try {
   const clientUrl = `${sandbox.origin}/?device=android-13&uuid=bench-start-up`;
   const starterUrl = `${starter.origin}/`;
@@ -74,8 +79,10 @@ try {
   const c = summary(client);
   const f = summary(floor);
   console.log(`Lighthouse ${version.trim()}, mobile preset, median of ${RUNS}`);
-  console.log(line('client (first)', c) + `   [LCP ${client.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')}]`);
-  console.log(line('blank starter', f) + `   [LCP ${floor.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')}]`);
+  const runs = (ms: Measure[]) =>
+    `   [LCP ${ms.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')}; TBT ${ms.map((r) => r.tbt.toFixed(0)).join(' ')}]`;
+  console.log(line('client (first)', c) + runs(client));
+  console.log(line('blank starter', f) + runs(floor));
   console.log(
     `Ratios: LCP ${(c.lcp / f.lcp).toFixed(2)}x (goal 1.0x), TBT ${(c.tbt / Math.max(f.tbt, 1)).toFixed(2)}x (goal 1.0x), ` +
       `script ${(c.scriptBytes / f.scriptBytes).toFixed(2)}x (goal 1.3x)`,

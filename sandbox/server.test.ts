@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -77,6 +78,24 @@ describe('the client and the developer endpoints', () => {
     const reply = await sandbox.app.inject({ method: 'GET', url });
     expect(reply.statusCode).toBe(status);
     expect(reply.body).toBe(body);
+  });
+
+  test.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('a precompressed file goes out as accepted (%j)', async (accepted, encoding) => {
+    const script = 'console.log("compressed")'.repeat(100);
+    writeFileSync(join(clientDir, 'assets', 'big.js'), script);
+    writeFileSync(join(clientDir, 'assets', 'big.js.br'), brotliCompressSync(script));
+    const headers = accepted ? { 'accept-encoding': accepted } : {};
+    const reply = await sandbox.app.inject({ method: 'GET', url: '/assets/big.js', headers });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding === 'br' ? 'br' : undefined);
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(reply.headers['vary']).toMatch(/accept-encoding/i);
+    const body = encoding === 'br' ? brotliDecompressSync(reply.rawPayload).toString() : reply.body;
+    expect(body).toBe(script);
   });
 
   test('dotfiles of the client folder are not served', async () => {

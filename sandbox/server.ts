@@ -334,7 +334,16 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
 
   // The client
 
-  app.register(fastifyStatic, { root: clientDir, index: 'index.html', dotfiles: 'ignore', wildcard: true });
+  // A build run through tools/precompress.ts has .br and .gz copies beside its files:
+  // they go to browsers that accept them, as a production web server would send them.
+  app.register(fastifyStatic, {
+    root: clientDir,
+    index: 'index.html',
+    dotfiles: 'ignore',
+    wildcard: true,
+    preCompressed: true,
+    setHeaders: (res) => res.setHeader('vary', 'accept-encoding'),
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;

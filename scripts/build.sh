@@ -5,3 +5,5 @@ source "$(dirname "$0")/lib.sh"
 ensure_npm_packages
 npx tsx tools/deployment.ts "$@"
 npx ng build
+# Brotli and gzip copies beside the files, which the sandbox sends to browsers that take them.
+npx tsx tools/precompress.ts dist/client

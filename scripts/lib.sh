@@ -14,6 +14,7 @@ ensure_npm_packages() {
 build_client() {
   npx tsx tools/deployment.ts
   npx ng build
+  npx tsx tools/precompress.ts dist/client
 }
 
 find_chromium() {

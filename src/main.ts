@@ -3,6 +3,10 @@ import { appConfig } from './app/app.config';
 import { App } from './app/app';
 
 // A failed bootstrap leaves the splash page's own notice in place; the client writes no log.
-bootstrapApplication(App, appConfig).catch(() => {
-  document.body.setAttribute('data-boot', 'failed');
-});
+// Started in a task of its own, after the one that evaluated the scripts, so that
+// neither holds the page for long.
+setTimeout(() =>
+  bootstrapApplication(App, appConfig).catch(() => {
+    document.body.setAttribute('data-boot', 'failed');
+  }),
+);

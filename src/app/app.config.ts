@@ -1,14 +1,15 @@
 import {
   ApplicationConfig,
+  Injector,
   inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { providePlatform } from '../platform/provide-platform';
 import { FEATURE_SWITCHES } from '../routes/feature-switches';
+import { FirstNavigation } from '../routes/first-navigation';
 import { routes } from '../routes/routes';
 import { ScreenReuseStrategy } from '../routes/screen-reuse-strategy';
 import { REPLY_WATCH, provideChannel } from '../services/channel/provide-channel';
@@ -16,6 +17,7 @@ import type { BankReply } from '../services/channel/rest-api-service';
 import { providePayeeListStart } from '../services/models/beneficiary-model';
 import { FeatureMgr } from '../services/models/feature-mgr';
 import { ToviHelper } from '../services/ui/tovi-helper';
+import { provideIonic } from './provide-ionic';
 import { Session } from './session';
 import { SessionEnd } from './session-end';
 import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
@@ -25,8 +27,9 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'md' }),
-    provideRouter(routes),
+    provideIonic({ mode: 'md' }),
+    // Start-up lets the first navigation go once it knows the first screen.
+    provideRouter(routes, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
     providePlatform(),
     provideChannel(),
@@ -35,7 +38,12 @@ export const appConfig: ApplicationConfig = {
     { provide: FEATURE_SWITCHES, useExisting: FeatureMgr },
     providePayeeListStart(),
     { provide: REPLY_WATCH, useFactory: () => { const end = inject(SessionEnd); return (reply: BankReply) => end.watch(reply); } },
-    // Not awaited: the default screen shows under the splash while start-up decides.
-    provideAppInitializer(() => void inject(StartUp).run()),
+    // Not awaited: start-up opens the first screen, or lets the default one show while it
+    // decides. It starts in a task after the bootstrap's, so that neither holds the page long.
+    provideAppInitializer(() => {
+      inject(FirstNavigation).hold();
+      const injector = inject(Injector);
+      setTimeout(() => void injector.get(StartUp).run());
+    }),
   ],
 };

@@ -36,6 +36,7 @@ function setup(scene: { registered?: boolean; os?: [string, string]; on?: string
   };
   const db = {
     registered: scene.registered ?? true,
+    exists: vi.fn(async () => true),
     initDB: vi.fn(async () => undefined),
     getIsRegistered: vi.fn(async () => (db.registered ? true : Promise.reject(false))),
     getIsRegisteredV2: vi.fn(async (cards: unknown[]) => (db.registered && cards?.length ? true : Promise.reject(false))),
@@ -180,6 +181,15 @@ describe('start-up', () => {
     open();
     await run;
     expect(s.rest.sendRequestWithHeader).toHaveBeenCalledOnce();
+  });
+
+  it('a first launch opens intro at once and the registration store only after it', async () => {
+    const s = setup({ registered: false, on: null });
+    s.db.exists.mockResolvedValue(false);
+    await TestBed.inject(StartUp).run();
+    expect(s.nav.setRoot).toHaveBeenCalledExactlyOnceWith('intro', { hideSplash: true }, { rebuild: true });
+    expect(s.db.initDB).toHaveBeenCalledOnce();
+    expect(s.nav.setRoot.mock.invocationCallOrder[0]).toBeLessThan(s.db.initDB.mock.invocationCallOrder[0]);
   });
 
   it('offline at launch shows the no-connection alert', async () => {

@@ -1,10 +1,9 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
+import { alertController, modalController } from '@ionic/core/components';
 import type { Subscription } from 'rxjs';
 import { Navigation, screenIdOf } from '../routes/navigation';
 import { APP_EXIT, SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
@@ -25,8 +24,9 @@ type BackHandler = (processNextHandler: () => void) => Promise<unknown> | void;
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayCheck {
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  // Ionic's own lookups of the top popup and sheet, without their components' code.
+  private readonly alerts = alertController;
+  private readonly modals = modalController;
   private readonly menus = inject(MenuController);
 
   async anyOpen(): Promise<boolean> {

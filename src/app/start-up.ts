@@ -3,10 +3,12 @@ import { Platform } from '@ionic/angular/platform';
 import { BANK_SETTINGS } from '../constants/tokens';
 import { APP_EXIT, INTEGRITY, KEYBOARD, SPLASH_SCREEN } from '../platform/platform-tokens';
 import { isSuccess, type BankReply } from '../services/channel/rest-api-service';
+import { FirstNavigation } from '../routes/first-navigation';
 import { PayloadCipher } from '../services/channel/payload-cipher';
 import { DeviceInfo } from '../services/device/device-info';
 import { DbServiceBBPS } from '../services/stores/db-service-bbps';
 import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { IonicOverlays } from '../services/ui/ionic-overlays';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
 import { BackButtonPolicy } from './back-button';
@@ -22,6 +24,9 @@ export const UNREADABLE_REPLY_TEXT = 'The bank could not be understood just now.
 export const UNSAFE_DEVICE_TEXT =
   'For your security, mobile banking cannot run on this device (it is rooted, emulated or the app has been altered).';
 
+/** The longest start-up waits for an idle moment once the first screen is up. */
+const IDLE_WAIT_MS = 2000;
+
 /** From launch to the first screen, in order. */
 @Injectable({ providedIn: 'root' })
 export class StartUp {
@@ -33,6 +38,7 @@ export class StartUp {
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly exit = inject(APP_EXIT);
   private readonly helper = inject(ToviHelper);
+  private readonly overlays = inject(IonicOverlays);
   private readonly authDb = inject(DbServiceNewAuth);
   private readonly bbpsDb = inject(DbServiceBBPS);
   private readonly device = inject(DeviceInfo);
@@ -41,11 +47,25 @@ export class StartUp {
   private readonly connectivity = inject(ConnectivityMonitor);
   private readonly backButton = inject(BackButtonPolicy);
   private readonly expiry = inject(SessionExpiry);
+  private readonly firstNavigation = inject(FirstNavigation);
 
   /** Resolves when the concurrent steps have settled; nothing here throws. */
   async run(): Promise<void> {
+    try {
+      await this.steps();
+    } finally {
+      // Whatever happened, a screen shows.
+      this.firstNavigation.openAddress();
+    }
+  }
+
+  private async steps(): Promise<void> {
     this.expiry.install();
     await this.platform.ready();
+    // Where there is a registration database to read, the default screen shows while the
+    // checks run and start-up decides, as it did before the first screen was held back.
+    const storeExists = this.authDb.exists();
+    void storeExists.then((exists) => exists && this.firstNavigation.openAddress());
 
     if (this.settings.secureApi) {
       // A cipher that cannot start leaves every request to fail with its toast.
@@ -54,8 +74,15 @@ export class StartUp {
     if (!(await this.deviceIsSafe())) return;
     await this.keyboard.disableScroll().catch(() => undefined);
 
-    const storesOpen = this.authDb.initDB();
-    const firstScreen = this.decideFirstScreen(storesOpen);
+    // A first launch has no registration database, so no registration: its first screen
+    // is decided at once, and the database (with the SQL engine it may have to fetch)
+    // opens once that screen is up, not in front of it.
+    const opened = (await storeExists) ? this.authDb.initDB() : null;
+    const firstScreen = this.decideFirstScreen(opened ?? Promise.resolve());
+    const screenUp = firstScreen.catch(() => undefined).then(whenIdle);
+    const storesOpen = opened ?? screenUp.then(() => this.authDb.initDB());
+    // With the first screen up, the overlays' code comes before it may be needed offline.
+    void screenUp.then(() => this.overlays.prefetch());
     void this.bbpsDb.initDB().catch(() => undefined);
     const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
     // The token request needs the identity, and the profile id from the opened store.
@@ -83,8 +110,10 @@ export class StartUp {
       await storesOpen;
       await this.device.init();
     } catch {
+      this.firstNavigation.openAddress();
       return;
     }
+    this.firstNavigation.openedByStartUp();
     await this.auth.showFirstScreenV2(this.device.cards);
   }
 
@@ -113,4 +142,12 @@ export class StartUp {
   private hideSplash(): Promise<void> {
     return this.splash.hide().catch(() => undefined);
   }
+}
+
+/** The next moment the page has nothing to do: the screen drawn, its pictures in. */
+function whenIdle(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS });
+    else setTimeout(done, 0);
+  });
 }

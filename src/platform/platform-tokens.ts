@@ -163,6 +163,11 @@ export interface SqlEngine {
    * encrypted or unreadable one. Every write is durable when it resolves.
    */
   open(name: string, key: string): Promise<SqlDatabase>;
+  /**
+   * False only when the database `name` has never been created here; an
+   * engine that cannot tell without opening it leaves this out.
+   */
+  hasDatabase?(name: string): Promise<boolean>;
 }
 
 export const SQL_ENGINE = new InjectionToken<SqlEngine>('SQL_ENGINE');

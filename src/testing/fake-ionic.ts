@@ -1,6 +1,7 @@
 import type { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { IonicOverlays } from '../services/ui/ionic-overlays';
 
 interface FakeButton {
   text: string;
@@ -123,6 +124,8 @@ export class FakeIonic {
     return [
       { provide: AlertController, useValue: this.alertCtrl },
       { provide: LoadingController, useValue: this.loading },
+      // At hand at once, as a controller that has already been fetched.
+      { provide: IonicOverlays, useValue: { loading: () => this.loading, prefetch: () => undefined } },
     ];
   }
 }

@@ -47,6 +47,14 @@ export function emailValidator(control: AbstractControl): ValidationErrors | nul
   selector: 'activate-step2-screen',
   imports: [ReactiveFormsModule, IonContent, IonInput, IonCheckbox, IonButton, ...INPUT_RULES],
   templateUrl: '../../templates/activate-step2.html',
+  // The terms sheet is the app's one modal: its controller (and Ionic's modal code) comes
+  // with this screen, unless one is provided above.
+  providers: [
+    {
+      provide: ModalController,
+      useFactory: () => inject(ModalController, { skipSelf: true, optional: true }) ?? new ModalController(),
+    },
+  ],
 })
 export class ActivateStepTwoController {
   private readonly nav = inject(Navigation);

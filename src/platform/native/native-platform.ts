@@ -1,5 +1,4 @@
-import { inject, type Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injector, inject, type Provider } from '@angular/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   APP_EXIT,
@@ -365,7 +364,7 @@ export function nativeProviders(): Provider[] {
     { provide: FILES, useClass: NativeFiles },
     { provide: SECURE_STORAGE, useClass: NativeSecureStorage },
     { provide: LOCAL_STORAGE, useClass: NativeLocalStorage },
-    { provide: TOASTS, useFactory: () => new IonicToasts(inject(ToastController)) },
+    { provide: TOASTS, useFactory: () => new IonicToasts(inject(Injector)) },
     { provide: KEYBOARD, useClass: NativeKeyboard },
     { provide: SPLASH_SCREEN, useClass: NativeSplash },
     { provide: APP_EXIT, useClass: NativeAppExit },

@@ -1,5 +1,4 @@
-import { inject, type Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injector, inject, type Provider } from '@angular/core';
 import {
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
@@ -181,7 +180,7 @@ export function simulatedProviders(phone: SimulatedPhone): Provider[] {
     { provide: SYSTEM_BROWSER, useClass: RecordedSystemBrowser },
     {
       provide: TOASTS,
-      useFactory: () => (phone.toasts ? new IonicToasts(inject(ToastController)) : new NoToasts()),
+      useFactory: () => (phone.toasts ? new IonicToasts(inject(Injector)) : new NoToasts()),
     },
   ];
 }

@@ -44,8 +44,17 @@ export class BrowserSqlEngine implements SqlEngine {
       if (stored !== undefined) bytes = await unseal(imageKey, stored, name);
       save = async (image) => this.images.put(name, await seal(imageKey, image, name));
     }
-    const db = readable(SQL, bytes);
+    // SQLite's first calls also compile its code: each step in a task of its own keeps the page answering.
+    await nextTask();
+    const db = new SQL.Database(bytes);
+    await nextTask();
+    checkReadable(db);
     return new BrowserSqlDatabase(SQL, db, bytes, save);
+  }
+
+  /** Answered from the stored image alone, without fetching the SQL engine. */
+  async hasDatabase(name: string): Promise<boolean> {
+    return (await this.images.get<unknown>(name)) !== undefined;
   }
 
   private engine(): Promise<SqlJsStatic> {
@@ -76,12 +85,10 @@ function isPlainImage(value: unknown): value is Uint8Array {
   return true;
 }
 
-/** Opens an image and reads its schema, so a damaged image fails here rather than later. */
-function readable(SQL: SqlJsStatic, bytes: Uint8Array | undefined): Database {
-  const db = new SQL.Database(bytes);
+/** Reads an opened image's schema, so a damaged image fails here rather than later. */
+function checkReadable(db: Database): void {
   try {
     db.exec('SELECT count(*) FROM sqlite_master');
-    return db;
   } catch (error) {
     db.close();
     throw error;
@@ -139,6 +146,7 @@ class BrowserSqlDatabase implements SqlDatabase {
   private write(change: () => void): Promise<void> {
     return this.serial(async () => {
       change();
+      await nextTask();
       const image = this.db.export();
       try {
         await this.save(image);
@@ -151,9 +159,25 @@ class BrowserSqlDatabase implements SqlDatabase {
     });
   }
 
+  /** One operation at a time, each in a task of its own. */
   private serial<T>(task: () => Promise<T>): Promise<T> {
-    const next = this.queue.then(task, task);
+    const run = () => nextTask().then(task);
+    const next = this.queue.then(run, run);
     this.queue = next.catch(() => undefined);
     return next;
   }
+}
+
+/** Lets the page draw and answer input between two pieces of SQLite work. */
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      port2.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
 }

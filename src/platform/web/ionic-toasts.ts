@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { Injector } from '@angular/core';
 import type { ToastRequest, Toasts, ToastTone } from '../platform-tokens';
 
 const COLOURS: Record<ToastTone, string | undefined> = {
@@ -11,10 +11,12 @@ const COLOURS: Record<ToastTone, string | undefined> = {
 export class IonicToasts implements Toasts {
   readonly available = true;
 
-  constructor(private readonly toastCtrl: ToastController) {}
+  constructor(private readonly injector: Injector) {}
 
   async show(toast: ToastRequest): Promise<void> {
-    const el = await this.toastCtrl.create({
+    // Ionic's toast code comes on first use (or earlier, fetched once the first screen is up).
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    const el = await this.injector.get(ToastController).create({
       message: toast.text,
       duration: toast.durationMs,
       position: toast.position,

@@ -1,5 +1,4 @@
-import { inject, type Provider } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injector, inject, type Provider } from '@angular/core';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
 import {
   APP_EXIT,
@@ -120,6 +119,6 @@ export function webProviders(): Provider[] {
     { provide: PUSH_TOKEN, useClass: NoPushToken },
     { provide: SCREEN_CAPTURE, useClass: RecordedScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: BrowserSystemBrowser },
-    { provide: TOASTS, useFactory: () => new IonicToasts(inject(ToastController)) },
+    { provide: TOASTS, useFactory: () => new IonicToasts(inject(Injector)) },
   ];
 }

@@ -68,6 +68,15 @@ describe('DbServiceNewAuth', () => {
     for (const clear of ['1234567', '404109876543210', 'SQLite format 3', 'Auth']) expect(onDisk).not.toContain(clear);
   });
 
+  it('exists once it has been opened, and not before; an engine that cannot tell says it exists', async () => {
+    expect(await start().exists()).toBe(false);
+    await start().initDB();
+    expect(await start().exists()).toBe(true);
+    const unknowing: SqlEngine = { open: (name, key) => testSqlEngine(disk).engine.open(name, key) };
+    disk = new MemoryRecordStores();
+    expect(await start(undefined, unknowing).exists()).toBe(true);
+  });
+
   it('derives its key from the device identifier and the app identity', async () => {
     const sut = start('IMEI-1');
     await sut.initDB();

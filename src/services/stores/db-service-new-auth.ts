@@ -74,6 +74,15 @@ export class DbServiceNewAuth {
     this.db = db;
   }
 
+  /**
+   * False only on a device where the database was never created (a first launch),
+   * which therefore holds no registration; told without opening it.
+   */
+  async exists(): Promise<boolean> {
+    if (!this.engine.hasDatabase) return true;
+    return this.engine.hasDatabase(AUTH_DB_NAME).catch(() => true);
+  }
+
   get isOpen(): boolean {
     return this.db !== null;
   }

@@ -1,7 +1,6 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton, LoadingController } from '@ionic/angular';
 import type { FeatureTable } from '../../constants/feature-table';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { KEYBOARD, LOCAL_STORAGE, SPLASH_SCREEN, TOASTS, type ToastRequest } from '../../platform/platform-tokens';
@@ -12,6 +11,7 @@ import { FeatureMgr } from '../models/feature-mgr';
 import { amountInWords } from './amount-in-words';
 import { getErrorMessage, isDefaultValue } from './error-message';
 import { FOCUS_ANNOUNCER } from './focus-announcer';
+import { IonicOverlays } from './ionic-overlays';
 import { PopupRegistry } from './popup-registry';
 import { LIMIT_NOT_SET, RootState, RTGS_DEFAULT_LIMIT, type LimitsRecord } from './root-state';
 import { getSequenceNumber } from './sequence-number';
@@ -66,7 +66,7 @@ type Answer<T> = ((answer: T) => void) | undefined;
 /** The common UI services every screen calls by name. */
 @Injectable({ providedIn: 'root' })
 export class ToviHelper implements ChannelUi {
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(IonicOverlays);
   private readonly alertCtrl = inject(AlertController);
   private readonly toasts = inject(TOASTS);
   private readonly keyboard = inject(KEYBOARD);
@@ -96,12 +96,15 @@ export class ToviHelper implements ChannelUi {
       if (text !== undefined) void this.loading.then((el) => (el.message = text)).catch(() => undefined);
       return;
     }
-    this.loading = this.loadingCtrl
-      .create({ cssClass: 'tovi-loading', spinner: 'crescent', message: text })
-      .then(async (el) => {
+    const create = (ctrl: LoadingController) =>
+      ctrl.create({ cssClass: 'tovi-loading', spinner: 'crescent', message: text }).then(async (el) => {
         if (this.loadingCount > 0) await el.present();
         return el;
       });
+    const ctrl = this.overlays.loading();
+    this.loading = ctrl instanceof Promise ? ctrl.then(create) : create(ctrl);
+    // An indicator whose code could not be fetched is simply not shown.
+    this.loading.catch(() => undefined);
   }
 
   /** Hides the indicator once every caller that showed it has hidden it. */

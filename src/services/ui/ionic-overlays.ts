@@ -1,0 +1,31 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { LoadingController } from '@ionic/angular';
+
+/**
+ * The loading indicator's and the toasts' code (Ionic's controllers with their
+ * components) stays out of the first screen's: it comes on first use, or with
+ * `prefetch` once the first screen is up, so that a toast still shows when the
+ * network goes later on.
+ */
+@Injectable({ providedIn: 'root' })
+export class IonicOverlays {
+  private readonly injector = inject(Injector);
+  private loadingCtrl?: LoadingController | Promise<LoadingController>;
+
+  /** The controller itself once it has come (callers then go on at once), a promise before. */
+  loading(): LoadingController | Promise<LoadingController> {
+    this.loadingCtrl ??= import('@ionic/angular/loading-controller').then(
+      (m) => (this.loadingCtrl = this.injector.get(m.LoadingController)),
+      (error: unknown) => {
+        this.loadingCtrl = undefined;
+        throw error;
+      },
+    );
+    return this.loadingCtrl;
+  }
+
+  prefetch(): void {
+    void Promise.resolve(this.loading()).catch(() => undefined);
+    void import('@ionic/angular/toast-controller').catch(() => undefined);
+  }
+}
