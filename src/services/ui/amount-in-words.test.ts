@@ -20,6 +20,10 @@ describe('amountInWords', () => {
     ['250.05', 'Two Hundred Fifty  Rupees and Five  Paise Only'],
     ['10000000.50', 'overflow Rupees and Fifty  Paise Only'],
     ['007', 'Rupees Seven Only'],
+    // No paise typed after the point: the whole-rupee form, not "and  Paise Only".
+    ['250.00', 'Rupees Two Hundred and Fifty Only'],
+    ['250.', 'Rupees Two Hundred and Fifty Only'],
+    ['250.0', 'Rupees Two Hundred and Fifty Only'],
   ])('%j gives %j', (amount, words) => {
     expect(amountInWords(amount)).toBe(words);
   });

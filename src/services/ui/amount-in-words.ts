@@ -22,7 +22,11 @@ export function amountInWords(amount: string | number | null | undefined): strin
   const text = String(amount).trim();
   if (!/^\d*(\.\d*)?$/.test(text) || !/\d/.test(text) || Number(text) === 0) return '';
   const point = text.indexOf('.');
-  if (point < 0) return WHOLE_RUPEES_OPEN + wholeWords(text, false) + WHOLE_RUPEES_CLOSE;
+  // "250." or "250.00" names no paise: it reads as the whole rupees it is.
+  if (point < 0 || /^0*$/.test(text.slice(point + 1))) {
+    const rupees = point < 0 ? text : text.slice(0, point);
+    return WHOLE_RUPEES_OPEN + wholeWords(rupees, false) + WHOLE_RUPEES_CLOSE;
+  }
   let fraction = text.slice(point + 1);
   if (fraction.length === 1) fraction += '0';
   return wholeWords(text.slice(0, point), true) + RUPEES_AND + wholeWords(fraction, true) + PAISE_ONLY;
