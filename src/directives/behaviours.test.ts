@@ -262,3 +262,27 @@ describe('menu-close-keep-history', () => {
     expect(nav.consumeTransition).toHaveBeenCalledTimes(dropped);
   });
 });
+
+@Component({
+  imports: [INPUT_RULES],
+  template: `<input id="otp" no-paste /><input id="ifsc" no-clipboard />`,
+})
+class ClipboardHost {}
+
+describe('no-paste and no-clipboard', () => {
+  test.each([
+    ['otp', 'paste', true],
+    ['otp', 'drop', true],
+    ['otp', 'copy', false],
+    ['otp', 'cut', false],
+    ['ifsc', 'paste', true],
+    ['ifsc', 'drop', true],
+    ['ifsc', 'copy', true],
+    ['ifsc', 'cut', true],
+  ])('#%s: %s blocked %s', async (id, type, blocked) => {
+    const fixture = await render(ClipboardHost);
+    const event = new Event(type, { bubbles: true, cancelable: true });
+    (fixture.nativeElement.querySelector(`#${id}`) as HTMLElement).dispatchEvent(event);
+    expect(event.defaultPrevented).toBe(blocked);
+  });
+});

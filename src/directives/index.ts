@@ -5,6 +5,7 @@ import { IfEmpty } from './if-empty';
 import { LimitTo } from './limit-to';
 import { MatchValidator } from './match-validator';
 import { MenuCloseKeepHistory } from './menu-close-keep-history';
+import { NoClipboard, NoPaste } from './no-paste';
 import { OnValidSubmit } from './on-valid-submit';
 import { StopEvent } from './stop-event';
 import { ToviAccountNumber } from './tovi-account-number';
@@ -34,6 +35,7 @@ export * from './if-empty';
 export * from './limit-to';
 export * from './match-validator';
 export * from './menu-close-keep-history';
+export * from './no-paste';
 export * from './on-valid-submit';
 export * from './stop-event';
 export * from './tour';
@@ -77,6 +79,8 @@ export const INPUT_RULES = [
   EnterAsTab,
   ToviFocusOn,
   StopEvent,
+  NoPaste,
+  NoClipboard,
   MenuCloseKeepHistory,
   ToviVisible,
   Tour,
