@@ -66,7 +66,7 @@ export const SCREENS = [
   { id: 'activation4', address: 'activation4', template: 'activation4', title: 'Activation', params: { activateData: undefined }, rebuilt: true, loadComponent: () => import('../controllers/enrolment/create-mpin-ctrl').then((m) => m.CreateMpinCtrl) },
   { id: 'activation5', address: 'activation5', template: 'SignInNew2', title: 'Sign In', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: () => import('../controllers/sign-in/pin-pad-sign-in-ctrl').then((m) => m.PinPadSignInCtrl) },
   { id: 'forgotMPIN', address: 'forgot-mpin', template: 'forgotMPIN', title: 'Forgot MPIN', params: {}, rebuilt: true, loadComponent: pending },
-  { id: 'prep-card-bal-tran-history', address: 'prep-card-bal-tran-history', template: 'prep-card-bal-tran-history', title: null, params: { card: undefined, balresp: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'prep-card-bal-tran-history', address: 'prep-card-bal-tran-history', template: 'prep-card-bal-tran-history', title: null, params: { card: undefined, balresp: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/prep-card-bal-tran-history-ctrl').then((m) => m.PrepCardBalTranHistory) },
 
   // Screens inside the signed-in shell.
   { id: 'app.home', address: 'home', template: 'home', title: 'Home', params: {}, rebuilt: true, loadComponent: () => import('../controllers/home/home-ctrl').then((m) => m.HomeCtrl) },
@@ -120,10 +120,10 @@ export const SCREENS = [
   { id: 'app.complaintTrack', address: 'complaint-track', template: 'trackComplaint', title: 'Track Complaint', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.tranSearch', address: 'tran-search', template: 'tranSearchVer2', title: 'Transaction Search', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.tranHistory', address: 'tran-history', template: 'tranHistory', title: 'Transaction History', params: {}, rebuilt: true, loadComponent: pending },
-  { id: 'app.kavrinhome', address: 'my-cards', template: 'my-cards', title: 'Kavrin', params: { activeCard: undefined }, rebuilt: false, loadComponent: pending },
-  { id: 'app.setCardLimit', address: 'set-card-limit', template: 'set-daily-limit', title: (p) => `Change ${p['mode'] === 'status' ? 'Card Status' : 'Daily Limit'}`, params: { card: undefined, mode: undefined, maxLimit: undefined }, rebuilt: true, loadComponent: pending },
-  { id: 'app.setGreenPin', address: 'set-green-pin', template: 'setPinGreenPin', title: 'Set Pin', params: { card: undefined, mode: undefined, maxLimit: undefined }, rebuilt: true, loadComponent: pending },
-  { id: 'app.pinPadCtr', address: 'pin-pad-ctr', template: 'pinpadNew', title: 'Set PIN', params: { card: undefined, mode: undefined, accNo: undefined, month: undefined, year: undefined, cvv: undefined, reference: undefined, param: undefined }, rebuilt: true, loadComponent: pending },
+  { id: 'app.kavrinhome', address: 'my-cards', template: 'my-cards', title: 'Kavrin', params: { activeCard: undefined }, rebuilt: false, loadComponent: () => import('../controllers/cards/my-cards-ctrl').then((m) => m.MyCardsCtrl) },
+  { id: 'app.setCardLimit', address: 'set-card-limit', template: 'set-daily-limit', title: (p) => `Change ${p['mode'] === 'status' ? 'Card Status' : 'Daily Limit'}`, params: { card: undefined, mode: undefined, maxLimit: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/set-daily-limit-ctrl').then((m) => m.SetDailyLimitCtrl) },
+  { id: 'app.setGreenPin', address: 'set-green-pin', template: 'setPinGreenPin', title: 'Set Pin', params: { card: undefined, mode: undefined, maxLimit: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/set-green-pin-ctrl').then((m) => m.SetGreenPinCtrl) },
+  { id: 'app.pinPadCtr', address: 'pin-pad-ctr', template: 'pinpadNew', title: 'Set PIN', params: { card: undefined, mode: undefined, accNo: undefined, month: undefined, year: undefined, cvv: undefined, reference: undefined, param: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/pin-pad-ctr').then((m) => m.PinPadCtr) },
   { id: 'app.setPin2', address: 'set-pin2', template: 'setPINGreenPIN2', title: 'Set Pin', params: { card: undefined, mode: undefined, accNo: undefined, month: undefined, year: undefined, cvv: undefined }, rebuilt: true, loadComponent: pending },
   { id: 'app.editProfile', address: 'edit-profile', template: 'editProfile', title: 'Edit Profile', params: {}, rebuilt: true, loadComponent: pending },
   { id: 'app.deregister', address: 'deregister', template: 'deregister', title: 'Deregister', params: {}, rebuilt: true, loadComponent: pending },
