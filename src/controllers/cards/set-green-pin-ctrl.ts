@@ -54,9 +54,12 @@ export function yearRule(currentYear: number): ValidatorFn {
   };
 }
 
-/** An expiry month before today's in the current year (or earlier) is a card that has expired. */
+/** An expiry before this month: a year gone, or a month gone in this year. */
 export function expired(month: string, year: string, today: Date): boolean {
-  return Number(year) <= today.getFullYear() && Number(month) < today.getMonth() + 1;
+  const y = Number(year);
+  return (
+    y < today.getFullYear() || (y === today.getFullYear() && Number(month) < today.getMonth() + 1)
+  );
 }
 
 /** The number the bank checks: for type "B" the masked number's first four, the typed eight, its last four. */
