@@ -137,22 +137,23 @@ describe('SetDailyLimitCtrl, limits', () => {
     expect(t.nav.back).toHaveBeenCalled();
   });
 
-  test('a refused limit keeps the value and leaving warns; a refused tap-and-pay limit does not', async () => {
+  test("a refused limit goes back to the one the bank holds, with the bank's reason; the model keeps its card", async () => {
     const t = await open('limit');
     t.bank.answer(ServerConfig.KAVRIN_UPDATE_CARD_LIMIT, {
       success: 0,
-      response: { mappErrorResponse: 'Above the maximum.' },
+      response: { mappErrorResponse: 'The ATM limit cannot be more than Rs 25000.' },
     });
-    const tap = t.sut.channels.find((c) => c.name === 'TAPANDPAY')!;
-    t.sut.editLimit(tap);
-    await t.sut.onConfirmLimit('3000');
-    expect((await t.alert()).message).toBe('Above the maximum.');
-    expect(t.sut.getDifference().change).toBe(false);
-
     t.sut.editLimit(t.sut.channels[0]!);
     await t.sut.onConfirmLimit('100');
-    expect(t.sut.data()!.atmLimit).toBe('100');
-    expect(t.model.cards()[0]!.atmLimit).toBe('20000');
+    expect((await t.alert()).message).toBe('The ATM limit cannot be more than Rs 25000.');
+    expect([t.sut.data()!.atmLimit, t.model.cards()[0]!.atmLimit]).toEqual(['20000', '20000']);
+    expect(t.sut.getDifference().change).toBe(false);
+  });
+
+  test('leaving with a change not yet saved asks first, and stays on "Cancel"', async () => {
+    const t = await open('status');
+    t.sut.onStatusChange('POS', false);
+    await flush(10);
     t.back();
     const warn = await t.alert();
     expect(warn.message).toBe(LEAVE_UNSAVED_TEXT);

@@ -271,19 +271,23 @@ export class SetDailyLimitCtrl implements OnDestroy {
     const data = this.data();
     if (!data || this.saving) return;
     this.saving = true;
+    // The screen shows what the bank holds: a change it did not accept goes back.
+    const undo = () => {
+      const card = this.card();
+      this.data.set(card && { ...card });
+    };
     let reply: unknown;
     try {
       reply = await send(data);
     } catch {
       this.helper.showErrorMessage(failedToast);
-      const card = this.card();
-      this.data.set(card && { ...card });
+      undo();
       return;
     } finally {
       this.saving = false;
     }
     if (!isSuccess(reply)) {
-      // The refused value stays on the screen as an unsaved change.
+      undo();
       void this.helper.showAlert(
         SAVE_REFUSED_TITLE,
         this.helper.getErrorMessage(reply as BankReply, refusedText),
