@@ -221,7 +221,9 @@ test('a green PIN set with the OTP from the phone inbox; no card secret is left 
   await expect(screen(page).getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
 
   const key = (k: string) =>
-    screen(page).locator('.pin-pad-key', { hasText: new RegExp(`^${k}$`) });
+    screen(page)
+      .getByRole('group', { name: 'Digit pad' })
+      .getByRole('button', { name: k, exact: true });
   const type = async (digits: string) => {
     for (const d of digits) await key(d).click();
   };
