@@ -5,7 +5,7 @@ import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { Navigation } from '../../routes/navigation';
 import { CommonParameters } from '../../services/channel/common-parameters';
-import { readCard } from '../../services/models/cards-model';
+import { CardsModel, readCard } from '../../services/models/cards-model';
 import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
@@ -75,13 +75,11 @@ describe('SetGreenPinCtrl', () => {
       'card-expiry-year': '2099',
       'card-cvv': '456',
     });
-    expect(t.nav.open).toHaveBeenCalledWith(
-      'app.pinPadCtr',
-      expect.objectContaining({
-        reference: 'REF0000000000001',
-        param: expect.objectContaining(sent),
-      }),
-    );
+    // Nothing of the card check travels in the screen history.
+    expect(t.nav.open).toHaveBeenCalledWith('app.pinPadCtr', {
+      card: PREPAID,
+      reference: 'REF0000000000001',
+    });
   });
 
   test('a month gone in this year: "Invalid Card", nothing sent; this month passes; a one-digit month is refused by its rule', async () => {
@@ -123,7 +121,15 @@ describe('PinPadCtr', () => {
 
   async function openPad() {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    const t = setUp({ card: PREPAID, reference: 'REF0000000000001', param: PARAM });
+    const t = setUp({ card: PREPAID, reference: 'REF0000000000001' });
+    // The details screen's accepted request, which the model keeps for the resend.
+    t.bank.answer(ServerConfig.KAVRIN_INIT_GREEN_PIN, {
+      success: 1,
+      data: { reference: 'REF0000000000001' },
+    });
+    const model = TestBed.inject(CardsModel);
+    await model.greenPinOtp(PARAM);
+    t.bank.sent.length = 0;
     const fixture = TestBed.createComponent(PinPadCtr);
     const sut = fixture.componentInstance;
     sut.ionViewDidEnter();
@@ -132,7 +138,7 @@ describe('PinPadCtr', () => {
       sut.onFocus(row);
       [...digits].forEach((d) => sut.buttonClicked(d));
     };
-    return { ...t, fixture, sut, typeAll };
+    return { ...t, fixture, sut, typeAll, model };
   }
 
   afterEach(() => vi.useRealTimers());
@@ -145,6 +151,7 @@ describe('PinPadCtr', () => {
     await flush(5);
     expect(t.platform.screenCapture.changes).toEqual([true, false]);
     expect(t.sut.pad.otpNo()).toBe('');
+    expect(t.model.resendGreenPinOtp()).toBeUndefined();
   });
 
   test('a resend after 45 seconds sends the saved request again; the PIN then goes with the newest reference, and success returns to the card home', async () => {
@@ -156,7 +163,7 @@ describe('PinPadCtr', () => {
       data: { reference: 'REF0000000000002' },
     });
     await t.sut.resendOTP();
-    expect(t.bank.sentTo(ServerConfig.KAVRIN_INIT_GREEN_PIN)[0]!.data).toEqual(PARAM);
+    expect(t.bank.sentTo(ServerConfig.KAVRIN_INIT_GREEN_PIN)[0]!.data).toMatchObject(PARAM);
     expect(t.sut.countdown.waitCount()).toBe(45);
 
     t.bank.answer(ServerConfig.KAVRIN_SET_GREEN_PIN, { success: 1 });

@@ -115,12 +115,9 @@ export class PinPadCtr implements OnDestroy {
   private readonly helper = inject(ToviHelper);
   private readonly model = inject(CardsModel);
   private readonly capture = cardScreenCapture();
-  private readonly params = this.nav.params<{
-    card?: CardRecord;
-    reference?: string;
-    param?: Record<string, unknown>;
-  }>('app.pinPadCtr');
-  private param: Record<string, unknown> | undefined = this.params.param;
+  private readonly params = this.nav.params<{ card?: CardRecord; reference?: string }>(
+    'app.pinPadCtr',
+  );
   private sending = false;
 
   readonly card: CardRecord | null;
@@ -158,7 +155,7 @@ export class PinPadCtr implements OnDestroy {
 
   ngOnDestroy(): void {
     this.pad.clear();
-    this.param = undefined;
+    this.model.forgetGreenPinOtp();
   }
 
   onFocus(row: PadRow): void {
@@ -194,12 +191,12 @@ export class PinPadCtr implements OnDestroy {
   }
 
   async resendOTP(): Promise<void> {
-    const param = this.param;
-    if (!param) return;
+    const resend = this.model.resendGreenPinOtp();
+    if (!resend) return;
     this.countdown.start();
     let reply: unknown;
     try {
-      reply = await this.model.resendGreenPinOtp(param);
+      reply = await resend;
     } catch {
       return;
     }

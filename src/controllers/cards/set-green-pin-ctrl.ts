@@ -145,28 +145,22 @@ export class SetGreenPinCtrl implements OnDestroy {
     };
     this.sending = true;
     this.helper.hideKeyboard();
-    let sent;
+    let reply;
     try {
-      sent = await this.model.greenPinOtp(fields);
+      reply = await this.model.greenPinOtp(fields);
     } catch {
       return; // the channel has shown the transport failure
     } finally {
       this.sending = false;
     }
-    if (!isSuccess(sent.reply)) {
-      void this.helper.showAlert(FAILED_TITLE, refusalText(sent.reply, OTP_FAILED_TEXT));
+    if (!isSuccess(reply)) {
+      void this.helper.showAlert(FAILED_TITLE, refusalText(reply, OTP_FAILED_TEXT));
       return;
     }
-    const reference = (sent.reply as BankReply).data as { reference?: unknown } | undefined;
+    const data = (reply as BankReply).data as { reference?: unknown } | undefined;
     this.helper.showMessageToast(OTP_SENT_TEXT);
-    await this.nav.open('app.pinPadCtr', {
-      card,
-      accNo: fields[CARD_KEYS.proofNo],
-      month: fields[CARD_KEYS.expiryMonth],
-      year,
-      reference: String(reference?.reference ?? ''),
-      param: sent.body,
-    });
+    // The card details stay with the model for the resend; none travel in the history.
+    await this.nav.open('app.pinPadCtr', { card, reference: String(data?.reference ?? '') });
   }
 
   onCancel(): void {

@@ -173,6 +173,7 @@ export class CardsModel {
   private readonly active = signal<CardRecord | null>(null);
   private readonly index = signal(-1);
   private switches = new Map<string, BankSwitches>();
+  private greenPinBody?: Record<string, unknown>;
 
   readonly cards = this.list.asReadonly();
   readonly activeCard = this.active.asReadonly();
@@ -185,6 +186,7 @@ export class CardsModel {
       this.active.set(null);
       this.index.set(-1);
       this.switches = new Map();
+      this.forgetGreenPinOtp();
     });
   }
 
@@ -229,22 +231,30 @@ export class CardsModel {
     return this.send(ServerConfig.KAVRIN_UPDATE_CARD_STATUS, statusFields(card));
   }
 
-  /** The green PIN's OTP request: the request body it sent, kept by the pad for a resend, and the reply. */
-  async greenPinOtp(
-    fields: Record<string, string>,
-  ): Promise<{ body: Record<string, unknown>; reply: BankReply | FileReply }> {
+  /**
+   * The green PIN's OTP request. An accepted request is kept (it holds the
+   * CVV) only for the resend of the PIN pad, which forgets it when it closes.
+   */
+  async greenPinOtp(fields: Record<string, string>): Promise<BankReply | FileReply> {
+    this.forgetGreenPinOtp();
     const body = {
       ...this.commonParameters.get(),
       [CARD_KEYS.bankId]: this.settings.bankId,
       ...fields,
     };
     const reply = await this.rest.sendRequest(ServerConfig.KAVRIN_INIT_GREEN_PIN, { ...body });
-    return { body, reply };
+    if (isSuccess(reply)) this.greenPinBody = body;
+    return reply;
   }
 
-  /** The OTP request again, with the body the first one sent. */
-  resendGreenPinOtp(body: Record<string, unknown>): Promise<BankReply | FileReply> {
-    return this.rest.sendRequest(ServerConfig.KAVRIN_INIT_GREEN_PIN, { ...body });
+  /** The OTP request again, as it was accepted; undefined when none is kept. */
+  resendGreenPinOtp(): Promise<BankReply | FileReply> | undefined {
+    const body = this.greenPinBody;
+    return body && this.rest.sendRequest(ServerConfig.KAVRIN_INIT_GREEN_PIN, { ...body });
+  }
+
+  forgetGreenPinOtp(): void {
+    this.greenPinBody = undefined;
   }
 
   setGreenPin(
