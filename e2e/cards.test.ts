@@ -298,4 +298,13 @@ test('the prepaid card: balance and two pages of history', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await onScreen(page, 'app.kavrinhome');
   await expect(activeNumber(page)).toHaveText(PREPAID);
+
+  // Its PIN is proved by the middle digits of its number.
+  await screen(page).getByRole('button', { name: 'Set PIN' }).click();
+  await onScreen(page, 'app.setGreenPin');
+  await expect(screen(page).getByText('Enter Card Number')).toBeVisible();
+  await expect(screen(page).locator('.green-pin-fixed')).toHaveText(['6521', '9032']);
+  await shot(page, '11-green-pin-card-number');
+  await screen(page).getByRole('button', { name: 'Cancel' }).click();
+  await onScreen(page, 'app.kavrinhome');
 });
