@@ -17,7 +17,8 @@ export interface Day {
 export function day(y: number, m: number, d: number): Day | undefined {
   if (!Number.isInteger(y) || !Number.isInteger(m) || !Number.isInteger(d)) return undefined;
   const date = new Date(Date.UTC(y, m - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return undefined;
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
+    return undefined;
   return { y, m, d };
 }
 
@@ -58,6 +59,8 @@ export const endOfIndiaDay = (x: Day) => startOfIndiaDay(x) + DAY_MS;
 /** The same day `months` later (or earlier); a day the month lacks is its last day. */
 export function addMonths(x: Day, months: number): Day {
   const target = new Date(Date.UTC(x.y, x.m - 1 + months, 1));
-  const lastDay = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
+  const lastDay = new Date(
+    Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0),
+  ).getUTCDate();
   return { y: target.getUTCFullYear(), m: target.getUTCMonth() + 1, d: Math.min(x.d, lastDay) };
 }

@@ -91,7 +91,11 @@ export function statementPdf(content: StatementContent): Promise<Buffer> {
         indianRupees(line.balance_after_paise),
       ]);
     }
-    doc.moveTo(MARGIN, doc.y).lineTo(doc.page.width - MARGIN, doc.y).lineWidth(0.5).stroke('#999999');
+    doc
+      .moveTo(MARGIN, doc.y)
+      .lineTo(doc.page.width - MARGIN, doc.y)
+      .lineWidth(0.5)
+      .stroke('#999999');
     doc.y += 4;
   }
   if (doc.y + 4 * ROW > doc.page.height - MARGIN - FOOTER_SPACE) doc.addPage();
@@ -131,7 +135,11 @@ function header(doc: PDFKit.PDFDocument, c: StatementContent): void {
 function summary(doc: PDFKit.PDFDocument, rows: readonly [string, string][], size = 10): void {
   for (const [label, value] of rows) {
     const y = doc.y;
-    doc.font('Helvetica-Bold').fontSize(size).fillColor('#000000').text(label, MARGIN, y, { width: 130, lineBreak: false });
+    doc
+      .font('Helvetica-Bold')
+      .fontSize(size)
+      .fillColor('#000000')
+      .text(label, MARGIN, y, { width: 130, lineBreak: false });
     doc.font('Helvetica').text(value, MARGIN + 135, y, { width: 380, lineBreak: false });
     doc.y = y + size + 5;
   }
@@ -141,14 +149,17 @@ function tableHead(doc: PDFKit.PDFDocument): void {
   const y = doc.y;
   doc.rect(MARGIN, y - 3, doc.page.width - 2 * MARGIN, ROW).fill('#e8edf5');
   doc.fillColor('#000000').font('Helvetica-Bold').fontSize(9);
-  for (const c of COLUMNS) doc.text(c.title, c.x, y, { width: c.width, align: c.align, lineBreak: false });
+  for (const c of COLUMNS)
+    doc.text(c.title, c.x, y, { width: c.width, align: c.align, lineBreak: false });
   doc.y = y + ROW;
 }
 
 function row(doc: PDFKit.PDFDocument, cells: readonly string[]): void {
   const y = doc.y;
   doc.font('Helvetica').fontSize(9).fillColor('#000000');
-  COLUMNS.forEach((c, i) => doc.text(cells[i] ?? '', c.x, y, { width: c.width, align: c.align, lineBreak: false }));
+  COLUMNS.forEach((c, i) =>
+    doc.text(cells[i] ?? '', c.x, y, { width: c.width, align: c.align, lineBreak: false }),
+  );
   doc.y = y + ROW;
 }
 
@@ -161,8 +172,14 @@ function footers(doc: PDFKit.PDFDocument, c: StatementContent): void {
     doc.page.margins.bottom = 0;
     const y = doc.page.height - MARGIN + 8;
     doc.font('Helvetica').fontSize(8).fillColor('#555555');
-    doc.text(`${c.bankName} - computer-made statement, no signature needed.`, MARGIN, y, { lineBreak: false });
-    doc.text(`Page ${i - start + 1} of ${count}`, MARGIN, y, { width: doc.page.width - 2 * MARGIN, align: 'right', lineBreak: false });
+    doc.text(`${c.bankName} - computer-made statement, no signature needed.`, MARGIN, y, {
+      lineBreak: false,
+    });
+    doc.text(`Page ${i - start + 1} of ${count}`, MARGIN, y, {
+      width: doc.page.width - 2 * MARGIN,
+      align: 'right',
+      lineBreak: false,
+    });
     doc.page.margins.bottom = bottom;
   }
 }

@@ -1,6 +1,15 @@
 import type { Database } from 'better-sqlite3';
 import { AMOUNT_PATTERN, paiseOf, rupees } from '../bank-settings';
-import { addMonths, dayNumber, indiaDay, isoDay, parseIsoDay, parseYearDayMonth, printDay, yearDayMonth } from '../calendar';
+import {
+  addMonths,
+  dayNumber,
+  indiaDay,
+  isoDay,
+  parseIsoDay,
+  parseYearDayMonth,
+  printDay,
+  yearDayMonth,
+} from '../calendar';
 import { ACCOUNT_NOT_FOUND, indiaDateTime, ownAccount } from '../ledger';
 import type { OperationContext, ReplyRecord } from '../operations';
 import { defineSignedInOperation, type SignedIn } from '../signed-in';
@@ -70,29 +79,40 @@ export function chequeList(db: Database, profileId: number) {
 type Judged = { refusal: ReplyRecord } | { amountPaise: number; chequeDate: string };
 
 /** The bank's own bounds, whatever the client has judged. */
-function judgeCheque(ctx: OperationContext, signedIn: SignedIn, record: Record<string, string>): Judged {
+function judgeCheque(
+  ctx: OperationContext,
+  signedIn: SignedIn,
+  record: Record<string, string>,
+): Judged {
   const refuse = (r: readonly [string, string]) => ({ refusal: ctx.refuse(...r) });
-  if (!ownAccount(ctx.db, signedIn.customer.profile_id, record['account']!)) return refuse(ACCOUNT_NOT_FOUND);
+  if (!ownAccount(ctx.db, signedIn.customer.profile_id, record['account']!))
+    return refuse(ACCOUNT_NOT_FOUND);
   const amountPaise = paiseOf(record['amount']!)!;
-  if (amountPaise < MIN_AMOUNT_PAISE || amountPaise > MAX_AMOUNT_PAISE) return refuse(CHEQUE_REFUSALS.amount);
+  if (amountPaise < MIN_AMOUNT_PAISE || amountPaise > MAX_AMOUNT_PAISE)
+    return refuse(CHEQUE_REFUSALS.amount);
   const date = parseYearDayMonth(record['cheque-date']!);
   if (!date) return refuse(CHEQUE_REFUSALS.badDate);
   const today = indiaDay(ctx.now().getTime());
-  if (dayNumber(date) < dayNumber(addMonths(today, -CHEQUE_DATE_MONTHS_BACK))) return refuse(CHEQUE_REFUSALS.tooOld);
-  if (dayNumber(date) > dayNumber(addMonths(today, CHEQUE_DATE_MONTHS_AHEAD))) return refuse(CHEQUE_REFUSALS.tooFar);
+  if (dayNumber(date) < dayNumber(addMonths(today, -CHEQUE_DATE_MONTHS_BACK)))
+    return refuse(CHEQUE_REFUSALS.tooOld);
+  if (dayNumber(date) > dayNumber(addMonths(today, CHEQUE_DATE_MONTHS_AHEAD)))
+    return refuse(CHEQUE_REFUSALS.tooFar);
   return { amountPaise, chequeDate: isoDay(date) };
 }
 
 function chequeOf(db: Database, profileId: number, accountNo: string, chequeNumber: string) {
   return db
-    .prepare('SELECT id FROM positive_pay_cheque WHERE profile_id = ? AND account_no = ? AND cheque_number = ?')
+    .prepare(
+      'SELECT id FROM positive_pay_cheque WHERE profile_id = ? AND account_no = ? AND cheque_number = ?',
+    )
     .get(profileId, accountNo, chequeNumber) as { id: number } | undefined;
 }
 
 export const getChequeList = defineSignedInOperation({
   path: 'positive-pay/list',
   schema: {},
-  handle: (ctx, _record, { customer }) => ctx.ok(undefined, { response: { cheques: chequeList(ctx.db, customer.profile_id) } }),
+  handle: (ctx, _record, { customer }) =>
+    ctx.ok(undefined, { response: { cheques: chequeList(ctx.db, customer.profile_id) } }),
 });
 
 export const addCheque = defineSignedInOperation({
@@ -135,8 +155,16 @@ export const updateCheque = defineSignedInOperation({
     const cheque = chequeOf(ctx.db, profileId, record['account']!, record['cheque-number']!);
     if (!cheque) return ctx.refuse(...CHEQUE_REFUSALS.notFound);
     ctx.db
-      .prepare('UPDATE positive_pay_cheque SET bene_name = ?, amount_paise = ?, cheque_date = ?, remarks = ? WHERE id = ?')
-      .run(record['bene-name']!.trim(), judged.amountPaise, judged.chequeDate, record['remarks'], cheque.id);
+      .prepare(
+        'UPDATE positive_pay_cheque SET bene_name = ?, amount_paise = ?, cheque_date = ?, remarks = ? WHERE id = ?',
+      )
+      .run(
+        record['bene-name']!.trim(),
+        judged.amountPaise,
+        judged.chequeDate,
+        record['remarks'],
+        cheque.id,
+      );
     return ctx.ok(undefined, {
       cheques: chequeList(ctx.db, profileId),
       response: { message: 'The cheque has been updated.' },

@@ -9,7 +9,13 @@ import {
   startOfIndiaDay,
   type Day,
 } from '../calendar';
-import { ACCOUNT_NOT_FOUND, ownAccount, newRrn, type Account, type AccountTransaction } from '../ledger';
+import {
+  ACCOUNT_NOT_FOUND,
+  ownAccount,
+  newRrn,
+  type Account,
+  type AccountTransaction,
+} from '../ledger';
 import type { OperationContext, ReplyRecord } from '../operations';
 import type { FieldRule, RequestRecord } from '../schema';
 import { recordServiceRequest } from '../service-requests';
@@ -30,7 +36,10 @@ export const REFUSALS = {
   afterToday: ['STATEMENT_PERIOD_INVALID', 'The statement period cannot end after today.'],
   tooLong: ['STATEMENT_PERIOD_TOO_LONG', 'Please select upto 6 months duration.'],
   leafCount: ['LEAF_COUNT_NOT_OFFERED', 'Please choose one of the cheque book sizes offered.'],
-  noEmail: ['EMAIL_NOT_REGISTERED', 'No e-mail address is registered for your profile. Please contact your branch.'],
+  noEmail: [
+    'EMAIL_NOT_REGISTERED',
+    'No e-mail address is registered for your profile. Please contact your branch.',
+  ],
   unknownSubject: ['SERVICE_REQUEST_UNKNOWN', 'This request is not offered by the bank.'],
 } as const;
 
@@ -54,13 +63,19 @@ function judgePeriod(
   if (!from || !to) return refuse(REFUSALS.noDay);
   if (dayNumber(from) >= dayNumber(to)) return refuse(REFUSALS.fromNotBeforeTo);
   if (dayNumber(to) > dayNumber(indiaDay(ctx.now().getTime()))) return refuse(REFUSALS.afterToday);
-  if (maxMonths !== undefined && dayNumber(to) > dayNumber(addMonths(from, maxMonths))) return refuse(REFUSALS.tooLong);
+  if (maxMonths !== undefined && dayNumber(to) > dayNumber(addMonths(from, maxMonths)))
+    return refuse(REFUSALS.tooLong);
   return { from, to };
 }
 
-
-function accountOf(ctx: OperationContext, signedIn: SignedIn, accountNo: unknown): Account | undefined {
-  return typeof accountNo === 'string' ? ownAccount(ctx.db, signedIn.customer.profile_id, accountNo) : undefined;
+function accountOf(
+  ctx: OperationContext,
+  signedIn: SignedIn,
+  accountNo: unknown,
+): Account | undefined {
+  return typeof accountNo === 'string'
+    ? ownAccount(ctx.db, signedIn.customer.profile_id, accountNo)
+    : undefined;
 }
 
 function accepted(ctx: OperationContext, message: string, reference: string): ReplyRecord {
@@ -80,7 +95,8 @@ export const chequeBookRequest = defineSignedInOperation({
     const account = accountOf(ctx, signedIn, record['account-no']);
     if (!account) return ctx.refuse(...ACCOUNT_NOT_FOUND);
     const leafCount = Number(record['leaf-count']);
-    if (!(LEAF_COUNTS as readonly number[]).includes(leafCount)) return ctx.refuse(...REFUSALS.leafCount);
+    if (!(LEAF_COUNTS as readonly number[]).includes(leafCount))
+      return ctx.refuse(...REFUSALS.leafCount);
     const reference = recordServiceRequest(
       ctx.db,
       signedIn.customer.profile_id,
@@ -133,7 +149,12 @@ export const PRODUCT_SUBJECTS = [
   'locker',
   'investment',
 ] as const;
-export const CARD_TYPES = ['RUPAY_CLASSIC', 'RUPAY_GOLD', 'RUPAY_PLATINUM', 'RUPAY_SELECT'] as const;
+export const CARD_TYPES = [
+  'RUPAY_CLASSIC',
+  'RUPAY_GOLD',
+  'RUPAY_PLATINUM',
+  'RUPAY_SELECT',
+] as const;
 
 const subjectIs =
   (...subjects: string[]) =>
@@ -156,8 +177,17 @@ export const applyOnline = defineSignedInOperation({
     const subject = record['subject']!;
     const profileId = signedIn.customer.profile_id;
     if ((PRODUCT_SUBJECTS as readonly string[]).includes(subject)) {
-      const reference = recordServiceRequest(ctx.db, profileId, { type: subject, accountNo: null, details: {} }, ctx.now());
-      return accepted(ctx, 'Your application has been registered. Our branch will contact you.', reference);
+      const reference = recordServiceRequest(
+        ctx.db,
+        profileId,
+        { type: subject, accountNo: null, details: {} },
+        ctx.now(),
+      );
+      return accepted(
+        ctx,
+        'Your application has been registered. Our branch will contact you.',
+        reference,
+      );
     }
     if (!forStatement(record) && !forCard(record)) return ctx.refuse(...REFUSALS.unknownSubject);
     // Only the subject's own fields are read: the rest are not its business.
@@ -168,25 +198,36 @@ export const applyOnline = defineSignedInOperation({
       const reference = recordServiceRequest(
         ctx.db,
         profileId,
-        { type: subject, accountNo: account.account_no, details: { cardType: record['card-type'] } },
+        {
+          type: subject,
+          accountNo: account.account_no,
+          details: { cardType: record['card-type'] },
+        },
         ctx.now(),
       );
       return accepted(
         ctx,
-        upgrade ? 'Your request for a card upgrade has been registered.' : 'Your request for a new card has been registered.',
+        upgrade
+          ? 'Your request for a card upgrade has been registered.'
+          : 'Your request for a new card has been registered.',
         reference,
       );
     }
     const period = judgePeriod(ctx, record['period-from']!, record['period-to']!, parseIsoDay);
     if ('refusal' in period) return period.refusal;
-    if (record['delivery'] === 'softCopy' && !signedIn.customer.email) return ctx.refuse(...REFUSALS.noEmail);
+    if (record['delivery'] === 'softCopy' && !signedIn.customer.email)
+      return ctx.refuse(...REFUSALS.noEmail);
     const reference = recordServiceRequest(
       ctx.db,
       profileId,
       {
         type: subject,
         accountNo: account.account_no,
-        details: { delivery: record['delivery'], from: record['period-from'], to: record['period-to'] },
+        details: {
+          delivery: record['delivery'],
+          from: record['period-from'],
+          to: record['period-to'],
+        },
       },
       ctx.now(),
     );
@@ -216,7 +257,13 @@ export const statementRequestPdf = defineSignedInOperation({
   async handle(ctx, record, signedIn) {
     const account = accountOf(ctx, signedIn, record['account-no']);
     if (!account) return ctx.refuse(...ACCOUNT_NOT_FOUND);
-    const period = judgePeriod(ctx, record['from-date']!, record['to-date']!, parseYearDayMonth, STATEMENT_PDF_MONTHS);
+    const period = judgePeriod(
+      ctx,
+      record['from-date']!,
+      record['to-date']!,
+      parseYearDayMonth,
+      STATEMENT_PDF_MONTHS,
+    );
     if ('refusal' in period) return period.refusal;
     const ledger = statementLedger(ctx, account.account_no, period);
     if (ledger.opened && dayNumber(period.to) < dayNumber(ledger.opened)) {
@@ -249,20 +296,31 @@ function statementLedger(ctx: OperationContext, accountNo: string, period: Perio
     )
     .all(accountNo, start, end) as AccountTransaction[];
   const first = ctx.db
-    .prepare('SELECT * FROM account_transaction WHERE account_no = ? ORDER BY posted_at, id LIMIT 1')
+    .prepare(
+      'SELECT * FROM account_transaction WHERE account_no = ? ORDER BY posted_at, id LIMIT 1',
+    )
     .get(accountNo) as AccountTransaction | undefined;
   const before = ctx.db
     .prepare(
       'SELECT balance_after_paise FROM account_transaction WHERE account_no = ? AND posted_at < ? ORDER BY posted_at DESC, id DESC LIMIT 1',
     )
     .get(accountNo, start) as { balance_after_paise: number } | undefined;
-  const balanceNow = (ctx.db.prepare('SELECT balance_paise FROM account WHERE account_no = ?').get(accountNo) as {
-    balance_paise: number;
-  }).balance_paise;
+  const balanceNow = (
+    ctx.db.prepare('SELECT balance_paise FROM account WHERE account_no = ?').get(accountNo) as {
+      balance_paise: number;
+    }
+  ).balance_paise;
   // Before its first line an account held what that line started from.
-  const openingPaise = before?.balance_after_paise ?? (first ? first.balance_after_paise - first.amount_paise : balanceNow);
+  const openingPaise =
+    before?.balance_after_paise ??
+    (first ? first.balance_after_paise - first.amount_paise : balanceNow);
   const closingPaise = lines.at(-1)?.balance_after_paise ?? openingPaise;
-  return { lines, openingPaise, closingPaise, opened: first ? indiaDay(first.posted_at) : undefined };
+  return {
+    lines,
+    openingPaise,
+    closingPaise,
+    opened: first ? indiaDay(first.posted_at) : undefined,
+  };
 }
 
 export const serviceRequestOperations = [

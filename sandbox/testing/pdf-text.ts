@@ -2,11 +2,21 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
-const fonts = join(dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')), 'standard_fonts') + '/';
+const fonts =
+  join(
+    dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json')),
+    'standard_fonts',
+  ) + '/';
 
 /** A PDF as a reader sees it: its pages' text, each page's items joined line by line. */
-export async function pdfText(bytes: Uint8Array): Promise<{ pages: string[]; title: string | undefined }> {
-  const pdf = await getDocument({ data: new Uint8Array(bytes), standardFontDataUrl: fonts, verbosity: 0 }).promise;
+export async function pdfText(
+  bytes: Uint8Array,
+): Promise<{ pages: string[]; title: string | undefined }> {
+  const pdf = await getDocument({
+    data: new Uint8Array(bytes),
+    standardFontDataUrl: fonts,
+    verbosity: 0,
+  }).promise;
   const pages: string[] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     const content = await (await pdf.getPage(n)).getTextContent();
@@ -20,7 +30,14 @@ export async function pdfText(bytes: Uint8Array): Promise<{ pages: string[]; tit
     pages.push(
       [...lines.entries()]
         .sort(([a], [b]) => b - a)
-        .map(([, items]) => items.sort((a, b) => a.x - b.x).map((i) => i.s).join(' ').replace(/\s+/g, ' ').trim())
+        .map(([, items]) =>
+          items
+            .sort((a, b) => a.x - b.x)
+            .map((i) => i.s)
+            .join(' ')
+            .replace(/\s+/g, ' ')
+            .trim(),
+        )
         .join('\n'),
     );
   }

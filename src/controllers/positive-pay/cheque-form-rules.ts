@@ -1,5 +1,10 @@
 import { addMonths, isDateAfter, isDateValid, toDate } from '../../directives';
-import { BENE_NAME_MAX, BENE_NAME_MAX_TEXT, BENE_NAME_PATTERN, BENE_NAME_PATTERN_TEXT } from '../transfers/transfer-screen';
+import {
+  BENE_NAME_MAX,
+  BENE_NAME_MAX_TEXT,
+  BENE_NAME_PATTERN,
+  BENE_NAME_PATTERN_TEXT,
+} from '../transfers/transfer-screen';
 import { AMOUNT_INVALID, AMOUNT_PATTERN_TEXT, amountError } from '../transfers/amount-rules';
 
 export const CHEQUE_TEXTS = {
@@ -20,7 +25,10 @@ export const CHEQUE_MONTHS_AHEAD = 12;
 
 /** The window a cheque's date must lie in: `dateAfter` (now less 3 months) to `dateValid` (now plus 12). */
 export function chequeDateBounds(now: Date): { dateAfter: Date; dateValid: Date } {
-  return { dateAfter: addMonths(now, -CHEQUE_MONTHS_BACK), dateValid: addMonths(now, CHEQUE_MONTHS_AHEAD) };
+  return {
+    dateAfter: addMonths(now, -CHEQUE_MONTHS_BACK),
+    dateValid: addMonths(now, CHEQUE_MONTHS_AHEAD),
+  };
 }
 
 export function beneNameMessage(value: string): string {

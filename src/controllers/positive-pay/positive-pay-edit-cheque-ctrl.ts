@@ -3,7 +3,12 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ToviAlphaNumeric, ToviChequeNumber, ToviDecimalAmount, ToviFocusOn } from '../../directives';
+import {
+  ToviAlphaNumeric,
+  ToviChequeNumber,
+  ToviDecimalAmount,
+  ToviFocusOn,
+} from '../../directives';
 import { PositivePayModel, type ChequeRecord } from '../../services/models/positive-pay-model';
 import { fromYearDayMonth, isoDayOf } from '../../services/ui/day-text';
 import { isTransportFailure } from '../accounts/account-screen';
@@ -81,7 +86,8 @@ export class PositivePayEditChequeCtrl extends ServiceRequestScreen {
   constructor() {
     super();
     this.watchForm(this.form);
-    const cheque = this.nav.params<{ chequeEntry?: ChequeRecord }>(this.screenId).chequeEntry ?? null;
+    const cheque =
+      this.nav.params<{ chequeEntry?: ChequeRecord }>(this.screenId).chequeEntry ?? null;
     this.chequeEntry.set(cheque);
     if (cheque) {
       this.form.reset({
@@ -125,7 +131,11 @@ export class PositivePayEditChequeCtrl extends ServiceRequestScreen {
       }
       return;
     }
-    void this.helper.showAlert(cheque ? UPDATED_TITLE : SAVED_TITLE, cheque ? UPDATED_TEXT : SAVED_TEXT, () => void this.nav.back());
+    void this.helper.showAlert(
+      cheque ? UPDATED_TITLE : SAVED_TITLE,
+      cheque ? UPDATED_TEXT : SAVED_TEXT,
+      () => void this.nav.back(),
+    );
   }
 
   cancel(): void {

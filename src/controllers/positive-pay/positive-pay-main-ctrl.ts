@@ -23,14 +23,25 @@ export const deletedText = (no: string) => `The cheque number ${no} has been del
 export function matchingCheques(list: readonly ChequeRecord[], search: string): ChequeRecord[] {
   const wanted = search.trim().toLowerCase();
   return list
-    .filter((c) => wanted === '' || Object.values(c).some((v) => String(v).toLowerCase().includes(wanted)))
+    .filter(
+      (c) =>
+        wanted === '' || Object.values(c).some((v) => String(v).toLowerCase().includes(wanted)),
+    )
     .sort((a, b) => Number(b.id) - Number(a.id));
 }
 
 /** Positive pay: the cheques the customer has registered, to add to, edit and delete. */
 @Component({
   selector: 'positive-pay-main',
-  imports: [IonContent, IonButton, IonCard, IonCardHeader, IonCardContent, IonSearchbar, ToviAlphaNumeric],
+  imports: [
+    IonContent,
+    IonButton,
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonSearchbar,
+    ToviAlphaNumeric,
+  ],
   templateUrl: '../../templates/positivePayMain.html',
 })
 export class PositivePayMainCtrl {
@@ -38,7 +49,9 @@ export class PositivePayMainCtrl {
   private readonly helper = inject(ToviHelper);
   readonly positivePayModel = inject(PositivePayModel);
   readonly search = signal('');
-  readonly cheques = computed(() => matchingCheques(this.positivePayModel.list() ?? [], this.search()));
+  readonly cheques = computed(() =>
+    matchingCheques(this.positivePayModel.list() ?? [], this.search()),
+  );
   readonly anyCheque = computed(() => (this.positivePayModel.list() ?? []).length > 0);
   protected readonly rupees = formatRupees;
 
@@ -59,13 +72,18 @@ export class PositivePayMainCtrl {
   }
 
   async deleteClicked(cheque: ChequeRecord): Promise<void> {
-    const yes = await this.helper.showConfirmationAlert(DELETE_TITLE, deleteQuestion(cheque.chequeNumber), DELETE_LABEL);
+    const yes = await this.helper.showConfirmationAlert(
+      DELETE_TITLE,
+      deleteQuestion(cheque.chequeNumber),
+      DELETE_LABEL,
+    );
     if (yes !== true) return;
     try {
       await this.positivePayModel.deleteCheque(cheque);
       void this.helper.showAlert(DELETED_TITLE, deletedText(cheque.chequeNumber));
     } catch (failure) {
-      if (!isTransportFailure(failure)) void this.helper.showAlert(DELETE_FAILED_TITLE, this.helper.getErrorMessage(failure, ''));
+      if (!isTransportFailure(failure))
+        void this.helper.showAlert(DELETE_FAILED_TITLE, this.helper.getErrorMessage(failure, ''));
     }
   }
 }

@@ -5,7 +5,11 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { ServerConfig } from '../../constants/server-config';
-import { FAILED_TO_APPLY_TITLE, REQUEST_SENT_TITLE, ServiceRequestScreen } from './service-request-screen';
+import {
+  FAILED_TO_APPLY_TITLE,
+  REQUEST_SENT_TITLE,
+  ServiceRequestScreen,
+} from './service-request-screen';
 import { productOptions, type ProductOption } from './apply-online-options';
 
 export const APPLIED_OPENING = 'Your application for ';
@@ -27,7 +31,15 @@ export class ApplyOnlineCtrl extends ServiceRequestScreen {
   }
 
   async applyNow(option: ProductOption): Promise<void> {
-    const reply = await this.send(ServerConfig.APPLY_ONLINE, { subject: option.type }, FAILED_TO_APPLY_TITLE);
-    if (reply) void this.helper.showAlert(REQUEST_SENT_TITLE, APPLIED_OPENING + option.title + APPLIED_CLOSING);
+    const reply = await this.send(
+      ServerConfig.APPLY_ONLINE,
+      { subject: option.type },
+      FAILED_TO_APPLY_TITLE,
+    );
+    if (reply)
+      void this.helper.showAlert(
+        REQUEST_SENT_TITLE,
+        APPLIED_OPENING + option.title + APPLIED_CLOSING,
+      );
   }
 }

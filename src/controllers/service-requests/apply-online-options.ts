@@ -26,6 +26,7 @@ export function productOptions(table: FeatureTable | null | undefined): ProductO
   const all = PRODUCTS.map(({ title, type }) => ({ title, type }));
   if (!table || !Object.hasOwn(table, 'ApplyOnline')) return all;
   const group = table['ApplyOnline'];
-  const present = (key: string) => typeof group === 'object' && group !== null && Object.hasOwn(group, key);
+  const present = (key: string) =>
+    typeof group === 'object' && group !== null && Object.hasOwn(group, key);
   return PRODUCTS.filter((p) => present(p.key)).map(({ title, type }) => ({ title, type }));
 }

@@ -27,7 +27,16 @@ export class CardBlockRequestCtrl extends ServiceRequestScreen {
     this.submitted.set(true);
     const account = this.account();
     if (!account) return;
-    const reply = await this.send(ServerConfig.BLOCK_CARD, { 'account-no': account.accountNo }, BLOCK_FAILED_TITLE);
-    if (reply) void this.helper.showAlert(REQUEST_SENT_TITLE, BLOCK_SENT_TEXT, () => void this.session.showHome());
+    const reply = await this.send(
+      ServerConfig.BLOCK_CARD,
+      { 'account-no': account.accountNo },
+      BLOCK_FAILED_TITLE,
+    );
+    if (reply)
+      void this.helper.showAlert(
+        REQUEST_SENT_TITLE,
+        BLOCK_SENT_TEXT,
+        () => void this.session.showHome(),
+      );
   }
 }

@@ -9,7 +9,12 @@ export interface CardType {
   readonly type: string;
 }
 
-export const CARD_TYPE_CODES = ['RUPAY_CLASSIC', 'RUPAY_GOLD', 'RUPAY_PLATINUM', 'RUPAY_SELECT'] as const;
+export const CARD_TYPE_CODES = [
+  'RUPAY_CLASSIC',
+  'RUPAY_GOLD',
+  'RUPAY_PLATINUM',
+  'RUPAY_SELECT',
+] as const;
 
 /**
  * The new-card and upgrade forms: the account, one of four card types (the
@@ -38,6 +43,11 @@ export abstract class CardRequestScreen extends ServiceRequestScreen {
       { subject: this.subject, 'card-type': this.cardType(), 'account-number': account.accountNo },
       this.failedTitle,
     );
-    if (reply) void this.helper.showAlert(this.successTitle, this.successText, () => void this.session.showHome());
+    if (reply)
+      void this.helper.showAlert(
+        this.successTitle,
+        this.successText,
+        () => void this.session.showHome(),
+      );
   }
 }

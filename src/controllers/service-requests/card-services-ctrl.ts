@@ -8,6 +8,9 @@ import { featureOn, type FeatureTable } from '../../constants/feature-table';
 import { Navigation } from '../../routes/navigation';
 import type { ScreenId } from '../../routes/screen-table';
 import { RootState } from '../../services/ui/root-state';
+import { ToviHelper } from '../../services/ui/tovi-helper';
+
+export const COMING_SOON = 'Coming Soon';
 
 export interface CardServiceItem {
   readonly title: string;
@@ -23,7 +26,10 @@ const ITEMS: readonly (CardServiceItem & { readonly entry: string })[] = [
 
 /** The card-services items a feature table allows, in order. */
 export function cardServiceItems(table: FeatureTable | null | undefined): CardServiceItem[] {
-  return ITEMS.filter((i) => featureOn(table, 'CardServices', i.entry)).map(({ title, id }) => ({ title, id }));
+  return ITEMS.filter((i) => featureOn(table, 'CardServices', i.entry)).map(({ title, id }) => ({
+    title,
+    id,
+  }));
 }
 
 /** Card services: requests about the customer's debit card. */
@@ -35,6 +41,8 @@ export function cardServiceItems(table: FeatureTable | null | undefined): CardSe
 export class CardServicesCtrl {
   private readonly nav = inject(Navigation);
   private readonly root = inject(RootState);
+  private readonly helper = inject(ToviHelper);
+  protected readonly comingSoon = COMING_SOON;
   protected readonly items = computed(() => cardServiceItems(this.root.features()));
 
   ionViewWillEnter(): void {
@@ -43,5 +51,6 @@ export class CardServicesCtrl {
 
   open(item: CardServiceItem): void {
     if (item.id) void this.nav.open(item.id);
+    else this.helper.showToast(COMING_SOON);
   }
 }

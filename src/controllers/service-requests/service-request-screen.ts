@@ -17,7 +17,8 @@ export const FAILED_TO_APPLY_TITLE = 'Failed to Apply';
 /** The bank's reference after its message, on one line. */
 export function withReference(message: unknown, reference: unknown): string {
   const text = typeof message === 'string' ? message.trim() : '';
-  const ref = typeof reference === 'string' || typeof reference === 'number' ? String(reference) : '';
+  const ref =
+    typeof reference === 'string' || typeof reference === 'number' ? String(reference) : '';
   return ref ? `${text} Reference No: ${ref}`.trim() : text;
 }
 
@@ -50,7 +51,9 @@ export abstract class ServiceRequestScreen {
 
   /** Every change of the form redraws the screen. */
   protected watchForm(form: FormGroup): void {
-    form.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.formVersion.update((n) => n + 1));
+    form.events
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.formVersion.update((n) => n + 1));
   }
 
   /**
@@ -60,7 +63,8 @@ export abstract class ServiceRequestScreen {
   protected async enterScreen(): Promise<void> {
     this.nav.showBackButton(this.screenId, true);
     this.submitted.set(false);
-    if (this.accounts().length === 0) await this.accountsModel.loadAccounts().catch(() => undefined);
+    if (this.accounts().length === 0)
+      await this.accountsModel.loadAccounts().catch(() => undefined);
     this.account.set(this.accounts()[0] ?? null);
   }
 
@@ -88,7 +92,8 @@ export abstract class ServiceRequestScreen {
       return null;
     }
     if (isSuccess(reply) && typeof reply === 'object') return reply as BankReply;
-    if (!this.destroyed) void this.helper.showAlert(failedTitle, this.helper.getErrorMessage(reply, defaultText));
+    if (!this.destroyed)
+      void this.helper.showAlert(failedTitle, this.helper.getErrorMessage(reply, defaultText));
     return null;
   }
 }

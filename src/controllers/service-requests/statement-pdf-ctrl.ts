@@ -20,12 +20,21 @@ export const SAVED_TOAST = 'Statement saved in Download: ';
 export const SAVE_FAILED_TOAST = 'The statement could not be saved: ';
 export const OPEN_FAILED_TOAST = 'The statement could not be opened: ';
 
-const reason = (error: unknown) => (error instanceof Error && error.message ? error.message : 'unknown error');
+const reason = (error: unknown) =>
+  error instanceof Error && error.message ? error.message : 'unknown error';
 
 /** The statement of up to six months as a PDF file, saved and opened on the phone. */
 @Component({
   selector: 'statement-pdf',
-  imports: [IonContent, IonButton, IonInput, IonCard, IonCardContent, ReactiveFormsModule, AccountSelectionCtrl],
+  imports: [
+    IonContent,
+    IonButton,
+    IonInput,
+    IonCard,
+    IonCardContent,
+    ReactiveFormsModule,
+    AccountSelectionCtrl,
+  ],
   templateUrl: '../../templates/statementRequestPdf.html',
 })
 export class StatementPdfCtrl extends ServiceRequestScreen {
@@ -76,14 +85,21 @@ export class StatementPdfCtrl extends ServiceRequestScreen {
     const { fromDate, toDate } = this.form.getRawValue();
     const reply = await this.send(
       ServerConfig.STATEMENT_REQUEST_PDF,
-      { 'account-no': account.accountNo, 'from-date': yearDayMonth(fromDate), 'to-date': yearDayMonth(toDate) },
+      {
+        'account-no': account.accountNo,
+        'from-date': yearDayMonth(fromDate),
+        'to-date': yearDayMonth(toDate),
+      },
       DOWNLOAD_FAILED_TITLE,
       DOWNLOAD_FAILED_TEXT,
     );
     if (!reply || this.destroyed) return;
     const bytes = statementBytes(reply.data);
     if (!bytes) {
-      void this.helper.showAlert(DOWNLOAD_FAILED_TITLE, this.helper.getErrorMessage(reply, DOWNLOAD_FAILED_TEXT));
+      void this.helper.showAlert(
+        DOWNLOAD_FAILED_TITLE,
+        this.helper.getErrorMessage(reply, DOWNLOAD_FAILED_TEXT),
+      );
       return;
     }
     this.helper.show();

@@ -25,7 +25,12 @@ export interface PeriodMessages {
  * both dates given, neither after today, from strictly before to, and, with
  * `maxMonths`, to at most that many calendar months after from.
  */
-export function periodMessages(from: unknown, to: unknown, today: Date, maxMonths?: number): PeriodMessages {
+export function periodMessages(
+  from: unknown,
+  to: unknown,
+  today: Date,
+  maxMonths?: number,
+): PeriodMessages {
   const start = toDate(from);
   const end = toDate(to);
   const dayOk = (date: Date | null) => date !== null && isDateValid(date, today, true) !== false;
@@ -35,6 +40,7 @@ export function periodMessages(from: unknown, to: unknown, today: Date, maxMonth
   else if (end && isDateValid(start, end) === false) fromText = FROM_BEFORE_TO_TEXT;
   if (!dayOk(end)) toText = DATE_INVALID_TEXT;
   else if (start && isDateAfter(end, start) === false) toText = TO_AFTER_FROM_TEXT;
-  else if (maxMonths !== undefined && start && isWithinRange(end, start, maxMonths) === false) toText = SIX_MONTHS_TEXT;
+  else if (maxMonths !== undefined && start && isWithinRange(end, start, maxMonths) === false)
+    toText = SIX_MONTHS_TEXT;
   return { from: fromText, to: toText };
 }

@@ -20,7 +20,10 @@ export const SOFT_COPY = 'softCopy';
 export const HARD_COPY = 'hardCopy';
 
 /** Soft copy wins when both boxes are ticked; null when neither is. */
-export function delivery(hardCopy: boolean, softCopy: boolean): typeof SOFT_COPY | typeof HARD_COPY | null {
+export function delivery(
+  hardCopy: boolean,
+  softCopy: boolean,
+): typeof SOFT_COPY | typeof HARD_COPY | null {
   if (softCopy) return SOFT_COPY;
   return hardCopy ? HARD_COPY : null;
 }
@@ -31,7 +34,15 @@ export function delivery(hardCopy: boolean, softCopy: boolean): typeof SOFT_COPY
  */
 @Component({
   selector: 'statement-request',
-  imports: [IonContent, IonButton, IonInput, IonCheckbox, IonItemDivider, ReactiveFormsModule, AccountSelectionCtrl],
+  imports: [
+    IonContent,
+    IonButton,
+    IonInput,
+    IonCheckbox,
+    IonItemDivider,
+    ReactiveFormsModule,
+    AccountSelectionCtrl,
+  ],
   templateUrl: '../../templates/statementRequest.html',
 })
 export class StatementRequestCtrl extends ServiceRequestScreen {

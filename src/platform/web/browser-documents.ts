@@ -1,4 +1,8 @@
-import { PlatformUnavailable, type CustomerDocuments, type SavedDocument } from '../platform-tokens';
+import {
+  PlatformUnavailable,
+  type CustomerDocuments,
+  type SavedDocument,
+} from '../platform-tokens';
 
 /**
  * A page cannot write into the phone's folders: the file is offered to the
@@ -11,7 +15,8 @@ export class BrowserDocuments implements CustomerDocuments {
 
   async savePdf(fileName: string, bytes: Uint8Array): Promise<SavedDocument> {
     const doc = globalThis.document;
-    if (!doc || typeof URL.createObjectURL !== 'function') throw new PlatformUnavailable('saving files');
+    if (!doc || typeof URL.createObjectURL !== 'function')
+      throw new PlatformUnavailable('saving files');
     const uri = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
     const earlier = this.addresses.get(fileName);
     if (earlier) URL.revokeObjectURL(earlier);
@@ -27,7 +32,8 @@ export class BrowserDocuments implements CustomerDocuments {
   }
 
   async openPdf(document: SavedDocument): Promise<void> {
-    if (this.addresses.get(document.fileName) !== document.uri) throw new PlatformUnavailable('opening this file');
+    if (this.addresses.get(document.fileName) !== document.uri)
+      throw new PlatformUnavailable('opening this file');
     globalThis.open?.(document.uri, '_blank');
   }
 }

@@ -27,7 +27,10 @@ export class LeafCountModel {
   }
 
   private async fetch(): Promise<readonly number[]> {
-    const reply = await this.rest.sendRequest(ServerConfig.GET_LEAF_COUNT, this.commonParameters.get());
+    const reply = await this.rest.sendRequest(
+      ServerConfig.GET_LEAF_COUNT,
+      this.commonParameters.get(),
+    );
     if (!isSuccess(reply)) throw reply;
     const sizes = readLeafCounts((reply as BankReply).data);
     if (!sizes) throw { malformed: true, reply } satisfies MalformedReply;
@@ -44,6 +47,8 @@ export class LeafCountModel {
 /** Whole positive numbers, as numbers or digit texts; null for anything else. */
 export function readLeafCounts(data: unknown): number[] | null {
   if (!Array.isArray(data)) return null;
-  const sizes = data.map((v) => (typeof v === 'string' && /^\d{1,4}$/.test(v.trim()) ? Number(v) : v));
+  const sizes = data.map((v) =>
+    typeof v === 'string' && /^\d{1,4}$/.test(v.trim()) ? Number(v) : v,
+  );
   return sizes.every((v): v is number => Number.isInteger(v) && (v as number) > 0) ? sizes : null;
 }

@@ -81,7 +81,10 @@ export class PositivePayModel {
   /** Creates or updates a cheque; the reply's list replaces the held one. */
   async saveCheque(cheque: ChequeForm, isUpdate: boolean): Promise<BankReply> {
     const path = isUpdate ? ServerConfig.UPDATE_CHEQUE : ServerConfig.ADD_CHEQUE;
-    const reply = await this.rest.sendRequest(path, { ...this.commonParameters.get(), ...chequeFields(cheque) });
+    const reply = await this.rest.sendRequest(path, {
+      ...this.commonParameters.get(),
+      ...chequeFields(cheque),
+    });
     if (!isSuccess(reply)) throw reply;
     // Without a list the held one is stale: the next visit asks again.
     this.cheques.set(readChequeList((reply as BankReply)[CHEQUE_KEYS.cheques]));
