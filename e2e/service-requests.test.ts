@@ -336,30 +336,15 @@ test('all services: the PDF statement of the ledger holds the transfer just made
     view.accounts.find((a) => a.accountNo === SAVINGS)!.balance,
   ).toLocaleString('en-IN', { minimumFractionDigits: 2 });
   expect(text).toContain(`Closing balance Rs. ${balance}`);
-  // The first page as a reader shows it.
+  // The first page as a reader shows it (scripts/test.sh installs pdftoppm where it can).
+  const picture = `${SHOTS}/services-4-pdf-page1`;
   try {
-    execFileSync('pdftoppm', [
-      '-png',
-      '-r',
-      '60',
-      '-f',
-      '1',
-      '-l',
-      '1',
-      '-singlefile',
-      path,
-      `${SHOTS}/services-4-pdf-page1`,
-    ]);
-  } catch {
-    test
-      .info()
-      .annotations.push({
-        type: 'note',
-        description: 'pdftoppm is missing: no picture of the PDF page',
-      });
+    execFileSync('pdftoppm', ['-png', '-r', '70', '-f', '1', '-l', '1', '-singlefile', path, picture]);
+    expect(existsSync(`${picture}.png`)).toBe(true);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    test.info().annotations.push({ type: 'note', description: 'pdftoppm is missing: the PDF page is not pictured' });
   }
-  if (existsSync('/usr/bin/pdftoppm'))
-    expect(existsSync(`${SHOTS}/services-4-pdf-page1.png`)).toBe(true);
 
   // "Open file": the same file in the browser's PDF viewer.
   const viewer = page.waitForEvent('popup');
