@@ -79,6 +79,8 @@ export class StatementRequestCtrl extends ServiceRequestScreen {
     this.today = isoDayOf(now);
     const { from, to } = previousMonth(now);
     this.form.reset({ fromDate: from, toDate: to, hardCopy: false, softCopy: false });
+    // Whether the statement goes online is the feature table's to say.
+    if (!this.root.features()) await this.helper.getFeatures().catch(() => undefined);
     await this.enterScreen();
   }
 
