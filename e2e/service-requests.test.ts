@@ -68,6 +68,15 @@ async function myAccount(page: Page, item: string, id: string): Promise<void> {
   await expect(screen(page).locator('.account-field-value')).toHaveText(SAVINGS);
 }
 
+async function chooseAccount(page: Page, accountNo: string): Promise<void> {
+  await screen(page).locator('.account-field').click();
+  await page.locator('.account-option', { hasText: accountNo }).click();
+  await expect(screen(page).locator('.account-field-value')).toHaveText(accountNo);
+  // The drop-down has gone, and the focus with it, before anything is typed.
+  await expect(page.locator('.account-options')).toHaveCount(0);
+  await expect(screen(page).locator('.account-field')).toHaveAttribute('aria-expanded', 'false');
+}
+
 /** Back through the title bar to the screen `id`. */
 async function back(page: Page, id: string): Promise<void> {
   await page.locator('.frame-back').click();
@@ -101,8 +110,7 @@ test('this bank: a cheque book, the statement by e-mail, and positive pay add, e
   const leaves = screen(page).locator('#leaf-count');
   await expect(leaves.locator('option')).toHaveText(['25', '50', '100']);
   await expect(leaves).toHaveValue('25');
-  await screen(page).locator('.account-field').click();
-  await page.locator('.account-option', { hasText: CURRENT }).click();
+  await chooseAccount(page, CURRENT);
   await leaves.selectOption('50');
   await shot(page, '1-chequebook');
   await screen(page).getByRole('button', { name: 'Send' }).click();
@@ -246,6 +254,8 @@ async function transfer(page: Page, amount: string): Promise<void> {
   await page.locator('.home-tile', { hasText: 'Funds Transfer' }).click();
   await screen(page).locator('ion-item', { hasText: 'IMPS transfer to Account' }).click();
   await onScreen(page, 'app.imps2account');
+  // From the current account: other tests read the savings balance as the seed left it.
+  await chooseAccount(page, CURRENT);
   await field(page, 'A/c Name').pressSequentially(OUTSIDE.name);
   await field(page, 'A/c Number').pressSequentially(OUTSIDE.account);
   await field(page, 'Confirm A/c Number').pressSequentially(OUTSIDE.account);
@@ -297,6 +307,7 @@ test('all services: the PDF statement of the ledger holds the transfer just made
   await transfer(page, '1234.5');
 
   await myAccount(page, 'Online Account Statement', 'app.statementRequestPdf');
+  await chooseAccount(page, CURRENT);
   const now = new Date();
   // Seven months: refused by the form, nothing sent.
   await dateField(page, 'statement-pdf-from').fill(
@@ -327,23 +338,39 @@ test('all services: the PDF statement of the ledger holds the transfer just made
   const { pages } = await pdfText(readFileSync(path));
   const text = pages.join('\n');
   expect(text).toContain('Account holder Asha Verma');
-  expect(text).toContain('XXXXXXXXXX4321');
+  expect(text).toContain('XXXXXXXXXX8765');
   expect(text).toMatch(new RegExp(`IMPS P2A ${OUTSIDE.account} 1,234.50 [\\d,]+\\.\\d{2}`));
   const view = (await (await page.request.get(`/sandbox/customers/${DEMO.mobile}`)).json()) as {
     accounts: { accountNo: string; balance: string }[];
   };
   const balance = Number(
-    view.accounts.find((a) => a.accountNo === SAVINGS)!.balance,
+    view.accounts.find((a) => a.accountNo === CURRENT)!.balance,
   ).toLocaleString('en-IN', { minimumFractionDigits: 2 });
   expect(text).toContain(`Closing balance Rs. ${balance}`);
   // The first page as a reader shows it (scripts/test.sh installs pdftoppm where it can).
   const picture = `${SHOTS}/services-4-pdf-page1`;
   try {
-    execFileSync('pdftoppm', ['-png', '-r', '70', '-f', '1', '-l', '1', '-singlefile', path, picture]);
+    execFileSync('pdftoppm', [
+      '-png',
+      '-r',
+      '70',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-singlefile',
+      path,
+      picture,
+    ]);
     expect(existsSync(`${picture}.png`)).toBe(true);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    test.info().annotations.push({ type: 'note', description: 'pdftoppm is missing: the PDF page is not pictured' });
+    test
+      .info()
+      .annotations.push({
+        type: 'note',
+        description: 'pdftoppm is missing: the PDF page is not pictured',
+      });
   }
 
   // "Open file": the same file in the browser's PDF viewer.
