@@ -179,6 +179,35 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 6,
+    name: 'service requests, positive-pay cheques',
+    up: `
+      CREATE TABLE service_request (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        reference  TEXT NOT NULL UNIQUE,   -- the bank reference answered as bankRRN
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        type       TEXT NOT NULL,          -- cheque-book, statement-online, a subject of apply-online, block-card
+        account_no TEXT REFERENCES account(account_no),
+        details    TEXT NOT NULL,          -- JSON of the request's own details
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX service_request_profile ON service_request (profile_id, id);
+      CREATE TABLE positive_pay_cheque (
+        id            INTEGER PRIMARY KEY AUTOINCREMENT,  -- never reused
+        profile_id    INTEGER NOT NULL REFERENCES customer(profile_id),
+        account_no    TEXT NOT NULL REFERENCES account(account_no),
+        cheque_number TEXT NOT NULL,     -- six digits
+        bene_name     TEXT NOT NULL,
+        amount_paise  INTEGER NOT NULL CHECK (amount_paise > 0),
+        cheque_date   TEXT NOT NULL,     -- YYYY-MM-DD
+        remarks       TEXT NOT NULL,
+        created_at    INTEGER NOT NULL,
+        UNIQUE (account_no, cheque_number)
+      );
+      CREATE INDEX positive_pay_profile ON positive_pay_cheque (profile_id, id);
+    `,
+  },
+  {
+    version: 7,
     name: 'cards: bank switches, channel switches and limits, green PIN, prepaid balance and history',
     up: `
       CREATE TABLE card_bank (

@@ -29,6 +29,7 @@ import {
   type ReplyRecord,
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
+import { serviceRequestsOf } from './service-requests';
 import { DEMO_CUSTOMER, seedDemoCustomer, seedIfscDirectory, type SeedOptions } from './seed';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
@@ -325,6 +326,15 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
           | undefined;
         if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
         return sendJson(reply, 200, { ok: true, ended: endCooling(db, customer.profile_id, new Date(clock())) });
+      });
+      dev.get('/sandbox/service-requests/:mobile', async (request, reply) => {
+        const { mobile } = request.params as { mobile: string };
+        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+        const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as
+          | { profile_id: number }
+          | undefined;
+        if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+        return sendJson(reply, 200, { ok: true, requests: serviceRequestsOf(db, customer.profile_id) });
       });
       dev.get('/sandbox/customers/:mobile', async (request, reply) => {
         const { mobile } = request.params as { mobile: string };

@@ -3,6 +3,8 @@ import { accountOperations } from './accounts';
 import { cardOperations } from './cards';
 import { enrolmentOperations } from './enrolment';
 import { payeeOperations } from './payees';
+import { positivePayOperations } from './positive-pay';
+import { serviceRequestOperations } from './service-requests';
 import { sessionOperations } from './session';
 import { signInOperations } from './signin';
 import { transferOperations } from './transfers';
@@ -11,4 +13,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...cardOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...cardOperations];

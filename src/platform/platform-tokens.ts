@@ -309,3 +309,25 @@ export function isOpenableUrl(url: string): boolean {
     return false;
   }
 }
+
+// --- documents the customer keeps ----------------------------------------------------
+
+/** A document saved where the customer finds it outside the app. */
+export interface SavedDocument {
+  readonly fileName: string;
+  /** The platform's own reference, to open it with. */
+  readonly uri: string;
+}
+
+/**
+ * Files the customer takes away (a statement): the phone's Download folder
+ * (Android) or the app's documents folder (iOS), opened with the system's
+ * viewer; a browser offers the file as a download and opens it in its viewer.
+ */
+export interface CustomerDocuments {
+  /** Saves a PDF, replacing a file of the same name. */
+  savePdf(fileName: string, bytes: Uint8Array): Promise<SavedDocument>;
+  openPdf(document: SavedDocument): Promise<void>;
+}
+
+export const DOCUMENTS = new InjectionToken<CustomerDocuments>('DOCUMENTS');

@@ -5,6 +5,7 @@ import {
   NETWORK,
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
+  DOCUMENTS,
   FILES,
   KEYBOARD,
   LOCAL_STORAGE,
@@ -21,6 +22,8 @@ import {
   TOASTS,
   type AppExit,
   type AppFiles,
+  type CustomerDocuments,
+  type SavedDocument,
   type IntegrityCheck,
   type IntegrityReport,
   type NetworkStatus,
@@ -116,6 +119,23 @@ export class FakeSmsSender implements SmsSender {
   async send(message: SmsMessage): Promise<void> {
     this.sent.push(message);
     if (this.failure !== undefined) throw this.failure;
+  }
+}
+
+/** Documents kept in memory; `failWith` makes the next saves fail. */
+export class FakeDocuments implements CustomerDocuments {
+  readonly saved = new Map<string, Uint8Array>();
+  readonly opened: SavedDocument[] = [];
+  failWith: Error | null = null;
+
+  async savePdf(fileName: string, bytes: Uint8Array): Promise<SavedDocument> {
+    if (this.failWith) throw this.failWith;
+    this.saved.set(fileName, bytes);
+    return { fileName, uri: 'file:///Download/' + fileName };
+  }
+
+  async openPdf(document: SavedDocument): Promise<void> {
+    this.opened.push(document);
   }
 }
 
@@ -285,6 +305,7 @@ export class FakePlatform {
   readonly sms = new FakeSmsSender();
   readonly sql = testSqlEngine();
   readonly files = new FakeFiles();
+  readonly documents = new FakeDocuments();
   readonly secure = new FakeSecureStorage();
   readonly local = new FakeLocalStorage();
   readonly toasts = new FakeToasts();
@@ -307,6 +328,7 @@ export class FakePlatform {
       { provide: SMS_SENDER, useValue: this.sms },
       { provide: SQL_ENGINE, useValue: this.sql.engine },
       { provide: FILES, useValue: this.files },
+      { provide: DOCUMENTS, useValue: this.documents },
       { provide: SECURE_STORAGE, useValue: this.secure },
       { provide: LOCAL_STORAGE, useValue: this.local },
       { provide: TOASTS, useValue: this.toasts },

@@ -6,6 +6,7 @@ import {
   NETWORK,
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
+  DOCUMENTS,
   FILES,
   KEYBOARD,
   LOCAL_STORAGE,
@@ -30,6 +31,7 @@ import {
   type SimReaderAnswer,
   type SmsSender,
 } from '../platform-tokens';
+import { BrowserDocuments } from './browser-documents';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
 import { BrowserAppExit, BrowserKeyboard, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
@@ -98,6 +100,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
   return [
     { provide: SQL_ENGINE, useFactory: () => new BrowserSqlEngine(stores('sql'), deviceKeys) },
     { provide: FILES, useFactory: () => new BrowserFiles(stores('files')) },
+    { provide: DOCUMENTS, useClass: BrowserDocuments },
     { provide: SECURE_STORAGE, useFactory: () => new SealedSecureStorage(stores('secure'), deviceKeys) },
     { provide: LOCAL_STORAGE, useFactory: () => new BrowserLocalStorage(namespace + '.') },
     { provide: KEYBOARD, useClass: BrowserKeyboard },
