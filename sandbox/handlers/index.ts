@@ -1,6 +1,8 @@
 import type { Operation } from '../operations';
 import { accountOperations } from './accounts';
 import { enrolmentOperations } from './enrolment';
+import { locatorOperations } from './locator';
+import { mpinOperations } from './mpin';
 import { payeeOperations } from './payees';
 import { sessionOperations } from './session';
 import { signInOperations } from './signin';
@@ -10,4 +12,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...mpinOperations, ...locatorOperations];
