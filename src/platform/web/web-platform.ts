@@ -16,6 +16,7 @@ import {
   SIM_READER,
   SCREEN_CAPTURE,
   SYSTEM_BROWSER,
+  PHONE_APPS,
   SMS_SENDER,
   SmsSendError,
   SQL_ENGINE,
@@ -32,7 +33,7 @@ import {
 } from '../platform-tokens';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
-import { BrowserAppExit, BrowserKeyboard, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
+import { BrowserAppExit, BrowserKeyboard, BrowserPhoneApps, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
@@ -119,6 +120,7 @@ export function webProviders(): Provider[] {
     { provide: PUSH_TOKEN, useClass: NoPushToken },
     { provide: SCREEN_CAPTURE, useClass: RecordedScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: BrowserSystemBrowser },
+    { provide: PHONE_APPS, useClass: BrowserPhoneApps },
     { provide: TOASTS, useFactory: () => new IonicToasts(inject(Injector)) },
   ];
 }
