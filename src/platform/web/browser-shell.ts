@@ -90,15 +90,17 @@ function checkedLink(link: string): string {
   return link;
 }
 
-/** A maps page opens in a new tab; `tel:` and `mailto:` go to the handlers the computer has. */
+/**
+ * A maps page opens in a new tab; `tel:` and `mailto:` go to the handlers the computer has,
+ * also from a new tab, so that a web mail handler never replaces the app's page.
+ */
 export class BrowserPhoneApps implements PhoneApps {
   mapLink(place: string): string {
     return mapsSearchLink(place);
   }
 
   async open(link: string): Promise<void> {
-    if (checkedLink(link).startsWith('https:')) globalThis.open?.(link, '_blank', 'noopener');
-    else globalThis.location?.assign(link);
+    globalThis.open?.(checkedLink(link), '_blank', 'noopener');
   }
 }
 
