@@ -5,6 +5,7 @@ import { CommonParameters } from '../services/channel/common-parameters';
 import { PayloadCipher } from '../services/channel/payload-cipher';
 import { RestAPIService } from '../services/channel/rest-api-service';
 import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { FcmTokenModel } from '../services/stores/fcm-token-model';
 import { FakeIonic, flush } from '../testing/fake-ionic';
 import { FakePlatform } from '../testing/fake-platform';
 import { deriveAppToken } from './app-token';
@@ -190,6 +191,18 @@ describe('start-up', () => {
     expect(s.nav.setRoot).toHaveBeenCalledExactlyOnceWith('intro', { hideSplash: true }, { rebuild: true });
     expect(s.db.initDB).toHaveBeenCalledOnce();
     expect(s.nav.setRoot.mock.invocationCallOrder[0]).toBeLessThan(s.db.initDB.mock.invocationCallOrder[0]);
+  });
+
+  it.each([
+    ['the platform gives one', { value: 'push-7f3a' }, 'push-7f3a'],
+    ['none (a browser, or refused)', { error: new Error('push messaging unavailable') }, ''],
+  ])('the push token once the first screen is up: %s', async (_n, outcome, kept) => {
+    const s = setup();
+    s.platform.push.token = outcome;
+    await TestBed.inject(StartUp).run();
+    await vi.waitFor(() => expect(s.platform.push.requests).toBe(1));
+    await flush();
+    expect(TestBed.inject(FcmTokenModel).getfcmToken()).toBe(kept);
   });
 
   it('offline at launch shows the no-connection alert', async () => {
