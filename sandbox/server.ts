@@ -29,7 +29,7 @@ import {
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
 import { serviceRequestsOf } from './service-requests';
-import { seedDemoCustomer, seedIfscDirectory, type SeedOptions } from './seed';
+import { seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
@@ -110,6 +110,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   if (options.seed !== false) {
     seedDemoCustomer(db, options.seed, new Date(clock()));
     seedIfscDirectory(db);
+    seedLocator(db);
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
