@@ -208,6 +208,30 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 7,
+    name: 'wrong security codes of a forgotten MPIN, branch and ATM locator, head office',
+    up: `
+      ALTER TABLE device_binding ADD COLUMN failed_codes INTEGER NOT NULL DEFAULT 0;  -- wrong security codes in a row
+      CREATE TABLE bank_location (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind        TEXT NOT NULL CHECK (kind IN ('atm', 'branch')),
+        state       TEXT NOT NULL,
+        city        TEXT NOT NULL,
+        branch_name TEXT,           -- branches only
+        address     TEXT NOT NULL,  -- the street address, without city and PIN code
+        pin_code    TEXT NOT NULL,
+        UNIQUE (kind, state, city, address)
+      );
+      CREATE TABLE head_office (
+        id         INTEGER PRIMARY KEY,
+        bank_name  TEXT NOT NULL,
+        address    TEXT NOT NULL,
+        email      TEXT NOT NULL,
+        contact_no TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 8,
     name: 'cards: bank switches, channel switches and limits, green PIN, prepaid balance and history',
     up: `
       CREATE TABLE card_bank (

@@ -30,7 +30,7 @@ import {
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
 import { serviceRequestsOf } from './service-requests';
-import { DEMO_CUSTOMER, seedDemoCustomer, seedIfscDirectory, type SeedOptions } from './seed';
+import { DEMO_CUSTOMER, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
@@ -113,6 +113,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   if (options.seed !== false) {
     seedDemoCustomer(db, options.seed, new Date(clock()));
     seedIfscDirectory(db);
+    seedLocator(db);
     seedDemoCards(db, DEMO_CUSTOMER.profileId, new Date(clock()));
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };

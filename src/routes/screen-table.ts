@@ -65,7 +65,7 @@ export const SCREENS = [
   { id: 'activation2', address: 'page4', template: 'activation2', title: 'Activation', params: {}, rebuilt: false, loadComponent: pending },
   { id: 'activation4', address: 'activation4', template: 'activation4', title: 'Activation', params: { activateData: undefined }, rebuilt: true, loadComponent: () => import('../controllers/enrolment/create-mpin-ctrl').then((m) => m.CreateMpinCtrl) },
   { id: 'activation5', address: 'activation5', template: 'SignInNew2', title: 'Sign In', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: () => import('../controllers/sign-in/pin-pad-sign-in-ctrl').then((m) => m.PinPadSignInCtrl) },
-  { id: 'forgotMPIN', address: 'forgot-mpin', template: 'forgotMPIN', title: 'Forgot MPIN', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'forgotMPIN', address: 'forgot-mpin', template: 'forgotMPIN', title: 'Forgot MPIN', params: {}, rebuilt: true, loadComponent: () => import('../controllers/mpin/forgot-mpin-ctrl').then((m) => m.ForgotMPINCtrl) },
   { id: 'prep-card-bal-tran-history', address: 'prep-card-bal-tran-history', template: 'prep-card-bal-tran-history', title: null, params: { card: undefined, balresp: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/prep-card-bal-tran-history-ctrl').then((m) => m.PrepCardBalTranHistory) },
 
   // Screens inside the signed-in shell.
@@ -94,7 +94,7 @@ export const SCREENS = [
   { id: 'app.fundsTransferSuccess', address: 'funds-transfer-success', template: 'fundsTransferSuccess', title: 'Funds Transfer', params: { bankTrnRRN: undefined, UTRReferenceNo: undefined, beneName: undefined, transactionDate: undefined, pay: undefined, amount: undefined, txnType: undefined, message: undefined, beneAccount: undefined }, rebuilt: true, loadComponent: () => import('../controllers/transfers/funds-transfer-success-ctrl').then((m) => m.FundsTransferSuccessCtrl) },
   { id: 'app.beneficiaries', address: 'page34', template: 'beneficiaries', title: 'Beneficiaries', params: {}, rebuilt: false, loadComponent: () => import('../controllers/transfers/beneficiaries-ctrl').then((m) => m.BeneficiariesCtrl) },
   { id: 'app.beneficiaryDetails', address: 'beneficiary-details', template: 'beneficiaryDetails', title: 'Beneficiary Details', params: {}, rebuilt: true, loadComponent: () => import('../controllers/transfers/beneficiary-details-ctrl').then((m) => m.BeneficiaryDetailsCtrl) },
-  { id: 'app.changeMPIN', address: 'page27', template: 'changeMPIN', title: 'Change MPIN', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.changeMPIN', address: 'page27', template: 'changeMPIN', title: 'Change MPIN', params: {}, rebuilt: true, loadComponent: () => import('../controllers/mpin/change-mpin-ctrl').then((m) => m.ChangeMpinCtrl) },
   { id: 'app.recharge', address: 'rechargePage', template: 'recharge', title: rechargeOrBill, params: { recharge: true }, rebuilt: false, loadComponent: pending },
   { id: 'app.bbps', address: 'bbps', template: 'bbpsDashBoard', title: 'BBPS', params: {}, rebuilt: false, loadComponent: pending },
   { id: 'app.billPay', address: 'bill-pay', template: 'recharge', title: rechargeOrBill, params: { recharge: false }, rebuilt: false, loadComponent: pending },
@@ -105,10 +105,10 @@ export const SCREENS = [
   { id: 'app.newCardRequest', address: 'page36', template: 'newCardRequest', title: 'New Card Request', params: {}, rebuilt: true, loadComponent: () => import('../controllers/service-requests/new-card-request-ctrl').then((m) => m.NewCardRequestCtrl) },
   { id: 'app.cardUpgradeRequest', address: 'page37', template: 'cardUpgradeRequest', title: 'Card Upgrade Request', params: {}, rebuilt: true, loadComponent: () => import('../controllers/service-requests/card-upgrade-request-ctrl').then((m) => m.CardUpgradeRequestCtrl) },
   { id: 'app.cardBlockRequest', address: 'card-block-request', template: 'cardBlockRequest', title: 'Card Block Request', params: {}, rebuilt: true, loadComponent: () => import('../controllers/service-requests/card-block-request-ctrl').then((m) => m.CardBlockRequestCtrl) },
-  { id: 'app.contactUs', address: 'contact-us', template: 'contactUs', title: 'Contact Us', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.contactUs', address: 'contact-us', template: 'contactUs', title: 'Contact Us', params: {}, rebuilt: false, loadComponent: () => import('../controllers/locator/contact-us-ctrl').then((m) => m.ContactUsCtrl) },
   { id: 'app.branches', address: 'page41', template: 'branches', title: 'Branches', params: {}, rebuilt: false, loadComponent: pending },
   // The locator sets its own title once it knows which of branches and ATMs it offers.
-  { id: 'app.atms', address: 'atms', template: 'atmsVer2', title: '', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.atms', address: 'atms', template: 'atmsVer2', title: '', params: {}, rebuilt: true, loadComponent: () => import('../controllers/locator/atms-ctrl-ver2').then((m) => m.AtmsCtrlVer2) },
   { id: 'app.fetchBillBBPS', address: 'fetchBillBBPS', template: 'fetchBillBBPS', title: (p) => text((p['biller'] as { blrName?: unknown } | undefined)?.blrName), params: { category: undefined, biller: undefined }, rebuilt: true, loadComponent: pending },
   { id: 'app.payBillConfirm', address: 'pay-bill-confirm', template: 'payBillConfirmVer2', title: 'Confirm Payment', params: { billObj: undefined, payload: undefined }, rebuilt: true, loadComponent: pending },
   { id: 'app.billerList', address: 'billerLlist', template: 'billerList', title: 'Select biller', params: { category: undefined }, rebuilt: true, loadComponent: pending },
@@ -126,7 +126,7 @@ export const SCREENS = [
   { id: 'app.pinPadCtr', address: 'pin-pad-ctr', template: 'pinpadNew', title: 'Set PIN', params: { card: undefined, mode: undefined, accNo: undefined, month: undefined, year: undefined, cvv: undefined, reference: undefined, param: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/pin-pad-ctr').then((m) => m.PinPadCtr) },
   { id: 'app.setPin2', address: 'set-pin2', template: 'setPINGreenPIN2', title: 'Set Pin', params: { card: undefined, mode: undefined, accNo: undefined, month: undefined, year: undefined, cvv: undefined }, rebuilt: true, loadComponent: pending },
   { id: 'app.editProfile', address: 'edit-profile', template: 'editProfile', title: 'Edit Profile', params: {}, rebuilt: true, loadComponent: pending },
-  { id: 'app.deregister', address: 'deregister', template: 'deregister', title: 'Deregister', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.deregister', address: 'deregister', template: 'deregister', title: 'Deregister', params: {}, rebuilt: true, loadComponent: () => import('../controllers/mpin/deregister-ctrl').then((m) => m.DeregisterCtrl) },
 ] as const satisfies readonly ScreenRecord[];
 
 export type ScreenId = (typeof SCREENS)[number]['id'];

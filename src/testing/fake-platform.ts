@@ -14,6 +14,8 @@ import {
   PUSH_TOKEN,
   SCREEN_CAPTURE,
   SYSTEM_BROWSER,
+  PHONE_APPS,
+  mapsSearchLink,
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
@@ -36,6 +38,7 @@ import {
   type PushToken,
   type ScreenCapture,
   type SystemBrowser,
+  type PhoneApps,
   type SecureKeyValue,
   type SimReader,
   type SimReaderAnswer,
@@ -264,6 +267,18 @@ export class FakeSystemBrowser implements SystemBrowser {
   }
 }
 
+export class FakePhoneApps implements PhoneApps {
+  readonly opened: string[] = [];
+
+  mapLink(place: string): string {
+    return mapsSearchLink(place);
+  }
+
+  async open(link: string): Promise<void> {
+    this.opened.push(link);
+  }
+}
+
 export class FakeNetwork implements NetworkStatus {
   watches = true;
   online = true;
@@ -317,6 +332,7 @@ export class FakePlatform {
   readonly integrity = new FakeIntegrity();
   readonly screenCapture = new FakeScreenCapture();
   readonly browser = new FakeSystemBrowser();
+  readonly phoneApps = new FakePhoneApps();
 
   providers(): Provider[] {
     return [
@@ -340,6 +356,7 @@ export class FakePlatform {
       { provide: INTEGRITY, useValue: this.integrity },
       { provide: SCREEN_CAPTURE, useValue: this.screenCapture },
       { provide: SYSTEM_BROWSER, useValue: this.browser },
+      { provide: PHONE_APPS, useValue: this.phoneApps },
     ];
   }
 }

@@ -16,7 +16,11 @@ import {
   PlatformUnavailable,
   SCREEN_CAPTURE,
   SYSTEM_BROWSER,
+  PHONE_APPS,
+  appleMapsLink,
+  geoLink,
   isOpenableUrl,
+  isPhoneAppLink,
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
@@ -40,6 +44,7 @@ import {
   type PushToken,
   type ScreenCapture,
   type SystemBrowser,
+  type PhoneApps,
   type SecureKeyValue,
   type SimReader,
   type SimReaderAnswer,
@@ -351,6 +356,18 @@ export class NativeSystemBrowser implements SystemBrowser {
   }
 }
 
+/** The web view hands `_system` windows to the phone, which opens the app that takes the link. */
+export class NativePhoneApps implements PhoneApps {
+  mapLink(place: string): string {
+    return Capacitor.getPlatform() === 'ios' ? appleMapsLink(place) : geoLink(place);
+  }
+
+  async open(link: string): Promise<void> {
+    if (!isPhoneAppLink(link)) throw new PlatformUnavailable('opening ' + link.split(':')[0] + ' addresses');
+    globalThis.open?.(link, '_system');
+  }
+}
+
 export class NativeAppExit implements AppExit {
   exit(): void {
     void import('@capacitor/app').then((m) => m.App.exitApp()).catch(() => undefined);
@@ -399,5 +416,6 @@ export function nativeProviders(): Provider[] {
     { provide: INTEGRITY, useClass: NativeIntegrity },
     { provide: SCREEN_CAPTURE, useClass: NativeScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: NativeSystemBrowser },
+    { provide: PHONE_APPS, useClass: NativePhoneApps },
   ];
 }

@@ -17,6 +17,7 @@ import {
   SIM_READER,
   SCREEN_CAPTURE,
   SYSTEM_BROWSER,
+  PHONE_APPS,
   SMS_SENDER,
   SmsSendError,
   SQL_ENGINE,
@@ -34,7 +35,7 @@ import {
 import { BrowserDocuments } from './browser-documents';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
-import { BrowserAppExit, BrowserKeyboard, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
+import { BrowserAppExit, BrowserKeyboard, BrowserPhoneApps, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
@@ -122,6 +123,7 @@ export function webProviders(): Provider[] {
     { provide: PUSH_TOKEN, useClass: NoPushToken },
     { provide: SCREEN_CAPTURE, useClass: RecordedScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: BrowserSystemBrowser },
+    { provide: PHONE_APPS, useClass: BrowserPhoneApps },
     { provide: TOASTS, useFactory: () => new IonicToasts(inject(Injector)) },
   ];
 }
