@@ -4,10 +4,11 @@ import { enrolmentOperations } from './enrolment';
 import { payeeOperations } from './payees';
 import { sessionOperations } from './session';
 import { signInOperations } from './signin';
+import { transferHistoryOperations } from './transfer-history';
 import { transferOperations } from './transfers';
 
 /**
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...transferHistoryOperations];
