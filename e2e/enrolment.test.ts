@@ -218,6 +218,37 @@ test.describe('enrolment', () => {
     await onScreen(page, 'activation5');
   });
 
+  test('after three wrong security codes the bank voids the verification and the app starts it again', async ({
+    page,
+  }) => {
+    await startOn(page, `/?device=android-13&uuid=e2e-voided`);
+    await verifyMobile(page);
+    await fillProfile(page);
+    const alert = alertBox(page);
+    await typeMpin(page, 'WRONG999', '2468');
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(alert).toHaveCount(1);
+      if (i < 2) {
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await expect(alert).toHaveCount(0);
+        await onScreen(page, 'activation4');
+      }
+    }
+    await expect(alert).toContainText('Please verify your mobile number again');
+    await shot(page, '4-activation4-voided');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'activate-step1');
+    await expect(page.getByText('Mobile number successfully verified')).toHaveCount(0);
+    // Verifying again leads to a registration that succeeds.
+    await page.getByRole('button', { name: 'Send SMS' }).click();
+    await onScreen(page, 'activate-step2');
+    await fillProfile(page);
+    await typeMpin(page, DEMO.securityCode, '2468');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await onScreen(page, 'activation5');
+  });
+
   test('"Back" from the verification screen returns to the welcome screen, still without a title bar', async ({
     page,
   }) => {
