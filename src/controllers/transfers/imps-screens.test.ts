@@ -12,14 +12,10 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { Imps2aadharCtrl } from './imps2aadhar-ctrl';
-import {
-  IMPS_FAILED_TITLE,
-  Imps2accountCtrl,
-  OWN_BANK_TEXT,
-  OWN_BANK_TITLE,
-} from './imps2account-ctrl';
+import { IMPS_FAILED_TITLE, Imps2accountCtrl } from './imps2account-ctrl';
 import { Imps2mobileCtrl } from './imps2mobile-ctrl';
 import { NAME_POPUP_CONFIRM } from './name-popup';
+import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
 import { TransferAgain } from './transfer-again';
 
 const COMMON = { bank: 'ORVN', 'session-id': 'S1' };
@@ -275,7 +271,7 @@ describe('IMPS transfer screens', () => {
       await t.next('Confirm');
 
       expect(t.ionic.alerts[0].message).toBe(
-        'From Account: 10010100004321\nTo Account: 50100123456789\nIFSC: HDFC0000001\nAmount (Rs.): 500.00',
+        'From Account: 10010100004321\nBeneficiary Name: Ravi Kumar\nTo Account: 50100123456789\nIFSC: HDFC0000001\nAmount (Rs.): 500.00',
       );
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toEqual({
         ...COMMON,
@@ -359,7 +355,7 @@ describe('IMPS transfer screens', () => {
     await t.next('Confirm');
 
     expect(t.ionic.alerts[0].message).toBe(
-      'From Account: 10010100004321\nMobile No.: 9123450001\nMMID: 9240001\nAmount (Rs.): 250.50',
+      'From Account: 10010100004321\nBeneficiary Name: Suresh Patil\nMobile No.: 9123450001\nMMID: 9240001\nAmount (Rs.): 250.50',
     );
     expect(t.nav.opened[0].params).toMatchObject({
       txnType: 'P2P',

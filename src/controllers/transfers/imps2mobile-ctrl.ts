@@ -11,7 +11,6 @@ import { MIN_AMOUNT, type AmountBounds } from './amount-rules';
 import { IMPS_FAILED_TITLE } from './imps2account-ctrl';
 import { TransferAmountRemarks, TransferPayeeSelect } from './transfer-fields';
 import {
-  CONFIRM_TRANSFER_TITLE,
   TransferScreen,
   beneNameControl,
   beneNameMessage,
@@ -81,14 +80,7 @@ export class Imps2mobileCtrl extends TransferScreen<ReturnType<typeof controls>>
     if (!this.validForm() || this.busy) return;
     this.busy = true;
     try {
-      const { mobile, mmid } = this.form.getRawValue();
-      const confirmed = await this.confirmRows(CONFIRM_TRANSFER_TITLE, [
-        ['From Account', this.account()?.accountNo ?? ''],
-        ['Mobile No.', mobile],
-        ['MMID', mmid],
-        ['Amount (Rs.)', this.amountTwoDecimals()],
-      ]);
-      if (confirmed) await this.transferFund();
+      if (await this.confirmTransfer()) await this.transferFund();
     } finally {
       this.busy = false;
     }

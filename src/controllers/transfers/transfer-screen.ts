@@ -17,7 +17,7 @@ import {
   type AmountBounds,
 } from './amount-rules';
 import { TransferAgain } from './transfer-again';
-import { otpRequestFields, type TransferBene } from './transfer-requests';
+import { otpRequestFields, payeeRows, type TransferBene } from './transfer-requests';
 
 export const NO_ACCOUNT_TEXT = 'Please select an Account.';
 export const REMARKS_REQUIRED = 'Please enter the Remarks.';
@@ -98,7 +98,7 @@ export abstract class TransferScreen<
   protected readonly root = inject(RootState);
   private readonly accountsModel = inject(AccountsModel);
   private readonly beneficiaryModel = inject(BeneficiaryModel);
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
 
   readonly accounts = this.root.accounts;
@@ -161,7 +161,12 @@ export abstract class TransferScreen<
     }
     if (this.destroyed) return;
     if (passed) this.choosePayee(passed);
-    else this.reset();
+    else this.resetOnEntry();
+  }
+
+  /** An entry without a payee starts the screen empty. */
+  protected resetOnEntry(): void {
+    this.reset();
   }
 
   onAccountChanged(account: AccountRecord): void {
@@ -216,6 +221,18 @@ export abstract class TransferScreen<
       ],
     }).answer;
     return answer === true;
+  }
+
+  /**
+   * The last look before money moves: source account, the payee's name when
+   * known and its address, and the amount; resolves true on confirm.
+   */
+  protected confirmTransfer(): Promise<boolean> {
+    return this.confirmRows(CONFIRM_TRANSFER_TITLE, [
+      ['From Account', this.account()?.accountNo ?? ''],
+      ...payeeRows(this.handOver()),
+      ['Amount (Rs.)', this.amountTwoDecimals()],
+    ]);
   }
 
   protected amountTwoDecimals(): string {
