@@ -1,8 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { rupees } from './bank-settings';
 import type { Customer } from './identity';
-import type { Account } from './ledger';
+import { indiaDate, recentTransactions, statementNarration, type Account } from './ledger';
 import { MPIN_ATTEMPTS } from './signed-in';
+
+/** As many lines per account as the mini statement shows. */
+const RECENT_LINES = 10;
 
 /** What a developer may see of a customer: no security code, MPIN or token. */
 export function customerView(db: Database, mobile: string) {
@@ -49,6 +52,16 @@ export function customerView(db: Database, mobile: string) {
       mmid: a.mmid,
       balance: rupees(a.balance_paise),
       balancePaise: a.balance_paise,
+      transactions: recentTransactions(db, a.account_no, RECENT_LINES).map((t) => ({
+        postedAt: new Date(t.posted_at).toISOString(),
+        date: indiaDate(t.posted_at),
+        narration: statementNarration(t.narration),
+        amount: rupees(Math.abs(t.amount_paise)),
+        entry: t.amount_paise > 0 ? 'Cr' : 'Dr',
+        channel: t.channel,
+        counterparty: t.counterparty ?? '',
+        rrn: t.rrn ?? '',
+      })),
     })),
   };
 }

@@ -217,8 +217,10 @@ export class FakeAppExit implements AppExit {
 
 export class FakePushToken implements PushToken {
   token: Outcome<string> = { value: 'test-push-token' };
+  requests = 0;
 
   getToken(): Promise<string> {
+    this.requests++;
     return settle(this.token);
   }
 }
