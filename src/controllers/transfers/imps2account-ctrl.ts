@@ -48,7 +48,6 @@ export class Imps2accountCtrl extends OtherBankTransferScreen {
   readonly verifyOffered = computed(() =>
     featureOn(this.root.features(), 'FundsTransfer', 'VerifyBeneficiary'),
   );
-  private busy = false;
 
   constructor() {
     super();
@@ -83,18 +82,6 @@ export class Imps2accountCtrl extends OtherBankTransferScreen {
       this.form.controls.beneName.setValue(taken);
       this.change();
     });
-  }
-
-  /** "Next": the IFSC check, the confirmation, then the transaction OTP. */
-  async submit(): Promise<void> {
-    this.ifscSearch.searchClicked.set(false);
-    if (!this.validForm() || this.busy) return;
-    this.busy = true;
-    try {
-      if (await this.checkedAndConfirmed()) await this.transferFund();
-    } finally {
-      this.busy = false;
-    }
   }
 
   protected override fillPayee(bene: BeneRecord | null): void {

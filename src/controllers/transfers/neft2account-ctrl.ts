@@ -63,7 +63,6 @@ export class Neft2accountCtrl extends OtherBankTransferScreen {
   );
   readonly form = new FormGroup(otherBankControls(() => this.bounds()));
   readonly tranTypes = TranTypes;
-  private busy = false;
 
   constructor() {
     super();
@@ -91,17 +90,5 @@ export class Neft2accountCtrl extends OtherBankTransferScreen {
   override reset(): void {
     this.choice.set(TranTypes.TRAN_TYPE_NEFT);
     super.reset();
-  }
-
-  /** "Next": the IFSC check (a saved payee's too), the confirmation, then the transaction OTP. */
-  async submit(): Promise<void> {
-    this.ifscSearch.searchClicked.set(false);
-    if (!this.validForm() || this.busy) return;
-    this.busy = true;
-    try {
-      if (await this.checkedAndConfirmed()) await this.transferFund();
-    } finally {
-      this.busy = false;
-    }
   }
 }

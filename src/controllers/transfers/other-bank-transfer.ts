@@ -8,7 +8,12 @@ import { type AmountBounds } from './amount-rules';
 import { IfscSearchCtrl } from './ifsc-search-ctrl';
 import { confirmFollowsAccount, outsideAccountControls } from './transfer-account-fields';
 import type { TransferBene } from './transfer-requests';
-import { TransferScreen, beneNameMessage, transferControls } from './transfer-screen';
+import {
+  TransferScreen,
+  beneNameMessage,
+  showPayeeFields,
+  transferControls,
+} from './transfer-screen';
 
 export const OWN_BANK_TITLE = 'Error!';
 export const OWN_BANK_TEXT = 'Please use WITHIN BANK transfer option for intra bank beneficiary.';
@@ -68,21 +73,15 @@ export abstract class OtherBankTransferScreen extends TransferScreen<Controls> {
 
   protected fillPayee(bene: BeneRecord | null): void {
     const c = this.form.controls;
-    const fields = [c.beneName, c.account, c.confirmAcNumber, c.ifsc];
-    if (bene) {
-      const name = filled(bene.accountName) ? bene.accountName : (bene.nick ?? '');
-      c.beneName.setValue(name);
-      c.account.setValue(bene.account ?? '');
-      c.confirmAcNumber.setValue(bene.account ?? '');
-      c.ifsc.setValue(bene.ifsc ?? '');
-      // A saved payee's address is shown, not checked as typed entries are.
-      for (const field of fields) field.disable();
-    } else {
-      for (const field of fields) {
-        field.enable();
-        field.setValue('');
-      }
-    }
+    showPayeeFields(
+      [
+        [c.beneName, filled(bene?.accountName) ? bene.accountName : bene?.nick],
+        [c.account, bene?.account],
+        [c.confirmAcNumber, bene?.account],
+        [c.ifsc, bene?.ifsc],
+      ],
+      bene !== null,
+    );
   }
 
   protected handOver(): TransferBene {
@@ -90,10 +89,13 @@ export abstract class OtherBankTransferScreen extends TransferScreen<Controls> {
     return { account, ifsc: ifsc.toUpperCase(), beneName };
   }
 
-  /** The IFSC check, then the confirmation; resolves true when the customer confirms. */
-  protected async checkedAndConfirmed(): Promise<boolean> {
-    if (!(await this.ifscAllowed(this.handOver().ifsc ?? ''))) return false;
-    return this.confirmTransfer();
+  /** "Next": the IFSC check (a saved payee's too), the confirmation, then the transaction OTP. */
+  submit(): Promise<void> {
+    this.ifscSearch.searchClicked.set(false);
+    return this.proceed(async () => {
+      if (!(await this.ifscAllowed(this.handOver().ifsc ?? ''))) return false;
+      return this.confirmTransfer();
+    });
   }
 
   /** False, after its alert, for an IFSC of this bank or a check that was refused. */

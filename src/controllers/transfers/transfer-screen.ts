@@ -69,6 +69,22 @@ export function beneNameMessage(control: FormControl<string>): string {
 
 export type TransferControls = ReturnType<typeof transferControls>;
 
+/** A chosen payee's address fields filled in and locked (shown, not judged as typed); none: open and empty. */
+export function showPayeeFields(
+  fields: readonly (readonly [FormControl<string>, string | undefined])[],
+  chosen: boolean,
+): void {
+  for (const [control, value] of fields) {
+    if (chosen) {
+      control.setValue(value ?? '');
+      control.disable();
+    } else {
+      control.enable();
+      control.setValue('');
+    }
+  }
+}
+
 /**
  * What every transfer screen shares: the source account, the payee chooser over
  * the cached payees that fit the screen, the amount against the screen's limits
@@ -100,6 +116,8 @@ export abstract class TransferScreen<
   private readonly beneficiaryModel = inject(BeneficiaryModel);
   protected readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
+  /** "Next" is on its way: a second press does nothing. */
+  private busy = false;
 
   readonly accounts = this.root.accounts;
   /** The source account the chooser shows. */
@@ -221,6 +239,20 @@ export abstract class TransferScreen<
       ],
     }).answer;
     return answer === true;
+  }
+
+  /**
+   * "Next": the form judged, then `steps` (checks and the confirmation); when they
+   * resolve true the transaction OTP is asked for. One press at a time.
+   */
+  protected async proceed(steps: () => Promise<boolean> = () => this.confirmTransfer()): Promise<void> {
+    if (!this.validForm() || this.busy) return;
+    this.busy = true;
+    try {
+      if (await steps()) await this.transferFund();
+    } finally {
+      this.busy = false;
+    }
   }
 
   /**

@@ -14,7 +14,12 @@ import {
 } from './transfer-account-fields';
 import { TransferAmountRemarks, TransferPayeeSelect } from './transfer-fields';
 import type { TransferBene } from './transfer-requests';
-import { TransferScreen, beneNameMessage, transferControls } from './transfer-screen';
+import {
+  TransferScreen,
+  beneNameMessage,
+  showPayeeFields,
+  transferControls,
+} from './transfer-screen';
 
 export const WITHIN_FAILED_TITLE = 'Failed to Initiate Transaction!';
 
@@ -43,7 +48,6 @@ export class WithinBankCtrl extends TransferScreen<ReturnType<typeof controls>> 
   protected readonly otpFailedTitle = WITHIN_FAILED_TITLE;
   readonly bounds = computed(() => ({ min: MIN_AMOUNT, max: this.root.maxFTLimit() }));
   readonly form = new FormGroup(controls(() => this.bounds()));
-  private busy = false;
 
   constructor() {
     super();
@@ -61,14 +65,8 @@ export class WithinBankCtrl extends TransferScreen<ReturnType<typeof controls>> 
   }
 
   /** "Next": the confirmation, then the transaction OTP. */
-  async submit(): Promise<void> {
-    if (!this.validForm() || this.busy) return;
-    this.busy = true;
-    try {
-      if (await this.confirmTransfer()) await this.transferFund();
-    } finally {
-      this.busy = false;
-    }
+  submit(): Promise<void> {
+    return this.proceed();
   }
 
   /** Back without a payee: the entries go, the source account stays. */
@@ -84,18 +82,14 @@ export class WithinBankCtrl extends TransferScreen<ReturnType<typeof controls>> 
 
   protected fillPayee(bene: BeneRecord | null): void {
     const c = this.form.controls;
-    const fields = [c.beneName, c.account, c.confirmAcNumber];
-    if (bene) {
-      c.beneName.setValue(bene.accountName ?? '');
-      c.account.setValue(bene.account ?? '');
-      c.confirmAcNumber.setValue(bene.account ?? '');
-      for (const field of fields) field.disable();
-    } else {
-      for (const field of fields) {
-        field.enable();
-        field.setValue('');
-      }
-    }
+    showPayeeFields(
+      [
+        [c.beneName, bene?.accountName],
+        [c.account, bene?.account],
+        [c.confirmAcNumber, bene?.account],
+      ],
+      bene !== null,
+    );
   }
 
   protected handOver(): TransferBene {

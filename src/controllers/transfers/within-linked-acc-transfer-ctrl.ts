@@ -39,7 +39,6 @@ export class WithinLinkedAccTransferCtrl extends TransferScreen {
     destinationFor(this.accounts(), this.account()),
   );
   readonly noDestinationText = NO_DESTINATION_TEXT;
-  private busy = false;
 
   constructor() {
     super();
@@ -61,15 +60,13 @@ export class WithinLinkedAccTransferCtrl extends TransferScreen {
   override onAmountEntered(): void {}
 
   /** "Next": the confirmation, then the transaction OTP. */
-  async submit(): Promise<void> {
-    const valid = this.validForm();
-    if (!valid || !this.selectedToAccount() || this.busy) return;
-    this.busy = true;
-    try {
-      if (await this.confirmTransfer()) await this.transferFund();
-    } finally {
-      this.busy = false;
-    }
+  submit(): Promise<void> {
+    return this.proceed();
+  }
+
+  /** A destination is needed too. */
+  protected override validForm(): boolean {
+    return super.validForm() && this.selectedToAccount() !== null;
   }
 
   protected payeeFits(): boolean {
