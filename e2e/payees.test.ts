@@ -68,7 +68,7 @@ test.describe('payees', () => {
     await expect(page.getByPlaceholder('Search list by Beneficiary name, IFSC, etc')).toBeVisible();
     await shot(page, '1-list');
 
-    await page.getByRole('button', { name: 'New Beneficiary' }).click();
+    await page.getByRole('button', { name: 'New Beneficiary' }).first().click();
     await onScreen(page, 'app.beneficiaryDetails');
     await expect(page.locator('app-shell ion-title')).toHaveText('Beneficiary Details');
     await expect(page.getByLabel('IFSC', { exact: true })).toBeVisible();
@@ -179,7 +179,7 @@ test.describe('payees', () => {
     await openPayees(page);
     await expect(card(page, OTHER.nick).locator('.payee-status')).toHaveText('COOLING');
 
-    await page.getByRole('button', { name: 'New Beneficiary' }).click();
+    await page.getByRole('button', { name: 'New Beneficiary' }).first().click();
     await onScreen(page, 'app.beneficiaryDetails');
     await page.locator('ion-radio', { hasText: 'Within Bank' }).click();
     await expect(page.getByLabel('IFSC', { exact: true })).toHaveCount(0);
@@ -254,6 +254,6 @@ test.describe('payees', () => {
       await done.getByRole('button', { name: 'OK' }).click();
       await expect(card(page, nick)).toHaveCount(0);
     }
-    await expect(page.locator('.payee-card')).toHaveCount(0);
+    await expect(page.locator('.payee-nick')).toHaveCount(0);
   });
 });

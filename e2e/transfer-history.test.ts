@@ -161,7 +161,7 @@ test.describe('transfers inside the bank', () => {
 
     // The payee: added, activated by its OTP, cooling ended, seen after a new sign-in.
     await openPayees(page);
-    await page.getByRole('button', { name: 'New Beneficiary' }).click();
+    await page.getByRole('button', { name: 'New Beneficiary' }).first().click();
     await onScreen(page, 'app.beneficiaryDetails');
     await page.locator('ion-radio', { hasText: 'Within Bank' }).click();
     await page.getByLabel('Nickname').pressSequentially(INSIDE.nick);

@@ -19,7 +19,7 @@ import {
 const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HDFC0000001' };
 const MOBILE_PAYEE = { name: 'Suresh Patil', mobile: '9123450001', mmid: '9240001' };
 
-const shot = shooter('transfer');
+const shot = shooter('transfer', true);
 
 /** The IFSC picked in the search dialog by its code; the bank line shows under the field. */
 async function pickIfsc(page: Page): Promise<void> {
