@@ -150,6 +150,41 @@ test.describe('transfers that settle later, and the history', () => {
   });
 });
 
+test('RTGS in the all-on build: the type choice, its minimum, from the current account, then listed under RTGS', async ({
+  page,
+}) => {
+  const before = await balance(page, CURRENT);
+  await openTransfer(page, 'rtgs', 'NEFT/RTGS transfer to Account', true);
+  await onScreen(page, 'app.neft2account');
+  await expect(page.locator('app-shell ion-title')).toHaveText('NEFT/RTGS Transfer to Account');
+  await screen(page).locator('ion-radio', { hasText: 'RTGS' }).click();
+  await screen(page).locator('.account-field').click();
+  await page.locator('ion-popover .account-option', { hasText: CURRENT }).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+  await field(page, 'A/c Name').pressSequentially(MEENA.name);
+  await field(page, 'A/c Number').pressSequentially(MEENA.account);
+  await field(page, 'Confirm A/c Number').pressSequentially(MEENA.account);
+  await field(page, 'IFSC').pressSequentially(MEENA.ifsc);
+  await field(page, 'Amount (Rs.)').pressSequentially('150000');
+  await field(page, 'Remarks').pressSequentially('Flat');
+  await screen(page).getByRole('button', { name: 'Next' }).click();
+  await expect(screen(page).locator('.transfer-error')).toHaveText([
+    'Please enter amount greater than or equal to 200000.',
+  ]);
+  await shot(page, '13-rtgs-minimum');
+
+  await field(page, 'Amount (Rs.)').fill('');
+  await field(page, 'Amount (Rs.)').pressSequentially('200000');
+  const otp = await confirmAndOtp(page, [`From Account: ${CURRENT}`, 'Amount (Rs.): 2,00,000.00']);
+  await done(page, otp);
+  const rrn = await resultId(page, 'RTGS transfer initiated.');
+  expect(await balance(page, CURRENT)).toBe(before - 20_000_000);
+
+  await openHistory(page, 'RTGS Transactions');
+  await expect(historyCard(page, rrn).locator('.history-status')).toHaveText(/PENDING|AUTHORIZED/);
+  await shot(page, '14-rtgs-history');
+});
+
 test.describe('transfers inside the bank', () => {
   test('within bank, to the demo customer\'s payee inside the bank, from the payee\'s "Internal" button', async ({
     page,

@@ -113,7 +113,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
   constructor() {
     this.countdown.start();
     // Leaving while the transfer is on its way would hide its answer.
-    otpBackGuard(SCREEN, () => this.sending());
+    otpBackGuard(SCREEN, () => this.sending() || this.checking());
   }
 
   ionViewDidEnter(): void {
