@@ -284,6 +284,20 @@ describe('the status check', () => {
     expect(await transfer('P2A', '500', '777777')).toMatchObject({ success: 1 });
   });
 
+  it('answers a request sent again under a new OTP with the same reference and details with the first answer, for 30 minutes', async () => {
+    const before = balance(SAVINGS) as number;
+    const first = await transfer('P2A', '500', '246810');
+    // The answer was lost; the customer asks for a new OTP on the same screen and presses Done.
+    clock += 60 * SECOND;
+    expect(await transfer('P2A', '500', '246810')).toEqual(first);
+    expect(balance(SAVINGS)).toBe(before - 50_000);
+    // Another amount is another transfer; so is the same one half an hour later.
+    expect(await transfer('P2A', '501', '246810')).toMatchObject({ success: 1 });
+    sandbox.db.prepare('UPDATE transfer SET posted_at = posted_at - ?').run(30 * 60 * SECOND + 1);
+    expect(await transfer('P2A', '500', '246810')).not.toEqual(first);
+    expect(balance(SAVINGS)).toBe(before - 50_000 - 50_100 - 50_000);
+  });
+
   it('takes an id or a reference, never both', async () => {
     expect(
       await ask('check-transaction-status', {

@@ -80,6 +80,7 @@ const TO: Record<TranType, Record<string, string>> = {
 };
 
 let clock = T0;
+let nextRef = 482913;
 const banks: Sandbox[] = [];
 afterAll(() => Promise.all(banks.map((s) => s.close())));
 
@@ -145,7 +146,8 @@ async function bank(deviceId: string) {
       password: mpinHash(mpin),
       amount,
       'time-stamp': new Date(clock).toISOString(),
-      'ref-no': '482913',
+      // A client draws a reference per OTP screen.
+      'ref-no': String(nextRef++),
       remarks: 'Rent March',
       'tran-type': tranType,
       ...TO[tranType],

@@ -364,6 +364,33 @@ const CLOSED_REFERENCE = [
   'This transfer was reported as not made. Please start a new transfer.',
 ] as const;
 
+/** How long a client reference names the transfer it posted, for a request sent again under a new OTP. */
+export const REFERENCE_REPEAT_MS = 30 * 60_000;
+
+/** The answer of a transfer posted lately under the same client reference and details, if any. */
+function referencedAnswer(
+  db: Database,
+  profileId: number,
+  t: Transfer,
+  now: Date,
+): ReplyRecord | undefined {
+  const row = db
+    .prepare(
+      `SELECT answer FROM transfer WHERE profile_id = ? AND tran_type = ? AND remitter_account = ? AND ref_no = ?
+       AND payee = ? AND amount_paise = ? AND posted_at >= ? AND answer IS NOT NULL ORDER BY posted_at DESC LIMIT 1`,
+    )
+    .get(
+      profileId,
+      t.tranType,
+      t.remitter,
+      t.refNo,
+      printed(t).pay,
+      t.amountPaise,
+      now.getTime() - REFERENCE_REPEAT_MS,
+    ) as { answer: string } | undefined;
+  return row ? (JSON.parse(row.answer) as ReplyRecord) : undefined;
+}
+
 /** Whether a status check has answered "not made" for this reference after the request was sent. */
 function referenceClosed(db: Database, profileId: number, t: Transfer): boolean {
   const row = db
@@ -414,6 +441,8 @@ async function transfer(
   const kept = await keptAnswer(db, profileId, purpose, record['otp']!, requestKey, now);
   if (kept)
     return 'answer' in kept ? kept.answer : ctx.refuse(...OTP_REFUSALS.notFound, ON_OTP_SCREEN);
+  const repeated = referencedAnswer(db, profileId, t, now);
+  if (repeated) return repeated;
   if (referenceClosed(db, profileId, t)) return ctx.refuse(...CLOSED_REFERENCE);
   const checked = await checkOtp(db, profileId, purpose, record['otp']!, now, t.amountPaise);
   if (!checked.ok)

@@ -37,8 +37,8 @@ export const transferFailedFrame = (text: string): string => `Reason: ${text}`;
 export const UNREADABLE_TITLE = 'Transfer Status Unknown';
 const BEFORE_SENDING_AGAIN =
   'Before you send it again, press Check Status to ask the bank, or check your account statement. ' +
-  'Pressing Done again with the same OTP asks the bank for its answer and does not pay twice; ' +
-  'a new OTP would start a new transfer.';
+  'Pressing Done again on this screen, with this OTP or a new one, asks the bank for its answer and does not pay twice; ' +
+  'a transfer started afresh would be a new one.';
 export const UNREADABLE_TEXT =
   "The bank's answer to this transfer could not be read, so the transfer may have gone through. " +
   BEFORE_SENDING_AGAIN;
