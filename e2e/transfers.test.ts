@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MPIN, onScreen, screen, settled, typeOnPad } from './signed-in';
+import { MPIN, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
 import {
   SAVINGS,
   alertBox,
@@ -88,7 +88,7 @@ async function expectResult(page: Page, amount: string): Promise<string> {
   const id = screen(page).locator('.transfer-row', { hasText: 'Transaction ID' });
   await expect(id).toHaveText(/Transaction ID: \d{12}$/);
   await expect(screen(page).locator('.transfer-row', { hasText: 'Amount' })).toHaveText(
-    `Amount: ₹${amount}`,
+    `Amount: ₹${grouped(amount)}`,
   );
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   return ((await id.textContent()) ?? '').replace(/\D/g, '');
@@ -140,7 +140,7 @@ test.describe('IMPS transfers', () => {
     const otp = await toAccountOtp(page, '1234.5', true);
     await shot(page, '4-otp');
     await done(page, otp);
-    await expectResult(page, '1,234.50');
+    await expectResult(page, '1234.50');
     await expect(screen(page).locator('.transfer-row', { hasText: 'Paid To' })).toHaveText(
       `Paid To: ${OUTSIDE.ifsc} / ${OUTSIDE.account}`,
     );
