@@ -1,5 +1,6 @@
 import type { Operation } from '../operations';
 import { accountOperations } from './accounts';
+import { bbpsOperations } from './bbps';
 import { enrolmentOperations } from './enrolment';
 import { payeeOperations } from './payees';
 import { sessionOperations } from './session';
@@ -10,4 +11,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...bbpsOperations];
