@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
@@ -26,11 +26,11 @@ export class PayBillConfirmCtrl extends BillConfirmScreen {
   readonly rows = Object.entries(this.screenParams.payload?.criteria?.params ?? {}).map(([name, value]) => ({ name, value: String(value ?? '') }));
   readonly amount = showPaise(this.fees['amount']);
   readonly total = showPaise(this.fees['totalAmount']);
-  ccf = '';
+  readonly ccf = signal('');
 
   ionViewWillEnter(): void {
     this.enter();
-    this.ccf = showPaise(convenienceFee(this.fees));
+    this.ccf.set(showPaise(convenienceFee(this.fees)));
   }
 
   payBill(): Promise<void> | void {
