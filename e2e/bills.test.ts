@@ -58,10 +58,10 @@ async function openBbps(page: Page, id: string): Promise<void> {
 async function pickBiller(page: Page, category: string, b: Biller, search: string, shots = false): Promise<void> {
   await screen(page).locator('.bbps-category', { hasText: category }).click();
   await onScreen(page, 'app.billerList');
-  await expect(screen(page).locator('ion-item').first()).toBeVisible();
+  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
   if (shots) await shot(page, '2-biller-list');
-  await screen(page).locator('ion-searchbar input').pressSequentially(search);
-  const row = screen(page).locator('ion-item', { hasText: b.record.blrId });
+  await screen(page).locator('.bill-search input').pressSequentially(search);
+  const row = screen(page).locator('.biller-row', { hasText: b.record.blrId });
   await expect(row).toBeVisible();
   if (shots) await shot(page, '2-biller-search');
   await row.click();
@@ -131,7 +131,7 @@ test('an electricity bill fetched and paid, the ledger lowered by the bill and t
   await onScreen(page, 'app.bbps');
   await screen(page).locator('.bbps-category', { hasText: 'Electricity' }).click();
   await onScreen(page, 'app.billerList');
-  await expect(screen(page).locator('ion-item').first()).toBeVisible();
+  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
   expect(await listsSent(page, 1)).toBe(sentBefore + 1);
 });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Directive, ElementRef, computed, inject, input } from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ToviNumbersOnly } from '../../directives/tovi-numbers-only';
@@ -99,4 +99,20 @@ export class BbpsField {
   readonly fieldSchema = input.required<ParamField>();
   /** The control that holds the parameter's value in the screen's map. */
   readonly injectEntity = input.required<FormControl<string>>();
+}
+
+/** Calls its handler whenever the element comes within a screen's height of the view: the next page of a long list. */
+@Directive({ selector: '[bbpsNearView]' })
+export class NearView {
+  readonly bbpsNearView = input.required<() => void>();
+
+  constructor() {
+    const el: HTMLElement = inject(ElementRef).nativeElement;
+    if (typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) this.bbpsNearView()();
+    }, { rootMargin: '0px 0px 100% 0px' });
+    observer.observe(el);
+    inject(DestroyRef).onDestroy(() => observer.disconnect());
+  }
 }

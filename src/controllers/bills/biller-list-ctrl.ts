@@ -1,26 +1,20 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { Navigation } from '../../routes/navigation';
 import type { BillerRecord, CategoryRecord } from '../../services/models/bbps-requests';
 import { BillerModel } from '../../services/models/biller-model';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { BbpsLogo } from './bbps-pieces';
-import { byName, matching, searchable, type SearchableBiller } from './biller-search';
+import { BbpsLogo, NearView } from './bbps-pieces';
+import { indexedOnce, matching, sortedOnce, type SearchableBiller } from './biller-search';
 
 const SCREEN = 'app.billerList';
 /** Rows drawn at once; more come as the customer scrolls, so thousands never paint in one task. */
-export const ROWS_PER_PAGE = 40;
+export const ROWS_PER_PAGE = 20;
 
 /** A category's billers, by name, searched in any of their values. */
 @Component({
   selector: 'biller-list-screen',
-  imports: [IonContent, IonSearchbar, IonList, IonItem, IonLabel, IonInfiniteScroll, IonInfiniteScrollContent, BbpsLogo],
+  imports: [IonContent, BbpsLogo, NearView],
   templateUrl: '../../templates/billerList.html',
 })
 export class BillerListCtrl {
@@ -47,7 +41,8 @@ export class BillerListCtrl {
   readonly more = computed(() => this.shown().length < this.filtered().length);
 
   constructor() {
-    void this.load();
+    // After the screen is built: the request and the list get tasks of their own.
+    setTimeout(() => void this.load(), 0);
   }
 
   private async load(): Promise<void> {
@@ -58,11 +53,11 @@ export class BillerListCtrl {
     }
     this.helper.show();
     try {
-      const billers = byName(await this.model.getBillers({ filter: { category: id, city: '', state: '' } }));
-      this.sorted.set(billers);
+      const list = await this.model.getBillers({ filter: { category: id, city: '', state: '' } });
+      this.sorted.set(await sortedOnce(list));
       this.loaded.set(true);
       this.helper.hide();
-      this.index.set(await searchable(billers));
+      this.index.set(await indexedOnce(list));
     } finally {
       if (!this.loaded()) this.helper.hide();
       this.loaded.set(true);
@@ -74,9 +69,8 @@ export class BillerListCtrl {
     this.rows.set(ROWS_PER_PAGE);
   }
 
-  showMore(event: { target: { complete(): void } }): void {
+  showMore(): void {
     this.rows.update((n) => n + ROWS_PER_PAGE);
-    void event.target.complete();
   }
 
   open(biller: BillerRecord): Promise<boolean> {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ServerConfig } from '../../constants/server-config';
+import { yieldToEventLoop } from '../yield-to-event-loop';
 import { DbServiceBBPS, MAIN_COLLECTION, type BbpsDocument } from '../stores/db-service-bbps';
 import { BBPS_KEYS, BbpsRequests, type BillerRecord } from './bbps-requests';
 
@@ -38,8 +39,12 @@ export class BillerModel {
   private readonly requests = inject(BbpsRequests);
   private readonly db = inject(DbServiceBBPS);
 
-  /** The category's billers, from the bank or from the device; an empty list when nothing can be read. */
-  async getBillers(request: BillerRequest): Promise<BillerRecord[]> {
+  /**
+   * The category's billers, from the bank or from the device; an empty list when
+   * nothing can be read. The device copy is handed out as the cache holds it, the
+   * same list on every visit until it is replaced: it is read, never changed.
+   */
+  async getBillers(request: BillerRequest): Promise<readonly BillerRecord[]> {
     const name = String(request.filter.category);
     const body: Record<string, unknown> = { ...request };
     try {
@@ -62,6 +67,8 @@ export class BillerModel {
     const version = versionOf(r[BBPS_KEYS.replyVersion]);
     // A new list must be a list with its version; anything else leaves the device copy as it is.
     if (r['rc'] !== NEW_LIST_RC || !Array.isArray(list) || version === undefined) return this.deviceCopy(name);
+    // The list was parsed in the task before; the store's work starts in the next.
+    await yieldToEventLoop();
     const billers = list.filter((b): b is BillerRecord => typeof b === 'object' && b !== null && !Array.isArray(b));
     try {
       const collection = await this.db.getCollection(name);
@@ -86,9 +93,9 @@ export class BillerModel {
     }
   }
 
-  private async deviceCopy(name: string): Promise<BillerRecord[]> {
+  private async deviceCopy(name: string): Promise<readonly BillerRecord[]> {
     try {
-      return (await this.db.getCollection(name)).data.slice() as unknown as BillerRecord[];
+      return (await this.db.getCollection(name)).data as unknown as readonly BillerRecord[];
     } catch {
       return [];
     }

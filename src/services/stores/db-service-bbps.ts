@@ -9,7 +9,7 @@ export const MAIN_COLLECTION = 'cacheCollection';
 export const BBPS_SAVE_FAILED = 'Could not save the bill-payment catalogue on this device.';
 
 /** Records copied per task when a large list is inserted. */
-const COPY_CHUNK = 400;
+const COPY_CHUNK = 1000;
 
 /** Field equality, `{ name: 'x' }` or `{ name: { $eq: 'x' } }`; every field must match. */
 export type BbpsQuery = Record<string, unknown>;
@@ -49,14 +49,16 @@ function matches(doc: BbpsDocument, query: BbpsQuery): boolean {
   });
 }
 
-/** Copies of the records with their new ids; a long list is copied a part per task. */
+/**
+ * The records with their new ids, each a record of its own, so that a caller's later
+ * change of a field does not reach the cache. The values inside are shared: a deep
+ * copy of thousands of billers would cost as much again as writing them to the disk.
+ */
 async function copies(records: readonly BbpsDocument[], firstId: number): Promise<BbpsDocument[]> {
   const out: BbpsDocument[] = [];
   for (let at = 0; at < records.length; at += COPY_CHUNK) {
     if (at > 0) await yieldToEventLoop();
-    for (const record of records.slice(at, at + COPY_CHUNK)) {
-      out.push({ ...structuredClone(record), $id: firstId + out.length });
-    }
+    for (const record of records.slice(at, at + COPY_CHUNK)) out.push({ ...record, $id: firstId + out.length });
   }
   return out;
 }
