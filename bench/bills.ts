@@ -25,6 +25,8 @@ interface Visit {
   /** The biller list's reply (its end) to the first row painted; null when no reply came in the span. */
   fromReply: number | null;
   longestTask: number;
+  /** The scripts of the longest animation frame in the span, for a reader who wants to know why. */
+  longestFrame: string;
 }
 
 /** Taps the category and waits for its list; timings from the page's own clock. */
@@ -36,6 +38,10 @@ async function visit(page: Page): Promise<Visit> {
       const tasks: PerformanceEntry[] = [];
       const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
       observer.observe({ type: 'longtask' });
+      type Frame = PerformanceEntry & { scripts: { invoker: string; sourceFunctionName: string; sourceURL: string; duration: number }[] };
+      const frames: Frame[] = [];
+      const frameObserver = new PerformanceObserver((list) => frames.push(...(list.getEntries() as Frame[])));
+      frameObserver.observe({ type: 'long-animation-frame' });
       w.benchVisit = new Promise((resolve) => {
         let t0 = 0;
         document.addEventListener('click', (e) => (t0 = e.timeStamp), { capture: true, once: true });
@@ -53,6 +59,12 @@ async function visit(page: Page): Promise<Visit> {
             const t1 = performance.now();
             setTimeout(() => {
               observer.disconnect();
+              frameObserver.disconnect();
+              const worst = frames.filter((f) => f.startTime >= t0 - 1 && f.startTime <= t1).sort((a, b) => b.duration - a.duration)[0];
+              const longestFrame = worst
+                ? `${Math.round(worst.duration)} ms: ` +
+                  worst.scripts.map((x) => `${x.invoker} ${x.sourceFunctionName || ''}@${x.sourceURL.split('/').pop()} ${Math.round(x.duration)}`).join(', ')
+                : '';
               const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
                 (r) => new URL(r.name).pathname === api && r.startTime >= t0 && r.responseEnd <= t1,
               );
@@ -62,6 +74,7 @@ async function visit(page: Page): Promise<Visit> {
                 total: t1 - t0,
                 fromReply: Number.isFinite(last) ? t1 - last : null,
                 longestTask: Math.max(0, ...inSpan.map((t) => t.duration)),
+                longestFrame,
               });
             }, 50);
           });
@@ -181,6 +194,7 @@ try {
       `CPU ${rate}x: new list: tap to painted ${medianOf(refreshes.map((r) => r.total)).toFixed(0)} ms, reply to painted ${fromReply.toFixed(0)} ms` +
         ` vs Dexie bulk write ${dexieMs.toFixed(0)} ms: ratio ${(fromReply / dexieMs).toFixed(2)}x; longest task ${Math.max(...refreshes.map((r) => r.longestTask)).toFixed(0)} ms`,
     );
+    if (process.env['BENCH_FRAMES']) for (const r of refreshes) console.log(`  longest frame ${r.longestFrame}`);
     console.log(
       `CPU ${rate}x: from the device: tap to painted ${medianOf(cached.map((r) => r.total)).toFixed(0)} ms; longest task ${Math.max(...cached.map((r) => r.longestTask)).toFixed(0)} ms`,
     );

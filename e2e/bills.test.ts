@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { makeCatalogue, type Biller } from '../sandbox/bbps-catalogue';
-import { DEMO, enrol, onScreen, screen, settled, signIn } from './signed-in';
+import { DEMO, enrol, onScreen, screen, settled, signIn, typeOnPad, MPIN } from './signed-in';
 
 // Bill payment of the demo customer against the sandbox bank, in the all-on build: the
 // catalogue and its device cache, a fetched bill, quick pay, validation, and a payment
@@ -200,6 +200,31 @@ test('a payment whose answer is cut off shows neither outcome; Confirm again lea
   await onScreen(page, 'app.transactionSuccessful');
   await expect(screen(page).locator('.bill-result-done .bill-result-message')).toHaveText('Bill payment successful.');
   expect(await balance(page)).toBe(before - billPaise - 500);
+});
+
+test('after a restart the category list comes from the device, and a new master-data version brings the list again', async ({ page }) => {
+  await openBbps(page, 'restart');
+  await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();
+  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
+  const sent = await listsSent(page, 2);
+
+  await page.reload();
+  await onScreen(page, 'activation5');
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  await settled(page);
+  await page.locator('.home-tile', { hasText: 'BBPS' }).click();
+  await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();
+  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
+  expect(await listsSent(page, 2)).toBe(sent);
+
+  expect((await page.request.post('/sandbox/bbps/bump-version', { data: { category: 2 } })).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await onScreen(page, 'app.bbps');
+  await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();
+  await screen(page).locator('.bill-search input').pressSequentially('water biller');
+  await expect(screen(page).locator('.biller-row', { hasText: /^Water Biller \d+/ })).toHaveCount(1);
+  expect(await listsSent(page, 2)).toBe(sent + 1);
 });
 
 test.describe('at 360x640', () => {
