@@ -2,7 +2,11 @@ import type { Operation } from '../operations';
 import { accountOperations } from './accounts';
 import { bbpsOperations } from './bbps';
 import { enrolmentOperations } from './enrolment';
+import { locatorOperations } from './locator';
+import { mpinOperations } from './mpin';
 import { payeeOperations } from './payees';
+import { positivePayOperations } from './positive-pay';
+import { serviceRequestOperations } from './service-requests';
 import { sessionOperations } from './session';
 import { signInOperations } from './signin';
 import { transferOperations } from './transfers';
@@ -11,4 +15,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...bbpsOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...bbpsOperations];
