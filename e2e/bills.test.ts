@@ -6,7 +6,9 @@ import { DEMO, enrol, onScreen, screen, settled, signIn, typeOnPad, MPIN } from 
 // catalogue and its device cache, a fetched bill, quick pay, validation, and a payment
 // whose answer is lost, with the balance the bank keeps.
 
-const SAVINGS = '10010100004321';
+// Payments go from the current account: the savings account keeps its seeded balance
+// for the tests that read it, whatever runs first.
+const CURRENT = '10020200008765';
 const ALL_TILES = ['My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us'];
 const catalogue = makeCatalogue();
 
@@ -33,12 +35,23 @@ async function shot(page: Page, name: string): Promise<void> {
 async function balance(page: Page): Promise<number> {
   const view = await page.request.get(`/sandbox/customers/${DEMO.mobile}`);
   const { accounts } = (await view.json()) as { accounts: { accountNo: string; balancePaise: number }[] };
-  return accounts.find((a) => a.accountNo === SAVINGS)!.balancePaise;
+  return accounts.find((a) => a.accountNo === CURRENT)!.balancePaise;
 }
 
 async function listsSent(page: Page, category: number): Promise<number> {
   const view = (await (await page.request.get('/sandbox/bbps/catalogue')).json()) as { categories: { id: number; listsSent: number }[] };
   return view.categories.find((c) => c.id === category)!.listsSent;
+}
+
+/** The current account in the confirmation's account chooser. */
+async function fromCurrent(page: Page): Promise<void> {
+  await screen(page).locator('.account-field').click();
+  const option = page.locator('ion-popover .account-option', { hasText: CURRENT });
+  await expect(option).toBeVisible();
+  await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
+  await option.click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+  await expect(screen(page).locator('.account-field-value')).toHaveText(CURRENT);
 }
 
 const rupees = (paise: number) =>
@@ -113,7 +126,7 @@ test('an electricity bill fetched and paid, the ledger lowered by the bill and t
   const billPaise = Number(billText.replace(/[^\d]/g, ''));
   await expect(details.filter({ hasText: 'Customer Conv. Fee' })).toContainText('₹5.00');
   await expect(details.filter({ hasText: 'Total' })).toContainText(rupees(billPaise + 500));
-  await expect(screen(page).locator('.account-field-value')).toHaveText(SAVINGS);
+  await fromCurrent(page);
   await shot(page, '4-confirm');
   await screen(page).getByRole('button', { name: 'Confirm' }).click();
 
@@ -150,6 +163,7 @@ test('a quick-pay biller: the amount on the bill form, the quote, the payment', 
   await onScreen(page, 'app.payBillConfirm');
   await expect(screen(page).locator('.bill-row', { hasText: 'Vehicle Registration Number' })).toContainText('MH15AB1234');
   await expect(screen(page).locator('.bill-row', { hasText: /^Amount/ })).toContainText('₹250.50');
+  await fromCurrent(page);
   await shot(page, '7-quick-confirm');
   await screen(page).getByRole('button', { name: 'Confirm' }).click();
   await onScreen(page, 'app.transactionSuccessful');
@@ -172,6 +186,7 @@ test('a biller with mandatory validation shows only "Validate Bill" until the bi
   await expect(screen(page).getByRole('button', { name: 'Validate Bill' })).toHaveCount(0);
   await screen(page).getByRole('button', { name: 'Pay Bill' }).click();
   await onScreen(page, 'app.payBillConfirm');
+  await fromCurrent(page);
 });
 
 test('a payment whose answer is cut off shows neither outcome; Confirm again learns the first answer and pays once', async ({ page }) => {
@@ -184,6 +199,7 @@ test('a payment whose answer is cut off shows neither outcome; Confirm again lea
   const billText = (await screen(page).locator('.bill-row', { hasText: 'Bill Amount' }).locator('b').textContent()) ?? '';
   const billPaise = Number(billText.replace(/[^\d]/g, ''));
 
+  await fromCurrent(page);
   expect((await page.request.post('/sandbox/faults', { data: { path: 'bbps/pay-bill', truncate: true, times: 1 } })).ok()).toBe(true);
   await screen(page).getByRole('button', { name: 'Confirm' }).click();
   const alert = page.locator('ion-alert');
@@ -238,6 +254,7 @@ test.describe('at 360x640', () => {
     await shot(page, 'small-2-fetch');
     await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
     await onScreen(page, 'app.fetchBillConfirm');
+    await fromCurrent(page);
     await shot(page, 'small-3-confirm');
     await screen(page).getByRole('button', { name: 'Confirm' }).click();
     await onScreen(page, 'app.transactionSuccessful');
