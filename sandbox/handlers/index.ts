@@ -1,6 +1,7 @@
 import type { Operation } from '../operations';
 import { accountOperations } from './accounts';
 import { bbpsOperations } from './bbps';
+import { cardOperations } from './cards';
 import { enrolmentOperations } from './enrolment';
 import { locatorOperations } from './locator';
 import { mpinOperations } from './mpin';
