@@ -60,10 +60,14 @@ async function visit(page: Page): Promise<Visit> {
             setTimeout(() => {
               observer.disconnect();
               frameObserver.disconnect();
-              const worst = frames.filter((f) => f.startTime >= t0 - 1 && f.startTime <= t1).sort((a, b) => b.duration - a.duration)[0];
+              const inSpanTasks = tasks.filter((t) => t.startTime >= t0 - 1 && t.startTime <= t1);
+              const longest = inSpanTasks.sort((a, b) => b.duration - a.duration)[0];
+              // The frame that holds the longest task, else the longest frame of the span.
+              const holding = longest && frames.find((f) => f.startTime <= longest.startTime + 1 && f.startTime + f.duration >= longest.startTime + longest.duration - 1);
+              const worst = holding ?? frames.filter((f) => f.startTime >= t0 - 1 && f.startTime <= t1).sort((a, b) => b.duration - a.duration)[0];
               const longestFrame = worst
-                ? `${Math.round(worst.duration)} ms: ` +
-                  worst.scripts.map((x) => `${x.invoker} ${x.sourceFunctionName || ''}@${x.sourceURL.split('/').pop()} ${Math.round(x.duration)}`).join(', ')
+                ? `${Math.round(worst.duration)} ms at +${Math.round(worst.startTime - t0)} (task ${longest ? `${Math.round(longest.duration)} at +${Math.round(longest.startTime - t0)}` : '-'}; render ${Math.round((worst as unknown as { renderStart: number }).renderStart - worst.startTime)}, layout ${Math.round((worst as unknown as { styleAndLayoutStart: number }).styleAndLayoutStart - worst.startTime)}): ` +
+                  worst.scripts.map((x) => `${x.invoker} ${x.sourceFunctionName || ''}@${x.sourceURL.split('/').pop()} ${Math.round(x.duration)} at +${Math.round((x as unknown as { startTime: number }).startTime - worst.startTime)}`).join(', ')
                 : '';
               const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
                 (r) => new URL(r.name).pathname === api && r.startTime >= t0 && r.responseEnd <= t1,
@@ -195,6 +199,7 @@ try {
         ` vs Dexie bulk write ${dexieMs.toFixed(0)} ms: ratio ${(fromReply / dexieMs).toFixed(2)}x; longest task ${Math.max(...refreshes.map((r) => r.longestTask)).toFixed(0)} ms`,
     );
     if (process.env['BENCH_FRAMES']) for (const r of refreshes) console.log(`  longest frame ${r.longestFrame}`);
+    if (process.env['BENCH_FRAMES']) for (const r of cached) console.log(`  longest frame (device) ${r.longestFrame}`);
     console.log(
       `CPU ${rate}x: from the device: tap to painted ${medianOf(cached.map((r) => r.total)).toFixed(0)} ms; longest task ${Math.max(...cached.map((r) => r.longestTask)).toFixed(0)} ms`,
     );

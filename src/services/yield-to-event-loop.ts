@@ -21,3 +21,23 @@ export function yieldToEventLoop(): Promise<void> {
     port.post();
   });
 }
+
+/** Longest wait for a frame: a hidden page draws none, and the step must still go on. */
+const PAINT_WAIT_MS = 100;
+
+/**
+ * Resolves in a task after the next frame, so that what the current task
+ * changed (a tapped button's state) is painted before a long step begins.
+ */
+export function yieldAfterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
+    setTimeout(go, PAINT_WAIT_MS);
+  });
+}

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Navigation } from '../../routes/navigation';
 import type { CategoryRecord } from '../../services/models/bbps-requests';
 import { CategoriesModel } from '../../services/models/categories-model';
+import { yieldAfterPaint } from '../../services/yield-to-event-loop';
 import { BbpsIcon, BbpsLogo } from './bbps-pieces';
 
 const SCREEN = 'app.bbps';
@@ -33,7 +34,9 @@ export class BbpsDashBoardCtrl {
     }
   }
 
-  open(category: CategoryRecord): Promise<boolean> {
+  async open(category: CategoryRecord): Promise<boolean> {
+    // The tap paints before the list screen is built, which takes a long task of its own.
+    await yieldAfterPaint();
     return this.nav.open('app.billerList', { category });
   }
 
