@@ -296,4 +296,56 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 10,
+    name: 'cards: bank switches, channel switches and limits, green PIN, prepaid balance and history',
+    up: `
+      CREATE TABLE card_bank (
+        bank_id      TEXT PRIMARY KEY,  -- four capital letters
+        card_control INTEGER NOT NULL,  -- 1: the channel switches and limits are offered
+        green_pin    INTEGER NOT NULL   -- 1: the PIN may be set in the app
+      );
+      CREATE TABLE card (
+        card_id           INTEGER PRIMARY KEY,
+        profile_id        INTEGER NOT NULL REFERENCES customer(profile_id),
+        masked            TEXT NOT NULL,  -- "6083 XXXX XXXX 4417"
+        number_hash       TEXT NOT NULL,  -- salted hash of the whole number
+        name              TEXT NOT NULL,
+        card_type         TEXT NOT NULL,
+        sub_type          TEXT NOT NULL,
+        bank_id           TEXT NOT NULL REFERENCES card_bank(bank_id),
+        design_code       TEXT NOT NULL,
+        account_no        TEXT REFERENCES account(account_no),  -- the linked account; null for a prepaid card
+        expiry_month      TEXT NOT NULL,
+        expiry_year       TEXT NOT NULL,
+        cvv_hash          TEXT NOT NULL,  -- salted hash
+        atm_active        INTEGER NOT NULL,
+        ecom_active       INTEGER NOT NULL,
+        pos_active        INTEGER NOT NULL,
+        contactless_active INTEGER NOT NULL,
+        atm_limit         INTEGER,  -- whole rupees; null while the customer has set none
+        ecom_limit        INTEGER,
+        pos_limit         INTEGER,
+        contactless_limit INTEGER,
+        atm_max           INTEGER NOT NULL,
+        ecom_max          INTEGER NOT NULL,
+        pos_max           INTEGER NOT NULL,
+        balance_paise     INTEGER,  -- a prepaid card's own balance; null for the others
+        pin_hash          TEXT,     -- salted hash; null until set in the app
+        pin_set_at        INTEGER,
+        wrong_details     INTEGER NOT NULL DEFAULT 0,
+        pin_blocked_until INTEGER,
+        pin_reference     TEXT      -- the reference of the latest PIN OTP
+      );
+      CREATE INDEX card_profile ON card (profile_id, card_id);
+      CREATE TABLE card_transaction (
+        txn_id       INTEGER PRIMARY KEY AUTOINCREMENT,
+        card_id      INTEGER NOT NULL REFERENCES card(card_id),
+        posted_at    INTEGER NOT NULL,
+        particulars  TEXT NOT NULL,
+        amount_paise INTEGER NOT NULL CHECK (amount_paise <> 0)  -- credit > 0, debit < 0
+      );
+      CREATE INDEX card_transaction_card ON card_transaction (card_id, txn_id);
+    `,
+  },
 ];

@@ -9,6 +9,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_BANK_SETTINGS, type BankSettings } from './bank-settings';
 import { API_PREFIX, CATALOGUE_PATHS, isBbpsPath, SECURE_PATH } from './catalogue';
+import { cardsView, seedDemoCards } from './cards';
 import { customerView } from './customer-view';
 import { openDatabase, type Database } from './db';
 import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, sealReply, undecryptableBase64 } from './envelope';
@@ -30,7 +31,7 @@ import {
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
 import { serviceRequestsOf } from './service-requests';
-import { seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
+import { DEMO_CUSTOMER, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
 import { settleDue, settleNow } from './settlement';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
@@ -40,6 +41,8 @@ export const DEFAULT_CLIENT_DIR = resolve(SANDBOX_DIR, '..', 'dist', 'client');
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_HTTPS_PORT = 9443;
 export const DEFAULT_BODY_LIMIT = 1024 * 1024;
+const CARD_DESIGNS_DIR = join(SANDBOX_DIR, 'kavrin', 'card-designs');
+export const CARD_DESIGNS_PREFIX = '/kavrin/images/card-designs/';
 
 const PLAIN_PREFIX = API_PREFIX.replace(/\/$/, '');
 const BANK_ROOT = '/ToviMobileAppServerFT/';
@@ -113,6 +116,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     seedDemoCustomer(db, options.seed, new Date(clock()));
     seedIfscDirectory(db);
     seedLocator(db);
+    seedDemoCards(db, DEMO_CUSTOMER.profileId, new Date(clock()));
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
@@ -365,8 +369,25 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         if (!view) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
         return sendJson(reply, 200, { ok: true, ...view });
       });
+      dev.get('/sandbox/cards/:mobile', async (request, reply) => {
+        const { mobile } = request.params as { mobile: string };
+        const cards = cardsView(db, mobile);
+        if (cards === undefined) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+        if (cards === null) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+        return sendJson(reply, 200, { ok: true, cards });
+      });
     });
   }
+
+  // The card service's pictures, under the client's kavrinUrl.
+  app.register(fastifyStatic, {
+    root: CARD_DESIGNS_DIR,
+    prefix: CARD_DESIGNS_PREFIX,
+    decorateReply: false,
+    index: false,
+    dotfiles: 'ignore',
+    wildcard: true,
+  });
 
   // The client
 
@@ -387,6 +408,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       return sendJson(reply, 404, refusal('UNKNOWN_API', UNKNOWN_API_TEXT));
     }
     if (url.startsWith(DEV_ROOT) || url === DEV_ROOT.slice(0, -1)) return sendJson(reply, 404, { ok: false, error: 'not found' });
+    // A picture the card service lacks is missing, not the client's page.
+    if (url.startsWith(CARD_DESIGNS_PREFIX)) return reply.code(404).type('text/plain').send('Not found\n');
     if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).type('text/plain').send('Not found\n');
     if (!existsSync(join(clientDir, 'index.html'))) return reply.code(503).type('text/plain').send(CLIENT_MISSING_TEXT);
     // Deep links of the single-page client all open its one page.

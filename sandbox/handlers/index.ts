@@ -1,6 +1,7 @@
 import type { Operation } from '../operations';
 import { accountOperations } from './accounts';
 import { bbpsOperations } from './bbps';
+import { cardOperations } from './cards';
 import { enrolmentOperations } from './enrolment';
 import { locatorOperations } from './locator';
 import { mpinOperations } from './mpin';
@@ -16,4 +17,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...bbpsOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...bbpsOperations, ...cardOperations];

@@ -33,3 +33,9 @@ export function formatRupees(value: unknown): string | null {
   if (amount === null) return null;
   return amount.startsWith('-') ? '-₹' + amount.slice(1) : '₹' + amount;
 }
+
+/** Whole rupees in the Indian grouping without decimals ("1,00,000"); null when the value is not an amount. */
+export function formatIndianWhole(value: unknown): string | null {
+  const amount = formatIndianAmount(value);
+  return amount === null ? null : amount.replace(/\.00$/, '');
+}

@@ -1,0 +1,127 @@
+import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { Navigation } from '../../routes/navigation';
+import type { BankReply } from '../../services/channel/rest-api-service';
+import type { CardRecord } from '../../services/models/cards-model';
+import { CardHooks, isCardSuccess } from '../../services/ui/card-hooks';
+import { formatIndianAmount } from '../../services/ui/indian-amount';
+import { CardFace, PREPAID_PICTURE } from './card-face';
+
+/** One transaction of a prepaid card's history, as the card service sends it. */
+export interface CardTransaction {
+  readonly txnId?: unknown;
+  readonly txnDate?: unknown;
+  readonly particulars?: unknown;
+  readonly amount?: unknown;
+  readonly credit?: unknown;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "05/01/2027 14:07:00" as a local date; null when it does not read as one. */
+export function getDatePart(text: unknown): Date | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}):(\d{2})$/.exec(
+    String(text ?? '').trim(),
+  );
+  if (!m) return null;
+  const [day, month, year, h, min, s] = m.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(year, month - 1, day, h, min, s);
+  return date.getDate() === day && date.getMonth() === month - 1 ? date : null;
+}
+
+/** A row as the list shows it. */
+export interface HistoryRow {
+  readonly id: string;
+  readonly day: string;
+  readonly monthYear: string;
+  /** Hours counted to 24, then the AM/PM mark: "14:07 PM". */
+  readonly time: string;
+  readonly particulars: string;
+  readonly amount: string;
+  readonly mark: 'Cr.' | 'Dr.';
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
+export function historyRow(t: CardTransaction): HistoryRow {
+  const date = getDatePart(t.txnDate);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return {
+    id: text(t.txnId),
+    day: date ? two(date.getDate()) : '',
+    monthYear: date ? `${MONTHS[date.getMonth()]} ${date.getFullYear()}` : text(t.txnDate),
+    time: date
+      ? `${two(date.getHours())}:${two(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`
+      : '',
+    particulars: text(t.particulars),
+    amount: formatIndianAmount(t.amount) ?? text(t.amount),
+    mark: t.credit === true || t.credit === 'true' ? 'Cr.' : 'Dr.',
+  };
+}
+
+/** The list of a page reply; null when the reply holds none. */
+export function pageOf(reply: BankReply): CardTransaction[] | null {
+  const list = (reply.data as { transactions?: unknown } | undefined)?.transactions;
+  return Array.isArray(list)
+    ? list.filter((t): t is CardTransaction => typeof t === 'object' && t !== null)
+    : null;
+}
+
+/** A prepaid card's balance and its history, five transactions a page, on demand. */
+@Component({
+  selector: 'prep-card-bal-tran-history',
+  imports: [IonContent, IonButton, IonSpinner, CardFace],
+  templateUrl: '../../templates/prep-card-bal-tran-history.html',
+})
+export class PrepCardBalTranHistory {
+  private readonly hooks = inject(CardHooks);
+  private readonly params = inject(Navigation).params<{ card?: CardRecord; balresp?: BankReply }>(
+    'prep-card-bal-tran-history',
+  );
+  readonly card = this.params.card ?? null;
+  readonly balresp = this.params.balresp;
+  readonly prepaidPicture = PREPAID_PICTURE;
+  readonly transtatement = signal<readonly HistoryRow[]>([]);
+  readonly lastTranId = signal('');
+  readonly noMoreRecords = signal(false);
+  readonly showProgress = signal(false);
+  readonly balance: string = (() => {
+    const b = (this.balresp?.data as { balance?: unknown } | undefined)?.balance;
+    return formatIndianAmount(b) ?? text(b);
+  })();
+  private fetching = false;
+
+  ionViewDidEnter(): void {
+    void this.loadMoreData();
+  }
+
+  async loadMoreData(): Promise<void> {
+    if (!this.card || this.fetching) return;
+    this.fetching = true;
+    if (this.transtatement().length > 0) this.showProgress.set(true);
+    try {
+      const reply = await this.hooks.cardTransactions(undefined, this.card, this.lastTranId());
+      const page = reply && isCardSuccess(reply) ? pageOf(reply) : null;
+      if (!page) return;
+      if (page.length > 0) {
+        this.transtatement.update((rows) => [...rows, ...page.map(historyRow)]);
+        this.lastTranId.set(text(page[page.length - 1]!.txnId));
+        this.noMoreRecords.set(false);
+      } else {
+        this.noMoreRecords.set(true);
+      }
+    } finally {
+      this.fetching = false;
+      this.showProgress.set(false);
+    }
+  }
+}
