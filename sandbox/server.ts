@@ -11,9 +11,10 @@ import { DEFAULT_BANK_SETTINGS, type BankSettings } from './bank-settings';
 import { API_PREFIX, CATALOGUE_PATHS, isBbpsPath, SECURE_PATH } from './catalogue';
 import { customerView } from './customer-view';
 import { openDatabase, type Database } from './db';
-import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, sealReply, undecryptableBase64 } from './envelope';
+import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, ReplayCache, sealReply, undecryptableBase64 } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { ALL_OPERATIONS } from './handlers/index';
+import { transferOperations } from './handlers/transfers';
 import { MOBILE_PATTERN } from './identity';
 import { endCooling } from './payees';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
@@ -93,9 +94,19 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
+/** The key material a secure reply is sealed under, and the digest of the request it answers. */
+interface Seal {
+  key: Buffer;
+  iv: Buffer;
+  digest: string;
+}
+
+/** A repeat of a transfer is answered with its first answer, so its exact repeat is not refused. */
+const REPEATABLE_PATHS: ReadonlySet<string> = new Set(transferOperations.map((operation) => operation.path));
+
 /** What the bank sends back, before any fault bends it. */
 type Answer =
-  | { kind: 'json'; status: number; record: unknown; seal?: { key: Buffer; iv: Buffer } }
+  | { kind: 'json'; status: number; record: unknown; seal?: Seal }
   | { kind: 'file'; bytes: Uint8Array; fileName?: string };
 
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
@@ -112,6 +123,9 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
+  const replays = new ReplayCache();
+  // The last encrypted reply of each path, for the fault that answers with an earlier reply.
+  const lastSealed = new Map<string, Buffer>();
   const onOperationError = options.onOperationError ?? (() => {});
   const developerEndpoints = isLoopbackHost(host);
 
@@ -180,11 +194,21 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       reply.raw.destroy();
       return;
     }
-    const answer: Answer =
-      fault?.status !== undefined
-        ? { kind: 'json', status: fault.status, record: refusal('SANDBOX_FAULT', `The sandbox was told to answer with HTTP ${fault.status}.`) }
-        : await work();
-    const { status, type, body, headers } = render(answer, fault);
+    const earlier = fault?.replayReply && fault.status === undefined ? lastSealed.get(path) : undefined;
+    let rendered: ReturnType<typeof render>;
+    if (earlier) {
+      rendered = render({ kind: 'sealed', body: earlier }, fault);
+    } else {
+      const answer: Answer =
+        fault?.status !== undefined
+          ? { kind: 'json', status: fault.status, record: refusal('SANDBOX_FAULT', `The sandbox was told to answer with HTTP ${fault.status}.`) }
+          : await work();
+      if (answer.kind === 'json' && answer.seal && answer.status === 200) {
+        lastSealed.set(path, Buffer.from(sealReply(sealedText(answer.record, answer.seal), answer.seal.key, answer.seal.iv)));
+      }
+      rendered = render(answer, fault);
+    }
+    const { status, type, body, headers } = rendered;
     if (fault?.delayMs) await wait(fault.delayMs);
     // A reply let go by shutdown must not keep its connection open behind it.
     if (closing) headers['connection'] = 'close';
@@ -197,7 +221,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     mode: 'secure' | 'plain',
     operation: Operation,
     record: RequestRecord,
-    seal?: { key: Buffer; iv: Buffer },
+    seal?: Seal,
   ): Promise<Answer> => {
     const checked = checkRecord(record, operation.schema, { textOnly: !isBbpsPath(operation.path) });
     if (!checked.ok) {
@@ -237,8 +261,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.post(SECURE_PATH, async (request, reply) => {
     const opened = openEnvelope(bodyText(request), privateKey, clock());
     if (!opened.ok) return sendJson(reply, 400, refusal(opened.code, ENVELOPE_TEXTS[opened.code]));
-    const { api, ct, key, iv } = opened.envelope;
+    const { api, ct, key, iv, digest, sentAt } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
+    if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
+      return sendJson(reply, 400, refusal('ENV_REPLAY', ENVELOPE_TEXTS.ENV_REPLAY));
+    }
     return answerWith(reply, path, async () => {
       const operation = registry.get(path);
       if (!operation) return unknownApi();
@@ -249,7 +276,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         return notRecord();
       }
       if (!isRecord(record)) return notRecord();
-      return runOperation(request, 'secure', operation, record, { key, iv });
+      return runOperation(request, 'secure', operation, record, { key, iv, digest });
     });
   });
 
@@ -415,12 +442,18 @@ function readPlainBody(request: FastifyRequest, bbps: boolean): PlainBody {
 }
 
 /** The bytes on the wire, with the faults that bend the body applied. */
-function render(answer: Answer, fault: Fault | undefined): { status: number; type: string; body: Buffer; headers: Record<string, string> } {
+function render(
+  answer: Answer | { kind: 'sealed'; body: Buffer },
+  fault: Fault | undefined,
+): { status: number; type: string; body: Buffer; headers: Record<string, string> } {
   let status = 200;
   let type: string;
   let body: Buffer;
   const headers: Record<string, string> = {};
-  if (answer.kind === 'file') {
+  if (answer.kind === 'sealed') {
+    type = JSON_TYPE;
+    body = answer.body;
+  } else if (answer.kind === 'file') {
     type = 'application/octet-stream';
     body = Buffer.from(answer.bytes);
     if (answer.fileName) headers['content-disposition'] = `attachment; filename="${answer.fileName.replace(/[^A-Za-z0-9._-]/g, '_')}"`;
@@ -428,19 +461,24 @@ function render(answer: Answer, fault: Fault | undefined): { status: number; typ
   } else {
     status = answer.status;
     type = JSON_TYPE;
-    const text = JSON.stringify(answer.record);
     if (answer.seal) {
       const { key, iv } = fault?.wrongKey ? randomKeyMaterial() : answer.seal;
+      const text = sealedText(answer.record, answer.seal);
       body = Buffer.from(fault?.garble ? JSON.stringify({ ct: undecryptableBase64() }) : sealReply(text, key, iv));
     } else if (fault?.garble) {
       // Not UTF-8, so not JSON either.
       body = Buffer.concat([Buffer.from([0xff, 0xfe]), randomBytes(30)]);
     } else {
-      body = Buffer.from(text);
+      body = Buffer.from(JSON.stringify(answer.record));
     }
   }
   if (fault?.truncate) body = body.subarray(0, Math.floor(body.length / 2));
   return { status, type, body, headers };
+}
+
+/** The reply record's JSON with the digest of the request it answers inside. */
+function sealedText(record: unknown, seal: Seal): string {
+  return JSON.stringify({ ...(record as object), requestDigest: seal.digest });
 }
 
 function refusal(code: string, text: string, response: Record<string, string> = {}): ReplyRecord {

@@ -307,7 +307,7 @@ describe('inside the secure envelope', () => {
         method: 'POST',
         url: '/ToviMobileAppServerFT/secure',
         headers: { 'content-type': 'application/json', bank: 'ORVN' },
-        payload: JSON.stringify(client.seal(path, record, { sentAt: new Date(now) })),
+        payload: JSON.stringify(client.seal(path, record, { sentAt: client.freshStamp(now) })),
       });
       expect(reply.statusCode).toBe(200);
       return client.open(reply.body) as Reply;

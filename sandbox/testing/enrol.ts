@@ -39,13 +39,14 @@ export async function postSealed(
   record: Record<string, string>,
   sentAt: Date,
 ): Promise<Reply & { status: number }> {
+  const sent = client.seal(path, record, { sentAt: client.freshStamp(sentAt.getTime()) });
   const r = await sandbox.app.inject({
     method: 'POST',
     url: SECURE_PATH,
     headers: { 'content-type': 'application/json', bank: 'ORVN' },
-    payload: JSON.stringify(client.seal(path, record, { sentAt })),
+    payload: JSON.stringify(sent),
   });
-  const reply = (r.statusCode === 200 ? client.open(r.body) : r.json()) as Reply;
+  const reply = (r.statusCode === 200 ? client.open(r.body, sent) : r.json()) as Reply;
   return { status: r.statusCode, ...reply };
 }
 

@@ -126,7 +126,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
       return;
     }
     if (this.destroyed) return;
-    const outcome = transferOutcome(reply);
+    const outcome = transferOutcome(reply, this.params);
     if (outcome.kind === 'accepted') {
       // Still "sending" until the result is on view: a second press sends nothing.
       this.unknownOutcome.set(false);

@@ -113,6 +113,17 @@ describe('injected faults', () => {
     expect(ui.hide).toHaveBeenCalledTimes(1);
   });
 
+  it("an earlier reply put in place of this request's answer is unreadable, though it opens under the run's key", async () => {
+    const { sut, ui } = await client();
+    expect(await sut.sendRequest('test/echo', { message: 'first' })).toMatchObject({ success: 1 });
+    await fault({ replayReply: true, times: 1 });
+    const reply = await sut.sendRequest('test/echo', { message: 'second' });
+    expect(reply).toMatchObject({ success: 0, unreadable: true });
+    expect(ui.showErrorMessage).not.toHaveBeenCalled();
+    // The fault was used up: the next request gets its own answer.
+    expect(await sut.sendRequest('test/echo', { message: 'third' })).toMatchObject({ success: 1, data: { record: { message: 'third' } } });
+  });
+
   it('a slow reply inside the time-out still arrives', async () => {
     await fault({ delayMs: 300 });
     const { sut } = await client({ timeoutMs: 3000 });

@@ -18,6 +18,8 @@ export interface Envelope {
   /** Raw AES key and IV, kept by the request for its reply. */
   ak: Uint8Array;
   iv: Uint8Array;
+  /** Hex SHA-256 of `ct` and the time-stamp value: the bank names the request with it inside its reply. */
+  digest: string;
 }
 
 export const SLICE_BYTES = 65536;
@@ -76,6 +78,12 @@ function randomText(length: number): string {
 }
 
 const buf = (bytes: Uint8Array) => bytes as BufferSource;
+
+/** Hex SHA-256 of a request's `ct` followed by its time-stamp value, as sent. */
+export async function requestDigest(ct: string, stamp: string): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', utf8.encode(ct + stamp)));
+  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * The secure envelope: AES-128-CBC under one key and IV per run, both
@@ -143,7 +151,7 @@ export class PayloadCipher {
       iv: bytesToBase64(new Uint8Array(iv)),
     } as EnvelopeBody;
     pl[stName] = stValue;
-    return { pl, ak: rawKey, iv: rawIv };
+    return { pl, ak: rawKey, iv: rawIv, digest: await requestDigest(ct, stValue) };
   }
 
   /**

@@ -109,6 +109,7 @@ export class RestAPIService {
       let body: string;
       let ak: Uint8Array | undefined;
       let iv: Uint8Array | undefined;
+      let digest = '';
       if (secure) {
         setHeader(sendHeaders, 'Content-Type', JSON_TYPE);
         if (!bbps) textifyTopLevel(data);
@@ -118,7 +119,7 @@ export class RestAPIService {
         } catch {
           throw this.failure({ error: 'the secure channel is not ready' });
         }
-        ({ ak, iv } = envelope);
+        ({ ak, iv, digest } = envelope);
         body = JSON.stringify(envelope.pl);
         url = this.settings.secureUrl;
       } else {
@@ -152,7 +153,7 @@ export class RestAPIService {
         return { success: true, data: answer.body, headers: answer.headers };
       }
       const text = decodeText(answer.body);
-      const reply = secure ? await this.readSecure(text, type, ak!, iv!) : readPlain(text, type, answer.status);
+      const reply = secure ? await this.readSecure(text, ak!, iv!, digest) : readPlain(text, type, answer.status);
       if (typeof reply === 'object' && reply !== null) this.onReply?.(reply);
       return reply;
     } finally {
@@ -161,7 +162,7 @@ export class RestAPIService {
     }
   }
 
-  private async readSecure(text: string, type: string, ak: Uint8Array, iv: Uint8Array): Promise<BankReply> {
+  private async readSecure(text: string, ak: Uint8Array, iv: Uint8Array, digest: string): Promise<BankReply> {
     let outer: unknown;
     try {
       outer = JSON.parse(text);
@@ -176,12 +177,17 @@ export class RestAPIService {
     } catch {
       return unreadable(outer);
     }
-    if (!/json/i.test(type)) return plain as unknown as BankReply;
+    let record: unknown;
     try {
-      return JSON.parse(plain) as BankReply;
+      record = JSON.parse(plain);
     } catch {
-      return plain as unknown as BankReply;
+      return unreadable(outer);
     }
+    // Only the answer to this very request counts: an earlier reply put in its place names another request.
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return unreadable(outer);
+    const { requestDigest, ...reply } = record as BankReply;
+    if (requestDigest !== digest) return unreadable(outer);
+    return reply;
   }
 
   private failure(failure: TransportFailure): TransportFailure {
