@@ -177,4 +177,11 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: "device keys: the public key a binding's requests are signed with",
+    up: `
+      ALTER TABLE device_binding ADD COLUMN device_key TEXT;  -- Base64 DER SubjectPublicKeyInfo, ECDSA P-256
+    `,
+  },
 ];

@@ -89,6 +89,8 @@ export interface Sandbox {
   faults: FaultTable;
   db: Database;
   keys: SandboxKeys;
+  /** The sandbox's clock, milliseconds since the epoch. */
+  now(): number;
   /** Binds the HTTP listener, and the HTTPS one when asked for; port 0 picks a free port. */
   listen(ports?: { port?: number; httpsPort?: number }): Promise<SandboxAddresses>;
   close(): Promise<void>;
@@ -401,7 +403,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     return addresses;
   };
 
-  return { app, registry, faults, db, keys, listen, close: () => app.close() };
+  return { app, registry, faults, db, keys, now: clock, listen, close: () => app.close() };
 }
 
 function bodyText(request: FastifyRequest): string {

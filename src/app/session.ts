@@ -5,6 +5,7 @@ import { FILES } from '../platform/platform-tokens';
 import { Navigation } from '../routes/navigation';
 import type { ScreenId, ScreenParams } from '../routes/screen-table';
 import { RestAPIService } from '../services/channel/rest-api-service';
+import { DeviceKey } from '../services/device/device-key';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
 import type { SessionActions } from './shell-hooks';
@@ -24,6 +25,7 @@ export class Session implements SessionActions {
   private readonly rest = inject(RestAPIService);
   private readonly helper = inject(ToviHelper);
   private readonly files = inject(FILES);
+  private readonly deviceKey = inject(DeviceKey);
   private readonly menu = inject(MenuController);
 
   showHome(): Promise<boolean> {
@@ -69,6 +71,7 @@ export class Session implements SessionActions {
     try {
       await this.auth.setIsRegistered(false);
     } finally {
+      await this.deviceKey.forget();
       // A row that could not be removed still decides the first screen truthfully.
       this.auth.setAppToken('');
       await this.auth.showFirstScreen();

@@ -2,6 +2,7 @@ import { Injector, inject, type Provider } from '@angular/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   APP_EXIT,
+  DEVICE_SIGNING_KEY,
   INTEGRITY,
   NETWORK,
   DEVICE_DESCRIPTION,
@@ -24,6 +25,7 @@ import {
   TOASTS,
   type AppExit,
   type AppFiles,
+  type DeviceSigningKey,
   type IntegrityCheck,
   type IntegrityReport,
   type NetworkStatus,
@@ -49,7 +51,7 @@ import {
   type SqlValue,
 } from '../platform-tokens';
 import { IonicToasts } from '../web/ionic-toasts';
-import { SMS_ERROR_CODES, ToviIntegrity, ToviMac, ToviScreenGuard, ToviSim, ToviSms } from './plugin-definitions';
+import { SMS_ERROR_CODES, ToviIntegrity, ToviKeystore, ToviMac, ToviScreenGuard, ToviSim, ToviSms } from './plugin-definitions';
 
 // Plugins load on first use, so the browser builds never carry them at start.
 const device = () => import('@capacitor/device').then((m) => m.Device);
@@ -309,6 +311,20 @@ export class NativeIntegrity implements IntegrityCheck {
   }
 }
 
+export class NativeSigningKey implements DeviceSigningKey {
+  async create(): Promise<string> {
+    return (await ToviKeystore.create()).publicKey;
+  }
+
+  async sign(text: string): Promise<string> {
+    return (await ToviKeystore.sign({ text })).signature;
+  }
+
+  remove(): Promise<void> {
+    return ToviKeystore.remove();
+  }
+}
+
 export class NativeScreenCapture implements ScreenCapture {
   blocked = false;
 
@@ -371,6 +387,7 @@ export function nativeProviders(): Provider[] {
     { provide: PUSH_TOKEN, useClass: NativePushToken },
     { provide: NETWORK, useClass: NativeNetwork },
     { provide: INTEGRITY, useClass: NativeIntegrity },
+    { provide: DEVICE_SIGNING_KEY, useClass: NativeSigningKey },
     { provide: SCREEN_CAPTURE, useClass: NativeScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: NativeSystemBrowser },
   ];

@@ -63,3 +63,18 @@ export interface ToviScreenGuardPlugin {
 }
 
 export const ToviScreenGuard = registerPlugin<ToviScreenGuardPlugin>('ToviScreenGuard');
+
+/**
+ * The device key in the platform keystore (Android Keystore, StrongBox where
+ * present; the iOS Secure Enclave): an ECDSA P-256 pair made inside it, whose
+ * private half is never exported.
+ */
+export interface ToviKeystorePlugin {
+  /** Makes a new pair under the app's alias in place of any earlier one. */
+  create(): Promise<{ publicKey: string }>;
+  /** Base64 of r and s (64 bytes), ECDSA with SHA-256 over the UTF-8 text. */
+  sign(options: { text: string }): Promise<{ signature: string }>;
+  remove(): Promise<void>;
+}
+
+export const ToviKeystore = registerPlugin<ToviKeystorePlugin>('ToviKeystore');

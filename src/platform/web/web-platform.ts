@@ -1,6 +1,7 @@
 import { Injector, inject, type Provider } from '@angular/core';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
 import {
+  DEVICE_SIGNING_KEY,
   APP_EXIT,
   INTEGRITY,
   NETWORK,
@@ -33,6 +34,7 @@ import {
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
 import { BrowserAppExit, BrowserKeyboard, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
+import { BrowserSigningKey } from './browser-signing-key';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
@@ -104,6 +106,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     { provide: SPLASH_SCREEN, useClass: BrowserSplash },
     { provide: APP_EXIT, useClass: BrowserAppExit },
     { provide: INTEGRITY, useClass: BrowserIntegrity },
+    { provide: DEVICE_SIGNING_KEY, useFactory: () => new BrowserSigningKey(stores('keys')) },
   ];
 }
 

@@ -140,7 +140,7 @@ export class PayloadCipher {
       this.encrypt(data, PBKDF2_ITERATIONS, KEY_BITS, isRecord),
       this.encrypt(api),
       this.timeStampName(),
-      this.encrypt(new Date().toISOString()),
+      this.encrypt(this.nextTimeStamp()),
       crypto.subtle.encrypt(RSA_OAEP, serverKey, buf(rawKey)),
       crypto.subtle.encrypt(RSA_OAEP, serverKey, buf(rawIv)),
     ]);
@@ -234,6 +234,18 @@ export class PayloadCipher {
       throw new Error('payload cipher is not initialised');
     }
     return { serverKey: this.serverKey, rawKey: this.rawKey, rawIv: this.rawIv };
+  }
+
+  private lastStamp = 0;
+
+  /**
+   * Now, but never the same millisecond twice in a run: with one key and IV
+   * per run, two requests of the same record would otherwise be the same
+   * envelope, which the bank refuses as a replay.
+   */
+  private nextTimeStamp(): string {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return new Date(this.lastStamp).toISOString();
   }
 
   private async timeStampName(): Promise<string> {
