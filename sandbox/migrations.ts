@@ -184,4 +184,18 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE device_binding ADD COLUMN device_key TEXT;  -- Base64 DER SubjectPublicKeyInfo, ECDSA P-256
     `,
   },
+  {
+    version: 7,
+    name: 'OTPs bound to a payee, and the OTPs issued, for the issue limits',
+    up: `
+      ALTER TABLE otp ADD COLUMN payee_key TEXT;  -- a transfer OTP's payee address; null for other purposes
+      CREATE TABLE otp_issue (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        purpose    TEXT NOT NULL,
+        issued_at  INTEGER NOT NULL
+      );
+      CREATE INDEX otp_issue_profile ON otp_issue (profile_id, issued_at);
+    `,
+  },
 ];

@@ -90,6 +90,8 @@ async function bank(deviceId: string) {
     dbPath: ':memory:',
     clientDir: '/nonexistent',
     clock: () => clock,
+    // These tests ask for many OTPs under one clock; the issue limits have their own test.
+    settings: { otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
   });
   banks.push(sandbox);
   const db = sandbox.db;
@@ -124,11 +126,12 @@ async function bank(deviceId: string) {
     balance: (account: string) =>
       db.prepare('SELECT balance_paise FROM account WHERE account_no = ?').pluck().get(account),
     /** Asks for the OTP of a transfer and reads it from the phone. */
-    async otpFor(tranType: TranType, amount: string) {
+    async otpFor(tranType: TranType, amount: string, to: Record<string, string> = TO[tranType]) {
       const reply = await ask('generate-otp', {
         purpose: PURPOSE[tranType],
         'tran-type': tranType,
         amount,
+        ...to,
       });
       expect(reply).toMatchObject({ success: 1 });
       return (await newestText()).match(/ is ([0-9]{6})\./)![1]!;
@@ -299,7 +302,8 @@ describe('an accepted transfer', () => {
   ])(
     '%s moves exactly the amount, shows in the statements and answers the reply',
     async (_what, tranType, payee, [amount, paise, printed], members, narration, credit) => {
-      const fields = { ...b.fields(tranType, amount, await b.otpFor(tranType, amount)), ...payee };
+      const otp = await b.otpFor(tranType, amount, { ...TO[tranType], ...payee });
+      const fields = { ...b.fields(tranType, amount, otp), ...payee };
       const remitter =
         fields['rem-account'] ?? fields['remitter-account'] ?? fields['account-number'];
       const before = [b.balance(remitter), credit && b.balance(credit[0])] as number[];
@@ -622,7 +626,8 @@ describe('a refused transfer', () => {
     ],
   ])('refuses %s (%s)', async (_what, tranType, change, amount, code, text) => {
     const before = money();
-    const fields = { ...b.fields(tranType, amount, await b.otpFor(tranType, amount)), ...change };
+    const otp = await b.otpFor(tranType, amount, { ...TO[tranType], ...change });
+    const fields = { ...b.fields(tranType, amount, otp), ...change };
     const reply = await b.ask(PATH[tranType], fields);
     expect(reply).toEqual(refusal(code, text ?? reply.response!.mappErrorResponse!));
     expect(money()).toEqual(before);
@@ -631,12 +636,9 @@ describe('a refused transfer', () => {
   });
 
   it('pays a new address beside a payee that is not yet payable', async () => {
-    const otp = await b.otpFor('NEFT', '10');
-    const fields = {
-      ...b.fields('NEFT', '10', otp),
-      'bene-account-no': pending,
-      'bene-ifsc-code': 'SBIN0001567',
-    };
+    const to = { 'bene-account-no': pending, 'bene-ifsc-code': 'SBIN0001567' };
+    const otp = await b.otpFor('NEFT', '10', { ...TO.NEFT, ...to });
+    const fields = { ...b.fields('NEFT', '10', otp), ...to };
     expect(await b.ask('neft-transfer', fields)).toMatchObject({
       success: 1,
       response: { Pay: `SBIN0001567 / ${pending}` },
@@ -721,6 +723,7 @@ describe('the OTP of a transfer', () => {
         purpose,
         amount: '1500.5',
         ...(tranType ? { 'tran-type': tranType } : {}),
+        ...TO[(tranType ?? 'P2A') as TranType],
       });
       expect(reply).toEqual({
         status: 200,
@@ -740,7 +743,7 @@ describe('the OTP of a transfer', () => {
   it.each([
     [
       'a tran-type that does not fit the purpose',
-      { purpose: 'txn.p2p', 'tran-type': 'P2A', amount: '10' },
+      { purpose: 'txn.p2p', 'tran-type': 'P2A', amount: '10', ...TO.P2P },
       refusal('OTP_PURPOSE_UNKNOWN', 'This request cannot be confirmed with an OTP.'),
     ],
     [
@@ -763,8 +766,61 @@ describe('the OTP of a transfer', () => {
       { purpose: 'txn.p2a', 'tran-type': 'IMPS', amount: '10' },
       { status: 400, response: { 'ext-message': 'tran-type' } },
     ],
+    [
+      'a transfer OTP without the payee',
+      { purpose: 'txn.p2p', 'tran-type': 'P2P', amount: '10', 'bene-mobile': TO.P2P['bene-mobile']! },
+      { status: 400, response: { mappErrorCode: 'BAD_REQUEST', 'ext-message': 'bene-mmid' } },
+    ],
+    [
+      'a transfer OTP with a malformed payee account',
+      { purpose: 'txn.rtgs', 'tran-type': 'RTGS', amount: '10', ...TO.RTGS, 'bene-account': 'no spaces here' },
+      { status: 400, response: { 'ext-message': 'bene-account' } },
+    ],
   ])('refuses %s', async (_what, fields, expected) => {
     expect(await b.ask('generate-otp', fields)).toMatchObject(expected);
+  });
+
+  it('binds the OTP to the payee it was asked for: another payee is OTP_NOT_FOUND, and the OTP still serves its own', async () => {
+    const before = b.balance(SAVINGS) as number;
+    const otp = await b.otpFor('P2A', '40');
+    const elsewhere = { ...b.fields('P2A', '40', otp), 'bene-account-no': '50100999999999' };
+    expect(await b.ask('p2a', elsewhere)).toEqual(ASK_AGAIN);
+    expect(b.balance(SAVINGS)).toBe(before);
+    expect(await b.ask('p2a', b.fields('P2A', '40', otp))).toMatchObject({ success: 1 });
+    expect(b.balance(SAVINGS)).toBe(before - 4000);
+  });
+});
+
+describe('the OTP issue limits', () => {
+  it('issue at most 5 OTPs per purpose and 10 per customer in 15 minutes, texting nothing beyond, then again', async () => {
+    let now = T0;
+    const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now });
+    banks.push(sandbox);
+    const { common } = await signedIn(sandbox, 'phone-otp-limits');
+    const client = new EnvelopeClient(testKeys().rsaPublicPem);
+    const ask = (fields: Record<string, string>) =>
+      postSealed(sandbox, client, 'generate-otp', { ...common, ...fields }, new Date(now));
+    const texts = () => sandbox.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
+    const imps = { purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '10', ...TO.P2A };
+    const neft = { purpose: 'txn.neft', 'tran-type': 'NEFT', amount: '10', ...TO.NEFT };
+    const limit = refusal('OTP_LIMIT', 'You have asked for too many OTPs. Please try again after 15 minutes.');
+
+    // Thirty asked for at once: five are issued and texted.
+    const burst = await Promise.all(Array.from({ length: 30 }, () => ask(imps)));
+    expect(burst.filter((r) => r.success === 1)).toHaveLength(5);
+    expect(burst.filter((r) => r.success === 0)).toEqual(Array(25).fill(limit));
+    expect(texts()).toBe(5);
+
+    for (let i = 0; i < 5; i++) expect(await ask(neft)).toMatchObject({ success: 1 });
+    // Ten for the customer in all: another purpose is refused too.
+    expect(await ask({ ...neft, purpose: 'txn.rtgs', 'tran-type': 'RTGS', ...TO.RTGS })).toEqual(limit);
+    expect(texts()).toBe(10);
+
+    now = T0 + 15 * MINUTE + 1;
+    // The session lasts 10 minutes idle; sign in again after the window.
+    const again = await signedIn(sandbox, 'phone-otp-limits');
+    const renewed = await postSealed(sandbox, client, 'generate-otp', { ...again.common, ...imps }, new Date(now));
+    expect(renewed).toMatchObject({ success: 1 });
   });
 });
 

@@ -157,8 +157,8 @@ export class OtpForTransactionCtrl implements OnDestroy {
   async resendClicked(): Promise<void> {
     if (this.waitCount() !== 0) return;
     this.countdown.start();
-    const { txnType, amount, txnMsgDesc } = this.params;
-    const fields = otpRequestFields(txnType, amount, txnMsgDesc ?? txnType);
+    const { txnType, amount, txnMsgDesc, bene } = this.params;
+    const fields = otpRequestFields(txnType, amount, txnMsgDesc ?? txnType, bene);
     if (!fields) return;
     let reply: unknown;
     try {

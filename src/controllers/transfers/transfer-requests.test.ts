@@ -132,18 +132,18 @@ describe('transfer request', () => {
     ).toBeNull();
   });
 
-  it.each([
-    ['P2P', 'txn.p2p'],
-    ['P2A', 'txn.p2a'],
-    ['P2U', 'txn.p2u'],
-    ['NEFT', 'txn.neft'],
-    ['RTGS', 'txn.rtgs'],
-    ['WITHIN', 'txn.within'],
-    ['LINKED', 'txn.ft'],
+  it.each<[string, string, Record<string, string>]>([
+    ['P2P', 'txn.p2p', { 'bene-mobile': BENE.mobile!, 'bene-mmid': BENE.mmid! }],
+    ['P2A', 'txn.p2a', { 'bene-account-no': BENE.account!, ifsc: BENE.ifsc! }],
+    ['P2U', 'txn.p2u', { 'bene-aadhar': BENE.aadhaar! }],
+    ['NEFT', 'txn.neft', { 'bene-account-no': BENE.account!, 'bene-ifsc-code': BENE.ifsc! }],
+    ['RTGS', 'txn.rtgs', { 'bene-account': BENE.account!, 'bene-ifsc-code': BENE.ifsc! }],
+    ['WITHIN', 'txn.within', { 'bene-account-no': BENE.account! }],
+    ['LINKED', 'txn.ft', { 'bene-account-no': BENE.account! }],
   ])(
-    'the OTP of a %s transfer is asked for with purpose %s, its type and amount',
-    (type, purpose) => {
-      expect(otpRequestFields(type, 1250)).toEqual({ purpose, 'tran-type': type, amount: '1250' });
+    'the OTP of a %s transfer is asked for with purpose %s, its type, amount and the payee address, without the name',
+    (type, purpose, address) => {
+      expect(otpRequestFields(type, 1250, type, BENE)).toEqual({ purpose, 'tran-type': type, amount: '1250', ...address });
     },
   );
 });

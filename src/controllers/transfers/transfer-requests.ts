@@ -150,19 +150,28 @@ export function transferKind(type: unknown): TransferKind | undefined {
     : undefined;
 }
 
-/** The fields of a transaction OTP request beyond the common ones; null for an unknown type. */
+/**
+ * The fields of a transaction OTP request beyond the common ones; null for an
+ * unknown type. The bank binds the OTP to the amount and to the payee's
+ * address, so the address travels in the transfer's own keys (not the name).
+ */
 export function otpRequestFields(
   type: unknown,
   amount: unknown,
   typeText: unknown = type,
+  bene: TransferBene = {},
 ): Record<string, string> | null {
   const kind = transferKind(type);
   if (!kind) return null;
-  return {
+  const fields: Record<string, string> = {
     [TRANSFER_KEYS.purpose]: kind.purpose,
     [TRANSFER_KEYS.tranType]: text(typeText),
     [TRANSFER_KEYS.amount]: text(amount),
   };
+  for (const [key, value] of Object.entries(kind.payee(bene))) {
+    if (key !== TRANSFER_KEYS.beneName && value !== undefined && value !== null && value !== '') fields[key] = String(value);
+  }
+  return fields;
 }
 
 /** What a transfer request is sent with besides the hand-over. */
