@@ -1,3 +1,4 @@
+import { SECURE_PATH } from '../catalogue';
 import { hashSecretSync } from '../secrets';
 import { buildSandbox, type Sandbox } from '../server';
 import { EnvelopeClient } from '../testing/envelope-client';
@@ -788,6 +789,50 @@ describe('the OTP of a transfer', () => {
     expect(b.balance(SAVINGS)).toBe(before);
     expect(await b.ask('p2a', b.fields('P2A', '40', otp))).toMatchObject({ success: 1 });
     expect(b.balance(SAVINGS)).toBe(before - 4000);
+  });
+});
+
+describe('an envelope sent again byte for byte', () => {
+  it('is refused for a sign-in and an OTP request, which neither ends the session nor texts again; a transfer repeat is answered with its first answer', async () => {
+    const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
+    banks.push(sandbox);
+    const device = await enrolDevice(sandbox, 'phone-replay');
+    const client = new EnvelopeClient(testKeys().rsaPublicPem);
+    const send = (body: Record<string, string>) =>
+      sandbox.app.inject({ method: 'POST', url: SECURE_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    const sealed = (path: string, record: Record<string, string>) => client.seal(path, record, { sentAt: client.freshStamp(clock) });
+
+    const login = sealed('login', loginFields(device));
+    const signedInReply = client.open((await send(login)).body, login) as Reply;
+    const common = commonFields(device, signedInReply['sessionId'] as string);
+    const replayedLogin = await send(login);
+    expect([replayedLogin.statusCode, replayedLogin.json().response.mappErrorCode]).toEqual([400, 'ENV_REPLAY']);
+
+    const texts = () => sandbox.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
+    const otpRequest = sealed('generate-otp', { ...common, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '10', ...TO.P2A });
+    expect((await send(otpRequest)).statusCode).toBe(200);
+    expect((await send(otpRequest)).json().response.mappErrorCode).toBe('ENV_REPLAY');
+    expect(texts()).toBe(1);
+
+    // The session the first sign-in opened still serves.
+    const accounts = sealed('get-accounts', common);
+    expect(client.open((await send(accounts)).body, accounts)).toMatchObject({ success: 1 });
+
+    const otp = /is ([0-9]{6})\./.exec(sandbox.db.prepare('SELECT text FROM sms_outbox ORDER BY id DESC').pluck().get() as string)![1]!;
+    const transfer = sealed('p2a', {
+      ...common,
+      otp,
+      password: mpinHash('2580'),
+      amount: '10',
+      'time-stamp': new Date(clock).toISOString(),
+      'ref-no': '482913',
+      remarks: 'Rent',
+      'tran-type': 'P2A',
+      ...TO.P2A,
+    });
+    const first = client.open((await send(transfer)).body, transfer) as Reply;
+    expect(first).toMatchObject({ success: 1 });
+    expect(client.open((await send(transfer)).body, transfer)).toEqual(first);
   });
 });
 
