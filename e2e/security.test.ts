@@ -2,7 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-in';
 
 // What the audit of the client asked for, seen in the built client against the sandbox:
-// nothing signed-in on view once a session ends, no reply taken for another request's.
+// nothing signed-in on view once a session ends, no reply taken for another request's,
+// and no content-security-policy violation through enrolment, sign-in and transfers.
 
 const BALANCE = '1,25,430.50';
 const MOBILE_PAYEE = { name: 'Suresh Patil', mobile: '9123450001', mmid: '9240001' };
@@ -60,16 +61,44 @@ async function confirmTransfer(page: Page, otp: string): Promise<void> {
 }
 
 let problems: string[] = [];
+let violations: string[] = [];
 
 test.beforeEach(async ({ page }) => {
   problems = [];
+  violations = [];
   page.on('pageerror', (e) => problems.push(e.message));
+  // Every content-security-policy violation the page reports, and Chromium's console notes of them.
+  await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      (window as unknown as { reportViolation(t: string): void }).reportViolation(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
+  });
   await page.request.delete('/sandbox/faults');
 });
 
 test.afterEach(async ({ page }) => {
   await page.request.delete('/sandbox/faults');
   expect(problems).toEqual([]);
+  expect(violations).toEqual([]);
+});
+
+test('the client is served under its content security policy, which reports what it blocks', async ({ page }) => {
+  const answer = await page.goto('/?device=android-13&uuid=e2e-security-csp');
+  expect(answer?.headers()['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  await onScreen(page, 'intro');
+  // An inline script is refused, and the refusal is reported: the listener of every test here works.
+  await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.inlineRan = true';
+    document.head.append(script);
+  });
+  await expect.poll(() => violations.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => (window as unknown as { inlineRan?: boolean }).inlineRan)).toBeUndefined();
+  violations = [];
 });
 
 test('the idle time-out hides the balance at once and logs out at once; after logout no signed-in data is on view', async ({ page }) => {

@@ -50,6 +50,37 @@ const UNKNOWN_API_TEXT = 'No such service.';
 const PLAIN_BODY_TEXT = 'The request body is not in the expected form.';
 const NOT_RECORD_TEXT = 'The request is not a record.';
 export const END_COOLING_BODY_ERROR = 'the body must be JSON with the ten-digit registered mobile number as mobile';
+/**
+ * The client's content security policy as the bank serves it: scripts only
+ * from its own origin (and WebAssembly for the SQL engine), no inline script
+ * or handler, requests only to the bank (this origin), no framing, no plugins.
+ * Styles allow inline text because the web components write their own; the
+ * page's `<base href="/">` needs `base-uri 'self'`, which still refuses any other.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-ancestors 'none'",
+  "frame-src 'none'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+};
+
 const CLIENT_MISSING_TEXT = 'The client is not built. Run "npm run build", then reload this page.\n';
 
 export interface SandboxOptions {
@@ -143,6 +174,12 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       }
       return createHttpServer(serverOptions, handler) as Server<typeof IncomingMessage, typeof ServerResponse>;
     },
+  });
+
+  // Every answer, the client's files and the API alike, carries the security headers.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(SECURITY_HEADERS);
+    return payload;
   });
 
   // Bodies are read as text and judged by the bank's own rules, in the contract's order.
@@ -298,7 +335,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   if (developerEndpoints) {
     app.register(async (dev) => {
       dev.addHook('onRequest', async (request, reply) => {
-        if (!isLoopbackHost(request.socket.remoteAddress ?? '')) return sendJson(reply, 404, { ok: false, error: 'not found' });
+        // A page on another name that resolves to loopback (DNS rebinding) sends its own name as Host.
+        const caller = request.socket.remoteAddress ?? '';
+        if (!isLoopbackHost(caller) || !isLoopbackHost(hostName(request.headers.host ?? ''))) {
+          return sendJson(reply, 404, { ok: false, error: 'not found' });
+        }
       });
       dev.get('/sandbox/health', async (_request, reply) => sendJson(reply, 200, { ok: true }));
       dev.get('/sandbox/faults', async (_request, reply) => sendJson(reply, 200, { ok: true, faults: faults.list() }));
@@ -498,6 +539,13 @@ function notRecord(): Answer {
 /** JSON with the media type exactly, no charset: Fastify appends one to text bodies, not to bytes. */
 function sendJson(reply: FastifyReply, status: number, body: unknown) {
   return reply.code(status).header('content-type', JSON_TYPE).header('cache-control', 'no-store').send(Buffer.from(JSON.stringify(body)));
+}
+
+/** The name of a Host header without its port: `127.0.0.1:8100` → `127.0.0.1`, `[::1]:8100` → `::1`. */
+export function hostName(header: string): string {
+  const bracketed = /^\[([^\]]*)\](?::\d+)?$/.exec(header);
+  if (bracketed) return bracketed[1]!;
+  return header.replace(/:\d+$/, '');
 }
 
 export function isLoopbackHost(host: string): boolean {
