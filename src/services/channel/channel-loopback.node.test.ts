@@ -10,7 +10,7 @@ import { FILE_BYTES, testSandbox } from '../../../sandbox/testing/fixtures';
 import { blobPassphrase, opensslSaltedEncrypt, pemBody } from '../../../tools/pk-blob';
 import { NodeTransport } from './node-transport.node';
 import { PayloadCipher } from './payload-cipher';
-import { FAILURE_TEXT, RestAPIService, isSuccess, type BankReply } from './rest-api-service';
+import { CLOCK_TEXT, FAILURE_TEXT, RestAPIService, isSuccess, type BankReply } from './rest-api-service';
 
 const sandbox = testSandbox({ https: true });
 let http = '';
@@ -122,6 +122,18 @@ describe('injected faults', () => {
     expect(ui.showErrorMessage).not.toHaveBeenCalled();
     // The fault was used up: the next request gets its own answer.
     expect(await sut.sendRequest('test/echo', { message: 'third' })).toMatchObject({ success: 1, data: { record: { message: 'third' } } });
+  });
+
+  it('a phone clock more than 5 minutes off is told to set its date and time, not that the bank is out of reach', async () => {
+    const { sut, ui } = await client();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() - 6 * 60_000);
+      await expect(sut.sendRequest('test/echo', { message: 'late' })).rejects.toMatchObject({ status: 400 });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(CLOCK_TEXT);
   });
 
   it('a slow reply inside the time-out still arrives', async () => {

@@ -1,7 +1,7 @@
 import { makeBankSettings, type BankSettings } from '../../constants/bank-settings';
 import { bank } from '../../config/bank';
 import type { PayloadCipher } from './payload-cipher';
-import { FAILURE_TEXT, RestAPIService, isSuccess, type ChannelUi } from './rest-api-service';
+import { CLOCK_TEXT, FAILURE_TEXT, RestAPIService, isSuccess, type ChannelUi } from './rest-api-service';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './transport';
 
 const place = { serverOrigin: 'https://bank.test', kavrinOrigin: '', passphraseMask: 'tovi-', pk: '', iv: '', simulatedPhone: false };
@@ -73,6 +73,13 @@ describe('RestAPIService', () => {
       ['a time-out', () => Promise.reject(new TransportError('timed out', 'timeout')), FAILURE_TEXT, undefined],
       ['HTTP 500', () => reply(500, '{"x":1}'), FAILURE_TEXT + ' (Error status: 500 )', 500],
       ['HTTP 404', () => reply(404, ''), FAILURE_TEXT + ' (Error status: 404 )', 404],
+      [
+        "the bank's refusal of the time stamp",
+        () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_REPLAY","mappErrorResponse":"Request time stamp is outside the allowed window."}}'),
+        CLOCK_TEXT,
+        400,
+      ],
+      ['another envelope refusal', () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_CIPHER"}}'), FAILURE_TEXT + ' (Error status: 400 )', 400],
     ])('%s: one toast, then the failure record', async (_n, answer, text, status) => {
       const { sut, ui } = setup({ answer: answer as () => Promise<TransportResponse> });
       const failure = await sut.sendRequest('login', {}).then(

@@ -45,6 +45,10 @@ export const JSON_TYPE = 'application/json';
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
 export const REQUEST_TIMEOUT_MS = 75000;
 export const FAILURE_TEXT = 'We could not reach the bank. Please check your connection and try again.';
+/** The bank refused the request's time stamp: the phone's clock is off by more than the bank allows. */
+export const CLOCK_TEXT =
+  'The date and time of this phone do not match the bank\'s. Please set the date and time to update automatically, then try again.';
+const CLOCK_REFUSAL = 'ENV_REPLAY';
 
 export interface ChannelOptions {
   timeoutMs?: number;
@@ -146,7 +150,9 @@ export class RestAPIService {
         throw this.failure({ error: error instanceof TransportError ? error.message : 'no answer from the server' });
       }
       if (answer.status < 200 || answer.status > 299) {
-        throw this.failure({ status: answer.status, error: decodeText(answer.body), headers: answer.headers });
+        const error = decodeText(answer.body);
+        const clock = answer.status === 400 && refusalCode(error) === CLOCK_REFUSAL;
+        throw this.failure({ status: answer.status, error, headers: answer.headers }, clock ? CLOCK_TEXT : undefined);
       }
       const type = answer.headers['content-type'] ?? '';
       if (type === 'application/octet-stream' && answer.status === 200) {
@@ -190,9 +196,9 @@ export class RestAPIService {
     return reply;
   }
 
-  private failure(failure: TransportFailure): TransportFailure {
+  private failure(failure: TransportFailure, text?: string): TransportFailure {
     const suffix = failure.status !== undefined ? ' (Error status: ' + failure.status + ' )' : '';
-    this.ui.showErrorMessage(FAILURE_TEXT + suffix);
+    this.ui.showErrorMessage(text ?? FAILURE_TEXT + suffix);
     return failure;
   }
 }
@@ -204,6 +210,15 @@ export class RestAPIService {
  */
 function unreadable(raw: unknown): BankReply {
   return { success: 0, unreadable: true, raw };
+}
+
+/** The `mappErrorCode` of a plain refusal body, if it is one. */
+function refusalCode(body: string): unknown {
+  try {
+    return (JSON.parse(body) as BankReply | null)?.response?.mappErrorCode;
+  } catch {
+    return undefined;
+  }
 }
 
 function readPlain(text: string, type: string, status: number): BankReply {
