@@ -285,7 +285,7 @@ describe('no-store', () => {
     const fixture = await render(StoreHost);
     const input = fixture.nativeElement.querySelector(`#${id}`) as HTMLInputElement;
     const marks = ['autocomplete', 'data-lpignore', 'data-1p-ignore', 'data-bwignore'].map((name) => input.getAttribute(name));
-    expect(marks).toEqual(marked ? ['one-time-code', 'true', 'true', 'true'] : [null, null, null, null]);
+    expect(marks).toEqual(marked ? ['off', 'true', 'true', 'true'] : [null, null, null, null]);
   });
 });
 

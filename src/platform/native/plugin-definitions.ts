@@ -78,3 +78,23 @@ export interface ToviKeystorePlugin {
 }
 
 export const ToviKeystore = registerPlugin<ToviKeystorePlugin>('ToviKeystore');
+
+/**
+ * The phone build's HTTPS client: the platform's own (OkHttp with its
+ * certificate pinner on Android, URLSession with a trust evaluation on iOS),
+ * which accepts a server only when its chain is trusted and one of its
+ * certificates carries a key of `spkiPins` (Base64 SHA-256 of the DER
+ * SubjectPublicKeyInfo). No answer rejects with `code` "TIMEOUT", "PINNING",
+ * "TLS" or "NETWORK"; any HTTP status resolves.
+ */
+export interface ToviHttpPlugin {
+  post(options: {
+    url: string;
+    headers: Record<string, string>;
+    body: string;
+    timeoutMs: number;
+    spkiPins: string[];
+  }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+}
+
+export const ToviHttp = registerPlugin<ToviHttpPlugin>('ToviHttp');

@@ -8,7 +8,7 @@ import { bank } from '../../config/bank';
 import { makeBankSettings } from '../../constants/bank-settings';
 import { FILE_BYTES, testSandbox } from '../../../sandbox/testing/fixtures';
 import { blobPassphrase, opensslSaltedEncrypt, pemBody } from '../../../tools/pk-blob';
-import { NodeTransport } from './node-transport.node';
+import { NodeTransport, spkiPin, type Pinning } from './node-transport.node';
 import { PayloadCipher } from './payload-cipher';
 import { CLOCK_TEXT, FAILURE_TEXT, RestAPIService, isSuccess, type BankReply } from './rest-api-service';
 
@@ -26,7 +26,7 @@ afterEach(() => fetch(http + '/sandbox/faults', { method: 'DELETE' }));
 
 const pk = opensslSaltedEncrypt(pemBody(sandbox.keys.rsaPublicPem), blobPassphrase(bank.appIdentity, 'tovi-', bank.bankId));
 
-async function client(opts: { origin?: string; secure?: boolean; pinned?: string; timeoutMs?: number } = {}) {
+async function client(opts: { origin?: string; secure?: boolean; pinned?: string | Pinning; timeoutMs?: number } = {}) {
   const settings = makeBankSettings(
     { ...bank, secureApi: opts.secure ?? true },
     { serverOrigin: opts.origin ?? http, kavrinOrigin: '', passphraseMask: 'tovi-', pk, iv: '', simulatedPhone: false },
@@ -166,6 +166,20 @@ describe('certificate pinning over HTTPS', () => {
     const { sut, ui } = await client({ origin: https });
     expect(isSuccess(await sut.sendRequest('test/echo', { message: 'tls' }))).toBe(true);
     expect(ui.showErrorMessage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => string[], boolean]>([
+    ['the pin of its key among others (a backup pin first)', () => [spkiPin(other), spkiPin(sandbox.keys.tlsCertPem)], true],
+    ['only the pins of other keys', () => [spkiPin(other), 'A'.repeat(43) + '='], false],
+  ])('pins public keys, not certificates: a trusted server whose key is %s is accepted: %s', async (_n, pins, accepted) => {
+    const { sut, ui } = await client({ origin: https, pinned: { pins: pins(), extraCa: sandbox.keys.tlsCertPem } });
+    const sent = sut.sendRequest('test/echo', { message: 'tls' });
+    if (accepted) {
+      expect(isSuccess(await sent)).toBe(true);
+    } else {
+      await expect(sent).rejects.toMatchObject({ error: 'server certificate refused' });
+      expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(FAILURE_TEXT);
+    }
   });
 
   it('refuses a server whose certificate is another, with the failure toast', async () => {

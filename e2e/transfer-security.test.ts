@@ -5,23 +5,26 @@ import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-i
 // nothing signed-in on view once a session ends, no reply taken for another request's,
 // and no content-security-policy violation through enrolment, sign-in and transfers.
 
-const BALANCE = '1,25,430.50';
+/** An amount in Indian grouping with paise; earlier tests of the run may have moved the seeded balance. */
+const BALANCE_FORM = /^\d{1,2}(,\d{2})*,\d{3}\.\d{2}$|^\d{1,3}\.\d{2}$/;
 const MOBILE_PAYEE = { name: 'Suresh Patil', mobile: '9123450001', mmid: '9240001' };
 
 const shot = (page: Page, name: string) =>
-  page.screenshot({ path: `e2e/screenshots/security-${name}.png`, animations: 'disabled' });
+  page.screenshot({ path: `e2e/screenshots/transfer-security-${name}.png`, animations: 'disabled' });
 const alertBox = (page: Page) => page.locator('ion-alert');
 const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
 
-async function balanceOnScreen(page: Page): Promise<void> {
+/** The balance enquiry of the savings account; the balance as the screen shows it. */
+async function balanceOnScreen(page: Page): Promise<string> {
   await page.locator('.home-tile', { hasText: 'My Accounts' }).click();
   await onScreen(page, 'app.myAccountMain');
   await page.locator('ion-item', { hasText: 'Balance Enquiry' }).click();
   await onScreen(page, 'app.balanceEnquiry');
   const fetch = page.getByRole('button', { name: 'Fetch Balance' });
   if (await fetch.count()) await fetch.click();
-  await expect(page.locator('.balance-amount')).toHaveText(BALANCE);
+  await expect(page.locator('.balance-amount')).toHaveText(BALANCE_FORM);
   await settled(page);
+  return (await page.locator('.balance-amount').textContent())!;
 }
 
 /** The savings account's balance in paise, as the bank keeps it. */
@@ -106,13 +109,13 @@ test('the idle time-out hides the balance at once and logs out at once; after lo
   await enrol(page, '/?device=android-13&uuid=e2e-security-idle&idle=8');
   await signIn(page);
   await settled(page);
-  await balanceOnScreen(page);
-  await expect(page.getByText(BALANCE)).toBeVisible();
+  const balance = await balanceOnScreen(page);
+  await expect(page.getByText(balance)).toBeVisible();
 
   const expired = page.locator('ion-alert', { hasText: 'Session Expired!' });
   await expect(expired).toBeVisible({ timeout: 20_000 });
   // Right at the time-out: the balance is not readable behind the popup.
-  await expect(page.getByText(BALANCE)).toBeHidden();
+  await expect(page.getByText(balance)).toBeHidden();
   await expect(page.getByText(DEMO.name)).toBeHidden();
   // The logout has already gone to the bank and come back: the sign-in screen is behind the popup.
   await onScreen(page, 'activation5');
@@ -121,7 +124,7 @@ test('the idle time-out hides the balance at once and logs out at once; after lo
 
   await expired.getByRole('button', { name: 'Login' }).click();
   await onScreen(page, 'activation5');
-  await expect(page.getByText(BALANCE)).toHaveCount(0);
+  await expect(page.getByText(balance)).toHaveCount(0);
   await expect(page.locator('.balance-amount')).toHaveCount(0);
 });
 
