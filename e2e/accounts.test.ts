@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { grouped } from './signed-in';
 
 // The account screens of the client, on the test page that signs the demo
 // customer in through the client's own request service, against the sandbox.
@@ -17,23 +18,27 @@ async function shot(page: Page, name: string) {
 }
 const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
 
+interface LedgerLine {
+  date: string;
+  narration: string;
+  amount: string;
+  entry: 'Cr' | 'Dr';
+  channel: string;
+  counterparty: string;
+  rrn: string;
+  postedAt: string;
+}
+
 interface SandboxAccount {
   accountNo: string;
   mmid: string;
   balance: string;
+  transactions: LedgerLine[];
 }
 
 async function bankAccounts(page: Page): Promise<SandboxAccount[]> {
   const view = await page.request.get(`/sandbox/customers/${MOBILE}`);
   return ((await view.json()) as { accounts: SandboxAccount[] }).accounts;
-}
-
-/** The balance as the screen writes it: Indian grouping, two decimals. */
-function grouped(balance: string): string {
-  const [whole, paise] = balance.split('.');
-  const last3 = whole.slice(-3);
-  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
-  return (rest ? rest + ',' + last3 : last3) + '.' + paise;
 }
 
 async function openScreen(page: Page, id: string) {
@@ -111,12 +116,13 @@ test.describe('account screens against the sandbox', () => {
 
     const lines = screen(page).locator('.statement-line');
     await expect(lines.first()).toBeVisible();
-    const markers = await screen(page).locator('.statement-marker').allTextContents();
-    expect(markers.length).toBe(await lines.count());
-    expect(new Set(markers)).toEqual(new Set(['Cr', 'Dr']));
-    for (const text of await screen(page).locator('.statement-text').allTextContents()) {
-      expect(text).toMatch(/^\d{2}-\d{2}-\d{4} .+ \d+\.\d{2} $/);
-    }
+    const [savings] = await bankAccounts(page);
+    const rows = await lines.evaluateAll((els) =>
+      els.map((el) => [...el.children].map((cell) => cell.textContent?.trim() ?? '')),
+    );
+    expect(rows).toEqual(
+      savings.transactions.map((t) => [t.date, t.narration, grouped(t.amount), t.entry]),
+    );
     await shot(page, 'mini-statement');
   });
 
@@ -125,14 +131,24 @@ test.describe('account screens against the sandbox', () => {
 
     const txns = screen(page).locator('.txn');
     await expect(txns.first()).toBeVisible();
-    expect(await txns.count()).toBeLessThanOrEqual(5);
-    for (const txn of await txns.all()) {
-      const header = (await txn.locator('.txn-header').textContent()) ?? '';
-      expect(header).toMatch(/^\d{2}-[A-Z]{3}-\d{2} ₹[\d,]+\.\d{2} (DEBIT|CREDIT)$/);
-      const party = header.endsWith('DEBIT') ? 'Beneficiary:' : 'Payer:';
-      await expect(txn.locator('.txn-detail').first()).toContainText(party);
-      await expect(txn.locator('.txn-detail').last()).toHaveText(/^Reference No: \d{12}$/);
-    }
+    const [savings] = await bankAccounts(page);
+    const imps = savings.transactions.filter((t) => t.channel === 'IMPS').slice(0, 5);
+    const months = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
+    const header = (t: LedgerLine) => {
+      const [d, m, y] = t.date.split('-');
+      const entry = t.entry === 'Cr' ? 'CREDIT' : 'DEBIT';
+      return `${d}-${months[Number(m) - 1]}-${y.slice(2)} ₹${grouped(t.amount)} ${entry}`;
+    };
+    const shown = await txns.evaluateAll((els) =>
+      els.map((el) => [...el.querySelectorAll('.txn-header, .txn-detail')].map((c) => c.textContent?.replace(/\s+/g, ' ').trim())),
+    );
+    expect(shown).toEqual(
+      imps.map((t) => [
+        header(t),
+        `${t.entry === 'Cr' ? 'Payer:' : 'Beneficiary:'} ${t.counterparty}`,
+        `Reference No: ${t.rrn}`,
+      ]),
+    );
     await shot(page, 'last-five');
   });
 

@@ -155,6 +155,46 @@ test.describe('enrolment', () => {
     });
   }
 
+  test('a dual-SIM phone whose registered number is in the second SIM sends from the SIM the customer chooses', async ({
+    page,
+  }) => {
+    await startOn(page, `/?device=android-9&sims=9123456780,${DEMO.mobile}`);
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await onScreen(page, 'activate-step1');
+    const first = page.getByRole('radio', { name: /SIM 1 · 9123456780/ });
+    const second = page.getByRole('radio', { name: new RegExp(`SIM 2 · ${DEMO.mobile}`) });
+    await expect(first).toHaveAttribute('aria-checked', 'true');
+    await second.click();
+    await expect(second).toHaveAttribute('aria-checked', 'true');
+    await shot(page, '2-activate-step1-two-sims');
+    await page.getByRole('button', { name: 'Send SMS' }).click();
+    await onScreen(page, 'activate-step2');
+    await fillProfile(page);
+    await typeMpin(page, DEMO.securityCode, '2580');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await onScreen(page, 'activation5');
+  });
+
+  test('the activation toast shows once: not again when the sign-in screen is built afresh', async ({ page }) => {
+    await startOn(page, '/?device=android-13&uuid=e2e-toast-once');
+    await verifyMobile(page);
+    await fillProfile(page);
+    await typeMpin(page, DEMO.securityCode, '2580');
+    await page.getByRole('button', { name: 'Done' }).click();
+    await onScreen(page, 'activation5');
+    const toast = page.locator('ion-toast');
+    await expect(toast).toContainText('Mobile banking is activated.');
+    await toast.evaluate((t: HTMLElement & { dismiss(): Promise<boolean> }) => t.dismiss());
+    await expect(toast).toHaveCount(0);
+    await page.getByRole('button', { name: 'Forgot MPIN' }).click();
+    await onScreen(page, 'forgotMPIN');
+    // The title bar's "Back": one step back in the history, to the entry that carried the toast.
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'activation5');
+    await page.waitForTimeout(500);
+    await expect(toast).toHaveCount(0);
+  });
+
   test('an SMS from a SIM with another number is never verified: nine polls, then the retry row', async ({
     page,
   }) => {
@@ -214,6 +254,37 @@ test.describe('enrolment', () => {
     await expect(page.getByLabel('MPIN', { exact: true })).toHaveValue('2468');
     await page.getByLabel('Security Code').fill('');
     await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
+    await page.getByRole('button', { name: 'Done' }).click();
+    await onScreen(page, 'activation5');
+  });
+
+  test('after three wrong security codes the bank voids the verification and the app starts it again', async ({
+    page,
+  }) => {
+    await startOn(page, `/?device=android-13&uuid=e2e-voided`);
+    await verifyMobile(page);
+    await fillProfile(page);
+    const alert = alertBox(page);
+    await typeMpin(page, 'WRONG999', '2468');
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'Done' }).click();
+      await expect(alert).toHaveCount(1);
+      if (i < 2) {
+        await alert.getByRole('button', { name: 'OK' }).click();
+        await expect(alert).toHaveCount(0);
+        await onScreen(page, 'activation4');
+      }
+    }
+    await expect(alert).toContainText('Please verify your mobile number again');
+    await shot(page, '4-activation4-voided');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'activate-step1');
+    await expect(page.getByText('Mobile number successfully verified')).toHaveCount(0);
+    // Verifying again leads to a registration that succeeds.
+    await page.getByRole('button', { name: 'Send SMS' }).click();
+    await onScreen(page, 'activate-step2');
+    await fillProfile(page);
+    await typeMpin(page, DEMO.securityCode, '2468');
     await page.getByRole('button', { name: 'Done' }).click();
     await onScreen(page, 'activation5');
   });

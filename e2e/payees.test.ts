@@ -291,6 +291,10 @@ test.describe('payees', () => {
       await done.getByRole('button', { name: 'OK' }).click();
       await expect(card(page, nick)).toHaveCount(0);
     }
-    await expect(page.locator('.payee-card')).toHaveCount(0);
+    await expect(page.locator('.payee-card:not(.payee-none)')).toHaveCount(0);
+    await expect(page.locator('.payee-none')).toHaveText(
+      'You have not added any beneficiaries yet. Tap "New Beneficiary" to add one.',
+    );
+    await shot(page, '17-none');
   });
 });

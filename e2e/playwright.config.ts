@@ -18,6 +18,8 @@ export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
   outputDir: '../test-results/e2e-artifacts',
+  // A stray test.only would shrink the suite and still read green.
+  forbidOnly: !!process.env['CI'],
   fullyParallel: false,
   workers: 1,
   retries: 0,

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MPIN, enrol, onScreen, settled, signIn, typeOnPad } from './signed-in';
+import { DEMO, MPIN, enrol, grouped, onScreen, settled, signIn, typeOnPad } from './signed-in';
 
 // A customer enrolled through the screens signs in with the MPIN, against the sandbox bank.
 
@@ -131,8 +131,8 @@ test.describe('sign-in', () => {
     await myAccounts();
     await page.locator('ion-item', { hasText: 'Balance Enquiry' }).click();
     await onScreen(page, 'app.balanceEnquiry');
-    const fetch = page.getByRole('button', { name: 'Fetch Balance' });
-    if (await fetch.count()) await fetch.click();
+    // The demo customer has two accounts, so the screen waits for "Fetch Balance".
+    await page.getByRole('button', { name: 'Fetch Balance' }).click();
     await expect(page.locator('.balance-amount')).toHaveText('1,25,430.50');
     await settled(page);
     await shot(page, '5-balance');
@@ -141,10 +141,17 @@ test.describe('sign-in', () => {
     await onScreen(page, 'app.myAccountMain');
     await page.locator('ion-item', { hasText: 'Mini Statement' }).click();
     await onScreen(page, 'app.miniStatement');
-    const get = page.locator('.account-fetch');
-    if (await get.count()) await get.click();
+    await page.getByRole('button', { name: 'Fetch Mini Statement' }).click();
     await expect(page.locator('.statement-line').first()).toBeVisible();
-    expect(await page.locator('.statement-line').count()).toBeGreaterThan(1);
+    const view = await page.request.get(`/sandbox/customers/${DEMO.mobile}`);
+    const { accounts } = (await view.json()) as {
+      accounts: { transactions: { date: string; narration: string; amount: string; entry: string }[] }[];
+    };
+    const amounts = await page.locator('.statement-line .statement-amount').allTextContents();
+    const narrations = await page.locator('.statement-line .statement-text').allTextContents();
+    // The savings account (the first) as the bank's ledger has it.
+    expect(narrations).toEqual(accounts[0].transactions.map((t) => t.narration));
+    expect(amounts).toEqual(accounts[0].transactions.map((t) => grouped(t.amount)));
     await settled(page);
     await shot(page, '6-mini-statement');
     await back();

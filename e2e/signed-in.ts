@@ -7,6 +7,14 @@ export const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Ash
 export const MPIN = '2580';
 export const HOME_TILES = ['My Accounts', 'Funds Transfer', 'Locate Us', 'Contact Us'];
 
+/** A ledger amount ("125430.50") as the screens write it: Indian grouping, two decimals. */
+export function grouped(amount: string): string {
+  const [whole, paise = '00'] = amount.split('.');
+  const last3 = whole.slice(-3);
+  const rest = whole.slice(0, -3).replace(/\B(?=(\d{2})+$)/g, ',');
+  return (rest ? rest + ',' + last3 : last3) + '.' + paise.padEnd(2, '0');
+}
+
 export const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
 export const onScreen = (page: Page, id: string) =>
   expect(screen(page)).toHaveAttribute('data-screen', id);

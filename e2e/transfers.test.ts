@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-in';
+import { DEMO, MPIN, enrol, grouped, onScreen, screen, settled, signIn } from './signed-in';
 
 // IMPS transfers of the demo customer against the sandbox bank: the transfer screen,
 // the OTP texted to the phone, the result, and the balance the bank keeps.
@@ -157,7 +157,7 @@ async function expectResult(page: Page, amount: string): Promise<string> {
   const id = screen(page).locator('.transfer-row', { hasText: 'Transaction ID' });
   await expect(id).toHaveText(/Transaction ID: \d{12}$/);
   await expect(screen(page).locator('.transfer-row', { hasText: 'Amount' })).toHaveText(
-    `Amount: ${amount}`,
+    `Amount: ₹${grouped(amount)}`,
   );
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   return ((await id.textContent()) ?? '').replace(/\D/g, '');

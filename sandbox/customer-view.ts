@@ -1,8 +1,11 @@
 import type { Database } from 'better-sqlite3';
 import { rupees } from './bank-settings';
 import type { Customer } from './identity';
-import type { Account } from './ledger';
+import { indiaDate, recentTransactions, statementNarration, type Account } from './ledger';
 import { MPIN_ATTEMPTS } from './signed-in';
+
+/** As many lines per account as the mini statement shows. */
+const RECENT_LINES = 10;
 
 /** What a developer may see of a customer: no security code, MPIN or token. */
 export function customerView(db: Database, mobile: string) {
@@ -12,12 +15,13 @@ export function customerView(db: Database, mobile: string) {
   if (!c) return undefined;
   const devices = db
     .prepare(
-      'SELECT device_id, status, failed_mpins, bound_at FROM device_binding WHERE profile_id = ? ORDER BY bound_at DESC, rowid DESC',
+      'SELECT device_id, status, failed_mpins, failed_codes, bound_at FROM device_binding WHERE profile_id = ? ORDER BY bound_at DESC, rowid DESC',
     )
     .all(c.profile_id) as {
     device_id: string;
     status: string;
     failed_mpins: number;
+    failed_codes: number;
     bound_at: number;
   }[];
   const accounts = db
@@ -38,6 +42,8 @@ export function customerView(db: Database, mobile: string) {
       status: d.status,
       failedMpins: d.failed_mpins,
       blocked: d.failed_mpins >= MPIN_ATTEMPTS,
+      failedSecurityCodes: d.failed_codes,
+      codesBlocked: d.failed_codes >= MPIN_ATTEMPTS,
       boundAt: new Date(d.bound_at).toISOString(),
     })),
     accounts: accounts.map((a) => ({
@@ -49,6 +55,16 @@ export function customerView(db: Database, mobile: string) {
       mmid: a.mmid,
       balance: rupees(a.balance_paise),
       balancePaise: a.balance_paise,
+      transactions: recentTransactions(db, a.account_no, RECENT_LINES).map((t) => ({
+        postedAt: new Date(t.posted_at).toISOString(),
+        date: indiaDate(t.posted_at),
+        narration: statementNarration(t.narration),
+        amount: rupees(Math.abs(t.amount_paise)),
+        entry: t.amount_paise > 0 ? 'Cr' : 'Dr',
+        channel: t.channel,
+        counterparty: t.counterparty ?? '',
+        rrn: t.rrn ?? '',
+      })),
     })),
   };
 }

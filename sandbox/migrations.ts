@@ -179,13 +179,66 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 6,
+    name: 'service requests, positive-pay cheques',
+    up: `
+      CREATE TABLE service_request (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        reference  TEXT NOT NULL UNIQUE,   -- the bank reference answered as bankRRN
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        type       TEXT NOT NULL,          -- cheque-book, statement-online, a subject of apply-online, block-card
+        account_no TEXT REFERENCES account(account_no),
+        details    TEXT NOT NULL,          -- JSON of the request's own details
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX service_request_profile ON service_request (profile_id, id);
+      CREATE TABLE positive_pay_cheque (
+        id            INTEGER PRIMARY KEY AUTOINCREMENT,  -- never reused
+        profile_id    INTEGER NOT NULL REFERENCES customer(profile_id),
+        account_no    TEXT NOT NULL REFERENCES account(account_no),
+        cheque_number TEXT NOT NULL,     -- six digits
+        bene_name     TEXT NOT NULL,
+        amount_paise  INTEGER NOT NULL CHECK (amount_paise > 0),
+        cheque_date   TEXT NOT NULL,     -- YYYY-MM-DD
+        remarks       TEXT NOT NULL,
+        created_at    INTEGER NOT NULL,
+        UNIQUE (account_no, cheque_number)
+      );
+      CREATE INDEX positive_pay_profile ON positive_pay_cheque (profile_id, id);
+    `,
+  },
+  {
+    version: 7,
+    name: 'wrong security codes of a forgotten MPIN, branch and ATM locator, head office',
+    up: `
+      ALTER TABLE device_binding ADD COLUMN failed_codes INTEGER NOT NULL DEFAULT 0;  -- wrong security codes in a row
+      CREATE TABLE bank_location (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind        TEXT NOT NULL CHECK (kind IN ('atm', 'branch')),
+        state       TEXT NOT NULL,
+        city        TEXT NOT NULL,
+        branch_name TEXT,           -- branches only
+        address     TEXT NOT NULL,  -- the street address, without city and PIN code
+        pin_code    TEXT NOT NULL,
+        UNIQUE (kind, state, city, address)
+      );
+      CREATE TABLE head_office (
+        id         INTEGER PRIMARY KEY,
+        bank_name  TEXT NOT NULL,
+        address    TEXT NOT NULL,
+        email      TEXT NOT NULL,
+        contact_no TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 8,
     name: "device keys: the public key a binding's requests are signed with",
     up: `
       ALTER TABLE device_binding ADD COLUMN device_key TEXT;  -- Base64 DER SubjectPublicKeyInfo, ECDSA P-256
     `,
   },
   {
-    version: 7,
+    version: 9,
     name: 'OTPs bound to a payee, and the OTPs issued, for the issue limits',
     up: `
       ALTER TABLE otp ADD COLUMN payee_key TEXT;  -- a transfer OTP's payee address; null for other purposes

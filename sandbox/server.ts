@@ -29,7 +29,8 @@ import {
   type ReplyRecord,
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
-import { seedDemoCustomer, seedIfscDirectory, type SeedOptions } from './seed';
+import { serviceRequestsOf } from './service-requests';
+import { seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
@@ -153,6 +154,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   if (options.seed !== false) {
     seedDemoCustomer(db, options.seed, new Date(clock()));
     seedIfscDirectory(db);
+    seedLocator(db);
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
@@ -391,6 +393,15 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
           | undefined;
         if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
         return sendJson(reply, 200, { ok: true, ended: endCooling(db, customer.profile_id, new Date(clock())) });
+      });
+      dev.get('/sandbox/service-requests/:mobile', async (request, reply) => {
+        const { mobile } = request.params as { mobile: string };
+        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+        const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as
+          | { profile_id: number }
+          | undefined;
+        if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+        return sendJson(reply, 200, { ok: true, requests: serviceRequestsOf(db, customer.profile_id) });
       });
       dev.get('/sandbox/customers/:mobile', async (request, reply) => {
         const { mobile } = request.params as { mobile: string };

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Every suite: client unit tests, Node tests (channel and sandbox on loopback),
-# browser tests in Chromium. Ends with one line "N passed, N failed".
+# browser tests in Chromium. Ends with one line "N passed, N failed" (", N skipped"
+# when some were); a suite that exits non-zero counts as failed whatever its report says.
 source "$(dirname "$0")/lib.sh"
 set +e
 ensure_npm_packages || exit 1
@@ -19,16 +20,20 @@ fi
 
 echo "== client unit tests"
 npx ng test --watch=false --reporters=json --reporters=default --output-file="$results/unit.json"
+echo $? > "$results/unit.rc"
 
 echo "== node tests"
 npx vitest run --config vitest.node.config.ts --reporter=default --reporter=json --outputFile.json="$results/node.json"
+echo $? > "$results/node.rc"
 
 echo "== browser tests"
+ensure_pdftoppm
 if ensure_chromium && npx ng build && npx ng build harness; then
   export CHROMIUM_PATH="$(find_chromium)"
   PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$results/e2e.json" npx playwright test --config e2e/playwright.config.ts --reporter=list,json
+  echo $? > "$results/e2e.rc"
 else
   echo '{"missing":"chromium or build"}' > "$results/e2e.json"
 fi
 
-node scripts/summary.mjs "$results/checks.json" "$results/unit.json" "$results/node.json" "$results/e2e.json"
+npx tsx scripts/summary.ts "$results/checks.json" "$results/unit.json" "$results/node.json" "$results/e2e.json"

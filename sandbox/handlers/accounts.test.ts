@@ -305,10 +305,20 @@ describe('GET /sandbox/customers/<mobile>', () => {
           mmid: '9057001',
           balance: '125430.50',
           balancePaise: 12_543_050,
+          transactions: expect.any(Array),
         },
       ]),
     });
     expect(reply.body).not.toMatch(/scrypt|security_code|mpin_hash|token/i);
+  });
+
+  it("lists each account's recent lines as the mini statement writes them", async () => {
+    const { accounts } = (await view('9876543210')).json() as {
+      accounts: { accountNo: string; transactions: { date: string; narration: string; amount: string; entry: string }[] }[];
+    };
+    const savings = accounts.find((a) => a.accountNo === SAVINGS)!;
+    const statement = ((await ask('mini-statement', SAVINGS)).response as { statement: string }).statement;
+    expect(savings.transactions.map((t) => `${t.date} ${t.narration} ${t.amount} ${t.entry}`)).toEqual(statement.split('\n'));
   });
 
   it.each([

@@ -910,3 +910,27 @@ describe('the fifth wrong MPIN', () => {
     });
   });
 });
+
+describe('the balance check and the OTP it uses up', () => {
+  it('refuses one paisa more than the balance, using up the OTP all the same; pays exactly the balance', async () => {
+    const own = await bank('phone-balance');
+    const setBalance = (paise: number) =>
+      own.sandbox.db.prepare('UPDATE account SET balance_paise = ? WHERE account_no = ?').run(paise, SAVINGS);
+    setBalance(123_456);
+
+    const over = own.fields('P2A', '1234.57', await own.otpFor('P2A', '1234.57'));
+    expect(await own.ask('p2a', over)).toMatchObject(
+      refusal('INSUFFICIENT_FUNDS', 'Your account does not have enough balance for this transfer.'),
+    );
+    expect(own.balance(SAVINGS)).toBe(123_456);
+    // With the money there now, the same OTP no longer pays: the refusal used it up.
+    setBalance(200_000);
+    expect(await own.ask('p2a', over)).toEqual(ASK_AGAIN);
+    expect(own.balance(SAVINGS)).toBe(200_000);
+
+    setBalance(123_456);
+    const exact = own.fields('P2A', '1234.56', await own.otpFor('P2A', '1234.56'));
+    expect(await own.ask('p2a', exact)).toMatchObject({ success: 1 });
+    expect(own.balance(SAVINGS)).toBe(0);
+  });
+});

@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../routes/navigation';
 import { ScreenEvents } from '../routes/screen-events';
-import { isShellScreen } from '../routes/screen-table';
+import { SHELL_ID, isShellScreen } from '../routes/screen-table';
 import { RootState } from '../services/ui/root-state';
 
 /** The page frame: one title bar with "Back" over the view area that top-level screens fill. */
@@ -38,6 +38,17 @@ export class App {
     const id = this.nav.current()?.id;
     return id && !isShellScreen(id) ? id : null;
   });
+
+  // The frame's own view slides only when its screen changes (a top-level screen, or the
+  // shell as a whole); a step between screens inside the shell leaves the shell still.
+  private readonly frameStep = computed(
+    () => {
+      const id = this.nav.current()?.id;
+      return { top: id && isShellScreen(id) ? SHELL_ID : (id ?? null), direction: this.nav.direction() };
+    },
+    { equal: (a, b) => a.top === b.top },
+  );
+  protected readonly frameDirection = computed(() => this.frameStep().direction);
 
   protected back(): void {
     void this.nav.back();

@@ -5,7 +5,8 @@ import { Navigation } from '../routes/navigation';
 import { CommonParameters } from '../services/channel/common-parameters';
 import { PayloadCipher } from '../services/channel/payload-cipher';
 import { RestAPIService } from '../services/channel/rest-api-service';
-import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { DbServiceNewAuth, PROFILE_ID_FAILED } from '../services/stores/db-service-new-auth';
+import { FcmTokenModel } from '../services/stores/fcm-token-model';
 import { FakeIonic, flush } from '../testing/fake-ionic';
 import { FakePlatform } from '../testing/fake-platform';
 import { deriveAppToken } from './app-token';
@@ -21,12 +22,13 @@ import { BackButtonPolicy } from './back-button';
 const CARDS = [{ simSlotIndex: 0, simSerialNumber: 's', cardIdentity: 'c' }];
 const TOKEN_REPLY = { success: 1, tokenStatus: { id: 'T1', tokenValue: 'V1', status: 'A' } };
 
-/** The scene: a phone, its registration table, the bank's answers and where the client stands. */
-function setup(scene: { registered?: boolean; os?: [string, string]; on?: string | null } = {}) {
+/** The scene: a phone, its registration table (the real store on sql.js), the bank's answers and where the client stands. */
+async function setup(scene: { registered?: boolean; os?: [string, string]; on?: string | null } = {}) {
   const platform = new FakePlatform();
   const ionic = new FakeIonic();
   const [os, version] = scene.os ?? ['android', '13'];
   platform.description.record = { ...platform.description.record, platform: os as 'android', osVersion: version };
+  platform.simReader.answer = { value: { deviceId: '356938035643809', subscriberId: '404109876543210', cards: CARDS } };
   const current = signal<{ id: string } | null>(scene.on === undefined ? { id: 'activation5' } : scene.on ? { id: scene.on } : null);
   const nav = {
     current,
@@ -34,15 +36,6 @@ function setup(scene: { registered?: boolean; os?: [string, string]; on?: string
       current.set({ id });
       return true;
     }),
-  };
-  const db = {
-    registered: scene.registered ?? true,
-    exists: vi.fn(async () => true),
-    initDB: vi.fn(async () => undefined),
-    getIsRegistered: vi.fn(async () => (db.registered ? true : Promise.reject(false))),
-    getIsRegisteredV2: vi.fn(async (cards: unknown[]) => (db.registered && cards?.length ? true : Promise.reject(false))),
-    getUserProfileId: vi.fn(async () => (db.registered ? 42 : Promise.reject(new Error('no row')))),
-    setIsRegistered: vi.fn(async (flag: boolean) => void (db.registered = flag)),
   };
   const rest = {
     answer: (): Promise<unknown> => Promise.resolve(TOKEN_REPLY),
@@ -56,7 +49,6 @@ function setup(scene: { registered?: boolean; os?: [string, string]; on?: string
       ...platform.providers(),
       ...ionic.providers(),
       { provide: Navigation, useValue: nav },
-      { provide: DbServiceNewAuth, useValue: db },
       { provide: RestAPIService, useValue: rest },
       { provide: PayloadCipher, useValue: { init: async () => undefined } },
       CommonParameters,
@@ -66,6 +58,17 @@ function setup(scene: { registered?: boolean; os?: [string, string]; on?: string
       { provide: BackButtonPolicy, useValue: { install: vi.fn() } },
     ],
   });
+  const store = TestBed.inject(DbServiceNewAuth);
+  await store.initDB();
+  if (scene.registered ?? true) await store.setIsRegistered(true, '42', 'c');
+  // Spied on after the scene is laid, so that a test may make a step fail.
+  const db = {
+    exists: vi.spyOn(store, 'exists'),
+    initDB: vi.spyOn(store, 'initDB'),
+    getUserProfileId: vi.spyOn(store, 'getUserProfileId'),
+    setIsRegistered: vi.spyOn(store, 'setIsRegistered'),
+    registered: () => store.getIsRegistered().then(() => true, () => false),
+  };
   return { platform, ionic, nav, db, rest, idle, notifier, auth: TestBed.inject(AuthV2) };
 }
 
@@ -77,19 +80,19 @@ describe('AuthV2', () => {
       ['registered, iOS', { os: ['ios', '17.1'] }, 'activation5'],
       ['not registered', { registered: false }, 'intro'],
     ] as const)('%s opens %s as history root', async (_n, scene, target) => {
-      const { auth, nav } = setup({ ...scene, on: null } as never);
+      const { auth, nav } = await setup({ ...scene, on: null } as never);
       await auth.showFirstScreenV2(CARDS);
       expect(nav.setRoot).toHaveBeenCalledExactlyOnceWith(target, { hideSplash: true }, { rebuild: true });
     });
 
     it('a registered row without a SIM card reported opens intro', async () => {
-      const { auth, nav } = setup({ on: null });
+      const { auth, nav } = await setup({ on: null });
       await auth.showFirstScreenV2([]);
       expect(nav.setRoot).toHaveBeenCalledWith('intro', expect.anything(), expect.anything());
     });
 
     it('already on the chosen screen: no reload, only the splash goes', async () => {
-      const { auth, nav, platform } = setup({ on: 'activation5' });
+      const { auth, nav, platform } = await setup({ on: 'activation5' });
       await auth.showFirstScreenV2(CARDS);
       expect(nav.setRoot).not.toHaveBeenCalled();
       expect(platform.splash.hidden).toBe(1);
@@ -103,7 +106,7 @@ describe('AuthV2', () => {
     });
 
     it('is requested once with the profile id as text, then cached; overlapping callers share the request', async () => {
-      const { auth, rest } = setup();
+      const { auth, rest } = await setup();
       const [a, b] = await Promise.all([auth.getAppToken(), auth.getAppToken()]);
       expect(await auth.getAppToken()).toBe(a);
       expect(a).toBe(b);
@@ -115,7 +118,7 @@ describe('AuthV2', () => {
       ['a refusal', { success: 0, response: { mappErrorCode: 'X' } }],
       ['success without the token', { success: 1 }],
     ])('%s rejects with the reply and caches nothing', async (_n, reply) => {
-      const { auth, rest } = setup();
+      const { auth, rest } = await setup();
       rest.answer = () => Promise.resolve(reply);
       await expect(auth.getAppToken()).rejects.toBe(reply);
       rest.answer = () => Promise.resolve(TOKEN_REPLY);
@@ -123,8 +126,8 @@ describe('AuthV2', () => {
     });
   });
 
-  it('signing in starts the idle watch; signing out tells every model', () => {
-    const { auth, idle, notifier } = setup();
+  it('signing in starts the idle watch; signing out tells every model', async () => {
+    const { auth, idle, notifier } = await setup();
     auth.setLoggedIn(true);
     expect(auth.isLoggedIn()).toBe(true);
     expect(idle.start).toHaveBeenCalledOnce();
@@ -135,19 +138,19 @@ describe('AuthV2', () => {
 
 describe('start-up', () => {
   it('an app-token reply with a void-registration code: "Error!", then the registration goes and intro opens', async () => {
-    const s = setup();
+    const s = await setup();
     s.rest.answer = () => Promise.resolve({ success: 0, response: { mappErrorCode: 'DEVICE_REPLACED', mappErrorResponse: 'Activated elsewhere.' } });
     await TestBed.inject(StartUp).run();
     const alert = s.ionic.alerts.find((a) => a.header === 'Error!')!;
     expect(alert.message).toBe('Activated elsewhere.' + VOID_REGISTRATION_SENTENCE);
     await alert.tap('OK');
-    await flush(20);
+    await vi.waitFor(() => expect(s.nav.current()?.id).toBe('intro'));
     expect(s.db.setIsRegistered.mock.calls[0][0]).toBe(false);
-    expect(s.nav.current()?.id).toBe('intro');
+    expect(await s.db.registered()).toBe(false);
   });
 
   it('another failing reply: an alert with its text, and the screen stays', async () => {
-    const s = setup();
+    const s = await setup();
     s.rest.answer = () => Promise.resolve({ success: 0, response: { mappErrorCode: 'DOWN', mappErrorResponse: 'Try later.' } });
     await TestBed.inject(StartUp).run();
     expect(s.ionic.alerts.map((a) => [a.header, a.message])).toEqual([['Error', 'Try later.']]);
@@ -155,7 +158,7 @@ describe('start-up', () => {
   });
 
   it('a transport failure shows nothing more than its toast; the splash goes', async () => {
-    const s = setup();
+    const s = await setup();
     s.rest.answer = () => Promise.reject({ error: 'no answer' });
     await TestBed.inject(StartUp).run();
     expect(s.ionic.alerts).toHaveLength(0);
@@ -163,7 +166,7 @@ describe('start-up', () => {
   });
 
   it('an unreadable registration database: no decision, and the splash goes when the token fails', async () => {
-    const s = setup({ on: 'activation5' });
+    const s = await setup({ on: 'activation5' });
     s.db.initDB.mockRejectedValue(new Error('cannot open'));
     s.db.getUserProfileId.mockRejectedValue(new Error('no profile id'));
     await TestBed.inject(StartUp).run();
@@ -173,7 +176,7 @@ describe('start-up', () => {
   });
 
   it('a registered phone asks for its token only once the store is open', async () => {
-    const s = setup({ on: 'activation5' });
+    const s = await setup({ on: 'activation5' });
     let open!: () => void;
     s.db.initDB.mockReturnValue(new Promise<undefined>((r) => (open = () => r(undefined))));
     const run = TestBed.inject(StartUp).run();
@@ -185,7 +188,7 @@ describe('start-up', () => {
   });
 
   it('a first launch opens intro at once and the registration store only after it', async () => {
-    const s = setup({ registered: false, on: null });
+    const s = await setup({ registered: false, on: null });
     s.db.exists.mockResolvedValue(false);
     await TestBed.inject(StartUp).run();
     expect(s.nav.setRoot).toHaveBeenCalledExactlyOnceWith('intro', { hideSplash: true }, { rebuild: true });
@@ -193,15 +196,27 @@ describe('start-up', () => {
     expect(s.nav.setRoot.mock.invocationCallOrder[0]).toBeLessThan(s.db.initDB.mock.invocationCallOrder[0]);
   });
 
+  it.each([
+    ['the platform gives one', { value: 'push-7f3a' }, 'push-7f3a'],
+    ['none (a browser, or refused)', { error: new Error('push messaging unavailable') }, ''],
+  ])('the push token once the first screen is up: %s', async (_n, outcome, kept) => {
+    const s = await setup();
+    s.platform.push.token = outcome;
+    await TestBed.inject(StartUp).run();
+    await vi.waitFor(() => expect(s.platform.push.requests).toBe(1));
+    await flush();
+    expect(TestBed.inject(FcmTokenModel).getfcmToken()).toBe(kept);
+  });
+
   it('offline at launch shows the no-connection alert', async () => {
-    const s = setup();
+    const s = await setup();
     s.platform.network.online = false;
     await TestBed.inject(StartUp).run();
     expect(s.ionic.alerts.map((a) => a.header)).toContain('No Internet Connection');
   });
 
   it('a rooted device gets an alert and the app closes', async () => {
-    const s = setup();
+    const s = await setup();
     s.platform.integrity.report = { rooted: true, signatureValid: true, emulator: false };
     await TestBed.inject(StartUp).run();
     expect(s.nav.setRoot).not.toHaveBeenCalled();
@@ -212,7 +227,7 @@ describe('start-up', () => {
 
 describe('ConnectivityMonitor', () => {
   it('never stacks its alert, stays quiet while switched off, and re-decides the first screen when closed', async () => {
-    const s = setup({ on: 'app.home' });
+    const s = await setup({ on: 'app.home' });
     const monitor = TestBed.inject(ConnectivityMonitor);
     monitor.startWatching();
     monitor.setStartWatch(false);
@@ -224,8 +239,7 @@ describe('ConnectivityMonitor', () => {
     await flush();
     expect(s.ionic.alerts).toHaveLength(1);
     await s.ionic.alerts[0].tap('OK');
-    await flush(20);
-    expect(s.nav.setRoot).toHaveBeenCalledWith('activation5', expect.anything(), expect.anything());
+    await vi.waitFor(() => expect(s.nav.setRoot).toHaveBeenCalledWith('activation5', expect.anything(), expect.anything()));
     s.platform.network.goOffline();
     await flush();
     expect(s.ionic.alerts).toHaveLength(2);
@@ -234,7 +248,7 @@ describe('ConnectivityMonitor', () => {
 
 describe('Session', () => {
   it('logout signs out before the bank is told, then goes to the first screen on any reply', async () => {
-    const s = setup({ on: 'app.home' });
+    const s = await setup({ on: 'app.home' });
     s.auth.setLoggedIn(true);
     s.rest.answer = () => Promise.resolve({ success: 0 });
     const order: string[] = [];
@@ -248,7 +262,7 @@ describe('Session', () => {
   });
 
   it('logout hides the signed-in content at once, until the first screen is up, even when LOG_OUT fails in transport', async () => {
-    const s = setup({ on: 'app.home' });
+    const s = await setup({ on: 'app.home' });
     s.auth.setLoggedIn(true);
     const root = TestBed.inject(RootState);
     let hiddenWhileSent: boolean | undefined;
@@ -265,17 +279,18 @@ describe('Session', () => {
   });
 
   it('deregister removes the photo, the row and the token, and opens intro', async () => {
-    const s = setup({ on: 'activation5' });
+    const s = await setup({ on: 'activation5' });
     await s.platform.local.set('profilePhoto', 'me.jpg');
     await s.platform.files.writeText('me.jpg', 'x');
     await s.auth.getAppToken();
     await TestBed.inject(Session).deregister();
     expect(await s.platform.local.get('profilePhoto')).toBeNull();
     expect(await s.platform.files.readText('me.jpg')).toBeNull();
-    expect(s.db.registered).toBe(false);
+    expect(await s.db.registered()).toBe(false);
     expect(s.nav.current()?.id).toBe('intro');
     s.rest.sendRequestWithHeader.mockClear();
-    await expect(s.auth.getAppToken()).rejects.toBeDefined();
+    await expect(s.auth.getAppToken()).rejects.toThrow(PROFILE_ID_FAILED);
+    expect(s.rest.sendRequestWithHeader).not.toHaveBeenCalled();
   });
 });
 

@@ -91,12 +91,12 @@ describe('SignIn', () => {
       expect(TestBed.inject(CommonParameters).get()).toEqual({});
     });
 
-    it('no reply: the channel\'s notice only, and the entry stays', async () => {
+    it('no reply: the channel\'s notice only, and the entry is emptied for the next try', async () => {
       const { scene, sut, entry } = setup();
       scene.answers.set('login', () => Promise.reject({ error: 'timeout' }));
       const e = entry();
       expect(await sut.signIn(e)).toBe('no-reply');
-      expect(e.reset).not.toHaveBeenCalled();
+      expect(e.reset).toHaveBeenCalledOnce();
       expect(scene.ionic.alerts).toHaveLength(0);
     });
 
@@ -107,6 +107,7 @@ describe('SignIn', () => {
       expect(await sut.signIn(e)).toBe('offline');
       await flush();
       expect(e.takeMpin).not.toHaveBeenCalled();
+      expect(e.reset).toHaveBeenCalledOnce();
       expect(scene.rest.sendRequestWithHeader).not.toHaveBeenCalled();
       expect(scene.lastAlert()?.header).toBe('No Internet Connection');
     });
@@ -217,8 +218,10 @@ describe('SignIn', () => {
     ] as const)('accounts that fail to load on %s: an alert reading %s, no home, still signed in', async (screen, text) => {
       const { scene, sut, entry } = setup();
       scene.answers.set('get-accounts', () => ({ success: 0, response: { mappErrorResponse: 'Your accounts are unavailable.' } }));
-      expect(await sut.signIn(entry(screen))).toBe('not-loaded');
+      const e = entry(screen);
+      expect(await sut.signIn(e)).toBe('not-loaded');
       await flush();
+      expect(e.reset).toHaveBeenCalledOnce();
       expect(scene.lastAlert()?.message).toBe(text);
       expect(scene.session.showHome).not.toHaveBeenCalled();
       expect(scene.auth.loggedIn).toBe(true);

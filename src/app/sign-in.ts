@@ -73,7 +73,14 @@ export class SignIn {
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly payeeListStart = inject(PAYEE_LIST_START, { optional: true });
 
+  /** Every attempt that does not end at home or at the update prompt leaves the entry empty and ready. */
   async signIn(entry: SignInEntry): Promise<SignInOutcome> {
+    const outcome = await this.attempt(entry);
+    if (outcome !== 'home' && outcome !== 'update') entry.reset();
+    return outcome;
+  }
+
+  private async attempt(entry: SignInEntry): Promise<SignInOutcome> {
     if (await this.connectivity.isOffline()) {
       this.connectivity.showNoConnectionAlert();
       return 'offline';
@@ -85,7 +92,6 @@ export class SignIn {
     try {
       [appToken, profileId] = await Promise.all([this.auth.getAppToken(), this.db.getUserProfileId()]);
     } catch (failure) {
-      entry.reset();
       this.identityUnavailable(failure, entry.screen);
       return 'unavailable';
     }
@@ -104,12 +110,11 @@ export class SignIn {
       const proof = await this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED);
       reply = (await this.rest.sendRequestWithHeader(ServerConfig.LOGIN, { ...fields, pin, ...proof }, { 'Content-Type': FORM_TYPE }, true)) as BankReply;
     } catch {
-      // The channel has shown its notice; the entry stays for the customer to erase.
+      // The channel has shown its notice.
       return 'no-reply';
     }
     const sessionId = reply?.['sessionId'];
     if (!isSuccess(reply) || typeof sessionId !== 'string' || !/^[\w-]{1,128}$/.test(sessionId)) {
-      entry.reset();
       this.refused(reply, entry.screen);
       return 'refused';
     }
@@ -120,7 +125,7 @@ export class SignIn {
     const offer = updateOffer(platform, reply.response, this.settings.version);
     if (offer) {
       entry.updateOffered?.();
-      this.offerUpdate(offer, entry.screen);
+      this.offerUpdate(offer, entry);
       return 'update';
     }
     return this.startSession(entry.screen);
@@ -170,13 +175,17 @@ export class SignIn {
     });
   }
 
-  private offerUpdate(offer: UpdateOffer, screen: SignInEntry['screen']): void {
+  private offerUpdate(offer: UpdateOffer, entry: SignInEntry): void {
     const buttons = [
       ...(offer.mandatory ? [] : [{ text: UPDATE_LATER, answer: 'later' }]),
       { text: UPDATE_NOW, answer: 'update', cssClass: 'tovi-popup-confirm' },
     ];
     this.helper.showConfirm({ title: UPDATE_TITLE, body: UPDATE_TEXT, buttons }, (answer) => {
-      if (answer === 'later') void this.startSession(screen);
+      if (answer === 'later') {
+        void this.startSession(entry.screen).then((outcome) => {
+          if (outcome !== 'home') entry.reset();
+        });
+      }
       else if (answer === 'update') void this.openStore(offer.webUrl);
     });
   }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BANK_SETTINGS } from '../constants/tokens';
-import { APP_EXIT, KEYBOARD, SPLASH_SCREEN } from '../platform/platform-tokens';
+import { APP_EXIT, KEYBOARD, PUSH_TOKEN, SPLASH_SCREEN } from '../platform/platform-tokens';
 import { DeviceGuard } from '../services/device/device-guard';
 import { isSuccess, type BankReply } from '../services/channel/rest-api-service';
 import { FirstNavigation } from '../routes/first-navigation';
@@ -9,6 +9,7 @@ import { PayloadCipher } from '../services/channel/payload-cipher';
 import { DeviceInfo } from '../services/device/device-info';
 import { DbServiceBBPS } from '../services/stores/db-service-bbps';
 import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { FcmTokenModel } from '../services/stores/fcm-token-model';
 import { IonicOverlays } from '../services/ui/ionic-overlays';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
@@ -49,6 +50,8 @@ export class StartUp {
   private readonly backButton = inject(BackButtonPolicy);
   private readonly expiry = inject(SessionExpiry);
   private readonly firstNavigation = inject(FirstNavigation);
+  private readonly push = inject(PUSH_TOKEN);
+  private readonly fcm = inject(FcmTokenModel);
 
   /** Resolves when the concurrent steps have settled; nothing here throws. */
   async run(): Promise<void> {
@@ -84,6 +87,7 @@ export class StartUp {
     const storesOpen = opened ?? screenUp.then(() => this.authDb.initDB());
     // With the first screen up, the overlays' code comes before it may be needed offline.
     void screenUp.then(() => this.overlays.prefetch());
+    void screenUp.then(() => this.pushToken());
     void this.bbpsDb.initDB().catch(() => undefined);
     const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
     // The token request needs the identity, and the profile id from the opened store.
@@ -95,6 +99,12 @@ export class StartUp {
     this.backButton.install();
     this.connectivity.startWatching();
     await Promise.allSettled([firstScreen, offline, token]);
+  }
+
+  /** The push token for registration and sign-in; a platform without push messages leaves it empty. */
+  private async pushToken(): Promise<void> {
+    const token = await this.push.getToken().catch(() => '');
+    if (typeof token === 'string' && token.trim() !== '') this.fcm.setfcmToken(token.trim());
   }
 
   private async deviceIsSafe(): Promise<boolean> {

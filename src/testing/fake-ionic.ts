@@ -82,7 +82,10 @@ export class FakeLoading {
   dismissed = false;
   removed = false;
 
-  constructor(public message: unknown) {}
+  constructor(
+    public message: unknown,
+    readonly options: Record<string, unknown> = {},
+  ) {}
 
   async present(): Promise<void> {
     this.presented = true;
@@ -103,8 +106,8 @@ export class FakeLoading {
 export class FakeLoadingController {
   readonly created: FakeLoading[] = [];
 
-  async create(options: { message?: unknown }): Promise<FakeLoading> {
-    const loading = new FakeLoading(options.message);
+  async create(options: { message?: unknown; [option: string]: unknown }): Promise<FakeLoading> {
+    const loading = new FakeLoading(options.message, options);
     this.created.push(loading);
     return loading;
   }

@@ -7,6 +7,7 @@ import {
   NETWORK,
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
+  DOCUMENTS,
   FILES,
   KEYBOARD,
   LOCAL_STORAGE,
@@ -15,6 +16,8 @@ import {
   PUSH_TOKEN,
   SCREEN_CAPTURE,
   SYSTEM_BROWSER,
+  PHONE_APPS,
+  mapsSearchLink,
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
@@ -23,6 +26,8 @@ import {
   TOASTS,
   type AppExit,
   type AppFiles,
+  type CustomerDocuments,
+  type SavedDocument,
   type IntegrityCheck,
   type IntegrityReport,
   type NetworkStatus,
@@ -35,6 +40,7 @@ import {
   type PushToken,
   type ScreenCapture,
   type SystemBrowser,
+  type PhoneApps,
   type SecureKeyValue,
   type SimReader,
   type SimReaderAnswer,
@@ -118,6 +124,23 @@ export class FakeSmsSender implements SmsSender {
   async send(message: SmsMessage): Promise<void> {
     this.sent.push(message);
     if (this.failure !== undefined) throw this.failure;
+  }
+}
+
+/** Documents kept in memory; `failWith` makes the next saves fail. */
+export class FakeDocuments implements CustomerDocuments {
+  readonly saved = new Map<string, Uint8Array>();
+  readonly opened: SavedDocument[] = [];
+  failWith: Error | null = null;
+
+  async savePdf(fileName: string, bytes: Uint8Array): Promise<SavedDocument> {
+    if (this.failWith) throw this.failWith;
+    this.saved.set(fileName, bytes);
+    return { fileName, uri: 'file:///Download/' + fileName };
+  }
+
+  async openPdf(document: SavedDocument): Promise<void> {
+    this.opened.push(document);
   }
 }
 
@@ -219,8 +242,10 @@ export class FakeAppExit implements AppExit {
 
 export class FakePushToken implements PushToken {
   token: Outcome<string> = { value: 'test-push-token' };
+  requests = 0;
 
   getToken(): Promise<string> {
+    this.requests++;
     return settle(this.token);
   }
 }
@@ -241,6 +266,18 @@ export class FakeSystemBrowser implements SystemBrowser {
 
   async open(url: string): Promise<void> {
     this.opened.push(url);
+  }
+}
+
+export class FakePhoneApps implements PhoneApps {
+  readonly opened: string[] = [];
+
+  mapLink(place: string): string {
+    return mapsSearchLink(place);
+  }
+
+  async open(link: string): Promise<void> {
+    this.opened.push(link);
   }
 }
 
@@ -310,6 +347,7 @@ export class FakePlatform {
   readonly sms = new FakeSmsSender();
   readonly sql = testSqlEngine();
   readonly files = new FakeFiles();
+  readonly documents = new FakeDocuments();
   readonly secure = new FakeSecureStorage();
   readonly local = new FakeLocalStorage();
   readonly toasts = new FakeToasts();
@@ -323,6 +361,8 @@ export class FakePlatform {
   readonly browser = new FakeSystemBrowser();
   readonly signingKey = new FakeSigningKey();
 
+  readonly phoneApps = new FakePhoneApps();
+
   providers(): Provider[] {
     return [
       { provide: PLATFORM_KIND, useValue: 'web' },
@@ -333,6 +373,7 @@ export class FakePlatform {
       { provide: SMS_SENDER, useValue: this.sms },
       { provide: SQL_ENGINE, useValue: this.sql.engine },
       { provide: FILES, useValue: this.files },
+      { provide: DOCUMENTS, useValue: this.documents },
       { provide: SECURE_STORAGE, useValue: this.secure },
       { provide: LOCAL_STORAGE, useValue: this.local },
       { provide: TOASTS, useValue: this.toasts },
@@ -345,6 +386,8 @@ export class FakePlatform {
       { provide: SCREEN_CAPTURE, useValue: this.screenCapture },
       { provide: SYSTEM_BROWSER, useValue: this.browser },
       { provide: DEVICE_SIGNING_KEY, useValue: this.signingKey },
+
+      { provide: PHONE_APPS, useValue: this.phoneApps },
     ];
   }
 }

@@ -276,7 +276,7 @@ describe('mini statement', () => {
     '26-12-2026 UPI/R.K. & SONS 150.00 Dr',
   ].join('\n');
 
-  it('with one account: fetched on arrival; each line pre-formatted with its marker, in alternate bands', async () => {
+  it('with one account: fetched on arrival; each line as date, narration, grouped amount and marker, in alternate bands', async () => {
     const s = await open(MiniStatementCtrl, [SAVINGS]);
     s.bank.answer(ServerConfig.MINI_STATEMENT, ok({ [ACCOUNT_KEYS.statement]: STATEMENT }));
 
@@ -284,32 +284,16 @@ describe('mini statement', () => {
 
     expect(button(s.el, 'Fetch Mini Statement')).toBeUndefined();
     const lines = [...s.el.querySelectorAll('.statement-line')].map((line) => ({
-      text: line.querySelector('.statement-text')?.textContent,
+      cells: [...line.children].map((cell) => cell.textContent?.trim()),
       marker:
         line.querySelector('.statement-marker')?.className.replace('statement-marker', '').trim() ??
         null,
-      markerText: line.querySelector('.statement-marker')?.textContent ?? null,
       band: line.classList.contains('even') ? 'even' : 'odd',
     }));
     expect(lines).toEqual([
-      {
-        text: '28-12-2026 SALARY CREDIT 52000.00 ',
-        marker: 'credit',
-        markerText: 'Cr',
-        band: 'even',
-      },
-      {
-        text: '27-12-2026 ATM WDL MG ROAD 2000.00 ',
-        marker: 'debit',
-        markerText: 'Dr',
-        band: 'odd',
-      },
-      {
-        text: '26-12-2026 UPI/R.K. & SONS 150.00 ',
-        marker: 'debit',
-        markerText: 'Dr',
-        band: 'even',
-      },
+      { cells: ['28-12-2026', 'SALARY CREDIT', '52,000.00', 'Cr'], marker: 'credit', band: 'even' },
+      { cells: ['27-12-2026', 'ATM WDL MG ROAD', '2,000.00', 'Dr'], marker: 'debit', band: 'odd' },
+      { cells: ['26-12-2026', 'UPI/R.K. & SONS', '150.00', 'Dr'], marker: 'debit', band: 'even' },
     ]);
   });
 

@@ -1,9 +1,9 @@
-import { Component, signal } from '@angular/core';
+import { Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import type { MiniStatement } from '../../services/models/accounts-model';
+import { statementRow, type MiniStatement } from '../../services/models/accounts-model';
 import { AccountScreen } from './account-screen';
 import { AccountSelectionCtrl } from './account-selection-ctrl';
 
@@ -20,6 +20,8 @@ export class MiniStatementCtrl extends AccountScreen {
   readonly stmt = signal<MiniStatement['stmt']>([]);
   readonly txnTypeArray = signal<MiniStatement['txnTypeArray']>([]);
   readonly reference = signal('');
+  /** Each line as date, narration and amount, for the aligned layout. */
+  readonly rows = computed(() => this.stmt().map(statementRow));
 
   async ionViewDidEnter(): Promise<void> {
     await this.enterScreen();

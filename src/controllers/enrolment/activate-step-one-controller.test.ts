@@ -192,6 +192,34 @@ describe('ActivateStepOneController', () => {
       expect(s.statusPolls()).toBe(1);
     });
 
+    it('two SIMs: both offered, the first chosen at start; the second, once chosen, sends the SMS and binds the registration', async () => {
+      const named: SimResult = {
+        errCode: 0,
+        data: { cards: [{ ...card(0), phoneNumber: '9123456780', carrierName: 'Jio' }, { ...card(1), phoneNumber: '9876543210' }] },
+      };
+      const s = setup({ sim: named, statuses: [status('A')] });
+      await s.ctrl.opened;
+      expect(s.ctrl.simChoices()).toEqual([
+        { index: 0, label: 'SIM 1 · 9123456780 · Jio' },
+        { index: 1, label: 'SIM 2 · 9876543210' },
+      ]);
+      expect(s.ctrl.selectedSIM).toBe(0);
+      s.ctrl.simChosen(1);
+      s.ctrl.simChosen(7);
+      await s.sendSms();
+      expect(s.platform.sms.sent.map((m) => m.subscriptionRef)).toEqual([2]);
+      expect(s.nav.opened[0].params).toEqual({ activateData: { tokenId: TOKEN.id, imsi_num: 'imsi1' } });
+    });
+
+    it.each([
+      ['one SIM', 'android', ONE_SIM],
+      ['iOS, which sends from its own SIM', 'ios', TWO_SIMS],
+    ] as const)('%s: no choice offered', async (_n, platform, sim) => {
+      const s = setup({ platform, sim });
+      await s.ctrl.opened;
+      expect(s.ctrl.simChoices()).toEqual([]);
+    });
+
     it('the development platform sends no SMS and polls at once', async () => {
       const s = setup({ platform: 'browser' });
       await s.sendSms();

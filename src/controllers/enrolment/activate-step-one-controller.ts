@@ -3,10 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ConnectivityMonitor } from '../../app/connectivity-monitor';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
-import { SmsSendError, type DevicePlatform } from '../../platform/platform-tokens';
+import { SmsSendError, type DevicePlatform, type SimCard } from '../../platform/platform-tokens';
 import { Navigation } from '../../routes/navigation';
 import {
   FORM_TYPE,
@@ -41,6 +43,21 @@ export const SIM_SMS_FAILED_TEXT =
   'Unable to send SMS from the selected SIM card, please try again.';
 export const STATUS_FAILED_TEXT = 'Unable to verify mobile number, please try again.';
 
+/** A SIM the customer may send the SMS from, named as the platform names it. */
+export interface SimChoice {
+  readonly index: number;
+  readonly label: string;
+}
+
+const textOf = (value: unknown): string => (typeof value === 'string' ? value.trim() : '');
+
+/** "SIM 2 · 9123456780 · Carrier": the slot, then the number and the carrier when the platform gives them. */
+export function simChoiceLabel(card: SimCard, index: number): string {
+  const slot = typeof card.simSlotIndex === 'number' ? card.simSlotIndex + 1 : index + 1;
+  const parts = [`SIM ${slot}`, textOf(card.phoneNumber), textOf(card['carrierName']) || textOf(card['displayName'])];
+  return parts.filter((p) => p !== '').join(' · ');
+}
+
 interface TokenReply extends BankReply {
   tokenInfo?: { id?: unknown; tokenValue?: unknown; destination?: unknown };
 }
@@ -63,7 +80,7 @@ const nonEmptyText = (value: unknown): string | undefined =>
  */
 @Component({
   selector: 'activate-step1-screen',
-  imports: [IonContent, IonButton, IonItem, IonLabel],
+  imports: [IonContent, IonButton, IonItem, IonLabel, IonRadioGroup, IonRadio],
   templateUrl: '../../templates/activate-step1.html',
 })
 export class ActivateStepOneController implements OnDestroy {
@@ -80,8 +97,10 @@ export class ActivateStepOneController implements OnDestroy {
   readonly simCount = signal(1);
   readonly smsTokenStatusErrorFlag = signal(false);
   simInfo: SimData | null = null;
-  /** No control changes it: the first card is used. */
+  /** The card that sends the SMS; the first until the customer picks another. */
   selectedSIM = 0;
+  /** The cards to choose from when a phone holds more than one (never on iOS, which sends from its own). */
+  readonly simChoices = signal<readonly SimChoice[]>([]);
   tokenIDForSMS = '';
   tokenValue = '';
   checkTokenStatusTimer?: ReturnType<typeof setTimeout>;
@@ -121,6 +140,9 @@ export class ActivateStepOneController implements OnDestroy {
       case 0: {
         const cards = result.data?.cards ?? [];
         this.simCount.set(cards.length > 1 ? cards.length : 1);
+        if (cards.length > 1 && device.platform !== 'ios') {
+          this.simChoices.set(cards.map((card, index) => ({ index, label: simChoiceLabel(card, index) })));
+        }
         break;
       }
       case 1:
@@ -138,6 +160,11 @@ export class ActivateStepOneController implements OnDestroy {
         this.simCount.set(-1);
         void this.helper.showAlert(SIM_ALERT_TITLE, SIM_INFO_TEXT);
     }
+  }
+
+  simChosen(index: unknown): void {
+    const n = Number(index);
+    if (Number.isInteger(n) && n >= 0 && n < this.simChoices().length) this.selectedSIM = n;
   }
 
   /** One verification attempt: a new token, then the SMS. */

@@ -237,6 +237,20 @@ describe('CreateMpinCtrl', () => {
       expect(s.nav.roots).toEqual([]);
     });
 
+    it.each(['TOKEN_BLOCKED', 'TOKEN_EXPIRED', 'TOKEN_NOT_FOUND'])(
+      'a verification the bank voided (%s): once the alert is closed, back to the SMS step, entries gone',
+      async (code) => {
+        const text = 'Too many wrong security codes. Please verify your mobile number again.';
+        const s = await setup({ reply: { success: 0, response: { mappErrorCode: code, mappErrorResponse: text } } });
+        await s.submit('WRONG3', '1357');
+        await vi.waitFor(() => expect(s.alerts()).toEqual([[REGISTRATION_FAILED_TITLE, text]]));
+        expect(s.nav.backs).toEqual([]);
+        await s.ionic.alerts[0].tap('OK');
+        await vi.waitFor(() => expect(s.nav.backs).toEqual([2]));
+        expect(s.ctrl.form.getRawValue()).toEqual({ securityCode: '', mpin: '', mpin2: '' });
+      },
+    );
+
     it('a refusal keeps the entries; a second "Done" resends with the same token', async () => {
       const s = await setup({
         reply: { success: 0, response: { mappErrorResponse: 'Wrong code.' } },

@@ -31,6 +31,9 @@ export const REGISTRATION_FAILED_TEXT =
   'Unable to activate mobile banking just now. Please try again.';
 export const SUCCESS_MESSAGE = 'Mobile banking is activated. Please sign in with your new MPIN.';
 
+/** Refusals after which the verification the bank holds is gone: enrolment starts again at the SMS step. */
+export const VERIFICATION_VOID_CODES: readonly string[] = ['TOKEN_NOT_FOUND', 'TOKEN_EXPIRED', 'TOKEN_BLOCKED'];
+
 interface RegistrationReply extends BankReply {
   profileId?: unknown;
 }
@@ -170,9 +173,12 @@ export class CreateMpinCtrl implements OnDestroy {
     if (!profileId) {
       // A success without a profile id cannot be recorded: it is no registration.
       const mapped = isSuccess(reply) ? undefined : reply?.response?.mappErrorResponse;
+      const code = isSuccess(reply) ? undefined : reply?.response?.mappErrorCode;
+      const voided = typeof code === 'string' && VERIFICATION_VOID_CODES.includes(code);
       void this.helper.showAlert(
         REGISTRATION_FAILED_TITLE,
         typeof mapped === 'string' && mapped.trim() !== '' ? mapped : REGISTRATION_FAILED_TEXT,
+        voided ? () => void this.verifyAgain() : undefined,
       );
       return;
     }
@@ -188,6 +194,12 @@ export class CreateMpinCtrl implements OnDestroy {
       { showSuccessCard: true, successMessage: SUCCESS_MESSAGE },
       { rebuild: true },
     );
+  }
+
+  /** Back to the SMS step (built afresh), whose verification the bank no longer holds. */
+  private async verifyAgain(): Promise<void> {
+    this.clearSecrets();
+    if (!(await this.nav.back(2))) await this.nav.setRoot('activate-step1', {}, { rebuild: true });
   }
 
   private clearSecrets(): void {

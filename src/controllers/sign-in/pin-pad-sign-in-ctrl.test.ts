@@ -39,16 +39,14 @@ describe('PinPadSignInCtrl', () => {
     expect(scene.lastAlert()?.message).toBe('The MPIN is not correct. You have 4 attempts left.');
   });
 
-  it('a network failure keeps the four dots but not the digits; one erase clears them, and a fifth digit is ignored', async () => {
+  it.each([
+    ['no answer', () => Promise.reject({ error: 'timeout' })],
+    ['a refusal', () => ({ success: 0 })],
+  ])('after %s the pad is empty and the next four digits sign in again', async (_name, answer) => {
     const { scene, sut, type, dots } = setup();
-    scene.answers.set('login', () => Promise.reject({ error: 'timeout' }));
+    scene.answers.set('login', answer);
     await type('2580');
-    expect(dots()).toBe(4);
-    expect(sut.pad.mpin()).toBe('');
-    await type('9');
-    expect(scene.sent('login')).toHaveLength(1);
-    sut.doErase();
-    expect(dots()).toBe(0);
+    expect([dots(), sut.pad.mpin()]).toEqual([0, '']);
     scene.answers.set('login', () => ({ success: 0 }));
     await type('2580');
     expect(scene.sent('login')).toHaveLength(2);
@@ -77,6 +75,33 @@ describe('PinPadSignInCtrl', () => {
     sut.ngOnDestroy();
     await flush();
     expect(scene.platform.screenCapture.changes).toEqual([true, false]);
+  });
+
+  it('the success toast shows once per enrolment, not again when the screen is built afresh', async () => {
+    const { scene, sut } = setup({ showSuccessCard: true, successMessage: 'Activated.' });
+    sut.ionViewDidEnter();
+    sut.ngOnDestroy();
+    const rebuilt = TestBed.runInInjectionContext(() => new PinPadSignInCtrl());
+    rebuilt.ionViewDidEnter();
+    await flush();
+    expect(scene.platform.toasts.shown.map((t) => t.text)).toEqual(['Activated.']);
+  });
+
+  it('takes digits and Backspace from a keyboard while on view, and none once left', async () => {
+    const { scene, sut, dots } = setup();
+    const key = (k: string) => sut.keyPressed(new KeyboardEvent('keydown', { key: k, cancelable: true }));
+    sut.ionViewDidEnter();
+    key('1');
+    key('a');
+    key('2');
+    key('Backspace');
+    key('3');
+    expect(dots()).toBe(2);
+    sut.ionViewWillLeave();
+    key('4');
+    key('5');
+    await flush();
+    expect([dots(), scene.sent('login')]).toEqual([2, []]);
   });
 
   it('at launch, where it is not opened through the navigation, the title bar goes once the navigation has ended', () => {

@@ -1,4 +1,4 @@
-import { Component, inject, type OnDestroy } from '@angular/core';
+import { Component, HostListener, inject, type OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SignIn } from '../../app/sign-in';
 import { PinPad } from './pin-pad';
@@ -12,6 +12,10 @@ export interface KeyboardSettings {
   readonly theme: string;
   readonly action: (digit: string) => void;
 }
+
+// The success message belongs to the enrolment that earned it: shown once for the
+// entry that carries it, not again when the screen is built afresh on that entry.
+const toastShownFor = new WeakSet<object>();
 
 /** Sign-in on a pin pad: the request starts by itself at the fourth digit. */
 @Component({
@@ -36,15 +40,40 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
   protected readonly version = this.settings.version;
   protected readonly bankName = this.settings.bankName;
 
+  /** Keys typed on a keyboard count only while the pad is on view. */
+  private onView = false;
+
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
-    const { showSuccessCard, successMessage } = this.params;
-    if (showSuccessCard === true && successMessage) this.helper.showLongToast(successMessage);
+    this.onView = true;
+    const params = this.params;
+    if (params.showSuccessCard === true && params.successMessage && !toastShownFor.has(params)) {
+      toastShownFor.add(params);
+      this.helper.showLongToast(params.successMessage);
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.onView = false;
   }
 
   ngOnDestroy(): void {
+    this.onView = false;
     this.leave();
     this.pad.reset();
+  }
+
+  /** A desktop or hardware keyboard: digits type, Backspace erases. */
+  @HostListener('document:keydown', ['$event'])
+  keyPressed(event: KeyboardEvent): void {
+    if (!this.onView || event.ctrlKey || event.metaKey || event.altKey) return;
+    if (/^\d$/.test(event.key)) {
+      event.preventDefault();
+      void this.digitPressed(event.key);
+    } else if (event.key === 'Backspace') {
+      event.preventDefault();
+      this.doErase();
+    }
   }
 
   /** Settles when the sign-in a fourth digit started has ended. */

@@ -1,5 +1,6 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { LIMIT_NOT_SET } from '../../services/ui/root-state';
+import { formatIndianAmount } from '../../services/ui/indian-amount';
 
 /** Rupees with at most two decimals. */
 export const AMOUNT_PATTERN = /^\d+(\.\d{1,2})?$/;
@@ -72,8 +73,7 @@ export function amountControlMessage(control: AbstractControl, bounds: AmountBou
   return error ? amountMessage(error, bounds) : '';
 }
 
-/** An amount with two decimals, for the confirmation popups. */
+/** An amount as every screen shows it (Indian grouping, two decimals), for the confirmation popups. */
 export function twoDecimals(amount: unknown): string {
-  const n = Number(amount);
-  return Number.isFinite(n) ? n.toFixed(2) : String(amount ?? '');
+  return formatIndianAmount(amount) ?? String(amount ?? '');
 }

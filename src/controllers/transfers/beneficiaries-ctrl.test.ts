@@ -16,6 +16,7 @@ import {
   DELETE_FAILED_TEXT,
   DELETE_NO_REPLY_TEXT,
   NO_MATCH_TEXT,
+  NO_PAYEES_TEXT,
   OTP_FAILED_TEXT,
   OTP_FAILED_TITLE,
   beneCard,
@@ -215,6 +216,7 @@ async function open(payees: BeneRecord[] | 'refused' = []) {
     model: TestBed.inject(BeneficiaryModel),
     nicks: () => [...el.querySelectorAll('.payee-nick')].map((e) => e.textContent?.trim()),
     noMatch: () => el.querySelector('.payee-no-match')?.textContent?.trim() ?? null,
+    noPayees: () => el.querySelector('.payee-none')?.textContent?.trim() ?? null,
     /** The alert on top, once it is there. */
     alert: async () => {
       await flush(10);
@@ -242,7 +244,7 @@ describe('BeneficiariesCtrl', () => {
 
   it('a refused fetch shows nothing, and the next entry asks again', async () => {
     const t = await open('refused');
-    expect([t.nicks(), t.noMatch(), t.ionic.alerts.length]).toEqual([[], null, 0]);
+    expect([t.nicks(), t.noMatch(), t.noPayees(), t.ionic.alerts.length]).toEqual([[], null, null, 0]);
 
     t.bank.answer(ServerConfig.GET_BENEFICIARY_LIST, { success: 1, data: [MOBILE] });
     t.sut.ionViewWillEnter();
@@ -250,7 +252,7 @@ describe('BeneficiariesCtrl', () => {
     expect(t.nicks()).toEqual(['Suresh']);
   });
 
-  it('a search that leaves no card says so; an empty list says nothing', async () => {
+  it('a search that leaves no card says so; an emptied list says there are none and points to "New Beneficiary"', async () => {
     const t = await open([OUTSIDE]);
     t.sut.search.setValue('zzz');
     await t.settle();
@@ -260,7 +262,7 @@ describe('BeneficiariesCtrl', () => {
     t.sut.search.setValue('');
     await t.model.deleteBeneficiary(t.model.list()![0]);
     await t.settle();
-    expect([t.nicks(), t.noMatch()]).toEqual([[], null]);
+    expect([t.nicks(), t.noMatch(), t.noPayees()]).toEqual([[], null, NO_PAYEES_TEXT]);
   });
 
   it('"New Beneficiary" opens the add screen', async () => {

@@ -24,6 +24,7 @@ import { ToviHelper } from '../../services/ui/tovi-helper';
 
 export const SEARCH_PLACEHOLDER = 'Search list by Beneficiary name, IFSC, etc';
 export const NO_MATCH_TEXT = 'No matching beneficiaries found.';
+export const NO_PAYEES_TEXT = 'You have not added any beneficiaries yet. Tap "New Beneficiary" to add one.';
 export const COOLING_NOTE = 'Pending for completion of cooling period.';
 export const DELETE_TITLE = 'Delete Beneficiary';
 export const DELETE_CONFIRM = 'Delete';
@@ -148,6 +149,7 @@ export class BeneficiariesCtrl {
   private readonly root = inject(RootState);
   protected readonly placeholder = SEARCH_PLACEHOLDER;
   protected readonly noMatchText = NO_MATCH_TEXT;
+  protected readonly noPayeesText = NO_PAYEES_TEXT;
   protected readonly coolingNote = COOLING_NOTE;
 
   readonly search = new FormControl('', { nonNullable: true });
@@ -155,6 +157,8 @@ export class BeneficiariesCtrl {
 
   /** Whether any payee is held, searched for or not. */
   readonly hasPayees = computed(() => (this.model.list()?.length ?? 0) > 0);
+  /** The list has come from the bank and holds no payee (not: still loading, or failed). */
+  readonly noPayees = computed(() => this.model.list()?.length === 0);
   readonly cards = computed(() => {
     const features = this.root.features();
     return searchBeneficiaries(this.model.list() ?? [], this.searchText()).map((b) =>

@@ -18,7 +18,7 @@ const IMPS: FundsTransferSuccessParams = {
   beneName: 'Ravi Kumar',
   transactionDate: '30-12-2026 14:05:09',
   pay: 'HDFC0000001 / 50100123456789',
-  amount: '500.00',
+  amount: '125430.5',
   message: 'Transfer successful.',
   beneAccount: '50100123456789',
   txnType: 'P2A',
@@ -91,7 +91,7 @@ describe('FundsTransferSuccessCtrl', () => {
     expect(t.rows()).toEqual([
       'Transaction ID: 604512345690',
       'Paid To: HDFC0000001 / 50100123456789',
-      'Amount: 500.00',
+      'Amount: ₹1,25,430.50',
       'Transaction Date: 30-12-2026 14:05:09',
       'Beneficiary Name: Ravi Kumar',
       'Beneficiary Account: 50100123456789',
@@ -121,7 +121,7 @@ describe('FundsTransferSuccessCtrl', () => {
     const t = await setup({ txnType: 'WITHIN', amount: '10.00' });
 
     expect([t.rows(), t.el.querySelector('.transfer-result-message')]).toEqual([
-      ['Transaction ID:', 'Amount: 10.00'],
+      ['Transaction ID:', 'Amount: ₹10.00'],
       null,
     ]);
   });

@@ -6,6 +6,7 @@ import { screenBackButton } from '../../app/back-button';
 import { Session } from '../../app/session';
 import { TranTypes } from '../../constants/tran-types';
 import { Navigation } from '../../routes/navigation';
+import { formatRupees } from '../../services/ui/indian-amount';
 import { TransferAgain } from './transfer-again';
 import type { FundsTransferSuccessParams } from './transfer-requests';
 
@@ -21,6 +22,9 @@ const ROWS: readonly [string, keyof FundsTransferSuccessParams][] = [
   ['Beneficiary Name', 'beneName'],
   ['Beneficiary Account', 'beneAccount'],
 ];
+
+const shown = (key: keyof FundsTransferSuccessParams, value: string): string =>
+  key === 'amount' ? (formatRupees(value) ?? value) : value;
 
 export interface ResultRow {
   readonly label: string;
@@ -47,7 +51,7 @@ export class FundsTransferSuccessCtrl implements OnDestroy {
     this.params.txnType === TranTypes.TRAN_TYPE_RTGS;
   readonly rows: readonly ResultRow[] = ROWS.filter(
     ([, key], i) => i === 0 || (this.params[key] ?? '') !== '',
-  ).map(([label, key]) => ({ label, value: this.params[key] ?? '' }));
+  ).map(([label, key]) => ({ label, value: shown(key, this.params[key] ?? '') }));
 
   constructor() {
     this.nav.showBackButton(SCREEN, false);

@@ -87,14 +87,19 @@ describe('the channel against the sandbox', () => {
 describe('injected faults', () => {
   // Failures that bring no answer, or an error status: one toast, the promise rejects.
   it.each([
-    ['HTTP 500', { status: 500 }, FAILURE_TEXT + ' (Error status: 500 )'],
-    ['HTTP 503', { status: 503 }, FAILURE_TEXT + ' (Error status: 503 )'],
-    ['a dropped connection', { drop: true }, FAILURE_TEXT],
-    ['a reply later than the time-out', { delayMs: 1500 }, FAILURE_TEXT],
-  ])('%s: one toast, rejected', async (_n, body, text) => {
+    ['HTTP 500', { status: 500 }, FAILURE_TEXT + ' (Error status: 500 )', { status: 500 }],
+    ['HTTP 503', { status: 503 }, FAILURE_TEXT + ' (Error status: 503 )', { status: 503 }],
+    ['a dropped connection', { drop: true }, FAILURE_TEXT, { error: expect.any(String) }],
+    ['a reply later than the time-out', { delayMs: 1500 }, FAILURE_TEXT, { error: 'request timed out' }],
+  ])('%s: one toast, rejected with the failure', async (_n, body, text, failure) => {
     await fault(body);
     const { sut, ui } = await client({ timeoutMs: 700 });
-    await expect(sut.sendRequest('test/echo', { message: 'hi' })).rejects.toBeDefined();
+    const rejected = await sut.sendRequest('test/echo', { message: 'hi' }).then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(rejected).toMatchObject(failure);
+    expect(rejected).not.toHaveProperty('success');
     expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(text);
     expect(ui.hide).toHaveBeenCalledTimes(ui.show.mock.calls.length);
   });

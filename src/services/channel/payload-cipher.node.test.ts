@@ -119,7 +119,7 @@ describe('payloadCipher and other peers', () => {
     const cipher = new PayloadCipher({ ...bank.settings, ...change });
     await expect(cipher.init()).rejects.toThrow();
     expect(cipher.ready).toBe(false);
-    await expect(cipher.encryptPayload({}, 'x')).rejects.toThrow();
+    await expect(cipher.encryptPayload({}, 'x')).rejects.toThrow('payload cipher is not initialised');
   });
 });
 

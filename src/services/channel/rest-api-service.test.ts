@@ -93,7 +93,7 @@ describe('RestAPIService', () => {
     it('rejects with a toast when the envelope cannot be made', async () => {
       const { sut, ui, cipher, sent } = setup();
       cipher.fail = true;
-      await expect(sut.sendRequest('login', {})).rejects.toBeDefined();
+      await expect(sut.sendRequest('login', {})).rejects.toEqual({ error: 'the secure channel is not ready' });
       expect(ui.showErrorMessage).toHaveBeenCalledOnce();
       expect(sent).toHaveLength(0);
     });

@@ -11,6 +11,8 @@ import {
   parseMiniStatement,
   readTransactions,
   statementEntry,
+  statementRow,
+  type StatementRow,
   type AccountRecord,
 } from './accounts-model';
 
@@ -272,10 +274,16 @@ describe('parseMiniStatement', () => {
       ['Cr'],
     ],
     [
-      'lines that are not transactions are left out',
-      'Mini Statement\n\n03-12-2026 INT 1.00 Cr\nClosing 99.00 Cr\n3-12-2026 X 1.00 Cr\n04-12-2026 NO AMOUNT Cr\n05-12-2026 X 1.00 CR',
-      ['03-12-2026 INT 1.00 '],
-      ['Cr'],
+      'markers in any case, and a line with none shown unchanged',
+      '01-12-2026 A 1.00 Cr\n02-12-2026 B 2.00 CR\n03-12-2026 C 3.00 DR\n04-12-2026 D 4.00',
+      ['01-12-2026 A 1.00 ', '02-12-2026 B 2.00 ', '03-12-2026 C 3.00 ', '04-12-2026 D 4.00'],
+      ['Cr', 'Cr', 'Dr', ''],
+    ],
+    [
+      'lines that do not start with a date are left out',
+      'Mini Statement\n\n03-12-2026 INT 1.00 Cr\nClosing 99.00 Cr\n3-12-2026 X 1.00 Cr\n04-12-2026  \n05-12-2026 NO AMOUNT Cr',
+      ['03-12-2026 INT 1.00 ', '05-12-2026 NO AMOUNT '],
+      ['Cr', 'Cr'],
     ],
     [
       'lines split by CR LF',
@@ -297,6 +305,17 @@ describe('statementEntry', () => {
     ['  07-03-2024 INTEREST 12.00 ', '  07-03-2024 INTEREST 12.00 ', ''],
   ])('%j reads as %j with the marker %j', (entry, text, marker) => {
     expect(statementEntry(entry)).toEqual({ text, marker });
+  });
+});
+
+describe('statementRow', () => {
+  it.each<[string, StatementRow]>([
+    ['28-12-2026 SALARY CREDIT 125430.50 ', { date: '28-12-2026', narration: 'SALARY CREDIT', amount: '1,25,430.50' }],
+    ['01-12-2026 NEFT/ACME DR 10.00 ', { date: '01-12-2026', narration: 'NEFT/ACME DR', amount: '10.00' }],
+    ['04-12-2026 52000', { date: '04-12-2026', narration: '', amount: '52,000.00' }],
+    ['05-12-2026 NO AMOUNT ', { date: '', narration: '05-12-2026 NO AMOUNT', amount: '' }],
+  ])('%j', (entry, row) => {
+    expect(statementRow(entry)).toEqual(row);
   });
 });
 

@@ -67,10 +67,11 @@ export interface LastFiveResult {
 }
 
 /**
- * One transaction line of the mini statement, as the bank writes it:
- * `<DD-MM-YYYY> <narration> <amount> <Cr|Dr>`, single spaces, one per line.
+ * One transaction line of the mini statement: a line that starts with its
+ * posting date. The bank writes `<DD-MM-YYYY> <narration> <amount> <Cr|Dr>`,
+ * but a marker in capitals, or none, still makes a line the customer must see.
  */
-export const STATEMENT_LINE = /^\d{2}-\d{2}-\d{4} .+ \d+\.\d{2} (?:Cr|Dr)$/gm;
+export const STATEMENT_LINE = /^\d{2}-\d{2}-\d{4} .*\S.*$/gm;
 
 /**
  * The customer's own accounts for one signed-in period, and the account
@@ -222,6 +223,23 @@ export function parseMiniStatement(text: string): Pick<MiniStatement, 'stmt' | '
 }
 
 type Marker = MiniStatement['txnTypeArray'][number];
+
+/** A statement line laid out for the screen; `amount` in the Indian grouping, empty when the line has none. */
+export interface StatementRow {
+  readonly date: string;
+  readonly narration: string;
+  readonly amount: string;
+}
+
+const STATEMENT_ROW = /^(\d{2}-\d{2}-\d{4})\s+(?:(.*?)\s+)?(\d+(?:\.\d{1,2})?)$/;
+
+/** The date, narration and amount of an entry without its marker; a line of no such shape stays whole as the narration. */
+export function statementRow(entry: string): StatementRow {
+  const text = entry.trim();
+  const m = STATEMENT_ROW.exec(text);
+  if (!m) return { date: '', narration: text, amount: '' };
+  return { date: m[1], narration: m[2] ?? '', amount: formatIndianAmount(m[3]) ?? m[3] };
+}
 
 /**
  * A statement entry's marker, read from its last two characters in any case,

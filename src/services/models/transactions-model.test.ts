@@ -52,22 +52,21 @@ describe('TransactionsModel', () => {
       expect(record).toEqual(before);
     });
 
-    it.each<[string, unknown]>([
-      [
-        'a refusal',
-        {
-          success: 0,
-          response: {
-            mappErrorResponse: 'No account holder was found for these details. Please check them.',
-          },
-        },
-      ],
-      ['a success without a name', { success: 1, response: {} }],
-    ])('fails on %s', async (_name, reply) => {
+    const REFUSAL = {
+      success: 0,
+      response: {
+        mappErrorResponse: 'No account holder was found for these details. Please check them.',
+      },
+    };
+    const NO_NAME = { success: 1, response: {} };
+    it.each<[string, unknown, unknown]>([
+      ['a refusal: the reply itself', REFUSAL, REFUSAL],
+      ['a success without a name: a malformed reply', NO_NAME, { malformed: true, reply: NO_NAME }],
+    ])('fails on %s', async (_name, reply, failure) => {
       const { bank, sut } = setup();
       bank.answer(ServerConfig.NAME_INQUIRY, reply);
 
-      await expect(sut.nameInquiry({ account: '1', beneName: 'A' })).rejects.toBeTruthy();
+      await expect(sut.nameInquiry({ account: '1', beneName: 'A' })).rejects.toEqual(failure);
     });
   });
 

@@ -14,6 +14,7 @@ import {
   OPEN_FAILED,
   PROFILE_ID_FAILED,
   RESET_FAILED,
+  SAVE_FAILED,
   SIM_INFO_FAILED,
   SIM_INFO_NO_DB,
   databaseKey,
@@ -193,7 +194,7 @@ describe('DbServiceNewAuth', () => {
       const sut = start();
       await sut.initDB();
       await sut.setIsRegistered(true, '1', 'a');
-      await expect(sut.setIsRegistered(true, id as string, 'b')).rejects.toThrow();
+      await expect(sut.setIsRegistered(true, id as string, 'b')).rejects.toThrow(SAVE_FAILED);
       await expect(sut.getUserProfileId()).resolves.toBe(1);
     });
 
@@ -209,7 +210,7 @@ describe('DbServiceNewAuth', () => {
       await sut.initDB();
       await sut.setIsRegistered(true, '1', 'a');
       disk.failWrites.add('sql');
-      await expect(sut.setIsRegistered(false)).rejects.toThrow();
+      await expect(sut.setIsRegistered(false)).rejects.toThrow(SAVE_FAILED);
       await expect(sut.getIsRegistered()).resolves.toBe(true);
       disk.failWrites.clear();
       const again = start();

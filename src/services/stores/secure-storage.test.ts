@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../testing/fake-platform';
 import { SECURE_STORAGE_UNAVAILABLE, SecureStorage } from './secure-storage';
+import { StoreError } from './store-error';
 
 describe('SecureStorage', () => {
   let platform: FakePlatform;
@@ -13,11 +14,11 @@ describe('SecureStorage', () => {
   });
 
   it('get fails for a missing key and yields a stored one', async () => {
-    await expect(sut.get('mobileNo')).rejects.toThrow();
+    await expect(sut.get('mobileNo')).rejects.toThrow(StoreError);
     await expect(sut.set('mobileNo', '9876543210')).resolves.toBe(true);
     await expect(sut.get('mobileNo')).resolves.toBe('9876543210');
     await expect(sut.remove('mobileNo')).resolves.toBe(true);
-    await expect(sut.get('mobileNo')).rejects.toThrow();
+    await expect(sut.get('mobileNo')).rejects.toThrow(StoreError);
   });
 
   it('init fails where the platform has no usable storage; set then reports false', async () => {

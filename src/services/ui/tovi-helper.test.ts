@@ -6,7 +6,7 @@ import { FakePlatform } from '../../testing/fake-platform';
 import { CommonParameters } from '../channel/common-parameters';
 import { FOCUS_ANNOUNCER } from './focus-announcer';
 import { RootState } from './root-state';
-import { CARD_DESIGN_PATH, ToviHelper } from './tovi-helper';
+import { CARD_DESIGN_PATH, LOADING_TEXT, ToviHelper } from './tovi-helper';
 
 describe('ToviHelper', () => {
   let sut: ToviHelper;
@@ -175,6 +175,23 @@ describe('ToviHelper', () => {
       sut.hide();
       await flush();
       expect(loading.dismissed).toBe(true);
+    });
+
+    it('says "Please wait…" over a dimmed screen when no text is given', async () => {
+      sut.show();
+      await flush();
+      const [loading] = ionic.loading.created;
+      expect([loading.message, loading.options['showBackdrop'], loading.options['spinner']]).toEqual([LOADING_TEXT, true, 'crescent']);
+    });
+
+    it('a hide with nothing shown does not keep the next indicator from showing', async () => {
+      sut.hide();
+      sut.show();
+      await flush();
+      expect(ionic.loading.created.map((l) => l.presented)).toEqual([true]);
+      sut.hide();
+      await flush();
+      expect(ionic.loading.created[0].dismissed).toBe(true);
     });
 
     it('hidden before it came on view, it leaves nothing in the page', async () => {

@@ -16,6 +16,9 @@ import { PopupRegistry } from './popup-registry';
 import { LIMIT_NOT_SET, RootState, RTGS_DEFAULT_LIMIT, type LimitsRecord } from './root-state';
 import { getSequenceNumber } from './sequence-number';
 
+/** What the loading indicator says when its caller gives no text. */
+export const LOADING_TEXT = 'Please wait…';
+
 export const OK_LABEL = 'OK';
 export const DIALOG_OK_LABEL = 'Ok';
 export const CANCEL_LABEL = 'Cancel';
@@ -89,7 +92,10 @@ export class ToviHelper implements ChannelUi {
 
   // --- loading indicator -----------------------------------------------------
 
-  /** Shows the loading indicator; overlapping callers share one. A text replaces the one shown. */
+  /**
+   * Shows the loading indicator over a dimmed screen; overlapping callers share one.
+   * It always says something ("Please wait…" unless a caller's text replaces it).
+   */
   show(text?: string): void {
     this.loadingCount++;
     if (this.loading) {
@@ -97,7 +103,7 @@ export class ToviHelper implements ChannelUi {
       return;
     }
     const create = (ctrl: LoadingController) =>
-      ctrl.create({ cssClass: 'tovi-loading', spinner: 'crescent', message: text }).then(async (el) => {
+      ctrl.create({ cssClass: 'tovi-loading', spinner: 'crescent', message: text ?? LOADING_TEXT, showBackdrop: true }).then(async (el) => {
         if (this.loadingCount > 0) await el.present();
         return el;
       });
