@@ -9,6 +9,8 @@ describe('settingsFromEnv', () => {
         SANDBOX_APP_VERSION: '1.10.0',
         SANDBOX_FORCE_UPDATE: '1',
         SANDBOX_OTP_LIMITS: '50,100',
+
+        SANDBOX_SETTLE_SECONDS: '5',
       }),
     ).toEqual({
       ...DEFAULT_BANK_SETTINGS,
@@ -16,6 +18,8 @@ describe('settingsFromEnv', () => {
       appVersion: '1.10.0',
       forceUpdate: 1,
       otpIssueLimits: { perPurpose: 50, perCustomer: 100 },
+
+      settleSeconds: 5,
     });
   });
 
@@ -26,6 +30,8 @@ describe('settingsFromEnv', () => {
     ['SANDBOX_FORCE_UPDATE', 'yes'],
     ['SANDBOX_OTP_LIMITS', '5'],
     ['SANDBOX_OTP_LIMITS', '0,10'],
+
+    ['SANDBOX_SETTLE_SECONDS', '2m'],
   ])('refuses %s=%s rather than run with the default', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -232,13 +232,40 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   {
     version: 8,
+    name: 'transfer settlement, client references, closed references',
+    up: `
+      ALTER TABLE transfer ADD COLUMN status TEXT NOT NULL DEFAULT 'AUTHORIZED'
+        CHECK (status IN ('PENDING', 'AUTHORIZED', 'REJECTED'));
+      ALTER TABLE transfer ADD COLUMN settle_at INTEGER;    -- when a PENDING transfer settles
+      ALTER TABLE transfer ADD COLUMN settled_at INTEGER;   -- when it was authorised or rejected
+      ALTER TABLE transfer ADD COLUMN bene_account TEXT;    -- the account (or mobile, masked Aadhaar) as printed
+      ALTER TABLE transfer ADD COLUMN bene_ifsc TEXT;       -- an account outside the bank
+      ALTER TABLE transfer ADD COLUMN payee_name TEXT;      -- the name the list shows
+      ALTER TABLE transfer ADD COLUMN remarks TEXT;
+      ALTER TABLE transfer ADD COLUMN ref_no TEXT;          -- the client's reference
+      ALTER TABLE transfer ADD COLUMN sent_at INTEGER;      -- the request's time-stamp
+      ALTER TABLE transfer ADD COLUMN answer TEXT;          -- JSON of the reply record
+      CREATE INDEX transfer_pending ON transfer (status, settle_at);
+      CREATE INDEX transfer_reference ON transfer (profile_id, ref_no);
+      CREATE TABLE closed_reference (
+        profile_id       INTEGER NOT NULL REFERENCES customer(profile_id),
+        tran_type        TEXT NOT NULL,
+        remitter_account TEXT NOT NULL,
+        ref_no           TEXT NOT NULL,
+        closed_until     INTEGER NOT NULL,  -- requests sent up to this time-stamp are refused
+        PRIMARY KEY (profile_id, tran_type, remitter_account, ref_no)
+      );
+    `,
+  },
+  {
+    version: 9,
     name: "device keys: the public key a binding's requests are signed with",
     up: `
       ALTER TABLE device_binding ADD COLUMN device_key TEXT;  -- Base64 DER SubjectPublicKeyInfo, ECDSA P-256
     `,
   },
   {
-    version: 9,
+    version: 10,
     name: 'OTPs bound to a payee, and the OTPs issued, for the issue limits',
     up: `
       ALTER TABLE otp ADD COLUMN payee_key TEXT;  -- a transfer OTP's payee address; null for other purposes
