@@ -12,3 +12,4 @@ npx ng build starter
 export CHROMIUM_PATH="$(find_chromium)"
 npx tsx bench/sign-in.ts
 npx tsx bench/start-up.ts
+npx tsx bench/bills.ts
