@@ -48,7 +48,8 @@ export default defineConfig({
       command: 'npx tsx sandbox/main.ts',
       cwd: '..',
       url: `http://127.0.0.1:${PORT}/sandbox/health`,
-      env: { PORT: String(PORT), SANDBOX_DB: join(dataDir, 'sandbox.db') },
+      // Every browser test enrols the one demo customer, so its OTPs add up over a run.
+      env: { PORT: String(PORT), SANDBOX_DB: join(dataDir, 'sandbox.db'), SANDBOX_OTP_LIMITS: '100,500' },
       reuseExistingServer: false,
       timeout: 60_000,
     },

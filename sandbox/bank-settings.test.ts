@@ -8,6 +8,8 @@ describe('settingsFromEnv', () => {
         SANDBOX_COOLING_MINUTES: '0',
         SANDBOX_APP_VERSION: '1.10.0',
         SANDBOX_FORCE_UPDATE: '1',
+        SANDBOX_OTP_LIMITS: '50,100',
+
         SANDBOX_SETTLE_SECONDS: '5',
       }),
     ).toEqual({
@@ -15,6 +17,8 @@ describe('settingsFromEnv', () => {
       coolingMinutes: 0,
       appVersion: '1.10.0',
       forceUpdate: 1,
+      otpIssueLimits: { perPurpose: 50, perCustomer: 100 },
+
       settleSeconds: 5,
     });
   });
@@ -24,6 +28,9 @@ describe('settingsFromEnv', () => {
     ['SANDBOX_COOLING_MINUTES', '30m'],
     ['SANDBOX_APP_VERSION', '1.2'],
     ['SANDBOX_FORCE_UPDATE', 'yes'],
+    ['SANDBOX_OTP_LIMITS', '5'],
+    ['SANDBOX_OTP_LIMITS', '0,10'],
+
     ['SANDBOX_SETTLE_SECONDS', '2m'],
   ])('refuses %s=%s rather than run with the default', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);

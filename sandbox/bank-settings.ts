@@ -20,6 +20,8 @@ export interface BankSettings {
   updateUrl: string;
   updateWebUrl: string;
   forceUpdate: 0 | 1;
+  /** OTPs one customer may be issued in 15 minutes: for one purpose, and over all purposes. */
+  otpIssueLimits: { perPurpose: number; perCustomer: number };
 }
 
 const RUPEE = 100;
@@ -39,6 +41,7 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   updateUrl: 'market://details?id=in.orvenna.mbanking',
   updateWebUrl: '',
   forceUpdate: 0,
+  otpIssueLimits: { perPurpose: 5, perCustomer: 10 },
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */
@@ -109,7 +112,7 @@ const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 
 /**
  * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`, `SANDBOX_SETTLE_SECONDS`,
- * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`. A value out of form is an
+ * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`, `SANDBOX_OTP_LIMITS`. A value out of form is an
  * error, so a typo never runs silently with the default.
  */
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): BankSettings {
@@ -143,6 +146,15 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     if (force !== '0' && force !== '1')
       throw new Error(`SANDBOX_FORCE_UPDATE must be 0 or 1, not ${JSON.stringify(force)}`);
     settings.forceUpdate = force === '1' ? 1 : 0;
+  }
+  const otpLimits = env['SANDBOX_OTP_LIMITS'];
+  if (otpLimits !== undefined && otpLimits !== '') {
+    const match = /^([1-9][0-9]{0,5}),([1-9][0-9]{0,5})$/.exec(otpLimits);
+    if (!match)
+      throw new Error(
+        `SANDBOX_OTP_LIMITS must be two positive whole numbers joined by a comma (per purpose, per customer), not ${JSON.stringify(otpLimits)}`,
+      );
+    settings.otpIssueLimits = { perPurpose: Number(match[1]), perCustomer: Number(match[2]) };
   }
   return settings;
 }

@@ -26,7 +26,7 @@ function post(body: unknown, headers: Record<string, string> = {}) {
   });
 }
 
-const sealed = (path: string, record: unknown, options = {}) => client.seal(path, record, { sentAt: new Date(NOW), ...options });
+const sealed = (path: string, record: unknown, options = {}) => client.seal(path, record, { sentAt: client.freshStamp(NOW), ...options });
 
 function without(member: string) {
   const body = sealed('test/echo', { message: 'hi' });
@@ -118,6 +118,23 @@ describe('refusals', () => {
   ])('a time stamp %s is accepted', async (_case, minutes) => {
     const reply = await post(sealed('test/echo', { message: 'hi' }, { sentAt: new Date(NOW + minutes * MINUTE) }));
     expect(reply.statusCode).toBe(200);
+  });
+
+  test('an exact repeat of an accepted envelope is ENV_REPLAY, and the operation runs once', async () => {
+    const body = sealed('test/echo', { message: 'once' });
+    expect((await post(body)).statusCode).toBe(200);
+    const again = await post(body);
+    expect(again.statusCode).toBe(400);
+    expect(again.json().response.mappErrorCode).toBe('ENV_REPLAY');
+    // The same record in a new envelope (a new time stamp) is a new request.
+    expect((await post(sealed('test/echo', { message: 'once' }))).statusCode).toBe(200);
+  });
+
+  test('an exact repeat of a transfer goes on to the operation, which answers repeats itself', async () => {
+    const body = sealed('p2a', { 'tran-type': 'P2A' });
+    const first = (await post(body)).json().response.mappErrorCode;
+    expect(first).not.toBe('ENV_REPLAY');
+    expect((await post(body)).json().response.mappErrorCode).toBe(first);
   });
 
   test('the envelope refusals are checked in order: a replayed envelope with a bad path is ENV_REPLAY', async () => {

@@ -1,4 +1,4 @@
-import { constants, createCipheriv, createDecipheriv, privateDecrypt, randomBytes, type KeyObject } from 'node:crypto';
+import { constants, createCipheriv, createDecipheriv, createHash, privateDecrypt, randomBytes, type KeyObject } from 'node:crypto';
 
 /** The bank's refusals of a request that never reached an operation. */
 export type EnvelopeCode = 'ENV_MALFORMED' | 'ENV_KEY' | 'ENV_CIPHER' | 'ENV_REPLAY';
@@ -24,6 +24,10 @@ export interface OpenedEnvelope {
   ct: string;
   key: Buffer;
   iv: Buffer;
+  /** SHA-256 of `ct` and the time-stamp value as sent: names the request in its reply and in the replay cache. */
+  digest: string;
+  /** When the request says it was sent, milliseconds since the epoch. */
+  sentAt: number;
 }
 
 export type OpenResult = { ok: true; envelope: OpenedEnvelope } | { ok: false; code: EnvelopeCode };
@@ -63,7 +67,31 @@ export function openEnvelope(body: string, privateKey: KeyObject, now: number): 
   const sentAt = parseTimeStamp(stamp);
   if (sentAt === undefined || Math.abs(now - sentAt) > REPLAY_WINDOW_MS) return { ok: false, code: 'ENV_REPLAY' };
 
-  return { ok: true, envelope: { api, ct, key, iv } };
+  return { ok: true, envelope: { api, ct, key, iv, digest: requestDigest(text['ct']!, text[stName]!), sentAt } };
+}
+
+/** Hex SHA-256 of a request's `ct` member followed by its time-stamp value, both as sent. */
+export function requestDigest(ct: string, stamp: string): string {
+  return createHash('sha256').update(ct + stamp, 'utf8').digest('hex');
+}
+
+/**
+ * Digests of the envelopes accepted inside the freshness window, so that an
+ * exact repeat is refused. An entry lives as long as its time stamp would
+ * still pass the window check.
+ */
+export class ReplayCache {
+  private readonly until = new Map<string, number>();
+
+  /** True the first time a digest is seen inside its window; false for a repeat. */
+  admit(digest: string, sentAt: number, now: number): boolean {
+    if (this.until.size > 0) {
+      for (const [known, end] of this.until) if (end < now) this.until.delete(known);
+    }
+    if (this.until.has(digest)) return false;
+    this.until.set(digest, sentAt + REPLAY_WINDOW_MS);
+    return true;
+  }
 }
 
 /** The reply body of a secure-mode answer. */

@@ -28,7 +28,7 @@ async function secure(path: string, record: object = { message: 'hi' }) {
   const reply = await fetch(base + '/ToviMobileAppServerFT/secure', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(client.seal(path, record, { sentAt: new Date(NOW) })),
+    body: JSON.stringify(client.seal(path, record, { sentAt: client.freshStamp(NOW) })),
   });
   return { status: reply.status, type: reply.headers.get('content-type'), body: await reply.text() };
 }
@@ -72,6 +72,19 @@ describe('faults over loopback HTTP', () => {
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply.body).ct).toMatch(/^[A-Za-z0-9+/]+=*$/);
     expect(() => client.open(reply.body)).toThrow();
+  });
+
+  test("replayReply: the path's last encrypted reply, naming the earlier request, and the operation does not run", async () => {
+    const first = await secure('test/count');
+    const firstSent = client.lastSealedEnvelope!;
+    await fault({ path: 'test/count', replayReply: true, times: 1 });
+    const before = runs;
+    const replayed = await secure('test/count');
+    expect(runs).toBe(before);
+    expect(replayed.body).toBe(first.body);
+    // It opens under the run's key, but answers the first request, not this one.
+    expect(() => client.open(replayed.body)).toThrow('another request');
+    expect(client.open(replayed.body, firstSent)).toMatchObject({ success: 1 });
   });
 
   test('truncate: the first half of the real body', async () => {
@@ -145,11 +158,11 @@ describe('delay', () => {
   test('holds the reply back until its time, while other requests are answered', async () => {
     const own = testSandbox({ clock: () => NOW });
     const { http } = await own.listen({ port: 0 });
-    const send = (path: string) =>
-      fetch(http + '/ToviMobileAppServerFT/secure', {
-        method: 'POST',
-        body: JSON.stringify(client.seal(path, { message: 'hi' }, { sentAt: new Date(NOW) })),
-      });
+    const sent: Record<string, string>[] = [];
+    const send = (path: string) => {
+      sent.push(client.seal(path, { message: 'hi' }, { sentAt: client.freshStamp(NOW) }));
+      return fetch(http + '/ToviMobileAppServerFT/secure', { method: 'POST', body: JSON.stringify(sent.at(-1)) });
+    };
     await fetch(http + '/sandbox/faults', { method: 'POST', body: JSON.stringify({ path: 'test/echo', delayMs: 600_000 }) });
 
     let answered = false;
@@ -164,6 +177,6 @@ describe('delay', () => {
     await own.close();
     const reply = await delayed;
     expect(reply.status).toBe(200);
-    expect(client.open(reply.body)).toMatchObject({ success: 1 });
+    expect(client.open(reply.body, sent[0])).toMatchObject({ success: 1 });
   });
 });

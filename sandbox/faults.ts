@@ -13,12 +13,14 @@ export interface Fault {
   truncate?: boolean;
   wrongKey?: boolean;
   drop?: boolean;
+  /** Answer a secure request with the path's last encrypted reply; the operation does not run. */
+  replayReply?: boolean;
   /** Requests left to hit; absent means until cleared. */
   times?: number;
 }
 
-const EFFECTS = ['delayMs', 'status', 'garble', 'truncate', 'wrongKey', 'drop'] as const;
-const FLAGS = ['garble', 'truncate', 'wrongKey', 'drop'] as const;
+const EFFECTS = ['delayMs', 'status', 'garble', 'truncate', 'wrongKey', 'drop', 'replayReply'] as const;
+const FLAGS = ['garble', 'truncate', 'wrongKey', 'drop', 'replayReply'] as const;
 const MEMBERS = new Set<string>(['path', 'times', ...EFFECTS]);
 
 export type FaultParse = { ok: true; fault: Fault } | { ok: false; error: string };

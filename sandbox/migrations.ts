@@ -348,4 +348,25 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX card_transaction_card ON card_transaction (card_id, txn_id);
     `,
   },
+  {
+    version: 11,
+    name: "device keys: the public key a binding's requests are signed with",
+    up: `
+      ALTER TABLE device_binding ADD COLUMN device_key TEXT;  -- Base64 DER SubjectPublicKeyInfo, ECDSA P-256
+    `,
+  },
+  {
+    version: 12,
+    name: 'OTPs bound to a payee, and the OTPs issued, for the issue limits',
+    up: `
+      ALTER TABLE otp ADD COLUMN payee_key TEXT;  -- a transfer OTP's payee address; null for other purposes
+      CREATE TABLE otp_issue (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        purpose    TEXT NOT NULL,
+        issued_at  INTEGER NOT NULL
+      );
+      CREATE INDEX otp_issue_profile ON otp_issue (profile_id, issued_at);
+    `,
+  },
 ];

@@ -8,7 +8,16 @@ export const OTP_VALID_MS = 5 * 60_000;
 /** Wrong entries that void an OTP. */
 export const OTP_ATTEMPTS = 3;
 
+/** How long an issued OTP counts toward the customer's issue limits. */
+export const OTP_ISSUE_WINDOW_MS = 15 * 60_000;
+
+export interface OtpIssueLimits {
+  perPurpose: number;
+  perCustomer: number;
+}
+
 export const OTP_REFUSALS = {
+  limit: ['OTP_LIMIT', 'You have asked for too many OTPs. Please try again after 15 minutes.'],
   notFound: ['OTP_NOT_FOUND', 'Please ask for a new OTP.'],
   expired: ['OTP_EXPIRED', 'The OTP has expired. Please ask for a new OTP.'],
   blocked: ['OTP_BLOCKED', 'You have entered a wrong OTP 3 times. Please ask for a new OTP.'],
@@ -18,28 +27,53 @@ export function otpInvalidText(attemptsLeft: number): string {
   return `The OTP is not correct. You have ${attemptsLeft} ${attemptsLeft === 1 ? 'attempt' : 'attempts'} left.`;
 }
 
+/** What a transfer OTP is bound to besides its purpose: the amount and the payee's address. */
+export interface OtpBinding {
+  amountPaise: number;
+  payeeKey: string;
+}
+
 /**
- * A fresh 6-digit OTP for one customer and purpose, voiding the one before.
- * Only its salted hash is kept; the caller texts the OTP and forgets it. An
- * OTP issued for an amount confirms only a request of exactly that amount.
+ * A fresh 6-digit OTP for one customer and purpose, voiding the one before,
+ * or the refusal of the issue limits. Only its salted hash is kept; the caller
+ * texts the OTP and forgets it. An OTP issued with a binding confirms only a
+ * request of exactly that amount to exactly that payee.
  */
 export async function issueOtp(
   db: Database,
   profileId: number,
   purpose: string,
   now: Date,
-  amountPaise: number | null = null,
-): Promise<string> {
+  limits: OtpIssueLimits,
+  binding: OtpBinding | null = null,
+): Promise<{ ok: true; otp: string } | OtpRefusal> {
+  // Counted before the hash is awaited, so requests in parallel cannot pass the limit between them.
+  if (!reserveIssue(db, profileId, purpose, now.getTime(), limits)) return refuse(OTP_REFUSALS.limit);
   const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const hash = await hashSecret(otp);
   // A new row, not an update: a check under way against the old one cannot touch this one.
   db.transaction(() => {
     voidOtp(db, profileId, purpose);
     db.prepare(
-      'INSERT INTO otp (profile_id, purpose, otp_hash, issued_at, attempts, amount_paise) VALUES (?, ?, ?, ?, 0, ?)',
-    ).run(profileId, purpose, hash, now.getTime(), amountPaise);
+      'INSERT INTO otp (profile_id, purpose, otp_hash, issued_at, attempts, amount_paise, payee_key) VALUES (?, ?, ?, ?, 0, ?, ?)',
+    ).run(profileId, purpose, hash, now.getTime(), binding?.amountPaise ?? null, binding?.payeeKey ?? null);
   })();
-  return otp;
+  return { ok: true, otp };
+}
+
+/** Records one more OTP issued, unless the customer has reached a limit in the window. */
+function reserveIssue(db: Database, profileId: number, purpose: string, now: number, limits: OtpIssueLimits): boolean {
+  return db.transaction(() => {
+    db.prepare('DELETE FROM otp_issue WHERE issued_at <= ?').run(now - OTP_ISSUE_WINDOW_MS);
+    const counts = db
+      .prepare(
+        'SELECT COUNT(*) AS total, COALESCE(SUM(purpose = ?), 0) AS same FROM otp_issue WHERE profile_id = ? AND issued_at > ?',
+      )
+      .get(purpose, profileId, now - OTP_ISSUE_WINDOW_MS) as { total: number; same: number };
+    if (counts.same >= limits.perPurpose || counts.total >= limits.perCustomer) return false;
+    db.prepare('INSERT INTO otp_issue (profile_id, purpose, issued_at) VALUES (?, ?, ?)').run(profileId, purpose, now);
+    return true;
+  })();
 }
 
 export function voidOtp(db: Database, profileId: number, purpose: string): void {
@@ -64,6 +98,7 @@ interface OtpRow {
   issued_at: number;
   attempts: number;
   amount_paise: number | null;
+  payee_key: string | null;
 }
 
 const refuse = ([code, text]: readonly [string, string]): OtpRefusal => ({
@@ -76,8 +111,8 @@ const refuse = ([code, text]: readonly [string, string]): OtpRefusal => ({
  * Checks an entered OTP; a right one is held for the caller to use up with
  * `takeOtp` in the transaction of what it confirms. Each entry takes an
  * attempt before the hash is compared, so requests in parallel cannot get
- * more than the allowed guesses between them. An OTP for another amount is
- * not the one asked about, and counts no attempt.
+ * more than the allowed guesses between them. An OTP for another amount or
+ * payee is not the one asked about, and counts no attempt.
  */
 export async function checkOtp(
   db: Database,
@@ -85,14 +120,15 @@ export async function checkOtp(
   purpose: string,
   entered: string,
   now: Date,
-  amountPaise: number | null = null,
+  binding: OtpBinding | null = null,
 ): Promise<{ ok: true; otp: HeldOtp } | OtpRefusal> {
   const row = db
     .prepare(
-      'SELECT id, otp_hash, issued_at, attempts, amount_paise FROM otp WHERE profile_id = ? AND purpose = ?',
+      'SELECT id, otp_hash, issued_at, attempts, amount_paise, payee_key FROM otp WHERE profile_id = ? AND purpose = ?',
     )
     .get(profileId, purpose) as OtpRow | undefined;
-  if (!row || row.amount_paise !== amountPaise) return refuse(OTP_REFUSALS.notFound);
+  const bound = row && row.amount_paise === (binding?.amountPaise ?? null) && row.payee_key === (binding?.payeeKey ?? null);
+  if (!row || !bound) return refuse(OTP_REFUSALS.notFound);
   if (now.getTime() - row.issued_at > OTP_VALID_MS) return refuse(OTP_REFUSALS.expired);
   const taken = db
     .prepare(

@@ -1,3 +1,4 @@
+import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { BANK_NBIN, postEntry } from './ledger';
 import { hashSecretSync } from './secrets';
@@ -6,7 +7,6 @@ export const BRANCH_IFSC = 'ORVN0000001';
 
 /** The customer every fresh ledger has, so that the demo can enrol and sign in. */
 export const DEMO_CUSTOMER = {
-  profileId: 100001,
   mobile: '9876543210',
   name: 'Asha Verma',
   email: 'asha.verma@example.in',
@@ -20,6 +20,22 @@ export const DEMO_CUSTOMER = {
 
 export interface SeedOptions {
   securityCode?: string;
+  /** The demo customer's profile id on a fresh ledger; drawn at random by default. */
+  profileId?: number;
+}
+
+/** A new profile id: 12 digits at random, so that one profile id tells nothing of another. */
+export function newProfileId(db: Database): number {
+  const taken = db.prepare('SELECT 1 FROM customer WHERE profile_id = ?');
+  let id: number;
+  do id = randomInt(100_000_000_000, 1_000_000_000_000);
+  while (taken.get(id));
+  return id;
+}
+
+/** The profile id of the customer with that registered mobile number. */
+export function profileIdOf(db: Database, mobile: string): number | undefined {
+  return (db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as { profile_id: number } | undefined)?.profile_id;
 }
 
 /**
@@ -29,7 +45,7 @@ export interface SeedOptions {
  */
 export function seedDemoCustomer(db: Database, options: SeedOptions = {}, now = new Date()): void {
   const c = DEMO_CUSTOMER;
-  const present = db.prepare('SELECT 1 FROM customer WHERE profile_id = ? OR mobile = ?').get(c.profileId, c.mobile);
+  const present = db.prepare('SELECT 1 FROM customer WHERE profile_id = ? OR mobile = ?').get(options.profileId ?? -1, c.mobile);
   if (!present) addDemoCustomer(db, options);
   seedDemoAccounts(db, now);
 }
@@ -38,15 +54,16 @@ function addDemoCustomer(db: Database, options: SeedOptions) {
   const c = DEMO_CUSTOMER;
   const securityCode = hashSecretSync(options.securityCode ?? c.securityCode);
   db.transaction(() => {
+    const profileId = options.profileId ?? newProfileId(db);
     db.prepare('INSERT INTO customer (profile_id, mobile, name, email, security_code) VALUES (?, ?, ?, ?, ?)').run(
-      c.profileId,
+      profileId,
       c.mobile,
       c.name,
       c.email,
       securityCode,
     );
     const account = db.prepare('INSERT INTO account (account_no, profile_id, type, currency, balance_paise, ifsc) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const a of c.accounts) account.run(a.accountNo, c.profileId, a.type, 'INR', a.balancePaise, BRANCH_IFSC);
+    for (const a of c.accounts) account.run(a.accountNo, profileId, a.type, 'INR', a.balancePaise, BRANCH_IFSC);
   })();
 }
 
@@ -84,9 +101,10 @@ function seedDemoAccounts(db: Database, now: Date) {
   const mine = db.prepare('SELECT account_no, mmid FROM account WHERE account_no = ? AND profile_id = ?');
   const setMmid = db.prepare('UPDATE account SET mmid = ? WHERE account_no = ? AND mmid IS NULL AND NOT EXISTS (SELECT 1 FROM account WHERE mmid = ?)');
   const hasPast = db.prepare('SELECT 1 FROM account_transaction WHERE account_no = ? LIMIT 1');
+  const profileId = profileIdOf(db, DEMO_CUSTOMER.mobile);
   db.transaction(() => {
     for (const a of DEMO_CUSTOMER.accounts) {
-      if (!mine.get(a.accountNo, DEMO_CUSTOMER.profileId)) continue;
+      if (!mine.get(a.accountNo, profileId)) continue;
       setMmid.run(a.mmid, a.accountNo, a.mmid);
       if (hasPast.get(a.accountNo)) continue;
       const past = DEMO_PAST[a.accountNo] ?? [];

@@ -137,6 +137,53 @@ describe('the client and the developer endpoints', () => {
     expect(open.faults.list()).toEqual([]);
   });
 
+  test.each([
+    ['127.0.0.1:8100', 200],
+    ['localhost:8100', 200],
+    ['[::1]:8100', 200],
+    ['127.0.0.1', 200],
+    ['rebound.example:8100', 404],
+    ['127.0.0.1.attacker.example', 404],
+  ])('developer endpoints answer a request with Host %j only when it names loopback (%i)', async (host, status) => {
+    const replies = await Promise.all([
+      sandbox.app.inject({ method: 'GET', url: '/sandbox/health', headers: { host } }),
+      sandbox.app.inject({ method: 'POST', url: '/sandbox/faults', headers: { host }, payload: '{"path":"*","status":500,"times":1}' }),
+      sandbox.app.inject({ method: 'GET', url: '/sandbox/inbox/9876543210', headers: { host } }),
+      sandbox.app.inject({ method: 'POST', url: '/sandbox/payees/end-cooling', headers: { host }, payload: '{"mobile":"9876543210"}' }),
+    ]);
+    expect(replies.map((r) => r.statusCode)).toEqual(status === 200 ? [200, 200, 200, 200] : [404, 404, 404, 404]);
+    sandbox.faults.clear();
+  });
+
+  test('every answer carries the security headers; the client page its content security policy', async () => {
+    const answers = await Promise.all([
+      sandbox.app.inject({ method: 'GET', url: '/' }),
+      sandbox.app.inject({ method: 'GET', url: '/assets/main.js' }),
+      sandbox.app.inject({ method: 'GET', url: '/app/home' }),
+      sandbox.app.inject({ method: 'POST', url: PLAIN + 'get-nothing', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: 'a=1' }),
+      sandbox.app.inject({ method: 'GET', url: '/sandbox/health' }),
+    ]);
+    for (const reply of answers) {
+      expect(reply.headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+        'x-frame-options': 'DENY',
+        'permissions-policy': expect.stringContaining('camera=()'),
+      });
+      const policy = String(reply.headers['content-security-policy']).split('; ');
+      expect(policy).toEqual(
+        expect.arrayContaining([
+          "script-src 'self' 'wasm-unsafe-eval'",
+          "connect-src 'self'",
+          "frame-ancestors 'none'",
+          "object-src 'none'",
+          "base-uri 'self'",
+        ]),
+      );
+      expect(policy.join(';')).not.toMatch(/script-src[^;]*unsafe-inline/);
+    }
+  });
+
   test('developer endpoints refuse a caller that is not on loopback', async () => {
     const reply = await sandbox.app.inject({ method: 'GET', url: '/sandbox/health', remoteAddress: '192.168.1.20' });
     expect(reply.statusCode).toBe(404);

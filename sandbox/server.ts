@@ -12,9 +12,11 @@ import { API_PREFIX, CATALOGUE_PATHS, isBbpsPath, SECURE_PATH } from './catalogu
 import { cardsView, seedDemoCards } from './cards';
 import { customerView } from './customer-view';
 import { openDatabase, type Database } from './db';
-import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, sealReply, undecryptableBase64 } from './envelope';
+import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, ReplayCache, sealReply, undecryptableBase64 } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { ALL_OPERATIONS } from './handlers/index';
+import { transferOperations } from './handlers/transfers';
+
 import { bumpVersion, catalogueView } from './handlers/bbps';
 import { MOBILE_PATTERN } from './identity';
 import { endCooling } from './payees';
@@ -31,7 +33,7 @@ import {
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
 import { serviceRequestsOf } from './service-requests';
-import { DEMO_CUSTOMER, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
+import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
 import { settleDue, settleNow } from './settlement';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
@@ -55,6 +57,37 @@ const UNKNOWN_API_TEXT = 'No such service.';
 const PLAIN_BODY_TEXT = 'The request body is not in the expected form.';
 const NOT_RECORD_TEXT = 'The request is not a record.';
 export const END_COOLING_BODY_ERROR = 'the body must be JSON with the ten-digit registered mobile number as mobile';
+/**
+ * The client's content security policy as the bank serves it: scripts only
+ * from its own origin (and WebAssembly for the SQL engine), no inline script
+ * or handler, requests only to the bank (this origin), no framing, no plugins.
+ * Styles allow inline text because the web components write their own; the
+ * page's `<base href="/">` needs `base-uri 'self'`, which still refuses any other.
+ */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data:",
+  "connect-src 'self'",
+  "worker-src 'self' blob:",
+  "frame-ancestors 'none'",
+  "frame-src 'none'",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'none'",
+].join('; ');
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'content-security-policy': CONTENT_SECURITY_POLICY,
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'permissions-policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  'x-frame-options': 'DENY',
+  'cross-origin-opener-policy': 'same-origin',
+};
+
 const CLIENT_MISSING_TEXT = 'The client is not built. Run "npm run build", then reload this page.\n';
 
 export interface SandboxOptions {
@@ -94,14 +127,26 @@ export interface Sandbox {
   faults: FaultTable;
   db: Database;
   keys: SandboxKeys;
+  /** The sandbox's clock, milliseconds since the epoch. */
+  now(): number;
   /** Binds the HTTP listener, and the HTTPS one when asked for; port 0 picks a free port. */
   listen(ports?: { port?: number; httpsPort?: number }): Promise<SandboxAddresses>;
   close(): Promise<void>;
 }
 
+/** The key material a secure reply is sealed under, and the digest of the request it answers. */
+interface Seal {
+  key: Buffer;
+  iv: Buffer;
+  digest: string;
+}
+
+/** A repeat of a transfer is answered with its first answer, so its exact repeat is not refused. */
+const REPEATABLE_PATHS: ReadonlySet<string> = new Set(transferOperations.map((operation) => operation.path));
+
 /** What the bank sends back, before any fault bends it. */
 type Answer =
-  | { kind: 'json'; status: number; record: unknown; seal?: { key: Buffer; iv: Buffer } }
+  | { kind: 'json'; status: number; record: unknown; seal?: Seal }
   | { kind: 'file'; bytes: Uint8Array; fileName?: string };
 
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
@@ -116,10 +161,14 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     seedDemoCustomer(db, options.seed, new Date(clock()));
     seedIfscDirectory(db);
     seedLocator(db);
-    seedDemoCards(db, DEMO_CUSTOMER.profileId, new Date(clock()));
+    const demo = profileIdOf(db, DEMO_CUSTOMER.mobile);
+    if (demo !== undefined) seedDemoCards(db, demo, new Date(clock()));
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
+  const replays = new ReplayCache();
+  // The last encrypted reply of each path, for the fault that answers with an earlier reply.
+  const lastSealed = new Map<string, Buffer>();
   const onOperationError = options.onOperationError ?? (() => {});
   const developerEndpoints = isLoopbackHost(host);
 
@@ -135,6 +184,12 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       }
       return createHttpServer(serverOptions, handler) as Server<typeof IncomingMessage, typeof ServerResponse>;
     },
+  });
+
+  // Every answer, the client's files and the API alike, carries the security headers.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(SECURITY_HEADERS);
+    return payload;
   });
 
   // Bodies are read as text and judged by the bank's own rules, in the contract's order.
@@ -188,11 +243,21 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       reply.raw.destroy();
       return;
     }
-    const answer: Answer =
-      fault?.status !== undefined
-        ? { kind: 'json', status: fault.status, record: refusal('SANDBOX_FAULT', `The sandbox was told to answer with HTTP ${fault.status}.`) }
-        : await work();
-    const { status, type, body, headers } = render(answer, fault);
+    const earlier = fault?.replayReply && fault.status === undefined ? lastSealed.get(path) : undefined;
+    let rendered: ReturnType<typeof render>;
+    if (earlier) {
+      rendered = render({ kind: 'sealed', body: earlier }, fault);
+    } else {
+      const answer: Answer =
+        fault?.status !== undefined
+          ? { kind: 'json', status: fault.status, record: refusal('SANDBOX_FAULT', `The sandbox was told to answer with HTTP ${fault.status}.`) }
+          : await work();
+      if (answer.kind === 'json' && answer.seal && answer.status === 200) {
+        lastSealed.set(path, Buffer.from(sealReply(sealedText(answer.record, answer.seal), answer.seal.key, answer.seal.iv)));
+      }
+      rendered = render(answer, fault);
+    }
+    const { status, type, body, headers } = rendered;
     if (fault?.delayMs) await wait(fault.delayMs);
     // A reply let go by shutdown must not keep its connection open behind it.
     if (closing) headers['connection'] = 'close';
@@ -205,7 +270,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     mode: 'secure' | 'plain',
     operation: Operation,
     record: RequestRecord,
-    seal?: { key: Buffer; iv: Buffer },
+    seal?: Seal,
   ): Promise<Answer> => {
     const checked = checkRecord(record, operation.schema, { textOnly: !isBbpsPath(operation.path) });
     if (!checked.ok) {
@@ -247,8 +312,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.post(SECURE_PATH, async (request, reply) => {
     const opened = openEnvelope(bodyText(request), privateKey, clock());
     if (!opened.ok) return sendJson(reply, 400, refusal(opened.code, ENVELOPE_TEXTS[opened.code]));
-    const { api, ct, key, iv } = opened.envelope;
+    const { api, ct, key, iv, digest, sentAt } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
+    if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
+      return sendJson(reply, 400, refusal('ENV_REPLAY', ENVELOPE_TEXTS.ENV_REPLAY));
+    }
     return answerWith(reply, path, async () => {
       const operation = registry.get(path);
       if (!operation) return unknownApi();
@@ -259,7 +327,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         return notRecord();
       }
       if (!isRecord(record)) return notRecord();
-      return runOperation(request, 'secure', operation, record, { key, iv });
+      return runOperation(request, 'secure', operation, record, { key, iv, digest });
     });
   });
 
@@ -279,7 +347,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   if (developerEndpoints) {
     app.register(async (dev) => {
       dev.addHook('onRequest', async (request, reply) => {
-        if (!isLoopbackHost(request.socket.remoteAddress ?? '')) return sendJson(reply, 404, { ok: false, error: 'not found' });
+        // A page on another name that resolves to loopback (DNS rebinding) sends its own name as Host.
+        const caller = request.socket.remoteAddress ?? '';
+        if (!isLoopbackHost(caller) || !isLoopbackHost(hostName(request.headers.host ?? ''))) {
+          return sendJson(reply, 404, { ok: false, error: 'not found' });
+        }
       });
       dev.get('/sandbox/health', async (_request, reply) => sendJson(reply, 200, { ok: true }));
       dev.get('/sandbox/faults', async (_request, reply) => sendJson(reply, 200, { ok: true, faults: faults.list() }));
@@ -433,7 +505,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     return addresses;
   };
 
-  return { app, registry, faults, db, keys, listen, close: () => app.close() };
+  return { app, registry, faults, db, keys, now: clock, listen, close: () => app.close() };
 }
 
 function bodyText(request: FastifyRequest): string {
@@ -474,12 +546,18 @@ function readPlainBody(request: FastifyRequest, bbps: boolean): PlainBody {
 }
 
 /** The bytes on the wire, with the faults that bend the body applied. */
-function render(answer: Answer, fault: Fault | undefined): { status: number; type: string; body: Buffer; headers: Record<string, string> } {
+function render(
+  answer: Answer | { kind: 'sealed'; body: Buffer },
+  fault: Fault | undefined,
+): { status: number; type: string; body: Buffer; headers: Record<string, string> } {
   let status = 200;
   let type: string;
   let body: Buffer;
   const headers: Record<string, string> = {};
-  if (answer.kind === 'file') {
+  if (answer.kind === 'sealed') {
+    type = JSON_TYPE;
+    body = answer.body;
+  } else if (answer.kind === 'file') {
     type = 'application/octet-stream';
     body = Buffer.from(answer.bytes);
     if (answer.fileName) headers['content-disposition'] = `attachment; filename="${answer.fileName.replace(/[^A-Za-z0-9._-]/g, '_')}"`;
@@ -487,19 +565,24 @@ function render(answer: Answer, fault: Fault | undefined): { status: number; typ
   } else {
     status = answer.status;
     type = JSON_TYPE;
-    const text = JSON.stringify(answer.record);
     if (answer.seal) {
       const { key, iv } = fault?.wrongKey ? randomKeyMaterial() : answer.seal;
+      const text = sealedText(answer.record, answer.seal);
       body = Buffer.from(fault?.garble ? JSON.stringify({ ct: undecryptableBase64() }) : sealReply(text, key, iv));
     } else if (fault?.garble) {
       // Not UTF-8, so not JSON either.
       body = Buffer.concat([Buffer.from([0xff, 0xfe]), randomBytes(30)]);
     } else {
-      body = Buffer.from(text);
+      body = Buffer.from(JSON.stringify(answer.record));
     }
   }
   if (fault?.truncate) body = body.subarray(0, Math.floor(body.length / 2));
   return { status, type, body, headers };
+}
+
+/** The reply record's JSON with the digest of the request it answers inside. */
+function sealedText(record: unknown, seal: Seal): string {
+  return JSON.stringify({ ...(record as object), requestDigest: seal.digest });
 }
 
 function refusal(code: string, text: string, response: Record<string, string> = {}): ReplyRecord {
@@ -517,6 +600,13 @@ function notRecord(): Answer {
 /** JSON with the media type exactly, no charset: Fastify appends one to text bodies, not to bytes. */
 function sendJson(reply: FastifyReply, status: number, body: unknown) {
   return reply.code(status).header('content-type', JSON_TYPE).header('cache-control', 'no-store').send(Buffer.from(JSON.stringify(body)));
+}
+
+/** The name of a Host header without its port: `127.0.0.1:8100` → `127.0.0.1`, `[::1]:8100` → `::1`. */
+export function hostName(header: string): string {
+  const bracketed = /^\[([^\]]*)\](?::\d+)?$/.exec(header);
+  if (bracketed) return bracketed[1]!;
+  return header.replace(/:\d+$/, '');
 }
 
 export function isLoopbackHost(host: string): boolean {

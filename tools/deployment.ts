@@ -6,11 +6,15 @@
  * With no arguments it takes the sandbox's key material (made on first use).
  * A bank's build:
  *   tsx tools/deployment.ts --origin https://mb.bank.example:9443 \
- *     --public-key bank-rsa-public.pem --cert server-cert.pem [--mask tovi-] [--kavrin-origin URL]
+ *     --public-key bank-rsa-public.pem --cert server-cert.pem --backup-pin PIN [--backup-pin PIN]
+ *     [--mask tovi-] [--kavrin-origin URL]
+ * The phone build pins the public key of --cert and each --backup-pin (Base64
+ * SHA-256 of a SubjectPublicKeyInfo: `openssl x509 -pubkey -noout | openssl pkey
+ * -pubin -outform der | openssl dgst -sha256 -binary | base64`).
  * `--features all` builds with every service switched on (the demo); the
  * default is the bank's own feature table (`src/config/features.ts`).
  */
-import { randomBytes } from 'node:crypto';
+import { createHash, generateKeyPairSync, randomBytes, X509Certificate } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +33,7 @@ const { values } = parseArgs({
     cert: { type: 'string' },
     mask: { type: 'string', default: 'tovi-' },
     features: { type: 'string', default: 'bank' },
+    'backup-pin': { type: 'string', multiple: true },
   },
 });
 
@@ -60,6 +65,25 @@ if (mask && !bank.appIdentity.includes(mask)) {
 const pk = opensslSaltedEncrypt(pemBody(publicPem), blobPassphrase(bank.appIdentity, mask, bank.bankId));
 const origin = values.origin ?? '';
 
+// The key in service and its spares: a pin is Base64 SHA-256 of a DER SubjectPublicKeyInfo.
+const PIN = /^[A-Za-z0-9+/]{43}=$/;
+const pinOf = (spkiDer: Buffer) => createHash('sha256').update(spkiDer).digest('base64');
+const backupPins = values['backup-pin'] ?? [];
+if (backupPins.some((pin) => !PIN.test(pin))) {
+  process.stderr.write('--backup-pin takes the Base64 SHA-256 of a SubjectPublicKeyInfo (44 characters).\n');
+  process.exit(2);
+}
+if (bankBuild && backupPins.length === 0) {
+  process.stderr.write('A bank build needs at least one --backup-pin: the pin of the spare key the bank keeps offline.\n');
+  process.exit(2);
+}
+// The sandbox has no spare key: its build pins a throwaway one in its place, so that the list has two.
+const spare = () => pinOf(generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ format: 'der', type: 'spki' }));
+const spkiPins = [
+  pinOf(new X509Certificate(certPem).publicKey.export({ format: 'der', type: 'spki' })),
+  ...(backupPins.length ? backupPins : [spare()]),
+];
+
 const source = `// Written by tools/deployment.ts; not kept in git.
 import type { Deployment } from './deployment-type';
 
@@ -69,6 +93,7 @@ export const deployment: Deployment = {
   passphraseMask: ${JSON.stringify(mask)},
   pk: ${JSON.stringify(pk)},
   iv: ${JSON.stringify(randomBytes(16).toString('base64'))},
+  spkiPins: ${JSON.stringify(spkiPins)},
   simulatedPhone: ${!bankBuild},
   features: ${JSON.stringify(values.features)},
 };

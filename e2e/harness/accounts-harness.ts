@@ -29,6 +29,7 @@ import {
   isSuccess,
   type BankReply,
 } from '../../src/services/channel/rest-api-service';
+import { DeviceKey, LOGIN_SIGNED } from '../../src/services/device/device-key';
 import { AccountsModel } from '../../src/services/models/accounts-model';
 import { ToviHelper } from '../../src/services/ui/tovi-helper';
 
@@ -71,6 +72,7 @@ class AccountsHarness {
   private readonly settings = inject(BANK_SETTINGS);
   private readonly accounts = inject(AccountsModel);
   private readonly nav = inject(Navigation);
+  private readonly deviceKey = inject(DeviceKey);
   private readonly helper = inject(ToviHelper);
 
   async start(): Promise<void> {
@@ -108,6 +110,7 @@ class AccountsHarness {
       'acc-validation-data': SECURITY_CODE,
       'app-version': s.version,
       'token-fcm': '',
+      'device-key': await this.deviceKey.create(),
     });
     const fields = {
       ...device,
@@ -117,7 +120,8 @@ class AccountsHarness {
       'profile-id': String(registered['profileId']),
       'push-token': '',
     };
-    const login = await this.call(ServerConfig.LOGIN, { ...fields, pin });
+    const proof = await this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED);
+    const login = await this.call(ServerConfig.LOGIN, { ...fields, pin, ...proof });
     this.common.set({ ...fields, 'session-id': login['sessionId'] });
   }
 

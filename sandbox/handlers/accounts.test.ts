@@ -16,6 +16,7 @@ const sandbox = buildSandbox({
   dbPath: ':memory:',
   clientDir: '/nonexistent',
   clock: () => now,
+  seed: { profileId: 100001 },
 });
 afterAll(() => sandbox.close());
 

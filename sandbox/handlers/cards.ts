@@ -222,7 +222,9 @@ export const initGreenPin = defineSignedInOperation({
       .toUpperCase()
       .padEnd(16, '0')
       .slice(0, 16);
-    const otp = await issueOtp(ctx.db, card.profile_id, pinPurpose(card), now);
+    const issued = await issueOtp(ctx.db, card.profile_id, pinPurpose(card), now, ctx.settings.otpIssueLimits);
+    if (!issued.ok) return refuseWithMessage(ctx, [issued.code, issued.text]);
+    const { otp } = issued;
     ctx.db
       .prepare('UPDATE card SET wrong_details = 0, pin_reference = ? WHERE card_id = ?')
       .run(reference, card.card_id);

@@ -1,10 +1,11 @@
-import { createHash } from 'node:crypto';
+import { createHash, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildSandbox, type Sandbox } from '../server';
 import { sendSms } from '../sms';
 import { EnvelopeClient } from '../testing/envelope-client';
+import { ACTIVE_TOKEN_SIGNED, deviceKeyPair, signRequest } from '../testing/enrol';
 import { testKeys } from '../testing/fixtures';
 
 const PLAIN = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
@@ -14,7 +15,9 @@ const STRANGER = '9123456780';
 const MINUTE = 60_000;
 
 let now = Date.parse('2026-03-01T10:00:00.000Z');
-const build = (host?: string) => buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now, host });
+const PROFILE = 482019375519;
+const build = (host?: string) =>
+  buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now, host, seed: { profileId: PROFILE } });
 const sandbox = build();
 afterAll(() => sandbox.close());
 
@@ -52,8 +55,13 @@ async function verified(device: string): Promise<Token> {
   return token;
 }
 
+/** Each device's key, made at its first registration as a client makes it. */
+const keys = new Map<string, ReturnType<typeof deviceKeyPair>>();
+const keyOf = (device: string) => keys.get(device) ?? keys.set(device, deviceKeyPair()).get(device)!;
+
 const register = (device: string, token: Token, changes: Record<string, string> = {}) =>
   post('set-pin-activate', {
+    'device-key': keyOf(device).publicKey,
     bank: 'ORVN',
     'device-id': device,
     'token-id': token.id,
@@ -67,7 +75,10 @@ const register = (device: string, token: Token, changes: Record<string, string> 
     ...changes,
   });
 
-const activeToken = (device: string) => post('get-active-token', { bank: 'ORVN', 'device-id': device, 'profile-id': '100001' });
+const activeToken = (device: string) => {
+  const record = { bank: 'ORVN', 'device-id': device, 'profile-id': String(PROFILE) };
+  return post('get-active-token', { ...record, ...signRequest(keyOf(device).privateKey, 'get-active-token', record, ACTIVE_TOKEN_SIGNED, new Date(now)) });
+};
 const refusal = (code: string) => ({ success: 0, response: { mappErrorCode: code, mappErrorResponse: expect.any(String) } });
 
 describe('enrolment, end to end', () => {
@@ -79,12 +90,12 @@ describe('enrolment, end to end', () => {
     expect(await sms(MOBILE, smsText(token, device))).toEqual({ status: 200, body: { ok: true, tokenId: token.id, status: 'A' } });
     expect(await status(device, token)).toMatchObject({ success: 1, tokenStatus: { id: token.id, status: 'A' } });
 
-    expect(await register(device, token, { name: 'Asha V' })).toMatchObject({ success: 1, profileId: '100001', response: { message: 'Mobile banking is activated.' } });
+    expect(await register(device, token, { name: 'Asha V' })).toMatchObject({ success: 1, profileId: String(PROFILE), response: { message: 'Mobile banking is activated.' } });
     expect(await activeToken(device)).toMatchObject({ success: 1, tokenStatus: { id: token.id, tokenValue: token.tokenValue, status: 'A' } });
 
     const binding = sandbox.db.prepare('SELECT status, sim_identity FROM device_binding WHERE device_id = ?').get(device);
     expect(binding).toEqual({ status: 'active', sim_identity: MOBILE });
-    const customer = sandbox.db.prepare('SELECT mpin_hash, security_code, email, enrolled_name FROM customer WHERE profile_id = 100001').get() as Record<string, string>;
+    const customer = sandbox.db.prepare('SELECT mpin_hash, security_code, email, enrolled_name FROM customer WHERE profile_id = ?').get(PROFILE) as Record<string, string>;
     // An empty e-mail keeps the bank's; the secrets are kept only as salted hashes.
     expect(customer).toMatchObject({ email: 'asha.verma@example.in', enrolled_name: 'Asha V' });
     for (const secret of [customer['mpin_hash']!, customer['security_code']!]) {
@@ -101,7 +112,7 @@ describe('enrolment, end to end', () => {
         method: 'POST',
         url: '/ToviMobileAppServerFT/secure',
         headers: { 'content-type': 'application/json', bank: 'ORVN' },
-        payload: JSON.stringify(client.seal(path, record, { sentAt: new Date(now) })),
+        payload: JSON.stringify(client.seal(path, record, { sentAt: client.freshStamp(now) })),
       });
       expect(reply.statusCode).toBe(200);
       return client.open(reply.body) as Reply;
@@ -121,8 +132,9 @@ describe('enrolment, end to end', () => {
       'acc-validation-data': 'ORV12345',
       'app-version': '1.0.0',
       'token-fcm': '',
+      'device-key': keyOf(device).publicKey,
     };
-    expect(await call('set-pin-activate', registration)).toMatchObject({ success: 1, profileId: '100001' });
+    expect(await call('set-pin-activate', registration)).toMatchObject({ success: 1, profileId: String(PROFILE) });
   });
 });
 
@@ -239,20 +251,34 @@ describe('registration refusals', () => {
     ['acc-validation-data', 'a security code with a space', 'ORV 1234'],
     ['app-id', 'another app', 'in.other.app'],
     ['device-id', 'a device id with a space', 'dev 1'],
+    ['device-key', 'a key that is not Base64', 'not a key!'],
   ])('BAD_REQUEST for %s: %s', async (field, _n, value) => {
     const reply = await register('dev-bad', await verified('dev-bad'), { [field]: value });
     expect(reply).toMatchObject({ status: 400, ...refusal('BAD_REQUEST'), response: { 'ext-message': field } });
   });
 });
 
+it.each([
+  ['not a public key', Buffer.from('not a key').toString('base64')],
+  ['an RSA key', (() => {
+    const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 1024 });
+    return publicKey.export({ format: 'der', type: 'spki' }).toString('base64');
+  })()],
+  ['a key on another curve', generateKeyPairSync('ec', { namedCurve: 'P-384' }).publicKey.export({ format: 'der', type: 'spki' }).toString('base64')],
+])('DEVICE_KEY_INVALID for a device key that is %s, and nothing is bound', async (_n, key) => {
+  const reply = await register('dev-key', await verified('dev-key'), { 'device-key': key });
+  expect(reply).toMatchObject(refusal('DEVICE_KEY_INVALID'));
+  expect(sandbox.db.prepare(`SELECT 1 FROM device_binding WHERE device_id = 'dev-key'`).get()).toBeUndefined();
+});
+
 describe('a second device', () => {
   it('replaces the first, whose sessions end; registering the first again turns it round', async () => {
     const [first, second] = ['phone-one', 'phone-two'];
     await register(first, await verified(first));
-    sandbox.db.prepare(`INSERT INTO session (session_id, profile_id, device_id, started_at) VALUES ('S-one', 100001, ?, 0)`).run(first);
+    sandbox.db.prepare(`INSERT INTO session (session_id, profile_id, device_id, started_at) VALUES ('S-one', ?, ?, 0)`).run(PROFILE, first);
 
     const token = await verified(second);
-    expect(await register(second, token)).toMatchObject({ success: 1, profileId: '100001' });
+    expect(await register(second, token)).toMatchObject({ success: 1, profileId: String(PROFILE) });
     expect(await activeToken(first)).toMatchObject(refusal('DEVICE_REPLACED'));
     expect(await activeToken(second)).toMatchObject({ success: 1, tokenStatus: { id: token.id } });
     expect(sandbox.db.prepare(`SELECT ended_at FROM session WHERE session_id = 'S-one'`).get()).toEqual({ ended_at: now });
@@ -264,10 +290,10 @@ describe('a second device', () => {
 
   it('a lost reply may be retried with the same token: same profile, MPIN set afresh', async () => {
     const token = await verified('phone-retry');
-    const mpin = () => sandbox.db.prepare('SELECT mpin_hash FROM customer WHERE profile_id = 100001').get();
+    const mpin = () => sandbox.db.prepare('SELECT mpin_hash FROM customer WHERE profile_id = ?').get(PROFILE);
     await register('phone-retry', token);
     const before = mpin();
-    expect(await register('phone-retry', token, { pin: mpinHash('8024') })).toMatchObject({ success: 1, profileId: '100001' });
+    expect(await register('phone-retry', token, { pin: mpinHash('8024') })).toMatchObject({ success: 1, profileId: String(PROFILE) });
     expect(mpin()).not.toEqual(before);
   });
 });
@@ -278,7 +304,7 @@ describe('the development platform', () => {
   it('is verified as the demo customer at its first status request', async () => {
     const token = await issue(device);
     expect(await status(device, token)).toMatchObject({ success: 1, tokenStatus: { status: 'A' } });
-    expect(await register(device, token)).toMatchObject({ success: 1, profileId: '100001' });
+    expect(await register(device, token)).toMatchObject({ success: 1, profileId: String(PROFILE) });
   });
 
   it('is a device like any other when the sandbox is not on loopback', async () => {
@@ -316,7 +342,9 @@ describe('the demo customer', () => {
       const run = buildSandbox({ keys: testKeys(), dbPath, clientDir: '/nonexistent' });
       const customers = run.db.prepare('SELECT profile_id, mobile, name FROM customer').all();
       const accounts = run.db.prepare('SELECT account_no, type, currency, balance_paise, ifsc, status FROM account ORDER BY type DESC').all();
-      expect(customers).toEqual([{ profile_id: 100001, mobile: MOBILE, name: 'Asha Verma' }]);
+      expect(customers).toEqual([{ profile_id: expect.any(Number), mobile: MOBILE, name: 'Asha Verma' }]);
+      // A profile id of 12 digits drawn at random, not the next of a sequence.
+      expect(String((customers[0] as { profile_id: number }).profile_id)).toMatch(/^[1-9][0-9]{11}$/);
       expect(accounts).toEqual([
         { account_no: expect.stringMatching(/^[0-9]{14}$/), type: 'savings', currency: 'INR', balance_paise: expect.any(Number), ifsc: 'ORVN0000001', status: 'active' },
         { account_no: expect.stringMatching(/^[0-9]{14}$/), type: 'current', currency: 'INR', balance_paise: expect.any(Number), ifsc: 'ORVN0000001', status: 'active' },

@@ -11,6 +11,7 @@ import {
   tokenExpired,
   type SmsToken,
 } from '../identity';
+import { DEVICE_KEY_FIELD, DEVICE_KEY_INVALID, parseDeviceKey } from '../device-key';
 import { defineOperation, type OperationContext } from '../operations';
 import { DEMO_CUSTOMER } from '../seed';
 import { hashSecret, verifySecret } from '../secrets';
@@ -99,8 +100,10 @@ export const setPinActivate = defineOperation({
     'acc-validation-data': { pattern: /^[A-Za-z0-9]{1,20}$/ },
     'app-version': { maxLength: 20 },
     'token-fcm': { required: false, maxLength: 4096 },
+    'device-key': DEVICE_KEY_FIELD,
   },
   async handle(ctx, record) {
+    if (!parseDeviceKey(record['device-key'])) return ctx.refuse(...DEVICE_KEY_INVALID);
     const found = liveToken(ctx, record['token-id'], record['device-id']);
     if ('refusal' in found) return found.refusal;
     const { token } = found;
@@ -136,10 +139,10 @@ export const setPinActivate = defineOperation({
       );
       db.prepare('UPDATE session SET ended_at = ? WHERE profile_id = ? AND device_id <> ? AND ended_at IS NULL').run(now, customer.profile_id, token.device_id);
       db.prepare(
-        `INSERT INTO device_binding (device_id, profile_id, sim_identity, token_id, status, bound_at) VALUES (?, ?, ?, ?, 'active', ?)
+        `INSERT INTO device_binding (device_id, profile_id, sim_identity, token_id, status, bound_at, device_key) VALUES (?, ?, ?, ?, 'active', ?, ?)
          ON CONFLICT (device_id, profile_id) DO UPDATE SET sim_identity = excluded.sim_identity, token_id = excluded.token_id,
-           status = 'active', bound_at = excluded.bound_at, failed_mpins = 0, failed_codes = 0`,
-      ).run(token.device_id, customer.profile_id, token.mobile, token.token_id, now);
+           status = 'active', bound_at = excluded.bound_at, failed_mpins = 0, failed_codes = 0, device_key = excluded.device_key`,
+      ).run(token.device_id, customer.profile_id, token.mobile, token.token_id, now, record['device-key']);
     })();
     return ctx.ok(undefined, { profileId: String(customer.profile_id), response: { message: 'Mobile banking is activated.' } });
   },

@@ -29,6 +29,7 @@ async function bank(coolingMinutes: number, deviceId: string): Promise<Bank> {
     clientDir: '/nonexistent',
     clock: () => clock,
     settings: { coolingMinutes },
+    seed: { profileId: PROFILE },
   });
   banks.push(sandbox);
   const { device, common } = await signedIn(sandbox, deviceId);

@@ -26,9 +26,10 @@ import {
   payeeRecord,
   type Payee,
 } from '../payees';
+import type { RequestRecord } from '../schema';
 import { defineSignedInOperation } from '../signed-in';
 import { sendSms } from '../sms';
-import { sendTransferOtp, TRAN_TYPES, tranTypeOfPurpose } from './transfers';
+import { PAYEE_ADDRESS, sendTransferOtp, TRAN_TYPES, TRANSFER_TYPES, tranTypeOfPurpose, type TranType } from './transfers';
 import {
   AADHAAR,
   ACCOUNT_NO,
@@ -203,6 +204,12 @@ function pendingPayee(
 
 const TRANSFER_PURPOSE = /^txn\./;
 
+/** Required when the purpose is the OTP of a transfer of one of these types. */
+const forPurposes =
+  (...types: TranType[]) =>
+  (r: RequestRecord) =>
+    types.some((type) => TRANSFER_TYPES[type].purpose === r['purpose']);
+
 export const generateOtp = defineSignedInOperation({
   path: 'generate-otp',
   schema: {
@@ -212,6 +219,14 @@ export const generateOtp = defineSignedInOperation({
       pattern: AMOUNT_PATTERN,
     },
     'tran-type': { required: false, enum: TRAN_TYPES },
+    // The payee's address of a transfer OTP, in the keys of that transfer.
+    'bene-mobile': { required: forPurposes('P2P'), pattern: MOBILE },
+    'bene-mmid': { required: forPurposes('P2P'), pattern: MMID },
+    'bene-account-no': { required: forPurposes('P2A', 'NEFT', 'WITHIN', 'LINKED'), pattern: ACCOUNT_NO },
+    ifsc: { required: forPurposes('P2A'), pattern: IFSC },
+    'bene-aadhar': { required: forPurposes('P2U'), pattern: AADHAAR },
+    'bene-ifsc-code': { required: forPurposes('NEFT', 'RTGS'), pattern: IFSC },
+    'bene-account': { required: forPurposes('RTGS'), pattern: ACCOUNT_NO },
   },
   async handle(ctx, record, { customer }) {
     const purpose = record['purpose'];
@@ -219,19 +234,17 @@ export const generateOtp = defineSignedInOperation({
     if (tranType) {
       const sent = given(record['tran-type']);
       if (sent !== undefined && sent !== tranType) return ctx.refuse(...REFUSALS.purposeUnknown);
-      await sendTransferOtp(ctx, customer, tranType, paiseOf(record['amount']!)!);
+      const issued = await sendTransferOtp(ctx, customer, tranType, paiseOf(record['amount']!)!, PAYEE_ADDRESS[tranType](record));
+      if (!issued.ok) return ctx.refuse(issued.code, issued.text);
     } else {
       const activation = ACTIVATION.exec(purpose);
       if (!activation) return ctx.refuse(...REFUSALS.purposeUnknown);
       const found = pendingPayee(ctx, customer.profile_id, activation[1]!);
       if ('refusal' in found) return found.refusal;
       const now = ctx.now();
-      const otp = await issueOtp(
-        ctx.db,
-        customer.profile_id,
-        activationPurpose(found.payee.payee_id),
-        now,
-      );
+      const issued = await issueOtp(ctx.db, customer.profile_id, activationPurpose(found.payee.payee_id), now, ctx.settings.otpIssueLimits);
+      if (!issued.ok) return ctx.refuse(issued.code, issued.text);
+      const { otp } = issued;
       sendSms(
         ctx.db,
         customer.mobile,

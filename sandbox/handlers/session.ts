@@ -1,3 +1,4 @@
+import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import { BANK_ID, VOID_CODES, findBinding } from '../identity';
 import { defineOperation } from '../operations';
 import { sessionKey } from '../signed-in';
@@ -9,8 +10,10 @@ const profileId = { pattern: /^[0-9]{1,12}$/ };
 /** The verified enrolment token of a bound device, from which both sides derive the app token. */
 export const getActiveToken = defineOperation({
   path: 'get-active-token',
-  schema: { bank, 'device-id': deviceId, 'profile-id': profileId },
+  schema: { bank, 'device-id': deviceId, 'profile-id': profileId, ...SIGNED_FIELDS },
   handle(ctx, record) {
+    const refusal = checkDeviceProof(ctx, record, ['bank', 'device-id', 'profile-id', 'time-stamp']);
+    if (refusal) return refusal;
     const binding = findBinding(ctx.db, record['device-id'], record['profile-id']);
     if (!binding) return ctx.refuse(...VOID_CODES.notRegistered);
     if (binding.status !== 'active') return ctx.refuse(...VOID_CODES.replaced);

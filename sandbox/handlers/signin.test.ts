@@ -3,9 +3,12 @@ import { buildSandbox } from '../server';
 import { sessionKey } from '../signed-in';
 import { EnvelopeClient } from '../testing/envelope-client';
 import {
+  activeTokenFields,
   commonFields,
+  deviceKeyPair,
   enrolDevice,
   loginFields,
+  loginFieldsWith,
   post,
   type EnrolledDevice,
   type Reply,
@@ -145,13 +148,7 @@ describe('login', () => {
       status: 'active',
     });
     // The registration itself is not void: the app still gets its token.
-    expect(
-      await call('get-active-token', {
-        bank: 'ORVN',
-        'device-id': phone.deviceId,
-        'profile-id': phone.profileId,
-      }),
-    ).toMatchObject({ success: 1 });
+    expect(await call('get-active-token', activeTokenFields(phone))).toMatchObject({ success: 1 });
 
     const again = await enrolDevice(sandbox, 'phone-mpin');
     expect(await call('login', loginFields(again))).toMatchObject({ success: 1 });
@@ -198,7 +195,7 @@ describe('login', () => {
     ])('%s', async (_name, change, arrange, code) => {
       arrange();
       try {
-        expect(await call('login', change(loginFields(ravi, '9999')))).toMatchObject(refusal(code));
+        expect(await call('login', loginFieldsWith(ravi, change, '9999'))).toMatchObject(refusal(code));
         const count = sandbox.db
           .prepare(`SELECT failed_mpins FROM device_binding WHERE device_id = 'phone-ravi'`)
           .get();
@@ -211,6 +208,25 @@ describe('login', () => {
           .run();
       }
     });
+  });
+
+  it("a stranger with the device id, profile id and app token but not the device key spends none of the customer's attempts", async () => {
+    const phone = await enrolDevice(sandbox, 'phone-stranger');
+    const stranger = { ...phone, key: deviceKeyPair().privateKey };
+    const notRegistered = refusal('DEVICE_NOT_REGISTERED', 'This device is not registered for mobile banking.');
+    for (let i = 0; i < 6; i++) expect(await call('login', loginFields(stranger, '1357'))).toEqual({ status: 200, ...notRegistered });
+    const { 'device-signature': _s, ...unsigned } = loginFields(phone, '1357');
+    expect(await call('login', unsigned)).toEqual({ status: 200, ...notRegistered });
+    expect(await call('get-active-token', activeTokenFields(stranger))).toEqual({ status: 200, ...notRegistered });
+    expect(await device('phone-stranger')).toMatchObject({ failedMpins: 0, blocked: false });
+    expect(await call('login', loginFields(phone))).toMatchObject({ success: 1 });
+  });
+
+  it('refuses a sign-in whose signed time stamp is more than 5 minutes off', async () => {
+    const phone = await enrolDevice(sandbox, 'phone-clock');
+    const late = { ...phone, now: () => now - 6 * MINUTE };
+    expect(await call('login', loginFields(late))).toMatchObject(refusal('REQUEST_EXPIRED', /check the date and time/));
+    expect(await device('phone-clock')).toMatchObject({ failedMpins: 0 });
   });
 
   it('answers DEVICE_REPLACED to a device whose customer has enrolled another since', async () => {
@@ -307,7 +323,7 @@ describe('inside the secure envelope', () => {
         method: 'POST',
         url: '/ToviMobileAppServerFT/secure',
         headers: { 'content-type': 'application/json', bank: 'ORVN' },
-        payload: JSON.stringify(client.seal(path, record, { sentAt: new Date(now) })),
+        payload: JSON.stringify(client.seal(path, record, { sentAt: client.freshStamp(now) })),
       });
       expect(reply.statusCode).toBe(200);
       return client.open(reply.body) as Reply;

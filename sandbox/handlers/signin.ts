@@ -1,4 +1,5 @@
 import { FEATURE_TABLE, signInConfig } from '../bank-settings';
+import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import { APP_ID, BANK_ID } from '../identity';
 import { defineOperation } from '../operations';
 import { checkMpin, defineSignedInOperation, openSession } from '../signed-in';
@@ -15,8 +16,11 @@ export const login = defineOperation({
     'app-token': { maxLength: 128 },
     'profile-id': { pattern: /^[0-9]{1,12}$/ },
     'push-token': { required: false, maxLength: 4096 },
+    ...SIGNED_FIELDS,
   },
   async handle(ctx, record) {
+    const refusal = checkDeviceProof(ctx, record, ['bank', 'device-id', 'profile-id', 'app-token', 'pin', 'time-stamp']);
+    if (refusal) return refusal;
     const checked = await checkMpin(ctx, record, record['pin']);
     if ('refusal' in checked) return checked.refusal;
     // No await since the MPIN was judged: the session opens on the binding as it was judged.

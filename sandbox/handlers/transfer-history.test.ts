@@ -63,7 +63,8 @@ beforeEach(async () => {
     dbPath: ':memory:',
     clientDir: '/nonexistent',
     clock: () => clock,
-    settings: { settleSeconds: 120 },
+    // Many OTPs under one clock; the issue limits have their own test.
+    settings: { settleSeconds: 120, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
   });
   const { common } = await signedIn(sandbox, 'phone-history');
   ask = (path, fields = {}) =>
@@ -78,7 +79,8 @@ const balance = (account: string) =>
 async function transfer(kind: Kind, amount: string, refNo = '482913', sentAt = clock) {
   const tranType = kind;
   expect(
-    await ask('generate-otp', { purpose: PURPOSE[kind], 'tran-type': tranType, amount }),
+    // The OTP is bound to the amount and the payee's address, sent in the transfer's keys.
+    await ask('generate-otp', { purpose: PURPOSE[kind], 'tran-type': tranType, amount, ...TO[kind] }),
   ).toMatchObject({ success: 1 });
   const inbox = (
     await sandbox.app.inject({ method: 'GET', url: `/sandbox/inbox/${MOBILE}` })

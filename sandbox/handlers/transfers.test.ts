@@ -1,3 +1,4 @@
+import { SECURE_PATH } from '../catalogue';
 import { hashSecretSync } from '../secrets';
 import { buildSandbox, type Sandbox } from '../server';
 import { EnvelopeClient } from '../testing/envelope-client';
@@ -91,8 +92,9 @@ async function bank(deviceId: string) {
     dbPath: ':memory:',
     clientDir: '/nonexistent',
     clock: () => clock,
-    // NEFT and RTGS stay pending here: settling them is tested on its own.
-    settings: { settleSeconds: 3600 },
+    // NEFT and RTGS stay pending here: settling them is tested on its own. These tests ask for
+    // many OTPs under one clock; the issue limits have their own test.
+    settings: { settleSeconds: 3600, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
   });
   banks.push(sandbox);
   const db = sandbox.db;
@@ -127,11 +129,12 @@ async function bank(deviceId: string) {
     balance: (account: string) =>
       db.prepare('SELECT balance_paise FROM account WHERE account_no = ?').pluck().get(account),
     /** Asks for the OTP of a transfer and reads it from the phone. */
-    async otpFor(tranType: TranType, amount: string) {
+    async otpFor(tranType: TranType, amount: string, to: Record<string, string> = TO[tranType]) {
       const reply = await ask('generate-otp', {
         purpose: PURPOSE[tranType],
         'tran-type': tranType,
         amount,
+        ...to,
       });
       expect(reply).toMatchObject({ success: 1 });
       return (await newestText()).match(/ is ([0-9]{6})\./)![1]!;
@@ -303,7 +306,8 @@ describe('an accepted transfer', () => {
   ])(
     '%s moves exactly the amount, shows in the statements and answers the reply',
     async (_what, tranType, payee, [amount, paise, printed], members, narration, credit) => {
-      const fields = { ...b.fields(tranType, amount, await b.otpFor(tranType, amount)), ...payee };
+      const otp = await b.otpFor(tranType, amount, { ...TO[tranType], ...payee });
+      const fields = { ...b.fields(tranType, amount, otp), ...payee };
       const remitter =
         fields['rem-account'] ?? fields['remitter-account'] ?? fields['account-number'];
       const before = [b.balance(remitter), credit && b.balance(credit[0])] as number[];
@@ -626,7 +630,8 @@ describe('a refused transfer', () => {
     ],
   ])('refuses %s (%s)', async (_what, tranType, change, amount, code, text) => {
     const before = money();
-    const fields = { ...b.fields(tranType, amount, await b.otpFor(tranType, amount)), ...change };
+    const otp = await b.otpFor(tranType, amount, { ...TO[tranType], ...change });
+    const fields = { ...b.fields(tranType, amount, otp), ...change };
     const reply = await b.ask(PATH[tranType], fields);
     expect(reply).toEqual(refusal(code, text ?? reply.response!.mappErrorResponse!));
     expect(money()).toEqual(before);
@@ -635,12 +640,9 @@ describe('a refused transfer', () => {
   });
 
   it('pays a new address beside a payee that is not yet payable', async () => {
-    const otp = await b.otpFor('NEFT', '10');
-    const fields = {
-      ...b.fields('NEFT', '10', otp),
-      'bene-account-no': pending,
-      'bene-ifsc-code': 'SBIN0001567',
-    };
+    const to = { 'bene-account-no': pending, 'bene-ifsc-code': 'SBIN0001567' };
+    const otp = await b.otpFor('NEFT', '10', { ...TO.NEFT, ...to });
+    const fields = { ...b.fields('NEFT', '10', otp), ...to };
     expect(await b.ask('neft-transfer', fields)).toMatchObject({
       success: 1,
       response: { Pay: `SBIN0001567 / ${pending}` },
@@ -725,6 +727,7 @@ describe('the OTP of a transfer', () => {
         purpose,
         amount: '1500.5',
         ...(tranType ? { 'tran-type': tranType } : {}),
+        ...TO[(tranType ?? 'P2A') as TranType],
       });
       expect(reply).toEqual({
         status: 200,
@@ -744,7 +747,7 @@ describe('the OTP of a transfer', () => {
   it.each([
     [
       'a tran-type that does not fit the purpose',
-      { purpose: 'txn.p2p', 'tran-type': 'P2A', amount: '10' },
+      { purpose: 'txn.p2p', 'tran-type': 'P2A', amount: '10', ...TO.P2P },
       refusal('OTP_PURPOSE_UNKNOWN', 'This request cannot be confirmed with an OTP.'),
     ],
     [
@@ -767,8 +770,105 @@ describe('the OTP of a transfer', () => {
       { purpose: 'txn.p2a', 'tran-type': 'IMPS', amount: '10' },
       { status: 400, response: { 'ext-message': 'tran-type' } },
     ],
+    [
+      'a transfer OTP without the payee',
+      { purpose: 'txn.p2p', 'tran-type': 'P2P', amount: '10', 'bene-mobile': TO.P2P['bene-mobile']! },
+      { status: 400, response: { mappErrorCode: 'BAD_REQUEST', 'ext-message': 'bene-mmid' } },
+    ],
+    [
+      'a transfer OTP with a malformed payee account',
+      { purpose: 'txn.rtgs', 'tran-type': 'RTGS', amount: '10', ...TO.RTGS, 'bene-account': 'no spaces here' },
+      { status: 400, response: { 'ext-message': 'bene-account' } },
+    ],
   ])('refuses %s', async (_what, fields, expected) => {
     expect(await b.ask('generate-otp', fields)).toMatchObject(expected);
+  });
+
+  it('binds the OTP to the payee it was asked for: another payee is OTP_NOT_FOUND, and the OTP still serves its own', async () => {
+    const before = b.balance(SAVINGS) as number;
+    const otp = await b.otpFor('P2A', '40');
+    const elsewhere = { ...b.fields('P2A', '40', otp), 'bene-account-no': '50100999999999' };
+    expect(await b.ask('p2a', elsewhere)).toEqual(ASK_AGAIN);
+    expect(b.balance(SAVINGS)).toBe(before);
+    expect(await b.ask('p2a', b.fields('P2A', '40', otp))).toMatchObject({ success: 1 });
+    expect(b.balance(SAVINGS)).toBe(before - 4000);
+  });
+});
+
+describe('an envelope sent again byte for byte', () => {
+  it('is refused for a sign-in and an OTP request, which neither ends the session nor texts again; a transfer repeat is answered with its first answer', async () => {
+    const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
+    banks.push(sandbox);
+    const device = await enrolDevice(sandbox, 'phone-replay');
+    const client = new EnvelopeClient(testKeys().rsaPublicPem);
+    const send = (body: Record<string, string>) =>
+      sandbox.app.inject({ method: 'POST', url: SECURE_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    const sealed = (path: string, record: Record<string, string>) => client.seal(path, record, { sentAt: client.freshStamp(clock) });
+
+    const login = sealed('login', loginFields(device));
+    const signedInReply = client.open((await send(login)).body, login) as Reply;
+    const common = commonFields(device, signedInReply['sessionId'] as string);
+    const replayedLogin = await send(login);
+    expect([replayedLogin.statusCode, replayedLogin.json().response.mappErrorCode]).toEqual([400, 'ENV_REPLAY']);
+
+    const texts = () => sandbox.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
+    const otpRequest = sealed('generate-otp', { ...common, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '10', ...TO.P2A });
+    expect((await send(otpRequest)).statusCode).toBe(200);
+    expect((await send(otpRequest)).json().response.mappErrorCode).toBe('ENV_REPLAY');
+    expect(texts()).toBe(1);
+
+    // The session the first sign-in opened still serves.
+    const accounts = sealed('get-accounts', common);
+    expect(client.open((await send(accounts)).body, accounts)).toMatchObject({ success: 1 });
+
+    const otp = /is ([0-9]{6})\./.exec(sandbox.db.prepare('SELECT text FROM sms_outbox ORDER BY id DESC').pluck().get() as string)![1]!;
+    const transfer = sealed('p2a', {
+      ...common,
+      otp,
+      password: mpinHash('2580'),
+      amount: '10',
+      'time-stamp': new Date(clock).toISOString(),
+      'ref-no': '482913',
+      remarks: 'Rent',
+      'tran-type': 'P2A',
+      ...TO.P2A,
+    });
+    const first = client.open((await send(transfer)).body, transfer) as Reply;
+    expect(first).toMatchObject({ success: 1 });
+    expect(client.open((await send(transfer)).body, transfer)).toEqual(first);
+  });
+});
+
+describe('the OTP issue limits', () => {
+  it('issue at most 5 OTPs per purpose and 10 per customer in 15 minutes, texting nothing beyond, then again', async () => {
+    let now = T0;
+    const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now });
+    banks.push(sandbox);
+    const { common } = await signedIn(sandbox, 'phone-otp-limits');
+    const client = new EnvelopeClient(testKeys().rsaPublicPem);
+    const ask = (fields: Record<string, string>) =>
+      postSealed(sandbox, client, 'generate-otp', { ...common, ...fields }, new Date(now));
+    const texts = () => sandbox.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
+    const imps = { purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '10', ...TO.P2A };
+    const neft = { purpose: 'txn.neft', 'tran-type': 'NEFT', amount: '10', ...TO.NEFT };
+    const limit = refusal('OTP_LIMIT', 'You have asked for too many OTPs. Please try again after 15 minutes.');
+
+    // Thirty asked for at once: five are issued and texted.
+    const burst = await Promise.all(Array.from({ length: 30 }, () => ask(imps)));
+    expect(burst.filter((r) => r.success === 1)).toHaveLength(5);
+    expect(burst.filter((r) => r.success === 0)).toEqual(Array(25).fill(limit));
+    expect(texts()).toBe(5);
+
+    for (let i = 0; i < 5; i++) expect(await ask(neft)).toMatchObject({ success: 1 });
+    // Ten for the customer in all: another purpose is refused too.
+    expect(await ask({ ...neft, purpose: 'txn.rtgs', 'tran-type': 'RTGS', ...TO.RTGS })).toEqual(limit);
+    expect(texts()).toBe(10);
+
+    now = T0 + 15 * MINUTE + 1;
+    // The session lasts 10 minutes idle; sign in again after the window.
+    const again = await signedIn(sandbox, 'phone-otp-limits');
+    const renewed = await postSealed(sandbox, client, 'generate-otp', { ...again.common, ...imps }, new Date(now));
+    expect(renewed).toMatchObject({ success: 1 });
   });
 });
 

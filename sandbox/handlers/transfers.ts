@@ -104,27 +104,42 @@ export function tranTypeOfPurpose(purpose: string): TranType | undefined {
   return TRAN_TYPES.find((type) => TRANSFER_TYPES[type].purpose === purpose);
 }
 
-/** Issues the OTP of a transfer, bound to its amount, and texts it to the customer. */
+/** Where a request names the payee of each type, in the transfer and in its OTP request alike. */
+export const PAYEE_ADDRESS: Readonly<Record<TranType, (r: Record<string, string>) => PayeeAddress>> = {
+  P2P: (r) => ({ mobile: r['bene-mobile']!, mmid: r['bene-mmid']! }),
+  P2A: (r) => ({ account: r['bene-account-no']!, ifsc: r['ifsc']! }),
+  P2U: (r) => ({ aadhaar: r['bene-aadhar']! }),
+  NEFT: (r) => ({ account: r['bene-account-no']!, ifsc: r['bene-ifsc-code']! }),
+  RTGS: (r) => ({ account: r['bene-account']!, ifsc: r['bene-ifsc-code']! }),
+  WITHIN: (r) => ({ account: r['bene-account-no']!, ifsc: null }),
+  LINKED: (r) => ({ account: r['bene-account-no']!, ifsc: null }),
+};
+
+/** The payee an OTP is bound to, as the OTP keeps it. */
+const payeeKey = (address: PayeeAddress) => JSON.stringify(address);
+
+/** Issues the OTP of a transfer, bound to its amount and payee, and texts it to the customer. */
 export async function sendTransferOtp(
   ctx: OperationContext,
   customer: Customer,
   tranType: TranType,
   amountPaise: number,
-): Promise<void> {
+  address: PayeeAddress,
+): Promise<{ ok: true } | { ok: false; code: string; text: string }> {
   const now = ctx.now();
-  const otp = await issueOtp(
-    ctx.db,
-    customer.profile_id,
-    TRANSFER_TYPES[tranType].purpose,
-    now,
+  const issued = await issueOtp(ctx.db, customer.profile_id, TRANSFER_TYPES[tranType].purpose, now, ctx.settings.otpIssueLimits, {
     amountPaise,
-  );
+    payeeKey: payeeKey(address),
+  });
+  if (!issued.ok) return issued;
+  const { otp } = issued;
   sendSms(
     ctx.db,
     customer.mobile,
     `Your OTP for ${TRANSFER_TYPES[tranType].kind} transfer of Rs ${rupees(amountPaise)} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
     now,
   );
+  return { ok: true };
 }
 
 type Refusal = readonly [code: string, text: string];
@@ -444,7 +459,10 @@ async function transfer(
   const repeated = referencedAnswer(db, profileId, t, now);
   if (repeated) return repeated;
   if (referenceClosed(db, profileId, t)) return ctx.refuse(...CLOSED_REFERENCE);
-  const checked = await checkOtp(db, profileId, purpose, record['otp']!, now, t.amountPaise);
+  const checked = await checkOtp(db, profileId, purpose, record['otp']!, now, {
+    amountPaise: t.amountPaise,
+    payeeKey: payeeKey(t.address),
+  });
   if (!checked.ok)
     return checked.code === 'OTP_BLOCKED'
       ? ctx.refuse(checked.code, checked.text)
@@ -514,11 +532,7 @@ export const imps2Mobile = defineTransfer(
     'bene-mmid': { pattern: MMID },
     'bene-name': optional(NAME),
   },
-  (r) => ({
-    remitter: r['rem-account']!,
-    address: { mobile: r['bene-mobile']!, mmid: r['bene-mmid']! },
-    name: name(r),
-  }),
+  (r) => ({ remitter: r['rem-account']!, address: PAYEE_ADDRESS.P2P(r), name: name(r) }),
 );
 
 export const imps2Account = defineTransfer(
@@ -530,18 +544,14 @@ export const imps2Account = defineTransfer(
     ifsc: { pattern: IFSC },
     'bene-name': optional(NAME),
   },
-  (r) => ({
-    remitter: r['remitter-account']!,
-    address: { account: r['bene-account-no']!, ifsc: r['ifsc']! },
-    name: name(r),
-  }),
+  (r) => ({ remitter: r['remitter-account']!, address: PAYEE_ADDRESS.P2A(r), name: name(r) }),
 );
 
 export const imps2Aadhaar = defineTransfer(
   'imps-aadhaar',
   ['P2U'],
   { 'rem-account': REMITTER, 'bene-aadhar': { pattern: AADHAAR } },
-  (r) => ({ remitter: r['rem-account']!, address: { aadhaar: r['bene-aadhar']! } }),
+  (r) => ({ remitter: r['rem-account']!, address: PAYEE_ADDRESS.P2U(r) }),
 );
 
 export const neft = defineTransfer(
@@ -553,11 +563,7 @@ export const neft = defineTransfer(
     'bene-ifsc-code': { pattern: IFSC },
     'bene-name': optional(NAME),
   },
-  (r) => ({
-    remitter: r['rem-account']!,
-    address: { account: r['bene-account-no']!, ifsc: r['bene-ifsc-code']! },
-    name: name(r),
-  }),
+  (r) => ({ remitter: r['rem-account']!, address: PAYEE_ADDRESS.NEFT(r), name: name(r) }),
 );
 
 export const rtgs = defineTransfer(
@@ -569,11 +575,7 @@ export const rtgs = defineTransfer(
     'bene-ifsc-code': { pattern: IFSC },
     'bene-name': optional(NAME),
   },
-  (r) => ({
-    remitter: r['rem-account']!,
-    address: { account: r['bene-account']!, ifsc: r['bene-ifsc-code']! },
-    name: name(r),
-  }),
+  (r) => ({ remitter: r['rem-account']!, address: PAYEE_ADDRESS.RTGS(r), name: name(r) }),
 );
 
 export const withinBank = defineTransfer(
@@ -587,7 +589,7 @@ export const withinBank = defineTransfer(
   },
   (r, tranType) => ({
     remitter: (tranType === 'WITHIN' ? r['account-number'] : r['rem-account'])!,
-    address: { account: r['bene-account-no']!, ifsc: null },
+    address: PAYEE_ADDRESS[tranType](r),
     name: tranType === 'WITHIN' ? name(r) : undefined,
   }),
 );

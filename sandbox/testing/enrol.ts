@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { SECURE_PATH } from '../catalogue';
 import { APP_ID, appTokenOf } from '../identity';
 import { DEMO_CUSTOMER } from '../seed';
@@ -39,13 +39,14 @@ export async function postSealed(
   record: Record<string, string>,
   sentAt: Date,
 ): Promise<Reply & { status: number }> {
+  const sent = client.seal(path, record, { sentAt: client.freshStamp(sentAt.getTime()) });
   const r = await sandbox.app.inject({
     method: 'POST',
     url: SECURE_PATH,
     headers: { 'content-type': 'application/json', bank: 'ORVN' },
-    payload: JSON.stringify(client.seal(path, record, { sentAt })),
+    payload: JSON.stringify(sent),
   });
-  const reply = (r.statusCode === 200 ? client.open(r.body) : r.json()) as Reply;
+  const reply = (r.statusCode === 200 ? client.open(r.body, sent) : r.json()) as Reply;
   return { status: r.statusCode, ...reply };
 }
 
@@ -58,6 +59,42 @@ export interface EnrolledDevice {
   deviceId: string;
   profileId: string;
   appToken: string;
+  /** The private half of the device key it registered. */
+  key: KeyObject;
+  /** The sandbox's clock, for the time stamps it signs. */
+  now: () => number;
+}
+
+/** A device key as a client makes it: ECDSA P-256, the public half as Base64 DER SubjectPublicKeyInfo. */
+export function deviceKeyPair(): { privateKey: KeyObject; publicKey: string } {
+  const { privateKey, publicKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });
+  return { privateKey, publicKey: publicKey.export({ format: 'der', type: 'spki' }).toString('base64') };
+}
+
+/**
+ * `time-stamp` and `device-signature` for a request to `path`, signed over
+ * the path and the named fields of `record` in order, as the contract says.
+ */
+export function signRequest(
+  key: KeyObject,
+  path: string,
+  record: Record<string, string>,
+  fields: readonly string[],
+  at: Date,
+): { 'time-stamp': string; 'device-signature': string } {
+  const signed: Record<string, string> = { ...record, 'time-stamp': at.toISOString() };
+  const text = JSON.stringify([path, ...fields.map((f) => signed[f] ?? '')]);
+  const signature = sign('sha256', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' });
+  return { 'time-stamp': signed['time-stamp'], 'device-signature': signature.toString('base64') };
+}
+
+export const ACTIVE_TOKEN_SIGNED = ['bank', 'device-id', 'profile-id', 'time-stamp'] as const;
+export const LOGIN_SIGNED = ['bank', 'device-id', 'profile-id', 'app-token', 'pin', 'time-stamp'] as const;
+
+/** The `GET_ACTIVE_TOKEN` request of an enrolled device, signed. */
+export function activeTokenFields(device: EnrolledDevice): Record<string, string> {
+  const record = { bank: 'ORVN', 'device-id': device.deviceId, 'profile-id': device.profileId };
+  return { ...record, ...signRequest(device.key, 'get-active-token', record, ACTIVE_TOKEN_SIGNED, new Date(device.now())) };
 }
 
 /**
@@ -85,6 +122,7 @@ export async function enrolDevice(
     }),
   });
   if (sms.statusCode !== 200) throw new Error(`the long code refused the SMS: ${sms.body}`);
+  const { privateKey, publicKey } = deviceKeyPair();
   const registered = await post(sandbox, 'set-pin-activate', {
     bank: 'ORVN',
     'device-id': deviceId,
@@ -95,6 +133,7 @@ export async function enrolDevice(
     'app-id': APP_ID,
     'acc-validation-data': securityCode,
     'app-version': '1.0.0',
+    'device-key': publicKey,
   });
   if (registered.success !== 1)
     throw new Error(`registration refused: ${JSON.stringify(registered.response)}`);
@@ -102,17 +141,33 @@ export async function enrolDevice(
     deviceId,
     profileId: registered['profileId'] as string,
     appToken: appTokenOf(token.id, token.tokenValue),
+    key: privateKey,
+    now: () => sandbox.now(),
   };
 }
 
-/** The sign-in request of an enrolled device. */
+/** The sign-in request of an enrolled device, signed with its key. */
 export function loginFields(device: EnrolledDevice, mpin = '2580'): Record<string, string> {
+  const record = { ...commonOf(device), pin: mpinHash(mpin) };
+  return { ...record, ...signRequest(device.key, 'login', record, LOGIN_SIGNED, new Date(device.now())) };
+}
+
+/** A sign-in request changed by `change` before the device signs it. */
+export function loginFieldsWith(
+  device: EnrolledDevice,
+  change: (fields: Record<string, string>) => Record<string, string>,
+  mpin = '2580',
+): Record<string, string> {
+  const record = change({ ...commonOf(device), pin: mpinHash(mpin) });
+  return { ...record, ...signRequest(device.key, 'login', record, LOGIN_SIGNED, new Date(device.now())) };
+}
+
+function commonOf(device: EnrolledDevice): Record<string, string> {
   return {
     bank: 'ORVN',
     'device-id': device.deviceId,
     'app-id': APP_ID,
     'app-version': '1.0.0',
-    pin: mpinHash(mpin),
     'app-token': device.appToken,
     'profile-id': device.profileId,
     'push-token': 'push-1',
@@ -121,8 +176,7 @@ export function loginFields(device: EnrolledDevice, mpin = '2580'): Record<strin
 
 /** The common fields of a signed-in request. */
 export function commonFields(device: EnrolledDevice, sessionId: string): Record<string, string> {
-  const { pin: _pin, ...fields } = loginFields(device);
-  return { ...fields, 'session-id': sessionId };
+  return { ...commonOf(device), 'session-id': sessionId };
 }
 
 /** Enrols and signs in; the session's common fields. */

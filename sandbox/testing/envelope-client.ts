@@ -1,4 +1,4 @@
-import { constants, createCipheriv, createDecipheriv, pbkdf2Sync, publicEncrypt, randomBytes, randomInt } from 'node:crypto';
+import { constants, createCipheriv, createDecipheriv, createHash, pbkdf2Sync, publicEncrypt, randomBytes, randomInt } from 'node:crypto';
 
 export const API_PREFIX = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -45,13 +45,38 @@ export class EnvelopeClient {
   /** The envelope's members, ready to be changed by a test before sending. */
   seal(path: string, record: unknown, options: SealOptions = {}): Record<string, string> {
     const text = options.rawCt ?? (typeof record === 'string' ? record : JSON.stringify(record));
-    return {
+    const members = {
       api: this.enc(options.api ?? API_PREFIX + path),
       ct: this.enc(text),
       sk: this.wrap(this.key),
       iv: this.wrap(this.iv),
       [this.enc('st')]: this.enc((options.sentAt ?? new Date()).toISOString()),
     };
+    this.lastSealed = members;
+    return members;
+  }
+
+  private stamps = 0;
+
+  /**
+   * A time stamp a few milliseconds before `at`, different for each call: under
+   * a fixed test clock the same record sent twice would otherwise be an exact
+   * repeat of its envelope, which the bank refuses.
+   */
+  freshStamp(at: number): Date {
+    return new Date(at - this.stamps++);
+  }
+
+  /** The envelope `seal` made last: the request a reply opened without naming one must answer. */
+  private lastSealed?: Record<string, string>;
+
+  get lastSealedEnvelope(): Record<string, string> | undefined {
+    return this.lastSealed;
+  }
+
+  /** What the bank must name inside its reply to this envelope. */
+  digestOf(sent: Record<string, string>): string {
+    return createHash('sha256').update(sent['ct']! + sent[this.stName]!, 'utf8').digest('hex');
   }
 
   /** The name of this run's time-stamp member. */
@@ -59,9 +84,14 @@ export class EnvelopeClient {
     return this.enc('st');
   }
 
-  /** The reply record of a `{ ct }` body. */
-  open(body: string): unknown {
+  /**
+   * The reply record of a `{ ct }` body, once it is known to answer `sent`
+   * (the last sealed envelope by default); throws for the answer to another request.
+   */
+  open(body: string, sent = this.lastSealed): unknown {
     const outer = JSON.parse(body) as { ct: string };
-    return JSON.parse(this.dec(outer.ct));
+    const { requestDigest, ...record } = JSON.parse(this.dec(outer.ct)) as Record<string, unknown>;
+    if (!sent || requestDigest !== this.digestOf(sent)) throw new Error('the reply answers another request');
+    return record;
   }
 }

@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../routes/navigation';
 import { ScreenEvents } from '../routes/screen-events';
 import { SHELL_ID, isShellScreen } from '../routes/screen-table';
+import { RootState } from '../services/ui/root-state';
 
 /** The page frame: one title bar with "Back" over the view area that top-level screens fill. */
 @Component({
@@ -27,6 +28,7 @@ import { SHELL_ID, isShellScreen } from '../routes/screen-table';
 })
 export class App {
   protected readonly nav = inject(Navigation);
+  protected readonly root = inject(RootState);
   // The shell brings its own title bar.
   protected readonly barShown = computed(() => {
     const id = this.nav.current()?.id;

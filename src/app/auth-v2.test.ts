@@ -1,5 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { RootState } from '../services/ui/root-state';
 import { Navigation } from '../routes/navigation';
 import { CommonParameters } from '../services/channel/common-parameters';
 import { PayloadCipher } from '../services/channel/payload-cipher';
@@ -260,13 +261,21 @@ describe('Session', () => {
     expect(s.auth.isLoggedIn()).toBe(false);
   });
 
-  it('logout with a transport failure keeps the screen, signed out', async () => {
+  it('logout hides the signed-in content at once, until the first screen is up, even when LOG_OUT fails in transport', async () => {
     const s = await setup({ on: 'app.home' });
     s.auth.setLoggedIn(true);
-    s.rest.sendRequest.mockRejectedValue({ error: 'down' });
+    const root = TestBed.inject(RootState);
+    let hiddenWhileSent: boolean | undefined;
+    s.rest.sendRequest.mockImplementation(async () => {
+      hiddenWhileSent = root.contentHidden();
+      throw { error: 'down' };
+    });
     await TestBed.inject(Session).logout();
-    expect(s.nav.current()?.id).toBe('app.home');
+    expect(hiddenWhileSent).toBe(true);
+    // No signed-in screen stays on view, answer or not.
+    expect(s.nav.current()?.id).toBe('activation5');
     expect(s.auth.isLoggedIn()).toBe(false);
+    expect(root.contentHidden()).toBe(false);
   });
 
   it('deregister removes the photo, the row and the token, and opens intro', async () => {

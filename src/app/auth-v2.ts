@@ -5,6 +5,7 @@ import { DEVICE_DESCRIPTION, SPLASH_SCREEN, osVersionNumber } from '../platform/
 import { Navigation } from '../routes/navigation';
 import { RestAPIService, isSuccess, type BankReply } from '../services/channel/rest-api-service';
 import { DeviceInfo } from '../services/device/device-info';
+import { ACTIVE_TOKEN_SIGNED, DeviceKey } from '../services/device/device-key';
 import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
 import { deriveAppToken } from './app-token';
 import { IdleWatch } from './idle-watch';
@@ -21,6 +22,7 @@ export class AuthV2 {
   private readonly settings = inject(BANK_SETTINGS);
   private readonly db = inject(DbServiceNewAuth);
   private readonly device = inject(DeviceInfo);
+  private readonly deviceKey = inject(DeviceKey);
   private readonly description = inject(DEVICE_DESCRIPTION);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly nav = inject(Navigation);
@@ -77,9 +79,11 @@ export class AuthV2 {
   private async requestAppToken(): Promise<string> {
     const profileId = await this.db.getUserProfileId();
     await this.device.init();
+    const record = { bank: this.settings.bankId, 'device-id': this.device.deviceId, 'profile-id': String(profileId) };
+    const proof = await this.deviceKey.prove(ServerConfig.GET_ACTIVE_TOKEN, record, ACTIVE_TOKEN_SIGNED);
     const reply = (await this.rest.sendRequestWithHeader(
       ServerConfig.GET_ACTIVE_TOKEN,
-      { bank: this.settings.bankId, 'device-id': this.device.deviceId, 'profile-id': String(profileId) },
+      { ...record, ...proof },
       { 'Content-Type': 'application/json' },
       true,
     )) as TokenStatusReply;

@@ -76,20 +76,23 @@ describe('SessionExpiry', () => {
     const onClose = vi.fn();
     ui.popup('Transfer', onClose);
     vi.advanceTimersByTime(TIMEOUT_MS);
-    expect(ui.log).toEqual(['shown Transfer', 'closed Transfer', `shown ${SESSION_EXPIRED_TITLE}`]);
+    // Logged out at the time-out itself, not when the popup closes.
+    expect(ui.log).toEqual(['shown Transfer', 'closed Transfer', 'logout', `shown ${SESSION_EXPIRED_TITLE}`]);
     expect(onClose).toHaveBeenCalledWith(undefined);
     expect(ui.open.map((p) => p.buttons.map((b) => b.text))).toEqual([
       ['Login', SESSION_EXPIRED_EXIT],
     ]);
   });
 
-  it('"Login" logs out and keeps the app open', async () => {
-    const { ui, app, serverAnswers } = setup();
+  it('"Login" closes the popup of a session already logged out, and keeps the app open', async () => {
+    const { ui, app, session, serverAnswers } = setup();
     vi.advanceTimersByTime(TIMEOUT_MS);
+    expect(session.logout).toHaveBeenCalledTimes(1);
     ui.tap('Login');
     serverAnswers();
     await vi.runAllTimersAsync().catch(() => undefined);
-    expect(ui.log.slice(-2)).toEqual([`closed ${SESSION_EXPIRED_TITLE}`, 'logout']);
+    expect(ui.log.slice(-2)).toEqual([`shown ${SESSION_EXPIRED_TITLE}`, `closed ${SESSION_EXPIRED_TITLE}`]);
+    expect(session.logout).toHaveBeenCalledTimes(1);
     expect(app.exit).not.toHaveBeenCalled();
   });
 
@@ -101,7 +104,7 @@ describe('SessionExpiry', () => {
     expect(app.exit).not.toHaveBeenCalled();
     serverAnswers();
     await vi.waitFor(() => expect(app.exit).toHaveBeenCalledTimes(1));
-    expect(ui.log.slice(-2)).toEqual(['logout', 'exit']);
+    expect(ui.log.slice(-2)).toEqual([`closed ${SESSION_EXPIRED_TITLE}`, 'exit']);
   });
 
   it('an expiry popup left open until the next time-out closes and logs out, and is not shown again', () => {

@@ -8,9 +8,9 @@ export const SESSION_EXPIRED_TEXT = 'You have been inactive for a while. Please 
 export const SESSION_EXPIRED_EXIT = 'Exit';
 
 /**
- * What an idle time-out does: every open popup closes, then a signed-in customer is told
- * that the session has expired. However that popup closes, the customer is logged out; its
- * exit button also closes the app, once the logout request has been answered.
+ * What an idle time-out does: every open popup closes, and a signed-in customer is logged
+ * out at once (the signed-in content hidden first) and told that the session has expired.
+ * The popup's exit button closes the app, once the logout request has been answered.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionExpiry {
@@ -29,6 +29,7 @@ export class SessionExpiry {
     // An expiry popup still open from an earlier time-out closes here too, and logs out.
     this.ui.closeAllPopups();
     if (!this.session.isLoggedIn()) return;
+    const loggingOut = Promise.resolve(this.session.logout()).catch(() => undefined);
     this.ui.showConfirm(
       {
         title: SESSION_EXPIRED_TITLE,
@@ -38,14 +39,13 @@ export class SessionExpiry {
           { text: SESSION_EXPIRED_EXIT, answer: true },
         ],
       },
-      (answer) => void this.closed(answer === true),
+      (answer) => void this.closed(answer === true, loggingOut),
     );
   }
 
-  private async closed(exit: boolean): Promise<void> {
-    const loggingOut = this.session.logout();
+  private async closed(exit: boolean, loggingOut: Promise<unknown>): Promise<void> {
     if (!exit) return;
-    await Promise.resolve(loggingOut).catch(() => undefined);
+    await loggingOut;
     this.app.exit();
   }
 }

@@ -5,6 +5,8 @@ import { FILES } from '../platform/platform-tokens';
 import { Navigation } from '../routes/navigation';
 import type { ScreenId, ScreenParams } from '../routes/screen-table';
 import { RestAPIService } from '../services/channel/rest-api-service';
+import { DeviceKey } from '../services/device/device-key';
+import { RootState } from '../services/ui/root-state';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
 import type { SessionActions } from './shell-hooks';
@@ -24,7 +26,9 @@ export class Session implements SessionActions {
   private readonly rest = inject(RestAPIService);
   private readonly helper = inject(ToviHelper);
   private readonly files = inject(FILES);
+  private readonly deviceKey = inject(DeviceKey);
   private readonly menu = inject(MenuController);
+  private readonly root = inject(RootState);
 
   showHome(): Promise<boolean> {
     return this.nav.setRoot('app.home', {}, { rebuild: true });
@@ -47,19 +51,25 @@ export class Session implements SessionActions {
   }
 
   /**
-   * Signed out locally first (every model drops its data), then the bank is
-   * told. Any answer leads to the first screen; a transport failure keeps
-   * the screen, after the channel's toast.
+   * The signed-in content is hidden at once and the customer signed out
+   * locally (every model drops its data), then the bank is told. Whatever
+   * comes back, an answer or a transport failure after the channel's toast,
+   * the first screen follows: no signed-in screen is on view after a logout.
    */
   async logout(): Promise<void> {
     const record = this.helper.getCommonParams();
+    this.root.contentHidden.set(true);
     this.auth.setLoggedIn(false);
     try {
       await this.rest.sendRequest(ServerConfig.LOG_OUT, record);
     } catch {
-      return;
+      // The bank ends an unused session by itself (section 7.9 of the contract).
     }
-    await this.auth.showFirstScreen();
+    try {
+      await this.auth.showFirstScreen();
+    } finally {
+      this.root.contentHidden.set(false);
+    }
   }
 
   /** The bank declared this registration void, or the customer removed it: back to enrolment. */
@@ -69,6 +79,7 @@ export class Session implements SessionActions {
     try {
       await this.auth.setIsRegistered(false);
     } finally {
+      await this.deviceKey.forget();
       // A row that could not be removed still decides the first screen truthfully.
       this.auth.setAppToken('');
       await this.auth.showFirstScreen();

@@ -46,7 +46,9 @@ describe('SignIn', () => {
     expect(await sut.signIn(entry())).toBe('home');
 
     const [sent] = scene.sent('login');
-    expect(sent).toEqual({
+    const { 'time-stamp': stamp, 'device-signature': signature, ...fields } = sent;
+    const pin = await sha256Hex(bank.appId + MPIN);
+    expect(fields).toEqual({
       bank: 'ORVN',
       'device-id': 'device-1',
       'app-id': bank.appId,
@@ -54,9 +56,12 @@ describe('SignIn', () => {
       'app-token': APP_TOKEN,
       'profile-id': '100001',
       'push-token': '',
-      pin: await sha256Hex(bank.appId + MPIN),
+      pin,
     });
-    const { pin: _pin, ...common } = sent;
+    // Signed by the device key over the path and the fields the bank checks, in their order.
+    expect(signature).toMatch(/^[A-Za-z0-9+/]{86}==$/);
+    expect(scene.platform.signingKey.signed).toEqual([JSON.stringify(['login', 'ORVN', 'device-1', '100001', APP_TOKEN, pin, stamp])]);
+    const { pin: _pin, ...common } = fields;
     expect(TestBed.inject(CommonParameters).get()).toEqual({ ...common, 'session-id': SESSION_ID });
     const root = TestBed.inject(RootState);
     expect([root.maxP2PLimit(), root.maxNEFTLimit(), root.payeeCoolingEnabled()]).toEqual([5000, 1, true]);

@@ -13,6 +13,7 @@ import { AuthV2 } from './auth-v2';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { limitsRecord } from './limits-record';
 import { mpinHash } from './mpin-hash';
+import { DeviceKey, LOGIN_SIGNED } from '../services/device/device-key';
 import { Session } from './session';
 import { VOID_REGISTRATION_CODES, VOID_REGISTRATION_SENTENCE } from './start-up';
 import { updateOffer, type UpdateOffer } from './update-check';
@@ -64,6 +65,7 @@ export class SignIn {
   private readonly auth = inject(AuthV2);
   private readonly db = inject(DbServiceNewAuth);
   private readonly device = inject(DeviceInfo);
+  private readonly deviceKey = inject(DeviceKey);
   private readonly fcm = inject(FcmTokenModel);
   private readonly rest = inject(RestAPIService);
   private readonly commonParameters = inject(CommonParameters);
@@ -105,7 +107,8 @@ export class SignIn {
     };
     let reply: BankReply;
     try {
-      reply = (await this.rest.sendRequestWithHeader(ServerConfig.LOGIN, { ...fields, pin }, { 'Content-Type': FORM_TYPE }, true)) as BankReply;
+      const proof = await this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED);
+      reply = (await this.rest.sendRequestWithHeader(ServerConfig.LOGIN, { ...fields, pin, ...proof }, { 'Content-Type': FORM_TYPE }, true)) as BankReply;
     } catch {
       // The channel has shown its notice.
       return 'no-reply';

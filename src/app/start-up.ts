@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { BANK_SETTINGS } from '../constants/tokens';
-import { APP_EXIT, INTEGRITY, KEYBOARD, PUSH_TOKEN, SPLASH_SCREEN } from '../platform/platform-tokens';
+import { APP_EXIT, KEYBOARD, PUSH_TOKEN, SPLASH_SCREEN } from '../platform/platform-tokens';
+import { DeviceGuard } from '../services/device/device-guard';
 import { isSuccess, type BankReply } from '../services/channel/rest-api-service';
 import { FirstNavigation } from '../routes/first-navigation';
 import { PayloadCipher } from '../services/channel/payload-cipher';
@@ -34,7 +35,7 @@ export class StartUp {
   private readonly platform = inject(Platform);
   private readonly settings = inject(BANK_SETTINGS);
   private readonly cipher = inject(PayloadCipher);
-  private readonly integrity = inject(INTEGRITY);
+  private readonly guard = inject(DeviceGuard);
   private readonly keyboard = inject(KEYBOARD);
   private readonly splash = inject(SPLASH_SCREEN);
   private readonly exit = inject(APP_EXIT);
@@ -107,7 +108,7 @@ export class StartUp {
   }
 
   private async deviceIsSafe(): Promise<boolean> {
-    const report = await this.integrity.check().catch(() => ({ rooted: false, signatureValid: true, emulator: false }));
+    const report = await this.guard.report();
     if (!report.rooted && report.signatureValid && !report.emulator) return true;
     await this.hideSplash();
     void this.helper.showAlert(ERROR_TITLE, UNSAFE_DEVICE_TEXT, () => this.exit.exit());

@@ -17,6 +17,12 @@ export interface Deployment {
   pk: string;
   /** 16 bytes, Base64; handed to the blob decryption (the salted format derives its own). */
   iv: string;
+  /**
+   * The bank server's public keys the phone build's transport accepts: Base64
+   * SHA-256 of each DER SubjectPublicKeyInfo, the key in service first and at
+   * least one backup key, so that a renewed or re-issued certificate keeps working.
+   */
+  spkiPins?: readonly string[];
   /** Only the sandbox build lets the page address choose a simulated phone. */
   simulatedPhone: boolean;
   /** The feature table the build carries; the bank's own when absent. */

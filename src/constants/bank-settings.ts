@@ -29,6 +29,8 @@ export interface BankSettings {
   screenShotsDisable: boolean;
   simulator: boolean;
   simulatedPhone: boolean;
+  /** Base64 SHA-256 of the server public keys the native transport accepts. */
+  spkiPins: readonly string[];
 }
 
 /** Builds the settings of one bank from its build values and a deployment. */
@@ -42,6 +44,7 @@ export function makeBankSettings(build: typeof bank, place: Deployment): BankSet
     iv: place.iv,
     passphraseMask: place.passphraseMask,
     simulatedPhone: place.simulatedPhone,
+    spkiPins: place.spkiPins ?? [],
   });
 }
 

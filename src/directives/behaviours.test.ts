@@ -269,6 +269,26 @@ describe('menu-close-keep-history', () => {
 })
 class ClipboardHost {}
 
+@Component({
+  imports: [INPUT_RULES],
+  template: `<input id="mpin" type="password" no-paste /><input id="code" no-store /><input id="account" no-clipboard /><input id="name" />`,
+})
+class StoreHost {}
+
+describe('no-store', () => {
+  test.each([
+    ['mpin', true],
+    ['code', true],
+    ['account', true],
+    ['name', false],
+  ])('#%s is marked for no password manager to store: %s', async (id, marked) => {
+    const fixture = await render(StoreHost);
+    const input = fixture.nativeElement.querySelector(`#${id}`) as HTMLInputElement;
+    const marks = ['autocomplete', 'data-lpignore', 'data-1p-ignore', 'data-bwignore'].map((name) => input.getAttribute(name));
+    expect(marks).toEqual(marked ? ['off', 'true', 'true', 'true'] : [null, null, null, null]);
+  });
+});
+
 describe('no-paste and no-clipboard', () => {
   test.each([
     ['otp', 'paste', true],

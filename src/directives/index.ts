@@ -6,6 +6,7 @@ import { LimitTo } from './limit-to';
 import { MatchValidator } from './match-validator';
 import { MenuCloseKeepHistory } from './menu-close-keep-history';
 import { NoClipboard, NoPaste } from './no-paste';
+import { NoStore } from './no-store';
 import { OnValidSubmit } from './on-valid-submit';
 import { StopEvent } from './stop-event';
 import { ToviAccountNumber } from './tovi-account-number';
@@ -36,6 +37,7 @@ export * from './limit-to';
 export * from './match-validator';
 export * from './menu-close-keep-history';
 export * from './no-paste';
+export * from './no-store';
 export * from './on-valid-submit';
 export * from './stop-event';
 export * from './tour';
@@ -81,6 +83,7 @@ export const INPUT_RULES = [
   StopEvent,
   NoPaste,
   NoClipboard,
+  NoStore,
   MenuCloseKeepHistory,
   ToviVisible,
   Tour,

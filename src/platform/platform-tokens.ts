@@ -284,6 +284,23 @@ export interface IntegrityCheck {
 
 export const INTEGRITY = new InjectionToken<IntegrityCheck>('INTEGRITY');
 
+/**
+ * The device key: an ECDSA P-256 key pair whose private half never leaves
+ * the device (non-extractable in the browser, the platform keystore on
+ * phones). Its signatures prove to the bank that a request comes from the
+ * device that registered.
+ */
+export interface DeviceSigningKey {
+  /** Makes a new key pair in place of any earlier one; the public half as Base64 DER SubjectPublicKeyInfo. */
+  create(): Promise<string>;
+  /** ECDSA with SHA-256 over the UTF-8 text: Base64 of r and s (64 bytes). Rejects when there is no key. */
+  sign(text: string): Promise<string>;
+  /** Forgets the key, when the registration ends. */
+  remove(): Promise<void>;
+}
+
+export const DEVICE_SIGNING_KEY = new InjectionToken<DeviceSigningKey>('DEVICE_SIGNING_KEY');
+
 /** Keeps the screen out of screenshots, recordings and the app switcher while a secret is typed. */
 export interface ScreenCapture {
   /** Whether protection is on, as last asked. */

@@ -1,5 +1,7 @@
 import type { Provider } from '@angular/core';
 import {
+  DEVICE_SIGNING_KEY,
+  type DeviceSigningKey,
   APP_EXIT,
   INTEGRITY,
   NETWORK,
@@ -310,6 +312,31 @@ export class FakeIntegrity implements IntegrityCheck {
   }
 }
 
+/** A real Web Crypto key pair held in memory; `signed` records what was signed. */
+export class FakeSigningKey implements DeviceSigningKey {
+  private key?: CryptoKey;
+  readonly signed: string[] = [];
+  created = 0;
+
+  async create(): Promise<string> {
+    const pair = await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, ['sign', 'verify']);
+    this.key = pair.privateKey;
+    this.created++;
+    return btoa(String.fromCharCode(...new Uint8Array(await crypto.subtle.exportKey('spki', pair.publicKey))));
+  }
+
+  async sign(text: string): Promise<string> {
+    this.key ??= (await crypto.subtle.generateKey({ name: 'ECDSA', namedCurve: 'P-256' }, false, ['sign', 'verify'])).privateKey;
+    this.signed.push(text);
+    const signature = await crypto.subtle.sign({ name: 'ECDSA', hash: 'SHA-256' }, this.key, new TextEncoder().encode(text));
+    return btoa(String.fromCharCode(...new Uint8Array(signature)));
+  }
+
+  async remove(): Promise<void> {
+    this.key = undefined;
+  }
+}
+
 /**
  * Every platform token bound to a fake, the SQL engine to real sql.js over
  * memory. Tests change the fakes' fields to set the scene.
@@ -335,6 +362,8 @@ export class FakePlatform {
   readonly integrity = new FakeIntegrity();
   readonly screenCapture = new FakeScreenCapture();
   readonly browser = new FakeSystemBrowser();
+  readonly signingKey = new FakeSigningKey();
+
   readonly phoneApps = new FakePhoneApps();
 
   providers(): Provider[] {
@@ -360,6 +389,8 @@ export class FakePlatform {
       { provide: INTEGRITY, useValue: this.integrity },
       { provide: SCREEN_CAPTURE, useValue: this.screenCapture },
       { provide: SYSTEM_BROWSER, useValue: this.browser },
+      { provide: DEVICE_SIGNING_KEY, useValue: this.signingKey },
+
       { provide: PHONE_APPS, useValue: this.phoneApps },
     ];
   }

@@ -160,7 +160,10 @@ describe('CreateMpinCtrl', () => {
         bank: 'ORVN',
         'app-version': '1.0.0',
         'token-fcm': 'push-1',
+        // The public half of a P-256 key made for this registration: DER SubjectPublicKeyInfo.
+        'device-key': expect.stringMatching(/^MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE[A-Za-z0-9+/]{86}==$/),
       });
+      expect(s.platform.signingKey.created).toBe(1);
       expect(Object.values(record as object)).not.toContain('1357');
       expect(s.platform.keyboard.hidden).toBe(1);
     });

@@ -20,6 +20,7 @@ import {
 } from '../../services/channel/rest-api-service';
 import { DeviceGuard } from '../../services/device/device-guard';
 import { DeviceInfo } from '../../services/device/device-info';
+import { DeviceKey } from '../../services/device/device-key';
 import { FcmTokenModel } from '../../services/stores/fcm-token-model';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import type { ActivateData } from './activate-data';
@@ -74,6 +75,7 @@ export class CreateMpinCtrl implements OnDestroy {
   private readonly helper = inject(ToviHelper);
   private readonly auth = inject(AuthV2);
   private readonly deviceInfo = inject(DeviceInfo);
+  private readonly deviceKey = inject(DeviceKey);
   private readonly guard = inject(DeviceGuard);
   private readonly fcm = inject(FcmTokenModel);
   private readonly settings = inject(BANK_SETTINGS);
@@ -140,7 +142,7 @@ export class CreateMpinCtrl implements OnDestroy {
 
   private async register(securityCode: string, mpin: string): Promise<void> {
     const data = this.activateData;
-    const record = {
+    const record: Record<string, unknown> = {
       ...this.helper.getCommonParams(),
       'device-id': this.deviceInfo.deviceId,
       'token-id': String(data?.tokenId ?? ''),
@@ -155,6 +157,8 @@ export class CreateMpinCtrl implements OnDestroy {
     };
     let reply: RegistrationReply;
     try {
+      // A key of its own for each registration sent: the bank keeps the one of the registration it accepts.
+      record['device-key'] = await this.deviceKey.create();
       reply = (await this.rest.sendRequestWithHeader(
         ServerConfig.SET_PIN_ACTIVATE,
         record,

@@ -210,11 +210,14 @@ describe('IMPS transfer screens', () => {
       expect(t.ionic.alerts[0].message).toBe(
         'From Account: 10010100004321\nBeneficiary Name: Ravi Kumar\nTo Account: 50100123456789\nIFSC: HDFC0000001\nAmount (Rs.): 500.00',
       );
+      // The OTP is asked for this amount and this payee's address; the name is not part of it.
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toEqual({
         ...COMMON,
         purpose: 'txn.p2a',
         'tran-type': 'P2A',
         amount: '500',
+        'bene-account-no': '50100123456789',
+        ifsc: 'HDFC0000001',
       });
       expect(t.nav.opened).toEqual([
         {

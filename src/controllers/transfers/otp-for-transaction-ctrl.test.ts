@@ -441,7 +441,7 @@ describe('OtpForTransactionCtrl', () => {
 
       expect(t.ctrl.waitCount()).toBe(45);
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP).map((r) => r.data)).toEqual([
-        { ...COMMON, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '500' },
+        { ...COMMON, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '500', 'bene-account-no': '50100123456789', ifsc: 'HDFC0000001' },
       ]);
       expect(t.ionic.alerts).toEqual([]);
     });

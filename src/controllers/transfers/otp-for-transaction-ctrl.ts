@@ -157,7 +157,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
       return;
     }
     if (this.destroyed) return;
-    const outcome = transferOutcome(reply);
+    const outcome = transferOutcome(reply, this.params);
     if (outcome.kind === 'accepted') {
       // Still "sending" until the result is on view: a second press sends nothing.
       await this.showResult(transferResult(this.params.txnType, outcome.reply));
@@ -233,8 +233,8 @@ export class OtpForTransactionCtrl implements OnDestroy {
   async resendClicked(): Promise<void> {
     if (this.waitCount() !== 0) return;
     this.countdown.start();
-    const { txnType, amount, txnMsgDesc } = this.params;
-    const fields = otpRequestFields(txnType, amount, txnMsgDesc ?? txnType);
+    const { txnType, amount, txnMsgDesc, bene } = this.params;
+    const fields = otpRequestFields(txnType, amount, txnMsgDesc ?? txnType, bene);
     if (!fields) return;
     let reply: unknown;
     try {

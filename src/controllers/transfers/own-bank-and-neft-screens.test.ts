@@ -120,6 +120,8 @@ describe('NEFT/RTGS screen', () => {
       purpose: 'txn.neft',
       'tran-type': 'NEFT',
       amount: '750',
+      'bene-account-no': '30012345678',
+      'bene-ifsc-code': 'SBIN0000300',
     });
     expect(t.nav.opened[0]).toMatchObject({
       id: 'app.otpForTransaction',

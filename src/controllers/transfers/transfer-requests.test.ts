@@ -14,6 +14,7 @@ import {
   transferOutcome,
   transferRequest,
   transferResult,
+  type OtpForTransactionParams,
   type TransferBene,
 } from './transfer-requests';
 
@@ -131,18 +132,18 @@ describe('transfer request', () => {
     ).toBeNull();
   });
 
-  it.each([
-    ['P2P', 'txn.p2p'],
-    ['P2A', 'txn.p2a'],
-    ['P2U', 'txn.p2u'],
-    ['NEFT', 'txn.neft'],
-    ['RTGS', 'txn.rtgs'],
-    ['WITHIN', 'txn.within'],
-    ['LINKED', 'txn.ft'],
+  it.each<[string, string, Record<string, string>]>([
+    ['P2P', 'txn.p2p', { 'bene-mobile': BENE.mobile!, 'bene-mmid': BENE.mmid! }],
+    ['P2A', 'txn.p2a', { 'bene-account-no': BENE.account!, ifsc: BENE.ifsc! }],
+    ['P2U', 'txn.p2u', { 'bene-aadhar': BENE.aadhaar! }],
+    ['NEFT', 'txn.neft', { 'bene-account-no': BENE.account!, 'bene-ifsc-code': BENE.ifsc! }],
+    ['RTGS', 'txn.rtgs', { 'bene-account': BENE.account!, 'bene-ifsc-code': BENE.ifsc! }],
+    ['WITHIN', 'txn.within', { 'bene-account-no': BENE.account! }],
+    ['LINKED', 'txn.ft', { 'bene-account-no': BENE.account! }],
   ])(
-    'the OTP of a %s transfer is asked for with purpose %s, its type and amount',
-    (type, purpose) => {
-      expect(otpRequestFields(type, 1250)).toEqual({ purpose, 'tran-type': type, amount: '1250' });
+    'the OTP of a %s transfer is asked for with purpose %s, its type, amount and the payee address, without the name',
+    (type, purpose, address) => {
+      expect(otpRequestFields(type, 1250, type, BENE)).toEqual({ purpose, 'tran-type': type, amount: '1250', ...address });
     },
   );
 });
@@ -220,6 +221,40 @@ describe('transfer outcome', () => {
     ['nothing', null, 'unreadable'],
   ])('%s is %s', (_name, reply, kind) => {
     expect(transferOutcome(reply).kind).toBe(kind);
+  });
+});
+
+describe('transfer outcome against the transfer sent', () => {
+  const sent: OtpForTransactionParams = {
+    txnType: 'P2A',
+    amount: '500',
+    bene: { account: '50100123456789', ifsc: 'HDFC0000001' },
+  };
+  const success = (response: Record<string, unknown>) => ({ success: 1, response });
+
+  it.each<[string, Record<string, unknown>, OtpForTransactionParams, string]>([
+    ['its amount and payee', { Amount: '500.00', beneAccount: '50100123456789' }, sent, 'accepted'],
+    ['another amount', { Amount: '5000.00', beneAccount: '50100123456789' }, sent, 'unreadable'],
+    ['another payee', { Amount: '500.00', beneAccount: '50100999999999' }, sent, 'unreadable'],
+    ['no amount', { beneAccount: '50100123456789' }, sent, 'unreadable'],
+    [
+      'an Aadhaar payee by its last four digits',
+      { Amount: '10.50', beneAccount: 'XXXXXXXX8847' },
+      { txnType: 'P2U', amount: '10.5', bene: { aadhaar: '999971658847' } },
+      'accepted',
+    ],
+    [
+      'a mobile payee',
+      { Amount: '1.00', beneAccount: '9123456780' },
+      { txnType: 'P2P', amount: '1', bene: { mobile: '9123456780', mmid: '9229001' } },
+      'accepted',
+    ],
+  ])('a success naming %s is %s', (_name, response, params, kind) => {
+    expect(transferOutcome(success(response), params).kind).toBe(kind);
+  });
+
+  it('judges a refusal as before', () => {
+    expect(transferOutcome({ success: 0, response: { responseCode: '207' } }, sent).kind).toBe('retry');
   });
 });
 

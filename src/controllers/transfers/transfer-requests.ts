@@ -80,6 +80,8 @@ export interface TransferKind {
   readonly initiated: boolean;
   /** Whether the result screen shows the bank's message. */
   readonly message: boolean;
+  /** The payee as the bank's reply names it in `beneAccount`. */
+  readonly beneAccount: (bene: TransferBene) => string | undefined;
 }
 
 const T = TranTypes;
@@ -93,6 +95,7 @@ export const TRANSFER_KINDS: Readonly<Record<string, TransferKind>> = {
     payee: (b) => ({ 'bene-mobile': b.mobile, 'bene-mmid': b.mmid, 'bene-name': b.beneName }),
     initiated: false,
     message: true,
+    beneAccount: (b) => b.mobile,
   },
   [T.TRAN_TYPE_P2A]: {
     path: ServerConfig.IMPS2ACCOUNT,
@@ -101,6 +104,7 @@ export const TRANSFER_KINDS: Readonly<Record<string, TransferKind>> = {
     payee: (b) => ({ 'bene-account-no': b.account, ifsc: b.ifsc, 'bene-name': b.beneName }),
     initiated: false,
     message: true,
+    beneAccount: (b) => b.account,
   },
   [T.TRAN_TYPE_P2U]: {
     path: ServerConfig.IMPS2AADHAAR,
@@ -109,6 +113,7 @@ export const TRANSFER_KINDS: Readonly<Record<string, TransferKind>> = {
     payee: (b) => ({ 'bene-aadhar': b.aadhaar }),
     initiated: false,
     message: true,
+    beneAccount: (b) => (b.aadhaar ? 'XXXXXXXX' + b.aadhaar.slice(-4) : undefined),
   },
   [T.TRAN_TYPE_NEFT]: {
     path: ServerConfig.NEFT,
@@ -121,6 +126,7 @@ export const TRANSFER_KINDS: Readonly<Record<string, TransferKind>> = {
     }),
     initiated: true,
     message: true,
+    beneAccount: (b) => b.account,
   },
   [T.TRAN_TYPE_RTGS]: {
     path: ServerConfig.RTGS,
@@ -133,6 +139,7 @@ export const TRANSFER_KINDS: Readonly<Record<string, TransferKind>> = {
     }),
     initiated: true,
     message: true,
+    beneAccount: (b) => b.account,
   },
   [T.TRAN_TYPE_WITHIN]: {
     path: ServerConfig.WITHINBANK,
@@ -141,6 +148,7 @@ export const TRANSFER_KINDS: Readonly<Record<string, TransferKind>> = {
     payee: (b) => ({ 'bene-account-no': b.account, 'bene-name': b.beneName }),
     initiated: false,
     message: false,
+    beneAccount: (b) => b.account,
   },
   [T.TRAN_TYPE_LINKED]: {
     path: ServerConfig.WITHINBANK,
@@ -149,6 +157,7 @@ export const TRANSFER_KINDS: Readonly<Record<string, TransferKind>> = {
     payee: (b) => ({ 'bene-account-no': b.account, 'bene-name': b.beneName }),
     initiated: false,
     message: false,
+    beneAccount: (b) => b.account,
   },
 };
 
@@ -158,19 +167,28 @@ export function transferKind(type: unknown): TransferKind | undefined {
     : undefined;
 }
 
-/** The fields of a transaction OTP request beyond the common ones; null for an unknown type. */
+/**
+ * The fields of a transaction OTP request beyond the common ones; null for an
+ * unknown type. The bank binds the OTP to the amount and to the payee's
+ * address, so the address travels in the transfer's own keys (not the name).
+ */
 export function otpRequestFields(
   type: unknown,
   amount: unknown,
   typeText: unknown = type,
+  bene: TransferBene = {},
 ): Record<string, string> | null {
   const kind = transferKind(type);
   if (!kind) return null;
-  return {
+  const fields: Record<string, string> = {
     [TRANSFER_KEYS.purpose]: kind.purpose,
     [TRANSFER_KEYS.tranType]: text(typeText),
     [TRANSFER_KEYS.amount]: text(amount),
   };
+  for (const [key, value] of Object.entries(kind.payee(bene))) {
+    if (key !== TRANSFER_KEYS.beneName && value !== undefined && value !== null && value !== '') fields[key] = String(value);
+  }
+  return fields;
 }
 
 /** What a transfer request is sent with besides the hand-over. */
@@ -218,14 +236,33 @@ export type TransferOutcome =
 /** The response code of a refusal the customer can mend on the OTP screen. */
 export const RETRY_RESPONSE_CODE = '207';
 
-export function transferOutcome(reply: unknown): TransferOutcome {
+/** Rupees as text in paise, exactly; null for any other form. */
+function paiseOf(value: unknown): number | null {
+  const m = typeof value === 'string' ? /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(value.trim()) : null;
+  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
+}
+
+/** Whether an accepted reply is about the transfer that was sent: its amount and its payee. */
+function answersTransfer(reply: BankReply, sent: OtpForTransactionParams): boolean {
+  const response = (reply.response ?? {}) as Record<string, unknown>;
+  const amount = paiseOf(sent.amount);
+  if (amount === null || paiseOf(response['Amount']) !== amount) return false;
+  const payee = transferKind(sent.txnType)?.beneAccount(sent.bene ?? {});
+  return payee !== undefined && response['beneAccount'] === payee;
+}
+
+/**
+ * How the bank answered a transfer. With `sent`, a success about another
+ * amount or payee than the transfer sent is not its answer: unreadable.
+ */
+export function transferOutcome(reply: unknown, sent?: OtpForTransactionParams): TransferOutcome {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
     return { kind: 'unreadable' };
   const r = reply as BankReply;
   // A file, a secure reply that did not open, or a record without the bank's verdict says nothing of the transfer.
   if (r['unreadable'] === true || r.data instanceof Uint8Array || !('success' in r))
     return { kind: 'unreadable' };
-  if (isSuccess(r)) return { kind: 'accepted', reply: r };
+  if (isSuccess(r)) return sent && !answersTransfer(r, sent) ? { kind: 'unreadable' } : { kind: 'accepted', reply: r };
   const code = (r.response as Record<string, unknown> | undefined)?.['responseCode'];
   return code === RETRY_RESPONSE_CODE ? { kind: 'retry', reply: r } : { kind: 'refused', reply: r };
 }

@@ -279,9 +279,9 @@ export abstract class TransferScreen<
   protected async transferFund(): Promise<void> {
     const account = this.account();
     const { amount, remarks } = this.form.getRawValue();
-    const fields = otpRequestFields(this.txnType, amount);
-    if (!account || !fields) return;
     const bene = this.handOver();
+    const fields = otpRequestFields(this.txnType, amount, this.txnType, bene);
+    if (!account || !fields) return;
     let reply: unknown;
     try {
       reply = await this.rest.sendRequest(ServerConfig.GENERATE_OTP, {

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   APP_EXIT,
+  DEVICE_SIGNING_KEY,
   INTEGRITY,
   NETWORK,
   DEVICE_DESCRIPTION,
@@ -30,6 +31,8 @@ import {
   TOASTS,
   type AppExit,
   type AppFiles,
+  type DeviceSigningKey,
+
   type CustomerDocuments,
   type SavedDocument,
   type IntegrityCheck,
@@ -59,7 +62,7 @@ import {
 } from '../platform-tokens';
 import { IonicToasts } from '../web/ionic-toasts';
 import { bytesToBase64 } from '../../services/channel/base64';
-import { SMS_ERROR_CODES, ToviIntegrity, ToviMac, ToviScreenGuard, ToviSim, ToviSms } from './plugin-definitions';
+import { SMS_ERROR_CODES, ToviIntegrity, ToviKeystore, ToviMac, ToviScreenGuard, ToviSim, ToviSms } from './plugin-definitions';
 import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
 import { DexieBbpsStore } from '../web/dexie-bbps-store';
 
@@ -341,6 +344,20 @@ export class NativeIntegrity implements IntegrityCheck {
   }
 }
 
+export class NativeSigningKey implements DeviceSigningKey {
+  async create(): Promise<string> {
+    return (await ToviKeystore.create()).publicKey;
+  }
+
+  async sign(text: string): Promise<string> {
+    return (await ToviKeystore.sign({ text })).signature;
+  }
+
+  remove(): Promise<void> {
+    return ToviKeystore.remove();
+  }
+}
+
 export class NativeScreenCapture implements ScreenCapture {
   blocked = false;
 
@@ -418,6 +435,7 @@ export function nativeProviders(): Provider[] {
     { provide: PUSH_TOKEN, useClass: NativePushToken },
     { provide: NETWORK, useClass: NativeNetwork },
     { provide: INTEGRITY, useClass: NativeIntegrity },
+    { provide: DEVICE_SIGNING_KEY, useClass: NativeSigningKey },
     { provide: SCREEN_CAPTURE, useClass: NativeScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: NativeSystemBrowser },
     { provide: PHONE_APPS, useClass: NativePhoneApps },

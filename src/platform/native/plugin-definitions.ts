@@ -63,3 +63,38 @@ export interface ToviScreenGuardPlugin {
 }
 
 export const ToviScreenGuard = registerPlugin<ToviScreenGuardPlugin>('ToviScreenGuard');
+
+/**
+ * The device key in the platform keystore (Android Keystore, StrongBox where
+ * present; the iOS Secure Enclave): an ECDSA P-256 pair made inside it, whose
+ * private half is never exported.
+ */
+export interface ToviKeystorePlugin {
+  /** Makes a new pair under the app's alias in place of any earlier one. */
+  create(): Promise<{ publicKey: string }>;
+  /** Base64 of r and s (64 bytes), ECDSA with SHA-256 over the UTF-8 text. */
+  sign(options: { text: string }): Promise<{ signature: string }>;
+  remove(): Promise<void>;
+}
+
+export const ToviKeystore = registerPlugin<ToviKeystorePlugin>('ToviKeystore');
+
+/**
+ * The phone build's HTTPS client: the platform's own (OkHttp with its
+ * certificate pinner on Android, URLSession with a trust evaluation on iOS),
+ * which accepts a server only when its chain is trusted and one of its
+ * certificates carries a key of `spkiPins` (Base64 SHA-256 of the DER
+ * SubjectPublicKeyInfo). No answer rejects with `code` "TIMEOUT", "PINNING",
+ * "TLS" or "NETWORK"; any HTTP status resolves.
+ */
+export interface ToviHttpPlugin {
+  post(options: {
+    url: string;
+    headers: Record<string, string>;
+    body: string;
+    timeoutMs: number;
+    spkiPins: string[];
+  }): Promise<{ status: number; headers: Record<string, string>; body: string }>;
+}
+
+export const ToviHttp = registerPlugin<ToviHttpPlugin>('ToviHttp');

@@ -1,6 +1,7 @@
 import { Injector, inject, type Provider } from '@angular/core';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
 import {
+  DEVICE_SIGNING_KEY,
   APP_EXIT,
   INTEGRITY,
   NETWORK,
@@ -36,6 +37,7 @@ import { BrowserDocuments } from './browser-documents';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
 import { BrowserAppExit, BrowserKeyboard, BrowserPhoneApps, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
+import { BrowserSigningKey } from './browser-signing-key';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
@@ -111,6 +113,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     { provide: SPLASH_SCREEN, useClass: BrowserSplash },
     { provide: APP_EXIT, useClass: BrowserAppExit },
     { provide: INTEGRITY, useClass: BrowserIntegrity },
+    { provide: DEVICE_SIGNING_KEY, useFactory: () => new BrowserSigningKey(stores('keys')) },
   ];
 }
 

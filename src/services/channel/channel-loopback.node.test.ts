@@ -8,9 +8,9 @@ import { bank } from '../../config/bank';
 import { makeBankSettings } from '../../constants/bank-settings';
 import { FILE_BYTES, testSandbox } from '../../../sandbox/testing/fixtures';
 import { blobPassphrase, opensslSaltedEncrypt, pemBody } from '../../../tools/pk-blob';
-import { NodeTransport } from './node-transport.node';
+import { NodeTransport, spkiPin, type Pinning } from './node-transport.node';
 import { PayloadCipher } from './payload-cipher';
-import { FAILURE_TEXT, RestAPIService, isSuccess, type BankReply } from './rest-api-service';
+import { CLOCK_TEXT, FAILURE_TEXT, RestAPIService, isSuccess, type BankReply } from './rest-api-service';
 
 const sandbox = testSandbox({ https: true });
 let http = '';
@@ -26,7 +26,7 @@ afterEach(() => fetch(http + '/sandbox/faults', { method: 'DELETE' }));
 
 const pk = opensslSaltedEncrypt(pemBody(sandbox.keys.rsaPublicPem), blobPassphrase(bank.appIdentity, 'tovi-', bank.bankId));
 
-async function client(opts: { origin?: string; secure?: boolean; pinned?: string; timeoutMs?: number } = {}) {
+async function client(opts: { origin?: string; secure?: boolean; pinned?: string | Pinning; timeoutMs?: number } = {}) {
   const settings = makeBankSettings(
     { ...bank, secureApi: opts.secure ?? true },
     { serverOrigin: opts.origin ?? http, kavrinOrigin: '', passphraseMask: 'tovi-', pk, iv: '', simulatedPhone: false },
@@ -118,6 +118,29 @@ describe('injected faults', () => {
     expect(ui.hide).toHaveBeenCalledTimes(1);
   });
 
+  it("an earlier reply put in place of this request's answer is unreadable, though it opens under the run's key", async () => {
+    const { sut, ui } = await client();
+    expect(await sut.sendRequest('test/echo', { message: 'first' })).toMatchObject({ success: 1 });
+    await fault({ replayReply: true, times: 1 });
+    const reply = await sut.sendRequest('test/echo', { message: 'second' });
+    expect(reply).toMatchObject({ success: 0, unreadable: true });
+    expect(ui.showErrorMessage).not.toHaveBeenCalled();
+    // The fault was used up: the next request gets its own answer.
+    expect(await sut.sendRequest('test/echo', { message: 'third' })).toMatchObject({ success: 1, data: { record: { message: 'third' } } });
+  });
+
+  it('a phone clock more than 5 minutes off is told to set its date and time, not that the bank is out of reach', async () => {
+    const { sut, ui } = await client();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() - 6 * 60_000);
+      await expect(sut.sendRequest('test/echo', { message: 'late' })).rejects.toMatchObject({ status: 400 });
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(CLOCK_TEXT);
+  });
+
   it('a slow reply inside the time-out still arrives', async () => {
     await fault({ delayMs: 300 });
     const { sut } = await client({ timeoutMs: 3000 });
@@ -148,6 +171,20 @@ describe('certificate pinning over HTTPS', () => {
     const { sut, ui } = await client({ origin: https });
     expect(isSuccess(await sut.sendRequest('test/echo', { message: 'tls' }))).toBe(true);
     expect(ui.showErrorMessage).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => string[], boolean]>([
+    ['the pin of its key among others (a backup pin first)', () => [spkiPin(other), spkiPin(sandbox.keys.tlsCertPem)], true],
+    ['only the pins of other keys', () => [spkiPin(other), 'A'.repeat(43) + '='], false],
+  ])('pins public keys, not certificates: a trusted server whose key is %s is accepted: %s', async (_n, pins, accepted) => {
+    const { sut, ui } = await client({ origin: https, pinned: { pins: pins(), extraCa: sandbox.keys.tlsCertPem } });
+    const sent = sut.sendRequest('test/echo', { message: 'tls' });
+    if (accepted) {
+      expect(isSuccess(await sent)).toBe(true);
+    } else {
+      await expect(sent).rejects.toMatchObject({ error: 'server certificate refused' });
+      expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(FAILURE_TEXT);
+    }
   });
 
   it('refuses a server whose certificate is another, with the failure toast', async () => {

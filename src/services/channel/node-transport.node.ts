@@ -1,20 +1,38 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
-import { X509Certificate } from 'node:crypto';
-import { checkServerIdentity, type PeerCertificate } from 'node:tls';
+import { Agent as HttpsAgent, request as httpsRequest } from 'node:https';
+import { createHash, X509Certificate } from 'node:crypto';
+import { checkServerIdentity, rootCertificates, type DetailedPeerCertificate, type PeerCertificate } from 'node:tls';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './transport';
 
+/** Base64 SHA-256 of a certificate's DER SubjectPublicKeyInfo: what a public-key pin names. */
+export function spkiPin(certificate: string | Buffer): string {
+  const spki = new X509Certificate(certificate).publicKey.export({ format: 'der', type: 'spki' });
+  return createHash('sha256').update(spki).digest('base64');
+}
+
+export interface Pinning {
+  /** Public-key pins: the key in service and at least one backup. */
+  pins: readonly string[];
+  /** A certificate trusted beside the platform's roots (the sandbox's own, which no CA issued). */
+  extraCa?: string;
+}
+
 /**
- * The transport of the native side, runnable in Node: HTTPS with the server
- * certificate pinned. In `pinned` mode a server is accepted only when it
- * presents exactly the shipped certificate (and it names the host); the
- * platform trust store plays no part.
+ * The transport of the native side, runnable in Node: HTTPS with the server's
+ * public key pinned. In `pinned` mode a server is accepted only when its
+ * chain is trusted, it names the host, and one of its certificates carries a
+ * pinned public key; so a certificate renewed or re-issued by a CA for the
+ * same key, or for the backup key, still passes.
  */
 export class NodeTransport implements HttpTransport {
-  private readonly pinned?: { pem: string; fingerprint: string };
+  private readonly pinned?: { pins: ReadonlySet<string>; ca: string[] };
+  // Its own connections: a kept-alive socket checked against other pins is never reused here.
+  private readonly agent = new HttpsAgent({ keepAlive: true });
 
-  constructor(pinnedPem?: string) {
-    if (pinnedPem) this.pinned = { pem: pinnedPem, fingerprint: new X509Certificate(pinnedPem).fingerprint256 };
+  /** A certificate PEM pins its own key and is trusted itself. */
+  constructor(pinning?: Pinning | string) {
+    const p: Pinning | undefined = typeof pinning === 'string' ? { pins: [spkiPin(pinning)], extraCa: pinning } : pinning;
+    if (p && p.pins.length > 0) this.pinned = { pins: new Set(p.pins), ca: [...rootCertificates, ...(p.extraCa ? [p.extraCa] : [])] };
   }
 
   post(req: TransportRequest): Promise<TransportResponse> {
@@ -27,15 +45,15 @@ export class NodeTransport implements HttpTransport {
     const headers = { ...req.headers, 'Content-Length': String(body.length) };
     return new Promise<TransportResponse>((resolve, reject) => {
       let pinningRefused = false;
-      const options = { method: 'POST', headers };
+      const options = { method: 'POST', headers, ...(secure ? { agent: this.agent } : {}) };
       const tlsOptions =
         req.certificateMode === 'pinned'
           ? {
-              ca: this.pinned!.pem,
+              ca: this.pinned!.ca,
               checkServerIdentity: (host: string, cert: PeerCertificate) => {
-                if (cert.fingerprint256 !== this.pinned!.fingerprint) {
+                if (!chainOf(cert).some((raw) => this.pinned!.pins.has(spkiPin(raw)))) {
                   pinningRefused = true;
-                  return new Error('server certificate is not the pinned one');
+                  return new Error('no certificate of the server carries a pinned key');
                 }
                 return checkServerIdentity(host, cert);
               },
@@ -71,4 +89,15 @@ export class NodeTransport implements HttpTransport {
       client.end(body);
     });
   }
+}
+
+/** The DER of the leaf and each issuer the handshake showed, leaf first. */
+function chainOf(cert: PeerCertificate): Buffer[] {
+  const out: Buffer[] = [];
+  let at: DetailedPeerCertificate | PeerCertificate | undefined = cert;
+  while (at?.raw && !out.some((raw) => raw.equals(at!.raw))) {
+    out.push(at.raw);
+    at = (at as DetailedPeerCertificate).issuerCertificate;
+  }
+  return out;
 }

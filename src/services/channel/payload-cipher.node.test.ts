@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -51,6 +52,18 @@ describe('payloadCipher and other peers', () => {
     expect(opened.stName).toBe('st');
     expect(opened.st).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Math.abs(Date.parse(opened.st) - Date.now())).toBeLessThan(60_000);
+  });
+
+  it('never gives two envelopes of a run one time stamp, so the same record sent twice is two requests with two digests', async () => {
+    const cipher = await readyCipher();
+    const envelopes = await Promise.all(Array.from({ length: 5 }, () => cipher.encryptPayload({}, PREFIX + 'get-accounts')));
+    const stamps = envelopes.map((e) => openWithNode(e.pl).st);
+    expect(new Set(stamps).size).toBe(5);
+    expect(new Set(envelopes.map((e) => e.digest)).size).toBe(5);
+    // The digest the bank names in its reply: SHA-256 of ct and the time-stamp value, as sent.
+    const [first] = envelopes;
+    const stValue = Object.entries(first!.pl).find(([name]) => !['api', 'ct', 'sk', 'iv'].includes(name))![1];
+    expect(first!.digest).toBe(createHash('sha256').update(first!.pl.ct + stValue).digest('hex'));
   });
 
   it('keeps one key per run and draws a new one for the next run', async () => {

@@ -19,6 +19,8 @@ export interface Envelope {
   /** Raw AES key and IV, kept by the request for its reply. */
   ak: Uint8Array;
   iv: Uint8Array;
+  /** Hex SHA-256 of `ct` and the time-stamp value: the bank names the request with it inside its reply. */
+  digest: string;
 }
 
 export const SLICE_BYTES = 65536;
@@ -53,6 +55,12 @@ function randomText(length: number): string {
 }
 
 const buf = (bytes: Uint8Array) => bytes as BufferSource;
+
+/** Hex SHA-256 of a request's `ct` followed by its time-stamp value, as sent. */
+export async function requestDigest(ct: string, stamp: string): Promise<string> {
+  const hash = new Uint8Array(await crypto.subtle.digest('SHA-256', utf8.encode(ct + stamp)));
+  return Array.from(hash, (b) => b.toString(16).padStart(2, '0')).join('');
+}
 
 /**
  * The secure envelope: AES-128-CBC under one key and IV per run, both
@@ -109,7 +117,7 @@ export class PayloadCipher {
       this.encrypt(data, PBKDF2_ITERATIONS, KEY_BITS, isRecord),
       this.encrypt(api),
       this.timeStampName(),
-      this.encrypt(new Date().toISOString()),
+      this.encrypt(this.nextTimeStamp()),
       crypto.subtle.encrypt(RSA_OAEP, serverKey, buf(rawKey)),
       crypto.subtle.encrypt(RSA_OAEP, serverKey, buf(rawIv)),
     ]);
@@ -120,7 +128,7 @@ export class PayloadCipher {
       iv: bytesToBase64(new Uint8Array(iv)),
     } as EnvelopeBody;
     pl[stName] = stValue;
-    return { pl, ak: rawKey, iv: rawIv };
+    return { pl, ak: rawKey, iv: rawIv, digest: await requestDigest(ct, stValue) };
   }
 
   /**
@@ -203,6 +211,18 @@ export class PayloadCipher {
       throw new Error('payload cipher is not initialised');
     }
     return { serverKey: this.serverKey, rawKey: this.rawKey, rawIv: this.rawIv };
+  }
+
+  private lastStamp = 0;
+
+  /**
+   * Now, but never the same millisecond twice in a run: with one key and IV
+   * per run, two requests of the same record would otherwise be the same
+   * envelope, which the bank refuses as a replay.
+   */
+  private nextTimeStamp(): string {
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    return new Date(this.lastStamp).toISOString();
   }
 
   private async timeStampName(): Promise<string> {

@@ -1,11 +1,12 @@
 import { makeBankSettings, type BankSettings } from '../../constants/bank-settings';
 import { bank } from '../../config/bank';
 import type { PayloadCipher } from './payload-cipher';
-import { FAILURE_TEXT, RestAPIService, isSuccess, type ChannelUi } from './rest-api-service';
+import { CLOCK_TEXT, FAILURE_TEXT, RestAPIService, isSuccess, type ChannelUi } from './rest-api-service';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './transport';
 
 const place = { serverOrigin: 'https://bank.test', kavrinOrigin: '', passphraseMask: 'tovi-', pk: '', iv: '', simulatedPhone: false };
 const enc = new TextEncoder();
+const digestOf = (ct: string) => 'digest:' + ct;
 
 /** Stands in for the envelope: the "ciphertext" is the JSON itself, tagged with the request's key. */
 class FakeCipher {
@@ -14,7 +15,8 @@ class FakeCipher {
   async encryptPayload(data: unknown, api: string) {
     if (this.fail) throw new Error('not initialised');
     const ak = new Uint8Array(16).fill(++this.calls);
-    return { pl: { api, ct: JSON.stringify(data), sk: 'k', iv: 'i', st: 't' }, ak, iv: new Uint8Array(16) };
+    const ct = JSON.stringify(data);
+    return { pl: { api, ct, sk: 'k', iv: 'i', st: 't' }, ak, iv: new Uint8Array(16), digest: digestOf(ct) };
   }
   async decryptPayloadNew(ct: string, ak: Uint8Array) {
     const reply = JSON.parse(ct);
@@ -34,7 +36,7 @@ function setup(opts: { secure?: boolean; answer?: (r: TransportRequest) => Trans
   const transport: HttpTransport = {
     post: async (r) => {
       sent.push(r);
-      return opts.answer ? opts.answer(r) : reply(200, JSON.stringify({ ct: JSON.stringify({ success: 1 }) }));
+      return opts.answer ? opts.answer(r) : secureReply({ success: 1 }, r);
     },
   };
   const cipher = new FakeCipher();
@@ -42,7 +44,11 @@ function setup(opts: { secure?: boolean; answer?: (r: TransportRequest) => Trans
   return { sut, ui, sent, cipher };
 }
 
-const secureReply = (record: unknown) => reply(200, JSON.stringify({ ct: JSON.stringify(record) }));
+/** A reply record sealed for `answering` (with its digest), or for no request at all. */
+const secureReply = (record: object, answering?: TransportRequest) => {
+  const digest = answering ? { requestDigest: digestOf(JSON.parse(answering.body).ct) } : {};
+  return reply(200, JSON.stringify({ ct: JSON.stringify({ ...record, ...digest }) }));
+};
 
 describe('RestAPIService', () => {
   describe('loading indicator', () => {
@@ -52,7 +58,7 @@ describe('RestAPIService', () => {
       ['absent', undefined, 1],
       ['1', 1, 1],
     ])('flag %s: shown and hidden %i time(s), on answer and on failure', async (_n, flag, times) => {
-      for (const answer of [() => secureReply({ success: 1 }), () => reply(500, 'boom')]) {
+      for (const answer of [(r: TransportRequest) => secureReply({ success: 1 }, r), () => reply(500, 'boom')]) {
         const { sut, ui } = setup({ answer });
         await sut.sendRequestWithHeader('login', {}, {}, flag).catch(() => undefined);
         expect(ui.show).toHaveBeenCalledTimes(times);
@@ -67,6 +73,13 @@ describe('RestAPIService', () => {
       ['a time-out', () => Promise.reject(new TransportError('timed out', 'timeout')), FAILURE_TEXT, undefined],
       ['HTTP 500', () => reply(500, '{"x":1}'), FAILURE_TEXT + ' (Error status: 500 )', 500],
       ['HTTP 404', () => reply(404, ''), FAILURE_TEXT + ' (Error status: 404 )', 404],
+      [
+        "the bank's refusal of the time stamp",
+        () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_REPLAY","mappErrorResponse":"Request time stamp is outside the allowed window."}}'),
+        CLOCK_TEXT,
+        400,
+      ],
+      ['another envelope refusal', () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_CIPHER"}}'), FAILURE_TEXT + ' (Error status: 400 )', 400],
     ])('%s: one toast, then the failure record', async (_n, answer, text, status) => {
       const { sut, ui } = setup({ answer: answer as () => Promise<TransportResponse> });
       const failure = await sut.sendRequest('login', {}).then(
@@ -107,7 +120,7 @@ describe('RestAPIService', () => {
         answer: async (r) => {
           const n = Number(JSON.parse(JSON.parse(r.body).ct).n);
           if (n === 1) await gate;
-          return secureReply({ success: 1, forKey: n, n });
+          return secureReply({ success: 1, forKey: n, n }, r);
         },
       });
       const first = sut.sendRequest('a', { n: 1 });
@@ -121,16 +134,20 @@ describe('RestAPIService', () => {
       ['a plain JSON body that claims success', reply(200, '{"success":1}')],
       ['a body that is not JSON', reply(200, '<html>proxy</html>', 'text/html')],
       ['a ct under another key', secureReply({ success: 1, forKey: 99 })],
-    ])('never takes %s for success', async (_n, answer) => {
+      ['a reply without the digest of a request', secureReply({ success: 1 })],
+      ['the reply to another request', reply(200, JSON.stringify({ ct: JSON.stringify({ success: 1, requestDigest: digestOf('{"n":"0"}') }) }))],
+      ['a decrypted text that is not a record', reply(200, JSON.stringify({ ct: '"just text"' }), 'text/plain')],
+    ])('never takes %s for success: it is unreadable', async (_n, answer) => {
       const { sut, ui } = setup({ answer: () => answer });
-      const result = await sut.sendRequest('login', {});
+      const result = await sut.sendRequest('login', { n: 1 });
       expect(isSuccess(result)).toBe(false);
+      expect(result).toMatchObject({ unreadable: true });
       expect(ui.showErrorMessage).not.toHaveBeenCalled();
     });
 
-    it('hands a decrypted non-JSON reply back as its text', async () => {
-      const { sut } = setup({ answer: () => reply(200, JSON.stringify({ ct: '"just text"' }), 'text/plain') });
-      expect(await sut.sendRequest('x', {})).toBe('"just text"');
+    it('hands the reply back without the digest it was checked by', async () => {
+      const { sut } = setup();
+      expect(await sut.sendRequest('x', {})).toEqual({ success: 1 });
     });
   });
 

@@ -48,6 +48,10 @@ export const REQUEST_TIMEOUT_MS = 75000;
 /** Replies longer than this are parsed in parts. */
 const LARGE_REPLY_CHARS = 256 * 1024;
 export const FAILURE_TEXT = 'We could not reach the bank. Please check your connection and try again.';
+/** The bank refused the request's time stamp: the phone's clock is off by more than the bank allows. */
+export const CLOCK_TEXT =
+  'The date and time of this phone do not match the bank\'s. Please set the date and time to update automatically, then try again.';
+const CLOCK_REFUSAL = 'ENV_REPLAY';
 
 export interface ChannelOptions {
   timeoutMs?: number;
@@ -112,6 +116,7 @@ export class RestAPIService {
       let body: string;
       let ak: Uint8Array | undefined;
       let iv: Uint8Array | undefined;
+      let digest = '';
       if (secure) {
         setHeader(sendHeaders, 'Content-Type', JSON_TYPE);
         if (!bbps) textifyTopLevel(data);
@@ -121,7 +126,7 @@ export class RestAPIService {
         } catch {
           throw this.failure({ error: 'the secure channel is not ready' });
         }
-        ({ ak, iv } = envelope);
+        ({ ak, iv, digest } = envelope);
         body = JSON.stringify(envelope.pl);
         url = this.settings.secureUrl;
       } else {
@@ -148,14 +153,16 @@ export class RestAPIService {
         throw this.failure({ error: error instanceof TransportError ? error.message : 'no answer from the server' });
       }
       if (answer.status < 200 || answer.status > 299) {
-        throw this.failure({ status: answer.status, error: decodeText(answer.body), headers: answer.headers });
+        const error = decodeText(answer.body);
+        const clock = answer.status === 400 && refusalCode(error) === CLOCK_REFUSAL;
+        throw this.failure({ status: answer.status, error, headers: answer.headers }, clock ? CLOCK_TEXT : undefined);
       }
       const type = answer.headers['content-type'] ?? '';
       if (type === 'application/octet-stream' && answer.status === 200) {
         return { success: true, data: answer.body, headers: answer.headers };
       }
       const text = decodeText(answer.body);
-      const reply = secure ? await this.readSecure(text, type, ak!, iv!) : readPlain(text, type, answer.status);
+      const reply = secure ? await this.readSecure(text, ak!, iv!, digest) : readPlain(text, type, answer.status);
       if (typeof reply === 'object' && reply !== null) this.onReply?.(reply);
       return reply;
     } finally {
@@ -164,7 +171,7 @@ export class RestAPIService {
     }
   }
 
-  private async readSecure(text: string, type: string, ak: Uint8Array, iv: Uint8Array): Promise<BankReply> {
+  private async readSecure(text: string, ak: Uint8Array, iv: Uint8Array, digest: string): Promise<BankReply> {
     let outer: unknown;
     try {
       outer = JSON.parse(text);
@@ -179,18 +186,23 @@ export class RestAPIService {
     } catch {
       return unreadable(outer);
     }
-    if (!/json/i.test(type)) return plain as unknown as BankReply;
+    let record: unknown;
     try {
       // A large reply (a biller list) is parsed in parts, so that no task grows long.
-      return (plain.length > LARGE_REPLY_CHARS ? await parseJsonInParts(plain) : JSON.parse(plain)) as BankReply;
+      record = plain.length > LARGE_REPLY_CHARS ? await parseJsonInParts(plain) : JSON.parse(plain);
     } catch {
-      return plain as unknown as BankReply;
+      return unreadable(outer);
     }
+    // Only the answer to this very request counts: an earlier reply put in its place names another request.
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return unreadable(outer);
+    const { requestDigest, ...reply } = record as BankReply;
+    if (requestDigest !== digest) return unreadable(outer);
+    return reply;
   }
 
-  private failure(failure: TransportFailure): TransportFailure {
+  private failure(failure: TransportFailure, text?: string): TransportFailure {
     const suffix = failure.status !== undefined ? ' (Error status: ' + failure.status + ' )' : '';
-    this.ui.showErrorMessage(FAILURE_TEXT + suffix);
+    this.ui.showErrorMessage(text ?? FAILURE_TEXT + suffix);
     return failure;
   }
 }
@@ -202,6 +214,15 @@ export class RestAPIService {
  */
 function unreadable(raw: unknown): BankReply {
   return { success: 0, unreadable: true, raw };
+}
+
+/** The `mappErrorCode` of a plain refusal body, if it is one. */
+function refusalCode(body: string): unknown {
+  try {
+    return (JSON.parse(body) as BankReply | null)?.response?.mappErrorCode;
+  } catch {
+    return undefined;
+  }
 }
 
 function readPlain(text: string, type: string, status: number): BankReply {

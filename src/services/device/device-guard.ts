@@ -1,17 +1,28 @@
 import { Injectable, inject } from '@angular/core';
-import { APP_EXIT, INTEGRITY, SCREEN_CAPTURE } from '../../platform/platform-tokens';
+import { APP_EXIT, INTEGRITY, PLATFORM_KIND, SCREEN_CAPTURE, type IntegrityReport } from '../../platform/platform-tokens';
 
-/** The device's safety for the screens: the rooted-device check, leaving an unsafe device, screen capture. */
+const PASSED: IntegrityReport = { rooted: false, signatureValid: true, emulator: false };
+const FAILED: IntegrityReport = { rooted: true, signatureValid: false, emulator: true };
+
+/** The device's safety for the screens: the integrity checks, leaving an unsafe device, screen capture. */
 @Injectable({ providedIn: 'root' })
 export class DeviceGuard {
   private readonly integrity = inject(INTEGRITY);
   private readonly screenCapture = inject(SCREEN_CAPTURE);
   private readonly app = inject(APP_EXIT);
+  private readonly platform = inject(PLATFORM_KIND, { optional: true });
 
-  /** A check that cannot run counts as passed, as at start-up, which runs the full checks. */
+  /**
+   * The integrity checks. On a phone a detector that cannot run proves
+   * nothing, so it counts as failed, as a failed check does; a browser has no
+   * detectors to fail.
+   */
+  report(): Promise<IntegrityReport> {
+    return this.integrity.check().catch(() => (this.platform === 'native' ? FAILED : PASSED));
+  }
+
   async isRooted(): Promise<boolean> {
-    const report = await this.integrity.check().catch(() => null);
-    return report?.rooted === true;
+    return (await this.report()).rooted;
   }
 
   exitApp(): void {

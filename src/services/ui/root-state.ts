@@ -24,6 +24,8 @@ export const RTGS_DEFAULT_LIMIT = 200000;
  */
 @Injectable({ providedIn: 'root' })
 export class RootState {
+  /** While a signed-in period ends, nothing on the page is readable (popups and overlays stay). */
+  readonly contentHidden = signal(false);
   readonly accounts = signal<readonly AccountRecord[]>([]);
   /** The bank's feature table for the signed-in period; null before it is loaded. */
   readonly features = signal<FeatureTable | null>(null);

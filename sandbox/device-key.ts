@@ -1,0 +1,68 @@
+import { createPublicKey, verify, type KeyObject } from 'node:crypto';
+import { findBinding, VOID_CODES } from './identity';
+import type { OperationContext, ReplyRecord } from './operations';
+import { TIME_STAMP } from './wire-fields';
+
+/** How far a signed time stamp may be from the bank's clock, either side. */
+export const SIGNATURE_WINDOW_MS = 5 * 60_000;
+
+export const REQUEST_EXPIRED = [
+  'REQUEST_EXPIRED',
+  'The request has expired. Please check the date and time of your phone and try again.',
+] as const;
+
+export const DEVICE_KEY_INVALID = [
+  'DEVICE_KEY_INVALID',
+  'This device could not be set up for mobile banking. Please try again.',
+] as const;
+
+const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+/** Schema rules of the fields a signed request adds. */
+export const SIGNED_FIELDS = {
+  'time-stamp': { required: false, pattern: TIME_STAMP },
+  // A request without one is refused as an unknown device, like a wrong one: an install from before device keys registers again.
+  'device-signature': { required: false, maxLength: 128 },
+};
+
+export const DEVICE_KEY_FIELD = { maxLength: 512, pattern: BASE64 };
+
+/** The public key of a `device-key` field, when it is an ECDSA key on P-256. */
+export function parseDeviceKey(base64: string): KeyObject | undefined {
+  if (!BASE64.test(base64)) return undefined;
+  try {
+    const key = createPublicKey({ key: Buffer.from(base64, 'base64'), format: 'der', type: 'spki' });
+    return key.asymmetricKeyType === 'ec' && key.asymmetricKeyDetails?.namedCurve === 'prime256v1' ? key : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text a device signs: the path and the listed field values, as a JSON array. */
+export function signedText(path: string, values: readonly string[]): string {
+  return JSON.stringify([path, ...values]);
+}
+
+/**
+ * Checks that a request was signed by the key its binding registered, over
+ * its path and `fields` in order. A wrong signature is refused exactly as an
+ * unknown device is, and before anything looks at an MPIN.
+ */
+export function checkDeviceProof(
+  ctx: OperationContext,
+  record: Record<string, string>,
+  fields: readonly string[],
+): ReplyRecord | undefined {
+  const unknown = () => ctx.refuse(...VOID_CODES.notRegistered);
+  const signature = record['device-signature'] ?? '';
+  const bytes = BASE64.test(signature) ? Buffer.from(signature, 'base64') : Buffer.alloc(0);
+  if (bytes.length !== 64) return unknown();
+  const stamp = Date.parse(record['time-stamp'] ?? '');
+  if (Number.isNaN(stamp) || Math.abs(ctx.now().getTime() - stamp) > SIGNATURE_WINDOW_MS) return ctx.refuse(...REQUEST_EXPIRED);
+  const binding = findBinding(ctx.db, record['device-id'] ?? '', record['profile-id'] ?? '');
+  const key = binding?.device_key ? parseDeviceKey(binding.device_key) : undefined;
+  if (!key) return unknown();
+  const text = signedText(ctx.path, fields.map((field) => record[field] ?? ''));
+  const valid = verify('sha256', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, bytes);
+  return valid ? undefined : unknown();
+}
