@@ -2,11 +2,10 @@
 // the sandbox on loopback: the bank's requests in that span (LOGIN and the session
 // start) apart from the client's own time, at normal speed and under 4x CPU throttling.
 import { chromium, type Page } from 'playwright-core';
+import { MPIN, enrol, onScreen, padKey as key, settled } from './client-steps';
 import { CHROMIUM_FLAGS, chromiumPath, medianOf, startSandbox } from './servers';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
-const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
-const MPIN = '2580';
 const BANK_API = '/ToviMobileAppServerFT/secure';
 
 interface Run {
@@ -14,44 +13,6 @@ interface Run {
   requests: number;
   count: number;
 }
-
-/** Waits until the shown (not cached, not hidden) screen is `id`. */
-async function onScreen(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(
-    (want) =>
-      [...document.querySelectorAll(`.screen-view[data-screen="${want}"]`)].some(
-        (el) => !el.closest('.ion-page-hidden, .ion-page-invisible'),
-      ),
-    id,
-    { timeout: 30_000 },
-  );
-}
-
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-toast'), undefined, { timeout: 15_000 });
-}
-
-async function enrol(page: Page, address: string): Promise<void> {
-  await page.goto(address);
-  await onScreen(page, 'intro');
-  await page.getByRole('button', { name: 'Activate' }).click();
-  await page.getByRole('button', { name: 'Send SMS' }).click();
-  await onScreen(page, 'activate-step2');
-  await page.getByText('Mobile number successfully verified').waitFor();
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.getByLabel('Full Name').pressSequentially(DEMO.name);
-  await page.locator('ion-checkbox').click();
-  await page.getByRole('button', { name: 'Next' }).click();
-  await onScreen(page, 'activation4');
-  await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
-  await page.getByLabel('MPIN', { exact: true }).pressSequentially(MPIN);
-  await page.getByLabel('Confirm MPIN').pressSequentially(MPIN);
-  await page.getByRole('button', { name: 'Done' }).click();
-  await onScreen(page, 'activation5');
-  await settled(page);
-}
-
-const key = (page: Page, digit: string) => page.locator('.signin-key', { hasText: digit });
 
 /** One sign-in from the pin pad; the clock starts at the fourth digit's click, in the page. */
 async function signIn(page: Page): Promise<Run> {
