@@ -187,9 +187,8 @@ describe('Navigation', () => {
 
       t.nav.setBackAction('app.otpForVerifyBene', undefined);
       back();
-      await t.settleView();
-      await t.settleView();
-      expect([guard.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.beneficiaries']);
+      await vi.waitFor(() => expect(t.nav.current()?.id).toBe('app.beneficiaries'));
+      expect(guard).toHaveBeenCalledOnce();
     });
   });
 
