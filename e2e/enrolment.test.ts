@@ -188,7 +188,8 @@ test.describe('enrolment', () => {
     await expect(toast).toHaveCount(0);
     await page.getByRole('button', { name: 'Forgot MPIN' }).click();
     await onScreen(page, 'forgotMPIN');
-    await page.getByRole('button', { name: 'Back' }).click();
+    // The title bar's "Back": one step back in the history, to the entry that carried the toast.
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'activation5');
     await page.waitForTimeout(500);
     await expect(toast).toHaveCount(0);

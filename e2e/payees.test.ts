@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, enrol, onScreen, settled, signIn as signInToHome } from './signed-in';
+import { activationOtp, alertBox, alertWith, openPayees } from './transfer-steps';
 
 // Payees of the demo customer, enrolled and signed in through the screens, against the sandbox
 // bank (cooling on, 30 minutes): add, activate by the OTP texted to the phone, the end of the
@@ -16,19 +17,10 @@ const INSIDE = { nick: 'My current', account: '10020200008765', holder: 'Asha Ve
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/payees-${name}.png`, animations: 'disabled' });
-const alertBox = (page: Page) => page.locator('ion-alert');
 const card = (page: Page, nick: string) =>
   page.locator('.payee-card', { has: page.locator('.payee-nick', { hasText: nick }) });
 const titleBack = (page: Page) =>
   page.locator('app-shell ion-header').getByRole('button', { name: 'Back' });
-
-/** An alert with this text, on view, for its screenshot and its buttons. */
-async function alertWith(page: Page, text: string | RegExp) {
-  const alert = alertBox(page).filter({ hasText: text });
-  await expect(alert).toBeVisible();
-  await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
-  return alert;
-}
 
 let problems: string[] = [];
 
@@ -50,35 +42,6 @@ async function enrolAndSignIn(page: Page, address: string): Promise<void> {
 async function signIn(page: Page): Promise<void> {
   await signInToHome(page);
   await settled(page);
-}
-
-/** Home, side menu, Funds Transfer, Manage Beneficiaries. */
-async function openPayees(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.getByText('Funds Transfer').click();
-  await menu.locator('.side-menu-entry', { hasText: 'Manage Beneficiaries' }).click();
-  await onScreen(page, 'app.beneficiaries');
-  await expect(page.locator('app-shell ion-title')).toHaveText('Beneficiaries');
-  await settled(page);
-}
-
-/** The OTP of the newest activation text for this payee in the phone's inbox. */
-async function activationOtp(page: Page, nick: string): Promise<string> {
-  let otp = '';
-  await expect
-    .poll(async () => {
-      const answer = await page.request.get(`/sandbox/inbox/${DEMO.mobile}`);
-      const { messages } = (await answer.json()) as { messages: { text: string }[] };
-      const text = messages
-        .filter((m) => m.text.includes(`activate the beneficiary ${nick} is`))
-        .at(-1)?.text;
-      otp = text?.match(/ is ([0-9]{6})\./)?.[1] ?? '';
-      return otp;
-    })
-    .toMatch(/^[0-9]{6}$/);
-  return otp;
 }
 
 /** Types the OTP on the activation screen and confirms the success alert. */
@@ -105,7 +68,7 @@ test.describe('payees', () => {
     await expect(page.getByPlaceholder('Search list by Beneficiary name, IFSC, etc')).toBeVisible();
     await shot(page, '1-list');
 
-    await page.getByRole('button', { name: 'New Beneficiary' }).click();
+    await page.getByRole('button', { name: 'New Beneficiary' }).first().click();
     await onScreen(page, 'app.beneficiaryDetails');
     await expect(page.locator('app-shell ion-title')).toHaveText('Beneficiary Details');
     await expect(page.getByLabel('IFSC', { exact: true })).toBeVisible();
@@ -216,7 +179,7 @@ test.describe('payees', () => {
     await openPayees(page);
     await expect(card(page, OTHER.nick).locator('.payee-status')).toHaveText('COOLING');
 
-    await page.getByRole('button', { name: 'New Beneficiary' }).click();
+    await page.getByRole('button', { name: 'New Beneficiary' }).first().click();
     await onScreen(page, 'app.beneficiaryDetails');
     await page.locator('ion-radio', { hasText: 'Within Bank' }).click();
     await expect(page.getByLabel('IFSC', { exact: true })).toHaveCount(0);
@@ -291,6 +254,10 @@ test.describe('payees', () => {
       await done.getByRole('button', { name: 'OK' }).click();
       await expect(card(page, nick)).toHaveCount(0);
     }
-    await expect(page.locator('.payee-card')).toHaveCount(0);
+    await expect(page.locator('.payee-card:not(.payee-none)')).toHaveCount(0);
+    await expect(page.locator('.payee-none')).toHaveText(
+      'You have not added any beneficiaries yet. Tap "New Beneficiary" to add one.',
+    );
+    await shot(page, '17-none');
   });
 });

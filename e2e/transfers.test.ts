@@ -1,84 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-in';
+import { MPIN, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
+import {
+  SAVINGS,
+  alertBox,
+  balance,
+  done,
+  field,
+  inboxSize,
+  injectFault,
+  openTransfer,
+  otpFromInbox,
+  shooter,
+} from './transfer-steps';
 
 // IMPS transfers of the demo customer against the sandbox bank: the transfer screen,
 // the OTP texted to the phone, the result, and the balance the bank keeps.
 
-const SAVINGS = '10010100004321';
 const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HDFC0000001' };
 const MOBILE_PAYEE = { name: 'Suresh Patil', mobile: '9123450001', mmid: '9240001' };
-const NO_ANSWER = 'We could not reach the bank. Please check your connection and try again.';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
-  await page.screenshot({ path: `e2e/screenshots/transfer-${name}.png`, animations: 'disabled' });
-}
-
-const alertBox = (page: Page) => page.locator('ion-alert');
-const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
-
-/** The savings account's balance in paise, as the bank keeps it. */
-async function balance(page: Page): Promise<number> {
-  const view = await page.request.get(`/sandbox/customers/${DEMO.mobile}`);
-  const { accounts } = (await view.json()) as {
-    accounts: { accountNo: string; balancePaise: number }[];
-  };
-  return accounts.find((a) => a.accountNo === SAVINGS)!.balancePaise;
-}
-
-async function inboxSize(page: Page): Promise<number> {
-  const inbox = await page.request.get(`/sandbox/inbox/${DEMO.mobile}`);
-  return ((await inbox.json()) as { messages: unknown[] }).messages.length;
-}
-
-/** The OTP of the newest text to the phone, once more than `seen` texts have come. */
-async function otpFromInbox(page: Page, seen: number): Promise<string> {
-  let text = '';
-  await expect
-    .poll(async () => {
-      const inbox = await page.request.get(`/sandbox/inbox/${DEMO.mobile}`);
-      const { messages } = (await inbox.json()) as { messages: { text: string }[] };
-      text = messages.length > seen ? messages[messages.length - 1].text : '';
-      return text;
-    })
-    .toMatch(/transfer of Rs [\d.]+ is \d{6}\./);
-  return /is (\d{6})\./.exec(text)![1];
-}
-
-async function injectFault(page: Page, fault: Record<string, unknown>): Promise<void> {
-  expect((await page.request.post('/sandbox/faults', { data: fault })).ok()).toBe(true);
-}
-
-const ALL_TILES = [
-  'My Accounts',
-  'Funds Transfer',
-  'Recharge',
-  'Card Controls',
-  'Bill Payment',
-  'BBPS',
-  'Apply Online',
-  'Card Services',
-  'Locate Us',
-  'Contact Us',
-];
-
-/** Enrolled and signed in on a phone of its own, then the funds-transfer menu, and `item` on it when given. */
-async function openTransfer(
-  page: Page,
-  id: string,
-  item?: string,
-  allServices = false,
-): Promise<void> {
-  await enrol(
-    page,
-    `/?device=android-13&uuid=e2e-transfer-${id}${allServices ? '&features=all' : ''}`,
-  );
-  await signIn(page, allServices ? ALL_TILES : undefined);
-  await settled(page);
-  await page.locator('.home-tile', { hasText: 'Funds Transfer' }).click();
-  await onScreen(page, 'app.fundsTransferMain');
-  if (item) await screen(page).locator('ion-item', { hasText: item }).click();
-}
+const shot = shooter('transfer', true);
 
 /** The IFSC picked in the search dialog by its code; the bank line shows under the field. */
 async function pickIfsc(page: Page): Promise<void> {
@@ -140,16 +81,6 @@ async function toAccountOtp(page: Page, amount: string, shots = false): Promise<
   return otpFromInbox(page, seen);
 }
 
-async function done(page: Page, otp: string): Promise<void> {
-  // A loading indicator hands the focus back as it goes: let it go before typing.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await field(page, 'OTP').fill('');
-  await field(page, 'OTP').pressSequentially(otp);
-  await field(page, 'MPIN').fill('');
-  await field(page, 'MPIN').pressSequentially(MPIN);
-  await screen(page).getByRole('button', { name: 'Done' }).click();
-}
-
 async function expectResult(page: Page, amount: string): Promise<string> {
   await onScreen(page, 'app.fundsTransferSuccess');
   await expect(screen(page).locator('.transfer-result-icon.done')).toBeVisible();
@@ -157,7 +88,7 @@ async function expectResult(page: Page, amount: string): Promise<string> {
   const id = screen(page).locator('.transfer-row', { hasText: 'Transaction ID' });
   await expect(id).toHaveText(/Transaction ID: \d{12}$/);
   await expect(screen(page).locator('.transfer-row', { hasText: 'Amount' })).toHaveText(
-    `Amount: ${amount}`,
+    `Amount: ₹${grouped(amount)}`,
   );
   await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
   return ((await id.textContent()) ?? '').replace(/\D/g, '');
@@ -264,7 +195,7 @@ test.describe('IMPS transfers', () => {
     await onScreen(page, 'app.home');
   });
 
-  test('a dropped connection: only the channel notice, the money unmoved, and Done again makes the transfer once', async ({
+  test('a dropped connection: the notice that the transfer may have gone through, the money unmoved, and Done again makes the transfer once', async ({
     page,
   }) => {
     const before = await balance(page);
@@ -274,17 +205,111 @@ test.describe('IMPS transfers', () => {
     await injectFault(page, { path: 'p2a', drop: true });
 
     await done(page, otp);
-    await expect(page.locator('ion-toast')).toContainText(NO_ANSWER);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await onScreen(page, 'app.otpForTransaction');
-    await expect(alertBox(page)).toHaveCount(0);
+    const notice = alertBox(page);
+    await expect(notice).toContainText('Transfer Status Unknown');
+    await expect(notice).toContainText(
+      'No answer came from the bank for this transfer, so it may have gone through.',
+    );
+    await expect(notice).toContainText('press Check Status');
+    await expect(notice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await shot(page, '9-no-answer');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'app.otpForTransaction');
+    await expect(screen(page).locator('.transfer-notice')).toContainText('No answer came');
+    await expect(screen(page).getByRole('button', { name: 'Check Status' })).toBeVisible();
+    await shot(page, '9-no-answer-notice');
     expect(await balance(page)).toBe(before);
     await page.request.delete('/sandbox/faults');
 
     await done(page, otp);
     await expectResult(page, '321.00');
     expect(await balance(page)).toBe(before - 32100);
+  });
+
+  test('a dropped connection, then "Check Status": not made, said so, back to the transfer screen; sent again, paid once', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'drop-check', 'IMPS transfer to Account');
+    const otp = await toAccountOtp(page, '45');
+    await injectFault(page, { path: 'p2a', drop: true });
+    await done(page, otp);
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+
+    await screen(page).getByRole('button', { name: 'Check Status' }).click();
+    const notMade = alertBox(page).filter({ hasText: 'Transfer Not Made' });
+    await expect(notMade).toContainText('it was not made');
+    await expect(notMade.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '14-not-made');
+    await notMade.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'app.imps2account');
+    expect(await balance(page)).toBe(before);
+
+    await page.request.delete('/sandbox/faults');
+    await done(page, await toAccountOtp(page, '45'));
+    await expectResult(page, '45.00');
+    expect(await balance(page)).toBe(before - 4500);
+  });
+
+  test('an answer lost after the bank posted the transfer, then "Check Status": the result with the bank\'s reference, money moved once', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'lost-check', 'IMPS transfer to Account');
+    const otp = await toAccountOtp(page, '66');
+    await injectFault(page, { path: 'p2a', truncate: true, times: 1 });
+    await done(page, otp);
+    await alertBox(page).getByRole('button', { name: 'OK' }).click();
+    expect(await balance(page)).toBe(before - 6600);
+
+    await screen(page).getByRole('button', { name: 'Check Status' }).click();
+    const rrn = await expectResult(page, '66.00');
+    expect(await balance(page)).toBe(before - 6600);
+    // The result names the bank's record of that one transfer.
+    await screen(page).getByRole('button', { name: 'Home' }).click();
+    await page.locator('ion-menu-button').click();
+    await page.locator('ion-menu').getByText('Funds Transfer').click();
+    await page.locator('ion-menu .side-menu-entry', { hasText: 'Transaction History' }).click();
+    await screen(page).locator('ion-item', { hasText: 'IMPS Transactions' }).click();
+    await onScreen(page, 'app.tranAuthHistory');
+    await expect(
+      screen(page).locator('.history-card .transfer-row', { hasText: `Tran No${rrn}` }),
+    ).toHaveCount(1);
+  });
+
+  test('an unknown outcome survives a reload: after the next sign-in the customer is told and the check shows the result', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'reload', 'IMPS transfer to Account');
+    const otp = await toAccountOtp(page, '105');
+    await injectFault(page, { path: 'p2a', truncate: true, times: 1 });
+    await done(page, otp);
+    await expect(alertBox(page)).toContainText('Transfer Status Unknown');
+
+    await page.reload();
+    await onScreen(page, 'activation5');
+    await typeOnPad(page, MPIN);
+    await onScreen(page, 'app.home');
+    const told = alertBox(page).filter({ hasText: 'got no answer from the bank' });
+    await expect(told).toContainText(
+      `A transfer of Rs 105.00 from A/c ${SAVINGS} to ${OUTSIDE.name}, ${OUTSIDE.account}`,
+    );
+    await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '15-told-after-sign-in');
+    await told.getByRole('button', { name: 'Check Status' }).click();
+    await expectResult(page, '105.00');
+    expect(await balance(page)).toBe(before - 10500);
+
+    // Settled: the next sign-in says nothing more of it.
+    await screen(page).getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Logout' }).first().click();
+    await alertBox(page).getByRole('button', { name: 'Logout' }).click();
+    await onScreen(page, 'activation5');
+    await typeOnPad(page, MPIN);
+    await onScreen(page, 'app.home');
+    await settled(page);
+    await expect(alertBox(page)).toHaveCount(0);
   });
 
   test('an unreadable answer: the transfer ran, the screen claims neither outcome, and Done again shows the truth', async ({

@@ -8,12 +8,14 @@ describe('settingsFromEnv', () => {
         SANDBOX_COOLING_MINUTES: '0',
         SANDBOX_APP_VERSION: '1.10.0',
         SANDBOX_FORCE_UPDATE: '1',
+        SANDBOX_SETTLE_SECONDS: '5',
       }),
     ).toEqual({
       ...DEFAULT_BANK_SETTINGS,
       coolingMinutes: 0,
       appVersion: '1.10.0',
       forceUpdate: 1,
+      settleSeconds: 5,
     });
   });
 
@@ -22,6 +24,7 @@ describe('settingsFromEnv', () => {
     ['SANDBOX_COOLING_MINUTES', '30m'],
     ['SANDBOX_APP_VERSION', '1.2'],
     ['SANDBOX_FORCE_UPDATE', 'yes'],
+    ['SANDBOX_SETTLE_SECONDS', '2m'],
   ])('refuses %s=%s rather than run with the default', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

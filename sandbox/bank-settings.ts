@@ -14,6 +14,8 @@ export interface BankSettings {
   };
   /** 0 switches payee cooling off. */
   coolingMinutes: number;
+  /** How long a NEFT or RTGS transfer stays PENDING before it settles. */
+  settleSeconds: number;
   appVersion: string;
   updateUrl: string;
   updateWebUrl: string;
@@ -32,6 +34,7 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
     withinBank: 500_000 * RUPEE,
   },
   coolingMinutes: 30,
+  settleSeconds: 120,
   appVersion: '1.0.0',
   updateUrl: 'market://details?id=in.orvenna.mbanking',
   updateWebUrl: '',
@@ -105,7 +108,7 @@ export const FEATURE_TABLE = {
 const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 
 /**
- * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`,
+ * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`, `SANDBOX_SETTLE_SECONDS`,
  * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`. A value out of form is an
  * error, so a typo never runs silently with the default.
  */
@@ -118,6 +121,14 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
         `SANDBOX_COOLING_MINUTES must be a whole number of minutes, not ${JSON.stringify(cooling)}`,
       );
     settings.coolingMinutes = Number(cooling);
+  }
+  const settle = env['SANDBOX_SETTLE_SECONDS'];
+  if (settle !== undefined && settle !== '') {
+    if (!/^[0-9]{1,6}$/.test(settle))
+      throw new Error(
+        `SANDBOX_SETTLE_SECONDS must be a whole number of seconds, not ${JSON.stringify(settle)}`,
+      );
+    settings.settleSeconds = Number(settle);
   }
   const version = env['SANDBOX_APP_VERSION'];
   if (version !== undefined && version !== '') {

@@ -15,12 +15,13 @@ export function customerView(db: Database, mobile: string) {
   if (!c) return undefined;
   const devices = db
     .prepare(
-      'SELECT device_id, status, failed_mpins, bound_at FROM device_binding WHERE profile_id = ? ORDER BY bound_at DESC, rowid DESC',
+      'SELECT device_id, status, failed_mpins, failed_codes, bound_at FROM device_binding WHERE profile_id = ? ORDER BY bound_at DESC, rowid DESC',
     )
     .all(c.profile_id) as {
     device_id: string;
     status: string;
     failed_mpins: number;
+    failed_codes: number;
     bound_at: number;
   }[];
   const accounts = db
@@ -41,6 +42,8 @@ export function customerView(db: Database, mobile: string) {
       status: d.status,
       failedMpins: d.failed_mpins,
       blocked: d.failed_mpins >= MPIN_ATTEMPTS,
+      failedSecurityCodes: d.failed_codes,
+      codesBlocked: d.failed_codes >= MPIN_ATTEMPTS,
       boundAt: new Date(d.bound_at).toISOString(),
     })),
     accounts: accounts.map((a) => ({

@@ -26,12 +26,14 @@ export interface Binding {
   token_value: string;
   /** Wrong MPINs in a row at sign-in. */
   failed_mpins: number;
+  /** Wrong security codes in a row of a forgotten MPIN. */
+  failed_codes: number;
 }
 
 export function findBinding(db: Database, deviceId: string, profileId: string | number): Binding | undefined {
   return db
     .prepare(
-      `SELECT b.device_id, b.profile_id, b.sim_identity, b.token_id, b.status, b.failed_mpins, t.token_value
+      `SELECT b.device_id, b.profile_id, b.sim_identity, b.token_id, b.status, b.failed_mpins, b.failed_codes, t.token_value
          FROM device_binding b JOIN sms_token t ON t.token_id = b.token_id
         WHERE b.device_id = ? AND b.profile_id = ?`,
     )

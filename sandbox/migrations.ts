@@ -177,4 +177,84 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: 'service requests, positive-pay cheques',
+    up: `
+      CREATE TABLE service_request (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        reference  TEXT NOT NULL UNIQUE,   -- the bank reference answered as bankRRN
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        type       TEXT NOT NULL,          -- cheque-book, statement-online, a subject of apply-online, block-card
+        account_no TEXT REFERENCES account(account_no),
+        details    TEXT NOT NULL,          -- JSON of the request's own details
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX service_request_profile ON service_request (profile_id, id);
+      CREATE TABLE positive_pay_cheque (
+        id            INTEGER PRIMARY KEY AUTOINCREMENT,  -- never reused
+        profile_id    INTEGER NOT NULL REFERENCES customer(profile_id),
+        account_no    TEXT NOT NULL REFERENCES account(account_no),
+        cheque_number TEXT NOT NULL,     -- six digits
+        bene_name     TEXT NOT NULL,
+        amount_paise  INTEGER NOT NULL CHECK (amount_paise > 0),
+        cheque_date   TEXT NOT NULL,     -- YYYY-MM-DD
+        remarks       TEXT NOT NULL,
+        created_at    INTEGER NOT NULL,
+        UNIQUE (account_no, cheque_number)
+      );
+      CREATE INDEX positive_pay_profile ON positive_pay_cheque (profile_id, id);
+    `,
+  },
+  {
+    version: 7,
+    name: 'wrong security codes of a forgotten MPIN, branch and ATM locator, head office',
+    up: `
+      ALTER TABLE device_binding ADD COLUMN failed_codes INTEGER NOT NULL DEFAULT 0;  -- wrong security codes in a row
+      CREATE TABLE bank_location (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind        TEXT NOT NULL CHECK (kind IN ('atm', 'branch')),
+        state       TEXT NOT NULL,
+        city        TEXT NOT NULL,
+        branch_name TEXT,           -- branches only
+        address     TEXT NOT NULL,  -- the street address, without city and PIN code
+        pin_code    TEXT NOT NULL,
+        UNIQUE (kind, state, city, address)
+      );
+      CREATE TABLE head_office (
+        id         INTEGER PRIMARY KEY,
+        bank_name  TEXT NOT NULL,
+        address    TEXT NOT NULL,
+        email      TEXT NOT NULL,
+        contact_no TEXT NOT NULL
+      );
+    `,
+  },
+  {
+    version: 8,
+    name: 'transfer settlement, client references, closed references',
+    up: `
+      ALTER TABLE transfer ADD COLUMN status TEXT NOT NULL DEFAULT 'AUTHORIZED'
+        CHECK (status IN ('PENDING', 'AUTHORIZED', 'REJECTED'));
+      ALTER TABLE transfer ADD COLUMN settle_at INTEGER;    -- when a PENDING transfer settles
+      ALTER TABLE transfer ADD COLUMN settled_at INTEGER;   -- when it was authorised or rejected
+      ALTER TABLE transfer ADD COLUMN bene_account TEXT;    -- the account (or mobile, masked Aadhaar) as printed
+      ALTER TABLE transfer ADD COLUMN bene_ifsc TEXT;       -- an account outside the bank
+      ALTER TABLE transfer ADD COLUMN payee_name TEXT;      -- the name the list shows
+      ALTER TABLE transfer ADD COLUMN remarks TEXT;
+      ALTER TABLE transfer ADD COLUMN ref_no TEXT;          -- the client's reference
+      ALTER TABLE transfer ADD COLUMN sent_at INTEGER;      -- the request's time-stamp
+      ALTER TABLE transfer ADD COLUMN answer TEXT;          -- JSON of the reply record
+      CREATE INDEX transfer_pending ON transfer (status, settle_at);
+      CREATE INDEX transfer_reference ON transfer (profile_id, ref_no);
+      CREATE TABLE closed_reference (
+        profile_id       INTEGER NOT NULL REFERENCES customer(profile_id),
+        tran_type        TEXT NOT NULL,
+        remitter_account TEXT NOT NULL,
+        ref_no           TEXT NOT NULL,
+        closed_until     INTEGER NOT NULL,  -- requests sent up to this time-stamp are refused
+        PRIMARY KEY (profile_id, tran_type, remitter_account, ref_no)
+      );
+    `,
+  },
 ];

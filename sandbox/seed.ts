@@ -153,3 +153,62 @@ export function seedIfscDirectory(db: Database): void {
     for (const row of AADHAAR_MAPPER) aadhaar.run(...row);
   })();
 }
+
+type Location = [state: string, city: string, address: string, pinCode: string];
+
+/** The bank's ATMs: Karnataka has ATMs and no branch. */
+export const ATM_LOCATIONS: readonly Location[] = [
+  ['Goa', 'Mapusa', 'Municipal Market Building, Mapusa', '403507'],
+  ['Goa', 'Margao', 'Station Road, Near Kadamba Bus Stand', '403601'],
+  ['Goa', 'Margao', 'Abade Faria Road, Opposite Municipal Garden', '403601'],
+  ['Goa', 'Panaji', '18th June Road, Near Old Secretariat', '403001'],
+  ['Goa', 'Panaji', 'Patto Plaza, EDC Complex', '403001'],
+  ['Karnataka', 'Belagavi', 'College Road, Near Rani Channamma Circle', '590001'],
+  ['Karnataka', 'Belagavi', 'Khanapur Road, Tilakwadi', '590006'],
+  ['Karnataka', 'Hubballi', 'Lamington Road, Near Old Bus Stand', '580020'],
+  ['Maharashtra', 'Aurangabad', 'Jalna Road, Near Seven Hills Flyover', '431001'],
+  ['Maharashtra', 'Aurangabad', 'CIDCO N-3, Near Connaught Garden', '431003'],
+  ['Maharashtra', 'Nashik', 'Orvenna Bhavan, Sharanpur Road', '422002'],
+  ['Maharashtra', 'Nashik', 'Shop 4, Malegaon Stand, Panchavati', '422003'],
+  ['Maharashtra', 'Nashik', 'College Road, Opposite BYK College', '422005'],
+  ['Maharashtra', 'Nashik', 'Bytco Point, Nashik Road', '422101'],
+  ['Maharashtra', 'Pune', 'FC Road, Shivajinagar', '411004'],
+  ['Maharashtra', 'Pune', 'Aundh Road, Near Bremen Chowk', '411007'],
+  ['Maharashtra', 'Pune', 'Gadital, Hadapsar', '411028'],
+];
+
+/** The bank's branches: Gujarat has branches and no ATM, Mumbai a branch and no ATM. */
+export const BRANCH_LOCATIONS: readonly [branchName: string, ...Location][] = [
+  ['Margao', 'Goa', 'Margao', 'Station Road, Near Kadamba Bus Stand', '403601'],
+  ['Panaji', 'Goa', 'Panaji', 'Dr. Atmaram Borkar Road', '403001'],
+  ['Surat Ring Road', 'Gujarat', 'Surat', 'Ring Road, Near Udhna Darwaja', '395002'],
+  ['Alkapuri', 'Gujarat', 'Vadodara', 'R C Dutt Road, Alkapuri', '390007'],
+  ['Dadar', 'Maharashtra', 'Mumbai', 'Ranade Road, Dadar West', '400028'],
+  ['Main Branch', 'Maharashtra', 'Nashik', 'Orvenna Bhavan, Sharanpur Road', '422002'],
+  ['Panchavati', 'Maharashtra', 'Nashik', 'Malegaon Stand, Panchavati', '422003'],
+  ['Nashik Road', 'Maharashtra', 'Nashik', 'Bytco Point, Nashik Road', '422101'],
+  ['Shivajinagar', 'Maharashtra', 'Pune', 'FC Road, Shivajinagar', '411004'],
+  ['Hadapsar', 'Maharashtra', 'Pune', 'Solapur Road, Hadapsar', '411028'],
+];
+
+export const HEAD_OFFICE = {
+  bankName: 'The Orvenna Co Operative Bank Ltd',
+  address: 'Orvenna Bhavan, Sharanpur Road, Nashik 422002, Maharashtra',
+  emailId: 'customercare@orvennabank.in',
+  contactNo: '+91 253 2576100',
+} as const;
+
+export function seedLocator(db: Database): void {
+  const place = db.prepare(
+    'INSERT OR IGNORE INTO bank_location (kind, branch_name, state, city, address, pin_code) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const office = db.prepare(
+    'INSERT OR IGNORE INTO head_office (id, bank_name, address, email, contact_no) VALUES (1, ?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const row of ATM_LOCATIONS) place.run('atm', null, ...row);
+    for (const row of BRANCH_LOCATIONS) place.run('branch', ...row);
+    const h = HEAD_OFFICE;
+    office.run(h.bankName, h.address, h.emailId, h.contactNo);
+  })();
+}

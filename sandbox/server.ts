@@ -28,7 +28,9 @@ import {
   type ReplyRecord,
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
-import { seedDemoCustomer, seedIfscDirectory, type SeedOptions } from './seed';
+import { serviceRequestsOf } from './service-requests';
+import { seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
+import { settleDue, settleNow } from './settlement';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
@@ -109,6 +111,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   if (options.seed !== false) {
     seedDemoCustomer(db, options.seed, new Date(clock()));
     seedIfscDirectory(db);
+    seedLocator(db);
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
@@ -221,6 +224,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     };
     let result: unknown;
     try {
+      // Transfers due by now settle before any answer, so none shows a stale status.
+      settleDue(db, ctx.now());
       result = await operation.handle(ctx, record);
     } catch (error) {
       onOperationError(operation.path, error);
@@ -305,26 +310,40 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
         return sendJson(reply, 200, { ok: true, messages: inbox(db, mobile, new Date(clock())) });
       });
-      dev.post('/sandbox/payees/end-cooling', async (request, reply) => {
-        let body: unknown;
-        try {
-          body = JSON.parse(bodyText(request));
-        } catch {
-          body = undefined;
-        }
-        const mobile = isRecord(body) ? body['mobile'] : undefined;
-        if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) {
-          return sendJson(reply, 400, { ok: false, error: END_COOLING_BODY_ERROR });
-        }
+      // A change to one customer's records, named by the body's registered mobile number.
+      const forCustomer = (answer: (profileId: number, now: Date) => Record<string, unknown>) =>
+        async (request: FastifyRequest, reply: FastifyReply) => {
+          let body: unknown;
+          try {
+            body = JSON.parse(bodyText(request));
+          } catch {
+            body = undefined;
+          }
+          const mobile = isRecord(body) ? body['mobile'] : undefined;
+          if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) {
+            return sendJson(reply, 400, { ok: false, error: END_COOLING_BODY_ERROR });
+          }
+          const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as
+            | { profile_id: number }
+            | undefined;
+          if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+          return sendJson(reply, 200, { ok: true, ...answer(customer.profile_id, new Date(clock())) });
+        };
+      dev.post('/sandbox/payees/end-cooling', forCustomer((profileId, now) => ({ ended: endCooling(db, profileId, now) })));
+      dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
+      dev.get('/sandbox/service-requests/:mobile', async (request, reply) => {
+        const { mobile } = request.params as { mobile: string };
+        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
         const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as
           | { profile_id: number }
           | undefined;
         if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
-        return sendJson(reply, 200, { ok: true, ended: endCooling(db, customer.profile_id, new Date(clock())) });
+        return sendJson(reply, 200, { ok: true, requests: serviceRequestsOf(db, customer.profile_id) });
       });
       dev.get('/sandbox/customers/:mobile', async (request, reply) => {
         const { mobile } = request.params as { mobile: string };
         if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+        settleDue(db, new Date(clock()));
         const view = customerView(db, mobile);
         if (!view) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
         return sendJson(reply, 200, { ok: true, ...view });

@@ -97,6 +97,7 @@ function sameText(a: string, b: string): boolean {
 export function checkDevice(
   ctx: OperationContext,
   record: Record<string, string>,
+  { appToken = record['app-token'], mpinBlock = true }: { appToken?: string; mpinBlock?: boolean } = {},
 ): { customer: Customer; binding: Binding } | Refusal {
   const binding = findBinding(ctx.db, record['device-id']!, record['profile-id']!);
   if (!binding) return { refusal: ctx.refuse(...VOID_CODES.notRegistered) };
@@ -109,10 +110,10 @@ export function checkDevice(
   // The binding was made with the SIM of the number that sent the SMS; a number changed at the branch voids it.
   if (binding.sim_identity !== customer.mobile)
     return { refusal: ctx.refuse(...VOID_CODES.notRegistered) };
-  if (!sameText(record['app-token'] ?? '', appTokenOf(binding.token_id, binding.token_value))) {
+  if (!sameText(appToken ?? '', appTokenOf(binding.token_id, binding.token_value))) {
     return { refusal: ctx.refuse(...SIGNED_IN_REFUSALS.appToken) };
   }
-  if (binding.failed_mpins >= MPIN_ATTEMPTS)
+  if (mpinBlock && binding.failed_mpins >= MPIN_ATTEMPTS)
     return { refusal: ctx.refuse(...SIGNED_IN_REFUSALS.mpinBlocked) };
   return { customer, binding };
 }

@@ -41,3 +41,16 @@ Install it, then run the tests again:
 MSG
   return 1
 }
+
+# The browser tests picture a downloaded PDF statement's first page with poppler's pdftoppm.
+ensure_pdftoppm() {
+  if command -v pdftoppm >/dev/null 2>&1; then return 0; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "Installing poppler-utils from Debian..."
+    DEBIAN_FRONTEND=noninteractive apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq poppler-utils >/dev/null
+    command -v pdftoppm >/dev/null 2>&1 && return 0
+  fi
+  echo "pdftoppm was not found (Debian: apt-get install poppler-utils): the PDF statement is read but not pictured." >&2
+  return 0
+}

@@ -27,6 +27,7 @@ npx vitest run --config vitest.node.config.ts --reporter=default --reporter=json
 echo $? > "$results/node.rc"
 
 echo "== browser tests"
+ensure_pdftoppm
 if ensure_chromium && npx ng build && npx ng build harness; then
   export CHROMIUM_PATH="$(find_chromium)"
   PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$results/e2e.json" npx playwright test --config e2e/playwright.config.ts --reporter=list,json

@@ -19,7 +19,7 @@ const bank = { enum: [BANK_ID] };
 const deviceId = { pattern: DEVICE_ID_PATTERN };
 const tokenId = { pattern: /^[0-9]{12}$/ };
 
-const REFUSALS = {
+export const REFUSALS = {
   tokenNotFound: ['TOKEN_NOT_FOUND', 'The mobile number verification was not found. Please verify your mobile number again.'],
   tokenExpired: ['TOKEN_EXPIRED', 'The mobile number verification has expired. Please verify your mobile number again.'],
   tokenBlocked: ['TOKEN_BLOCKED', 'Too many wrong security codes. Please verify your mobile number again.'],
@@ -44,7 +44,7 @@ const WEAK_MPINS = [
   ...['3210', '4321', '5432', '6543', '7654', '8765', '9876'],
   ...'0123456789'.split('').map((digit) => digit.repeat(4)),
 ];
-const WEAK_MPIN_HASHES: ReadonlySet<string> = new Set(WEAK_MPINS.map(mpinHash));
+export const WEAK_MPIN_HASHES: ReadonlySet<string> = new Set(WEAK_MPINS.map(mpinHash));
 
 /** The token this device holds, or the refusal that says why it cannot be used. */
 function liveToken(ctx: OperationContext, id: string, device: string): { token: SmsToken } | { refusal: ReturnType<OperationContext['refuse']> } {
@@ -138,7 +138,7 @@ export const setPinActivate = defineOperation({
       db.prepare(
         `INSERT INTO device_binding (device_id, profile_id, sim_identity, token_id, status, bound_at) VALUES (?, ?, ?, ?, 'active', ?)
          ON CONFLICT (device_id, profile_id) DO UPDATE SET sim_identity = excluded.sim_identity, token_id = excluded.token_id,
-           status = 'active', bound_at = excluded.bound_at, failed_mpins = 0`,
+           status = 'active', bound_at = excluded.bound_at, failed_mpins = 0, failed_codes = 0`,
       ).run(token.device_id, customer.profile_id, token.mobile, token.token_id, now);
     })();
     return ctx.ok(undefined, { profileId: String(customer.profile_id), response: { message: 'Mobile banking is activated.' } });

@@ -1,13 +1,18 @@
 import type { Operation } from '../operations';
 import { accountOperations } from './accounts';
 import { enrolmentOperations } from './enrolment';
+import { locatorOperations } from './locator';
+import { mpinOperations } from './mpin';
 import { payeeOperations } from './payees';
+import { positivePayOperations } from './positive-pay';
+import { serviceRequestOperations } from './service-requests';
 import { sessionOperations } from './session';
 import { signInOperations } from './signin';
+import { transferHistoryOperations } from './transfer-history';
 import { transferOperations } from './transfers';
 
 /**
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations];

@@ -65,7 +65,7 @@ const TO: Record<TranType, Record<string, string>> = {
   P2U: { 'rem-account': SAVINGS, 'bene-aadhar': '999941057058' },
   NEFT: {
     'rem-account': SAVINGS,
-    'bene-account-no': '123456789012',
+    'bene-account-no': '30012345678',
     'bene-ifsc-code': 'SBIN0000300',
     'bene-name': 'Meena',
   },
@@ -80,6 +80,7 @@ const TO: Record<TranType, Record<string, string>> = {
 };
 
 let clock = T0;
+let nextRef = 482913;
 const banks: Sandbox[] = [];
 afterAll(() => Promise.all(banks.map((s) => s.close())));
 
@@ -90,6 +91,8 @@ async function bank(deviceId: string) {
     dbPath: ':memory:',
     clientDir: '/nonexistent',
     clock: () => clock,
+    // NEFT and RTGS stay pending here: settling them is tested on its own.
+    settings: { settleSeconds: 3600 },
   });
   banks.push(sandbox);
   const db = sandbox.db;
@@ -143,7 +146,8 @@ async function bank(deviceId: string) {
       password: mpinHash(mpin),
       amount,
       'time-stamp': new Date(clock).toISOString(),
-      'ref-no': '482913',
+      // A client draws a reference per OTP screen.
+      'ref-no': String(nextRef++),
       remarks: 'Rent March',
       'tran-type': tranType,
       ...TO[tranType],
@@ -259,10 +263,10 @@ describe('an accepted transfer', () => {
         message: 'NEFT transfer initiated.',
         utr: expect.stringMatching(/^ORVNN[0-9]{11}$/),
         BeneficiaryName: 'Meena',
-        beneAccount: '123456789012',
-        Pay: 'SBIN0000300 / 123456789012',
+        beneAccount: '30012345678',
+        Pay: 'SBIN0000300 / 30012345678',
       },
-      'NEFT 123456789012',
+      'NEFT 30012345678',
     ],
     [
       'RTGS at its minimum',

@@ -29,6 +29,7 @@ import { checkOtp, issueOtp, keepAnswer, keptAnswer, OTP_REFUSALS, takeOtp } fro
 import { payableAddress, type PayeeAddress } from '../payees';
 import type { RequestSchema } from '../schema';
 import { checkDevice, checkMpin, defineSignedInOperation, type SignedIn } from '../signed-in';
+import { TRANSFER_STATUS } from '../settlement';
 import { sendSms } from '../sms';
 import {
   AADHAAR,
@@ -153,6 +154,10 @@ interface Transfer {
   address: PayeeAddress;
   /** `bene-name` as sent. */
   name?: string;
+  remarks: string;
+  /** The client's reference and when the request says it was sent. */
+  refNo: string;
+  sentAt: number;
 }
 
 /** What the bank found out about a transfer it accepts. */
@@ -264,9 +269,13 @@ function printed(t: Transfer): { beneAccount: string; pay: string; narration: st
   };
 }
 
+/** NEFT and RTGS are only started: the payee's bank settles them later. */
+const settlesLater = (type: TranType) => type === 'NEFT' || type === 'RTGS';
+
 /** Posts an accepted transfer, inside the caller's transaction, and answers it. */
 function post(
   db: Database,
+  settings: BankSettings,
   customer: Customer,
   t: Transfer,
   judged: Judged,
@@ -275,10 +284,9 @@ function post(
 ): ReplyRecord {
   const rule = TRANSFER_TYPES[t.tranType];
   const rrn = newRrn();
-  const utr =
-    t.tranType === 'NEFT' || t.tranType === 'RTGS'
-      ? `ORVN${t.tranType[0]}${String(randomInt(0, 100_000_000_000)).padStart(11, '0')}`
-      : undefined;
+  const utr = settlesLater(t.tranType)
+    ? `ORVN${t.tranType[0]}${String(randomInt(0, 100_000_000_000)).padStart(11, '0')}`
+    : undefined;
   const { beneAccount, pay, narration } = printed(t);
   const name = judged.holder ?? t.name;
   postEntry(db, {
@@ -305,26 +313,10 @@ function post(
       postedAt: now,
     });
   }
-  db.prepare(
-    `INSERT INTO transfer (rrn, profile_id, tran_type, remitter_account, payee, credit_account, amount_paise, utr, otp_id, posted_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    rrn,
-    customer.profile_id,
-    t.tranType,
-    judged.remitter.account_no,
-    pay,
-    judged.credit?.account_no ?? null,
-    t.amountPaise,
-    utr ?? null,
-    otpId,
-    now.getTime(),
-  );
-  const message =
-    t.tranType === 'NEFT' || t.tranType === 'RTGS'
-      ? `${t.tranType} transfer initiated.`
-      : 'Transfer successful.';
-  return {
+  const message = settlesLater(t.tranType)
+    ? `${t.tranType} transfer initiated.`
+    : 'Transfer successful.';
+  const answer: ReplyRecord = {
     success: 1,
     response: {
       message,
@@ -337,6 +329,76 @@ function post(
       transactionDate: indiaDateTime(now.getTime()),
     },
   };
+  const later = settlesLater(t.tranType);
+  db.prepare(
+    `INSERT INTO transfer (rrn, profile_id, tran_type, remitter_account, payee, credit_account, amount_paise, utr, otp_id, posted_at,
+       status, settle_at, settled_at, bene_account, bene_ifsc, payee_name, remarks, ref_no, sent_at, answer)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    rrn,
+    customer.profile_id,
+    t.tranType,
+    judged.remitter.account_no,
+    pay,
+    judged.credit?.account_no ?? null,
+    t.amountPaise,
+    utr ?? null,
+    otpId,
+    now.getTime(),
+    later ? TRANSFER_STATUS.pending : TRANSFER_STATUS.authorized,
+    later ? now.getTime() + settings.settleSeconds * 1000 : null,
+    later ? null : now.getTime(),
+    beneAccount,
+    ifscOf(t) ?? null,
+    name ?? pay,
+    t.remarks,
+    t.refNo,
+    t.sentAt,
+    JSON.stringify(answer),
+  );
+  return answer;
+}
+
+const CLOSED_REFERENCE = [
+  'REFERENCE_CLOSED',
+  'This transfer was reported as not made. Please start a new transfer.',
+] as const;
+
+/** How long a client reference names the transfer it posted, for a request sent again under a new OTP. */
+export const REFERENCE_REPEAT_MS = 30 * 60_000;
+
+/** The answer of a transfer posted lately under the same client reference and details, if any. */
+function referencedAnswer(
+  db: Database,
+  profileId: number,
+  t: Transfer,
+  now: Date,
+): ReplyRecord | undefined {
+  const row = db
+    .prepare(
+      `SELECT answer FROM transfer WHERE profile_id = ? AND tran_type = ? AND remitter_account = ? AND ref_no = ?
+       AND payee = ? AND amount_paise = ? AND posted_at >= ? AND answer IS NOT NULL ORDER BY posted_at DESC LIMIT 1`,
+    )
+    .get(
+      profileId,
+      t.tranType,
+      t.remitter,
+      t.refNo,
+      printed(t).pay,
+      t.amountPaise,
+      now.getTime() - REFERENCE_REPEAT_MS,
+    ) as { answer: string } | undefined;
+  return row ? (JSON.parse(row.answer) as ReplyRecord) : undefined;
+}
+
+/** Whether a status check has answered "not made" for this reference after the request was sent. */
+function referenceClosed(db: Database, profileId: number, t: Transfer): boolean {
+  const row = db
+    .prepare(
+      `SELECT closed_until FROM closed_reference WHERE profile_id = ? AND tran_type = ? AND remitter_account = ? AND ref_no = ?`,
+    )
+    .get(profileId, t.tranType, t.remitter, t.refNo) as { closed_until: number } | undefined;
+  return row !== undefined && t.sentAt <= row.closed_until;
 }
 
 const queues = new WeakMap<Database, Map<number, Promise<unknown>>>();
@@ -345,7 +407,7 @@ const queues = new WeakMap<Database, Map<number, Promise<unknown>>>();
  * One transfer of a customer at a time: a request sent again while the first
  * is still running waits for it, and then learns its answer.
  */
-function oneAtATime<T>(db: Database, profileId: number, work: () => Promise<T>): Promise<T> {
+export function oneAtATime<T>(db: Database, profileId: number, work: () => Promise<T>): Promise<T> {
   let byProfile = queues.get(db);
   if (!byProfile) queues.set(db, (byProfile = new Map()));
   const run = (byProfile.get(profileId) ?? Promise.resolve()).then(work);
@@ -379,6 +441,9 @@ async function transfer(
   const kept = await keptAnswer(db, profileId, purpose, record['otp']!, requestKey, now);
   if (kept)
     return 'answer' in kept ? kept.answer : ctx.refuse(...OTP_REFUSALS.notFound, ON_OTP_SCREEN);
+  const repeated = referencedAnswer(db, profileId, t, now);
+  if (repeated) return repeated;
+  if (referenceClosed(db, profileId, t)) return ctx.refuse(...CLOSED_REFERENCE);
   const checked = await checkOtp(db, profileId, purpose, record['otp']!, now, t.amountPaise);
   if (!checked.ok)
     return checked.code === 'OTP_BLOCKED'
@@ -391,7 +456,7 @@ async function transfer(
     if (!takeOtp(db, checked.otp)) return ctx.refuse(...OTP_REFUSALS.notFound, ON_OTP_SCREEN);
     const judged = judge(db, ctx.settings, profileId, t, now);
     if ('refusal' in judged) return ctx.refuse(...judged.refusal);
-    const answer = post(db, customer, t, judged, checked.otp.id, now);
+    const answer = post(db, ctx.settings, customer, t, judged, checked.otp.id, now);
     keepAnswer(db, checked.otp, requestKey, answer);
     return answer;
   })();
@@ -416,7 +481,7 @@ function defineTransfer(
   read: (
     record: Record<string, string>,
     tranType: TranType,
-  ) => Omit<Transfer, 'tranType' | 'amountPaise'>,
+  ) => Omit<Transfer, 'tranType' | 'amountPaise' | 'remarks' | 'refNo' | 'sentAt'>,
 ) {
   return defineSignedInOperation({
     path,
@@ -426,6 +491,9 @@ function defineTransfer(
       const t: Transfer = {
         tranType,
         amountPaise: paiseOf(record['amount'])!,
+        remarks: record['remarks']!,
+        refNo: record['ref-no']!,
+        sentAt: Date.parse(record['time-stamp']!),
         ...read(record, tranType),
       };
       return oneAtATime(ctx.db, signedIn.customer.profile_id, () =>

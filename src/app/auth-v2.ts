@@ -92,17 +92,18 @@ export class AuthV2 {
     return this.appToken;
   }
 
+  /** The sign-in screen of this phone: the form below Android 4.4, else the pin pad. */
+  async signInScreen(): Promise<'signIn' | 'activation5'> {
+    const device = await this.description.describe().catch(() => undefined);
+    return device?.platform === 'android' && osVersionNumber(device.osVersion) < 4.4 ? 'signIn' : 'activation5';
+  }
+
   private async decide(registered: Promise<true>): Promise<void> {
     const isRegistered = await registered.then(
       () => true,
       () => false,
     );
-    let target: 'intro' | 'signIn' | 'activation5' = 'intro';
-    if (isRegistered) {
-      const device = await this.description.describe().catch(() => undefined);
-      const old = device?.platform === 'android' && osVersionNumber(device.osVersion) < 4.4;
-      target = old ? 'signIn' : 'activation5';
-    }
+    const target = isRegistered ? await this.signInScreen() : 'intro';
     if (this.nav.current()?.id === target) {
       await this.splash.hide().catch(() => undefined);
       return;

@@ -309,3 +309,54 @@ export function isOpenableUrl(url: string): boolean {
     return false;
   }
 }
+
+// --- documents the customer keeps ----------------------------------------------------
+
+/** A document saved where the customer finds it outside the app. */
+export interface SavedDocument {
+  readonly fileName: string;
+  /** The platform's own reference, to open it with. */
+  readonly uri: string;
+}
+
+/**
+ * Files the customer takes away (a statement): the phone's Download folder
+ * (Android) or the app's documents folder (iOS), opened with the system's
+ * viewer; a browser offers the file as a download and opens it in its viewer.
+ */
+export interface CustomerDocuments {
+  /** Saves a PDF, replacing a file of the same name. */
+  savePdf(fileName: string, bytes: Uint8Array): Promise<SavedDocument>;
+  openPdf(document: SavedDocument): Promise<void>;
+}
+
+export const DOCUMENTS = new InjectionToken<CustomerDocuments>('DOCUMENTS');
+/** The phone's own apps for what a screen shows: the maps app, the dialler, the mail composer. */
+export interface PhoneApps {
+  /** The link that shows a place in the maps app: `geo:` on Android, the platform's maps page elsewhere. */
+  mapLink(place: string): string;
+  /** Hands a link of `mapLink`, a `tel:` or a `mailto:` link to the phone. */
+  open(link: string): Promise<void>;
+}
+
+export const PHONE_APPS = new InjectionToken<PhoneApps>('PHONE_APPS');
+
+/** The links the phone's apps take: nothing else is handed to them. */
+export function isPhoneAppLink(link: string): boolean {
+  try {
+    const { protocol } = new URL(link);
+    return ['geo:', 'tel:', 'mailto:', 'https:'].includes(protocol);
+  } catch {
+    return false;
+  }
+}
+
+const query = (place: string) => encodeURIComponent(place.replace(/\s+/g, ' ').trim());
+
+/** Android's maps intent: any maps app on the phone takes it. */
+export const geoLink = (place: string): string => 'geo:0,0?q=' + query(place);
+/** iOS has no `geo:`; its maps page opens the Maps app. */
+export const appleMapsLink = (place: string): string => 'https://maps.apple.com/?q=' + query(place);
+/** A desktop browser opens a maps search page. */
+export const mapsSearchLink = (place: string): string =>
+  'https://www.google.com/maps/search/?api=1&query=' + query(place);

@@ -73,6 +73,13 @@ export class FakeNavigation {
     this.backButton.set(id, shown);
   }
 
+  /** Titles the screens set themselves, by screen id. */
+  readonly titles = new Map<string, string>();
+
+  setTitle(id: string, title: string): void {
+    this.titles.set(id, title);
+  }
+
   providers(): Provider[] {
     return [{ provide: Navigation, useValue: this }];
   }

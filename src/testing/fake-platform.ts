@@ -5,6 +5,7 @@ import {
   NETWORK,
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
+  DOCUMENTS,
   FILES,
   KEYBOARD,
   LOCAL_STORAGE,
@@ -13,6 +14,8 @@ import {
   PUSH_TOKEN,
   SCREEN_CAPTURE,
   SYSTEM_BROWSER,
+  PHONE_APPS,
+  mapsSearchLink,
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
@@ -21,6 +24,8 @@ import {
   TOASTS,
   type AppExit,
   type AppFiles,
+  type CustomerDocuments,
+  type SavedDocument,
   type IntegrityCheck,
   type IntegrityReport,
   type NetworkStatus,
@@ -33,6 +38,7 @@ import {
   type PushToken,
   type ScreenCapture,
   type SystemBrowser,
+  type PhoneApps,
   type SecureKeyValue,
   type SimReader,
   type SimReaderAnswer,
@@ -116,6 +122,23 @@ export class FakeSmsSender implements SmsSender {
   async send(message: SmsMessage): Promise<void> {
     this.sent.push(message);
     if (this.failure !== undefined) throw this.failure;
+  }
+}
+
+/** Documents kept in memory; `failWith` makes the next saves fail. */
+export class FakeDocuments implements CustomerDocuments {
+  readonly saved = new Map<string, Uint8Array>();
+  readonly opened: SavedDocument[] = [];
+  failWith: Error | null = null;
+
+  async savePdf(fileName: string, bytes: Uint8Array): Promise<SavedDocument> {
+    if (this.failWith) throw this.failWith;
+    this.saved.set(fileName, bytes);
+    return { fileName, uri: 'file:///Download/' + fileName };
+  }
+
+  async openPdf(document: SavedDocument): Promise<void> {
+    this.opened.push(document);
   }
 }
 
@@ -244,6 +267,18 @@ export class FakeSystemBrowser implements SystemBrowser {
   }
 }
 
+export class FakePhoneApps implements PhoneApps {
+  readonly opened: string[] = [];
+
+  mapLink(place: string): string {
+    return mapsSearchLink(place);
+  }
+
+  async open(link: string): Promise<void> {
+    this.opened.push(link);
+  }
+}
+
 export class FakeNetwork implements NetworkStatus {
   watches = true;
   online = true;
@@ -285,6 +320,7 @@ export class FakePlatform {
   readonly sms = new FakeSmsSender();
   readonly sql = testSqlEngine();
   readonly files = new FakeFiles();
+  readonly documents = new FakeDocuments();
   readonly secure = new FakeSecureStorage();
   readonly local = new FakeLocalStorage();
   readonly toasts = new FakeToasts();
@@ -296,6 +332,7 @@ export class FakePlatform {
   readonly integrity = new FakeIntegrity();
   readonly screenCapture = new FakeScreenCapture();
   readonly browser = new FakeSystemBrowser();
+  readonly phoneApps = new FakePhoneApps();
 
   providers(): Provider[] {
     return [
@@ -307,6 +344,7 @@ export class FakePlatform {
       { provide: SMS_SENDER, useValue: this.sms },
       { provide: SQL_ENGINE, useValue: this.sql.engine },
       { provide: FILES, useValue: this.files },
+      { provide: DOCUMENTS, useValue: this.documents },
       { provide: SECURE_STORAGE, useValue: this.secure },
       { provide: LOCAL_STORAGE, useValue: this.local },
       { provide: TOASTS, useValue: this.toasts },
@@ -318,6 +356,7 @@ export class FakePlatform {
       { provide: INTEGRITY, useValue: this.integrity },
       { provide: SCREEN_CAPTURE, useValue: this.screenCapture },
       { provide: SYSTEM_BROWSER, useValue: this.browser },
+      { provide: PHONE_APPS, useValue: this.phoneApps },
     ];
   }
 }

@@ -5,22 +5,25 @@ import { Navigation } from '../../routes/navigation';
 import { AccountsModel, type AccountRecord } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
+import { UnknownTransfers } from '../transfers/unknown-transfers';
 import { HomeCtrl } from './home-ctrl';
 
 function setup() {
   const nav = { open: vi.fn(async () => true), showBackButton: vi.fn() };
   const features = vi.fn(async () => bankFeatures);
+  const offerChecks = vi.fn(async () => undefined);
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
       { provide: ToviHelper, useValue: { getFeatures: features } },
       { provide: AccountsModel, useValue: {} },
       { provide: FEATURE_TABLE, useValue: bankFeatures },
+      { provide: UnknownTransfers, useValue: { offerChecks } },
     ],
   });
   const root = TestBed.inject(RootState);
   const sut = TestBed.runInInjectionContext(() => new HomeCtrl());
-  return { nav, features, root, sut };
+  return { nav, features, offerChecks, root, sut };
 }
 
 describe('HomeCtrl', () => {
@@ -32,6 +35,13 @@ describe('HomeCtrl', () => {
     await sut.enter();
     expect(features).toHaveBeenCalledOnce();
     expect(sut.grid().rows.flat()).toHaveLength(4);
+  });
+
+  it('offers the check of transfers whose outcome is not known, on every entry (the service offers once a period)', async () => {
+    const { offerChecks, sut } = setup();
+    await sut.enter();
+    await sut.enter();
+    expect(offerChecks).toHaveBeenCalledTimes(2);
   });
 
   it('a failed load leaves the grid empty', async () => {

@@ -2,6 +2,7 @@ import { featureOn, type FeatureTable } from '../../constants/feature-table';
 import type { ScreenId } from '../../routes/screen-table';
 import type { RootState } from '../../services/ui/root-state';
 import { myAccountItems, type MenuEntry } from '../home/my-account-items';
+import { historyItems } from '../transfers/history-items';
 
 /** The root flags that say whether a group of the side menu is expanded. */
 export type GroupFlag = keyof Pick<RootState, 'showMyAccountMenu' | 'showFundsTransferMenu' | 'showCardsMenu' | 'showProfileMenu'>;
@@ -39,6 +40,7 @@ export function sideMenu(table: FeatureTable | null | undefined, accountCount: n
         { title: 'NEFT Transfer to Account', id: 'app.neft2account', shown: ft('NEFT') && !ft('RTGS') },
         { title: 'NEFT/RTGS', id: 'app.neft2account', shown: ft('NEFT') && ft('RTGS') },
         { title: 'Manage Beneficiaries', id: 'app.beneficiaries', shown: true },
+        { title: 'Transaction History', id: 'app.authtransaction', shown: historyItems(table).length > 0 },
       ]),
     },
     on('Recharge') && { kind: 'screen', title: 'Recharge', id: 'app.recharge', icon: 'icon-icon_recharge' },

@@ -216,7 +216,7 @@ async function open(payees: BeneRecord[] | 'refused' = []) {
     model: TestBed.inject(BeneficiaryModel),
     nicks: () => [...el.querySelectorAll('.payee-nick')].map((e) => e.textContent?.trim()),
     noMatch: () => el.querySelector('.payee-no-match')?.textContent?.trim() ?? null,
-    noPayees: () => el.querySelector('.payee-none p')?.textContent?.trim() ?? null,
+    noPayees: () => el.querySelector('.payee-none')?.textContent?.trim() ?? null,
     /** The alert on top, once it is there. */
     alert: async () => {
       await flush(10);
@@ -252,7 +252,7 @@ describe('BeneficiariesCtrl', () => {
     expect(t.nicks()).toEqual(['Suresh']);
   });
 
-  it('a search that leaves no card says so; an emptied list says there are none and offers "New Beneficiary"', async () => {
+  it('a search that leaves no card says so; an emptied list says there are none and points to "New Beneficiary"', async () => {
     const t = await open([OUTSIDE]);
     t.sut.search.setValue('zzz');
     await t.settle();
@@ -263,8 +263,6 @@ describe('BeneficiariesCtrl', () => {
     await t.model.deleteBeneficiary(t.model.list()![0]);
     await t.settle();
     expect([t.nicks(), t.noMatch(), t.noPayees()]).toEqual([[], null, NO_PAYEES_TEXT]);
-    (t.el.querySelector('.payee-none-add') as HTMLElement).click();
-    expect(t.nav.open).toHaveBeenCalledWith('app.beneficiaryDetails');
   });
 
   it('"New Beneficiary" opens the add screen', async () => {

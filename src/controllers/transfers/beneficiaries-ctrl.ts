@@ -24,7 +24,7 @@ import { ToviHelper } from '../../services/ui/tovi-helper';
 
 export const SEARCH_PLACEHOLDER = 'Search list by Beneficiary name, IFSC, etc';
 export const NO_MATCH_TEXT = 'No matching beneficiaries found.';
-export const NO_PAYEES_TEXT = 'You have not added any beneficiaries yet. Add one to send money to it.';
+export const NO_PAYEES_TEXT = 'You have not added any beneficiaries yet. Tap "New Beneficiary" to add one.';
 export const COOLING_NOTE = 'Pending for completion of cooling period.';
 export const DELETE_TITLE = 'Delete Beneficiary';
 export const DELETE_CONFIRM = 'Delete';

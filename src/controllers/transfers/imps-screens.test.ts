@@ -1,32 +1,20 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { bankFeatures } from '../../config/features';
 import { ServerConfig } from '../../constants/server-config';
-import { CommonParameters } from '../../services/channel/common-parameters';
-import { AccountsModel } from '../../services/models/accounts-model';
 import type { BeneRecord } from '../../services/models/beneficiary-model';
-import { RootState } from '../../services/ui/root-state';
-import { FakeIonic, flush } from '../../testing/fake-ionic';
-import { FakeNavigation } from '../../testing/fake-navigation';
-import { FakePlatform } from '../../testing/fake-platform';
-import { FakeRestApi } from '../../testing/fake-rest-api';
-import { Imps2aadharCtrl } from './imps2aadhar-ctrl';
 import {
-  IMPS_FAILED_TITLE,
-  Imps2accountCtrl,
-  OWN_BANK_TEXT,
-  OWN_BANK_TITLE,
-} from './imps2account-ctrl';
+  SCENE_ACCOUNTS as ACCOUNTS,
+  SCENE_COMMON as COMMON,
+  openTransferScreen,
+  type TransferScreenLike,
+} from '../../testing/transfer-screen-scene';
+import { Imps2aadharCtrl } from './imps2aadhar-ctrl';
+import { IMPS_FAILED_TITLE, Imps2accountCtrl } from './imps2account-ctrl';
 import { Imps2mobileCtrl } from './imps2mobile-ctrl';
 import { NAME_POPUP_CONFIRM } from './name-popup';
+import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
 import { TransferAgain } from './transfer-again';
 
-const COMMON = { bank: 'ORVN', 'session-id': 'S1' };
-const ACCOUNTS = [
-  { accountNo: '10010100004321', name: 'Asha Verma' },
-  { accountNo: '10020200008765', name: 'Asha Verma' },
-];
 const RAVI: BeneRecord = {
   id: '7',
   nick: 'Ravi HDFC',
@@ -75,70 +63,15 @@ interface Scene {
   limits?: { p2a?: number; p2p?: number };
 }
 
-interface Screen {
-  ionViewDidEnter(): Promise<void>;
-  submit(): Promise<void>;
-  form: { patchValue(value: object): void };
-}
-
-async function open<T extends Screen>(screen: Type<T>, id: string, scene: Scene = {}) {
-  const ionic = new FakeIonic();
-  const bank = new FakeRestApi();
-  const nav = new FakeNavigation();
-  nav.params_[id] = scene.bene ? { bene: scene.bene } : {};
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ mode: 'md' }),
-      ...ionic.providers(),
-      ...new FakePlatform().providers(),
-      ...bank.providers(),
-      ...nav.providers(),
-      CommonParameters,
-    ],
-  });
-  TestBed.inject(CommonParameters).set(COMMON);
-  TestBed.inject(AccountsModel).setAccounts(ACCOUNTS);
-  const root = TestBed.inject(RootState);
-  root.features.set(bankFeatures);
-  root.maxP2ALimit.set(scene.limits?.p2a ?? 200000);
-  root.maxP2PLimit.set(scene.limits?.p2p ?? 5000);
-  bank.answer(ServerConfig.GET_BENEFICIARY_LIST, { success: 1, data: PAYEES });
-  const fixture = TestBed.createComponent(screen);
-  fixture.autoDetectChanges();
-  await fixture.whenStable();
-  const ctrl = fixture.componentInstance;
-  const el: HTMLElement = fixture.nativeElement;
-  const settle = async () => {
-    await flush(10);
-    await fixture.whenStable();
-  };
-  await ctrl.ionViewDidEnter();
-  await settle();
-  return {
-    ctrl,
-    el,
-    bank,
-    ionic,
-    nav,
-    settle,
-    fill: (values: Record<string, string>) => ctrl.form.patchValue(values),
-    options: () =>
-      [...el.querySelectorAll('.transfer-select option')].map((o) => o.textContent?.trim()),
-    messages: () => [...el.querySelectorAll('.transfer-error')].map((e) => e.textContent?.trim()),
-    /** Presses "Next"; each popup is answered with the button given, in turn. */
-    async next(...answers: string[]) {
-      const done = ctrl.submit();
-      for (const answer of answers) {
-        await settle();
-        const popup = ionic.alerts.find((a) => !a.dismissed);
-        if (!popup) throw new Error('no popup to answer ' + answer);
-        await popup.tap(answer);
-      }
-      await done;
-      await settle();
+const open = <T extends TransferScreenLike>(screen: Type<T>, id: string, scene: Scene = {}) =>
+  openTransferScreen(screen, id, {
+    params: scene.bene ? { bene: scene.bene } : {},
+    payees: PAYEES,
+    limits: (root) => {
+      root.maxP2ALimit.set(scene.limits?.p2a ?? 200000);
+      root.maxP2PLimit.set(scene.limits?.p2p ?? 5000);
     },
-  };
-}
+  });
 
 const account = (scene?: Scene) => open(Imps2accountCtrl, 'app.imps2account', scene);
 const mobile = (scene?: Scene) => open(Imps2mobileCtrl, 'app.imps2mobile', scene);
@@ -275,7 +208,7 @@ describe('IMPS transfer screens', () => {
       await t.next('Confirm');
 
       expect(t.ionic.alerts[0].message).toBe(
-        'From Account: 10010100004321\nTo Account: 50100123456789\nIFSC: HDFC0000001\nAmount (Rs.): 500.00',
+        'From Account: 10010100004321\nBeneficiary Name: Ravi Kumar\nTo Account: 50100123456789\nIFSC: HDFC0000001\nAmount (Rs.): 500.00',
       );
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toEqual({
         ...COMMON,
@@ -359,7 +292,7 @@ describe('IMPS transfer screens', () => {
     await t.next('Confirm');
 
     expect(t.ionic.alerts[0].message).toBe(
-      'From Account: 10010100004321\nMobile No.: 9123450001\nMMID: 9240001\nAmount (Rs.): 250.50',
+      'From Account: 10010100004321\nBeneficiary Name: Suresh Patil\nMobile No.: 9123450001\nMMID: 9240001\nAmount (Rs.): 250.50',
     );
     expect(t.nav.opened[0].params).toMatchObject({
       txnType: 'P2P',

@@ -59,8 +59,6 @@ export class Imps2aadharCtrl extends TransferScreen<ReturnType<typeof controls>>
     maxText: AADHAAR_MAX_TEXT,
   }));
   readonly form = new FormGroup(controls(() => this.bounds()));
-  private busy = false;
-
   constructor() {
     super();
     this.watchForm();
@@ -71,14 +69,8 @@ export class Imps2aadharCtrl extends TransferScreen<ReturnType<typeof controls>>
   }
 
   /** "Next": the transaction OTP at once, without a confirmation. */
-  async submit(): Promise<void> {
-    if (!this.validForm() || this.busy) return;
-    this.busy = true;
-    try {
-      await this.transferFund();
-    } finally {
-      this.busy = false;
-    }
+  submit(): Promise<void> {
+    return this.proceed(async () => true);
   }
 
   /** Any payee with an Aadhaar number, whatever its status. */

@@ -11,10 +11,10 @@ import { MIN_AMOUNT, type AmountBounds } from './amount-rules';
 import { IMPS_FAILED_TITLE } from './imps2account-ctrl';
 import { TransferAmountRemarks, TransferPayeeSelect } from './transfer-fields';
 import {
-  CONFIRM_TRANSFER_TITLE,
   TransferScreen,
   beneNameControl,
   beneNameMessage,
+  showPayeeFields,
   transferControls,
 } from './transfer-screen';
 import type { TransferBene } from './transfer-requests';
@@ -61,7 +61,6 @@ export class Imps2mobileCtrl extends TransferScreen<ReturnType<typeof controls>>
   protected readonly otpFailedTitle = IMPS_FAILED_TITLE;
   readonly bounds = computed(() => ({ min: MIN_AMOUNT, max: this.root.maxP2PLimit() }));
   readonly form = new FormGroup(controls(() => this.bounds()));
-  private busy = false;
 
   constructor() {
     super();
@@ -77,21 +76,8 @@ export class Imps2mobileCtrl extends TransferScreen<ReturnType<typeof controls>>
   }
 
   /** "Next": the confirmation, then the transaction OTP. */
-  async submit(): Promise<void> {
-    if (!this.validForm() || this.busy) return;
-    this.busy = true;
-    try {
-      const { mobile, mmid } = this.form.getRawValue();
-      const confirmed = await this.confirmRows(CONFIRM_TRANSFER_TITLE, [
-        ['From Account', this.account()?.accountNo ?? ''],
-        ['Mobile No.', mobile],
-        ['MMID', mmid],
-        ['Amount (Rs.)', this.amountTwoDecimals()],
-      ]);
-      if (confirmed) await this.transferFund();
-    } finally {
-      this.busy = false;
-    }
+  submit(): Promise<void> {
+    return this.proceed();
   }
 
   protected payeeFits(bene: BeneRecord): boolean {
@@ -100,19 +86,15 @@ export class Imps2mobileCtrl extends TransferScreen<ReturnType<typeof controls>>
 
   protected fillPayee(bene: BeneRecord | null): void {
     const c = this.form.controls;
-    const fields = [c.beneName, c.mobile, c.mmid];
-    if (bene) {
-      // A payee without an account name goes by its nickname; the saved payee stays as it is.
-      c.beneName.setValue(bene.accountName || bene.nick || '');
-      c.mobile.setValue(bene.mobile ?? '');
-      c.mmid.setValue(bene.mmid ?? '');
-      for (const field of fields) field.disable();
-    } else {
-      for (const field of fields) {
-        field.enable();
-        field.setValue('');
-      }
-    }
+    // A payee without an account name goes by its nickname; the saved payee stays as it is.
+    showPayeeFields(
+      [
+        [c.beneName, bene?.accountName || bene?.nick],
+        [c.mobile, bene?.mobile],
+        [c.mmid, bene?.mmid],
+      ],
+      bene !== null,
+    );
   }
 
   protected handOver(): TransferBene {

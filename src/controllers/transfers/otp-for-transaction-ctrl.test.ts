@@ -13,16 +13,19 @@ import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CANCEL_TRANSACTION_TITLE } from './otp-back-guard';
 import {
   EARLIER_ATTEMPT_NOTE,
+  NO_ANSWER_TEXT,
   OTP_FAILED_TEXT,
   OtpForTransactionCtrl,
+  STILL_UNKNOWN_TITLE,
   TRANSFER_FAILED_TITLE,
   UNREADABLE_TEXT,
   UNREADABLE_TITLE,
 } from './otp-for-transaction-ctrl';
+import { NOT_MADE_TITLE } from './unknown-transfers';
 import type { OtpForTransactionParams } from './transfer-requests';
 
 const SCREEN = 'app.otpForTransaction';
-const COMMON = { bank: 'ORVN', 'device-id': 'D1', 'session-id': 'S1' };
+const COMMON = { bank: 'ORVN', 'device-id': 'D1', 'session-id': 'S1', 'profile-id': '100001' };
 // hex(SHA-256("in.orvenna.mbanking" + "1357")), worked out with sha256sum.
 const HASH_1357 = '837887bddad9685a481731b4ee4f6436f13cba2c4ec8b377a2ad6cc0df261741';
 const P2A: OtpForTransactionParams = {
@@ -121,6 +124,12 @@ async function setup(params: OtpForTransactionParams = P2A, screenShotsDisable =
     messages: () => [...el.querySelectorAll('.transfer-error')].map((e) => e.textContent?.trim()),
     text: (selector: string) =>
       el.querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim() ?? null,
+    checkButton: () =>
+      [...el.querySelectorAll('ion-button')].find(
+        (b) => b.textContent?.trim() === 'Check Status',
+      ) as HTMLIonButtonElement | undefined,
+    /** The transfers kept as unknown in the sealed store. */
+    kept: () => JSON.parse(platform.secure.values.get('unknown-transfers') ?? '[]') as unknown[],
     resendButton: () =>
       [...el.querySelectorAll('ion-button')].find(
         (b) => b.textContent?.trim() === 'Resend OTP',
@@ -210,32 +219,38 @@ describe('OtpForTransactionCtrl', () => {
       expect([t.nav.backs, t.platform.screenCapture.changes]).toEqual([[100], [true, false]]);
     });
 
-    it('no answer: only the channel notice, and the screen stays for "Done" again', async () => {
-      const t = await setup();
-      t.bank.failTransport(ServerConfig.IMPS2ACCOUNT);
+    it.each([
+      [
+        'no answer',
+        (bank: FakeRestApi) => bank.failTransport(ServerConfig.IMPS2ACCOUNT),
+        NO_ANSWER_TEXT,
+      ],
+      [
+        'an unreadable answer',
+        (bank: FakeRestApi) => bank.answer(ServerConfig.IMPS2ACCOUNT, UNREADABLE),
+        UNREADABLE_TEXT,
+      ],
+    ])(
+      '%s: a notice that the transfer may have gone through and how to check, "Check Status", and the screen stays',
+      async (_name, fault, text) => {
+        const t = await setup();
+        fault(t.bank);
 
-      await t.done();
+        await t.done();
 
-      expect([
-        t.ionic.alerts.length,
-        t.nav.backs,
-        t.nav.opened,
-        t.text('.transfer-notice'),
-      ]).toEqual([0, [], [], null]);
-    });
-
-    it('an unreadable answer claims neither outcome: a notice that the transfer may have gone through, and the screen stays', async () => {
-      const t = await setup();
-      t.bank.answer(ServerConfig.IMPS2ACCOUNT, UNREADABLE);
-
-      await t.done();
-
-      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
-        [UNREADABLE_TITLE, UNREADABLE_TEXT],
-      ]);
-      expect(t.text('.transfer-notice')).toBe(UNREADABLE_TEXT);
-      expect([t.nav.backs, t.nav.opened, t.platform.screenCapture.blocked]).toEqual([[], [], true]);
-    });
+        expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+          [UNREADABLE_TITLE, text],
+        ]);
+        expect(t.text('.transfer-notice')).toBe(text);
+        expect(text).toContain('Check Status');
+        expect(t.checkButton()).toBeTruthy();
+        expect([t.nav.backs, t.nav.opened, t.platform.screenCapture.blocked]).toEqual([
+          [],
+          [],
+          true,
+        ]);
+      },
+    );
 
     it('"Done" again after an unreadable answer sends the same OTP and shows the bank\'s first answer', async () => {
       const t = await setup();
@@ -247,6 +262,8 @@ describe('OtpForTransactionCtrl', () => {
 
       const [first, second] = t.bank.sent;
       expect(second.data['otp']).toBe(first.data['otp']);
+      // One client reference for every "Done" of the screen.
+      expect(second.data['ref-no']).toBe(first.data['ref-no']);
       expect(t.nav.opened.map((o) => [o.id, o.params['bankTrnRRN']])).toEqual([
         ['app.fundsTransferSuccess', '604512345690'],
       ]);
@@ -274,6 +291,127 @@ describe('OtpForTransactionCtrl', () => {
         `Reason: Please ask for a new OTP.${EARLIER_ATTEMPT_NOTE}`,
       ]);
     });
+  });
+
+  it('shows whom the transfer pays, where, and how much: the last look before money moves', async () => {
+    const t = await setup({ ...P2A, amount: '125000.5' });
+    const rows = [...t.el.querySelectorAll('.transfer-summary .transfer-row')].map((r) =>
+      [...r.children].map((c) => c.textContent?.trim()),
+    );
+    expect(rows).toEqual([
+      ['Beneficiary Name', 'Ravi Kumar'],
+      ['To Account', '50100123456789'],
+      ['IFSC', 'HDFC0000001'],
+      ['Amount (Rs.)', '1,25,000.50'],
+    ]);
+  });
+
+  describe('an outcome not known', () => {
+    const lost = async () => {
+      const t = await setup();
+      t.bank.failTransport(ServerConfig.IMPS2ACCOUNT);
+      await t.done();
+      return t;
+    };
+
+    it('is kept sealed with its reference, type, remitter, payee, amount and time until a check settles it', async () => {
+      const t = await lost();
+      const [sent] = t.bank.sent;
+      expect(t.kept()).toEqual([
+        {
+          refNo: sent.data['ref-no'],
+          txnType: 'P2A',
+          remeAccount: '10010100004321',
+          bene: P2A.bene,
+          amount: '500',
+          sentAt: sent.data['time-stamp'],
+          profileId: '100001',
+        },
+      ]);
+      expect(JSON.stringify(t.kept())).not.toMatch(/482913|1357|837887/);
+    });
+
+    it('"Check Status" asks by the transfer\'s reference; a posted transfer opens its result and is no longer kept', async () => {
+      const t = await lost();
+      t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
+        success: 1,
+        response: { ...ACCEPTED.response, found: 1, tranStatus: 'AUTHORIZED' },
+      });
+
+      await t.ctrl.checkStatus();
+      await t.settle();
+
+      const [transfer, check] = t.bank.sent;
+      expect(check.data).toEqual({
+        ...COMMON,
+        remarks: 'check status',
+        'ref-no': transfer.data['ref-no'],
+        'tran-type': 'P2A',
+        'rem-account': '10010100004321',
+        amount: '500',
+        'sent-at': transfer.data['time-stamp'],
+        'time-stamp': expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+      });
+      expect(t.nav.opened.map((o) => [o.id, o.params['bankTrnRRN']])).toEqual([
+        ['app.fundsTransferSuccess', '604512345690'],
+      ]);
+      expect(t.kept()).toEqual([]);
+    });
+
+    it('"Check Status" that learns the transfer was not made says so and returns to the transfer screen', async () => {
+      const t = await lost();
+      t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
+        success: 1,
+        response: { found: 0, statusText: 'No transfer with this reference was made.' },
+      });
+
+      const checked = t.ctrl.checkStatus();
+      await t.settle();
+      expect(t.openAlerts().map((a) => a.header)).toEqual([NOT_MADE_TITLE]);
+      await t.openAlerts()[0].tap('OK');
+      await checked;
+
+      expect([t.nav.backs, t.nav.opened, t.kept()]).toEqual([[1], [], []]);
+    });
+
+    it.each([
+      [
+        'no answer',
+        (bank: FakeRestApi) => bank.failTransport(ServerConfig.CHECK_TRANSACTION_STATUS),
+      ],
+      [
+        'an unreadable answer',
+        (bank: FakeRestApi) => bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, UNREADABLE),
+      ],
+      [
+        'a refusal',
+        (bank: FakeRestApi) =>
+          bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, { success: 0, response: {} }),
+      ],
+      [
+        'an answer that names neither outcome',
+        (bank: FakeRestApi) =>
+          bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, { success: 1, response: {} }),
+      ],
+    ])(
+      '"Check Status" with %s guesses nothing: the screen stays as it was, the transfer kept',
+      async (_name, fault) => {
+        const t = await lost();
+        fault(t.bank);
+
+        await t.ctrl.checkStatus();
+        await t.settle();
+
+        expect(t.openAlerts().map((a) => a.header)).toEqual([STILL_UNKNOWN_TITLE]);
+        expect([t.nav.backs, t.nav.opened, t.kept().length, t.text('.transfer-notice')]).toEqual([
+          [],
+          [],
+          1,
+          NO_ANSWER_TEXT,
+        ]);
+        expect(t.checkButton()).toBeTruthy();
+      },
+    );
   });
 
   describe('resend', () => {

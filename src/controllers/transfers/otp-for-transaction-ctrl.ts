@@ -11,26 +11,44 @@ import { Navigation } from '../../routes/navigation';
 import { RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
 import { DeviceGuard } from '../../services/device/device-guard';
 import { ToviHelper } from '../../services/ui/tovi-helper';
+import { formatIndianAmount } from '../../services/ui/indian-amount';
 import { CANCEL_BACK_STEPS, otpBackGuard } from './otp-back-guard';
 import { otpCountdown } from './otp-countdown';
 import {
   otpRequestFields,
+  payeeRows,
   transferOutcome,
   transferRequest,
   transferResult,
+  type FundsTransferSuccessParams,
   type OtpForTransactionParams,
 } from './transfer-requests';
+import {
+  NOT_MADE_TEXT,
+  NOT_MADE_TITLE,
+  UnknownTransfers,
+  type UnknownTransfer,
+} from './unknown-transfers';
 
 export const TRANSFER_FAILED_TITLE = 'Transaction Failed!';
 export const TRANSFER_FAILED_TEXT =
   'Your transaction could not be completed. Please try again later.';
 export const transferFailedFrame = (text: string): string => `Reason: ${text}`;
 export const UNREADABLE_TITLE = 'Transfer Status Unknown';
+const BEFORE_SENDING_AGAIN =
+  'Before you send it again, press Check Status to ask the bank, or check your account statement. ' +
+  'Pressing Done again on this screen, with this OTP or a new one, asks the bank for its answer and does not pay twice; ' +
+  'a transfer started afresh would be a new one.';
 export const UNREADABLE_TEXT =
   "The bank's answer to this transfer could not be read, so the transfer may have gone through. " +
-  'Please check your account statement before you send it again. ' +
-  'Pressing Done again with the same OTP asks the bank for its answer and does not pay twice; ' +
-  'a new OTP would start a new transfer.';
+  BEFORE_SENDING_AGAIN;
+export const NO_ANSWER_TEXT =
+  'No answer came from the bank for this transfer, so it may have gone through. ' +
+  BEFORE_SENDING_AGAIN;
+export const STILL_UNKNOWN_TITLE = 'Status Not Known';
+export const STILL_UNKNOWN_TEXT =
+  'The bank could not tell us the status of this transfer just now. ' +
+  'Please press Check Status again in a moment, and do not send the transfer again until its status is known.';
 /** Added to a refusal that follows an attempt whose outcome the screen never learnt. */
 export const EARLIER_ATTEMPT_NOTE =
   ' An earlier attempt of this transfer got no readable answer: please check your account statement before you send it again.';
@@ -57,6 +75,12 @@ export class OtpForTransactionCtrl implements OnDestroy {
   private readonly guard = inject(DeviceGuard);
   private readonly settings = inject(BANK_SETTINGS);
   private readonly params = this.nav.params<OtpForTransactionParams>(SCREEN);
+  private readonly unknownTransfers = inject(UnknownTransfers);
+  /** One reference for every "Done" of this screen, so that the bank can be asked about the transfer by it. */
+  private readonly refNo = String(this.helper.getSequenceNumber());
+  /** The transfer kept as unknown, once an attempt got no readable answer. */
+  private unknownRecord: UnknownTransfer | null = null;
+  private firstSentAt: string | null = null;
   private readonly countdown = otpCountdown();
   private captureBlocked = false;
   private destroyed = false;
@@ -66,9 +90,14 @@ export class OtpForTransactionCtrl implements OnDestroy {
   readonly waitCount = this.countdown.waitCount;
   readonly submitted = signal(false);
   readonly sending = signal(false);
-  /** Shown under the form once an answer could not be read. */
-  readonly unknownOutcome = signal(false);
-  readonly unreadableText = UNREADABLE_TEXT;
+  /** Shown under the form, with "Check Status", once an attempt got no readable answer. */
+  readonly unknownOutcome = signal<string | null>(null);
+  readonly checking = signal(false);
+  /** The last look before money moves: whom, where, how much. */
+  readonly summary: readonly [string, string][] = [
+    ...payeeRows(this.params.bene),
+    ['Amount (Rs.)', formatIndianAmount(this.params.amount) ?? String(this.params.amount ?? '')],
+  ];
 
   readonly form = new FormGroup({
     otp: new FormControl('', {
@@ -84,7 +113,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
   constructor() {
     this.countdown.start();
     // Leaving while the transfer is on its way would hide its answer.
-    otpBackGuard(SCREEN, () => this.sending());
+    otpBackGuard(SCREEN, () => this.sending() || this.checking());
   }
 
   ionViewDidEnter(): void {
@@ -105,13 +134,15 @@ export class OtpForTransactionCtrl implements OnDestroy {
     if (this.form.invalid || this.sending()) return;
     this.helper.hideKeyboard();
     const { otp, mpin } = this.form.getRawValue();
+    const timeStamp = this.helper.getTimeStamp();
     const request = transferRequest(this.params, {
       otp,
       password: await mpinHash(this.settings.appId, mpin),
-      timeStamp: this.helper.getTimeStamp(),
-      refNo: String(this.helper.getSequenceNumber()),
+      timeStamp,
+      refNo: this.refNo,
     });
     if (!request) return;
+    this.firstSentAt ??= timeStamp;
     this.sending.set(true);
     let reply: unknown;
     try {
@@ -120,27 +151,21 @@ export class OtpForTransactionCtrl implements OnDestroy {
         ...request.fields,
       });
     } catch {
-      // No answer: the channel has shown its notice. The same OTP may be sent again.
-      this.uncertain = true;
+      // No answer: the transfer may have been made all the same.
       this.sending.set(false);
+      if (!this.destroyed) this.outcomeUnknown(NO_ANSWER_TEXT);
       return;
     }
     if (this.destroyed) return;
     const outcome = transferOutcome(reply);
     if (outcome.kind === 'accepted') {
       // Still "sending" until the result is on view: a second press sends nothing.
-      this.unknownOutcome.set(false);
-      await this.nav.open('app.fundsTransferSuccess', {
-        ...transferResult(this.params.txnType, outcome.reply),
-      });
-      this.sending.set(false);
+      await this.showResult(transferResult(this.params.txnType, outcome.reply));
       return;
     }
     this.sending.set(false);
     if (outcome.kind === 'unreadable') {
-      this.uncertain = true;
-      this.unknownOutcome.set(true);
-      void this.helper.showAlert(UNREADABLE_TITLE, UNREADABLE_TEXT);
+      this.outcomeUnknown(UNREADABLE_TEXT);
       return;
     }
     let text = transferFailedFrame(
@@ -151,6 +176,57 @@ export class OtpForTransactionCtrl implements OnDestroy {
     if (outcome.kind === 'retry' || this.destroyed) return;
     this.allowCapture();
     await this.nav.backAtMost(CANCEL_BACK_STEPS);
+  }
+
+  /**
+   * "Check Status": asks the bank about this transfer by its reference. Posted:
+   * the result screen; not made: said so, and back to the transfer screen to send
+   * it again; no answer or none readable: the screen stays as it was.
+   */
+  async checkStatus(): Promise<void> {
+    const record = this.unknownRecord;
+    if (!record || this.checking() || this.sending()) return;
+    this.checking.set(true);
+    const outcome = await this.unknownTransfers.check(record);
+    this.checking.set(false);
+    if (this.destroyed) return;
+    if (outcome.kind === 'posted') {
+      this.sending.set(true);
+      await this.showResult(outcome.result);
+      return;
+    }
+    if (outcome.kind === 'unknown') {
+      void this.helper.showAlert(STILL_UNKNOWN_TITLE, STILL_UNKNOWN_TEXT);
+      return;
+    }
+    this.unknownRecord = null;
+    this.unknownOutcome.set(null);
+    this.uncertain = false;
+    await this.helper.showAlert(NOT_MADE_TITLE, NOT_MADE_TEXT);
+    if (this.destroyed) return;
+    this.allowCapture();
+    await this.nav.back();
+  }
+
+  /** The attempt got no readable answer: said so, kept sealed until a check settles it. */
+  private outcomeUnknown(text: string): void {
+    this.uncertain = true;
+    this.unknownOutcome.set(text);
+    this.unknownRecord ??= this.unknownTransfers.recordOf(
+      this.params,
+      this.refNo,
+      this.firstSentAt ?? this.helper.getTimeStamp(),
+    );
+    void this.unknownTransfers.keep(this.unknownRecord);
+    void this.helper.showAlert(UNREADABLE_TITLE, text);
+  }
+
+  private async showResult(result: FundsTransferSuccessParams): Promise<void> {
+    this.unknownOutcome.set(null);
+    if (this.unknownRecord) void this.unknownTransfers.settle(this.unknownRecord);
+    this.unknownRecord = null;
+    await this.nav.open('app.fundsTransferSuccess', { ...result });
+    this.sending.set(false);
   }
 
   /** "Resend OTP": the countdown again, and a new OTP for the same transfer. */

@@ -25,6 +25,23 @@ export interface TransferBene {
   aadhaar?: string;
 }
 
+/**
+ * The payee as the last look before money moves shows it: the name when known,
+ * then the address (an Aadhaar number masked to its last four digits).
+ */
+export function payeeRows(bene: TransferBene | undefined): [string, string][] {
+  const b = bene ?? {};
+  const rows: [string, string | undefined][] = [
+    ['Beneficiary Name', b.beneName?.trim()],
+    ['To Account', b.account],
+    ['IFSC', b.ifsc],
+    ['Mobile No.', b.mobile],
+    ['MMID', b.mmid],
+    ['Aadhaar No.', b.aadhaar ? `XXXXXXXX${b.aadhaar.slice(-4)}` : undefined],
+  ];
+  return rows.filter((r): r is [string, string] => typeof r[1] === 'string' && r[1] !== '');
+}
+
 /** Parameters of `app.otpForTransaction`. */
 export interface OtpForTransactionParams {
   txnType?: string;

@@ -17,7 +17,7 @@ import {
   type AmountBounds,
 } from './amount-rules';
 import { TransferAgain } from './transfer-again';
-import { otpRequestFields, type TransferBene } from './transfer-requests';
+import { otpRequestFields, payeeRows, type TransferBene } from './transfer-requests';
 
 export const NO_ACCOUNT_TEXT = 'Please select an Account.';
 export const REMARKS_REQUIRED = 'Please enter the Remarks.';
@@ -69,6 +69,22 @@ export function beneNameMessage(control: FormControl<string>): string {
 
 export type TransferControls = ReturnType<typeof transferControls>;
 
+/** A chosen payee's address fields filled in and locked (shown, not judged as typed); none: open and empty. */
+export function showPayeeFields(
+  fields: readonly (readonly [FormControl<string>, string | undefined])[],
+  chosen: boolean,
+): void {
+  for (const [control, value] of fields) {
+    if (chosen) {
+      control.setValue(value ?? '');
+      control.disable();
+    } else {
+      control.enable();
+      control.setValue('');
+    }
+  }
+}
+
 /**
  * What every transfer screen shares: the source account, the payee chooser over
  * the cached payees that fit the screen, the amount against the screen's limits
@@ -98,8 +114,10 @@ export abstract class TransferScreen<
   protected readonly root = inject(RootState);
   private readonly accountsModel = inject(AccountsModel);
   private readonly beneficiaryModel = inject(BeneficiaryModel);
-  private readonly destroyRef = inject(DestroyRef);
+  protected readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
+  /** "Next" is on its way: a second press does nothing. */
+  private busy = false;
 
   readonly accounts = this.root.accounts;
   /** The source account the chooser shows. */
@@ -161,7 +179,12 @@ export abstract class TransferScreen<
     }
     if (this.destroyed) return;
     if (passed) this.choosePayee(passed);
-    else this.reset();
+    else this.resetOnEntry();
+  }
+
+  /** An entry without a payee starts the screen empty. */
+  protected resetOnEntry(): void {
+    this.reset();
   }
 
   onAccountChanged(account: AccountRecord): void {
@@ -216,6 +239,32 @@ export abstract class TransferScreen<
       ],
     }).answer;
     return answer === true;
+  }
+
+  /**
+   * "Next": the form judged, then `steps` (checks and the confirmation); when they
+   * resolve true the transaction OTP is asked for. One press at a time.
+   */
+  protected async proceed(steps: () => Promise<boolean> = () => this.confirmTransfer()): Promise<void> {
+    if (!this.validForm() || this.busy) return;
+    this.busy = true;
+    try {
+      if (await steps()) await this.transferFund();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /**
+   * The last look before money moves: source account, the payee's name when
+   * known and its address, and the amount; resolves true on confirm.
+   */
+  protected confirmTransfer(): Promise<boolean> {
+    return this.confirmRows(CONFIRM_TRANSFER_TITLE, [
+      ['From Account', this.account()?.accountNo ?? ''],
+      ...payeeRows(this.handOver()),
+      ['Amount (Rs.)', this.amountTwoDecimals()],
+    ]);
   }
 
   protected amountTwoDecimals(): string {

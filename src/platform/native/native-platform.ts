@@ -1,4 +1,5 @@
 import { Injector, inject, type Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   APP_EXIT,
@@ -6,6 +7,7 @@ import {
   NETWORK,
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
+  DOCUMENTS,
   FILES,
   KEYBOARD,
   LOCAL_STORAGE,
@@ -14,7 +16,11 @@ import {
   PlatformUnavailable,
   SCREEN_CAPTURE,
   SYSTEM_BROWSER,
+  PHONE_APPS,
+  appleMapsLink,
+  geoLink,
   isOpenableUrl,
+  isPhoneAppLink,
   SECURE_STORAGE,
   SIM_READER,
   SMS_SENDER,
@@ -24,6 +30,8 @@ import {
   TOASTS,
   type AppExit,
   type AppFiles,
+  type CustomerDocuments,
+  type SavedDocument,
   type IntegrityCheck,
   type IntegrityReport,
   type NetworkStatus,
@@ -36,6 +44,7 @@ import {
   type PushToken,
   type ScreenCapture,
   type SystemBrowser,
+  type PhoneApps,
   type SecureKeyValue,
   type SimReader,
   type SimReaderAnswer,
@@ -49,6 +58,7 @@ import {
   type SqlValue,
 } from '../platform-tokens';
 import { IonicToasts } from '../web/ionic-toasts';
+import { bytesToBase64 } from '../../services/channel/base64';
 import { SMS_ERROR_CODES, ToviIntegrity, ToviMac, ToviScreenGuard, ToviSim, ToviSms } from './plugin-definitions';
 
 // Plugins load on first use, so the browser builds never carry them at start.
@@ -222,6 +232,26 @@ export class NativeFiles implements AppFiles {
   }
 }
 
+/** The shared Download folder (Android) or the app's documents folder (iOS), and the system's viewer. */
+export class NativeDocuments implements CustomerDocuments {
+  async savePdf(fileName: string, bytes: Uint8Array): Promise<SavedDocument> {
+    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const android = Capacitor.getPlatform() === 'android';
+    const written = await Filesystem.writeFile({
+      path: android ? 'Download/' + fileName : fileName,
+      directory: android ? Directory.ExternalStorage : Directory.Documents,
+      data: bytesToBase64(bytes),
+      recursive: true,
+    });
+    return { fileName, uri: written.uri };
+  }
+
+  async openPdf(document: SavedDocument): Promise<void> {
+    const { FileOpener } = await import('@capacitor-community/file-opener');
+    await FileOpener.open({ filePath: document.uri, contentType: 'application/pdf' });
+  }
+}
+
 /** The Keychain (iOS) or Keystore-backed storage (Android). */
 export class NativeSecureStorage implements SecureKeyValue {
   private readonly plugin = () =>
@@ -326,6 +356,18 @@ export class NativeSystemBrowser implements SystemBrowser {
   }
 }
 
+/** The web view hands `_system` windows to the phone, which opens the app that takes the link. */
+export class NativePhoneApps implements PhoneApps {
+  mapLink(place: string): string {
+    return Capacitor.getPlatform() === 'ios' ? appleMapsLink(place) : geoLink(place);
+  }
+
+  async open(link: string): Promise<void> {
+    if (!isPhoneAppLink(link)) throw new PlatformUnavailable('opening ' + link.split(':')[0] + ' addresses');
+    globalThis.open?.(link, '_system');
+  }
+}
+
 export class NativeAppExit implements AppExit {
   exit(): void {
     void import('@capacitor/app').then((m) => m.App.exitApp()).catch(() => undefined);
@@ -362,6 +404,7 @@ export function nativeProviders(): Provider[] {
     { provide: SMS_SENDER, useClass: NativeSmsSender },
     { provide: SQL_ENGINE, useClass: NativeSqlEngine },
     { provide: FILES, useClass: NativeFiles },
+    { provide: DOCUMENTS, useClass: NativeDocuments },
     { provide: SECURE_STORAGE, useClass: NativeSecureStorage },
     { provide: LOCAL_STORAGE, useClass: NativeLocalStorage },
     { provide: TOASTS, useFactory: () => new IonicToasts(inject(Injector)) },
@@ -373,5 +416,6 @@ export function nativeProviders(): Provider[] {
     { provide: INTEGRITY, useClass: NativeIntegrity },
     { provide: SCREEN_CAPTURE, useClass: NativeScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: NativeSystemBrowser },
+    { provide: PHONE_APPS, useClass: NativePhoneApps },
   ];
 }

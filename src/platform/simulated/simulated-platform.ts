@@ -4,6 +4,7 @@ import {
   DEVICE_UUID,
   NETWORK,
   MAC_READER,
+  PHONE_APPS,
   PlatformUnavailable,
   PUSH_TOKEN,
   SCREEN_CAPTURE,
@@ -23,7 +24,7 @@ import {
   type SmsSender,
 } from '../platform-tokens';
 import { WatchedBrowserNetwork } from '../web/browser-network';
-import { RecordedScreenCapture, RecordedSystemBrowser } from '../web/browser-shell';
+import { RecordedPhoneApps, RecordedScreenCapture, RecordedSystemBrowser } from '../web/browser-shell';
 import { IonicToasts, NoToasts } from '../web/ionic-toasts';
 import { browserStorageProviders } from '../web/web-platform';
 import { simCard, storageNamespace, type SimulatedPhone } from './simulated-phone';
@@ -178,6 +179,7 @@ export function simulatedProviders(phone: SimulatedPhone): Provider[] {
     { provide: PUSH_TOKEN, useFactory: () => new SimulatedPushToken(phone) },
     { provide: SCREEN_CAPTURE, useClass: RecordedScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: RecordedSystemBrowser },
+    { provide: PHONE_APPS, useFactory: () => new RecordedPhoneApps(phone.device === 'browser' ? 'browser' : DESCRIPTIONS[phone.device].platform) },
     {
       provide: TOASTS,
       useFactory: () => (phone.toasts ? new IonicToasts(inject(Injector)) : new NoToasts()),

@@ -1,4 +1,18 @@
-import { PlatformUnavailable, isOpenableUrl, type AppExit, type OnScreenKeyboard, type ScreenCapture, type Splash, type SystemBrowser } from '../platform-tokens';
+import {
+  PlatformUnavailable,
+  appleMapsLink,
+  geoLink,
+  isOpenableUrl,
+  isPhoneAppLink,
+  mapsSearchLink,
+  type AppExit,
+  type DevicePlatform,
+  type OnScreenKeyboard,
+  type PhoneApps,
+  type ScreenCapture,
+  type Splash,
+  type SystemBrowser,
+} from '../platform-tokens';
 
 /** A desktop browser has no on-screen keyboard to close: taking the focus away does it on touch screens. */
 export class BrowserKeyboard implements OnScreenKeyboard {
@@ -68,5 +82,37 @@ export class RecordedSystemBrowser implements SystemBrowser {
   async open(url: string): Promise<void> {
     if (!isOpenableUrl(url)) throw new PlatformUnavailable('opening ' + url.split(':')[0] + ' addresses');
     globalThis.document?.documentElement.setAttribute(OPENED_URL_ATTRIBUTE, url);
+  }
+}
+
+function checkedLink(link: string): string {
+  if (!isPhoneAppLink(link)) throw new PlatformUnavailable('opening ' + link.split(':')[0] + ' addresses');
+  return link;
+}
+
+/**
+ * A maps page opens in a new tab; `tel:` and `mailto:` go to the handlers the computer has,
+ * also from a new tab, so that a web mail handler never replaces the app's page.
+ */
+export class BrowserPhoneApps implements PhoneApps {
+  mapLink(place: string): string {
+    return mapsSearchLink(place);
+  }
+
+  async open(link: string): Promise<void> {
+    globalThis.open?.(checkedLink(link), '_blank', 'noopener');
+  }
+}
+
+/** The simulated phone's links are those of its system; opening one is recorded (`data-opened-url`) as the system browser's are. */
+export class RecordedPhoneApps implements PhoneApps {
+  constructor(private readonly platform: DevicePlatform) {}
+
+  mapLink(place: string): string {
+    return this.platform === 'ios' ? appleMapsLink(place) : this.platform === 'android' ? geoLink(place) : mapsSearchLink(place);
+  }
+
+  async open(link: string): Promise<void> {
+    globalThis.document?.documentElement.setAttribute(OPENED_URL_ATTRIBUTE, checkedLink(link));
   }
 }

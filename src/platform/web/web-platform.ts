@@ -6,6 +6,7 @@ import {
   NETWORK,
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
+  DOCUMENTS,
   FILES,
   KEYBOARD,
   LOCAL_STORAGE,
@@ -16,6 +17,7 @@ import {
   SIM_READER,
   SCREEN_CAPTURE,
   SYSTEM_BROWSER,
+  PHONE_APPS,
   SMS_SENDER,
   SmsSendError,
   SQL_ENGINE,
@@ -30,9 +32,10 @@ import {
   type SimReaderAnswer,
   type SmsSender,
 } from '../platform-tokens';
+import { BrowserDocuments } from './browser-documents';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
-import { BrowserAppExit, BrowserKeyboard, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
+import { BrowserAppExit, BrowserKeyboard, BrowserPhoneApps, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
 import { BrowserSqlEngine } from './browser-sql-engine';
 import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
@@ -98,6 +101,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
   return [
     { provide: SQL_ENGINE, useFactory: () => new BrowserSqlEngine(stores('sql'), deviceKeys) },
     { provide: FILES, useFactory: () => new BrowserFiles(stores('files')) },
+    { provide: DOCUMENTS, useClass: BrowserDocuments },
     { provide: SECURE_STORAGE, useFactory: () => new SealedSecureStorage(stores('secure'), deviceKeys) },
     { provide: LOCAL_STORAGE, useFactory: () => new BrowserLocalStorage(namespace + '.') },
     { provide: KEYBOARD, useClass: BrowserKeyboard },
@@ -119,6 +123,7 @@ export function webProviders(): Provider[] {
     { provide: PUSH_TOKEN, useClass: NoPushToken },
     { provide: SCREEN_CAPTURE, useClass: RecordedScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: BrowserSystemBrowser },
+    { provide: PHONE_APPS, useClass: BrowserPhoneApps },
     { provide: TOASTS, useFactory: () => new IonicToasts(inject(Injector)) },
   ];
 }

@@ -1,9 +1,15 @@
 import { TestBed } from '@angular/core/testing';
+import { LogoutNotifier } from '../../app/logout-notifier';
 import { ServerConfig } from '../../constants/server-config';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CommonParameters } from '../channel/common-parameters';
 import { AccountsModel } from './accounts-model';
-import { TransactionsModel, type InquiryRecord } from './transactions-model';
+import {
+  NoTransactions,
+  TransactionsModel,
+  type HistoryType,
+  type InquiryRecord,
+} from './transactions-model';
 
 const COMMON = { bank: 'ORVN', 'device-id': 'D1', 'session-id': 'S1' };
 const NAMED = { success: 1, response: { BeneficiaryName: 'Ravi Kumar', bankRRN: '604512345682' } };
@@ -82,6 +88,91 @@ describe('TransactionsModel', () => {
       ...COMMON,
       'check-type': 'SELF_BANK',
       ifsc: 'HDFC0000001',
+    });
+  });
+
+  describe('getTransactions', () => {
+    const NEFT_LIST = [{ id: '12', status: 'PENDING' }];
+    const listed = (list: unknown[], key = 'transactions') => ({
+      success: 1,
+      response: { [key]: list },
+    });
+
+    it.each<[HistoryType, string, string]>([
+      ['NEFT', 'NEFT', 'transactions'],
+      ['RTGS', 'RTGS', 'details'],
+      ['IMPS', 'P2A', 'transactions'],
+      ['WITHIN', 'FT', 'transactions'],
+    ])(
+      'asks for %s as "%s" with every status, and reads the list under %s',
+      async (type, code, key) => {
+        const { bank, sut } = setup();
+        bank.answer(ServerConfig.NIMBRA_IMPS_STATEMENT, listed(NEFT_LIST, key));
+
+        await expect(sut.getTransactions(type)).resolves.toEqual(NEFT_LIST);
+
+        expect(bank.sent[0].data).toEqual({
+          ...COMMON,
+          'tran-type': code,
+          'ref-no': expect.stringMatching(/^[1-9]\d{5}$/),
+          'show-PENDING': 'true',
+          'show-AUTHORIZED': 'true',
+          'show-REJECTED': 'true',
+        });
+      },
+    );
+
+    it("keeps each type's list: a second call gives it at once, force asks again, logout forgets all", async () => {
+      const { bank, sut } = setup();
+      bank.answer(ServerConfig.NIMBRA_IMPS_STATEMENT, listed(NEFT_LIST));
+      await sut.getTransactions('NEFT');
+
+      expect(sut.getTransactions('NEFT')).toEqual(NEFT_LIST);
+      expect(bank.sent).toHaveLength(1);
+      await sut.getTransactions('WITHIN');
+      await sut.getTransactions('NEFT', true);
+      expect(bank.sent).toHaveLength(3);
+
+      TestBed.inject(LogoutNotifier).notify();
+      await sut.getTransactions('NEFT');
+      expect(bank.sent).toHaveLength(4);
+    });
+
+    it.each([
+      ['an empty list', listed([])],
+      ['no list', { success: 1, response: {} }],
+    ])('fails with NoTransactions for %s, and keeps nothing', async (_name, reply) => {
+      const { bank, sut } = setup();
+      bank.answer(ServerConfig.NIMBRA_IMPS_STATEMENT, reply);
+
+      await expect(sut.getTransactions('NEFT')).rejects.toBeInstanceOf(NoTransactions);
+      await expect(sut.getTransactions('NEFT')).rejects.toBeInstanceOf(NoTransactions);
+      expect(bank.sent).toHaveLength(2);
+    });
+
+    it('fails with the refusal itself', async () => {
+      const { bank, sut } = setup();
+      const refusal = { success: 0, response: { mappErrorResponse: 'Your session has expired.' } };
+      bank.answer(ServerConfig.NIMBRA_IMPS_STATEMENT, refusal);
+      await expect(sut.getTransactions('RTGS')).rejects.toEqual(refusal);
+    });
+  });
+
+  it("checkTransactionStatus sends the record's id and remitter and yields the answer text", async () => {
+    const { bank, sut } = setup();
+    bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
+      success: 1,
+      response: { found: 1, statusText: 'NEFT transfer 1: AUTHORIZED.' },
+    });
+
+    await expect(
+      sut.checkTransactionStatus('check status', { id: '12', remitterAccount: '10010100004321' }),
+    ).resolves.toBe('NEFT transfer 1: AUTHORIZED.');
+    expect(bank.sent[0].data).toEqual({
+      ...COMMON,
+      remarks: 'check status',
+      'transaction-id': '12',
+      'rem-account': '10010100004321',
     });
   });
 });

@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
+import { LogoutNotifier } from '../../app/logout-notifier';
 import { ServerConfig } from '../../constants/server-config';
+import { TranTypes } from '../../constants/tran-types';
 import { CommonParameters } from '../channel/common-parameters';
 import { RestAPIService, isSuccess, type BankReply } from '../channel/rest-api-service';
+import { getSequenceNumber } from '../ui/sequence-number';
 import { BeneficiaryModel } from './beneficiary-model';
 
 /** Wire keys of the IFSC check. */
@@ -20,12 +23,128 @@ export interface InquiryRecord {
   ifsc?: string;
 }
 
-/** The transfer screens' requests that are not transfers themselves. */
+/** The authorisation statuses of a listed transfer. */
+export const tranStatuses = {
+  TRAN_STATUS_PENDING: 'PENDING',
+  TRAN_STATUS_AUTHORIZED: 'AUTHORIZED',
+  TRAN_STATUS_REJECTED: 'REJECTED',
+} as const;
+
+/** The history's types, each with its own cached list. */
+export const HISTORY_TYPES = [
+  TranTypes.TRAN_TYPE_NEFT,
+  TranTypes.TRAN_TYPE_RTGS,
+  TranTypes.TRAN_TYPE_IMPS,
+  TranTypes.TRAN_TYPE_WITHIN,
+] as const;
+export type HistoryType = (typeof HISTORY_TYPES)[number];
+
+/** Wire keys of the transaction list and the status check. */
+export const HISTORY_KEYS = {
+  tranType: 'tran-type',
+  refNo: 'ref-no',
+  remarks: 'remarks',
+  transactionId: 'transaction-id',
+  remitter: 'rem-account',
+  amount: 'amount',
+  sentAt: 'sent-at',
+  timeStamp: 'time-stamp',
+  statusCheck: 'enable-status-check',
+} as const;
+
+/** The status flags the list request carries, every status asked for. */
+const STATUS_FLAGS = {
+  'show-PENDING': 'true',
+  'show-AUTHORIZED': 'true',
+  'show-REJECTED': 'true',
+} as const;
+
+/** The type code the bank lists each history type by. */
+const LIST_TYPE: Readonly<Record<HistoryType, string>> = {
+  NEFT: 'NEFT',
+  RTGS: 'RTGS',
+  IMPS: TranTypes.TRAN_TYPE_P2A,
+  WITHIN: 'FT',
+};
+
+/** One listed transfer, as the bank sends it. */
+export interface TransactionRecord {
+  id?: unknown;
+  status?: unknown;
+  channelPayeeName?: unknown;
+  createdDate?: unknown;
+  amount?: unknown;
+  sequenceNumber?: unknown;
+  beneAccount?: unknown;
+  remitterAccount?: unknown;
+  remarks?: unknown;
+  authDate?: unknown;
+  impsRc?: unknown;
+  impsRef?: unknown;
+  impsStatus?: unknown;
+  additionalData?: unknown;
+  [key: string]: unknown;
+}
+
+/** The list request found no transfer of the type. */
+export class NoTransactions extends Error {}
+
+/** The transfer screens' requests that are not transfers themselves, and the transaction history. */
 @Injectable({ providedIn: 'root' })
 export class TransactionsModel {
   private readonly rest = inject(RestAPIService);
   private readonly commonParameters = inject(CommonParameters);
   private readonly payees = inject(BeneficiaryModel);
+  private readonly lists = new Map<HistoryType, readonly TransactionRecord[]>();
+
+  constructor() {
+    inject(LogoutNotifier).subscribe(null, () => this.lists.clear());
+  }
+
+  /**
+   * The transfers of one type: the cached list unless `force` is set or none is
+   * held, else the bank's. Fails with `NoTransactions` for an empty list (which is
+   * not kept), with a refusal, or with the channel's failure.
+   */
+  getTransactions(
+    type: HistoryType,
+    force = false,
+  ): readonly TransactionRecord[] | Promise<readonly TransactionRecord[]> {
+    const cached = this.lists.get(type);
+    if (!force && cached && cached.length > 0) return cached;
+    return this.fetchTransactions(type);
+  }
+
+  /** The status check of one listed transfer; yields the bank's answer text. */
+  async checkTransactionStatus(text: string, record: TransactionRecord): Promise<string> {
+    const reply = await this.rest.sendRequest(ServerConfig.CHECK_TRANSACTION_STATUS, {
+      ...this.commonParameters.get(),
+      [HISTORY_KEYS.remarks]: text,
+      [HISTORY_KEYS.transactionId]: String(record.id ?? ''),
+      [HISTORY_KEYS.remitter]: String(record.remitterAccount ?? ''),
+    });
+    if (!isSuccess(reply)) throw reply;
+    const answer = (reply as BankReply).response?.['statusText'];
+    return typeof answer === 'string' ? answer : '';
+  }
+
+  private async fetchTransactions(type: HistoryType): Promise<readonly TransactionRecord[]> {
+    const reply = await this.rest.sendRequest(ServerConfig.NIMBRA_IMPS_STATEMENT, {
+      ...this.commonParameters.get(),
+      [HISTORY_KEYS.tranType]: LIST_TYPE[type],
+      [HISTORY_KEYS.refNo]: String(getSequenceNumber()),
+      ...STATUS_FLAGS,
+    });
+    if (!isSuccess(reply)) throw reply;
+    const response = (reply as BankReply).response;
+    const list = response?.[type === TranTypes.TRAN_TYPE_RTGS ? 'details' : 'transactions'];
+    if (!Array.isArray(list) || list.length === 0) throw new NoTransactions();
+    const records = list.filter(
+      (r): r is TransactionRecord => typeof r === 'object' && r !== null && !Array.isArray(r),
+    );
+    this.lists.set(type, records);
+    return records;
+  }
 
   /**
    * The name the payee's bank holds for an account: the add screen's account

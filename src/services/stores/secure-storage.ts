@@ -7,6 +7,8 @@ export const SECURE_KEYS = {
   appToken: 'app-token',
   mobileNo: 'mobileNo',
   appSecret: 'app-secret',
+  /** Transfers whose outcome is not known yet (no secret: reference, type, accounts, amount, time). */
+  unknownTransfers: 'unknown-transfers',
 } as const;
 
 export const SECURE_STORAGE_UNAVAILABLE = 'Secure storage is not available on this device.';

@@ -1,0 +1,168 @@
+import { AMOUNT_PATTERN, paiseOf, rupees } from '../bank-settings';
+import type { ReplyRecord } from '../operations';
+import { TRANSFER_STATUS } from '../settlement';
+import { defineSignedInOperation } from '../signed-in';
+import { OWN_ACCOUNT_NO, REF_NO, TIME_STAMP } from '../wire-fields';
+import { oneAtATime, TRAN_TYPES, type TranType } from './transfers';
+
+/** A listed type code and the transfer types it lists. */
+const LIST_TYPES: Readonly<Record<string, readonly TranType[]>> = {
+  NEFT: ['NEFT'],
+  RTGS: ['RTGS'],
+  P2A: ['P2P', 'P2A', 'P2U'],
+  FT: ['WITHIN', 'LINKED'],
+};
+const LIST_MAX = 50;
+const STATUSES = Object.values(TRANSFER_STATUS);
+/** A reference drawn again by chance, long before, names another transfer. */
+const REFERENCE_WINDOW_MS = 5 * 60_000;
+
+interface TransferRow {
+  id: number;
+  rrn: string;
+  tran_type: TranType;
+  remitter_account: string;
+  bene_account: string | null;
+  payee: string;
+  payee_name: string | null;
+  amount_paise: number;
+  utr: string | null;
+  posted_at: number;
+  status: string;
+  settled_at: number | null;
+  remarks: string | null;
+  answer: string | null;
+}
+
+const SELECT_TRANSFER = 'SELECT rowid AS id, * FROM transfer';
+const iso = (ms: number) => new Date(ms).toISOString();
+const IMPS: readonly TranType[] = LIST_TYPES['P2A']!;
+
+/** One transfer as the history lists it. */
+function listed(row: TransferRow): Record<string, unknown> {
+  const imps = IMPS.includes(row.tran_type);
+  const optional = (key: string, value: string | null | undefined) =>
+    value === null || value === undefined ? {} : { [key]: value };
+  return {
+    id: String(row.id),
+    status: row.status,
+    channelPayeeName: row.payee_name ?? row.payee,
+    createdDate: iso(row.posted_at),
+    amount: rupees(row.amount_paise),
+    sequenceNumber: row.rrn,
+    ...optional('beneAccount', row.bene_account),
+    remitterAccount: row.remitter_account,
+    ...optional('remarks', row.remarks),
+    ...optional('authDate', row.settled_at === null ? null : iso(row.settled_at)),
+    ...optional('utr', row.utr),
+    ...(imps ? { impsRc: '00', impsRef: row.rrn, impsStatus: 'SUCCESS' } : {}),
+    additionalData: { 'enable-status-check': row.status === TRANSFER_STATUS.pending ? 1 : 0 },
+  };
+}
+
+export const transactionList = defineSignedInOperation({
+  path: 'nimbra-imps-statement',
+  schema: {
+    'tran-type': { enum: Object.keys(LIST_TYPES) },
+    'ref-no': { pattern: REF_NO },
+  },
+  handle(ctx, record, { customer }) {
+    const types = LIST_TYPES[record['tran-type']!]!;
+    const statuses = STATUSES.filter((s) => record[`show-${s}`] === 'true');
+    const rows =
+      statuses.length === 0
+        ? []
+        : (ctx.db
+            .prepare(
+              `${SELECT_TRANSFER} WHERE profile_id = ? AND tran_type IN (${types.map(() => '?').join(',')})
+               AND status IN (${statuses.map(() => '?').join(',')}) ORDER BY posted_at DESC, rowid DESC LIMIT ?`,
+            )
+            .all(customer.profile_id, ...types, ...statuses, LIST_MAX) as TransferRow[]);
+    const key = record['tran-type'] === 'RTGS' ? 'details' : 'transactions';
+    return { success: 1, response: { [key]: rows.map(listed) } };
+  },
+});
+
+const KIND: Readonly<Record<TranType, string>> = {
+  P2P: 'IMPS',
+  P2A: 'IMPS',
+  P2U: 'IMPS',
+  NEFT: 'NEFT',
+  RTGS: 'RTGS',
+  WITHIN: 'Within bank',
+  LINKED: 'Within bank',
+};
+
+function statusOf(row: TransferRow): { found: 1; tranStatus: string; statusText: string } {
+  return {
+    found: 1,
+    tranStatus: row.status,
+    statusText: `${KIND[row.tran_type]} transfer ${row.rrn} of Rs ${rupees(row.amount_paise)} to ${row.bene_account ?? row.payee}: ${row.status}.`,
+  };
+}
+
+const byId = (record: { [key: string]: unknown }) => record['transaction-id'] !== undefined;
+
+export const checkTransactionStatus = defineSignedInOperation({
+  path: 'check-transaction-status',
+  schema: {
+    remarks: { pattern: /^[A-Za-z0-9 ]{1,100}$/ },
+    'rem-account': { pattern: OWN_ACCOUNT_NO },
+    'transaction-id': { pattern: /^[0-9]{1,12}$/, required: (r) => r['ref-no'] === undefined },
+    'ref-no': { pattern: REF_NO, required: (r) => r['transaction-id'] === undefined },
+    'tran-type': { enum: TRAN_TYPES, required: (r) => !byId(r) },
+    amount: { pattern: AMOUNT_PATTERN, required: (r) => !byId(r) },
+    'sent-at': { pattern: TIME_STAMP, required: (r) => !byId(r) },
+    'time-stamp': { pattern: TIME_STAMP, required: (r) => !byId(r) },
+  },
+  handle(ctx, record, { customer }) {
+    const db = ctx.db;
+    const profileId = customer.profile_id;
+    const remitter = record['rem-account']!;
+    if (byId(record)) {
+      if (record['ref-no'] !== undefined)
+        return ctx.refuse(
+          'BAD_REQUEST',
+          'Name the transfer by its id or by its reference, not both.',
+        );
+      const row = db
+        .prepare(`${SELECT_TRANSFER} WHERE rowid = ? AND profile_id = ? AND remitter_account = ?`)
+        .get(Number(record['transaction-id']), profileId, remitter) as TransferRow | undefined;
+      if (!row) return ctx.refuse('TRANSFER_NOT_FOUND', 'This transfer was not found.');
+      return { success: 1, response: statusOf(row) };
+    }
+    // After any transfer of this customer still being posted, so that one counts.
+    return oneAtATime(db, profileId, async (): Promise<ReplyRecord> => {
+      const tranType = record['tran-type'] as TranType;
+      const refNo = record['ref-no']!;
+      const row = db
+        .prepare(
+          `${SELECT_TRANSFER} WHERE profile_id = ? AND tran_type = ? AND remitter_account = ? AND ref_no = ?
+           AND amount_paise = ? AND sent_at >= ? ORDER BY posted_at DESC, rowid DESC LIMIT 1`,
+        )
+        .get(
+          profileId,
+          tranType,
+          remitter,
+          refNo,
+          paiseOf(record['amount']!),
+          Date.parse(record['sent-at']!) - REFERENCE_WINDOW_MS,
+        ) as TransferRow | undefined;
+      if (row) {
+        const answer = JSON.parse(row.answer ?? '{}') as { response?: Record<string, unknown> };
+        return { success: 1, response: { ...answer.response, ...statusOf(row) } };
+      }
+      // Not made, and never to be: a lost request that arrives later is refused.
+      db.prepare(
+        `INSERT INTO closed_reference (profile_id, tran_type, remitter_account, ref_no, closed_until) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT DO UPDATE SET closed_until = MAX(closed_until, excluded.closed_until)`,
+      ).run(profileId, tranType, remitter, refNo, Date.parse(record['time-stamp']!));
+      return {
+        success: 1,
+        response: { found: 0, statusText: 'No transfer with this reference was made.' },
+      };
+    });
+  },
+});
+
+export const transferHistoryOperations = [transactionList, checkTransactionStatus];

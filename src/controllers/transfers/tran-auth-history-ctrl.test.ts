@@ -1,0 +1,198 @@
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { ServerConfig } from '../../constants/server-config';
+import { CommonParameters } from '../../services/channel/common-parameters';
+import type { TransactionRecord } from '../../services/models/transactions-model';
+import { FakeIonic, flush } from '../../testing/fake-ionic';
+import { FakeNavigation } from '../../testing/fake-navigation';
+import { FakePlatform } from '../../testing/fake-platform';
+import { FakeRestApi } from '../../testing/fake-rest-api';
+import { historyItems } from './history-items';
+import {
+  NO_TRANSACTIONS_TEXT,
+  REFRESH_TITLE,
+  STATUS_CHECK_FAILED_TEXT,
+  STATUS_CHECK_FAILED_TITLE,
+  TranAuthHistoryCtrl,
+  historyCards,
+} from './tran-auth-history-ctrl';
+
+const SCREEN = 'app.tranAuthHistory';
+const OLDER: TransactionRecord = {
+  id: '11',
+  status: 'AUTHORIZED',
+  channelPayeeName: 'Ravi Kumar',
+  createdDate: '2026-12-29T08:00:00.000Z',
+  authDate: '2026-12-29T08:02:00.000Z',
+  amount: '500.00',
+  sequenceNumber: '604512345690',
+  beneAccount: '50100123456789',
+  remitterAccount: '10010100004321',
+  remarks: 'Rent',
+  additionalData: { 'enable-status-check': 0 },
+};
+const NEWER: TransactionRecord = {
+  ...OLDER,
+  id: '12',
+  status: 'PENDING',
+  channelPayeeName: 'Meena',
+  createdDate: '2026-12-30T08:00:00.000Z',
+  authDate: undefined,
+  amount: '125000.5',
+  additionalData: { 'enable-status-check': 1 },
+};
+const THIRD: TransactionRecord = {
+  ...NEWER,
+  id: '13',
+  createdDate: '2026-12-30T07:00:00.000Z',
+  additionalData: { 'enable-status-check': '1' },
+};
+
+describe('historyCards', () => {
+  it('puts the newest first and offers "Check Status" where the bank marks the transfer checkable', () => {
+    const cards = historyCards([OLDER, NEWER, THIRD, { id: '14', createdDate: 'x' }], '');
+    expect(cards.map((c) => [c.record.id, c.allowAuthToChecker, c.enableTranresponse])).toEqual([
+      ['12', true, false],
+      ['13', true, false],
+      ['11', false, false],
+      ['14', false, false],
+    ]);
+  });
+
+  it('shows the transfers whose status contains the tab, in any case', () => {
+    expect(
+      historyCards([OLDER, { ...NEWER, status: 'pending' }], 'PENDING').map((c) => c.record.id),
+    ).toEqual(['12']);
+  });
+});
+
+it.each([
+  [
+    { FundsTransfer: { NEFT: true, WITHIN: true } },
+    ['NEFT Transactions', 'WITHIN Bank Transactions'],
+  ],
+  [
+    { FundsTransfer: { RTGS: true, IMPS2Account: true } },
+    ['RTGS Transactions', 'IMPS Transactions'],
+  ],
+  [{ FundsTransfer: { IMPS2Mobile: true } }, []],
+])('the history menu offers an item per type the table switches on: %j', (table, titles) => {
+  expect(historyItems(table).map((i) => i.title)).toEqual(titles);
+});
+
+async function setup(list: unknown = [OLDER, NEWER, THIRD]) {
+  const ionic = new FakeIonic();
+  const nav = new FakeNavigation();
+  const bank = new FakeRestApi();
+  nav.params_[SCREEN] = { tranType: 'NEFT' };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      ...ionic.providers(),
+      ...new FakePlatform().providers(),
+      ...nav.providers(),
+      ...bank.providers(),
+      CommonParameters,
+    ],
+  });
+  bank.answer(ServerConfig.NIMBRA_IMPS_STATEMENT, { success: 1, response: { transactions: list } });
+  const fixture = TestBed.createComponent(TranAuthHistoryCtrl);
+  fixture.autoDetectChanges();
+  const ctrl = fixture.componentInstance;
+  const el: HTMLElement = fixture.nativeElement;
+  const settle = async () => {
+    await flush(10);
+    await fixture.whenStable();
+  };
+  const entered = ctrl.ionViewDidEnter();
+  await settle();
+  const cards = () =>
+    [...el.querySelectorAll('.history-card')].map((card) => ({
+      payee: card.querySelector('.history-payee')?.textContent?.trim(),
+      rows: [...card.querySelectorAll('.transfer-row')].map((r) =>
+        [...r.children].map((c) => c.textContent?.trim()).join(': '),
+      ),
+      check: card.querySelector('.history-check') !== null,
+      answer: card.querySelector('.history-answer')?.textContent?.trim(),
+    }));
+  return { ctrl, el, nav, bank, ionic, settle, entered, cards };
+}
+
+describe('TranAuthHistoryCtrl', () => {
+  it('shows a card per transfer, newest first, with its rows and the settlement time', async () => {
+    const t = await setup();
+    await t.entered;
+    const [first, , last] = t.cards();
+    expect(first!.payee).toBe('Meena');
+    expect(first!.rows.slice(0, 2)).toEqual(['Amount: ₹1,25,000.50', 'Tran No: 604512345690']);
+    expect(first!.check).toBe(true);
+    expect(last!.rows).toContainEqual(
+      expect.stringMatching(/^Auth DateTime: 29-12-2026 \d\d:\d\d:00$/),
+    );
+    expect(last!.check).toBe(false);
+  });
+
+  it('a status check hides its button and shows the answer; a second check changes the one answer under both', async () => {
+    const t = await setup();
+    await t.entered;
+    t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
+      success: 1,
+      response: { statusText: 'first: PENDING.' },
+    });
+    const cards = t.ctrl.transactions();
+    await t.ctrl.checkTransactionStatus('check status', cards[0]!);
+    t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
+      success: 1,
+      response: { statusText: 'second: AUTHORIZED.' },
+    });
+    await t.ctrl.checkTransactionStatus('check status', t.ctrl.transactions()[1]!);
+    await t.settle();
+
+    expect(t.cards().map((c) => [c.check, c.answer])).toEqual([
+      [false, 'second: AUTHORIZED.'],
+      [false, 'second: AUTHORIZED.'],
+      [false, undefined],
+    ]);
+    expect(t.bank.sentTo(ServerConfig.CHECK_TRANSACTION_STATUS)[0]!.data).toMatchObject({
+      'transaction-id': '12',
+      remarks: 'check status',
+    });
+  });
+
+  it.each([
+    [
+      'its refusal text',
+      { success: 0, response: { mappErrorResponse: 'This transfer was not found.' } },
+      'This transfer was not found.',
+    ],
+    ['a fixed text', { success: 0, response: {} }, STATUS_CHECK_FAILED_TEXT],
+  ])('a refused status check shows %s and keeps the button', async (_name, reply, text) => {
+    const t = await setup();
+    await t.entered;
+    t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, reply);
+    await t.ctrl.checkTransactionStatus('check status', t.ctrl.transactions()[0]!);
+    await t.settle();
+    expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+      [STATUS_CHECK_FAILED_TITLE, text],
+    ]);
+    expect(t.cards()[0]!.check).toBe(true);
+  });
+
+  it('the refresh asks first; confirmed, it asks the bank again', async () => {
+    const t = await setup();
+    await t.entered;
+    const refreshed = t.ctrl.refreshTransactions();
+    await t.settle();
+    expect(t.ionic.alerts[0]!.header).toBe(REFRESH_TITLE);
+    await t.ionic.alerts[0]!.tap('Yes');
+    await refreshed;
+    expect(t.bank.sentTo(ServerConfig.NIMBRA_IMPS_STATEMENT)).toHaveLength(2);
+  });
+
+  it('no transactions: an alert, then back to the history menu', async () => {
+    const t = await setup([]);
+    await t.ionic.alerts[0]!.tap('OK');
+    await t.entered;
+    expect([t.ionic.alerts[0]!.message, t.nav.backs]).toEqual([NO_TRANSACTIONS_TEXT, [1]]);
+  });
+});
