@@ -108,13 +108,15 @@ async function session(page: Page, taps: Taps): Promise<void> {
 }
 
 interface Launch {
+  /** Before the first contentful paint, and before the largest one (which a later, larger element can move). */
   wasmBefore: boolean;
+  wasmBeforeLargest: boolean;
   earlyBytes: number;
   earlyRequests: number;
   lateRequests: number;
 }
 
-/** Loads the page and compares its requests with the largest paint of the pin pad. */
+/** Loads the page and compares its requests with the pin pad's paints. */
 async function returningLaunch(page: Page): Promise<Launch> {
   await page.reload();
   await onScreen(page, 'activation5');
@@ -128,11 +130,13 @@ async function returningLaunch(page: Page): Promise<Launch> {
         buffered: true,
       }),
     );
+    const firstPaint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? lcp;
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const scripts = resources.filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
     const early = scripts.filter((r) => r.startTime < lcp);
     return {
-      wasmBefore: resources.some((r) => r.name.endsWith('.wasm') && r.startTime < lcp),
+      wasmBefore: resources.some((r) => r.name.endsWith('.wasm') && r.startTime < firstPaint),
+      wasmBeforeLargest: resources.some((r) => r.name.endsWith('.wasm') && r.startTime < lcp),
       earlyBytes: early.reduce((sum, r) => sum + r.transferSize, 0),
       earlyRequests: early.length,
       lateRequests: scripts.length - early.length,
@@ -261,8 +265,9 @@ try {
   for (let i = 0; i < SESSIONS; i++) launches.push(await returningLaunch(page));
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
   console.log(
-    `Returning launch, ${SESSIONS} loads: wasm requested before the pin pad's paint in ` +
-      `${launches.filter((l) => l.wasmBefore).length} of ${SESSIONS} (goal never); script before it ` +
+    `Returning launch, ${SESSIONS} loads: wasm requested before the first paint in ` +
+      `${launches.filter((l) => l.wasmBefore).length} of ${SESSIONS} (goal never), before the largest paint in ` +
+      `${launches.filter((l) => l.wasmBeforeLargest).length}; script before the largest paint ` +
       `${(medianOf(launches.map((l) => l.earlyBytes)) / 1024).toFixed(1)} KB in ${medianOf(launches.map((l) => l.earlyRequests))} requests, ` +
       `${medianOf(launches.map((l) => l.lateRequests))} after it`,
   );
