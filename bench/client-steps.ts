@@ -1,5 +1,5 @@
-// Steps through the built client that the browser benchmarks share: enrolment of the
-// demo customer on the pin pad's phone, signing in, and waiting for a screen.
+// Steps of the built client that the browser benchmarks share: the demo customer's
+// enrolment through the screens, and waiting for a screen.
 import type { Page } from 'playwright-core';
 
 export const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
@@ -17,12 +17,10 @@ export async function onScreen(page: Page, id: string): Promise<void> {
   );
 }
 
-/** No loading indicator and no toast on view. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading, ion-toast'), undefined, { timeout: 15_000 });
 }
 
-/** Enrols the page's phone as the demo customer; ends on the pin pad. */
 export async function enrol(page: Page, address: string): Promise<void> {
   await page.goto(address);
   await onScreen(page, 'intro');

@@ -2,7 +2,7 @@
 // the sandbox on loopback: the bank's requests in that span (LOGIN and the session
 // start) apart from the client's own time, at normal speed and under 4x CPU throttling.
 import { chromium, type Page } from 'playwright-core';
-import { MPIN, enrol, onScreen, padKey as key, settled } from './client-steps';
+import { MPIN, enrol, onScreen, settled } from './client-steps';
 import { CHROMIUM_FLAGS, chromiumPath, medianOf, startSandbox } from './servers';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 9);
@@ -13,6 +13,8 @@ interface Run {
   requests: number;
   count: number;
 }
+
+const key = (page: Page, digit: string) => page.locator('.signin-key', { hasText: digit });
 
 /** One sign-in from the pin pad; the clock starts at the fourth digit's click, in the page. */
 async function signIn(page: Page): Promise<Run> {

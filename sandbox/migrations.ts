@@ -257,4 +257,43 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'bill payment: master-data versions, validations, fetched bills and quotes, payments',
+    up: `
+      CREATE TABLE bbps_mdm_version (
+        category_id INTEGER PRIMARY KEY,
+        version     INTEGER NOT NULL CHECK (version >= 1)  -- a category without a row is at 1
+      );
+      CREATE TABLE bbps_validation (
+        tranlog_id TEXT PRIMARY KEY,
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        biller_id  TEXT NOT NULL,
+        params     TEXT NOT NULL,  -- JSON of the parameters validated
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE bbps_quote (
+        txn_ref_key  TEXT PRIMARY KEY,
+        profile_id   INTEGER NOT NULL REFERENCES customer(profile_id),
+        biller_id    TEXT NOT NULL,
+        params       TEXT NOT NULL,     -- JSON
+        quick_pay    INTEGER NOT NULL,  -- 1: a quick-pay quote; 0: a fetched bill
+        amount_paise INTEGER NOT NULL,  -- the bill's amount, or the quick-pay amount
+        fee_paise    INTEGER NOT NULL,
+        bill         TEXT,              -- JSON of the fetched bill; null for a quote
+        created_at   INTEGER NOT NULL
+      );
+      CREATE TABLE bbps_payment (
+        txn_ref_key  TEXT PRIMARY KEY REFERENCES bbps_quote(txn_ref_key),  -- one payment per reference
+        profile_id   INTEGER NOT NULL REFERENCES customer(profile_id),
+        account_no   TEXT NOT NULL REFERENCES account(account_no),
+        act_code     TEXT NOT NULL,
+        amount_paise INTEGER NOT NULL,  -- what the biller received
+        fee_paise    INTEGER NOT NULL,
+        rrn          TEXT,              -- when money moved
+        paid_at      INTEGER NOT NULL,
+        answer       TEXT NOT NULL      -- JSON of the reply record, answered again to a repeat
+      );
+    `,
+  },
 ];

@@ -14,6 +14,7 @@ import { openDatabase, type Database } from './db';
 import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, sealReply, undecryptableBase64 } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { ALL_OPERATIONS } from './handlers/index';
+import { bumpVersion, catalogueView } from './handlers/bbps';
 import { MOBILE_PATTERN } from './identity';
 import { endCooling } from './payees';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
@@ -331,6 +332,22 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         };
       dev.post('/sandbox/payees/end-cooling', forCustomer((profileId, now) => ({ ended: endCooling(db, profileId, now) })));
       dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
+      dev.get('/sandbox/bbps/catalogue', async (_request, reply) => sendJson(reply, 200, { ok: true, categories: catalogueView(db) }));
+      dev.post('/sandbox/bbps/bump-version', async (request, reply) => {
+        let body: unknown;
+        try {
+          body = JSON.parse(bodyText(request));
+        } catch {
+          body = undefined;
+        }
+        const category = isRecord(body) ? body['category'] : undefined;
+        if (typeof category !== 'number' || !Number.isSafeInteger(category)) {
+          return sendJson(reply, 400, { ok: false, error: 'the body must be JSON with a category id as category' });
+        }
+        const version = bumpVersion(db, category);
+        if (version === undefined) return sendJson(reply, 404, { ok: false, error: 'no such category' });
+        return sendJson(reply, 200, { ok: true, category, version });
+      });
       dev.get('/sandbox/service-requests/:mobile', async (request, reply) => {
         const { mobile } = request.params as { mobile: string };
         if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });

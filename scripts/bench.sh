@@ -13,3 +13,4 @@ export CHROMIUM_PATH="$(find_chromium)"
 npx tsx bench/sign-in.ts
 npx tsx bench/start-up.ts
 npx tsx bench/screens.ts
+npx tsx bench/bills.ts

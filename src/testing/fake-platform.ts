@@ -56,6 +56,8 @@ import {
   SimulatedSimReader,
 } from '../platform/simulated/simulated-platform';
 import { testSqlEngine } from './sql-engine';
+import { BBPS_STORE } from '../services/stores/bbps-doc-store';
+import { MemoryBbpsStore } from './memory-bbps-store';
 
 /** A value or a failure the next calls give. */
 export type Outcome<T> = { value: T } | { error: unknown };
@@ -320,6 +322,7 @@ export class FakePlatform {
   readonly sms = new FakeSmsSender();
   readonly sql = testSqlEngine();
   readonly files = new FakeFiles();
+  readonly bbps = new MemoryBbpsStore();
   readonly documents = new FakeDocuments();
   readonly secure = new FakeSecureStorage();
   readonly local = new FakeLocalStorage();
@@ -344,6 +347,7 @@ export class FakePlatform {
       { provide: SMS_SENDER, useValue: this.sms },
       { provide: SQL_ENGINE, useValue: this.sql.engine },
       { provide: FILES, useValue: this.files },
+      { provide: BBPS_STORE, useValue: this.bbps },
       { provide: DOCUMENTS, useValue: this.documents },
       { provide: SECURE_STORAGE, useValue: this.secure },
       { provide: LOCAL_STORAGE, useValue: this.local },

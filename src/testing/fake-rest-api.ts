@@ -51,6 +51,15 @@ export class FakeRestApi {
     return this.reply({ path, data, headers });
   }
 
+  sendRequestBBPSWithHeader(
+    path: string,
+    data: Record<string, unknown>,
+    _method: 'POST',
+    headers: Record<string, string>,
+  ): Promise<unknown> {
+    return this.reply({ path, data, headers });
+  }
+
   providers(): Provider[] {
     return [{ provide: RestAPIService, useValue: this }];
   }

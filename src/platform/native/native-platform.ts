@@ -60,6 +60,8 @@ import {
 import { IonicToasts } from '../web/ionic-toasts';
 import { bytesToBase64 } from '../../services/channel/base64';
 import { SMS_ERROR_CODES, ToviIntegrity, ToviMac, ToviScreenGuard, ToviSim, ToviSms } from './plugin-definitions';
+import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
+import { DexieBbpsStore } from '../web/dexie-bbps-store';
 
 // Plugins load on first use, so the browser builds never carry them at start.
 const device = () => import('@capacitor/device').then((m) => m.Device);
@@ -404,6 +406,8 @@ export function nativeProviders(): Provider[] {
     { provide: SMS_SENDER, useClass: NativeSmsSender },
     { provide: SQL_ENGINE, useClass: NativeSqlEngine },
     { provide: FILES, useClass: NativeFiles },
+    // The web view's IndexedDB: the catalogue is a cache, and large lists need its bulk writes.
+    { provide: BBPS_STORE, useFactory: () => new DexieBbpsStore('tovi-bbps') },
     { provide: DOCUMENTS, useClass: NativeDocuments },
     { provide: SECURE_STORAGE, useClass: NativeSecureStorage },
     { provide: LOCAL_STORAGE, useClass: NativeLocalStorage },

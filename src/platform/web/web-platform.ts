@@ -40,6 +40,8 @@ import { BrowserSqlEngine } from './browser-sql-engine';
 import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
 import { indexedDbStores, type RecordStores } from './record-store';
+import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
+import { DexieBbpsStore } from './dexie-bbps-store';
 import { SealedSecureStorage } from './sealed-secure-storage';
 import { BrowserIntegrity, BrowserNetwork } from './browser-network';
 
@@ -101,6 +103,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
   return [
     { provide: SQL_ENGINE, useFactory: () => new BrowserSqlEngine(stores('sql'), deviceKeys) },
     { provide: FILES, useFactory: () => new BrowserFiles(stores('files')) },
+    { provide: BBPS_STORE, useFactory: () => new DexieBbpsStore(namespace + '-bbps') },
     { provide: DOCUMENTS, useClass: BrowserDocuments },
     { provide: SECURE_STORAGE, useFactory: () => new SealedSecureStorage(stores('secure'), deviceKeys) },
     { provide: LOCAL_STORAGE, useFactory: () => new BrowserLocalStorage(namespace + '.') },

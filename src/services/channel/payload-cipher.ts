@@ -1,5 +1,6 @@
 import { base64ToBytes, bytesToBase64, decodedLength, decodeInto, hasWhitespace, stripBase64Whitespace } from './base64';
 import { openSaltedAes256 } from './openssl-salted';
+import { yieldToEventLoop } from '../yield-to-event-loop';
 
 /** What the cipher needs to know of the build. */
 export interface CipherSettings {
@@ -34,30 +35,6 @@ const WRAPPED = Symbol('wrapped Base64');
 const DECODE_STEP_CHARS = 87380;
 
 const utf8 = new TextEncoder();
-
-let yieldPort: { post: () => void; waiting: (() => void)[] } | undefined;
-
-/**
- * Gives the event loop a turn. Web Crypto resolves AES calls without leaving
- * the task in Chromium, so slices alone would still run as one long task.
- */
-function yieldToEventLoop(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  const immediate = (globalThis as { setImmediate?: (fn: () => void) => unknown }).setImmediate;
-  if (typeof immediate === 'function') return new Promise((r) => immediate(() => r()));
-  if (!yieldPort) {
-    const channel = new MessageChannel();
-    const waiting: (() => void)[] = [];
-    channel.port1.onmessage = () => waiting.shift()?.();
-    yieldPort = { post: () => channel.port2.postMessage(null), waiting };
-  }
-  const port = yieldPort;
-  return new Promise((r) => {
-    port.waiting.push(r);
-    port.post();
-  });
-}
 
 function randomBytes(n: number): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(n));

@@ -2,6 +2,7 @@ import type { BankSettings } from '../../constants/bank-settings';
 import { BBPS_PATH_PREFIX } from '../../constants/server-config';
 import type { PayloadCipher } from './payload-cipher';
 import { TransportError, type HttpTransport, type TransportResponse } from './transport';
+import { parseJsonInParts } from './json-in-parts';
 
 /** The bank's reply convention; `success` 1 (loosely) is the only success. */
 export interface BankReply {
@@ -44,6 +45,8 @@ export interface ChannelUi {
 export const JSON_TYPE = 'application/json';
 export const FORM_TYPE = 'application/x-www-form-urlencoded';
 export const REQUEST_TIMEOUT_MS = 75000;
+/** Replies longer than this are parsed in parts. */
+const LARGE_REPLY_CHARS = 256 * 1024;
 export const FAILURE_TEXT = 'We could not reach the bank. Please check your connection and try again.';
 
 export interface ChannelOptions {
@@ -178,7 +181,8 @@ export class RestAPIService {
     }
     if (!/json/i.test(type)) return plain as unknown as BankReply;
     try {
-      return JSON.parse(plain) as BankReply;
+      // A large reply (a biller list) is parsed in parts, so that no task grows long.
+      return (plain.length > LARGE_REPLY_CHARS ? await parseJsonInParts(plain) : JSON.parse(plain)) as BankReply;
     } catch {
       return plain as unknown as BankReply;
     }

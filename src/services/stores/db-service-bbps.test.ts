@@ -1,15 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../testing/fake-platform';
-import { BBPS_FILE_PREFIX, collectionFileName, DbServiceBBPS, MAIN_COLLECTION } from './db-service-bbps';
+import { MemoryBbpsStore } from '../../testing/memory-bbps-store';
+import { DbServiceBBPS, MAIN_COLLECTION } from './db-service-bbps';
 
 describe('DbServiceBBPS', () => {
-  let platform: FakePlatform;
+  let disk: MemoryBbpsStore;
 
-  /** A fresh run over the same files. */
-  function start(files = new FakePlatform().files): DbServiceBBPS {
+  /** A fresh run over the same device store. */
+  function start(store = new MemoryBbpsStore()): DbServiceBBPS {
     TestBed.resetTestingModule();
-    platform = new FakePlatform();
-    Object.assign(platform, { files });
+    const platform = new FakePlatform();
+    Object.assign(platform, { bbps: store });
+    disk = store;
     TestBed.configureTestingModule({ providers: platform.providers() });
     return TestBed.inject(DbServiceBBPS);
   }
@@ -18,14 +20,14 @@ describe('DbServiceBBPS', () => {
     const sut = start();
     await sut.initDB();
     expect(sut.cacheCollection?.name).toBe(MAIN_COLLECTION);
-    expect(platform.files.files.has(collectionFileName(MAIN_COLLECTION))).toBe(true);
+    expect(disk.collections.has(MAIN_COLLECTION)).toBe(true);
   });
 
-  it('getCollection on a new name has saved the file before it answers', async () => {
+  it('getCollection on a new name has saved it before it answers', async () => {
     const sut = start();
     const collection = await sut.getCollection('12');
     expect(collection.data).toEqual([]);
-    expect(platform.files.files.get(collectionFileName('12'))).toBeDefined();
+    expect(disk.collections.has('12')).toBe(true);
   });
 
   it('a single record and a list of one give the same collection', async () => {
@@ -47,21 +49,23 @@ describe('DbServiceBBPS', () => {
     await sut.remove(cat, { blrName: 'Water' });
     const [kept] = cat.find({ blrName: 'Power' });
     await sut.update(cat, { ...kept, blrName: 'Electricity' });
+    await sut.insert(cat, { blrName: 'Gas' });
 
-    const files = platform.files;
-    sut = start(files);
+    sut = start(disk);
     await sut.initDB();
     expect(sut.cacheCollection!.find({ name: { $eq: '7' } }).map((d) => d['version'])).toEqual([3]);
-    expect((await sut.getCollection('7')).data.map((d) => d['blrName'])).toEqual(['Electricity']);
+    const again = await sut.getCollection('7');
+    expect(again.data.map((d) => d['blrName'])).toEqual(['Electricity', 'Gas']);
+    expect(new Set(again.data.map((d) => d.$id)).size).toBe(2);
   });
 
-  it('clear keeps the collection and empties it', async () => {
+  it('clear keeps the collection and empties it, on the device too', async () => {
     const sut = start();
     const cat = await sut.getCollection('x');
     await sut.insert(cat, [{ a: 1 }, { a: 2 }]);
     await sut.clear(cat);
     expect(cat.count()).toBe(0);
-    expect(JSON.parse(platform.files.files.get(collectionFileName('x'))!).docs).toEqual([]);
+    expect(disk.collections.get('x')!.docs.size).toBe(0);
   });
 
   it('stores copies: changing an inserted object later does not change the cache', async () => {
@@ -73,40 +77,36 @@ describe('DbServiceBBPS', () => {
     expect(cat.data[0]['a']).toBe(1);
   });
 
+  it('a large list is inserted whole and in order', async () => {
+    const sut = start();
+    const cat = await sut.getCollection('14');
+    const list = Array.from({ length: 1500 }, (_, i) => ({ n: i }));
+    await sut.insert(cat, list);
+    expect(cat.data.map((d) => d['n'])).toEqual(list.map((r) => r.n));
+    expect(disk.collections.get('14')!.docs.size).toBe(1500);
+  });
+
   it('a write that cannot be saved fails and leaves the collection as it was', async () => {
     const sut = start();
     const cat = await sut.getCollection('x');
     await sut.insert(cat, { a: 1 });
-    platform.files.failWrites = true;
+    disk.failWrites = true;
     await expect(sut.insert(cat, [{ a: 2 }])).rejects.toThrow();
     await expect(sut.clear(cat)).rejects.toThrow();
     await expect(sut.update(cat, { $id: 999, a: 3 })).rejects.toThrow();
     expect(cat.data.map((d) => d['a'])).toEqual([1]);
   });
 
-  it.each([
-    ['not JSON', '{"name":'],
-    ['another collection', JSON.stringify({ name: 'other', nextId: 1, docs: [] })],
-    ['docs that are not records', JSON.stringify({ name: '7', nextId: 1, docs: [1, 2] })],
-  ])('an unreadable collection file (%s) reads as empty and drops its version record', async (_case, text) => {
-    const files = new FakePlatform().files;
-    let sut = start(files);
+  it('a collection left half-written reads as empty and drops its version record', async () => {
+    let sut = start();
     await sut.initDB();
     await sut.insert(sut.cacheCollection!, [{ name: '7', version: 5 }, { name: '8', version: 1 }]);
-    files.files.set(collectionFileName('7'), text);
+    await sut.insert(await sut.getCollection('7'), [{ blrId: 'A' }]);
+    disk.collections.get('7')!.complete = false;
 
-    sut = start(files);
+    sut = start(disk);
     await sut.initDB();
     expect((await sut.getCollection('7')).data).toEqual([]);
     expect(sut.cacheCollection!.data.map((d) => d['name'])).toEqual(['8']);
-  });
-
-  it.each([
-    ['12', BBPS_FILE_PREFIX + '12.json'],
-    ['cacheCollection', BBPS_FILE_PREFIX + 'cacheCollection.json'],
-    ['../../etc', BBPS_FILE_PREFIX + '~2e2e2f2e2e2f657463.json'],
-    ['a b', BBPS_FILE_PREFIX + '~612062.json'],
-  ])('the collection %j lives in the file %j', (name, file) => {
-    expect(collectionFileName(name)).toBe(file);
   });
 });

@@ -1,24 +1,20 @@
 import { Injectable, inject } from '@angular/core';
-import { FILES } from '../../platform/platform-tokens';
+import { yieldToEventLoop } from '../yield-to-event-loop';
+import { BBPS_STORE, type BbpsDocument } from './bbps-doc-store';
 import { StoreError } from './store-error';
 
-export const BBPS_FILE_PREFIX = 'bbps-cache.';
+export type { BbpsDocument } from './bbps-doc-store';
+
 export const MAIN_COLLECTION = 'cacheCollection';
 export const BBPS_SAVE_FAILED = 'Could not save the bill-payment catalogue on this device.';
 
-/** A stored document; `$id` is given on insert and names it for `update`. */
-export type BbpsDocument = Record<string, unknown> & { $id?: number };
+/** Records copied per task when a large list is inserted. */
+const COPY_CHUNK = 1000;
 
 /** Field equality, `{ name: 'x' }` or `{ name: { $eq: 'x' } }`; every field must match. */
 export type BbpsQuery = Record<string, unknown>;
 
-interface CollectionFile {
-  name: string;
-  nextId: number;
-  docs: BbpsDocument[];
-}
-
-/** One named collection of documents, read from its own file. */
+/** One named collection of documents, held in memory and on the device. */
 export class BbpsCollection {
   /** @internal */
   constructor(
@@ -53,39 +49,28 @@ function matches(doc: BbpsDocument, query: BbpsQuery): boolean {
   });
 }
 
-/** Collection names come from the server; only safe characters reach a file name. */
-export function collectionFileName(name: string): string {
-  if (/^[A-Za-z0-9_-]{1,64}$/.test(name)) return BBPS_FILE_PREFIX + name + '.json';
-  const hex = Array.from(new TextEncoder().encode(name), (b) => b.toString(16).padStart(2, '0')).join('');
-  return BBPS_FILE_PREFIX + '~' + hex + '.json';
-}
-
-function parseCollection(name: string, text: string): CollectionFile | undefined {
-  try {
-    const file = JSON.parse(text) as Partial<CollectionFile> | null;
-    if (
-      file &&
-      file.name === name &&
-      Number.isSafeInteger(file.nextId) &&
-      Array.isArray(file.docs) &&
-      file.docs.every((d) => typeof d === 'object' && d !== null && !Array.isArray(d))
-    ) {
-      return file as CollectionFile;
-    }
-  } catch {
-    // fall through: unreadable
+/**
+ * The records with their new ids, each a record of its own, so that a caller's later
+ * change of a field does not reach the cache. The values inside are shared: a deep
+ * copy of thousands of billers would cost as much again as writing them to the disk.
+ */
+async function copies(records: readonly BbpsDocument[], firstId: number): Promise<BbpsDocument[]> {
+  const out: BbpsDocument[] = [];
+  for (let at = 0; at < records.length; at += COPY_CHUNK) {
+    if (at > 0) await yieldToEventLoop();
+    for (const record of records.slice(at, at + COPY_CHUNK)) out.push({ ...record, $id: firstId + out.length });
   }
-  return undefined;
+  return out;
 }
 
 /**
- * The bill-payment catalogue cache: collections of documents, one file each.
- * Every write resolves only once its collection's file is saved; a failed
- * save leaves the collection as it was before the write.
+ * The bill-payment catalogue cache: collections of documents on the device
+ * (IndexedDB through `BBPS_STORE`). Every write resolves only once it is
+ * durable; a failed write leaves the collection in memory as it was before.
  */
 @Injectable({ providedIn: 'root' })
 export class DbServiceBBPS {
-  private readonly files = inject(FILES);
+  private readonly store = inject(BBPS_STORE);
   private readonly open = new Map<string, Promise<BbpsCollection>>();
   private readonly queues = new Map<string, Promise<unknown>>();
 
@@ -110,81 +95,83 @@ export class DbServiceBBPS {
   /** Inserts a record, or each record of a list, as copies; resolves with the stored documents. */
   insert(collection: BbpsCollection, records: BbpsDocument | readonly BbpsDocument[]): Promise<BbpsDocument[]> {
     const list = Array.isArray(records) ? records : [records as BbpsDocument];
-    return this.change(collection, () => {
-      const added = list.map((record) => ({ ...structuredClone(record), $id: collection.nextId++ }));
-      collection.docs.push(...added);
+    return this.change(collection, async () => {
+      const added = await copies(list, collection.nextId);
+      collection.nextId += added.length;
+      collection.docs = [...collection.docs, ...added];
+      await this.store.put(collection.name, added, collection.nextId);
       return added;
     });
   }
 
   /** Replaces the stored document with the same `$id`. */
   update(collection: BbpsCollection, record: BbpsDocument): Promise<BbpsDocument> {
-    return this.change(collection, () => {
+    return this.change(collection, async () => {
       const at = collection.docs.findIndex((d) => d.$id !== undefined && d.$id === record.$id);
       if (at < 0) throw new StoreError('No such document to update.');
       const doc = { ...structuredClone(record), $id: record.$id };
-      collection.docs[at] = doc;
+      collection.docs = collection.docs.map((d, i) => (i === at ? doc : d));
+      await this.store.put(collection.name, [doc], collection.nextId);
       return doc;
     });
   }
 
   /** Removes the documents that match the query; resolves with how many went. */
   remove(collection: BbpsCollection, query: BbpsQuery): Promise<number> {
-    return this.change(collection, () => {
-      const before = collection.docs.length;
+    return this.change(collection, async () => {
+      const gone = collection.docs.filter((d) => matches(d, query));
       collection.docs = collection.docs.filter((d) => !matches(d, query));
-      return before - collection.docs.length;
+      if (gone.length) await this.store.remove(collection.name, gone.map((d) => d.$id!), collection.nextId);
+      return gone.length;
     });
   }
 
   /** Removes every document and keeps the collection. */
   clear(collection: BbpsCollection): Promise<void> {
-    return this.change(collection, () => {
+    return this.change(collection, async () => {
       collection.docs = [];
+      await this.store.remove(collection.name, 'all', collection.nextId);
     });
   }
 
   private async load(name: string): Promise<BbpsCollection> {
-    let text: string | null;
+    let image;
     try {
-      text = await this.files.readText(collectionFileName(name));
+      image = await this.store.read(name);
     } catch (error) {
       throw new StoreError(BBPS_SAVE_FAILED, { cause: error });
     }
-    if (text !== null) {
-      const file = parseCollection(name, text);
-      if (file) return new BbpsCollection(name, file.docs, file.nextId);
-    }
-    // Missing, or unreadable: this is a cache of the server's lists, so it
-    // starts empty again; the version record goes too, so the next fetch
-    // brings the whole list rather than trusting a version with no documents.
+    if (image) return new BbpsCollection(name, image.docs, image.nextId);
+    // Missing, or left half-written: this is a cache of the server's lists, so it
+    // starts empty again; the version record goes too, so the next fetch brings
+    // the whole list rather than trusting a version with no documents.
     const collection = new BbpsCollection(name, [], 1);
-    await this.serial(name, () => this.save(collection));
-    if (text !== null && name !== MAIN_COLLECTION) {
+    await this.serial(name, async () => {
+      try {
+        if (image === null) await this.store.remove(name, 'all', 1);
+        await this.store.put(name, [], 1);
+      } catch (error) {
+        throw new StoreError(BBPS_SAVE_FAILED, { cause: error });
+      }
+    });
+    if (image === null && name !== MAIN_COLLECTION) {
       const main = await this.getCollection(MAIN_COLLECTION);
       await this.remove(main, { name });
     }
     return collection;
   }
 
-  private change<T>(collection: BbpsCollection, apply: () => T): Promise<T> {
+  private change<T>(collection: BbpsCollection, apply: () => Promise<T>): Promise<T> {
     return this.serial(collection.name, async () => {
-      const before = { docs: collection.docs.slice(), nextId: collection.nextId };
+      const before = { docs: collection.docs, nextId: collection.nextId };
       try {
-        const result = apply();
-        await this.save(collection);
-        return result;
+        return await apply();
       } catch (error) {
         collection.docs = before.docs;
         collection.nextId = before.nextId;
         throw error instanceof StoreError ? error : new StoreError(BBPS_SAVE_FAILED, { cause: error });
       }
     });
-  }
-
-  private save(collection: BbpsCollection): Promise<void> {
-    const file: CollectionFile = { name: collection.name, nextId: collection.nextId, docs: collection.docs };
-    return this.files.writeText(collectionFileName(collection.name), JSON.stringify(file));
   }
 
   private serial<T>(name: string, task: () => Promise<T>): Promise<T> {

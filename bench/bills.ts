@@ -1,0 +1,210 @@
+// The largest bill category (Education Fees, 3,200 billers) in Chromium against the
+// sandbox, in the all-on build: a visit that must download the list (its version bumped
+// first) and one answered from the device cache, each from the tap to the painted list,
+// with the longest main-thread task; the time from the list's reply to the painted list
+// against a bulk write of the same records with Dexie into IndexedDB in the same page;
+// and each keystroke of a search to the next paint. At normal speed and at 4x CPU.
+import { readFileSync } from 'node:fs';
+import { chromium, type Page } from 'playwright-core';
+import { makeCatalogue } from '../sandbox/bbps-catalogue';
+import { MPIN, enrol, onScreen, settled } from './client-steps';
+import { CHROMIUM_FLAGS, chromiumPath, medianOf, startSandbox } from './servers';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const CATEGORY = { id: 14, name: 'Education Fees' };
+const BANK_API = '/ToviMobileAppServerFT/secure';
+const SEARCH = 'vidya pune';
+const ALL_TILES = 10;
+
+/** Event Timing entries carry the interaction they belong to. */
+type KeyTiming = PerformanceEventTiming & { interactionId?: number };
+
+interface Visit {
+  /** Tap to the first row painted. */
+  total: number;
+  /** The biller list's reply (its end) to the first row painted; null when no reply came in the span. */
+  fromReply: number | null;
+  longestTask: number;
+  /** The scripts of the longest animation frame in the span, for a reader who wants to know why. */
+  longestFrame: string;
+}
+
+/** Taps the category and waits for its list; timings from the page's own clock. */
+async function visit(page: Page): Promise<Visit> {
+  await page.evaluate(
+    ({ api }) => {
+      performance.clearResourceTimings();
+      const w = window as unknown as { benchVisit: Promise<Visit> };
+      const tasks: PerformanceEntry[] = [];
+      const observer = new PerformanceObserver((list) => tasks.push(...list.getEntries()));
+      observer.observe({ type: 'longtask' });
+      type Frame = PerformanceEntry & { scripts: { invoker: string; sourceFunctionName: string; sourceURL: string; duration: number }[] };
+      const frames: Frame[] = [];
+      const frameObserver = new PerformanceObserver((list) => frames.push(...(list.getEntries() as Frame[])));
+      frameObserver.observe({ type: 'long-animation-frame' });
+      w.benchVisit = new Promise((resolve) => {
+        let t0 = 0;
+        document.addEventListener('click', (e) => (t0 = e.timeStamp), { capture: true, once: true });
+        const shown = () =>
+          [...document.querySelectorAll('.screen-view[data-screen="app.billerList"]')].some(
+            (el) => !el.closest('.ion-page-hidden, .ion-page-invisible') && el.querySelector('.biller-list .biller-row'),
+          );
+        const frame = () => {
+          if (!t0 || !shown()) {
+            requestAnimationFrame(frame);
+            return;
+          }
+          // The frame after the one that found the rows: they have been painted by then.
+          requestAnimationFrame(() => {
+            const t1 = performance.now();
+            setTimeout(() => {
+              observer.disconnect();
+              frameObserver.disconnect();
+              const worst = frames.filter((f) => f.startTime >= t0 - 1 && f.startTime <= t1).sort((a, b) => b.duration - a.duration)[0];
+              const longestFrame = worst
+                ? `${Math.round(worst.duration)} ms: ` +
+                  worst.scripts.map((x) => `${x.invoker} ${x.sourceFunctionName || ''}@${x.sourceURL.split('/').pop()} ${Math.round(x.duration)}`).join(', ')
+                : '';
+              const replies = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+                (r) => new URL(r.name).pathname === api && r.startTime >= t0 && r.responseEnd <= t1,
+              );
+              const last = replies.reduce((end, r) => Math.max(end, r.responseEnd), -Infinity);
+              const inSpan = tasks.filter((t) => t.startTime >= t0 - 1 && t.startTime <= t1);
+              resolve({
+                total: t1 - t0,
+                fromReply: Number.isFinite(last) ? t1 - last : null,
+                longestTask: Math.max(0, ...inSpan.map((t) => t.duration)),
+                longestFrame,
+              });
+            }, 50);
+          });
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    { api: BANK_API },
+  );
+  await page.locator('.bbps-category', { hasText: CATEGORY.name }).click();
+  const run = await page.evaluate(() => (window as unknown as { benchVisit: Promise<Visit> }).benchVisit);
+  await settled(page);
+  return run;
+}
+
+/** Back to the dashboard from the biller list. */
+async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await onScreen(page, 'app.bbps');
+}
+
+/** A bulk write of the billers with Dexie into a fresh IndexedDB database, in the page. */
+async function dexieWrite(page: Page, records: unknown[], run: number): Promise<number> {
+  return page.evaluate(
+    async ({ records, name }) => {
+      const D = (window as unknown as { Dexie: new (n: string) => { version(v: number): { stores(s: object): void }; table(n: string): { bulkPut(r: unknown[]): Promise<unknown> }; open(): Promise<unknown>; delete(): Promise<void> } }).Dexie;
+      const db = new D(name);
+      db.version(1).stores({ docs: '[c+id]' });
+      await db.open();
+      const rows = records.map((doc, i) => ({ c: '14', id: i + 1, doc }));
+      const t0 = performance.now();
+      await db.table('docs').bulkPut(rows);
+      const ms = performance.now() - t0;
+      await db.delete();
+      return ms;
+    },
+    { records, name: `bench-dexie-${run}` },
+  );
+}
+
+/** Each keystroke of the search to the next paint, from the Event Timing entries of the keys. */
+async function search(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { benchKeys: KeyTiming[]; benchKeysObserver: PerformanceObserver };
+    w.benchKeys = [];
+    w.benchKeysObserver = new PerformanceObserver((list) => w.benchKeys.push(...(list.getEntries() as KeyTiming[])));
+    w.benchKeysObserver.observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
+  });
+  const field = page.locator('.screen-view[data-screen="app.billerList"] .bill-search input').last();
+  await field.click();
+  await field.pressSequentially(SEARCH, { delay: 120 });
+  await page.waitForTimeout(300);
+  const keys = await page.evaluate(() => {
+    const w = window as unknown as { benchKeys: KeyTiming[]; benchKeysObserver: PerformanceObserver };
+    w.benchKeysObserver.disconnect();
+    // One interaction per key: its longest event (keydown, input, keyup) to the next paint.
+    const byInteraction = new Map<number, number>();
+    for (const e of w.benchKeys) {
+      if (!e.interactionId || !['keydown', 'keypress', 'keyup', 'input', 'beforeinput'].includes(e.name)) continue;
+      byInteraction.set(e.interactionId, Math.max(byInteraction.get(e.interactionId) ?? 0, e.duration));
+    }
+    return [...byInteraction.values()];
+  });
+  await field.fill('');
+  return keys;
+}
+
+const sandbox = await startSandbox();
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+const bump = async () => {
+  const r = await fetch(`${sandbox.origin}/sandbox/bbps/bump-version`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ category: CATEGORY.id }) });
+  return ((await r.json()) as { version: number }).version;
+};
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  await context.addInitScript('globalThis.__name = (f) => f');
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  await enrol(page, `${sandbox.origin}/?device=android-13&uuid=bench-bills&features=all`);
+  for (const d of MPIN) await page.locator('.signin-key', { hasText: d }).click();
+  await onScreen(page, 'app.home');
+  await page.waitForFunction((n) => document.querySelectorAll('.home-tile').length === n, ALL_TILES);
+  await settled(page);
+  await page.addScriptTag({ content: readFileSync('node_modules/dexie/dist/dexie.js', 'utf8') });
+  await page.locator('.home-tile', { hasText: 'BBPS' }).click();
+  await onScreen(page, 'app.bbps');
+  await page.waitForSelector('.bbps-category');
+  const catalogue = makeCatalogue();
+  const cdp = await context.newCDPSession(page);
+  console.log(`Chromium ${browser.version()}: ${CATEGORY.name}, ${catalogue.billers(CATEGORY.id, 1).length} billers, median of ${RUNS}`);
+  let dexieRun = 0;
+  for (const rate of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const refreshes: Visit[] = [];
+    const cached: Visit[] = [];
+    const dexie: number[] = [];
+    const keys: number[] = [];
+    // The first round warms the caches and is not counted.
+    for (let i = 0; i <= RUNS; i++) {
+      const version = await bump();
+      const refresh = await visit(page);
+      if (i === 0) await search(page);
+      else keys.push(...(await search(page)));
+      await back(page);
+      const again = await visit(page);
+      await back(page);
+      const ms = await dexieWrite(page, catalogue.billers(CATEGORY.id, version).map((b) => b.record), dexieRun++);
+      if (i === 0) continue;
+      refreshes.push(refresh);
+      cached.push(again);
+      dexie.push(ms);
+    }
+    const fromReply = medianOf(refreshes.map((r) => r.fromReply ?? NaN));
+    const dexieMs = medianOf(dexie);
+    console.log(
+      `CPU ${rate}x: new list: tap to painted ${medianOf(refreshes.map((r) => r.total)).toFixed(0)} ms, reply to painted ${fromReply.toFixed(0)} ms` +
+        ` vs Dexie bulk write ${dexieMs.toFixed(0)} ms: ratio ${(fromReply / dexieMs).toFixed(2)}x; longest task ${Math.max(...refreshes.map((r) => r.longestTask)).toFixed(0)} ms`,
+    );
+    if (process.env['BENCH_FRAMES']) for (const r of refreshes) console.log(`  longest frame ${r.longestFrame}`);
+    console.log(
+      `CPU ${rate}x: from the device: tap to painted ${medianOf(cached.map((r) => r.total)).toFixed(0)} ms; longest task ${Math.max(...cached.map((r) => r.longestTask)).toFixed(0)} ms`,
+    );
+    console.log(
+      `CPU ${rate}x: search "${SEARCH}": keystroke to next paint median ${medianOf(keys).toFixed(0)} ms, longest ${Math.max(0, ...keys).toFixed(0)} ms (${keys.length} keys over 16 ms)`,
+    );
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (problems.length) console.log(`Page errors: ${problems.join('; ')}`);
+} finally {
+  await browser.close();
+  await sandbox.stop();
+}

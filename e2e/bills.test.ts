@@ -1,0 +1,263 @@
+import { expect, test, type Page } from '@playwright/test';
+import { makeCatalogue, type Biller } from '../sandbox/bbps-catalogue';
+import { DEMO, enrol, onScreen, screen, settled, signIn, typeOnPad, MPIN } from './signed-in';
+
+// Bill payment of the demo customer against the sandbox bank, in the all-on build: the
+// catalogue and its device cache, a fetched bill, quick pay, validation, and a payment
+// whose answer is lost, with the balance the bank keeps.
+
+// Payments go from the current account: the savings account keeps its seeded balance
+// for the tests that read it, whatever runs first.
+const CURRENT = '10020200008765';
+const ALL_TILES = ['My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us'];
+const catalogue = makeCatalogue();
+
+function biller(category: number, fits: (b: Biller) => boolean): Biller {
+  const found = catalogue.billers(category, 1).find(fits);
+  if (!found) throw new Error('no such biller');
+  return found;
+}
+const oneParam = (b: Biller) => b.record.billerCustomerParams.length === 1;
+const oddId = (b: Biller) => Number(b.record.blrId.slice(-1)) % 2 === 1;
+
+/** An electricity board whose bill is fetched, paid exactly, with a fee. */
+const POWER = biller(1, (b) => oneParam(b) && oddId(b) && b.record.blrFetchRequired === 'Y' && b.record.supportBillValidation === 'NOT_SUPPORTED' && b.record.paymentAmountExactness === 'Exact' && b.feePaise > 0 && b.record.billerCustomerParams[0]!.paramName === 'Consumer Number');
+/** A FASTag issuer paid at once. */
+const FASTAG = biller(12, (b) => b.record.blrFetchRequired === 'N' && b.record.supportBillValidation === 'NOT_SUPPORTED');
+/** A biller that must validate first. */
+const MANDATORY = biller(12, (b) => b.record.blrFetchRequired === 'N' && b.record.supportBillValidation === 'MANDATORY');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await page.screenshot({ path: `e2e/screenshots/bills-${name}.png`, animations: 'disabled' });
+}
+
+async function balance(page: Page): Promise<number> {
+  const view = await page.request.get(`/sandbox/customers/${DEMO.mobile}`);
+  const { accounts } = (await view.json()) as { accounts: { accountNo: string; balancePaise: number }[] };
+  return accounts.find((a) => a.accountNo === CURRENT)!.balancePaise;
+}
+
+async function listsSent(page: Page, category: number): Promise<number> {
+  const view = (await (await page.request.get('/sandbox/bbps/catalogue')).json()) as { categories: { id: number; listsSent: number }[] };
+  return view.categories.find((c) => c.id === category)!.listsSent;
+}
+
+/** The current account in the confirmation's account chooser. */
+async function fromCurrent(page: Page): Promise<void> {
+  await screen(page).locator('.account-field').click();
+  const option = page.locator('ion-popover .account-option', { hasText: CURRENT });
+  await expect(option).toBeVisible();
+  await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
+  await option.click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+  await expect(screen(page).locator('.account-field-value')).toHaveText(CURRENT);
+}
+
+const rupees = (paise: number) =>
+  '₹' + (Math.trunc(paise / 100).toLocaleString('en-IN') + '.' + String(paise % 100).padStart(2, '0'));
+
+/** Enrolled and signed in on a phone of its own, with every service on; then the BBPS dashboard. */
+async function openBbps(page: Page, id: string): Promise<void> {
+  await enrol(page, `/?device=android-13&uuid=e2e-bills-${id}&features=all`);
+  await signIn(page, ALL_TILES);
+  await settled(page);
+  await page.locator('.home-tile', { hasText: 'BBPS' }).click();
+  await onScreen(page, 'app.bbps');
+  await expect(screen(page).locator('.bbps-category')).toHaveCount(20);
+}
+
+/** From the dashboard to a biller of a category, found by searching part of its name. */
+async function pickBiller(page: Page, category: string, b: Biller, search: string, shots = false): Promise<void> {
+  await screen(page).locator('.bbps-category', { hasText: category }).click();
+  await onScreen(page, 'app.billerList');
+  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
+  if (shots) await shot(page, '2-biller-list');
+  await screen(page).locator('.bill-search input').pressSequentially(search);
+  const row = screen(page).locator('.biller-row', { hasText: b.record.blrId });
+  await expect(row).toBeVisible();
+  if (shots) await shot(page, '2-biller-search');
+  await row.click();
+  await onScreen(page, 'app.fetchBillBBPS');
+}
+
+let problems: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  problems = [];
+  page.on('pageerror', (e) => problems.push(e.message));
+  await page.request.delete('/sandbox/faults');
+});
+
+test.afterEach(async ({ page }) => {
+  await page.request.delete('/sandbox/faults');
+  expect(problems).toEqual([]);
+});
+
+test('an electricity bill fetched and paid, the ledger lowered by the bill and the fee; the next visit lists the billers from the device', async ({ page }) => {
+  const before = await balance(page);
+  const sentBefore = await listsSent(page, 1);
+  await openBbps(page, 'power');
+  await shot(page, '1-dashboard');
+  // A search in capitals finds the name in small letters, and part of an id finds its biller.
+  await pickBiller(page, 'Electricity', POWER, POWER.record.blrName.slice(0, 8).toUpperCase(), true);
+  expect(await listsSent(page, 1)).toBe(sentBefore + 1);
+
+  await expect(screen(page).getByRole('button', { name: 'Fetch Bill' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Validate Bill' })).toHaveCount(0);
+  await expect(screen(page).getByLabel('Amount*:')).toHaveCount(0);
+  const consumer = screen(page).getByLabel('Consumer Number*:');
+  // Numbers only, as typed.
+  await consumer.pressSequentially('12ab34');
+  await expect(consumer).toHaveValue('1234');
+  await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
+  await expect(screen(page).locator('.transfer-error')).toHaveText(['Please enter valid Consumer Number - Minimum 9 characters']);
+  await shot(page, '3-fetch-messages');
+  await consumer.fill('');
+  await consumer.pressSequentially('123456789012');
+  await shot(page, '3-fetch');
+  await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
+
+  await onScreen(page, 'app.fetchBillConfirm');
+  const details = screen(page).locator('.bill-row');
+  await expect(details.filter({ hasText: 'Bill Number' })).toHaveText(/Bill Number\s*\d{10}/);
+  await expect(screen(page).getByRole('link', { name: 'Click here to view/download' })).toBeVisible();
+  const billText = (await details.filter({ hasText: 'Bill Amount' }).locator('b').textContent()) ?? '';
+  const billPaise = Number(billText.replace(/[^\d]/g, ''));
+  await expect(details.filter({ hasText: 'Customer Conv. Fee' })).toContainText('₹5.00');
+  await expect(details.filter({ hasText: 'Total' })).toContainText(rupees(billPaise + 500));
+  await fromCurrent(page);
+  await shot(page, '4-confirm');
+  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+
+  await onScreen(page, 'app.transactionSuccessful');
+  await expect(screen(page).locator('.bill-result-done .bill-result-message')).toHaveText('Bill payment successful.');
+  await expect(screen(page).getByText('Your payment has been processed!')).toBeVisible();
+  await expect(screen(page).locator('.bill-row', { hasText: 'RRN' })).toHaveText(/RRN\s*\d{12}/);
+  await expect(screen(page).locator('.bill-row', { hasText: 'Total (₹)' })).toContainText(rupees(billPaise + 500).slice(1));
+  await shot(page, '5-result');
+  expect(await balance(page)).toBe(before - billPaise - 500);
+
+  await screen(page).getByRole('button', { name: 'Go to Dashboard' }).click();
+  await onScreen(page, 'app.home');
+  await page.locator('.home-tile', { hasText: 'BBPS' }).click();
+  await onScreen(page, 'app.bbps');
+  await screen(page).locator('.bbps-category', { hasText: 'Electricity' }).click();
+  await onScreen(page, 'app.billerList');
+  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
+  expect(await listsSent(page, 1)).toBe(sentBefore + 1);
+});
+
+test('a quick-pay biller: the amount on the bill form, the quote, the payment', async ({ page }) => {
+  const before = await balance(page);
+  await openBbps(page, 'quick');
+  await pickBiller(page, 'FASTag', FASTAG, FASTAG.record.blrId.slice(4, 10));
+  await expect(screen(page).getByRole('button', { name: 'Pay Bill' })).toBeVisible();
+  await screen(page).getByLabel('Vehicle Registration Number*:').pressSequentially('MH15AB1234');
+  await screen(page).getByRole('button', { name: 'Pay Bill' }).click();
+  await expect(screen(page).locator('.transfer-error')).toHaveText(['Please enter amount']);
+  await screen(page).getByLabel('Amount*:').pressSequentially('250.50');
+  await shot(page, '6-quick-pay');
+  await screen(page).getByRole('button', { name: 'Pay Bill' }).click();
+
+  await onScreen(page, 'app.payBillConfirm');
+  await expect(screen(page).locator('.bill-row', { hasText: 'Vehicle Registration Number' })).toContainText('MH15AB1234');
+  await expect(screen(page).locator('.bill-row', { hasText: /^Amount/ })).toContainText('₹250.50');
+  await fromCurrent(page);
+  await shot(page, '7-quick-confirm');
+  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await onScreen(page, 'app.transactionSuccessful');
+  await expect(screen(page).locator('.bill-result-done')).toBeVisible();
+  expect(await balance(page)).toBe(before - 25050 - FASTAG.feePaise);
+});
+
+test('a biller with mandatory validation shows only "Validate Bill" until the biller has confirmed the details', async ({ page }) => {
+  await openBbps(page, 'validate');
+  await pickBiller(page, 'FASTag', MANDATORY, MANDATORY.record.blrId.slice(4, 10));
+  await expect(screen(page).getByRole('button', { name: 'Validate Bill' })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Pay Bill' })).toHaveCount(0);
+  await screen(page).getByLabel('Vehicle Registration Number*:').pressSequentially('MH15AB1234');
+  await screen(page).getByLabel('Amount*:').pressSequentially('100');
+  await shot(page, '8-validate');
+  await screen(page).getByRole('button', { name: 'Validate Bill' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Bill Validated');
+  await alert.getByRole('button').click();
+  await expect(screen(page).getByRole('button', { name: 'Validate Bill' })).toHaveCount(0);
+  await screen(page).getByRole('button', { name: 'Pay Bill' }).click();
+  await onScreen(page, 'app.payBillConfirm');
+  await fromCurrent(page);
+});
+
+test('a payment whose answer is cut off shows neither outcome; Confirm again learns the first answer and pays once', async ({ page }) => {
+  const before = await balance(page);
+  await openBbps(page, 'truncate');
+  await pickBiller(page, 'Electricity', POWER, POWER.record.blrId);
+  await screen(page).getByLabel('Consumer Number*:').pressSequentially('987654321098');
+  await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
+  await onScreen(page, 'app.fetchBillConfirm');
+  const billText = (await screen(page).locator('.bill-row', { hasText: 'Bill Amount' }).locator('b').textContent()) ?? '';
+  const billPaise = Number(billText.replace(/[^\d]/g, ''));
+
+  await fromCurrent(page);
+  expect((await page.request.post('/sandbox/faults', { data: { path: 'bbps/pay-bill', truncate: true, times: 1 } })).ok()).toBe(true);
+  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Payment Status Unknown');
+  await alert.getByRole('button').click();
+  await onScreen(page, 'app.fetchBillConfirm');
+  await expect(screen(page).locator('.bill-unknown')).toContainText('does not pay twice');
+  await expect(screen(page).locator('.bill-result-icon')).toHaveCount(0);
+  await shot(page, '9-unknown');
+  // The bank did pay: the answer was lost on the way.
+  expect(await balance(page)).toBe(before - billPaise - 500);
+
+  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await onScreen(page, 'app.transactionSuccessful');
+  await expect(screen(page).locator('.bill-result-done .bill-result-message')).toHaveText('Bill payment successful.');
+  expect(await balance(page)).toBe(before - billPaise - 500);
+});
+
+test('after a restart the category list comes from the device, and a new master-data version brings the list again', async ({ page }) => {
+  await openBbps(page, 'restart');
+  await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();
+  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
+  const sent = await listsSent(page, 2);
+
+  await page.reload();
+  await onScreen(page, 'activation5');
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  await settled(page);
+  await page.locator('.home-tile', { hasText: 'BBPS' }).click();
+  await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();
+  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
+  expect(await listsSent(page, 2)).toBe(sent);
+
+  expect((await page.request.post('/sandbox/bbps/bump-version', { data: { category: 2 } })).ok()).toBe(true);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await onScreen(page, 'app.bbps');
+  await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();
+  await screen(page).locator('.bill-search input').pressSequentially('water biller');
+  await expect(screen(page).locator('.biller-row', { hasText: /^Water Biller \d+/ })).toHaveCount(1);
+  expect(await listsSent(page, 2)).toBe(sent + 1);
+});
+
+test.describe('at 360x640', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+
+  test('the dashboard, the bill form and the confirmation fit a small phone', async ({ page }) => {
+    await openBbps(page, 'small');
+    await shot(page, 'small-1-dashboard');
+    await pickBiller(page, 'Electricity', POWER, POWER.record.blrId);
+    await screen(page).getByLabel('Consumer Number*:').pressSequentially('555555555512');
+    await shot(page, 'small-2-fetch');
+    await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
+    await onScreen(page, 'app.fetchBillConfirm');
+    await fromCurrent(page);
+    await shot(page, 'small-3-confirm');
+    await screen(page).getByRole('button', { name: 'Confirm' }).click();
+    await onScreen(page, 'app.transactionSuccessful');
+    await shot(page, 'small-4-result');
+  });
+});

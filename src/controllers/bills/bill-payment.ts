@@ -1,0 +1,113 @@
+import { Directive, inject, signal } from '@angular/core';
+import { ServerConfig } from '../../constants/server-config';
+import { TranTypes } from '../../constants/tran-types';
+import { Navigation } from '../../routes/navigation';
+import type { AccountRecord } from '../../services/models/accounts-model';
+import { BBPS_KEYS, BbpsRequests } from '../../services/models/bbps-requests';
+import { RootState } from '../../services/ui/root-state';
+import { ToviHelper } from '../../services/ui/tovi-helper';
+import { chosenAccount } from '../accounts/account-selection-ctrl';
+import { failureMessage } from './bill-rules';
+
+export const PAY_FAILED_TITLE = 'Error!';
+export const PAY_FAILED_TEXT = 'The payment could not be sent. Please try again.';
+export const UNKNOWN_TITLE = 'Payment Status Unknown';
+export const UNKNOWN_TEXT =
+  "The bank's answer to this payment could not be read, so the bill may have been paid. " +
+  'Please check your account statement or the BBPS transaction history before you pay again. ' +
+  'Pressing Confirm again sends the same payment reference: the bank then gives its first answer and does not pay twice.';
+
+/** The `criteria` of every payment request. */
+export function paymentCriteria(quickPay: boolean, billAmountPaise: string): Record<string, unknown> {
+  return {
+    'quick-pay': quickPay,
+    'bill-amount': billAmountPaise,
+    'payment-channel': BBPS_KEYS.paymentChannel,
+    'payment-mode': TranTypes.TRAN_TYPE_IMPS,
+  };
+}
+
+export function paymentRequest(txnRefKey: unknown, account: AccountRecord, criteria: Record<string, unknown>): Record<string, unknown> {
+  return {
+    [BBPS_KEYS.txnRefKey]: txnRefKey,
+    'payer-info': { 'account-no': account.accountNo, 'cbs-debit-approved': false },
+    criteria,
+  };
+}
+
+/** How the bank answered a payment. */
+export type PaymentOutcome =
+  | { kind: 'answered'; reply: Record<string, unknown> }
+  /** Refused before it ran (the request was malformed): nothing was paid. */
+  | { kind: 'refused'; message: string }
+  /** No answer, or one that cannot be read: the bill may or may not have been paid. */
+  | { kind: 'unknown' };
+
+export function answerOf(reply: unknown): PaymentOutcome {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { kind: 'unknown' };
+  const r = reply as Record<string, unknown>;
+  if (r['unreadable'] === true || r['data'] instanceof Uint8Array) return { kind: 'unknown' };
+  const s = r['success'];
+  if (s !== 0 && s !== 1 && s !== '0' && s !== '1' && s !== true && s !== false) return { kind: 'unknown' };
+  return { kind: 'answered', reply: r };
+}
+
+/** A failure with an HTTP status of 4xx was refused before the payment ran; any other leaves the outcome open. */
+export function failureOutcome(failure: unknown): PaymentOutcome {
+  const status = (failure as { status?: unknown } | null)?.status;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return { kind: 'refused', message: failureMessage(failure) ?? PAY_FAILED_TEXT };
+  }
+  return { kind: 'unknown' };
+}
+
+/**
+ * What both confirmation screens share: the debit account, the payment sent
+ * once at a time, the result screen for any answer the bank gave, and for no
+ * readable answer a notice that keeps the request as it was, so that pressing
+ * "Confirm" again sends the same reference and learns the first answer.
+ */
+@Directive()
+export abstract class BillConfirmScreen {
+  protected readonly nav = inject(Navigation);
+  protected readonly helper = inject(ToviHelper);
+  private readonly requests = inject(BbpsRequests);
+  readonly accounts = inject(RootState).accounts;
+  readonly account = chosenAccount(this.accounts);
+  readonly sending = signal(false);
+  readonly unknownOutcome = signal(false);
+  readonly unknownText = UNKNOWN_TEXT;
+  protected abstract readonly screenId: 'app.fetchBillConfirm' | 'app.payBillConfirm';
+
+  protected enter(): void {
+    this.nav.showBackButton(this.screenId, false);
+    if (this.accounts().length === 0) void this.helper.getAccounts().catch(() => undefined);
+  }
+
+  cancel(): Promise<boolean> {
+    return this.nav.back();
+  }
+
+  protected async pay(request: Record<string, unknown>): Promise<void> {
+    if (this.sending()) return;
+    this.sending.set(true);
+    let outcome: PaymentOutcome;
+    try {
+      outcome = answerOf(await this.requests.send(ServerConfig.PAY_BILL, request));
+    } catch (failure) {
+      outcome = failureOutcome(failure);
+    }
+    this.sending.set(false);
+    if (outcome.kind === 'answered') {
+      this.unknownOutcome.set(false);
+      await this.nav.open('app.transactionSuccessful', { billTranObj: outcome.reply });
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      void this.helper.showAlert(PAY_FAILED_TITLE, outcome.message);
+      return;
+    }
+    this.unknownOutcome.set(true);
+    void this.helper.showAlert(UNKNOWN_TITLE, UNKNOWN_TEXT);
+  }
+}

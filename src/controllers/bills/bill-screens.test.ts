@@ -1,0 +1,270 @@
+import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { OverlayCheck } from '../../app/back-button';
+import { Session } from '../../app/session';
+import { ServerConfig } from '../../constants/server-config';
+import { SCREEN_ID } from '../../routes/navigation';
+import { CommonParameters } from '../../services/channel/common-parameters';
+import { AccountsModel } from '../../services/models/accounts-model';
+import type { BillerRecord } from '../../services/models/bbps-requests';
+import { FakeIonic, flush } from '../../testing/fake-ionic';
+import { FakeNavigation } from '../../testing/fake-navigation';
+import { FakePlatform } from '../../testing/fake-platform';
+import { FakeRestApi } from '../../testing/fake-rest-api';
+import { UNKNOWN_TITLE } from './bill-payment';
+import { FetchBillBBPSCtrl } from './fetch-bill-bbps-ctrl';
+import { FetchBillConfirmCtrl } from './fetch-bill-confirm-ctrl';
+import { PayBillConfirmCtrl } from './pay-bill-confirm-ctrl';
+import { TransactionSuccessfulCtrl } from './transaction-successful-ctrl';
+
+const SAVINGS = '10010100004321';
+const day = (offset: number) => {
+  const d = new Date();
+  d.setDate(d.getDate() + offset);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+async function open<T>(screen: Type<T>, id: string, params: Record<string, unknown>) {
+  const ionic = new FakeIonic();
+  const bank = new FakeRestApi();
+  const nav = new FakeNavigation();
+  nav.params_[id] = params;
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({ mode: 'md' }),
+      ...ionic.providers(),
+      ...new FakePlatform().providers(),
+      ...bank.providers(),
+      ...nav.providers(),
+      CommonParameters,
+      { provide: Session, useValue: { showHome: async () => true } },
+      { provide: OverlayCheck, useValue: { anyOpen: async () => false } },
+      { provide: ActivatedRoute, useValue: { snapshot: { routeConfig: { data: { [SCREEN_ID]: id } } } } },
+    ],
+  });
+  TestBed.inject(CommonParameters).set({ bank: 'ORVN', 'session-id': 'S1' });
+  TestBed.inject(AccountsModel).setAccounts([{ accountNo: SAVINGS, name: 'Asha Verma' }]);
+  const fixture = TestBed.createComponent(screen);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  const ctrl = fixture.componentInstance;
+  (ctrl as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
+  const settle = async () => {
+    await flush(10);
+    await fixture.whenStable();
+  };
+  await settle();
+  return { ctrl, bank, nav, ionic, settle, el: fixture.nativeElement as HTMLElement };
+}
+
+const bill = (extra: Record<string, unknown> = {}, response: Record<string, unknown> = {}) => ({
+  success: 1,
+  txnRefKey: 'BB2612300000000123',
+  data: { Data: { BillerResponse: { customerName: 'Sunita Kulkarni', amount: 50000, ...response } } },
+  fees: { amount: '50000', totalAmount: '50050', 'bou-ccf': 0, 'cou-ccf': 50 },
+  ...extra,
+});
+
+describe('app.fetchBillConfirm', () => {
+  it('a late-payment date of yesterday: total 550 with the fee, bill-amount "550", the late option sent', async () => {
+    const late = bill({}, { Tag: { name: 'Late Payment Amount', value: 500 } });
+    late.data.Data = { ...late.data.Data, AdditionalInfo: { Tag: { name: 'Late Payment Date', value: day(-1) } } } as typeof late.data.Data;
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: late });
+    expect(t.ctrl.totalAmount()).toBe(550);
+    expect(t.ctrl.selectedValue()).toBe(5.5);
+    expect(t.el.textContent).toContain('Late Payment Amount');
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1, tran: {} });
+    await t.ctrl.payBill();
+    const [sent] = t.bank.sentTo(ServerConfig.PAY_BILL);
+    expect(sent.data).toMatchObject({
+      txnRefKey: 'BB2612300000000123',
+      'payer-info': { 'account-no': SAVINGS, 'cbs-debit-approved': false },
+      criteria: { 'quick-pay': false, 'bill-amount': '550', 'payment-remark': '123', 'bill-payment-option': { baseAmount: false, name: 'Late Payment Amount' } },
+    });
+    expect(t.nav.opened.map((o) => o.id)).toEqual(['app.transactionSuccessful']);
+  });
+
+  it('without amount options: the bill amount without the fee, the total with it; a bill without a due date still shows both', async () => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
+    expect(t.el.textContent).toContain('Customer Conv. Fee₹0.50');
+    expect(t.el.textContent).toContain('Total₹500.50');
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
+    await t.ctrl.payBill();
+    expect(t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria']).not.toHaveProperty('bill-payment-option');
+    expect((t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria'] as Record<string, unknown>)['bill-amount']).toBe('50000');
+  });
+
+  it('at-most exactness: 600 on a bill of 500.00 is refused with the bounds; 400 is paid as the free amount', async () => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', {
+      billObj: bill({ paymentAmountExactness: 'Exact and below', cash_limit: { paymentMode: 'Cash', minLimit: 10, maxLimit: 49999 } }),
+    });
+    t.ctrl.toggleOtherAmount();
+    t.ctrl.otheramount.setValue('600');
+    await t.ctrl.payBill();
+    await t.settle();
+    expect(t.bank.sentTo(ServerConfig.PAY_BILL)).toHaveLength(0);
+    expect(t.el.textContent).toContain('Please enter amount between 10-500');
+    t.ctrl.otheramount.setValue('400');
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
+    await t.ctrl.payBill();
+    expect(t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria']).toMatchObject({
+      'bill-amount': '50000',
+      'other-amount': true,
+      'custom-amount': '40000',
+      'bill-payment-option': { baseAmount: true, amount: '50000' },
+    });
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject({ error: 'timeout' })],
+    ['HTTP 502', () => Promise.reject({ status: 502, error: '' })],
+    ['an unreadable answer', { success: 0, unreadable: true, raw: {} }],
+    ['a record without a verdict', { message: 'ok' }],
+  ])('%s: neither paid nor failed; Confirm again sends the same reference and shows its answer', async (_case, reply) => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
+    t.bank.answer(ServerConfig.PAY_BILL, reply);
+    await t.ctrl.payBill();
+    await t.settle();
+    expect(t.nav.opened).toEqual([]);
+    expect(t.ctrl.unknownOutcome()).toBe(true);
+    expect(t.ionic.alerts.at(-1)?.header).toBe(UNKNOWN_TITLE);
+    expect(t.el.querySelector('.bill-unknown')?.textContent).toContain('does not pay twice');
+
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1, message: 'Bill payment successful.' });
+    await t.ctrl.payBill();
+    const [first, second] = t.bank.sentTo(ServerConfig.PAY_BILL);
+    expect(second.data).toEqual(first.data);
+    expect(t.nav.opened.map((o) => o.id)).toEqual(['app.transactionSuccessful']);
+  });
+
+  it('a refusal before the payment ran (HTTP 400) is an error with its message, not an unknown outcome', async () => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
+    t.bank.answer(ServerConfig.PAY_BILL, () => Promise.reject({ status: 400, error: '{"message":"Bad amount"}' }));
+    await t.ctrl.payBill();
+    expect(t.ctrl.unknownOutcome()).toBe(false);
+    expect(t.ionic.alerts.at(-1)?.message).toBe('Bad amount');
+  });
+});
+
+describe('app.payBillConfirm', () => {
+  it('pays the quote: the quick-pay amount in paise, quick pay true', async () => {
+    const t = await open(PayBillConfirmCtrl, 'app.payBillConfirm', {
+      billObj: { rc: '0', txnRefKey: 'BB2612300000000999', fees: { amount: '25050', totalAmount: '25550', 'cou-ccf': 500 } },
+      payload: { criteria: { params: { 'Vehicle Registration Number': 'MH15AB1234' }, 'quick-pay-amount': '250.50' } },
+    });
+    expect(t.el.textContent).toContain('MH15AB1234');
+    expect(t.el.textContent).toContain('Customer Conv. Fee₹5.00');
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
+    await t.ctrl.payBill();
+    expect(t.bank.sentTo(ServerConfig.PAY_BILL)[0].data).toMatchObject({
+      txnRefKey: 'BB2612300000000999',
+      criteria: { 'quick-pay': true, 'bill-amount': '25050', 'payment-channel': 'MOBB', 'payment-mode': 'IMPS' },
+    });
+  });
+});
+
+describe('app.transactionSuccessful', () => {
+  const reply = (actCode: string, extra: Record<string, unknown> = {}) => ({
+    success: actCode === '13' ? 0 : 1,
+    message: { '0': 'Bill payment successful.', '91': 'Bill payment is pending with the biller.', '13': 'Bill payment failed.' }[actCode],
+    bbpsResponse: { Response: 'The biller refused this payment. No money was taken.' },
+    tran: {
+      biller: 'MAHA000001MAH1',
+      created: '2026-12-30T08:10:00.000Z',
+      fee: 500,
+      totalAmount: 50500,
+      criteria: JSON.stringify({ biller: { biller: 'Nashik Power' } }),
+      switchResponse: JSON.stringify({ ActCode: actCode, BankRRN: '604512345690', Data: { txnReferenceId: 'ORVN1' } }),
+      bill: '{not json',
+      ...extra,
+    },
+  });
+
+  it.each([
+    ['0', 'bill-result-done', true, false],
+    ['91', 'bill-result-pending', false, false],
+    ['13', 'bill-result-failed', false, true],
+  ])('action code %s: %s, paid text %s, failure text %s', async (code, css, paid, failure) => {
+    const t = await open(TransactionSuccessfulCtrl, 'app.transactionSuccessful', { billTranObj: reply(code) });
+    expect(t.el.querySelector('.bill-result')?.classList).toContain(css);
+    expect(t.el.textContent?.includes('Your payment has been processed!')).toBe(paid);
+    expect(t.el.textContent?.includes('No money was taken')).toBe(failure);
+  });
+
+  it('reads the nested JSON texts, keeps one that does not parse, and shows the rows it has', async () => {
+    const t = await open(TransactionSuccessfulCtrl, 'app.transactionSuccessful', { billTranObj: reply('0') });
+    expect(t.ctrl.tran['bill']).toBe('{not json');
+    expect(t.ctrl.billerName).toBe('Nashik Power');
+    const text = t.el.textContent ?? '';
+    expect(text).toContain('Transaction ReferenceORVN1');
+    expect(text).toContain('RRN604512345690');
+    expect(text).toContain('Total (₹)505.00');
+    expect(text).not.toContain('Customer name');
+  });
+});
+
+describe('app.fetchBillBBPS', () => {
+  const BILLER: BillerRecord = {
+    blrId: 'MAHA000001MAH1',
+    blrName: 'Nashik Power',
+    billerCustomerParams: [{ paramName: 'Consumer No.', dataType: 'NUMERIC', minLength: 9, maxLength: 12, regex: '^[0-9]{9,12}$' }],
+    supportBillValidation: 'OPTIONAL',
+    blrFetchRequired: 'Y',
+    paymentAmountExactness: 'Exact and above',
+    blrPaymentModes: [
+      { paymentMode: 'Internet Banking', minLimit: 1, maxLimit: 100000 },
+      { paymentMode: 'Cash', minLimit: 10, maxLimit: 49999 },
+    ],
+  };
+
+  it.each([
+    ['Exact and above', { paymentAmountExactness: 'Exact and above', cash_limit: { paymentMode: 'Cash', minLimit: 10, maxLimit: 49999 } }],
+    ['Exact', {}],
+  ])('a fetched bill of a biller with exactness %s reaches the confirmation with %j', async (exactness, added) => {
+    const t = await open(FetchBillBBPSCtrl, 'app.fetchBillBBPS', { biller: { ...BILLER, paymentAmountExactness: exactness }, category: { id: 1, billerCaption: 'Electricity Board' } });
+    t.ctrl.control(t.ctrl.fields[0]!).setValue('123456789012');
+    t.bank.answer(ServerConfig.BBPS_FETCH_BILL, bill());
+    await t.ctrl.submit();
+    const [opened] = t.nav.opened;
+    expect(opened?.id).toBe('app.fetchBillConfirm');
+    const billObj = opened!.params['billObj'] as Record<string, unknown>;
+    if (exactness === 'Exact') {
+      expect(billObj).not.toHaveProperty('paymentAmountExactness');
+      expect(billObj).not.toHaveProperty('cash_limit');
+    } else {
+      expect(billObj).toMatchObject(added);
+    }
+    expect(t.bank.sentTo(ServerConfig.BBPS_FETCH_BILL)[0].data['criteria']).toMatchObject({ params: { 'Consumer No.': '123456789012' }, 'quick-pay': false });
+  });
+
+  it('quick pay after a validation carries the validation id and the amount as text', async () => {
+    const t = await open(FetchBillBBPSCtrl, 'app.fetchBillBBPS', { biller: { ...BILLER, blrFetchRequired: 'N' } });
+    expect(t.ctrl.buttonText()).toBe('Pay Bill');
+    t.ctrl.control(t.ctrl.fields[0]!).setValue('123456789012');
+    t.ctrl.form.controls.amount.setValue('100.5');
+    t.bank.answer(ServerConfig.BBPS_VALIDATE_BILL, { success: 1, data: { BbpsTranlogId: '1234567890123456' } });
+    const form = { requestSubmit: () => void t.ctrl.submit() } as unknown as HTMLFormElement;
+    t.ctrl.press(true, form);
+    await t.settle();
+    expect(t.bank.sentTo(ServerConfig.BBPS_VALIDATE_BILL)[0].data['criteria']).toMatchObject({ 'bill-fetch': false });
+    expect(t.ctrl.buttons()).toEqual({ validate: false, main: true });
+    t.bank.answer(ServerConfig.QUICK_PAY, { success: 1, rc: '0', txnRefKey: 'BB1', fees: {} });
+    t.ctrl.press(false, form);
+    await t.settle();
+    const [sent] = t.bank.sentTo(ServerConfig.QUICK_PAY);
+    expect(sent.data).toMatchObject({ 'bbps-tranlog-id': '1234567890123456', criteria: { 'quick-pay': true, 'quick-pay-amount': '100.5' } });
+    expect(t.nav.opened.map((o) => o.id)).toEqual(['app.payBillConfirm']);
+  });
+
+  it('an invalid parameter sends nothing and names the parameter as the biller spells it', async () => {
+    const t = await open(FetchBillBBPSCtrl, 'app.fetchBillBBPS', { biller: BILLER });
+    t.ctrl.control(t.ctrl.fields[0]!).setValue('12345');
+    await t.ctrl.submit();
+    await t.settle();
+    expect(t.bank.sent).toEqual([]);
+    expect(t.el.textContent).toContain('Please enter valid Consumer No. - Minimum 9 characters');
+    expect(t.el.querySelector('ion-input[name="ConsumerNo"]')).not.toBeNull();
+  });
+});

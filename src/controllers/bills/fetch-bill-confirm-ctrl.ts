@@ -1,0 +1,170 @@
+import { Component, computed, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ToviDecimalAmount } from '../../directives/tovi-decimal-amount';
+import { BBPS_KEYS, type PaymentLimit } from '../../services/models/bbps-requests';
+import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
+import { BbpsLogo } from './bbps-pieces';
+import { BillConfirmScreen, paymentCriteria, paymentRequest } from './bill-payment';
+import {
+  amountBounds,
+  asList,
+  convenienceFee,
+  dueAmountOption,
+  paiseText,
+  paiseToRupeesText,
+  showPaise,
+  toPaise,
+  validURL,
+  wholePaise,
+} from './bill-rules';
+
+const SCREEN = 'app.fetchBillConfirm';
+
+/** The amount option sent with a payment. */
+export type BillPaymentOption = { baseAmount: false; name: string } | { baseAmount: true; amount: string };
+
+export interface FetchedBill {
+  data?: { Data?: { BillerResponse?: Record<string, unknown>; AdditionalInfo?: { Tag?: unknown } } };
+  fees?: Record<string, unknown>;
+  txnRefKey?: unknown;
+  paymentAmountExactness?: string;
+  cash_limit?: PaymentLimit;
+  [key: string]: unknown;
+}
+
+/** The rows of the bill's own details, each when the bill has it. */
+const DETAIL_ROWS: readonly [string, string][] = [
+  ['Customer Name', 'customerName'],
+  ['Bill Period', 'billPeriod'],
+  ['Bill Number', 'billNumber'],
+  ['Bill Date', 'billDate'],
+  ['Due Date', 'dueDate'],
+];
+
+function boundsValidator(bounds: () => { minLimit?: number; maxLimit?: number }) {
+  return (control: AbstractControl): ValidationErrors | null => {
+    const paise = toPaise(control.value);
+    if (control.value === '' || control.value === null) return null;
+    if (paise === null) return { bounds: true };
+    const { minLimit, maxLimit } = bounds();
+    if (minLimit !== undefined && paise < (toPaise(minLimit) ?? 0)) return { bounds: true };
+    if (maxLimit !== undefined && paise > (toPaise(maxLimit) ?? Infinity)) return { bounds: true };
+    return null;
+  };
+}
+
+/** The fetched bill, its amount options, the fee and the total; the debit account; the payment. */
+@Component({
+  selector: 'fetch-bill-confirm-screen',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, ToviDecimalAmount, AccountSelectionCtrl, BbpsLogo],
+  templateUrl: '../../templates/fetchBillConfirm_var1.html',
+})
+export class FetchBillConfirmCtrl extends BillConfirmScreen {
+  protected readonly screenId = SCREEN;
+  readonly billInfo: FetchedBill = { ...(this.nav.params<{ billObj?: FetchedBill }>(SCREEN).billObj ?? {}) };
+  readonly bill: Record<string, unknown> = this.billInfo.data?.Data?.BillerResponse ?? {};
+  private readonly billPaise = wholePaise(this.bill['amount']) ?? 0;
+  readonly fees: Record<string, unknown> = { ...(this.billInfo.fees ?? {}) };
+
+  /** Rupees. */
+  readonly selectedValue = signal(this.billPaise / 100);
+  readonly ccfval = signal(0);
+  readonly totalAmount = signal(0);
+  readonly paymentDate = signal<{ name?: unknown; value?: unknown }[]>([]);
+  readonly paymentAmount = signal<{ name?: unknown; value?: unknown }[]>([]);
+  readonly isOtherAmountChecked = signal(true);
+  readonly submitted = signal(false);
+  readonly exactness = this.billInfo.paymentAmountExactness;
+  readonly bounds = amountBounds(this.exactness, this.billPaise / 100, this.billInfo.cash_limit);
+  private billpaymentOption: BillPaymentOption | undefined;
+
+  readonly otheramount = new FormControl(paiseToRupeesText(this.billPaise), {
+    nonNullable: true,
+    validators: [Validators.required, boundsValidator(() => this.bounds)],
+  });
+  readonly form = new FormGroup({ otheramount: this.otheramount });
+
+  readonly details = DETAIL_ROWS.filter(([, key]) => this.filled(this.bill[key])).map(([label, key]) => ({ label, value: String(this.bill[key]) }));
+  readonly infoRows = computed(() =>
+    this.paymentDate()
+      .filter((t) => this.filled(t.value))
+      .map((t) => ({ name: String(t.name ?? ''), value: String(t.value), link: validURL(t.value) ? this.linkOf(String(t.value)) : null })),
+  );
+  readonly optionRows = computed(() => this.paymentAmount().map((t) => ({ name: String(t.name ?? ''), value: showPaise(t.value) })));
+  readonly show = showPaise;
+
+  constructor() {
+    super();
+    // Amounts may come as text; they are whole paise from here on.
+    this.fees['totalAmount'] = wholePaise(this.fees['totalAmount']) ?? Number.parseInt(String(this.fees['totalAmount']), 10);
+    this.fees['amount'] = wholePaise(this.fees['amount']) ?? Number.parseInt(String(this.fees['amount']), 10);
+    this.totalAmount.set(Number.isFinite(this.fees['totalAmount']) ? (this.fees['totalAmount'] as number) : this.billPaise);
+    this.otheramount.disable();
+  }
+
+  ionViewWillEnter(): void {
+    this.enter();
+    const fee = convenienceFee(this.billInfo.fees);
+    this.ccfval.set(fee);
+    const info = this.billInfo.data?.Data?.AdditionalInfo?.Tag;
+    if (info === undefined || info === null) return;
+    const dates = asList(info);
+    const options = asList(this.bill['Tag']);
+    this.paymentDate.set(dates);
+    this.paymentAmount.set(options);
+    const due = dueAmountOption(dates, options, fee, new Date());
+    if (due) {
+      this.totalAmount.set(due.total);
+      this.fees['totalAmount'] = due.total;
+      this.selectedValue.set(due.total / 100);
+      this.billpaymentOption = { baseAmount: false, name: due.name };
+    }
+  }
+
+  toggleOtherAmount(): void {
+    if (this.unknownOutcome()) return;
+    this.isOtherAmountChecked.update((locked) => !locked);
+    if (this.isOtherAmountChecked()) this.otheramount.disable();
+    else this.otheramount.enable();
+  }
+
+  amountMessage(): string {
+    if (!this.submitted() || !this.exactness || !this.otheramount.errors) return '';
+    if (this.otheramount.hasError('required')) return 'Please enter amount';
+    return `Please enter amount between ${this.bounds.minLimit ?? ''}-${this.bounds.maxLimit ?? ''}`;
+  }
+
+  async payBill(): Promise<void> {
+    this.submitted.set(true);
+    const account = this.account();
+    if (!account) return;
+    if (this.exactness && (this.otheramount.errors || !this.otheramount.getRawValue())) return;
+    const criteria: Record<string, unknown> = {
+      ...paymentCriteria(false, paiseText(this.selectedValue())),
+      'payment-remark': '123',
+    };
+    let option = this.billpaymentOption;
+    if (this.exactness) {
+      criteria[BBPS_KEYS.freeAmount] = paiseText(this.otheramount.getRawValue());
+      criteria['other-amount'] = true;
+      option = { baseAmount: true, amount: criteria['bill-amount'] as string };
+    }
+    if (option) criteria[BBPS_KEYS.amountOption] = option;
+    const before = this.unknownOutcome();
+    await this.pay(paymentRequest(this.billInfo.txnRefKey, account, criteria));
+    // After an unknown outcome the request stays as it was sent, so a repeat names the same payment.
+    if (this.unknownOutcome() && !before) this.otheramount.disable();
+  }
+
+  private filled(value: unknown): boolean {
+    return (typeof value === 'string' && value !== '') || typeof value === 'number';
+  }
+
+  /** The address inside a tag's text, for the link. */
+  private linkOf(text: string): string {
+    return /https?:\/\/\S+/.exec(text)?.[0] ?? text;
+  }
+}

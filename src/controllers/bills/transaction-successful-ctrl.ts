@@ -1,0 +1,111 @@
+import { DatePipe } from '@angular/common';
+import { Component, inject } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { screenBackButton } from '../../app/back-button';
+import { Session } from '../../app/session';
+import { Navigation } from '../../routes/navigation';
+import { BbpsLogo } from './bbps-pieces';
+import { asList, showPaise, wholePaise } from './bill-rules';
+
+const SCREEN = 'app.transactionSuccessful';
+export const PAID_TEXT = 'Your payment has been processed! Details of transaction are included below ';
+
+type Rec = Record<string, unknown>;
+const rec = (value: unknown): Rec => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Rec) : {});
+const filled = (value: unknown): value is string | number => (typeof value === 'string' && value !== '') || typeof value === 'number';
+
+/** The nested records that may arrive as JSON texts. */
+const NESTED = ['criteria', 'pgResponse', 'switchResponse', 'bill'] as const;
+
+/** The payment record with its nested texts parsed; one that does not parse stays as it came. */
+export function readTran(reply: unknown): Rec {
+  const tran = { ...rec(rec(reply)['tran']) };
+  for (const key of NESTED) {
+    const value = tran[key];
+    if (typeof value !== 'string') continue;
+    try {
+      tran[key] = JSON.parse(value);
+    } catch {
+      // kept as the text it is
+    }
+  }
+  return tran;
+}
+
+export type ResultTone = 'done' | 'pending' | 'failed';
+
+/** "0" paid, "91" waiting for the biller, anything else failed. */
+export function toneOf(actCode: unknown): ResultTone {
+  const code = actCode === undefined || actCode === null ? '' : String(actCode);
+  return code === '0' ? 'done' : code === '91' ? 'pending' : 'failed';
+}
+
+/** DD.MM.YYYY of a time stamp; empty when it is none. */
+export function dayMonthYear(value: unknown): string {
+  const d = typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
+  if (!d || Number.isNaN(d.getTime())) return '';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
+}
+
+/** The outcome of a bill payment, by the biller's action code. */
+@Component({
+  selector: 'transaction-successful-screen',
+  imports: [IonContent, IonButton, BbpsLogo, DatePipe],
+  templateUrl: '../../templates/transactionSuccessful.html',
+})
+export class TransactionSuccessfulCtrl {
+  private readonly nav = inject(Navigation);
+  private readonly session = inject(Session);
+  private readonly reply = rec(this.nav.params<{ billTranObj?: unknown }>(SCREEN).billTranObj);
+  readonly tran = readTran(this.reply);
+  private readonly sw = rec(this.tran['switchResponse']);
+  readonly tone = toneOf(this.sw['ActCode']);
+  readonly message = filled(this.reply['message']) ? String(this.reply['message']) : '';
+  readonly failureText = (() => {
+    const text = rec(this.reply['bbpsResponse'])['Response'];
+    return this.tone === 'failed' && filled(text) ? String(text) : '';
+  })();
+  readonly paidText = PAID_TEXT;
+  readonly hasTran = Object.keys(this.tran).length > 0;
+  readonly billerName = String(rec(rec(this.tran['criteria'])['biller'])['biller'] ?? '');
+  readonly billerId = filled(this.tran['biller']) ? String(this.tran['biller']) : '';
+  private readonly billData = rec(rec(this.tran['bill'])['data']);
+  private readonly billerResponse = rec(this.billData['BillerResponse']);
+  readonly rows = this.buildRows();
+  readonly dates = (['billDate', 'dueDate'] as const).filter((k) => filled(this.billerResponse[k]));
+  readonly br = this.billerResponse;
+  readonly info = asList(rec(this.billData['AdditionalInfo'])['Tag']).filter((t) => filled(t.value));
+  readonly amountRows = this.buildAmountRows();
+
+  constructor() {
+    this.nav.showBackButton(SCREEN, false);
+    screenBackButton(() => this.showHome());
+  }
+
+  showHome(): Promise<boolean> {
+    return this.session.showHome();
+  }
+
+  private buildRows(): { label: string; value: string }[] {
+    const rows: [string, unknown][] = [
+      ['Customer name', this.billerResponse['customerName']],
+      ['Transaction Reference', rec(this.sw['Data'])['txnReferenceId']],
+      ['RRN', this.sw['BankRRN']],
+      ['Approval Reference no', this.billData['approvalRefNum']],
+      ['Transaction date', dayMonthYear(this.tran['created'])],
+      ['Payment Type', this.tran['paymentMode']],
+      ['Bill Period', this.billerResponse['billPeriod']],
+      ['Bill Number', this.billerResponse['billNumber']],
+    ];
+    return rows.filter(([, v]) => filled(v)).map(([label, v]) => ({ label, value: String(v) }));
+  }
+
+  private buildAmountRows(): { label: string; value: string }[] {
+    const rows: [string, unknown][] = [['Amount (₹)', this.billerResponse['amount'] ?? this.tran['amount']]];
+    for (const option of asList(this.billerResponse['Tag'])) rows.push([`${String(option.name ?? '')} (₹)`, option.value]);
+    rows.push(['Customer Conv. Fee (₹)', this.tran['fee'] ?? 0], ['Total (₹)', this.tran['totalAmount']]);
+    return rows.filter(([, v]) => wholePaise(v) !== null).map(([label, v]) => ({ label, value: showPaise(v, false) }));
+  }
+}

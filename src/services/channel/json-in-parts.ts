@@ -1,0 +1,129 @@
+import { yieldToEventLoop } from '../yield-to-event-loop';
+
+/** Characters scanned per task, and array elements parsed per task. */
+const SCAN_STEP = 256 * 1024;
+const PARSE_STEP = 200;
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const COMMA = 0x2c;
+const SPACE = /\s/;
+
+/**
+ * `JSON.parse` of a long text, in tasks that stay short: the arrays that are the
+ * text's value or a member of its top-level object (a list of thousands of
+ * records) are cut into their elements while the text is scanned, a part per
+ * task, and the elements are parsed a batch per task. The result equals
+ * `JSON.parse(text)`; a text that is not JSON throws as `JSON.parse` does.
+ */
+export async function parseJsonInParts(text: string): Promise<unknown> {
+  try {
+    return await parseInParts(text);
+  } catch {
+    // Not the shape this reads in parts, or not JSON at all: the parser's own verdict.
+    return JSON.parse(text);
+  }
+}
+
+interface Cut {
+  /** Where each element starts and ends in the text. */
+  elements: [number, number][];
+}
+
+async function parseInParts(text: string): Promise<unknown> {
+  const nonce = `\u0000part:${Math.random().toString(36).slice(2)}:`;
+  const cuts: Cut[] = [];
+  let skeleton = '';
+  let copiedTo = 0;
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  /** The array being cut, with the depth inside it and where its current element began. */
+  let cutting: { cut: Cut; depth: number; from: number } | null = null;
+  let topIsObject = false;
+
+  for (let at = 0; at < text.length; at += SCAN_STEP) {
+    if (at > 0) await yieldToEventLoop();
+    const end = Math.min(text.length, at + SCAN_STEP);
+    for (let i = at; i < end; i++) {
+      const c = text.charCodeAt(i);
+      if (inString) {
+        if (escaped) escaped = false;
+        else if (c === BACKSLASH) escaped = true;
+        else if (c === QUOTE) inString = false;
+        continue;
+      }
+      if (c === QUOTE) {
+        inString = true;
+      } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+        if (depth === 0) topIsObject = c === OPEN_OBJECT;
+        depth++;
+        // The value itself (an array), or an array member of the top-level object.
+        if (c === OPEN_ARRAY && !cutting && (depth === 1 || (depth === 2 && topIsObject))) {
+          const cut: Cut = { elements: [] };
+          cuts.push(cut);
+          skeleton += text.slice(copiedTo, i) + JSON.stringify(nonce + (cuts.length - 1));
+          cutting = { cut, depth, from: i + 1 };
+        }
+      } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+        if (cutting && depth === cutting.depth) {
+          if (c !== CLOSE_ARRAY) throw new SyntaxError('unbalanced');
+          addElement(text, cutting, i);
+          copiedTo = i + 1;
+          cutting = null;
+        }
+        depth--;
+        if (depth < 0) throw new SyntaxError('unbalanced');
+      } else if (c === COMMA && cutting && depth === cutting.depth) {
+        addElement(text, cutting, i);
+        cutting.from = i + 1;
+      }
+    }
+  }
+  if (depth !== 0 || inString || cutting) throw new SyntaxError('unbalanced');
+  skeleton += text.slice(copiedTo);
+
+  const arrays: unknown[][] = [];
+  let parsed = 0;
+  for (const cut of cuts) {
+    const items: unknown[] = [];
+    for (const [from, to] of cut.elements) {
+      if (parsed > 0 && parsed % PARSE_STEP === 0) await yieldToEventLoop();
+      items.push(JSON.parse(text.slice(from, to)));
+      parsed++;
+    }
+    arrays.push(items);
+  }
+  const value = JSON.parse(skeleton) as unknown;
+  const fill = (v: unknown): unknown => {
+    if (typeof v !== 'string' || !v.startsWith(nonce)) return v;
+    const index = Number(v.slice(nonce.length));
+    if (!Number.isInteger(index) || !arrays[index]) throw new SyntaxError('lost part');
+    return arrays[index];
+  };
+  if (Array.isArray(value) || typeof value !== 'object' || value === null) return fill(value);
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    // Defined, not assigned: a member named "__proto__" stays a member.
+    Object.defineProperty(record, key, { value: fill(record[key]), writable: true, enumerable: true, configurable: true });
+  }
+  return record;
+}
+
+/** The element that ends at `end`; an empty array (or a stray comma) is left to the parser to judge. */
+function addElement(text: string, cutting: { cut: Cut; from: number }, end: number): void {
+  let from = cutting.from;
+  let to = end;
+  while (from < to && SPACE.test(text[from]!)) from++;
+  while (to > from && SPACE.test(text[to - 1]!)) to--;
+  if (from === to) {
+    // "[]" has no element; "[1,]" or "[,1]" is not JSON.
+    if (cutting.cut.elements.length > 0 || text[end] === ',') throw new SyntaxError('empty element');
+    return;
+  }
+  cutting.cut.elements.push([from, to]);
+}
