@@ -40,3 +40,14 @@ export async function enrol(page: Page, address: string): Promise<void> {
   await onScreen(page, 'activation5');
   await settled(page);
 }
+
+export const padKey = (page: Page, digit: string) => page.locator('.signin-key', { hasText: digit });
+
+/** Signs in from the pin pad and waits for home with its tiles. */
+export async function signIn(page: Page): Promise<void> {
+  for (const d of MPIN) await padKey(page, d).click();
+  await page.waitForFunction(() => document.querySelector('.screen-view[data-screen="app.home"] .home-tile'), undefined, {
+    timeout: 30_000,
+  });
+  await settled(page);
+}

@@ -16,6 +16,11 @@ export async function freePort(): Promise<number> {
   return port;
 }
 
+// With BENCH_PORT set, the servers take fixed ports from it on, one each in the order they
+// start, so that a run beside others on one machine stays on ports of its own.
+let nextPort = Number(process.env['BENCH_PORT'] ?? 0);
+const portForServer = async () => (nextPort > 0 ? nextPort++ : freePort());
+
 export interface Running {
   origin: string;
   stop(): Promise<void>;
@@ -50,7 +55,7 @@ function stopper(child: ChildProcess, cleanup: () => void): () => Promise<void> 
 /** The sandbox with a fresh ledger, serving a built app: the client of dist/client unless told. */
 export async function startSandbox(clientDir?: string): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenna-bench-'));
-  const port = await freePort();
+  const port = await portForServer();
   const child = spawn('npx', ['tsx', 'sandbox/main.ts'], {
     env: {
       ...process.env,

@@ -72,7 +72,7 @@ test.describe('sign-in', () => {
     await page.locator('.home-tile', { hasText: 'My Accounts' }).click();
     await onScreen(page, 'app.myAccountMain');
     await expect(page.locator('app-shell ion-title')).toHaveText('My Account');
-    await expect(page.locator('ion-menu-button')).toHaveCount(0);
+    await expect(page.locator('ion-menu-button')).toBeHidden();
     await expect(page.locator('.tovi-card-list ion-item')).toHaveText([
       'Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Show MMID', 'Positive Pay',
     ]);

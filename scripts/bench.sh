@@ -6,10 +6,11 @@ npx tsx tools/deployment.ts
 npx tsx bench/cipher-node.ts
 npx tsx bench/sql-cold-start.ts
 ensure_chromium && CHROMIUM_PATH="$(find_chromium)" npx tsx bench/cipher-browser.ts
-# Sign-in and start-up run on the built client (served by the sandbox) and the blank starter.
+# Sign-in, start-up and the screens run on the built client (served by the sandbox) and the blank starter.
 npx ng build
 npx ng build starter
 export CHROMIUM_PATH="$(find_chromium)"
 npx tsx bench/sign-in.ts
 npx tsx bench/start-up.ts
+npx tsx bench/screens.ts
 npx tsx bench/bills.ts

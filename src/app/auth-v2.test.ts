@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RootState } from '../services/ui/root-state';
+import { Subject } from 'rxjs';
 import { Navigation } from '../routes/navigation';
 import { CommonParameters } from '../services/channel/common-parameters';
 import { PayloadCipher } from '../services/channel/payload-cipher';
@@ -32,6 +33,7 @@ async function setup(scene: { registered?: boolean; os?: [string, string]; on?: 
   const current = signal<{ id: string } | null>(scene.on === undefined ? { id: 'activation5' } : scene.on ? { id: scene.on } : null);
   const nav = {
     current,
+    entered: new Subject<{ id: string }>(),
     setRoot: vi.fn(async (id: string) => {
       current.set({ id });
       return true;
@@ -184,6 +186,18 @@ describe('start-up', () => {
     expect(s.db.getUserProfileId).not.toHaveBeenCalled();
     open();
     await run;
+    expect(s.rest.sendRequestWithHeader).toHaveBeenCalledOnce();
+  });
+
+  it('a returning launch opens the registration store (and its SQL engine) only once the default screen is on view', async () => {
+    const s = await setup({ on: null });
+    const run = TestBed.inject(StartUp).run();
+    await flush(20);
+    expect(s.db.initDB).not.toHaveBeenCalled();
+    s.nav.current.set({ id: 'activation5' });
+    s.nav.entered.next({ id: 'activation5' });
+    await run;
+    expect(s.db.initDB).toHaveBeenCalledOnce();
     expect(s.rest.sendRequestWithHeader).toHaveBeenCalledOnce();
   });
 

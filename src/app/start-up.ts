@@ -1,10 +1,12 @@
 import { Injectable, inject } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
 import { BANK_SETTINGS } from '../constants/tokens';
 import { APP_EXIT, KEYBOARD, PUSH_TOKEN, SPLASH_SCREEN } from '../platform/platform-tokens';
 import { DeviceGuard } from '../services/device/device-guard';
 import { isSuccess, type BankReply } from '../services/channel/rest-api-service';
 import { FirstNavigation } from '../routes/first-navigation';
+import { Navigation } from '../routes/navigation';
 import { PayloadCipher } from '../services/channel/payload-cipher';
 import { DeviceInfo } from '../services/device/device-info';
 import { DbServiceBBPS } from '../services/stores/db-service-bbps';
@@ -26,7 +28,7 @@ export const UNREADABLE_REPLY_TEXT = 'The bank could not be understood just now.
 export const UNSAFE_DEVICE_TEXT =
   'For your security, mobile banking cannot run on this device (it is rooted, emulated or the app has been altered).';
 
-/** The longest start-up waits for an idle moment once the first screen is up. */
+/** The longest start-up waits for a drawn frame, and then for an idle moment, once the first screen is up. */
 const IDLE_WAIT_MS = 2000;
 
 /** From launch to the first screen, in order. */
@@ -50,6 +52,7 @@ export class StartUp {
   private readonly backButton = inject(BackButtonPolicy);
   private readonly expiry = inject(SessionExpiry);
   private readonly firstNavigation = inject(FirstNavigation);
+  private readonly nav = inject(Navigation);
   private readonly push = inject(PUSH_TOKEN);
   private readonly fcm = inject(FcmTokenModel);
 
@@ -80,15 +83,16 @@ export class StartUp {
 
     // A first launch has no registration database, so no registration: its first screen
     // is decided at once, and the database (with the SQL engine it may have to fetch)
-    // opens once that screen is up, not in front of it.
-    const opened = (await storeExists) ? this.authDb.initDB() : null;
+    // opens once that screen is drawn, not in front of it. A returning launch decides
+    // from the database, with the default screen drawn first.
+    const opened = (await storeExists) ? this.screenDrawn().then(() => this.authDb.initDB()) : null;
     const firstScreen = this.decideFirstScreen(opened ?? Promise.resolve());
-    const screenUp = firstScreen.catch(() => undefined).then(whenIdle);
+    const screenUp = firstScreen.catch(() => undefined).then(() => this.screenDrawn());
     const storesOpen = opened ?? screenUp.then(() => this.authDb.initDB());
-    // With the first screen up, the overlays' code comes before it may be needed offline.
+    // With the first screen drawn, the overlays' code comes before it may be needed offline.
     void screenUp.then(() => this.overlays.prefetch());
     void screenUp.then(() => this.pushToken());
-    void this.bbpsDb.initDB().catch(() => undefined);
+    void screenUp.then(() => this.bbpsDb.initDB()).catch(() => undefined);
     const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
     // The token request needs the identity, and the profile id from the opened store.
     const token = this.device.init().then(
@@ -153,9 +157,36 @@ export class StartUp {
   private hideSplash(): Promise<void> {
     return this.splash.hide().catch(() => undefined);
   }
+
+  /**
+   * A screen has come on view and a frame with it has been drawn, then the page is idle.
+   * An idle callback alone can come before the frame is drawn.
+   */
+  private async screenDrawn(): Promise<void> {
+    // A screen whose code cannot come still lets the work behind it start.
+    if (!this.nav.current()) await Promise.race([firstValueFrom(this.nav.entered), delay(IDLE_WAIT_MS)]);
+    await frameDrawn();
+    await whenIdle();
+  }
 }
 
-/** The next moment the page has nothing to do: the screen drawn, its pictures in. */
+/** The frame after the next one has begun: the next one has been drawn. A hidden page draws none. */
+function frameDrawn(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame !== 'function') return done();
+    const timer = setTimeout(done, IDLE_WAIT_MS);
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        clearTimeout(timer);
+        done();
+      }),
+    );
+  });
+}
+
+const delay = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/** The next moment the page has nothing to do. */
 function whenIdle(): Promise<void> {
   return new Promise((done) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: IDLE_WAIT_MS });

@@ -128,8 +128,8 @@ describe('Navigation', () => {
       expect(t.nav.canGoBack()).toBe(false);
       expect(await t.back()).toBe(false);
       expect(t.nav.current()?.id).toBe('app.home');
-      expect(t.shellBar()?.querySelector('ion-menu-button')).not.toBeNull();
-      expect(t.shellBar()?.querySelector('.frame-back')).toBeNull();
+      expect(t.shellBar()?.querySelector<HTMLElement>('ion-menu-button')?.hidden).toBe(false);
+      expect(t.shellBar()?.querySelector<HTMLElement>('.frame-back')?.hidden).toBe(true);
     });
 
     it('goes back N steps, refuses to go deeper than the history, and replaces the step of the screen on view', async () => {
@@ -142,8 +142,8 @@ describe('Navigation', () => {
       expect(await t.back(4)).toBe(false);
       expect(await t.back(2)).toBe(true);
       expect(t.nav.current()?.id).toBe('app.myAccountMain');
-      expect(t.shellBar()?.querySelector('.frame-back')).not.toBeNull();
-      expect(t.shellBar()?.querySelector('ion-menu-button')).toBeNull();
+      expect(t.shellBar()?.querySelector<HTMLElement>('.frame-back')?.hidden).toBe(false);
+      expect(t.shellBar()?.querySelector<HTMLElement>('ion-menu-button')?.hidden).toBe(true);
     });
 
     it('backAtMost goes back that far, or to the first screen of a shorter history', async () => {
@@ -187,9 +187,8 @@ describe('Navigation', () => {
 
       t.nav.setBackAction('app.otpForVerifyBene', undefined);
       back();
-      await t.settleView();
-      await t.settleView();
-      expect([guard.mock.calls.length, t.nav.current()?.id]).toEqual([1, 'app.beneficiaries']);
+      await vi.waitFor(() => expect(t.nav.current()?.id).toBe('app.beneficiaries'));
+      expect(guard).toHaveBeenCalledOnce();
     });
   });
 
@@ -266,7 +265,7 @@ describe('Navigation', () => {
       const shell = t.el.querySelector('app-shell');
       await t.open('prep-card-bal-tran-history', { card: { card: 'XXXX1234' } });
       expect(t.el.querySelector('app-shell')).toBeNull();
-      expect(t.pageBar()?.querySelector('.frame-back')).not.toBeNull();
+      expect(t.pageBar()?.querySelector<HTMLElement>('.frame-back')?.hidden).toBe(false);
       await t.back();
       expect(t.screen('app.kavrinhome')).toBe(cards);
       expect(t.el.querySelector('app-shell')).toBe(shell);

@@ -246,12 +246,16 @@ export class Navigation {
     if (CACHE_CLEARING_SCREENS.includes(record.id)) this.cache.clear();
     const key = ++this.keys;
     this.intents.set(key, intent);
-    return this.router
-      .navigateByUrl('/' + record.address, {
-        replaceUrl: true,
-        onSameUrlNavigation: 'reload',
-        state: { [NAV_KEY]: key },
-      })
+    // The tap that asked for the screen is drawn first (its ripple, its pressed state): a
+    // screen whose code is loaded would otherwise be built inside the tap's own frame.
+    return afterNextPaint()
+      .then(() =>
+        this.router.navigateByUrl('/' + record.address, {
+          replaceUrl: true,
+          onSameUrlNavigation: 'reload',
+          state: { [NAV_KEY]: key },
+        }),
+      )
       .finally(() => this.intents.delete(key));
   }
 
@@ -300,6 +304,18 @@ export class Navigation {
     if (CACHE_CLEARING_SCREENS.includes(entry.id)) this.cache.clear();
     this.enteredSubject.next(entry);
   }
+}
+
+/** A task after the next frame has been drawn; a page that draws none (hidden) waits a little only. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame !== 'function') return void setTimeout(done);
+    const fallback = setTimeout(done, 100);
+    requestAnimationFrame(() => {
+      clearTimeout(fallback);
+      setTimeout(done);
+    });
+  });
 }
 
 function leafScreenId(root: ActivatedRouteSnapshot): string | undefined {

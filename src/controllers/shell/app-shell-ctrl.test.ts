@@ -68,13 +68,17 @@ describe('AppShellCtrl', () => {
 
   it('while a back step exists the menu is disabled and "Back" stands in for the menu button', async () => {
     const { nav, el, render } = await setup();
-    expect(el.querySelector('ion-menu-button')).not.toBeNull();
+    // Both buttons stay in the bar, one hidden, so that swapping them leaves nothing behind.
+    const menuButton = el.querySelector('ion-menu-button') as HTMLElement;
+    const back = el.querySelector('.frame-back') as HTMLElement;
+    expect([menuButton.hidden, back.hidden]).toEqual([false, true]);
     expect((el.querySelector('ion-menu') as HTMLIonMenuElement).disabled).toBe(false);
     nav.canGoBack.set(true);
     await render();
-    expect(el.querySelector('ion-menu-button')).toBeNull();
+    expect(el.querySelector('ion-menu-button')).toBe(menuButton);
+    expect([menuButton.hidden, back.hidden]).toEqual([true, false]);
     expect((el.querySelector('ion-menu') as HTMLIonMenuElement).disabled).toBe(true);
-    expect(el.querySelector('.frame-back')?.textContent).toContain('Back');
+    expect(back.textContent).toContain('Back');
   });
 
   it('entries open their screen through goToState; "Logout" and the power button ask first', async () => {
