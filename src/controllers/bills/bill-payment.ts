@@ -43,13 +43,43 @@ export type PaymentOutcome =
   /** No answer, or one that cannot be read: the bill may or may not have been paid. */
   | { kind: 'unknown' };
 
-export function answerOf(reply: unknown): PaymentOutcome {
+export function answerOf(reply: unknown, request?: Record<string, unknown>): PaymentOutcome {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { kind: 'unknown' };
   const r = reply as Record<string, unknown>;
   if (r['unreadable'] === true || r['data'] instanceof Uint8Array) return { kind: 'unknown' };
   const s = r['success'];
   if (s !== 0 && s !== 1 && s !== '0' && s !== '1' && s !== true && s !== false) return { kind: 'unknown' };
+  // A payment record about another reference or another amount answers some other request.
+  if (request && !answersPayment(r, request)) return { kind: 'unknown' };
   return { kind: 'answered', reply: r };
+}
+
+const digits = (value: unknown): string | null =>
+  (typeof value === 'number' && Number.isSafeInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value))
+    ? String(Number(value))
+    : null;
+
+/**
+ * Whether the reply's payment record (when it has one) is this request's: the
+ * same reference, and the amount the request asked the biller to receive (the
+ * total with the fee when an early or late option was chosen).
+ */
+export function answersPayment(reply: Record<string, unknown>, request: Record<string, unknown>): boolean {
+  const tran = reply['tran'];
+  if (typeof tran !== 'object' || tran === null) return true;
+  const t = tran as Record<string, unknown>;
+  if ('txnRefKey' in t && String(t['txnRefKey']) !== String(request[BBPS_KEYS.txnRefKey])) return false;
+  const criteria = (request['criteria'] ?? {}) as Record<string, unknown>;
+  const option = criteria['bill-payment-option'] as { baseAmount?: unknown } | undefined;
+  const [field, asked] =
+    criteria['other-amount'] === true
+      ? ['amount', criteria['custom-amount']]
+      : option?.baseAmount === false
+        ? ['totalAmount', criteria['bill-amount']]
+        : ['amount', criteria['bill-amount']];
+  if (!(field in t)) return true;
+  const paid = digits(t[field]);
+  return paid !== null && paid === digits(asked);
 }
 
 /** A failure with an HTTP status of 4xx was refused before the payment ran; any other leaves the outcome open. */
@@ -93,7 +123,7 @@ export abstract class BillConfirmScreen {
     this.sending.set(true);
     let outcome: PaymentOutcome;
     try {
-      outcome = answerOf(await this.requests.send(ServerConfig.PAY_BILL, request));
+      outcome = answerOf(await this.requests.send(ServerConfig.PAY_BILL, request), request);
     } catch (failure) {
       outcome = failureOutcome(failure);
     }

@@ -139,6 +139,23 @@ describe('app.fetchBillConfirm', () => {
     expect(t.nav.opened.map((o) => o.id)).toEqual(['app.transactionSuccessful']);
   });
 
+  it.each([
+    ['another reference', { txnRefKey: 'BB-OTHER', amount: 50000 }],
+    ['another amount', { amount: 12000 }],
+  ])('a payment record of %s is an unknown outcome, never shown as paid', async (_case, tran) => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1, rc: '0', message: 'Bill payment successful.', tran });
+    await t.ctrl.payBill();
+    await t.settle();
+    const sent = t.bank.sentTo(ServerConfig.PAY_BILL)[0].data;
+    expect(sent['criteria']).toMatchObject({ 'bill-amount': '50000' });
+    expect([t.nav.opened, t.ctrl.unknownOutcome()]).toEqual([[], true]);
+
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1, rc: '0', tran: { txnRefKey: sent['txnRefKey'], amount: 50000 } });
+    await t.ctrl.payBill();
+    expect(t.nav.opened.map((o) => o.id)).toEqual(['app.transactionSuccessful']);
+  });
+
   it('a refusal before the payment ran (HTTP 400) is an error with its message, not an unknown outcome', async () => {
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
     t.bank.answer(ServerConfig.PAY_BILL, () => Promise.reject({ status: 400, error: '{"message":"Bad amount"}' }));
