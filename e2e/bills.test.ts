@@ -238,6 +238,9 @@ test('after a restart the category list comes from the device, and a new master-
   await page.getByRole('button', { name: 'Back' }).first().click();
   await onScreen(page, 'app.bbps');
   await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();
+  // Type once the new list is on view, as a customer does.
+  await onScreen(page, 'app.billerList');
+  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
   await screen(page).locator('.bill-search input').pressSequentially('water biller');
   await expect(screen(page).locator('.biller-row', { hasText: /^Water Biller \d+/ })).toHaveCount(1);
   expect(await listsSent(page, 2)).toBe(sent + 1);
