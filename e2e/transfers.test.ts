@@ -292,8 +292,10 @@ test.describe('IMPS transfers', () => {
     await typeOnPad(page, MPIN);
     await onScreen(page, 'app.home');
     const told = alertBox(page).filter({ hasText: 'got no answer from the bank' });
+    // Home tells it once the sealed store has opened, which waits for the first drawn frames.
     await expect(told).toContainText(
       `A transfer of Rs 105.00 from A/c ${SAVINGS} to ${OUTSIDE.name}, ${OUTSIDE.account}`,
+      { timeout: 20_000 },
     );
     await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await shot(page, '15-told-after-sign-in');
