@@ -135,7 +135,7 @@ const alnum = (paramName: string, min: number, max: number, regex: string): Cust
 });
 const MOBILE_PARAM = num('Registered Mobile Number', 10, 10, '^[6-9][0-9]{9}$');
 
-interface CategorySpec extends CategoryRecord {
+interface CategoryPlan extends CategoryRecord {
   count: number;
   /** Share of quick-pay billers. */
   quickPay: number;
@@ -151,7 +151,7 @@ const cross = (a: readonly string[], b: readonly string[], join = (x: string, y:
   a.flatMap((x) => b.map((y) => join(x, y)));
 const cityNames = CITIES.map(([c]) => c);
 
-const CATEGORY_SPECS: readonly CategorySpec[] = [
+const CATEGORY_PLANS: readonly CategoryPlan[] = [
   { id: 1, name: 'Electricity', icon: 'electricity', billerCaption: 'Electricity Board', count: 420, quickPay: 0.1,
     names: () => cross(cityNames, ['Electricity Supply Company', 'Power Distribution Ltd', 'Vidyut Nigam', 'Electric Co-operative Society', 'Energy Ltd', 'Power Corporation', 'Electricity Board', 'Urja Vitaran', 'Electric Supply Undertaking', 'Discom', 'Bijli Board']),
     first: [num('Consumer Number', 9, 12), num('Consumer No', 12, 12)], extra: [num('Billing Unit', 4, 4), num('Processing Cycle', 2, 2)] },
@@ -216,7 +216,7 @@ const CATEGORY_SPECS: readonly CategorySpec[] = [
     first: [alnum('Membership Number', 4, 10, '^[A-Z0-9]{4,10}$')], extra: [MOBILE_PARAM] },
 ];
 
-export const CATEGORIES: readonly CategoryRecord[] = CATEGORY_SPECS.map(({ id, name, icon, billerCaption }) => ({
+export const CATEGORIES: readonly CategoryRecord[] = CATEGORY_PLANS.map(({ id, name, icon, billerCaption }) => ({
   id, name, icon: `icon-bbps-${icon}`, billerCaption,
 }));
 
@@ -242,10 +242,10 @@ function billerId(name: string, serial: number, coverage: string, digit: number)
   return letters + String(serial).padStart(6, '0') + coverage + String(digit);
 }
 
-function makeBiller(spec: CategorySpec, name: string, serial: number, index: number, rng: () => number): Biller {
-  const coverage = coverageOf(name, spec.national);
-  const extras = shuffled(rng, spec.extra).slice(0, Math.floor(rng() * (Math.min(3, spec.extra.length) + 1)));
-  const quickPay = rng() < spec.quickPay;
+function makeBiller(plan: CategoryPlan, name: string, serial: number, index: number, rng: () => number): Biller {
+  const coverage = coverageOf(name, plan.national);
+  const extras = shuffled(rng, plan.extra).slice(0, Math.floor(rng() * (Math.min(3, plan.extra.length) + 1)));
+  const quickPay = rng() < plan.quickPay;
   const v = rng();
   const validation: Validation = v < 0.15 ? 'MANDATORY' : v < 0.4 ? 'OPTIONAL' : 'NOT_SUPPORTED';
   const e = rng();
@@ -256,14 +256,14 @@ function makeBiller(spec: CategorySpec, name: string, serial: number, index: num
   ];
   if (rng() < 0.6) modes.push({ paymentMode: 'Cash', minLimit: pick(rng, [1, 10, 100]), maxLimit: pick(rng, [10000, 49999]) });
   return {
-    categoryId: spec.id,
+    categoryId: plan.id,
     feePaise: index % 3 === 2 ? FEE_PAISE : 0,
     record: {
       blrId: billerId(name, serial, coverage, Math.floor(rng() * 10)),
       blrName: name,
-      blrCategoryName: spec.name,
+      blrCategoryName: plan.name,
       blrCoverage: coverage,
-      billerCustomerParams: [pick(rng, spec.first), ...extras].map((p) => ({ ...p })),
+      billerCustomerParams: [pick(rng, plan.first), ...extras].map((p) => ({ ...p })),
       supportBillValidation: validation,
       blrFetchRequired: quickPay ? 'N' : 'Y',
       paymentAmountExactness: exactness,
@@ -273,16 +273,16 @@ function makeBiller(spec: CategorySpec, name: string, serial: number, index: num
 }
 
 /** A biller the bank's master data gained with a later version. */
-function addedBiller(spec: CategorySpec, version: number, serial: number): Biller {
+function addedBiller(plan: CategoryPlan, version: number, serial: number): Biller {
   return {
-    categoryId: spec.id,
+    categoryId: plan.id,
     feePaise: 0,
     record: {
-      blrId: billerId(spec.name, serial, 'IND', version % 10),
-      blrName: `${spec.name} Biller ${version}`,
-      blrCategoryName: spec.name,
+      blrId: billerId(plan.name, serial, 'IND', version % 10),
+      blrName: `${plan.name} Biller ${version}`,
+      blrCategoryName: plan.name,
       blrCoverage: 'IND',
-      billerCustomerParams: [{ ...spec.first[0]! }],
+      billerCustomerParams: [{ ...plan.first[0]! }],
       supportBillValidation: 'NOT_SUPPORTED',
       blrFetchRequired: 'N',
       paymentAmountExactness: 'Exact',
@@ -305,26 +305,26 @@ export function makeCatalogue(seed = SEED): Catalogue {
   const base = new Map<number, Biller[]>();
   const byId = new Map<string, Biller>();
   let serial = 1;
-  for (const spec of CATEGORY_SPECS) {
-    const rng = random(seed ^ (spec.id * 0x9e3779b1));
-    const names = shuffled(rng, [...new Set(spec.names())]).slice(0, spec.count);
-    const list = names.map((name, index) => makeBiller(spec, name, serial++, index, rng));
-    base.set(spec.id, list);
+  for (const plan of CATEGORY_PLANS) {
+    const rng = random(seed ^ (plan.id * 0x9e3779b1));
+    const names = shuffled(rng, [...new Set(plan.names())]).slice(0, plan.count);
+    const list = names.map((name, index) => makeBiller(plan, name, serial++, index, rng));
+    base.set(plan.id, list);
     for (const b of list) byId.set(b.record.blrId, b);
   }
-  const added = (spec: CategorySpec, version: number) => {
-    const b = addedBiller(spec, version, ADDED_SERIAL + spec.id * 1000 + version);
+  const added = (plan: CategoryPlan, version: number) => {
+    const b = addedBiller(plan, version, ADDED_SERIAL + plan.id * 1000 + version);
     byId.set(b.record.blrId, b);
     return b;
   };
   return {
     categories: CATEGORIES,
     billers(categoryId, version) {
-      const spec = CATEGORY_SPECS.find((s) => s.id === categoryId);
+      const plan = CATEGORY_PLANS.find((s) => s.id === categoryId);
       const list = base.get(categoryId);
-      if (!spec || !list) return [];
+      if (!plan || !list) return [];
       const more: Biller[] = [];
-      for (let v = 2; v <= version; v++) more.push(added(spec, v));
+      for (let v = 2; v <= version; v++) more.push(added(plan, v));
       return [...list, ...more];
     },
     biller(blrId) {
@@ -334,9 +334,9 @@ export function makeCatalogue(seed = SEED): Catalogue {
       const m = /^.{4}(\d{6})IND\d$/.exec(blrId);
       if (!m) return undefined;
       const n = Number(m[1]) - ADDED_SERIAL;
-      const spec = CATEGORY_SPECS.find((s) => s.id === Math.floor(n / 1000));
-      if (!spec || n % 1000 < 2) return undefined;
-      const b = added(spec, n % 1000);
+      const plan = CATEGORY_PLANS.find((s) => s.id === Math.floor(n / 1000));
+      if (!plan || n % 1000 < 2) return undefined;
+      const b = added(plan, n % 1000);
       return b.record.blrId === blrId ? b : undefined;
     },
   };
