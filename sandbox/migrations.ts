@@ -369,4 +369,28 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX otp_issue_profile ON otp_issue (profile_id, issued_at);
     `,
   },
+  {
+    version: 13,
+    name: 'BBPS complaints, and the payments of a customer by time',
+    up: `
+      CREATE TABLE bbps_complaint (
+        complaint_id TEXT PRIMARY KEY,
+        profile_id   INTEGER NOT NULL REFERENCES customer(profile_id),
+        type         TEXT NOT NULL CHECK (type IN ('transaction', 'service')),
+        against      TEXT CHECK (against IN ('biller', 'agent')),  -- a service complaint's
+        txn_ref_key  TEXT REFERENCES bbps_payment(txn_ref_key),    -- a transaction complaint's payment
+        biller_id    TEXT,
+        agent_id     TEXT,
+        mobile       TEXT NOT NULL,
+        reason       TEXT NOT NULL,
+        description  TEXT NOT NULL,
+        criteria     TEXT NOT NULL,     -- JSON of the complaint's fields as received
+        assigned     TEXT NOT NULL,
+        created_at   INTEGER NOT NULL,
+        resolve_at   INTEGER NOT NULL   -- "RESOLVED" from this instant on
+      );
+      CREATE INDEX bbps_complaint_profile ON bbps_complaint (profile_id, created_at);
+      CREATE INDEX bbps_payment_profile ON bbps_payment (profile_id, paid_at);
+    `,
+  },
 ];

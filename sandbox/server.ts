@@ -18,6 +18,7 @@ import { ALL_OPERATIONS } from './handlers/index';
 import { transferOperations } from './handlers/transfers';
 
 import { bumpVersion, catalogueView } from './handlers/bbps';
+import { complaintsOf, resolveComplaints } from './handlers/bbps-complaints';
 import { MOBILE_PATTERN } from './identity';
 import { endCooling } from './payees';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
@@ -423,6 +424,14 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         const version = bumpVersion(db, category);
         if (version === undefined) return sendJson(reply, 404, { ok: false, error: 'no such category' });
         return sendJson(reply, 200, { ok: true, category, version });
+      });
+      dev.post('/sandbox/bbps/complaints/resolve', forCustomer((profileId, now) => ({ resolved: resolveComplaints(db, profileId, now) })));
+      dev.get('/sandbox/bbps/complaints/:mobile', async (request, reply) => {
+        const { mobile } = request.params as { mobile: string };
+        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+        const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as { profile_id: number } | undefined;
+        if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+        return sendJson(reply, 200, { ok: true, complaints: complaintsOf(db, customer.profile_id, new Date(clock())) });
       });
       dev.get('/sandbox/service-requests/:mobile', async (request, reply) => {
         const { mobile } = request.params as { mobile: string };
