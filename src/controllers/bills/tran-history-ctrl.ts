@@ -1,0 +1,126 @@
+import { Component, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { screenBackButton } from '../../app/back-button';
+import { ServerConfig } from '../../constants/server-config';
+import { Navigation } from '../../routes/navigation';
+import { BbpsRequests } from '../../services/models/bbps-requests';
+import { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
+import { isoDayOf } from '../../services/ui/day-text';
+import { ToviHelper } from '../../services/ui/tovi-helper';
+import { BbpsLogo } from './bbps-pieces';
+import {
+  CUSTOM_DATE,
+  HISTORY_ORDER_TITLE,
+  HISTORY_RANGE_TITLE,
+  NO_RECORDS,
+  WENT_WRONG_TEXT,
+  dateCheck,
+  durationChoices,
+  fieldDay,
+  historyEntries,
+  historyRequest,
+  type HistoryEntry,
+} from './bbps-history-rules';
+import { responseText } from './bill-rules';
+import { ERROR_TITLE, loadComplaintOptions } from './complaint-rules';
+
+const SCREEN = 'app.tranHistory';
+
+/** The customer's BBPS payments of a period, each opened in a details dialog. */
+@Component({
+  selector: 'tran-history-screen',
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, BbpsLogo],
+  templateUrl: '../../templates/tranHistory.html',
+})
+export class TranHistoryCtrl {
+  private readonly nav = inject(Navigation);
+  private readonly requests = inject(BbpsRequests);
+  private readonly model = inject(ComplaintOptionsModel);
+  private readonly helper = inject(ToviHelper);
+
+  readonly today = isoDayOf(new Date());
+  readonly form = new FormGroup({
+    duration: new FormControl('', { nonNullable: true }),
+    fromDate: new FormControl(this.today, { nonNullable: true }),
+    toDate: new FormControl(this.today, { nonNullable: true }),
+  });
+  readonly choices = signal<{ key: string; label: string }[]>([]);
+  readonly custom = signal(false);
+  readonly entries = signal<readonly HistoryEntry[]>([]);
+  readonly noRecords = computed(() => this.entries().length === 0);
+  readonly noRecordsText = NO_RECORDS;
+  /** The payment whose details dialog is open. */
+  readonly opened = signal<HistoryEntry | null>(null);
+
+  constructor() {
+    screenBackButton(() => this.nav.back());
+  }
+
+  ionViewWillEnter(): void {
+    this.nav.showBackButton(SCREEN, true);
+    void loadComplaintOptions(this.model, this.helper).then((options) => {
+      const choices = durationChoices(options['txn_search_duration_options']);
+      this.choices.set(choices);
+      if (choices[0]) this.chooseDuration(choices[0].key);
+    });
+  }
+
+  /** A period chosen: shown dates for the custom one, and the search at once. */
+  chooseDuration(key: string): void {
+    this.form.controls.duration.setValue(key);
+    this.custom.set(key === CUSTOM_DATE);
+    void this.search();
+  }
+
+  /** A date changed: the range is judged at once; it does not stop "Submit". */
+  dateChanged(): void {
+    const from = fieldDay(this.form.controls.fromDate.value);
+    const to = fieldDay(this.form.controls.toDate.value);
+    if (!from || !to) return;
+    const problem = dateCheck(from, to);
+    if (problem) void this.helper.showAlert(problem === 'order' ? HISTORY_ORDER_TITLE : HISTORY_RANGE_TITLE, '');
+  }
+
+  valid(): boolean {
+    const { duration, fromDate, toDate } = this.form.getRawValue();
+    if (duration === '') return false;
+    return duration !== CUSTOM_DATE || (fieldDay(fromDate) !== null && fieldDay(toDate) !== null);
+  }
+
+  submit(): void {
+    if (this.valid()) void this.search();
+  }
+
+  async search(): Promise<void> {
+    const { duration, fromDate, toDate } = this.form.getRawValue();
+    const from = fieldDay(fromDate) ?? new Date();
+    const to = fieldDay(toDate) ?? new Date();
+    let reply: unknown;
+    try {
+      reply = await this.requests.send(ServerConfig.BBPS_TRAN_HISTORY, historyRequest(duration, from, to));
+    } catch {
+      void this.helper.showAlert(ERROR_TITLE, WENT_WRONG_TEXT);
+      return;
+    }
+    // A refused or unreadable search keeps the list of the last one that answered.
+    const entries = historyEntries(reply);
+    if (entries) this.entries.set(entries);
+    else void this.helper.showAlert(ERROR_TITLE, responseText(reply) ?? WENT_WRONG_TEXT);
+  }
+
+  open(entry: HistoryEntry): void {
+    this.opened.set(entry);
+  }
+
+  close(): void {
+    this.opened.set(null);
+  }
+}
