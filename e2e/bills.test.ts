@@ -1,27 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { makeCatalogue, type Biller } from '../sandbox/bbps-catalogue';
-import { DEMO, enrol, onScreen, screen, settled, signIn, typeOnPad, MPIN } from './signed-in';
+import { POWER, balance, biller, fromCurrent, openBbps, pickBiller, rupees } from './bbps-steps';
+import { MPIN, onScreen, screen, settled, typeOnPad } from './signed-in';
 
 // Bill payment of the demo customer against the sandbox bank, in the all-on build: the
 // catalogue and its device cache, a fetched bill, quick pay, validation, and a payment
 // whose answer is lost, with the balance the bank keeps.
 
-// Payments go from the current account: the savings account keeps its seeded balance
-// for the tests that read it, whatever runs first.
-const CURRENT = '10020200008765';
-const ALL_TILES = ['My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us'];
-const catalogue = makeCatalogue();
-
-function biller(category: number, fits: (b: Biller) => boolean): Biller {
-  const found = catalogue.billers(category, 1).find(fits);
-  if (!found) throw new Error('no such biller');
-  return found;
-}
-const oneParam = (b: Biller) => b.record.billerCustomerParams.length === 1;
-const oddId = (b: Biller) => Number(b.record.blrId.slice(-1)) % 2 === 1;
-
-/** An electricity board whose bill is fetched, paid exactly, with a fee. */
-const POWER = biller(1, (b) => oneParam(b) && oddId(b) && b.record.blrFetchRequired === 'Y' && b.record.supportBillValidation === 'NOT_SUPPORTED' && b.record.paymentAmountExactness === 'Exact' && b.feePaise > 0 && b.record.billerCustomerParams[0]!.paramName === 'Consumer Number');
 /** A FASTag issuer paid at once. */
 const FASTAG = biller(12, (b) => b.record.blrFetchRequired === 'N' && b.record.supportBillValidation === 'NOT_SUPPORTED');
 /** A biller that must validate first. */
@@ -32,53 +16,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/bills-${name}.png`, animations: 'disabled' });
 }
 
-async function balance(page: Page): Promise<number> {
-  const view = await page.request.get(`/sandbox/customers/${DEMO.mobile}`);
-  const { accounts } = (await view.json()) as { accounts: { accountNo: string; balancePaise: number }[] };
-  return accounts.find((a) => a.accountNo === CURRENT)!.balancePaise;
-}
-
 async function listsSent(page: Page, category: number): Promise<number> {
   const view = (await (await page.request.get('/sandbox/bbps/catalogue')).json()) as { categories: { id: number; listsSent: number }[] };
   return view.categories.find((c) => c.id === category)!.listsSent;
-}
-
-/** The current account in the confirmation's account chooser. */
-async function fromCurrent(page: Page): Promise<void> {
-  await screen(page).locator('.account-field').click();
-  const option = page.locator('ion-popover .account-option', { hasText: CURRENT });
-  await expect(option).toBeVisible();
-  await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
-  await option.click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-  await expect(screen(page).locator('.account-field-value')).toHaveText(CURRENT);
-}
-
-const rupees = (paise: number) =>
-  '₹' + (Math.trunc(paise / 100).toLocaleString('en-IN') + '.' + String(paise % 100).padStart(2, '0'));
-
-/** Enrolled and signed in on a phone of its own, with every service on; then the BBPS dashboard. */
-async function openBbps(page: Page, id: string): Promise<void> {
-  await enrol(page, `/?device=android-13&uuid=e2e-bills-${id}&features=all`);
-  await signIn(page, ALL_TILES);
-  await settled(page);
-  await page.locator('.home-tile', { hasText: 'BBPS' }).click();
-  await onScreen(page, 'app.bbps');
-  await expect(screen(page).locator('.bbps-category')).toHaveCount(20);
-}
-
-/** From the dashboard to a biller of a category, found by searching part of its name. */
-async function pickBiller(page: Page, category: string, b: Biller, search: string, shots = false): Promise<void> {
-  await screen(page).locator('.bbps-category', { hasText: category }).click();
-  await onScreen(page, 'app.billerList');
-  await expect(screen(page).locator('.biller-row').first()).toBeVisible();
-  if (shots) await shot(page, '2-biller-list');
-  await screen(page).locator('.bill-search input').pressSequentially(search);
-  const row = screen(page).locator('.biller-row', { hasText: b.record.blrId });
-  await expect(row).toBeVisible();
-  if (shots) await shot(page, '2-biller-search');
-  await row.click();
-  await onScreen(page, 'app.fetchBillBBPS');
 }
 
 let problems: string[] = [];
@@ -100,7 +40,7 @@ test('an electricity bill fetched and paid, the ledger lowered by the bill and t
   await openBbps(page, 'power');
   await shot(page, '1-dashboard');
   // A search in capitals finds the name in small letters, and part of an id finds its biller.
-  await pickBiller(page, 'Electricity', POWER, POWER.record.blrName.slice(0, 8).toUpperCase(), true);
+  await pickBiller(page, 'Electricity', POWER, POWER.record.blrName.slice(0, 8).toUpperCase(), (name) => shot(page, name));
   expect(await listsSent(page, 1)).toBe(sentBefore + 1);
 
   await expect(screen(page).getByRole('button', { name: 'Fetch Bill' })).toBeVisible();
