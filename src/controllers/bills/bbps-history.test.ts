@@ -115,6 +115,18 @@ describe('app.tranHistory', () => {
     expect(t.el.querySelectorAll('button.bbps-txn')).toHaveLength(1);
   });
 
+  it('a slower answer to an earlier period does not replace the answer to the last one', async () => {
+    const t = await openScreen(TranHistoryCtrl, 'app.tranHistory', {}, (bank) => bank.answer(ServerConfig.BBPS_TRAN_HISTORY, historyReply()));
+    const slow = t.bank.hold(ServerConfig.BBPS_TRAN_HISTORY);
+    t.ctrl.chooseDuration('last7Days');
+    t.bank.answer(ServerConfig.BBPS_TRAN_HISTORY, historyReply(payment('ORVNBB2', '2026-12-30T08:00:00.000Z')));
+    t.ctrl.chooseDuration('today');
+    await t.settle();
+    slow.resolve(historyReply(payment('ORVNBB1', '2026-12-24T08:00:00.000Z')));
+    await t.settle();
+    expect(t.ctrl.entries().map((e) => e.switchRef)).toEqual(['ORVNBB2']);
+  });
+
   it('a custom period sends its days; a long range is named when a date changes, and Submit still searches', async () => {
     const t = await openScreen(TranHistoryCtrl, 'app.tranHistory', {}, (bank) => bank.answer(ServerConfig.BBPS_TRAN_HISTORY, historyReply()));
     t.ctrl.chooseDuration('customDate');

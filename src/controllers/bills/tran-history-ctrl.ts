@@ -3,7 +3,6 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -37,7 +36,7 @@ const SCREEN = 'app.tranHistory';
 /** The customer's BBPS payments of a period, each opened in a details dialog. */
 @Component({
   selector: 'tran-history-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, BbpsLogo],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonModal, IonToolbar, IonTitle, IonButtons, BbpsLogo],
   templateUrl: '../../templates/tranHistory.html',
 })
 export class TranHistoryCtrl {
@@ -59,6 +58,7 @@ export class TranHistoryCtrl {
   readonly noRecordsText = NO_RECORDS;
   /** The payment whose details dialog is open. */
   readonly opened = signal<HistoryEntry | null>(null);
+  private searches = 0;
 
   constructor() {
     screenBackButton(() => this.nav.back());
@@ -103,13 +103,16 @@ export class TranHistoryCtrl {
     const { duration, fromDate, toDate } = this.form.getRawValue();
     const from = fieldDay(fromDate) ?? new Date();
     const to = fieldDay(toDate) ?? new Date();
+    const asked = ++this.searches;
     let reply: unknown;
     try {
       reply = await this.requests.send(ServerConfig.BBPS_TRAN_HISTORY, historyRequest(duration, from, to));
     } catch {
-      void this.helper.showAlert(ERROR_TITLE, WENT_WRONG_TEXT);
+      if (asked === this.searches) void this.helper.showAlert(ERROR_TITLE, WENT_WRONG_TEXT);
       return;
     }
+    // Only the last search asked for speaks: a slower earlier answer is about another period.
+    if (asked !== this.searches) return;
     // A refused or unreadable search keeps the list of the last one that answered.
     const entries = historyEntries(reply);
     if (entries) this.entries.set(entries);
