@@ -31,6 +31,8 @@ export async function openScreen<T>(screen: Type<T>, id: string, params: Record<
   const nav = new FakeNavigation();
   nav.params_[id] = params;
   const home = vi.fn(async () => true);
+  /** Whether a popup or a dialog is open, as the back button's check sees it. */
+  const overlays = { open: false };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md' }),
@@ -40,7 +42,7 @@ export async function openScreen<T>(screen: Type<T>, id: string, params: Record<
       ...nav.providers(),
       CommonParameters,
       { provide: Session, useValue: { showHome: home } },
-      { provide: OverlayCheck, useValue: { anyOpen: async () => false } },
+      { provide: OverlayCheck, useValue: { anyOpen: async () => overlays.open } },
       { provide: ActivatedRoute, useValue: { snapshot: { routeConfig: { data: { [SCREEN_ID]: id } } } } },
     ],
   });
@@ -55,6 +57,6 @@ export async function openScreen<T>(screen: Type<T>, id: string, params: Record<
     await fixture.whenStable();
   };
   await settle();
-  return { ctrl, bank, nav, ionic, home, settle, el: fixture.nativeElement as HTMLElement };
+  return { ctrl, bank, nav, ionic, home, overlays, settle, el: fixture.nativeElement as HTMLElement };
 }
 

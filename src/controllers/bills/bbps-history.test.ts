@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 import { ServerConfig } from '../../constants/server-config';
 import { OPTIONS, openScreen } from '../../testing/bbps-screen-scene';
 import { dateCheck, historyEntries, searchEntries } from './bbps-history-rules';
@@ -125,6 +127,25 @@ describe('app.tranHistory', () => {
     slow.resolve(historyReply(payment('ORVNBB1', '2026-12-24T08:00:00.000Z')));
     await t.settle();
     expect(t.ctrl.entries().map((e) => e.switchRef)).toEqual(['ORVNBB2']);
+  });
+
+  it('the hardware back button: left to the details dialog while it is open, otherwise one screen back', async () => {
+    const t = await openScreen(TranHistoryCtrl, 'app.tranHistory', {}, (bank) => bank.answer(ServerConfig.BBPS_TRAN_HISTORY, historyReply()));
+    t.nav.entered.next({ id: 'app.tranHistory' });
+    /** Whether the screen's handler handed the press on. */
+    const pressBack = async () => {
+      const handlers: { priority: number; handler: (next: () => void) => unknown }[] = [];
+      TestBed.inject(Platform).backButton.next({ register: (priority, handler) => handlers.push({ priority, handler }) });
+      let handedOn = false;
+      await handlers.find((h) => h.priority === 101)!.handler(() => (handedOn = true));
+      return handedOn;
+    };
+    t.overlays.open = true;
+    expect(await pressBack()).toBe(true);
+    expect(t.nav.backs).toEqual([]);
+    t.overlays.open = false;
+    expect(await pressBack()).toBe(false);
+    expect(t.nav.backs).toEqual([1]);
   });
 
   it('a custom period sends its days; a long range is named when a date changes, and Submit still searches', async () => {
