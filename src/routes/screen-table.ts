@@ -106,7 +106,7 @@ export const SCREENS = [
   { id: 'app.cardUpgradeRequest', address: 'page37', template: 'cardUpgradeRequest', title: 'Card Upgrade Request', params: {}, rebuilt: true, loadComponent: () => import('../controllers/service-requests/card-upgrade-request-ctrl').then((m) => m.CardUpgradeRequestCtrl) },
   { id: 'app.cardBlockRequest', address: 'card-block-request', template: 'cardBlockRequest', title: 'Card Block Request', params: {}, rebuilt: true, loadComponent: () => import('../controllers/service-requests/card-block-request-ctrl').then((m) => m.CardBlockRequestCtrl) },
   { id: 'app.contactUs', address: 'contact-us', template: 'contactUs', title: 'Contact Us', params: {}, rebuilt: false, loadComponent: () => import('../controllers/locator/contact-us-ctrl').then((m) => m.ContactUsCtrl) },
-  { id: 'app.branches', address: 'page41', template: 'branches', title: 'Branches', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.branches', address: 'page41', template: 'branches', title: 'Branches', params: {}, rebuilt: false, loadComponent: () => import('../controllers/locator/branches-ctrl').then((m) => m.BranchesCtrl) },
   // The locator sets its own title once it knows which of branches and ATMs it offers.
   { id: 'app.atms', address: 'atms', template: 'atmsVer2', title: '', params: {}, rebuilt: true, loadComponent: () => import('../controllers/locator/atms-ctrl-ver2').then((m) => m.AtmsCtrlVer2) },
   { id: 'app.fetchBillBBPS', address: 'fetchBillBBPS', template: 'fetchBillBBPS', title: (p) => text((p['biller'] as { blrName?: unknown } | undefined)?.blrName), params: { category: undefined, biller: undefined }, rebuilt: true, loadComponent: () => import('../controllers/bills/fetch-bill-bbps-ctrl').then((m) => m.FetchBillBBPSCtrl) },
