@@ -1,7 +1,7 @@
 import { isSuccess } from '../../services/channel/rest-api-service';
 import { isoDayOf } from '../../services/ui/day-text';
 import { showPaise, wholePaise } from './bill-rules';
-import { COMPLAINT_KEYS, filled, parsedRecord, rec, switchAnswer, type Row } from './complaint-rules';
+import { COMPLAINT_KEYS, filled, parsedRecord, rec, row, rows, switchAnswer, type Row } from './complaint-rules';
 
 export const CUSTOM_DATE = 'customDate';
 export const MAX_DAYS = 10;
@@ -90,9 +90,6 @@ export interface HistoryEntry {
 }
 
 const text = (value: unknown) => (filled(value) ? String(value) : '');
-const row = (label: string, value: unknown, bold = false): Row | undefined =>
-  filled(value) && value !== '' ? { label, value: String(value), ...(bold ? { bold } : {}) } : undefined;
-const rows = (list: (Row | undefined)[]): Row[] => list.filter((r): r is Row => r !== undefined);
 const amountRow = (label: string, paise: unknown, bold = false): Row | undefined =>
   wholePaise(paise) === null ? undefined : { label, value: showPaise(paise, false), ...(bold ? { bold } : {}) };
 

@@ -222,9 +222,10 @@ export interface Row {
   readonly bold?: boolean;
 }
 
-const row = (label: string, value: unknown, bold = false): Row | undefined =>
+/** A row of a value the bank gave; none when it gave none. */
+export const row = (label: string, value: unknown, bold = false): Row | undefined =>
   filled(value) ? { label, value: String(value), ...(bold ? { bold } : {}) } : undefined;
-const rows = (list: (Row | undefined)[]): Row[] => list.filter((r): r is Row => r !== undefined);
+export const rows = (list: (Row | undefined)[]): Row[] => list.filter((r): r is Row => r !== undefined);
 
 /** The rows of a registered complaint, from the registration reply. */
 export function registeredRows(reply: unknown): Row[] {
