@@ -32,6 +32,7 @@ import {
   type ReplyRecord,
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
+import { rechargesView } from './recharge';
 import { serviceRequestsOf } from './service-requests';
 import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
 import { settleDue, settleNow } from './settlement';
@@ -447,6 +448,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         if (cards === undefined) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
         if (cards === null) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
         return sendJson(reply, 200, { ok: true, cards });
+      });
+      dev.get('/sandbox/recharges/:mobile', async (request, reply) => {
+        const { mobile } = request.params as { mobile: string };
+        const payments = rechargesView(db, mobile);
+        if (payments === undefined) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+        if (payments === null) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+        return sendJson(reply, 200, { ok: true, payments });
       });
     });
   }
