@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, enrol, onScreen, screen, settled, signIn } from './signed-in';
+import { DEMO, enrol, MPIN, onScreen, screen, settled, signIn, typeOnPad } from './signed-in';
 
 // Recharge and utility payment of the demo customer against the sandbox bank, in the
 // all-on build: a mobile recharge and an electricity bill with the balance the bank keeps,
@@ -9,7 +9,6 @@ import { DEMO, enrol, onScreen, screen, settled, signIn } from './signed-in';
 // for the tests that read it, whatever runs first.
 const CURRENT = '10020200008765';
 const ALL_TILES = ['My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us'];
-const PIN = '2580';
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
@@ -56,7 +55,7 @@ async function fromCurrent(page: Page): Promise<void> {
 /** The MPIN screen: the MPIN, then "Submit". */
 async function confirmWithMpin(page: Page, shotName?: string): Promise<void> {
   await onScreen(page, 'app.rechargeMpin');
-  await screen(page).getByLabel('Your MPIN').pressSequentially(PIN);
+  await screen(page).getByLabel('Your MPIN').pressSequentially(MPIN);
   if (shotName) await shot(page, shotName);
   await screen(page).getByRole('button', { name: 'Submit' }).click();
 }
@@ -188,6 +187,47 @@ test('a recharge whose answer is cut off is shown as unknown; Submit again learn
   expect(await balance(page)).toBe(before - 35000);
   const rows = await payments(page);
   expect(rows.filter((r) => r.amount === '350.00')).toHaveLength(1);
+});
+
+test('an unknown bill payment survives a reload: after the next sign-in Check Status sends it again, paid once', async ({ page }) => {
+  const before = await balance(page);
+  await openTile(page, 'reload', 'Bill Payment');
+  await screen(page).getByLabel('Operator').selectOption({ label: 'Vi' });
+  await screen(page).getByLabel('Mobile No').pressSequentially('8812345678');
+  await screen(page).getByLabel('Amount (Rs.)').pressSequentially('749');
+  await fromCurrent(page);
+  await screen(page).getByRole('button', { name: 'Bill Pay' }).click();
+  expect((await page.request.post('/sandbox/faults', { data: { path: 'bill-pay', truncate: true, times: 1 } })).ok()).toBe(true);
+  await confirmWithMpin(page);
+  await expect(page.locator('ion-alert')).toContainText('Payment Status Unknown');
+  expect(await balance(page)).toBe(before - 74900);
+
+  await page.reload();
+  await onScreen(page, 'activation5');
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  const told = page.locator('ion-alert').filter({ hasText: 'got no readable answer from the bank' });
+  // Home tells it once the sealed store has opened, which waits for the first drawn frames.
+  await expect(told).toContainText(`A bill payment of ₹749.00 to Vi 8812345678 from A/c ${CURRENT}`, { timeout: 20_000 });
+  await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await shot(page, '8-told-after-sign-in');
+  await told.getByRole('button', { name: 'Check Status' }).click();
+  await confirmWithMpin(page);
+  await onScreen(page, 'app.rechargeSuccess');
+  await expect(screen(page).locator('.transfer-result-message')).toHaveText('Transaction successful');
+  // The check learnt the first answer: no second debit.
+  expect(await balance(page)).toBe(before - 74900);
+  expect((await payments(page)).filter((r) => r.amount === '749.00')).toHaveLength(1);
+
+  // Settled: the next sign-in says nothing more of it.
+  await screen(page).getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Logout' }).first().click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
+  await onScreen(page, 'activation5');
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  await settled(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });
 
 test.describe('at 360x640', () => {

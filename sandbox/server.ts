@@ -15,6 +15,7 @@ import { openDatabase, type Database } from './db';
 import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, ReplayCache, sealReply, undecryptableBase64 } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { ALL_OPERATIONS } from './handlers/index';
+import { rechargePayments } from './handlers/recharge';
 import { transferOperations } from './handlers/transfers';
 
 import { bumpVersion, catalogueView } from './handlers/bbps';
@@ -143,7 +144,7 @@ interface Seal {
 }
 
 /** A repeat of a transfer is answered with its first answer, so its exact repeat is not refused. */
-const REPEATABLE_PATHS: ReadonlySet<string> = new Set(transferOperations.map((operation) => operation.path));
+const REPEATABLE_PATHS: ReadonlySet<string> = new Set([...transferOperations, ...rechargePayments].map((operation) => operation.path));
 
 /** What the bank sends back, before any fault bends it. */
 type Answer =

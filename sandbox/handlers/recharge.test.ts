@@ -1,4 +1,6 @@
+import { SECURE_PATH } from '../catalogue';
 import { buildSandbox, type Sandbox } from '../server';
+import { EnvelopeClient } from '../testing/envelope-client';
 import { loginFields, mpinHash, post, signedIn, type Reply } from '../testing/enrol';
 import { testKeys } from '../testing/fixtures';
 
@@ -30,7 +32,7 @@ async function bank(deviceId: string) {
     (sandbox.db.prepare('SELECT balance_paise FROM account WHERE account_no = ?').pluck().get(SAVINGS) as number);
   const payments = async () =>
     ((await sandbox.app.inject({ method: 'GET', url: `/sandbox/recharges/${MOBILE}` })).json() as { payments: Record<string, unknown>[] }).payments;
-  return { sandbox, device, ask, send, signInAgain, balance, payments, at: (ms: number) => (clock = ms) };
+  return { sandbox, device, ask, send, signInAgain, common: () => common, balance, payments, at: (ms: number) => (clock = ms) };
 }
 
 /** A request as the MPIN screen completes it. */
@@ -178,6 +180,22 @@ describe('a recharge and a bill', () => {
     expect(await b.ask('recharge', wrong)).toEqual(refused('MPIN_BLOCKED'));
     expect(await b.ask('recharge', payment({}))).toEqual(refused('MPIN_BLOCKED'));
     expect(await b.payments()).toHaveLength(1);
+  });
+});
+
+describe('an envelope sent again byte for byte', () => {
+  it('is answered with the first answer, as a browser that retries a dropped request learns the outcome; money moves once', async () => {
+    const b = await bank('rc-envelope');
+    const before = b.balance();
+    const client = new EnvelopeClient(testKeys().rsaPublicPem);
+    const common = { ...b.common() };
+    const envelope = client.seal('recharge', { ...common, ...payment({}) }, { sentAt: client.freshStamp(T0) });
+    const send = async () =>
+      client.open((await b.sandbox.app.inject({ method: 'POST', url: SECURE_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(envelope) })).body, envelope);
+    const first = await send();
+    expect(first).toMatchObject({ success: 1 });
+    expect(await send()).toEqual(first);
+    expect(b.balance()).toBe(before - 19900);
   });
 });
 

@@ -179,4 +179,7 @@ function payOperation(path: PaymentKind) {
 export const recharge = payOperation('recharge');
 export const billPay = payOperation('bill-pay');
 
-export const rechargeOperations = [getOperators, getDthOperators, getElectricityOperators, recharge, billPay];
+/** The payments: a repeat of one is answered with its first answer, so an exact repeat of its envelope is let through too. */
+export const rechargePayments = [recharge, billPay];
+
+export const rechargeOperations = [getOperators, getDthOperators, getElectricityOperators, ...rechargePayments];

@@ -1,4 +1,4 @@
-import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +9,7 @@ import { BANK_SETTINGS } from '../../constants/tokens';
 import { INPUT_RULES } from '../../directives';
 import { Navigation } from '../../routes/navigation';
 import { RestAPIService, type BankReply } from '../../services/channel/rest-api-service';
-import { OperatorsService } from '../../services/models/operators-service';
+import { OperatorsService, type OperatorRecord } from '../../services/models/operators-service';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { cardScreenCapture } from '../cards/screen-capture';
@@ -21,6 +21,7 @@ import {
   rechargeOutcome,
   type RechargeInfo,
 } from './recharge-rules';
+import { UnknownRecharges, type UnknownRecharge } from './unknown-recharges';
 
 const SCREEN = 'app.rechargeMpin';
 
@@ -71,7 +72,12 @@ export class RechargeMpinCtrl implements OnDestroy {
   private readonly params = this.nav.params<RechargeMpinParams>(SCREEN);
   private readonly info: RechargeInfo = this.params.rechargeInfo ?? {};
   private readonly recharge = this.params.recharge !== false;
-  private readonly seqNumber = String(this.helper.getSequenceNumber());
+  private readonly unknownRecharges = inject(UnknownRecharges);
+  /** A kept payment sent again brings its own sequence number. */
+  private readonly seqNumber = /^[1-9]\d{5}$/.test(this.info[RECHARGE_KEYS.seqNumber] ?? '')
+    ? this.info[RECHARGE_KEYS.seqNumber]!
+    : String(this.helper.getSequenceNumber());
+  private firstSentAt: string | null = null;
   private destroyed = false;
 
   readonly texts = RECHARGE_TEXTS;
@@ -79,12 +85,17 @@ export class RechargeMpinCtrl implements OnDestroy {
   readonly sending = signal(false);
   /** Shown under the form once an attempt got no readable answer. */
   readonly unknownOutcome = signal<string | null>(null);
+  readonly operatorName = signal(this.info[RECHARGE_KEYS.operatorCode] ?? '');
   /** What is about to be paid. */
-  readonly summary: readonly [string, string][] = this.summaryRows();
+  readonly summary = computed(() => this.summaryRows());
 
   readonly form = new FormGroup({
     mpin: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^\d{4}$/)] }),
   });
+
+  constructor() {
+    this.nameOperator();
+  }
 
   ionViewDidEnter(): void {
     this.capture.blocked();
@@ -108,6 +119,7 @@ export class RechargeMpinCtrl implements OnDestroy {
       [RECHARGE_KEYS.timeStamp]: this.helper.getTimeStamp(),
       [RECHARGE_KEYS.seqNumber]: this.seqNumber,
     };
+    this.firstSentAt ??= request[RECHARGE_KEYS.timeStamp];
     let reply: unknown;
     try {
       reply = await this.rest.sendRequest(this.recharge ? ServerConfig.RECHARGE : ServerConfig.BILL_PAY, request);
@@ -132,33 +144,50 @@ export class RechargeMpinCtrl implements OnDestroy {
       recharge: this.recharge,
     };
     this.unknownOutcome.set(null);
+    void this.unknownRecharges.settle(this.record());
     // Still "sending" until the result is on view: a second press sends nothing.
     await this.nav.open('app.rechargeSuccess', { ...result }, { rebuild: true });
     this.sending.set(false);
   }
 
-  /** "Cancel": back to the screen before the form. */
+  /** "Cancel": back to the screen before the form (home, for a kept payment sent again from there). */
   cancel(): Promise<boolean> {
     this.capture.allowed();
-    return this.nav.back(2);
+    return this.nav.backAtMost(2);
   }
 
+  /** The attempt got no readable answer: said so, and kept sealed until an answer settles it. */
   private outcomeUnknown(): void {
     this.unknownOutcome.set(UNKNOWN_TEXT);
+    void this.unknownRecharges.keep(this.record());
     void this.helper.showAlert(UNKNOWN_TITLE, UNKNOWN_TEXT);
+  }
+
+  private record(): UnknownRecharge {
+    return this.unknownRecharges.recordOf(this.info, this.recharge, this.seqNumber, this.firstSentAt ?? this.helper.getTimeStamp(), this.operatorName());
   }
 
   private summaryRows(): [string, string][] {
     const type = this.info[RECHARGE_KEYS.serviceType];
-    const code = this.info[RECHARGE_KEYS.operatorCode] ?? '';
-    const held = this.operators.getOperators(type ?? '');
-    const operator = Array.isArray(held) ? held.find((o) => o.operatorCode === code)?.operatorName : undefined;
     const rows: [string, string][] = [
-      ['Operator', operator ?? code],
+      ['Operator', this.operatorName()],
       [numberLabel(type), this.info[RECHARGE_KEYS.customerNo] ?? ''],
     ];
     if (isElectricity(type)) rows.push(['Billing Unit', this.info[RECHARGE_KEYS.billingUnit] ?? ''], ['Bill Date', this.info[RECHARGE_KEYS.billDate] ?? '']);
     rows.push(['Amount', formatRupees(this.info[RECHARGE_KEYS.amount]) ?? ''], ['From Account', this.info[RECHARGE_KEYS.accountNo] ?? '']);
     return rows;
   }
+
+  /** The operator's name from the held list; a payment kept across a restart asks for the list again. */
+  private nameOperator(): void {
+    const code = this.info[RECHARGE_KEYS.operatorCode] ?? '';
+    const named = (list: readonly OperatorRecord[]) => {
+      const name = list.find((o) => o.operatorCode === code)?.operatorName;
+      if (name) this.operatorName.set(name);
+    };
+    const held = this.operators.getOperators(this.info[RECHARGE_KEYS.serviceType] ?? '');
+    if (Array.isArray(held)) named(held);
+    else void Promise.resolve(held).then(named, () => undefined);
+  }
+
 }

@@ -21,6 +21,7 @@ import { RechargeCtrl } from './recharge-ctrl';
 import { RechargeMpinCtrl, UNKNOWN_TEXT, UNKNOWN_TITLE } from './recharge-mpin-ctrl';
 import { billDateMessage, customerNoError, customerNoMessage, serviceList } from './recharge-rules';
 import { RechargeSuccessCtrl } from './recharge-success-ctrl';
+import { OFFER_TITLE, UnknownRecharges, type UnknownRecharge } from './unknown-recharges';
 
 const SAVINGS = '10010100004321';
 const CURRENT = '10020200008765';
@@ -279,11 +280,17 @@ describe('the MPIN screen', () => {
     expect(t.nav.opened).toEqual([]);
     expect(t.el.querySelector('.transfer-notice')?.textContent?.trim()).toBe(UNKNOWN_TEXT);
     expect(t.ionic.alerts.at(-1)).toMatchObject({ options: expect.objectContaining({ header: UNKNOWN_TITLE }) });
+    const [first] = t.bank.sentTo(ServerConfig.RECHARGE);
+    // Sealed, without the MPIN, until an answer settles it.
+    const kept = JSON.parse(t.platform.secure.values.get('unknown-recharges') ?? '[]') as UnknownRecharge[];
+    expect(kept).toEqual([{ info: INFO, recharge: true, seqNumber: first!.data['seq-number'], sentAt: first!.data['time-stamp'], profileId: '100001', operatorName: 'Airtel' }]);
     t.bank.answer(ServerConfig.RECHARGE, ACCEPTED);
     await t.submit();
-    const [first, second] = t.bank.sentTo(ServerConfig.RECHARGE);
+    const [, second] = t.bank.sentTo(ServerConfig.RECHARGE);
     expect(second!.data['seq-number']).toBe(first!.data['seq-number']);
     expect(t.nav.opened.map((o) => o.id)).toEqual(['app.rechargeSuccess']);
+    await t.settle();
+    expect(t.platform.secure.values.has('unknown-recharges')).toBe(false);
   });
 
   it('no answer at all is unknown; a 4xx refusal of the channel keeps the screen without the notice', async () => {
@@ -337,5 +344,59 @@ describe('the result screen', () => {
     const t = await open(RechargeSuccessCtrl, 'app.rechargeSuccess', { response: reply, merchantRefNo: '', bankRefNo: '604512345690', recharge: false });
     expect(text(t.el)).toContain('Transaction failed The operator declined this payment. No money was taken. Bank ReferenceNo: 604512345690');
     expect([...t.el.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(['Bill Pay Again', 'Home']);
+  });
+});
+
+describe('UnknownRecharges', () => {
+  const KEPT: UnknownRecharge = { info: INFO, recharge: true, seqNumber: '482913', sentAt: '2026-12-30T08:00:00.000Z', profileId: '100001' };
+
+  async function kept(...records: UnknownRecharge[]) {
+    const t = await open(RechargeSuccessCtrl, 'app.rechargeSuccess', { response: ACCEPTED });
+    const sut = TestBed.inject(UnknownRecharges);
+    for (const r of records) await sut.keep(r);
+    /** Runs the offer at that time, answering each popup with the next button given. */
+    const offer = async (now: number, ...answers: string[]) => {
+      const done = sut.offerChecks(now);
+      for (const answer of answers) {
+        await flush(10);
+        const popup = t.ionic.alerts.find((a) => !a.dismissed);
+        if (!popup) throw new Error('no popup for ' + answer);
+        await popup.tap(answer);
+      }
+      await done;
+    };
+    return { ...t, sut, offer };
+  }
+
+  it('keeps a payment once, with the time of its first attempt, for its customer only', async () => {
+    const t = await kept(KEPT, { ...KEPT, sentAt: '2026-12-30T08:05:00.000Z' }, { ...KEPT, seqNumber: '111111', profileId: '999' });
+    expect(await t.sut.list()).toEqual([KEPT]);
+    await t.sut.settle(KEPT);
+    expect(await t.sut.list()).toEqual([]);
+  });
+
+  it('after sign-in names the payment once a period; Check Status opens the MPIN screen with its sequence number', async () => {
+    const t = await kept(KEPT);
+    await t.offer(Date.parse(KEPT.sentAt) + 60_000, 'Check Status');
+    expect(t.ionic.alerts[0]).toMatchObject({ options: expect.objectContaining({ header: OFFER_TITLE }) });
+    expect(String((t.ionic.alerts[0]!.options as { message?: unknown }).message)).toContain(`A recharge of ₹199.00 to AIRT 9812345678 from A/c ${SAVINGS}`);
+    expect(t.nav.opened).toEqual([{ id: 'app.rechargeMpin', params: { rechargeInfo: { ...INFO, 'seq-number': '482913' }, recharge: true }, options: { rebuild: true } }]);
+    await t.sut.offerChecks(Date.parse(KEPT.sentAt));
+    expect(t.ionic.alerts).toHaveLength(1);
+  });
+
+  it('a payment older than the bank answers repeats is named with the statement to check, and forgotten', async () => {
+    const t = await kept(KEPT);
+    await t.offer(Date.parse(KEPT.sentAt) + 24 * 60 * 60_000, 'OK');
+    expect(t.nav.opened).toEqual([]);
+    expect(await t.sut.list()).toEqual([]);
+  });
+
+  it('the MPIN screen sends a kept payment with its own sequence number', async () => {
+    const t = await open(RechargeMpinCtrl, 'app.rechargeMpin', { rechargeInfo: { ...INFO, 'seq-number': '482913' }, recharge: true });
+    t.bank.answer(ServerConfig.RECHARGE, ACCEPTED);
+    t.ctrl.form.setValue({ mpin: '1357' });
+    await t.ctrl.submit();
+    expect(t.bank.sentTo(ServerConfig.RECHARGE)[0]!.data['seq-number']).toBe('482913');
   });
 });
