@@ -35,10 +35,6 @@ export const SHELL_ID = 'app';
 
 export const isShellScreen = (id: string): boolean => id.startsWith(SHELL_ID + '.');
 
-// A screen whose controller is not built yet opens as an empty page with its title;
-// its controller's loader replaces this one when the screen is built.
-const pending = () => import('./pending-screen').then((m) => m.PendingScreen);
-
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const rechargeOrBill = (p: ScreenParams) => (p['recharge'] === false ? 'Bill Pay' : 'Recharge');
 
