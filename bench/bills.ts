@@ -153,7 +153,8 @@ const bump = async () => {
   return ((await r.json()) as { version: number }).version;
 };
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  // The page's script policy would refuse the reference writer (Dexie) put in by the bench.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, bypassCSP: true });
   await context.addInitScript('globalThis.__name = (f) => f');
   const page = await context.newPage();
   const problems: string[] = [];

@@ -1,7 +1,7 @@
 import { yieldToEventLoop } from '../yield-to-event-loop';
 
-/** Characters scanned per task, and array elements parsed per task. */
-const SCAN_STEP = 256 * 1024;
+/** Characters scanned per task (a loop over characters that has not been optimised yet is slow), and array elements parsed per task. */
+const SCAN_STEP = 32 * 1024;
 const PARSE_STEP = 200;
 
 const QUOTE = 0x22;
@@ -126,4 +126,50 @@ function addElement(text: string, cutting: { cut: Cut; from: number }, end: numb
     return;
   }
   cutting.cut.elements.push([from, to]);
+}
+
+/** Bytes decoded per task. */
+const DECODE_STEP = 256 * 1024;
+
+/** The UTF-8 text of a long body, a part per task; a short one at once. */
+export async function textInParts(bytes: Uint8Array): Promise<string> {
+  const decoder = new TextDecoder();
+  if (bytes.length <= DECODE_STEP) return decoder.decode(bytes);
+  let text = '';
+  for (let at = 0; at < bytes.length; at += DECODE_STEP) {
+    if (at > 0) await yieldToEventLoop();
+    const end = Math.min(bytes.length, at + DECODE_STEP);
+    text += decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length });
+  }
+  return text;
+}
+
+const CT_MEMBER = /"ct"\s*:\s*"/g;
+const BASE64_CHARS = /^[A-Za-z0-9+/=\s]*$/;
+
+/**
+ * The envelope `{"ct":"<Base64>", ...}` of a long reply, parsed without handing
+ * megabytes of Base64 to `JSON.parse` in one task: the text is cut out as it
+ * stands (Base64 needs no escapes) and the rest is parsed as JSON. Anything
+ * that does not read that way is parsed whole, with the parser's own verdict.
+ */
+export function parseEnvelope(text: string): unknown {
+  CT_MEMBER.lastIndex = 0;
+  const member = CT_MEMBER.exec(text.slice(0, 4096));
+  const from = member ? member.index + member[0].length : -1;
+  const to = from < 0 ? -1 : text.indexOf('"', from);
+  if (to < 0) return JSON.parse(text);
+  const ct = text.slice(from, to);
+  let rest: unknown;
+  try {
+    rest = JSON.parse(text.slice(0, from) + text.slice(to));
+  } catch {
+    return JSON.parse(text);
+  }
+  const record = rest as Record<string, unknown> | null;
+  if (typeof record !== 'object' || record === null || Array.isArray(record) || record['ct'] !== '' || !BASE64_CHARS.test(ct.slice(0, 1024)) || ct.includes('\\')) {
+    return JSON.parse(text);
+  }
+  record['ct'] = ct;
+  return record;
 }
