@@ -11,6 +11,7 @@ describe('parseJsonInParts', () => {
   it.each([
     ['a reply with a long list beside other members', JSON.stringify({ success: 1, rc: '0', data: billers, mdmVersion: 7, empty: [] })],
     ['a list as the value', JSON.stringify(billers)],
+    ['a list over many parts, with strings longer than a part', JSON.stringify({ data: [...billers, ...billers, ...billers, ...billers, 'x'.repeat(150_000) + '\\"]', ...billers], tail: '\\'.repeat(70_001) })],
     ['spaces and lines around everything', ` { "data" : [ 1 ,\n 2 , [3, [4]] , "a,]b" ] , "x" : { "y" : [ 1 ] } } `],
     ['strings with escapes and brackets', JSON.stringify({ data: ['\\', '"]', '\u00e9\n', '[', '{'], q: '\\"' })],
     ['empty arrays', '{"a":[],"b":[ ],"c":{}}'],
