@@ -147,10 +147,12 @@ describe('UnknownTransfers: bill payments', () => {
 
   it('keeps the payment request beside a transfer, nothing of the session, and names it after sign-in', async () => {
     const t = setup();
-    const bill = lostPayment(t);
+    const sentAt = hoursAgo(1);
+    const bill = lostPayment(t, sentAt);
     await t.sut.keep(LOST);
     await t.sut.keep(bill);
-    await t.sut.keep(lostPayment(t));
+    // Kept again (a second lost answer): still one record.
+    await t.sut.keep(lostPayment(t, sentAt));
     expect(await t.sut.list()).toEqual([LOST, bill]);
     expect(bill).toMatchObject({ kind: 'bill', txnRefKey: PAYMENT.txnRefKey, remeAccount: '10010100004321', totalPaise: '123956', profileId: '100001' });
     expect(JSON.stringify(bill)).not.toMatch(/session|profile-id|bank/);
