@@ -5,6 +5,7 @@ import { COMMON_KEYS } from '../../services/channel/common-parameters';
 import { RestAPIService, type BankReply } from '../../services/channel/rest-api-service';
 import { BbpsRequests } from '../../services/models/bbps-requests';
 import { HISTORY_KEYS } from '../../services/models/transactions-model';
+import { SealedList } from '../../services/stores/sealed-list';
 import { SECURE_KEYS, SecureStorage } from '../../services/stores/secure-storage';
 import { Navigation } from '../../routes/navigation';
 import { formatIndianAmount } from '../../services/ui/indian-amount';
@@ -134,13 +135,11 @@ function isUnknownOutcome(value: unknown): value is UnknownOutcome {
  */
 @Injectable({ providedIn: 'root' })
 export class UnknownTransfers {
-  private readonly storage = inject(SecureStorage);
+  private readonly store = new SealedList(inject(SecureStorage), SECURE_KEYS.unknownTransfers, isUnknownOutcome);
   private readonly rest = inject(RestAPIService);
   private readonly helper = inject(ToviHelper);
   private readonly nav = inject(Navigation);
   private readonly bbps = inject(BbpsRequests);
-  /** The store is read and written one change at a time. */
-  private queue: Promise<unknown> = Promise.resolve();
   /** Whether this signed-in period has offered the check already. */
   offered = false;
 
@@ -179,15 +178,15 @@ export class UnknownTransfers {
   /** The kept records of the customer signed in now, oldest first. */
   async list(): Promise<UnknownOutcome[]> {
     const profileId = this.profileId();
-    return (await this.read()).filter((t) => t.profileId === profileId);
+    return (await this.store.read()).filter((t) => t.profileId === profileId);
   }
 
   keep(record: UnknownOutcome): Promise<void> {
-    return this.change((all) => [...all.filter((t) => !sameRecord(t, record)), record]);
+    return this.store.change((all) => [...all.filter((t) => !sameRecord(t, record)), record]);
   }
 
   settle(record: UnknownOutcome): Promise<void> {
-    return this.change((all) => all.filter((t) => !sameRecord(t, record)));
+    return this.store.change((all) => all.filter((t) => !sameRecord(t, record)));
   }
 
   /**
@@ -290,30 +289,5 @@ export class UnknownTransfers {
   private profileId(): string {
     const profileId = this.helper.getCommonParams()[COMMON_KEYS.profileId];
     return profileId === undefined || profileId === null ? '' : String(profileId);
-  }
-
-  private change(update: (all: UnknownOutcome[]) => UnknownOutcome[]): Promise<void> {
-    const run = this.queue.then(async () => {
-      const next = update(await this.read());
-      if (next.length === 0) await this.storage.remove(SECURE_KEYS.unknownTransfers);
-      else await this.storage.set(SECURE_KEYS.unknownTransfers, JSON.stringify(next));
-    });
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async read(): Promise<UnknownOutcome[]> {
-    let text: string;
-    try {
-      text = await this.storage.get(SECURE_KEYS.unknownTransfers);
-    } catch {
-      return [];
-    }
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed.filter(isUnknownOutcome) : [];
-    } catch {
-      return [];
-    }
   }
 }
