@@ -82,7 +82,7 @@ test('a mobile recharge: the form’s messages, the MPIN, the result, the ledger
   await expect(screen(page).locator('.transfer-error')).toHaveText(['Please select an Operator.', 'Please enter the Mobile Number.', 'Please enter the amount.']);
   await shot(page, '1-form-messages');
 
-  await screen(page).getByLabel('Operator').selectOption({ label: 'Airtel' });
+  await screen(page).getByLabel('Operator').selectOption({ label: 'Sagar Mobile' });
   const mobile = screen(page).getByLabel('Mobile No');
   await mobile.pressSequentially('6812345678');
   await screen(page).getByLabel('Amount (Rs.)').pressSequentially('9.99');
@@ -97,7 +97,7 @@ test('a mobile recharge: the form’s messages, the MPIN, the result, the ledger
   await screen(page).getByRole('button', { name: 'Recharge' }).click();
 
   await onScreen(page, 'app.rechargeMpin');
-  await expect(screen(page).locator('.transfer-row', { hasText: 'Operator' })).toContainText('Airtel');
+  await expect(screen(page).locator('.transfer-row', { hasText: 'Operator' })).toContainText('Sagar Mobile');
   await expect(screen(page).locator('.transfer-row', { hasText: 'Amount' })).toContainText('₹199.00');
   await confirmWithMpin(page, '2-mpin');
 
@@ -123,7 +123,7 @@ test('an electricity bill with billing unit and bill date, paid from the bill-pa
   await expect(screen(page).getByLabel('Billing Unit')).toHaveCount(0);
   await screen(page).getByLabel('Service / Device').selectOption({ label: 'Electricity' });
   await expect(screen(page).getByLabel('Mobile No')).toHaveCount(0);
-  await expect(screen(page).locator('#recharge-operator option')).toContainText(['MSEDCL Maharashtra']);
+  await expect(screen(page).locator('#recharge-operator option')).toContainText(['Sahyadri Power Distribution']);
   await screen(page).getByRole('button', { name: 'Bill Pay' }).click();
   await expect(screen(page).locator('.transfer-error')).toHaveText([
     'Please select an Operator.',
@@ -133,7 +133,7 @@ test('an electricity bill with billing unit and bill date, paid from the bill-pa
     'Please enter the amount.',
   ]);
   await shot(page, '4-bill-messages');
-  await screen(page).getByLabel('Operator').selectOption({ label: 'MSEDCL Maharashtra' });
+  await screen(page).getByLabel('Operator').selectOption({ label: 'Sahyadri Power Distribution' });
   await screen(page).getByLabel('Consumer No').pressSequentially('123456789012');
   await screen(page).getByLabel('Billing Unit').pressSequentially('4567');
   await screen(page).locator('#recharge-bill-date input').fill(daysAgo(5));
@@ -162,7 +162,7 @@ test('a recharge whose answer is cut off is shown as unknown; Submit again learn
   const before = await balance(page);
   await openTile(page, 'truncate', 'Recharge');
   await screen(page).getByLabel('Service / Device').selectOption({ label: 'DTH' });
-  await screen(page).getByLabel('Operator').selectOption({ label: 'Tata Play' });
+  await screen(page).getByLabel('Operator').selectOption({ label: 'Surya Direct' });
   await screen(page).getByLabel('Customer ID').pressSequentially('1023456789');
   await screen(page).getByLabel('Amount (Rs.)').pressSequentially('350');
   await fromCurrent(page);
@@ -192,7 +192,7 @@ test('a recharge whose answer is cut off is shown as unknown; Submit again learn
 test('an unknown bill payment survives a reload: after the next sign-in Check Status sends it again, paid once', async ({ page }) => {
   const before = await balance(page);
   await openTile(page, 'reload', 'Bill Payment');
-  await screen(page).getByLabel('Operator').selectOption({ label: 'Vi' });
+  await screen(page).getByLabel('Operator').selectOption({ label: 'Indus Cellular' });
   await screen(page).getByLabel('Mobile No').pressSequentially('8812345678');
   await screen(page).getByLabel('Amount (Rs.)').pressSequentially('749');
   await fromCurrent(page);
@@ -208,7 +208,7 @@ test('an unknown bill payment survives a reload: after the next sign-in Check St
   await onScreen(page, 'app.home');
   const told = page.locator('ion-alert').filter({ hasText: 'got no readable answer from the bank' });
   // Home tells it once the sealed store has opened, which waits for the first drawn frames.
-  await expect(told).toContainText(`A bill payment of ₹749.00 to Vi 8812345678 from A/c ${CURRENT}`, { timeout: 20_000 });
+  await expect(told).toContainText(`A bill payment of ₹749.00 to Indus Cellular 8812345678 from A/c ${CURRENT}`, { timeout: 20_000 });
   await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
   await shot(page, '8-told-after-sign-in');
   await told.getByRole('button', { name: 'Check Status' }).click();
@@ -235,7 +235,7 @@ test.describe('at 360x640', () => {
 
   test('the form, the MPIN and a declined result fit a small phone', async ({ page }) => {
     await openTile(page, 'small', 'Recharge');
-    await screen(page).getByLabel('Operator').selectOption({ label: 'Jio' });
+    await screen(page).getByLabel('Operator').selectOption({ label: 'Vayu Telecom' });
     // The sandbox's operators decline a number ending in 0000.
     await screen(page).getByLabel('Mobile No').pressSequentially('9812340000');
     await screen(page).getByLabel('Amount (Rs.)').pressSequentially('10');

@@ -18,7 +18,7 @@ import { ALL_OPERATIONS } from './handlers/index';
 import { rechargePayments } from './handlers/recharge';
 import { transferOperations } from './handlers/transfers';
 
-import { bumpVersion, catalogueView } from './handlers/bbps';
+import { bumpVersion, catalogueView, payBill } from './handlers/bbps';
 import { complaintsOf, resolveComplaints } from './handlers/bbps-complaints';
 import { MOBILE_PATTERN } from './identity';
 import { endCooling } from './payees';
@@ -145,7 +145,7 @@ interface Seal {
 }
 
 /** A repeat of a transfer is answered with its first answer, so its exact repeat is not refused. */
-const REPEATABLE_PATHS: ReadonlySet<string> = new Set([...transferOperations, ...rechargePayments].map((operation) => operation.path));
+const REPEATABLE_PATHS: ReadonlySet<string> = new Set([...transferOperations, ...rechargePayments, payBill].map((operation) => operation.path));
 
 /** What the bank sends back, before any fault bends it. */
 type Answer =

@@ -40,7 +40,7 @@ function payment(fields: Record<string, string>, mpin = '2580'): Record<string, 
   return {
     'service-type': 'M',
     'customer-no': '9812345678',
-    'operator-code': 'AIRT',
+    'operator-code': 'SGRM',
     amount: '199',
     'account-no': SAVINGS,
     password: mpinHash(mpin),
@@ -57,9 +57,9 @@ const refused = (code: string, text?: string) => ({
 
 describe('operators', () => {
   it.each([
-    ['get-operator-list', ['Airtel', 'Jio', 'Vi', 'BSNL', 'MTNL']],
-    ['get-dth-operator-list', ['Tata Play', 'Airtel Digital TV', 'Dish TV', 'Sun Direct', 'd2h']],
-    ['get-electricity-operator-list', ['MSEDCL Maharashtra', 'BEST Mumbai', 'Tata Power Mumbai', 'Adani Electricity Mumbai', 'Torrent Power']],
+    ['get-operator-list', ['Sagar Mobile', 'Vayu Telecom', 'Indus Cellular', 'Deccan Telelink', 'Malabar Mobile']],
+    ['get-dth-operator-list', ['Surya Direct', 'Akash Digital TV', 'Chandra DTH', 'Nilgiri Vision', 'Ganga Digital']],
+    ['get-electricity-operator-list', ['Sahyadri Power Distribution', 'Konkan Electric Supply', 'Narmada Energy', 'Aravali Vidyut Nigam', 'Coromandel Power']],
   ])('%s lists its operators with their codes, for a signed-in customer only', async (path, names) => {
     const { ask } = await bank('ops-' + path);
     const reply = await ask(path);
@@ -83,8 +83,8 @@ describe('a recharge and a bill', () => {
         MerchantReferenceNo: expect.stringMatching(/^RC\d{14}$/),
         bankRRN: expect.stringMatching(/^\d{12}$/),
         'service-type': 'M',
-        'operator-code': 'AIRT',
-        operatorName: 'Airtel',
+        'operator-code': 'SGRM',
+        operatorName: 'Sagar Mobile',
         'customer-no': '9812345678',
         amount: '199.00',
         'account-no': SAVINGS,
@@ -109,15 +109,15 @@ describe('a recharge and a bill', () => {
     const rows = await b.payments();
     expect(rows.map((r) => [r['operation'], r['amount']])).toEqual([['recharge', '200.00'], ['bill-pay', '199.00'], ['recharge', '199.00']]);
     const line = b.sandbox.db.prepare("SELECT narration, channel FROM account_transaction WHERE account_no = ? AND channel = 'RECHARGE' ORDER BY id LIMIT 1").get(SAVINGS);
-    expect(line).toEqual({ narration: 'RECHARGE AIRTEL 9812345678', channel: 'RECHARGE' });
+    expect(line).toEqual({ narration: 'RECHARGE SAGAR MOBILE 98123456', channel: 'RECHARGE' });
   });
 
   it('pays an electricity bill with its billing unit and bill date; two repeats at once move money once', async () => {
     const b = await bank('rc-power');
     const before = b.balance();
-    const bill = payment({ 'service-type': 'E', 'operator-code': 'MSED', 'customer-no': '123456789012', amount: '1450.50', 'billing-unit': '4567', 'bill-date': '2026-12-01', 'seq-number': '700001' });
+    const bill = payment({ 'service-type': 'E', 'operator-code': 'SHPD', 'customer-no': '123456789012', amount: '1450.50', 'billing-unit': '4567', 'bill-date': '2026-12-01', 'seq-number': '700001' });
     const [one, two] = await Promise.all([b.ask('bill-pay', bill), b.ask('bill-pay', bill)]);
-    expect(one).toMatchObject({ success: 1, response: { operatorName: 'MSEDCL Maharashtra', amount: '1450.50' } });
+    expect(one).toMatchObject({ success: 1, response: { operatorName: 'Sahyadri Power Distribution', amount: '1450.50' } });
     expect(two).toEqual(one);
     expect(b.balance()).toBe(before - 145050);
     expect((await b.payments())[0]).toMatchObject({ billingUnit: '4567', billDate: '2026-12-01', debited: true });
@@ -125,12 +125,12 @@ describe('a recharge and a bill', () => {
 
   it.each([
     ['an unknown operator', 'recharge', { 'operator-code': 'NOPE' }, 'OPERATOR_NOT_FOUND', 'This operator is not available for this service.'],
-    ['an operator of another type', 'recharge', { 'service-type': 'D', 'operator-code': 'AIRT' }, 'OPERATOR_NOT_FOUND', undefined],
-    ['an electricity board for a DTH-free bill', 'bill-pay', { 'service-type': 'M', 'operator-code': 'MSED' }, 'OPERATOR_NOT_FOUND', undefined],
+    ['an operator of another type', 'recharge', { 'service-type': 'D', 'operator-code': 'SGRM' }, 'OPERATOR_NOT_FOUND', undefined],
+    ['an electricity board for a DTH-free bill', 'bill-pay', { 'service-type': 'M', 'operator-code': 'SHPD' }, 'OPERATOR_NOT_FOUND', undefined],
     ['a DTH customer id too short for a mobile', 'recharge', { 'customer-no': '12345' }, 'CUSTOMER_NO_INVALID', 'Please check the customer number.'],
-    ['above the operator’s recharge bound', 'recharge', { amount: '4999.01' }, 'AMOUNT_OUT_OF_RANGE', 'The amount must be between Rs 10.00 and Rs 4999.00 for Airtel.'],
-    ['below a DTH operator’s bound', 'recharge', { 'service-type': 'D', 'operator-code': 'TTPL', 'customer-no': '1234567', amount: '99.99' }, 'AMOUNT_OUT_OF_RANGE', 'The amount must be between Rs 100.00 and Rs 9999.00 for Tata Play.'],
-    ['a bill date tomorrow', 'bill-pay', { 'service-type': 'E', 'operator-code': 'BEST', 'customer-no': '123456789012', 'billing-unit': '1234', 'bill-date': '2026-12-31' }, 'BILL_DATE_INVALID', 'The bill date cannot be in the future.'],
+    ['above the operator’s recharge bound', 'recharge', { amount: '4999.01' }, 'AMOUNT_OUT_OF_RANGE', 'The amount must be between Rs 10.00 and Rs 4999.00 for Sagar Mobile.'],
+    ['below a DTH operator’s bound', 'recharge', { 'service-type': 'D', 'operator-code': 'SRYD', 'customer-no': '1234567', amount: '99.99' }, 'AMOUNT_OUT_OF_RANGE', 'The amount must be between Rs 100.00 and Rs 9999.00 for Surya Direct.'],
+    ['a bill date tomorrow', 'bill-pay', { 'service-type': 'E', 'operator-code': 'KNES', 'customer-no': '123456789012', 'billing-unit': '1234', 'bill-date': '2026-12-31' }, 'BILL_DATE_INVALID', 'The bill date cannot be in the future.'],
     ['another customer’s account', 'recharge', { 'account-no': '10099900000001' }, 'ACCOUNT_NOT_FOUND', 'This account is not one of your accounts.'],
     ['more than the balance', 'bill-pay', { amount: '9999' }, 'INSUFFICIENT_FUNDS', 'Your account does not have enough balance for this payment.'],
   ])('refuses %s, moving nothing and keeping nothing', async (_name, path, fields, code, text) => {
@@ -156,7 +156,7 @@ describe('a recharge and a bill', () => {
   });
 
   it.each([
-    ['a bill without its billing unit', 'bill-pay', { 'service-type': 'E', 'operator-code': 'MSED', 'customer-no': '123456789012', 'bill-date': '2026-12-01' }, 'billing-unit'],
+    ['a bill without its billing unit', 'bill-pay', { 'service-type': 'E', 'operator-code': 'SHPD', 'customer-no': '123456789012', 'bill-date': '2026-12-01' }, 'billing-unit'],
     ['a recharge of electricity', 'recharge', { 'service-type': 'E' }, 'service-type'],
     ['a DTH bill', 'bill-pay', { 'service-type': 'D' }, 'service-type'],
     ['an amount with three decimals', 'recharge', { amount: '10.005' }, 'amount'],

@@ -28,9 +28,9 @@ const CURRENT = '10020200008765';
 const COMMON = { bank: 'ORVN', 'session-id': 'S1', 'profile-id': '100001' };
 // hex(SHA-256("in.orvenna.mbanking" + "1357")), as the transfers' tests work it out.
 const HASH_1357 = '837887bddad9685a481731b4ee4f6436f13cba2c4ec8b377a2ad6cc0df261741';
-const MOBILE_OPS = { success: 1, data: [{ operatorName: 'Airtel', operatorCode: 'AIRT' }, { operatorName: 'Jio', operatorCode: 'JIO' }] };
-const DTH_OPS = { success: 1, data: [{ operatorName: 'Tata Play', operatorCode: 'TTPL' }] };
-const POWER_OPS = { success: 1, data: [{ operatorName: 'MSEDCL Maharashtra', operatorCode: 'MSED' }] };
+const MOBILE_OPS = { success: 1, data: [{ operatorName: 'Sagar Mobile', operatorCode: 'SGRM' }, { operatorName: 'Vayu Telecom', operatorCode: 'VAYU' }] };
+const DTH_OPS = { success: 1, data: [{ operatorName: 'Surya Direct', operatorCode: 'SRYD' }] };
+const POWER_OPS = { success: 1, data: [{ operatorName: 'Sahyadri Power Distribution', operatorCode: 'SHPD' }] };
 const day = (offset: number) => {
   const d = new Date();
   d.setDate(d.getDate() + offset);
@@ -100,18 +100,18 @@ describe('the recharge form', () => {
     const t = await form(recharge, features);
     expect(t.options('recharge-service')).toEqual(names);
     expect(t.ctrl.selectedService()?.name).toBe(names[0]);
-    expect(t.options('recharge-operator')).toEqual(['Select Operator', 'Airtel', 'Jio']);
+    expect(t.options('recharge-operator')).toEqual(['Select Operator', 'Sagar Mobile', 'Vayu Telecom']);
     expect(t.el.querySelector('ion-button')?.textContent?.trim()).toBe(recharge ? 'Recharge' : 'Bill Pay');
   });
 
   it('a service change empties the number and loads that type’s operators, each type asked once for the run', async () => {
     const t = await form(true);
-    t.ctrl.form.patchValue({ customerNo: '9812345678', operator: 'AIRT' });
+    t.ctrl.form.patchValue({ customerNo: '9812345678', operator: 'SGRM' });
     t.ctrl.onServiceChanged(1);
     await t.settle();
     expect(t.ctrl.form.controls.customerNo.value).toBe('');
     expect(t.ctrl.form.controls.operator.value).toBe('');
-    expect(t.options('recharge-operator')).toEqual(['Select Operator', 'Tata Play']);
+    expect(t.options('recharge-operator')).toEqual(['Select Operator', 'Surya Direct']);
     expect(t.labels()).toContain('Customer ID');
     t.ctrl.onServiceChanged(0);
     t.ctrl.onServiceChanged(2);
@@ -141,7 +141,7 @@ describe('the recharge form', () => {
     await t.ctrl.submit();
     await t.settle();
     expect(t.messages()).toEqual(['Please select an Operator.', 'Please enter Consumer No.', 'Please enter Billing Unit', 'Please enter a valid date.', 'Please enter the amount.']);
-    t.ctrl.form.patchValue({ operator: 'MSED', customerNo: '12345678901', billingUnit: '45', billDate: day(1), amount: '1450.5' });
+    t.ctrl.form.patchValue({ operator: 'SHPD', customerNo: '12345678901', billingUnit: '45', billDate: day(1), amount: '1450.5' });
     await t.settle();
     expect(t.messages()).toEqual(['Please enter 12 digit Consumer No.', 'Please enter 4 digit Billing Unit', 'Entered date is in future.']);
     t.ctrl.form.patchValue({ customerNo: '123456789012', billingUnit: '4567', billDate: day(0) });
@@ -150,7 +150,7 @@ describe('the recharge form', () => {
       {
         id: 'app.rechargeMpin',
         params: {
-          rechargeInfo: { 'service-type': 'E', 'customer-no': '123456789012', 'operator-code': 'MSED', amount: '1450.5', 'account-no': SAVINGS, 'billing-unit': '4567', 'bill-date': day(0) },
+          rechargeInfo: { 'service-type': 'E', 'customer-no': '123456789012', 'operator-code': 'SHPD', amount: '1450.5', 'account-no': SAVINGS, 'billing-unit': '4567', 'bill-date': day(0) },
           recharge: false,
         },
         options: { rebuild: true },
@@ -167,7 +167,7 @@ describe('the recharge form', () => {
     ['', 'Please enter the amount.'],
   ])('amount %s: %s', async (amount, message) => {
     const t = await form(true);
-    t.ctrl.form.patchValue({ operator: 'AIRT', customerNo: '9812345678', amount });
+    t.ctrl.form.patchValue({ operator: 'SGRM', customerNo: '9812345678', amount });
     await t.ctrl.submit();
     await t.settle();
     expect(t.messages()).toEqual(message ? [message] : []);
@@ -177,7 +177,7 @@ describe('the recharge form', () => {
   it('“Recharge Again” empties number, amount and billing unit, the first service and account chosen, untouched', async () => {
     const t = await form(true);
     t.ctrl.onServiceChanged(1);
-    t.ctrl.form.patchValue({ operator: 'TTPL', customerNo: '1234567', amount: '300' });
+    t.ctrl.form.patchValue({ operator: 'SRYD', customerNo: '1234567', amount: '300' });
     t.ctrl.account.set(t.ctrl.accounts()[1]!);
     await t.ctrl.submit();
     TestBed.inject(RechargeAgain).broadcast();
@@ -220,7 +220,7 @@ describe('the customer number rules', () => {
   });
 });
 
-const INFO = { 'service-type': 'M', 'customer-no': '9812345678', 'operator-code': 'AIRT', amount: '199', 'account-no': SAVINGS };
+const INFO = { 'service-type': 'M', 'customer-no': '9812345678', 'operator-code': 'SGRM', amount: '199', 'account-no': SAVINGS };
 const ACCEPTED = {
   success: 1,
   response: {
@@ -228,8 +228,8 @@ const ACCEPTED = {
     MerchantReferenceNo: 'RC26123000001234',
     bankRRN: '604512345690',
     'service-type': 'M',
-    'operator-code': 'AIRT',
-    operatorName: 'Airtel',
+    'operator-code': 'SGRM',
+    operatorName: 'Sagar Mobile',
     'customer-no': '9812345678',
     amount: '199.00',
     'account-no': SAVINGS,
@@ -271,7 +271,7 @@ describe('the MPIN screen', () => {
   it.each([
     ['an unreadable reply', { success: 0, unreadable: true, raw: '{"ct":"x' }],
     ['a success for another amount', { ...ACCEPTED, response: { ...ACCEPTED.response, amount: '200.00' } }],
-    ['a success for another operator', { ...ACCEPTED, response: { ...ACCEPTED.response, 'operator-code': 'JIO' } }],
+    ['a success for another operator', { ...ACCEPTED, response: { ...ACCEPTED.response, 'operator-code': 'VAYU' } }],
     ['a success for another number', { ...ACCEPTED, response: { ...ACCEPTED.response, 'customer-no': '9812345679' } }],
   ])('%s is unknown: the screen stays and says so; Submit again sends the same sequence number', async (_name, reply) => {
     const t = await mpinScreen();
@@ -283,7 +283,7 @@ describe('the MPIN screen', () => {
     const [first] = t.bank.sentTo(ServerConfig.RECHARGE);
     // Sealed, without the MPIN, until an answer settles it.
     const kept = JSON.parse(t.platform.secure.values.get('unknown-recharges') ?? '[]') as UnknownRecharge[];
-    expect(kept).toEqual([{ info: INFO, recharge: true, seqNumber: first!.data['seq-number'], sentAt: first!.data['time-stamp'], profileId: '100001', operatorName: 'Airtel' }]);
+    expect(kept).toEqual([{ info: INFO, recharge: true, seqNumber: first!.data['seq-number'], sentAt: first!.data['time-stamp'], profileId: '100001', operatorName: 'Sagar Mobile' }]);
     t.bank.answer(ServerConfig.RECHARGE, ACCEPTED);
     await t.submit();
     const [, second] = t.bank.sentTo(ServerConfig.RECHARGE);
@@ -309,7 +309,7 @@ describe('the MPIN screen', () => {
     await t.ctrl.cancel();
     expect(t.nav.backs).toEqual([2]);
     expect(t.platform.screenCapture.blocked).toBe(false);
-    const refused = { success: 0, response: { mappErrorCode: 'AMOUNT_OUT_OF_RANGE', mappErrorResponse: 'The amount must be between Rs 10.00 and Rs 4999.00 for Airtel.' } };
+    const refused = { success: 0, response: { mappErrorCode: 'AMOUNT_OUT_OF_RANGE', mappErrorResponse: 'The amount must be between Rs 10.00 and Rs 4999.00 for Sagar Mobile.' } };
     t.bank.answer(ServerConfig.RECHARGE, refused);
     await t.submit();
     expect(t.nav.opened[0]).toMatchObject({ id: 'app.rechargeSuccess', params: { response: refused, merchantRefNo: '', bankRefNo: '' } });
@@ -379,7 +379,7 @@ describe('UnknownRecharges', () => {
     const t = await kept(KEPT);
     await t.offer(Date.parse(KEPT.sentAt) + 60_000, 'Check Status');
     expect(t.ionic.alerts[0]).toMatchObject({ options: expect.objectContaining({ header: OFFER_TITLE }) });
-    expect(String((t.ionic.alerts[0]!.options as { message?: unknown }).message)).toContain(`A recharge of ₹199.00 to AIRT 9812345678 from A/c ${SAVINGS}`);
+    expect(String((t.ionic.alerts[0]!.options as { message?: unknown }).message)).toContain(`A recharge of ₹199.00 to SGRM 9812345678 from A/c ${SAVINGS}`);
     expect(t.nav.opened).toEqual([{ id: 'app.rechargeMpin', params: { rechargeInfo: { ...INFO, 'seq-number': '482913' }, recharge: true }, options: { rebuild: true } }]);
     await t.sut.offerChecks(Date.parse(KEPT.sentAt));
     expect(t.ionic.alerts).toHaveLength(1);
