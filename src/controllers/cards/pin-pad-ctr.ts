@@ -136,6 +136,12 @@ export class PinPadCtr implements OnDestroy {
   protected readonly pinShown = computed(() => shown(this.pad.pinNo(), this.pad.pinUnmask()));
   protected readonly cnfShown = computed(() => shown(this.pad.cnfPin(), this.pad.pinUnmask()));
 
+  /** What a screen reader is told of a row: how many digits it holds, never which. */
+  protected entered(row: PadRow): string {
+    const digits = { otp: this.pad.otpNo, setpin: this.pad.pinNo, confirmpin: this.pad.cnfPin }[row]();
+    return `${digits.length} of ${ROW_MAX[row]} digits entered`;
+  }
+
   constructor() {
     const data = inject(DataService);
     this.card = this.params.card ?? data.get<CardRecord>('activeCard') ?? null;
