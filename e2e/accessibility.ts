@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import { expect, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -12,16 +12,18 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-prac
 const checked = new WeakMap<Page, Set<string>>();
 
 /**
- * With `AXE_LOG` set, the figures of a run: one line per check (`screen<TAB>count`) and one
- * per violation found (`screen<TAB>violation`).
+ * With `AXE_LOG` set, the figures of a run: one line per check (`screen<TAB>count<TAB>time`)
+ * and one per violation found (`screen<TAB>violation`).
  */
-function record(screenId: string, found: readonly string[]): void {
+function record(screenId: string, found: readonly string[], took: number): void {
   const log = process.env['AXE_LOG'];
   if (!log) return;
   mkdirSync(dirname(log), { recursive: true });
   appendFileSync(
     log,
-    [`${screenId}\t${found.length}`, ...found.map((f) => `${screenId}\t${f}`)].join('\n') + '\n',
+    [`${screenId}\t${found.length}\t${took} ms`, ...found.map((f) => `${screenId}\t${f}`)].join(
+      '\n',
+    ) + '\n',
   );
 }
 
@@ -43,13 +45,24 @@ export async function checkAccessibility(page: Page, screenId: string): Promise<
   if (!seen) checked.set(page, (seen = new Set()));
   if (seen.has(screenId)) return;
   seen.add(screenId);
+  const started = Date.now();
   await stillFrame(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  // The engine is put into each document once (a reload brings a new document).
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+  const { violations } = await page.evaluate(
+    (tags) =>
+      (window as unknown as { axe: typeof axe }).axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        resultTypes: ['violations'],
+      }),
+    TAGS,
+  );
+  const took = Date.now() - started;
   const found = violations.flatMap((v) =>
     v.nodes.map(
       (n) => `${v.id} (${v.impact ?? 'no impact'}): ${n.target.join(' >> ')} - ${v.help}`,
     ),
   );
-  record(screenId, found);
+  record(screenId, found, took);
   expect.soft(found, `axe on ${screenId}`).toEqual([]);
 }
