@@ -27,6 +27,8 @@ interface Visit {
   longestTask: number;
   /** The scripts of the longest animation frame in the span, for a reader who wants to know why. */
   longestFrame: string;
+  /** The tasks over 40 ms, each with its start from the reply's end. */
+  longTasks: string;
 }
 
 /** Taps the category and waits for its list; timings from the page's own clock. */
@@ -78,6 +80,7 @@ async function visit(page: Page): Promise<Visit> {
                 total: t1 - t0,
                 fromReply: Number.isFinite(last) ? t1 - last : null,
                 longestTask: Math.max(0, ...inSpan.map((t) => t.duration)),
+                longTasks: inSpan.filter((t) => t.duration > 40).map((t) => `${Math.round(t.duration)} at +${Math.round(t.startTime - last)} from the reply's end`).join(', '),
                 longestFrame,
               });
             }, 50);
@@ -153,7 +156,8 @@ const bump = async () => {
   return ((await r.json()) as { version: number }).version;
 };
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  // The page's script policy would refuse the reference writer (Dexie) put in by the bench.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, bypassCSP: true });
   await context.addInitScript('globalThis.__name = (f) => f');
   const page = await context.newPage();
   const problems: string[] = [];
@@ -196,9 +200,10 @@ try {
     const dexieMs = medianOf(dexie);
     console.log(
       `CPU ${rate}x: new list: tap to painted ${medianOf(refreshes.map((r) => r.total)).toFixed(0)} ms, reply to painted ${fromReply.toFixed(0)} ms` +
-        ` vs Dexie bulk write ${dexieMs.toFixed(0)} ms: ratio ${(fromReply / dexieMs).toFixed(2)}x; longest task ${Math.max(...refreshes.map((r) => r.longestTask)).toFixed(0)} ms`,
+        ` vs Dexie bulk write ${dexieMs.toFixed(0)} ms: ratio ${(fromReply / dexieMs).toFixed(2)}x; longest task ${Math.max(...refreshes.map((r) => r.longestTask)).toFixed(0)} ms` +
+        ` (runs with one over 50 ms: ${refreshes.filter((r) => r.longestTask > 50).length} of ${refreshes.length})`,
     );
-    if (process.env['BENCH_FRAMES']) for (const r of refreshes) console.log(`  longest frame ${r.longestFrame}`);
+    if (process.env['BENCH_FRAMES']) for (const r of refreshes) console.log(`  longest frame ${r.longestFrame}; tasks over 40 ms: ${r.longTasks || '-'}`);
     if (process.env['BENCH_FRAMES']) for (const r of cached) console.log(`  longest frame (device) ${r.longestFrame}`);
     console.log(
       `CPU ${rate}x: from the device: tap to painted ${medianOf(cached.map((r) => r.total)).toFixed(0)} ms; longest task ${Math.max(...cached.map((r) => r.longestTask)).toFixed(0)} ms`,

@@ -218,6 +218,49 @@ test('a payment whose answer is cut off shows neither outcome; Confirm again lea
   expect(await balance(page)).toBe(before - billPaise - 500);
 });
 
+test('a payment whose answer is cut off is named after a reload and the next sign-in; the check shows the first answer and pays once', async ({ page }) => {
+  const before = await balance(page);
+  await openBbps(page, 'reload');
+  await pickBiller(page, 'Electricity', POWER, POWER.record.blrId);
+  await screen(page).getByLabel('Consumer Number*:').pressSequentially('987654321077');
+  await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
+  await onScreen(page, 'app.fetchBillConfirm');
+  const billText = (await screen(page).locator('.bill-row', { hasText: 'Bill Amount' }).locator('b').textContent()) ?? '';
+  const billPaise = Number(billText.replace(/[^\d]/g, ''));
+  await fromCurrent(page);
+  expect((await page.request.post('/sandbox/faults', { data: { path: 'bbps/pay-bill', truncate: true, times: 1 } })).ok()).toBe(true);
+  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Payment Status Unknown');
+  expect(await balance(page)).toBe(before - billPaise - 500);
+
+  await page.reload();
+  await onScreen(page, 'activation5');
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  const told = page.locator('ion-alert').filter({ hasText: 'got no answer from the bank' });
+  // Home tells it once the sealed store has opened, which waits for the first drawn frames.
+  await expect(told).toContainText(`A bill payment of ${rupees(billPaise + 500)} to ${POWER.record.blrName} from A/c ${CURRENT}`, { timeout: 20_000 });
+  await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+  await page.screenshot({ path: 'e2e/screenshots/bills-10-told-after-sign-in.png', animations: 'disabled' });
+  await told.getByRole('button', { name: 'Check Status' }).click();
+  await onScreen(page, 'app.transactionSuccessful');
+  await expect(screen(page).locator('.bill-result-done .bill-result-message')).toHaveText('Bill payment successful.');
+  await expect(screen(page).locator('.bill-row', { hasText: 'Total (₹)' })).toContainText(rupees(billPaise + 500).slice(1));
+  await shot(page, '11-settled-result');
+  expect(await balance(page)).toBe(before - billPaise - 500);
+
+  // Settled: the next sign-in says nothing more of it.
+  await screen(page).getByRole('button', { name: 'Go to Dashboard' }).click();
+  await onScreen(page, 'app.home');
+  await page.getByRole('button', { name: 'Logout' }).first().click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
+  await onScreen(page, 'activation5');
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  await settled(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
 test('after a restart the category list comes from the device, and a new master-data version brings the list again', async ({ page }) => {
   await openBbps(page, 'restart');
   await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();

@@ -7,11 +7,11 @@ import { BBPS_KEYS, BbpsRequests } from '../../services/models/bbps-requests';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { chosenAccount } from '../accounts/account-selection-ctrl';
-import { failureMessage } from './bill-rules';
+import { UnknownTransfers, type UnknownBillPayment } from '../transfers/unknown-transfers';
+import { UNKNOWN_TITLE, answerOf, debitOf, failureOutcome, settlementOf, type PaymentOutcome } from './payment-outcome';
 
+export { UNKNOWN_TITLE } from './payment-outcome';
 export const PAY_FAILED_TITLE = 'Error!';
-export const PAY_FAILED_TEXT = 'The payment could not be sent. Please try again.';
-export const UNKNOWN_TITLE = 'Payment Status Unknown';
 export const UNKNOWN_TEXT =
   "The bank's answer to this payment could not be read, so the bill may have been paid. " +
   'Please check your account statement or the BBPS transaction history before you pay again. ' +
@@ -33,62 +33,6 @@ export function paymentRequest(txnRefKey: unknown, account: AccountRecord, crite
     'payer-info': { 'account-no': account.accountNo, 'cbs-debit-approved': false },
     criteria,
   };
-}
-
-/** How the bank answered a payment. */
-export type PaymentOutcome =
-  | { kind: 'answered'; reply: Record<string, unknown> }
-  /** Refused before it ran (the request was malformed): nothing was paid. */
-  | { kind: 'refused'; message: string }
-  /** No answer, or one that cannot be read: the bill may or may not have been paid. */
-  | { kind: 'unknown' };
-
-export function answerOf(reply: unknown, request?: Record<string, unknown>): PaymentOutcome {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return { kind: 'unknown' };
-  const r = reply as Record<string, unknown>;
-  if (r['unreadable'] === true || r['data'] instanceof Uint8Array) return { kind: 'unknown' };
-  const s = r['success'];
-  if (s !== 0 && s !== 1 && s !== '0' && s !== '1' && s !== true && s !== false) return { kind: 'unknown' };
-  // A payment record about another reference or another amount answers some other request.
-  if (request && !answersPayment(r, request)) return { kind: 'unknown' };
-  return { kind: 'answered', reply: r };
-}
-
-const digits = (value: unknown): string | null =>
-  (typeof value === 'number' && Number.isSafeInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value))
-    ? String(Number(value))
-    : null;
-
-/**
- * Whether the reply's payment record (when it has one) is this request's: the
- * same reference, and the amount the request asked the biller to receive (the
- * total with the fee when an early or late option was chosen).
- */
-export function answersPayment(reply: Record<string, unknown>, request: Record<string, unknown>): boolean {
-  const tran = reply['tran'];
-  if (typeof tran !== 'object' || tran === null) return true;
-  const t = tran as Record<string, unknown>;
-  if ('txnRefKey' in t && String(t['txnRefKey']) !== String(request[BBPS_KEYS.txnRefKey])) return false;
-  const criteria = (request['criteria'] ?? {}) as Record<string, unknown>;
-  const option = criteria['bill-payment-option'] as { baseAmount?: unknown } | undefined;
-  const [field, asked] =
-    criteria['other-amount'] === true
-      ? ['amount', criteria['custom-amount']]
-      : option?.baseAmount === false
-        ? ['totalAmount', criteria['bill-amount']]
-        : ['amount', criteria['bill-amount']];
-  if (!(field in t)) return true;
-  const paid = digits(t[field]);
-  return paid !== null && paid === digits(asked);
-}
-
-/** A failure with an HTTP status of 4xx was refused before the payment ran; any other leaves the outcome open. */
-export function failureOutcome(failure: unknown): PaymentOutcome {
-  const status = (failure as { status?: unknown } | null)?.status;
-  if (typeof status === 'number' && status >= 400 && status < 500) {
-    return { kind: 'refused', message: failureMessage(failure) ?? PAY_FAILED_TEXT };
-  }
-  return { kind: 'unknown' };
 }
 
 /**
@@ -118,7 +62,13 @@ export abstract class BillConfirmScreen {
     return this.nav.back();
   }
 
-  protected async pay(request: Record<string, unknown>): Promise<void> {
+  /** What the offer after a restart names the payment by. */
+  protected abstract readonly billerName: string;
+  /** The payment whose answer was lost, kept sealed until an answer about it settles it. */
+  private kept: UnknownBillPayment | null = null;
+  private readonly unknownPayments = inject(UnknownTransfers);
+
+  protected async pay(request: Record<string, unknown>, feePaise: number): Promise<void> {
     if (this.sending()) return;
     this.sending.set(true);
     let outcome: PaymentOutcome;
@@ -128,6 +78,14 @@ export abstract class BillConfirmScreen {
       outcome = failureOutcome(failure);
     }
     this.sending.set(false);
+    if (this.kept) {
+      // After a lost answer a refusal of the session (or the like) tells nothing of the first attempt.
+      const settled = settlementOf(outcome, this.kept.sentAt, new Date()).kind;
+      if (settled === 'answered' || settled === 'notMade') {
+        void this.unknownPayments.settle(this.kept);
+        this.kept = null;
+      } else outcome = { kind: 'unknown' };
+    }
     if (outcome.kind === 'answered') {
       this.unknownOutcome.set(false);
       await this.nav.open('app.transactionSuccessful', { billTranObj: outcome.reply });
@@ -138,6 +96,8 @@ export abstract class BillConfirmScreen {
       return;
     }
     this.unknownOutcome.set(true);
+    this.kept ??= this.unknownPayments.billRecordOf(request, this.billerName, debitOf(request, feePaise), this.helper.getTimeStamp());
+    void this.unknownPayments.keep(this.kept);
     void this.helper.showAlert(UNKNOWN_TITLE, UNKNOWN_TEXT);
   }
 }

@@ -13,6 +13,7 @@ import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
+import { UnknownTransfers } from '../transfers/unknown-transfers';
 import { UNKNOWN_TITLE } from './bill-payment';
 import { FetchBillBBPSCtrl } from './fetch-bill-bbps-ctrl';
 import { FetchBillConfirmCtrl } from './fetch-bill-confirm-ctrl';
@@ -122,8 +123,9 @@ describe('app.fetchBillConfirm', () => {
     ['HTTP 502', () => Promise.reject({ status: 502, error: '' })],
     ['an unreadable answer', { success: 0, unreadable: true, raw: {} }],
     ['a record without a verdict', { message: 'ok' }],
-  ])('%s: neither paid nor failed; Confirm again sends the same reference and shows its answer', async (_case, reply) => {
-    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
+  ])('%s: neither paid nor failed, kept sealed; Confirm again sends the same reference and shows its answer', async (_case, reply) => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Tata Power' });
+    const kept = TestBed.inject(UnknownTransfers);
     t.bank.answer(ServerConfig.PAY_BILL, reply);
     await t.ctrl.payBill();
     await t.settle();
@@ -131,12 +133,21 @@ describe('app.fetchBillConfirm', () => {
     expect(t.ctrl.unknownOutcome()).toBe(true);
     expect(t.ionic.alerts.at(-1)?.header).toBe(UNKNOWN_TITLE);
     expect(t.el.querySelector('.bill-unknown')?.textContent).toContain('does not pay twice');
+    expect(await kept.list()).toMatchObject([{ kind: 'bill', txnRefKey: 'BB2612300000000123', billerName: 'Tata Power', totalPaise: '50050', remeAccount: SAVINGS }]);
+
+    // A refusal of the session says nothing of the first attempt: still unknown, never "failed".
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 0, response: { mappErrorCode: 'SESSION_EXPIRED' } });
+    await t.ctrl.payBill();
+    await t.settle();
+    expect([t.nav.opened, t.ctrl.unknownOutcome(), (await kept.list()).length]).toEqual([[], true, 1]);
 
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1, message: 'Bill payment successful.' });
     await t.ctrl.payBill();
-    const [first, second] = t.bank.sentTo(ServerConfig.PAY_BILL);
-    expect(second.data).toEqual(first.data);
+    await t.settle();
+    const [first, ...repeats] = t.bank.sentTo(ServerConfig.PAY_BILL);
+    for (const repeat of repeats) expect(repeat.data).toEqual(first.data);
     expect(t.nav.opened.map((o) => o.id)).toEqual(['app.transactionSuccessful']);
+    expect(await kept.list()).toEqual([]);
   });
 
   it.each([

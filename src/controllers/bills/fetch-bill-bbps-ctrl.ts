@@ -176,7 +176,7 @@ export class FetchBillBBPSCtrl {
       const cash = cashLimit(this.biller);
       if (cash) billObj['cash_limit'] = cash;
     }
-    await this.nav.open('app.fetchBillConfirm', { billObj });
+    await this.nav.open('app.fetchBillConfirm', { billObj, billerName: this.biller.blrName });
   }
 
   private async quickPay(body: Record<string, unknown>): Promise<void> {
@@ -191,7 +191,7 @@ export class FetchBillBBPSCtrl {
       return;
     }
     if ((reply as { rc?: unknown } | null)?.rc === '0') {
-      await this.nav.open('app.payBillConfirm', { billObj: reply, payload: body });
+      await this.nav.open('app.payBillConfirm', { billObj: reply, payload: body, billerName: this.biller.blrName });
       return;
     }
     const text = responseText(reply);

@@ -64,7 +64,9 @@ function boundsValidator(bounds: () => { minLimit?: number; maxLimit?: number })
 })
 export class FetchBillConfirmCtrl extends BillConfirmScreen {
   protected readonly screenId = SCREEN;
-  readonly billInfo: FetchedBill = { ...(this.nav.params<{ billObj?: FetchedBill }>(SCREEN).billObj ?? {}) };
+  private readonly screenParams = this.nav.params<{ billObj?: FetchedBill; billerName?: string }>(SCREEN);
+  readonly billInfo: FetchedBill = { ...(this.screenParams.billObj ?? {}) };
+  protected readonly billerName = this.screenParams.billerName ?? '';
   readonly bill: Record<string, unknown> = this.billInfo.data?.Data?.BillerResponse ?? {};
   private readonly billPaise = wholePaise(this.bill['amount']) ?? 0;
   readonly fees: Record<string, unknown> = { ...(this.billInfo.fees ?? {}) };
@@ -154,7 +156,7 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
     }
     if (option) criteria[BBPS_KEYS.amountOption] = option;
     const before = this.unknownOutcome();
-    await this.pay(paymentRequest(this.billInfo.txnRefKey, account, criteria));
+    await this.pay(paymentRequest(this.billInfo.txnRefKey, account, criteria), this.ccfval());
     // After an unknown outcome the request stays as it was sent, so a repeat names the same payment.
     if (this.unknownOutcome() && !before) this.otheramount.disable();
   }

@@ -10,6 +10,7 @@ const SCREEN = 'app.payBillConfirm';
 
 interface QuickPayParams {
   billObj?: { fees?: Record<string, unknown>; txnRefKey?: unknown; [key: string]: unknown };
+  billerName?: string;
   payload?: { criteria?: { params?: Record<string, unknown>; 'quick-pay-amount'?: unknown } };
 }
 
@@ -22,6 +23,7 @@ interface QuickPayParams {
 export class PayBillConfirmCtrl extends BillConfirmScreen {
   protected readonly screenId = SCREEN;
   private readonly screenParams = this.nav.params<QuickPayParams>(SCREEN);
+  protected readonly billerName = this.screenParams.billerName ?? '';
   readonly fees = this.screenParams.billObj?.fees ?? {};
   readonly rows = Object.entries(this.screenParams.payload?.criteria?.params ?? {}).map(([name, value]) => ({ name, value: String(value ?? '') }));
   readonly amount = showPaise(this.fees['amount']);
@@ -37,6 +39,6 @@ export class PayBillConfirmCtrl extends BillConfirmScreen {
     const account = this.account();
     if (!account) return;
     const amount = paiseText(this.screenParams.payload?.criteria?.['quick-pay-amount']);
-    return this.pay(paymentRequest(this.screenParams.billObj?.txnRefKey, account, paymentCriteria(true, amount)));
+    return this.pay(paymentRequest(this.screenParams.billObj?.txnRefKey, account, paymentCriteria(true, amount)), convenienceFee(this.fees));
   }
 }

@@ -37,7 +37,7 @@ export class HomeCtrl {
     let table = this.root.features();
     if (!table) table = await this.helper.getFeatures().catch(() => null);
     this.grid.set(buildTiles(table));
-    // A transfer whose outcome never came is named once a signed-in period, with its check.
+    // A transfer or bill payment whose outcome never came is named once a signed-in period, with its check.
     await this.unknownTransfers.offerChecks().catch(() => undefined);
     await this.unknownRecharges.offerChecks().catch(() => undefined);
   }

@@ -3,12 +3,15 @@ import { LogoutNotifier } from '../../app/logout-notifier';
 import { ServerConfig } from '../../constants/server-config';
 import { COMMON_KEYS } from '../../services/channel/common-parameters';
 import { RestAPIService, type BankReply } from '../../services/channel/rest-api-service';
+import { BbpsRequests } from '../../services/models/bbps-requests';
 import { HISTORY_KEYS } from '../../services/models/transactions-model';
 import { SealedList } from '../../services/stores/sealed-list';
 import { SECURE_KEYS, SecureStorage } from '../../services/stores/secure-storage';
 import { Navigation } from '../../routes/navigation';
 import { formatIndianAmount } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
+import { showPaise } from '../bills/bill-rules';
+import { UNKNOWN_TITLE, answerOf, failureOutcome, settlementOf, type PaymentOutcome, type Settlement } from '../bills/payment-outcome';
 import { dayTime } from './day-time';
 import {
   transferOutcome,
@@ -20,6 +23,7 @@ import {
 
 /** A transfer whose answer never came or could not be read: kept, sealed, until a status check settles it. */
 export interface UnknownTransfer {
+  readonly kind?: 'transfer';
   /** The client reference every attempt carried. */
   refNo: string;
   txnType: string;
@@ -31,6 +35,26 @@ export interface UnknownTransfer {
   /** The customer it belongs to. */
   profileId: string;
 }
+
+/**
+ * A bill payment whose answer never came or could not be read: kept, sealed,
+ * until a repeat of the same request learns the bank's first answer. It holds
+ * what the payment request held (no session fields, nothing secret).
+ */
+export interface UnknownBillPayment {
+  readonly kind: 'bill';
+  txnRefKey: string;
+  /** The payment request as first sent, without the session's fields: the repeat sends it again. */
+  request: Record<string, unknown>;
+  billerName: string;
+  remeAccount: string;
+  /** What the account is debited, in paise (the amount and the fee); empty when not known. */
+  totalPaise: string;
+  sentAt: string;
+  profileId: string;
+}
+
+export type UnknownOutcome = UnknownTransfer | UnknownBillPayment;
 
 /** What a status check found out. */
 export type CheckOutcome =
@@ -50,6 +74,25 @@ export const OFFER_UNKNOWN_TITLE = 'Status Not Known';
 export const OFFER_UNKNOWN_TEXT =
   'The bank could not tell us the status of this transfer just now. We will ask you again at your next sign-in; please do not send it again until then.';
 
+export const BILL_NOT_MADE_TITLE = 'Payment Not Made';
+export const BILL_NOT_MADE_TEXT =
+  'The bank has no record of this payment: the bill was not paid, and no money left your account. You may pay it again.';
+export const BILL_EXPIRED_TITLE = 'Status Not Known';
+export const BILL_EXPIRED_TEXT =
+  'The bank no longer holds the answer to this payment, so the app cannot tell whether the bill was paid. ' +
+  'Please check your account statement or the BBPS transaction history before you pay it again.';
+export const BILL_UNKNOWN_TEXT =
+  'The bank could not tell us the status of this payment just now. We will ask you again at your next sign-in; please do not pay the bill again until then.';
+
+/** What the offer says of a kept bill payment. */
+export function billOfferText(b: UnknownBillPayment): string {
+  const amount = showPaise(b.totalPaise);
+  return (
+    `A bill payment${amount ? ` of ${amount}` : ''}${b.billerName ? ` to ${b.billerName}` : ''} from A/c ${b.remeAccount} on ${dayTime(b.sentAt)} ` +
+    'got no answer from the bank, so the bill may have been paid. Please check its status before you pay again.'
+  );
+}
+
 /** What the offer says of a kept transfer. */
 export function offerText(t: UnknownTransfer): string {
   const amount = formatIndianAmount(t.amount) ?? t.amount;
@@ -62,33 +105,41 @@ export function offerText(t: UnknownTransfer): string {
   );
 }
 
-const sameTransfer = (a: UnknownTransfer, b: UnknownTransfer) =>
-  a.refNo === b.refNo && a.txnType === b.txnType && a.remeAccount === b.remeAccount;
+const isBill = (r: UnknownOutcome): r is UnknownBillPayment => r.kind === 'bill';
 
-function isUnknownTransfer(value: unknown): value is UnknownTransfer {
-  const v = value as Record<string, unknown> | null;
+const sameRecord = (a: UnknownOutcome, b: UnknownOutcome) =>
+  isBill(a) || isBill(b)
+    ? isBill(a) && isBill(b) && a.txnRefKey === b.txnRefKey && a.profileId === b.profileId
+    : a.refNo === b.refNo && a.txnType === b.txnType && a.remeAccount === b.remeAccount;
+
+const texts = (v: Record<string, unknown>, keys: readonly string[]) => keys.every((key) => typeof v[key] === 'string');
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function isUnknownOutcome(value: unknown): value is UnknownOutcome {
+  if (!isRecord(value)) return false;
+  if (value['kind'] === 'bill')
+    return texts(value, ['txnRefKey', 'billerName', 'remeAccount', 'totalPaise', 'sentAt', 'profileId']) && isRecord(value['request']);
   return (
-    typeof v === 'object' &&
-    v !== null &&
-    ['refNo', 'txnType', 'remeAccount', 'amount', 'sentAt', 'profileId'].every(
-      (key) => typeof v[key] === 'string',
-    ) &&
-    typeof v['bene'] === 'object' &&
-    v['bene'] !== null
+    value['kind'] === undefined &&
+    texts(value, ['refNo', 'txnType', 'remeAccount', 'amount', 'sentAt', 'profileId']) &&
+    isRecord(value['bene'])
   );
 }
 
 /**
- * The transfers whose outcome is not known, kept in the sealed secure store
- * so that a reload or a restart does not forget them, and the status check by
- * client reference that settles each.
+ * The transfers and bill payments whose outcome is not known, kept in the
+ * sealed secure store so that a reload or a restart does not forget them: a
+ * transfer is settled by the status check by its client reference, a bill
+ * payment by sending the same payment again, which the bank answers with its
+ * first answer and never pays twice.
  */
 @Injectable({ providedIn: 'root' })
 export class UnknownTransfers {
-  private readonly store = new SealedList(inject(SecureStorage), SECURE_KEYS.unknownTransfers, isUnknownTransfer);
+  private readonly store = new SealedList(inject(SecureStorage), SECURE_KEYS.unknownTransfers, isUnknownOutcome);
   private readonly rest = inject(RestAPIService);
   private readonly helper = inject(ToviHelper);
   private readonly nav = inject(Navigation);
+  private readonly bbps = inject(BbpsRequests);
   /** Whether this signed-in period has offered the check already. */
   offered = false;
 
@@ -98,7 +149,6 @@ export class UnknownTransfers {
 
   /** The record of a transfer sent from the OTP screen, for the customer signed in now. */
   recordOf(params: OtpForTransactionParams, refNo: string, sentAt: string): UnknownTransfer {
-    const profileId = this.helper.getCommonParams()[COMMON_KEYS.profileId];
     return {
       refNo,
       txnType: String(params.txnType ?? ''),
@@ -106,22 +156,54 @@ export class UnknownTransfers {
       bene: { ...(params.bene ?? {}) },
       amount: String(params.amount ?? ''),
       sentAt,
-      profileId: profileId === undefined || profileId === null ? '' : String(profileId),
+      profileId: this.profileId(),
     };
   }
 
-  /** The kept transfers of the customer signed in now, oldest first. */
-  async list(): Promise<UnknownTransfer[]> {
-    const profileId = String(this.helper.getCommonParams()[COMMON_KEYS.profileId] ?? '');
+  /** The record of a bill payment request, for the customer signed in now. */
+  billRecordOf(request: Record<string, unknown>, billerName: string, totalPaise: number | null, sentAt: string): UnknownBillPayment {
+    const payer = request['payer-info'];
+    return {
+      kind: 'bill',
+      txnRefKey: String(request['txnRefKey'] ?? ''),
+      request: structuredClone(request),
+      billerName,
+      remeAccount: String((isRecord(payer) ? payer['account-no'] : undefined) ?? ''),
+      totalPaise: totalPaise === null ? '' : String(totalPaise),
+      sentAt,
+      profileId: this.profileId(),
+    };
+  }
+
+  /** The kept records of the customer signed in now, oldest first. */
+  async list(): Promise<UnknownOutcome[]> {
+    const profileId = this.profileId();
     return (await this.store.read()).filter((t) => t.profileId === profileId);
   }
 
-  keep(transfer: UnknownTransfer): Promise<void> {
-    return this.store.change((all) => [...all.filter((t) => !sameTransfer(t, transfer)), transfer]);
+  keep(record: UnknownOutcome): Promise<void> {
+    return this.store.change((all) => [...all.filter((t) => !sameRecord(t, record)), record]);
   }
 
-  settle(transfer: UnknownTransfer): Promise<void> {
-    return this.store.change((all) => all.filter((t) => !sameTransfer(t, transfer)));
+  settle(record: UnknownOutcome): Promise<void> {
+    return this.store.change((all) => all.filter((t) => !sameRecord(t, record)));
+  }
+
+  /**
+   * Sends the bill payment again, the same request under the same reference.
+   * An answer about it, or a refusal that shows it was never paid, settles it;
+   * anything else leaves it kept, as unknown as before.
+   */
+  async checkBill(bill: UnknownBillPayment): Promise<Settlement> {
+    let outcome: PaymentOutcome;
+    try {
+      outcome = answerOf(await this.bbps.send(ServerConfig.PAY_BILL, bill.request), bill.request);
+    } catch (failure) {
+      outcome = failureOutcome(failure);
+    }
+    const settlement = settlementOf(outcome, bill.sentAt, new Date());
+    if (settlement.kind !== 'unknown') await this.settle(bill);
+    return settlement;
   }
 
   /**
@@ -165,16 +247,21 @@ export class UnknownTransfers {
   async offerChecks(): Promise<void> {
     if (this.offered) return;
     this.offered = true;
-    for (const transfer of await this.list()) {
+    for (const record of await this.list()) {
       const answer = await this.helper.showConfirm({
-        title: OFFER_TITLE,
-        body: offerText(transfer),
+        title: isBill(record) ? UNKNOWN_TITLE : OFFER_TITLE,
+        body: isBill(record) ? billOfferText(record) : offerText(record),
         buttons: [
           { text: OFFER_LATER, answer: false },
           { text: OFFER_CHECK, answer: true, cssClass: 'tovi-popup-confirm' },
         ],
       }).answer;
       if (answer !== true) continue;
+      if (isBill(record)) {
+        if (await this.settleBill(record)) return;
+        continue;
+      }
+      const transfer = record;
       const outcome = await this.check(transfer);
       if (outcome.kind === 'posted') {
         await this.nav.open('app.fundsTransferSuccess', { ...outcome.result });
@@ -184,5 +271,23 @@ export class UnknownTransfers {
         await this.helper.showAlert(NOT_MADE_TITLE, NOT_MADE_TEXT);
       else await this.helper.showAlert(OFFER_UNKNOWN_TITLE, OFFER_UNKNOWN_TEXT);
     }
+  }
+
+  /** The repeat of a kept payment, and what it found said; true when its result screen opened. */
+  private async settleBill(bill: UnknownBillPayment): Promise<boolean> {
+    const settlement = await this.checkBill(bill);
+    if (settlement.kind === 'answered') {
+      await this.nav.open('app.transactionSuccessful', { billTranObj: settlement.reply });
+      return true;
+    }
+    if (settlement.kind === 'notMade') await this.helper.showAlert(BILL_NOT_MADE_TITLE, BILL_NOT_MADE_TEXT);
+    else if (settlement.kind === 'expired') await this.helper.showAlert(BILL_EXPIRED_TITLE, BILL_EXPIRED_TEXT);
+    else await this.helper.showAlert(OFFER_UNKNOWN_TITLE, BILL_UNKNOWN_TEXT);
+    return false;
+  }
+
+  private profileId(): string {
+    const profileId = this.helper.getCommonParams()[COMMON_KEYS.profileId];
+    return profileId === undefined || profileId === null ? '' : String(profileId);
   }
 }

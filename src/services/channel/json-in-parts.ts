@@ -1,7 +1,7 @@
 import { yieldToEventLoop } from '../yield-to-event-loop';
 
 /** Characters scanned per task, and array elements parsed per task. */
-const SCAN_STEP = 256 * 1024;
+const SCAN_STEP = 64 * 1024;
 const PARSE_STEP = 200;
 
 const QUOTE = 0x22;
@@ -34,58 +34,88 @@ interface Cut {
   elements: [number, number][];
 }
 
-async function parseInParts(text: string): Promise<unknown> {
-  const nonce = `\u0000part:${Math.random().toString(36).slice(2)}:`;
-  const cuts: Cut[] = [];
-  let skeleton = '';
-  let copiedTo = 0;
-  let depth = 0;
-  let inString = false;
-  let escaped = false;
+/** Where the scan of a text stands between two tasks. */
+interface Scan {
+  readonly nonce: string;
+  readonly cuts: Cut[];
+  skeleton: string;
+  copiedTo: number;
+  depth: number;
   /** The array being cut, with the depth inside it and where its current element began. */
-  let cutting: { cut: Cut; depth: number; from: number } | null = null;
-  let topIsObject = false;
+  cutting: { cut: Cut; depth: number; from: number } | null;
+  topIsObject: boolean;
+}
 
-  for (let at = 0; at < text.length; at += SCAN_STEP) {
-    if (at > 0) await yieldToEventLoop();
-    const end = Math.min(text.length, at + SCAN_STEP);
-    for (let i = at; i < end; i++) {
-      const c = text.charCodeAt(i);
-      if (inString) {
-        if (escaped) escaped = false;
-        else if (c === BACKSLASH) escaped = true;
-        else if (c === QUOTE) inString = false;
-        continue;
-      }
-      if (c === QUOTE) {
-        inString = true;
-      } else if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
-        if (depth === 0) topIsObject = c === OPEN_OBJECT;
-        depth++;
-        // The value itself (an array), or an array member of the top-level object.
-        if (c === OPEN_ARRAY && !cutting && (depth === 1 || (depth === 2 && topIsObject))) {
-          const cut: Cut = { elements: [] };
-          cuts.push(cut);
-          skeleton += text.slice(copiedTo, i) + JSON.stringify(nonce + (cuts.length - 1));
-          cutting = { cut, depth, from: i + 1 };
-        }
-      } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
-        if (cutting && depth === cutting.depth) {
-          if (c !== CLOSE_ARRAY) throw new SyntaxError('unbalanced');
-          addElement(text, cutting, i);
-          copiedTo = i + 1;
-          cutting = null;
-        }
-        depth--;
-        if (depth < 0) throw new SyntaxError('unbalanced');
-      } else if (c === COMMA && cutting && depth === cutting.depth) {
-        addElement(text, cutting, i);
-        cutting.from = i + 1;
-      }
-    }
+/**
+ * The index of the quote that closes the string opened at `open`. Strings are
+ * skipped with `indexOf`, not walked: most of a biller list is strings.
+ */
+function stringEnd(text: string, open: number): number {
+  let at = open;
+  for (;;) {
+    at = text.indexOf('"', at + 1);
+    if (at < 0) throw new SyntaxError('unterminated string');
+    let slashes = 0;
+    while (text.charCodeAt(at - 1 - slashes) === BACKSLASH) slashes++;
+    if (slashes % 2 === 0) return at;
   }
-  if (depth !== 0 || inString || cutting) throw new SyntaxError('unbalanced');
-  skeleton += text.slice(copiedTo);
+}
+
+/** Scans from `from` to at least `until` (a string may carry it further); returns where it stopped. */
+function scanPart(text: string, from: number, until: number, scan: Scan): number {
+  let i = from;
+  while (i < until) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i) + 1;
+      continue;
+    }
+    if (c === OPEN_ARRAY || c === OPEN_OBJECT) {
+      if (scan.depth === 0) scan.topIsObject = c === OPEN_OBJECT;
+      scan.depth++;
+      // The value itself (an array), or an array member of the top-level object.
+      if (c === OPEN_ARRAY && !scan.cutting && (scan.depth === 1 || (scan.depth === 2 && scan.topIsObject))) {
+        const cut: Cut = { elements: [] };
+        scan.cuts.push(cut);
+        scan.skeleton += text.slice(scan.copiedTo, i) + JSON.stringify(scan.nonce + (scan.cuts.length - 1));
+        scan.cutting = { cut, depth: scan.depth, from: i + 1 };
+      }
+    } else if (c === CLOSE_ARRAY || c === CLOSE_OBJECT) {
+      const cutting = scan.cutting;
+      if (cutting && scan.depth === cutting.depth) {
+        if (c !== CLOSE_ARRAY) throw new SyntaxError('unbalanced');
+        addElement(text, cutting, i);
+        scan.copiedTo = i + 1;
+        scan.cutting = null;
+      }
+      scan.depth--;
+      if (scan.depth < 0) throw new SyntaxError('unbalanced');
+    } else if (c === COMMA && scan.cutting && scan.depth === scan.cutting.depth) {
+      addElement(text, scan.cutting, i);
+      scan.cutting.from = i + 1;
+    }
+    i++;
+  }
+  return i;
+}
+
+async function parseInParts(text: string): Promise<unknown> {
+  const scan: Scan = {
+    nonce: `\u0000part:${Math.random().toString(36).slice(2)}:`,
+    cuts: [],
+    skeleton: '',
+    copiedTo: 0,
+    depth: 0,
+    cutting: null,
+    topIsObject: false,
+  };
+  for (let at = 0; at < text.length; ) {
+    if (at > 0) await yieldToEventLoop();
+    at = scanPart(text, at, Math.min(text.length, at + SCAN_STEP), scan);
+  }
+  if (scan.depth !== 0 || scan.cutting) throw new SyntaxError('unbalanced');
+  const { nonce, cuts } = scan;
+  const skeleton = scan.skeleton + text.slice(scan.copiedTo);
 
   const arrays: unknown[][] = [];
   let parsed = 0;
@@ -126,4 +156,50 @@ function addElement(text: string, cutting: { cut: Cut; from: number }, end: numb
     return;
   }
   cutting.cut.elements.push([from, to]);
+}
+
+/** Bytes decoded per task. */
+const DECODE_STEP = 256 * 1024;
+
+/** The UTF-8 text of a long body, a part per task; a short one at once. */
+export async function textInParts(bytes: Uint8Array): Promise<string> {
+  const decoder = new TextDecoder();
+  if (bytes.length <= DECODE_STEP) return decoder.decode(bytes);
+  let text = '';
+  for (let at = 0; at < bytes.length; at += DECODE_STEP) {
+    if (at > 0) await yieldToEventLoop();
+    const end = Math.min(bytes.length, at + DECODE_STEP);
+    text += decoder.decode(bytes.subarray(at, end), { stream: end < bytes.length });
+  }
+  return text;
+}
+
+const CT_MEMBER = /"ct"\s*:\s*"/g;
+const BASE64_CHARS = /^[A-Za-z0-9+/=\s]*$/;
+
+/**
+ * The envelope `{"ct":"<Base64>", ...}` of a long reply, parsed without handing
+ * megabytes of Base64 to `JSON.parse` in one task: the text is cut out as it
+ * stands (Base64 needs no escapes) and the rest is parsed as JSON. Anything
+ * that does not read that way is parsed whole, with the parser's own verdict.
+ */
+export function parseEnvelope(text: string): unknown {
+  CT_MEMBER.lastIndex = 0;
+  const member = CT_MEMBER.exec(text.slice(0, 4096));
+  const from = member ? member.index + member[0].length : -1;
+  const to = from < 0 ? -1 : text.indexOf('"', from);
+  if (to < 0) return JSON.parse(text);
+  const ct = text.slice(from, to);
+  let rest: unknown;
+  try {
+    rest = JSON.parse(text.slice(0, from) + text.slice(to));
+  } catch {
+    return JSON.parse(text);
+  }
+  const record = rest as Record<string, unknown> | null;
+  if (typeof record !== 'object' || record === null || Array.isArray(record) || record['ct'] !== '' || !BASE64_CHARS.test(ct.slice(0, 1024)) || ct.includes('\\')) {
+    return JSON.parse(text);
+  }
+  record['ct'] = ct;
+  return record;
 }

@@ -2,7 +2,7 @@ import type { BankSettings } from '../../constants/bank-settings';
 import { BBPS_PATH_PREFIX } from '../../constants/server-config';
 import type { PayloadCipher } from './payload-cipher';
 import { TransportError, type HttpTransport, type TransportResponse } from './transport';
-import { parseJsonInParts } from './json-in-parts';
+import { parseEnvelope, parseJsonInParts, textInParts } from './json-in-parts';
 
 /** The bank's reply convention; `success` 1 (loosely) is the only success. */
 export interface BankReply {
@@ -161,7 +161,7 @@ export class RestAPIService {
       if (type === 'application/octet-stream' && answer.status === 200) {
         return { success: true, data: answer.body, headers: answer.headers };
       }
-      const text = decodeText(answer.body);
+      const text = answer.body.length > LARGE_REPLY_CHARS ? await textInParts(answer.body) : decodeText(answer.body);
       const reply = secure ? await this.readSecure(text, ak!, iv!, digest) : readPlain(text, type, answer.status);
       if (typeof reply === 'object' && reply !== null) this.onReply?.(reply);
       return reply;
@@ -174,7 +174,7 @@ export class RestAPIService {
   private async readSecure(text: string, ak: Uint8Array, iv: Uint8Array, digest: string): Promise<BankReply> {
     let outer: unknown;
     try {
-      outer = JSON.parse(text);
+      outer = text.length > LARGE_REPLY_CHARS ? parseEnvelope(text) : JSON.parse(text);
     } catch {
       return unreadable(text);
     }

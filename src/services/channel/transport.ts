@@ -51,7 +51,7 @@ export class FetchTransport implements HttpTransport {
       });
       const headers: Record<string, string> = {};
       reply.headers.forEach((value, name) => (headers[name.toLowerCase()] = value));
-      return { status: reply.status, headers, body: new Uint8Array(await reply.arrayBuffer()) };
+      return { status: reply.status, headers, body: await bodyOf(reply) };
     } catch {
       throw abort.signal.aborted
         ? new TransportError('request timed out', 'timeout')
@@ -60,4 +60,29 @@ export class FetchTransport implements HttpTransport {
       clearTimeout(timer);
     }
   }
+}
+
+/**
+ * The body read as it arrives, a part per task: `arrayBuffer()` would hand over
+ * a long body (a biller list of a few megabytes) in one long task at its end.
+ */
+async function bodyOf(reply: Response): Promise<Uint8Array> {
+  const reader = reply.body?.getReader();
+  if (!reader) return new Uint8Array(await reply.arrayBuffer());
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    length += value.byteLength;
+  }
+  if (parts.length === 1) return parts[0]!;
+  const body = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    body.set(part, at);
+    at += part.byteLength;
+  }
+  return body;
 }
