@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { grouped } from './signed-in';
+import { grouped, onScreen, screen } from './signed-in';
 
 // The account screens of the client, on the test page that signs the demo
 // customer in through the client's own request service, against the sandbox.
@@ -16,7 +16,6 @@ async function shot(page: Page, name: string) {
   await page.mouse.move(0, 0);
   await page.screenshot({ path: `e2e/screenshots/accounts-${name}.png`, animations: 'disabled' });
 }
-const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
 
 interface LedgerLine {
   date: string;
@@ -43,7 +42,7 @@ async function bankAccounts(page: Page): Promise<SandboxAccount[]> {
 
 async function openScreen(page: Page, id: string) {
   await page.evaluate((screenId) => (window as HarnessWindow).accountsHarness!.open(screenId), id);
-  await expect(screen(page)).toHaveAttribute('data-screen', id);
+  await onScreen(page, id);
 }
 
 async function pickAccount(page: Page, accountNo: string) {

@@ -233,11 +233,23 @@ test('a green PIN set with the OTP from the phone inbox; no card secret is left 
   const type = async (digits: string) => {
     for (const d of digits) await key(d).click();
   };
-  await screen(page).getByRole('button', { name: 'OTP', exact: true }).click();
+  await screen(page).getByRole('button', { name: 'OTP, 0 of 6 digits entered' }).click();
+  // The pad's keys are big enough to hit: 44 px at least each way.
+  const sides = await screen(page)
+    .locator('.pin-pad-key')
+    .evaluateAll((keys) => keys.map((k) => Math.min(k.clientWidth, k.clientHeight)));
+  expect(Math.min(...sides)).toBeGreaterThanOrEqual(44);
   await type(otp + '9'); // a seventh digit is ignored
   await expect(screen(page).locator('.pin-pad-otp')).toHaveText('••••••');
   await screen(page).locator('.pin-pad-eye-otp').click();
   await expect(screen(page).locator('.pin-pad-otp')).toHaveText(otp);
+  // A screen reader hears how many digits there are, never which, even while they show.
+  await expect(screen(page).locator('.pin-pad-otp')).toHaveAccessibleName(
+    'OTP, 6 of 6 digits entered',
+  );
+  await expect(screen(page).getByRole('status').filter({ hasText: 'digits entered' })).toHaveText(
+    '6 of 6 digits entered',
+  );
   await key('Next').click();
   await type(NEW_PIN);
   await shot(page, '8-pin-pad');

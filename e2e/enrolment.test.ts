@@ -1,4 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
+import { onScreen } from './signed-in';
 
 // Enrolment as a customer goes through it, against the sandbox bank: the SMS
 // reaches the sandbox's long code from the simulated phone's SIM.
@@ -9,9 +10,6 @@ const VERIFYING = 'Verifying mobile number...';
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/enrol-${name}.png`, animations: 'disabled' });
 
-const screen = (page: Page) => page.locator('.screen-view[data-screen]').first();
-const onScreen = (page: Page, id: string) =>
-  expect(screen(page)).toHaveAttribute('data-screen', id);
 const title = (page: Page) => page.locator('app-root ion-header ion-title');
 const alertBox = (page: Page) => page.locator('ion-alert');
 

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { checkAccessibility } from './accessibility';
 
 // The demo customer, enrolled through the screens and signed in, as the browser tests of
 // the signed-in services start.
@@ -16,8 +17,11 @@ export function grouped(amount: string): string {
 }
 
 export const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
-export const onScreen = (page: Page, id: string) =>
-  expect(screen(page)).toHaveAttribute('data-screen', id);
+/** The screen `id` is on view; the first time in a test, it is checked for accessibility too. */
+export async function onScreen(page: Page, id: string): Promise<void> {
+  await expect(screen(page)).toHaveAttribute('data-screen', id);
+  await checkAccessibility(page, id);
+}
 
 /** The loading indicator and the success toast have gone (the toast lies over the title bar). */
 export async function settled(page: Page): Promise<void> {

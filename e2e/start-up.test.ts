@@ -1,11 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const screen = (page: Page) => page.locator('.screen-view[data-screen]');
+import { expect, test } from '@playwright/test';
+import { onScreen } from './signed-in';
 
 test.describe('start-up', () => {
   test('a fresh browser opens the welcome screen', async ({ page }) => {
     await page.goto('/');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+    await onScreen(page, 'intro');
     // The welcome screen has no title bar.
     await expect(page.getByText('Mobile Banking App')).toBeVisible();
     await expect(page.locator('app-root ion-header')).toHaveCount(0);
@@ -14,12 +13,12 @@ test.describe('start-up', () => {
 
   test('an unknown address ends on the decided first screen', async ({ page }) => {
     await page.goto('/no/such/screen');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+    await onScreen(page, 'intro');
   });
 
   test('a simulated phone going offline twice shows one no-connection alert', async ({ page, context }) => {
     await page.goto('/?device=android-13');
-    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+    await onScreen(page, 'intro');
     await context.setOffline(true);
     await context.setOffline(false);
     await context.setOffline(true);
@@ -31,6 +30,6 @@ test.describe('start-up', () => {
     await context.setOffline(false);
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
-    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+    await onScreen(page, 'intro');
   });
 });

@@ -152,6 +152,12 @@ export class PinPadCtr extends GreenPinStep {
     ];
   });
 
+  /** What a screen reader is told of a row: how many digits it holds, never which. */
+  protected entered(row: PadRow): string {
+    const digits = { otp: this.pad.otpNo, setpin: this.pad.pinNo, confirmpin: this.pad.cnfPin }[row]();
+    return `${digits.length} of ${ROW_MAX[row]} digits entered`;
+  }
+
   constructor() {
     super('app.pinPadCtr');
     void inject(DEVICE_DESCRIPTION)
