@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { POWER, fromCurrent, openBbps, pickBiller } from './bbps-steps';
-import { DEMO, onScreen, screen } from './signed-in';
+import { DEMO, onScreen, screen, typeInto } from './signed-in';
 
 // BBPS complaints and the payment history of the demo customer against the sandbox bank,
 // in the all-on build: a bill paid, found in the history and by the switch search, a
@@ -38,18 +38,6 @@ async function fromHome(page: Page, button: 'Register' | 'Track' | 'History' | '
   await onScreen(page, 'app.bbps');
   await screen(page).getByRole('button', { name: button, exact: true }).click();
   await onScreen(page, id);
-}
-
-/**
- * Types into a field once the phone's scroll assist has moved it above the keyboard: a
- * field low on a small screen is swapped for a copy while the content scrolls.
- */
-async function type(page: Page, label: string, text: string): Promise<void> {
-  const field = screen(page).getByLabel(label);
-  await field.click();
-  await expect(page.locator('.cloned-input')).toHaveCount(0);
-  await field.pressSequentially(text);
-  await expect(field).toHaveValue(text);
 }
 
 async function back(page: Page, id: string): Promise<void> {
@@ -125,9 +113,9 @@ test('a paid bill found in the history and by its transaction id, complained abo
   await shot(page, '4-register-messages');
   await screen(page).getByLabel('Complaint Type*').selectOption('Transaction');
   await screen(page).getByLabel('Customer Mobile Number*').pressSequentially(DEMO.mobile);
-  await type(page, 'Transaction ID*', txnId);
+  await typeInto(page, 'Transaction ID*', txnId);
   await screen(page).getByLabel('Reason*').selectOption('Amount deducted multiple times');
-  await type(page, 'Description*', 'The amount was taken twice from my account.');
+  await typeInto(page, 'Description*', 'The amount was taken twice from my account.');
   await shot(page, '5-register');
   await screen(page).getByRole('button', { name: 'Submit' }).click();
   await onScreen(page, 'app.regComplaintDetails');
@@ -167,9 +155,9 @@ test.describe('at 360x640', () => {
     await screen(page).getByLabel('Complaint Type*').selectOption('Service');
     await screen(page).getByLabel('Customer Mobile Number*').pressSequentially(DEMO.mobile);
     await screen(page).getByLabel('Complaint Against*').selectOption('Biller');
-    await type(page, 'Biller ID*', POWER.record.blrId);
+    await typeInto(page, 'Biller ID*', POWER.record.blrId);
     await screen(page).getByLabel('Reason*').selectOption('Wrong amount billed');
-    await type(page, 'Description*', 'This month was billed twice the usual units.');
+    await typeInto(page, 'Description*', 'This month was billed twice the usual units.');
     await shot(page, 'small-1-register');
     await screen(page).getByRole('button', { name: 'Submit' }).click();
     await onScreen(page, 'app.regComplaintDetails');

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, enrol, MPIN, onScreen, screen, settled, signIn, typeOnPad } from './signed-in';
+import { DEMO, enrol, MPIN, onScreen, screen, settled, signIn, typeInto, typeOnPad } from './signed-in';
 
 // Recharge and utility payment of the demo customer against the sandbox bank, in the
 // all-on build: a mobile recharge and an electricity bill with the balance the bank keeps,
@@ -85,12 +85,12 @@ test('a mobile recharge: the form’s messages, the MPIN, the result, the ledger
   await screen(page).getByLabel('Operator').selectOption({ label: 'Sagar Mobile' });
   const mobile = screen(page).getByLabel('Mobile No');
   await mobile.pressSequentially('6812345678');
-  await screen(page).getByLabel('Amount (Rs.)').pressSequentially('9.99');
+  await typeInto(page, 'Amount (Rs.)', '9.99');
   await expect(screen(page).locator('.transfer-error')).toHaveText(['Mobile number should be starting with 7, 8 or 9.', 'Please enter amount greater than 10.']);
   await mobile.fill('');
   await mobile.pressSequentially('9812345678');
   await screen(page).getByLabel('Amount (Rs.)').fill('');
-  await screen(page).getByLabel('Amount (Rs.)').pressSequentially('199');
+  await typeInto(page, 'Amount (Rs.)', '199');
   await fromCurrent(page);
   await expect(screen(page).locator('.transfer-error')).toHaveCount(0);
   await shot(page, '1-form-filled');
@@ -134,10 +134,10 @@ test('an electricity bill with billing unit and bill date, paid from the bill-pa
   ]);
   await shot(page, '4-bill-messages');
   await screen(page).getByLabel('Operator').selectOption({ label: 'Sahyadri Power Distribution' });
-  await screen(page).getByLabel('Consumer No').pressSequentially('123456789012');
-  await screen(page).getByLabel('Billing Unit').pressSequentially('4567');
+  await typeInto(page, 'Consumer No', '123456789012');
+  await typeInto(page, 'Billing Unit', '4567');
   await screen(page).locator('#recharge-bill-date input').fill(daysAgo(5));
-  await screen(page).getByLabel('Amount (Rs.)').pressSequentially('1450.50');
+  await typeInto(page, 'Amount (Rs.)', '1450.50');
   await fromCurrent(page);
   await expect(screen(page).locator('.transfer-error')).toHaveCount(0);
   await shot(page, '4-bill-filled');
@@ -163,8 +163,8 @@ test('a recharge whose answer is cut off is shown as unknown; Submit again learn
   await openTile(page, 'truncate', 'Recharge');
   await screen(page).getByLabel('Service / Device').selectOption({ label: 'DTH' });
   await screen(page).getByLabel('Operator').selectOption({ label: 'Surya Direct' });
-  await screen(page).getByLabel('Customer ID').pressSequentially('1023456789');
-  await screen(page).getByLabel('Amount (Rs.)').pressSequentially('350');
+  await typeInto(page, 'Customer ID', '1023456789');
+  await typeInto(page, 'Amount (Rs.)', '350');
   await fromCurrent(page);
   await screen(page).getByRole('button', { name: 'Recharge' }).click();
 
@@ -193,8 +193,8 @@ test('an unknown bill payment survives a reload: after the next sign-in Check St
   const before = await balance(page);
   await openTile(page, 'reload', 'Bill Payment');
   await screen(page).getByLabel('Operator').selectOption({ label: 'Indus Cellular' });
-  await screen(page).getByLabel('Mobile No').pressSequentially('8812345678');
-  await screen(page).getByLabel('Amount (Rs.)').pressSequentially('749');
+  await typeInto(page, 'Mobile No', '8812345678');
+  await typeInto(page, 'Amount (Rs.)', '749');
   await fromCurrent(page);
   await screen(page).getByRole('button', { name: 'Bill Pay' }).click();
   expect((await page.request.post('/sandbox/faults', { data: { path: 'bill-pay', truncate: true, times: 1 } })).ok()).toBe(true);
@@ -237,8 +237,8 @@ test.describe('at 360x640', () => {
     await openTile(page, 'small', 'Recharge');
     await screen(page).getByLabel('Operator').selectOption({ label: 'Vayu Telecom' });
     // The sandbox's operators decline a number ending in 0000.
-    await screen(page).getByLabel('Mobile No').pressSequentially('9812340000');
-    await screen(page).getByLabel('Amount (Rs.)').pressSequentially('10');
+    await typeInto(page, 'Mobile No', '9812340000');
+    await typeInto(page, 'Amount (Rs.)', '10');
     await shot(page, 'small-1-form');
     await screen(page).getByRole('button', { name: 'Recharge' }).click();
     await confirmWithMpin(page, 'small-2-mpin');

@@ -62,3 +62,18 @@ export async function signIn(page: Page, tiles: readonly string[] = HOME_TILES):
   await onScreen(page, 'app.home');
   await expect(page.locator('.home-tile')).toHaveText([...tiles]);
 }
+
+/**
+ * Types into a field of the current screen as a customer does, once nothing can take
+ * its focus: a loading overlay, or the phone's scroll assist, which swaps a low field
+ * for a copy while the content scrolls. A blur meanwhile would settle an amount ("3"
+ * to "3.00") and cut the digits typed after it.
+ */
+export async function typeInto(page: Page, label: string, text: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  const field = screen(page).getByLabel(label);
+  await field.click();
+  await expect(page.locator('.cloned-input')).toHaveCount(0);
+  await field.pressSequentially(text);
+  await expect(field).toHaveValue(text);
+}
