@@ -166,8 +166,30 @@ export class StartUp {
     // A screen whose code cannot come still lets the work behind it start.
     if (!this.nav.current()) await Promise.race([firstValueFrom(this.nav.entered), delay(IDLE_WAIT_MS)]);
     await frameDrawn();
+    await contentPainted();
     await whenIdle();
   }
+}
+
+/**
+ * The browser has reported the largest paint so far, which it does once that frame is on
+ * the glass: a frame drawn by the page can still be on its way to the screen, and requests
+ * started then would compete with it. A browser that reports no paints goes on at once.
+ */
+function contentPainted(): Promise<void> {
+  const Observer = globalThis.PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve();
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      observer.disconnect();
+      done();
+    };
+    // A page with nothing to paint, or one the customer has already touched, reports no more.
+    const timer = setTimeout(finish, IDLE_WAIT_MS);
+    const observer = new Observer(finish);
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
 }
 
 /** The frame after the next one has begun: the next one has been drawn. A hidden page draws none. */
