@@ -92,7 +92,11 @@ export class StartUp {
     // With the first screen drawn, the overlays' code comes before it may be needed offline.
     void screenUp.then(() => this.overlays.prefetch());
     void screenUp.then(() => this.pushToken());
-    void screenUp.then(() => this.bbpsDb.initDB()).catch(() => undefined);
+    // Bills are paid only once registered: a first launch leaves the bill cache (and its
+    // library) to the first bill screen, which opens it itself.
+    void storeExists
+      .then((exists) => (exists ? screenUp.then(() => this.bbpsDb.initDB()) : undefined))
+      .catch(() => undefined);
     const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
     // The token request needs the identity, and the profile id from the opened store.
     const token = this.device.init().then(
