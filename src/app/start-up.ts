@@ -14,7 +14,7 @@ import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
 import { FcmTokenModel } from '../services/stores/fcm-token-model';
 import { IonicOverlays } from '../services/ui/ionic-overlays';
 import { ToviHelper } from '../services/ui/tovi-helper';
-import { AuthV2 } from './auth-v2';
+import { AuthV2, WELCOME_SCREEN } from './auth-v2';
 import { BackButtonPolicy } from './back-button';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { Session } from './session';
@@ -72,7 +72,7 @@ export class StartUp {
     // Where there is a registration database to read, the default screen shows while the
     // checks run and start-up decides, as it did before the first screen was held back.
     const storeExists = this.authDb.exists();
-    void storeExists.then((exists) => exists && this.firstNavigation.openAddress());
+    void storeExists.then((exists) => (exists ? this.firstNavigation.openAddress() : this.firstNavigation.prefetch(WELCOME_SCREEN)));
 
     if (this.settings.secureApi) {
       // A cipher that cannot start leaves every request to fail with its toast.
