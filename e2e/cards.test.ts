@@ -70,6 +70,27 @@ async function openCards(page: Page, id: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
 
+/** The debit card's details on the green-PIN screen, then the OTP that the phone receives. */
+async function proveDebitCard(page: Page, typed?: () => Promise<void>): Promise<string> {
+  await screen(page).getByLabel('Account Number').pressSequentially('10010100004321');
+  await screen(page).getByLabel('Month').pressSequentially('08');
+  await screen(page).getByLabel('Year').pressSequentially('2031');
+  await screen(page).getByLabel('CVV').pressSequentially('123');
+  await typed?.();
+  const before = (await inbox(page)).length;
+  await screen(page).getByRole('button', { name: 'Generate OTP' }).click();
+  await onScreen(page, 'app.pinPadCtr');
+  let otp = '';
+  await expect
+    .poll(async () => {
+      const texts = await inbox(page);
+      otp = texts.length > before ? (/is (\d{6})\./.exec(texts.at(-1)!)?.[1] ?? '') : '';
+      return otp;
+    })
+    .toMatch(/^\d{6}$/);
+  return otp;
+}
+
 let problems: string[] = [];
 
 test.beforeEach(async ({ page }) => {
@@ -201,22 +222,7 @@ test('a green PIN set with the OTP from the phone inbox; no card secret is left 
     'Please enter year',
     'Please enter cvv',
   ]);
-  await screen(page).getByLabel('Account Number').pressSequentially('10010100004321');
-  await screen(page).getByLabel('Month').pressSequentially('08');
-  await screen(page).getByLabel('Year').pressSequentially('2031');
-  await screen(page).getByLabel('CVV').pressSequentially('123');
-  await shot(page, '7-green-pin');
-  const before = (await inbox(page)).length;
-  await screen(page).getByRole('button', { name: 'Generate OTP' }).click();
-  await onScreen(page, 'app.pinPadCtr');
-  let otp = '';
-  await expect
-    .poll(async () => {
-      const texts = await inbox(page);
-      otp = texts.length > before ? (/is (\d{6})\./.exec(texts.at(-1)!)?.[1] ?? '') : '';
-      return otp;
-    })
-    .toMatch(/^\d{6}$/);
+  const otp = await proveDebitCard(page, () => shot(page, '7-green-pin'));
   await expect(screen(page).getByText(`For Card No : ${DEBIT}`)).toBeVisible();
   await expect(screen(page).getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
 
@@ -275,6 +281,36 @@ test('a green PIN set with the OTP from the phone inbox; no card secret is left 
   });
   for (const secret of [otp, NEW_PIN, 'card-cvv', 'account-or-card-no', 'card-pin'])
     expect(kept).not.toContain(secret);
+});
+
+test('the new PIN typed on the phone keyboard instead of the pad', async ({ page }) => {
+  await openCards(page, 'green-pin-keyboard');
+  await screen(page).getByRole('button', { name: 'Set PIN' }).click();
+  await onScreen(page, 'app.setGreenPin');
+  const otp = await proveDebitCard(page);
+  await screen(page).getByRole('button', { name: 'Use keyboard' }).click();
+  await onScreen(page, 'app.setPin2');
+  await expect(page.locator('app-shell ion-title')).toHaveText('Set Pin');
+  await expect(screen(page).getByText(`For Card No : ${DEBIT}`)).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: 'Resend OTP' })).toBeDisabled();
+
+  await screen(page).getByLabel('OTP').pressSequentially(otp);
+  await screen(page).getByLabel('Set PIN').pressSequentially(NEW_PIN);
+  await screen(page).getByLabel('Confirm PIN').pressSequentially('4827');
+  await shot(page, '12-set-pin-keyboard');
+  await screen(page).getByRole('button', { name: 'Set PIN', exact: true }).click();
+  const mismatch = page.locator('ion-alert');
+  await expect(mismatch).toContainText('do not match');
+  await mismatch.getByRole('button', { name: 'OK' }).click();
+  await expect(screen(page).getByLabel('Set PIN')).toHaveValue('');
+  await screen(page).getByLabel('Set PIN').pressSequentially(NEW_PIN);
+  await screen(page).getByLabel('Confirm PIN').pressSequentially(NEW_PIN);
+  await screen(page).getByRole('button', { name: 'Set PIN', exact: true }).click();
+  const done = page.locator('ion-alert');
+  await expect(done).toContainText('The PIN of your card has been set.');
+  await done.getByRole('button', { name: 'OK' }).click();
+  await onScreen(page, 'app.kavrinhome');
+  expect(await stored(page, '700001')).toMatchObject({ pinSet: true, wrongDetails: 0 });
 });
 
 test('the prepaid card: balance and two pages of history', async ({ page }) => {

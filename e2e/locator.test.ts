@@ -95,6 +95,46 @@ test.describe('locate us and contact us', () => {
     await shot(page, '4-branches');
   });
 
+  test('Branches from Contact Us: a state, a city, the branches, an address for maps; the screen is kept', async ({
+    page,
+  }) => {
+    await page.locator('.home-tile', { hasText: 'Contact Us' }).click();
+    await onScreen(page, 'app.contactUs');
+    await screen(page).getByRole('button', { name: 'Find a Branch' }).click();
+    await onScreen(page, 'app.branches');
+    await expect(page.locator('app-shell ion-title')).toHaveText('Branches');
+    await expect(screen(page).locator('.locator-mode')).toHaveCount(0);
+    await expect(options(page, 'locator-state')).toHaveText([
+      'Select State',
+      'Goa',
+      'Gujarat',
+      'Maharashtra',
+    ]);
+    await shot(page, '6-branches-states');
+
+    await screen(page).locator('#locator-state').selectOption('Gujarat');
+    await expect(options(page, 'locator-city')).toHaveText(['Select City', 'Surat', 'Vadodara']);
+    await screen(page).locator('#locator-city').selectOption('Surat');
+    const cards = screen(page).locator('.locator-card');
+    await expect(cards).toHaveCount(1);
+    await expect(cards.locator('.locator-card-head')).toHaveText('Surat Ring Road');
+    const address = cards.locator('a.locator-address');
+    await expect(address).toHaveAttribute(
+      'href',
+      'geo:0,0?q=' + encodeURIComponent('Ring Road, Near Udhna Darwaja, Surat, 395002, Gujarat'),
+    );
+    await shot(page, '7-branches');
+    await address.click();
+    expect(await opened(page)).toBe(await address.getAttribute('href'));
+
+    // Kept: back to Contact Us and in again shows the same branch.
+    await page.locator('ion-header').getByRole('button', { name: 'Back' }).last().click();
+    await onScreen(page, 'app.contactUs');
+    await screen(page).getByRole('button', { name: 'Find a Branch' }).click();
+    await onScreen(page, 'app.branches');
+    await expect(screen(page).locator('.locator-card-head')).toHaveText('Surat Ring Road');
+  });
+
   test('Contact Us shows the head office with its maps, dial and mail links', async ({ page }) => {
     await page.locator('.home-tile', { hasText: 'Contact Us' }).click();
     await onScreen(page, 'app.contactUs');

@@ -327,13 +327,13 @@ describe('Navigation', () => {
       const screens = SCREENS.map((s) =>
         s.id === 'activation5'
           ? { ...s, loadComponent: () => Promise.resolve(Probe) }
-          : s.id === 'app.beneficiaries'
+          : s.id === 'app.beneficiaries' || s.id === 'forgotMPIN'
             ? { ...s, loadComponent: pending }
             : s,
       );
       const t = await setup({ screens });
-      await t.open('activation2');
-      expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe('Activation');
+      await t.open('forgotMPIN');
+      expect(t.pageBar()?.querySelector('ion-title')?.textContent?.trim()).toBe('Forgot MPIN');
       expect(t.el.querySelector('pending-screen ion-content')?.children).toHaveLength(0);
       await t.setRoot('app.beneficiaries');
       expect(t.pageBar()).toBeNull();

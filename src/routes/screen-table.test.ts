@@ -3,7 +3,7 @@ import { SCREENS, screenRecord, type ScreenParams, type TitleContext } from './s
 // Every screen the client offers, top-level then inside the shell.
 // prettier-ignore
 const IDS = [
-  'intro', 'activate-step1', 'activate-step2', 'signIn', 'menu', 'activation2', 'activation4', 'activation5',
+  'intro', 'activate-step1', 'activate-step2', 'signIn', 'activation4', 'activation5',
   'forgotMPIN', 'prep-card-bal-tran-history',
   'app.home', 'app.authtransaction', 'app.tranAuthHistory', 'app.myAccountMain', 'app.balanceEnquiry',
   'app.miniStatement', 'app.chequebookRequest', 'app.statementRequest', 'app.statementRequestPdf', 'app.showLast5',
@@ -15,14 +15,14 @@ const IDS = [
   'app.cardBlockRequest', 'app.contactUs', 'app.branches', 'app.atms', 'app.fetchBillBBPS', 'app.payBillConfirm',
   'app.billerList', 'app.fetchBillConfirm', 'app.transactionSuccessful', 'app.regComplaint', 'app.regComplaintDetails',
   'app.complaintStatusRes', 'app.complaintTrack', 'app.tranSearch', 'app.tranHistory', 'app.kavrinhome',
-  'app.setCardLimit', 'app.setGreenPin', 'app.pinPadCtr', 'app.setPin2', 'app.editProfile', 'app.deregister',
+  'app.setCardLimit', 'app.setGreenPin', 'app.pinPadCtr', 'app.setPin2', 'app.deregister',
 ];
 
 // prettier-ignore
 const KEPT = [
   'app.fundsTransferMain', 'app.withinBankTransfer', 'app.withinLinkedAccTransfer', 'app.recharge', 'app.billPay',
   'app.bbps', 'app.kavrinhome', 'app.contactUs', 'app.beneficiaries', 'app.branches', 'app.positivePay',
-  'app.chequebookRequest', 'app.statementRequest', 'app.showLast5', 'intro', 'menu', 'activation2',
+  'app.chequebookRequest', 'app.statementRequest', 'app.showLast5', 'intro',
 ];
 
 describe('screen table', () => {
@@ -46,7 +46,6 @@ describe('screen table', () => {
   });
 
   it.each([
-    ['activation2', 'page4'],
     ['app.home', 'home'],
     ['app.showMMID', 'mmidPage'],
     ['app.imps2aadhaar', 'page16'],

@@ -56,13 +56,12 @@ export const SHELL_SCREEN: ScreenRecord = {
 // prettier-ignore
 export const SCREENS = [
   // Top-level screens: they fill the window. No flow opens activate-step-manual-sms,
-  // activation1 or activation3, so they are not offered.
+  // activation1, activation2 or activation3, so they are not offered. The frame of the
+  // `menu` layout is the shell itself (SHELL_SCREEN), not a screen of its own.
   { id: 'intro', address: 'intro', template: 'intro', title: 'Intro', params: { hideSplash: false }, rebuilt: false, loadComponent: () => import('../controllers/enrolment/intro-ctrl').then((m) => m.IntroCtrl) },
   { id: 'activate-step1', address: 'activate-step1', template: 'activate-step1', title: 'Verify Mobile Number', params: {}, rebuilt: true, loadComponent: () => import('../controllers/enrolment/activate-step-one-controller').then((m) => m.ActivateStepOneController) },
   { id: 'activate-step2', address: 'activate-step2', template: 'activate-step2', title: 'Activate - Profile Info', params: { activateData: undefined }, rebuilt: true, loadComponent: () => import('../controllers/enrolment/activate-step-two-controller').then((m) => m.ActivateStepTwoController) },
   { id: 'signIn', address: 'sign-in', template: 'activation5', title: 'Activation 5', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: () => import('../controllers/sign-in/sign-in-ctrl').then((m) => m.SignInCtrl) },
-  { id: 'menu', address: 'menu', template: 'menu', title: null, params: {}, rebuilt: false, loadComponent: pending },
-  { id: 'activation2', address: 'page4', template: 'activation2', title: 'Activation', params: {}, rebuilt: false, loadComponent: pending },
   { id: 'activation4', address: 'activation4', template: 'activation4', title: 'Activation', params: { activateData: undefined }, rebuilt: true, loadComponent: () => import('../controllers/enrolment/create-mpin-ctrl').then((m) => m.CreateMpinCtrl) },
   { id: 'activation5', address: 'activation5', template: 'SignInNew2', title: 'Sign In', params: { showSuccessCard: false, successMessage: undefined, hideSplash: false }, rebuilt: true, loadComponent: () => import('../controllers/sign-in/pin-pad-sign-in-ctrl').then((m) => m.PinPadSignInCtrl) },
   { id: 'forgotMPIN', address: 'forgot-mpin', template: 'forgotMPIN', title: 'Forgot MPIN', params: {}, rebuilt: true, loadComponent: () => import('../controllers/mpin/forgot-mpin-ctrl').then((m) => m.ForgotMPINCtrl) },
@@ -106,7 +105,7 @@ export const SCREENS = [
   { id: 'app.cardUpgradeRequest', address: 'page37', template: 'cardUpgradeRequest', title: 'Card Upgrade Request', params: {}, rebuilt: true, loadComponent: () => import('../controllers/service-requests/card-upgrade-request-ctrl').then((m) => m.CardUpgradeRequestCtrl) },
   { id: 'app.cardBlockRequest', address: 'card-block-request', template: 'cardBlockRequest', title: 'Card Block Request', params: {}, rebuilt: true, loadComponent: () => import('../controllers/service-requests/card-block-request-ctrl').then((m) => m.CardBlockRequestCtrl) },
   { id: 'app.contactUs', address: 'contact-us', template: 'contactUs', title: 'Contact Us', params: {}, rebuilt: false, loadComponent: () => import('../controllers/locator/contact-us-ctrl').then((m) => m.ContactUsCtrl) },
-  { id: 'app.branches', address: 'page41', template: 'branches', title: 'Branches', params: {}, rebuilt: false, loadComponent: pending },
+  { id: 'app.branches', address: 'page41', template: 'branches', title: 'Branches', params: {}, rebuilt: false, loadComponent: () => import('../controllers/locator/branches-ctrl').then((m) => m.BranchesCtrl) },
   // The locator sets its own title once it knows which of branches and ATMs it offers.
   { id: 'app.atms', address: 'atms', template: 'atmsVer2', title: '', params: {}, rebuilt: true, loadComponent: () => import('../controllers/locator/atms-ctrl-ver2').then((m) => m.AtmsCtrlVer2) },
   { id: 'app.fetchBillBBPS', address: 'fetchBillBBPS', template: 'fetchBillBBPS', title: (p) => text((p['biller'] as { blrName?: unknown } | undefined)?.blrName), params: { category: undefined, biller: undefined }, rebuilt: true, loadComponent: () => import('../controllers/bills/fetch-bill-bbps-ctrl').then((m) => m.FetchBillBBPSCtrl) },
@@ -124,8 +123,9 @@ export const SCREENS = [
   { id: 'app.setCardLimit', address: 'set-card-limit', template: 'set-daily-limit', title: (p) => `Change ${p['mode'] === 'status' ? 'Card Status' : 'Daily Limit'}`, params: { card: undefined, mode: undefined, maxLimit: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/set-daily-limit-ctrl').then((m) => m.SetDailyLimitCtrl) },
   { id: 'app.setGreenPin', address: 'set-green-pin', template: 'setPinGreenPin', title: 'Set Pin', params: { card: undefined, mode: undefined, maxLimit: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/set-green-pin-ctrl').then((m) => m.SetGreenPinCtrl) },
   { id: 'app.pinPadCtr', address: 'pin-pad-ctr', template: 'pinpadNew', title: 'Set PIN', params: { card: undefined, mode: undefined, accNo: undefined, month: undefined, year: undefined, cvv: undefined, reference: undefined, param: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/pin-pad-ctr').then((m) => m.PinPadCtr) },
-  { id: 'app.setPin2', address: 'set-pin2', template: 'setPINGreenPIN2', title: 'Set Pin', params: { card: undefined, mode: undefined, accNo: undefined, month: undefined, year: undefined, cvv: undefined }, rebuilt: true, loadComponent: pending },
-  { id: 'app.editProfile', address: 'edit-profile', template: 'editProfile', title: 'Edit Profile', params: {}, rebuilt: true, loadComponent: pending },
+  { id: 'app.setPin2', address: 'set-pin2', template: 'setPINGreenPIN2', title: 'Set Pin', params: { card: undefined, mode: undefined, reference: undefined }, rebuilt: true, loadComponent: () => import('../controllers/cards/set-pin2-ctrl').then((m) => m.SetPin2Ctrl) },
+  // No entry of this build leads to a profile-photo screen (editProfile), and the photo is
+  // shown nowhere, so it is not offered.
   { id: 'app.deregister', address: 'deregister', template: 'deregister', title: 'Deregister', params: {}, rebuilt: true, loadComponent: () => import('../controllers/mpin/deregister-ctrl').then((m) => m.DeregisterCtrl) },
 ] as const satisfies readonly ScreenRecord[];
 

@@ -10,7 +10,9 @@ import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { OTP_TICK_MS } from '../transfers/otp-countdown';
-import { PIN_SET_BACK_STEPS, PinPadCtr } from './pin-pad-ctr';
+import { PIN_SET_BACK_STEPS } from './green-pin-step';
+import { PIN_LENGTH_TEXT, PIN_MISMATCH_TEXT, PinPadCtr } from './pin-pad-ctr';
+import { OTP_LENGTH_TEXT, OTP_REQUIRED_TEXT, SetPin2Ctrl } from './set-pin2-ctrl';
 import { FAILED_TITLE, INVALID_CARD_TITLE, SetGreenPinCtrl } from './set-green-pin-ctrl';
 
 const PREPAID = readCard({
@@ -29,6 +31,7 @@ function setUp(params: Record<string, unknown>) {
     open: vi.fn(async () => true),
     back: vi.fn(async () => true),
     backAtMost: vi.fn(async () => true),
+    dropPrevious: vi.fn(),
     showBackButton: vi.fn(),
   };
   TestBed.configureTestingModule({
@@ -202,5 +205,98 @@ describe('PinPadCtr', () => {
     await alert.tap('OK');
     await flush(5);
     expect(t.nav.back).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('SetPin2Ctrl', () => {
+  const PARAM = { 'card-id': '700002', 'card-cvv': '456' };
+
+  async function openKeyboardStep() {
+    const t = setUp({ card: PREPAID, reference: 'REF0000000000001' });
+    t.bank.answer(ServerConfig.KAVRIN_INIT_GREEN_PIN, {
+      success: 1,
+      data: { reference: 'REF0000000000001' },
+    });
+    const model = TestBed.inject(CardsModel);
+    await model.greenPinOtp(PARAM);
+    t.bank.sent.length = 0;
+    const fixture = TestBed.createComponent(SetPin2Ctrl);
+    fixture.autoDetectChanges();
+    const sut = fixture.componentInstance;
+    sut.ionViewDidEnter();
+    await flush(5);
+    const messages = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.cards-error')].map((e) =>
+        e.textContent?.trim(),
+      );
+    return { ...t, fixture, sut, model, messages };
+  }
+
+  test('the pad hands over to the keyboard: same card and reference, the pad leaves the history, the kept check stays for the resend', async () => {
+    const t = setUp({ card: PREPAID, reference: 'REF0000000000001' });
+    t.bank.answer(ServerConfig.KAVRIN_INIT_GREEN_PIN, { success: 1, data: { reference: 'R1' } });
+    const model = TestBed.inject(CardsModel);
+    await model.greenPinOtp(PARAM);
+    const pad = TestBed.createComponent(PinPadCtr);
+    pad.componentInstance.onFocus('otp');
+    pad.componentInstance.buttonClicked('1');
+    await pad.componentInstance.switchTo('app.setPin2');
+    expect(t.nav.open).toHaveBeenCalledWith('app.setPin2', {
+      card: PREPAID,
+      reference: 'REF0000000000001',
+    });
+    expect(t.nav.dropPrevious).toHaveBeenCalledWith('app.setPin2');
+    pad.destroy();
+    expect(pad.componentInstance.pad.otpNo()).toBe('');
+    expect(model.resendGreenPinOtp()).toBeDefined();
+  });
+
+  test.each([
+    ['no OTP', { otp: '', pin: '4826', cnfPin: '4826' }, [OTP_REQUIRED_TEXT], null],
+    ['a short OTP', { otp: '12345', pin: '4826', cnfPin: '4826' }, [OTP_LENGTH_TEXT], null],
+    ['a short PIN', { otp: '123456', pin: '482', cnfPin: '482' }, [], PIN_LENGTH_TEXT],
+    ['no confirmation', { otp: '123456', pin: '4826', cnfPin: '' }, [], PIN_LENGTH_TEXT],
+    [
+      'a different confirmation',
+      { otp: '123456', pin: '4826', cnfPin: '4827' },
+      [],
+      PIN_MISMATCH_TEXT,
+    ],
+  ])('%s: nothing is sent', async (_n, values, shown, alertText) => {
+    const t = await openKeyboardStep();
+    t.sut.form.setValue(values);
+    await t.sut.submit();
+    await flush(10);
+    await t.fixture.whenStable();
+    expect(t.messages()).toEqual(shown);
+    expect(t.ionic.alerts.map((a) => a.message)).toEqual(alertText ? [alertText] : []);
+    expect(t.bank.sent).toEqual([]);
+    if (alertText === PIN_MISMATCH_TEXT) {
+      await t.ionic.alerts[0]!.tap('OK');
+      await flush(5);
+      expect(t.sut.form.getRawValue()).toEqual({ otp: '123456', pin: '', cnfPin: '' });
+    }
+  });
+
+  test('a matching PIN goes with the OTP and the latest reference; success returns to the card home and nothing typed is kept', async () => {
+    const t = await openKeyboardStep();
+    expect(t.platform.screenCapture.changes).toEqual([true]);
+    t.bank.answer(ServerConfig.KAVRIN_SET_GREEN_PIN, { success: 1 });
+    t.sut.form.setValue({ otp: '654321', pin: '4826', cnfPin: '4826' });
+    await t.sut.submit();
+    expect(t.bank.sentTo(ServerConfig.KAVRIN_SET_GREEN_PIN)[0]!.data).toMatchObject({
+      'card-id': '700002',
+      reference: 'REF0000000000001',
+      'card-pin': '4826',
+      otp: '654321',
+    });
+    expect(t.sut.form.getRawValue()).toEqual({ otp: '', pin: '', cnfPin: '' });
+    await (await t.alert()).tap('OK');
+    await flush(5);
+    expect(t.nav.backAtMost).toHaveBeenCalledWith(PIN_SET_BACK_STEPS);
+    t.fixture.destroy();
+    await flush(5);
+    expect(t.platform.screenCapture.changes).toEqual([true, false]);
+    expect(t.model.resendGreenPinOtp()).toBeUndefined();
   });
 });

@@ -1,15 +1,8 @@
-import { Component, computed, inject, signal, type OnDestroy } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { DEVICE_DESCRIPTION } from '../../platform/platform-tokens';
-import { Navigation } from '../../routes/navigation';
-import { isSuccess, type BankReply } from '../../services/channel/rest-api-service';
-import { CardsModel, type CardRecord } from '../../services/models/cards-model';
-import { DataService } from '../../services/stores/data-service';
-import { ToviHelper } from '../../services/ui/tovi-helper';
-import { otpCountdown } from '../transfers/otp-countdown';
-import { cardScreenCapture } from './screen-capture';
-import { FAILED_TITLE, OTP_FAILED_TEXT, OTP_SENT_TEXT, refusalText } from './set-green-pin-ctrl';
+import { GreenPinStep } from './green-pin-step';
 
 export type PadRow = 'otp' | 'setpin' | 'confirmpin';
 
@@ -21,14 +14,15 @@ export const PIN_LENGTH_TEXT = 'Please enter 4 digit pin!';
 export const PIN_MISMATCH_TITLE = 'PIN Mismatch';
 export const PIN_MISMATCH_TEXT =
   'The PIN and the confirmation do not match. Please enter the new PIN again.';
-export const PIN_SET_TITLE = 'Success !';
-export const PIN_SET_TEXT = 'The PIN of your card has been set.';
-export const PIN_FAILED_TEXT = 'Could not get response from Server.';
-/** After the PIN is set, back past the details screen to the card home. */
-export const PIN_SET_BACK_STEPS = 2;
 
 /** What the pad's enter key asks for next. */
 export type EnterOutcome = 'next' | 'short' | 'mismatch' | 'send';
+
+/** A confirmed new PIN: four digits, the same twice, else what is wrong with it. */
+export function confirmOutcome(pin: string, confirmation: string): Exclude<EnterOutcome, 'next'> {
+  if (!/^[0-9]{4}$/.test(pin) || !/^[0-9]{4}$/.test(confirmation)) return 'short';
+  return pin === confirmation ? 'send' : 'mismatch';
+}
 
 /**
  * The three rows of the PIN pad and its keys: digits go into the selected
@@ -80,8 +74,7 @@ export class GreenPinPad {
       this.select('confirmpin');
       return 'next';
     }
-    if (this.cnfPin().length !== ROW_MAX.confirmpin) return 'short';
-    return this.cnfPin() === this.pinNo() ? 'send' : 'mismatch';
+    return confirmOutcome(this.pinNo(), this.cnfPin());
   }
 
   /** After a mismatch: both PINs again, from the PIN row. */
@@ -104,27 +97,27 @@ export class GreenPinPad {
 export const shown = (digits: string, masked: boolean) =>
   masked ? '•'.repeat(digits.length) : digits;
 
+/** One row of the pad as drawn: its digits masked or plain, with its eye. */
+interface PadRowView {
+  readonly row: PadRow;
+  readonly heading: string;
+  readonly label: string;
+  readonly digits: string;
+  /** The row's mask flag: one for the OTP, one shared by the two PIN rows. */
+  readonly mask: 'otp' | 'pin';
+  readonly masked: boolean;
+  readonly eyeLabel: string;
+}
+
 /** The OTP and the new card PIN, twice, on the on-screen digit pad. */
 @Component({
   selector: 'pin-pad-ctr',
   imports: [IonContent, IonButton],
   templateUrl: '../../templates/pinpadNew.html',
 })
-export class PinPadCtr implements OnDestroy {
-  private readonly nav = inject(Navigation);
-  private readonly helper = inject(ToviHelper);
-  private readonly model = inject(CardsModel);
-  private readonly capture = cardScreenCapture();
-  private readonly params = this.nav.params<{ card?: CardRecord; reference?: string }>(
-    'app.pinPadCtr',
-  );
-  private sending = false;
-
-  readonly card: CardRecord | null;
+export class PinPadCtr extends GreenPinStep {
   readonly pad = new GreenPinPad();
-  readonly countdown = otpCountdown();
   readonly showPinpad = signal(false);
-  readonly reference = signal(String(this.params.reference ?? ''));
   /** Only the size of the masked characters depends on it. */
   readonly platform = signal<'android' | 'ios'>('android');
   readonly keyRows = [
@@ -132,30 +125,53 @@ export class PinPadCtr implements OnDestroy {
     ['4', '5', '6'],
     ['7', '8', '9'],
   ] as const;
-  protected readonly otpShown = computed(() => shown(this.pad.otpNo(), this.pad.otpUnmask()));
-  protected readonly pinShown = computed(() => shown(this.pad.pinNo(), this.pad.pinUnmask()));
-  protected readonly cnfShown = computed(() => shown(this.pad.cnfPin(), this.pad.pinUnmask()));
+  /** The OTP row, then the PIN row or, once the PIN is taken, its confirmation. */
+  protected readonly rows = computed<readonly PadRowView[]>(() => {
+    const otpMasked = this.pad.otpUnmask();
+    const pinMasked = this.pad.pinUnmask();
+    const pin: Pick<PadRowView, 'row' | 'heading' | 'digits'> = this.pad.confirming()
+      ? { row: 'confirmpin', heading: 'Confirm PIN', digits: shown(this.pad.cnfPin(), pinMasked) }
+      : { row: 'setpin', heading: 'Set PIN', digits: shown(this.pad.pinNo(), pinMasked) };
+    return [
+      {
+        row: 'otp',
+        heading: 'Enter OTP',
+        label: 'OTP',
+        digits: shown(this.pad.otpNo(), otpMasked),
+        mask: 'otp',
+        masked: otpMasked,
+        eyeLabel: otpMasked ? 'Show OTP' : 'Hide OTP',
+      },
+      {
+        ...pin,
+        label: pin.heading,
+        mask: 'pin',
+        masked: pinMasked,
+        eyeLabel: pinMasked ? 'Show PIN' : 'Hide PIN',
+      },
+    ];
+  });
 
   constructor() {
-    const data = inject(DataService);
-    this.card = this.params.card ?? data.get<CardRecord>('activeCard') ?? null;
-    if (this.card) data.set('activeCard', this.card);
-    this.countdown.start();
+    super('app.pinPadCtr');
     void inject(DEVICE_DESCRIPTION)
       .describe()
       .then((d) => this.platform.set(d.platform === 'ios' ? 'ios' : 'android'))
       .catch(() => undefined);
   }
 
-  ionViewDidEnter(): void {
-    this.nav.showBackButton('app.pinPadCtr', true);
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
     this.showPinpad.set(false);
-    this.capture.blocked();
   }
 
-  ngOnDestroy(): void {
+  toggleMask(mask: PadRowView['mask']): void {
+    const flag = mask === 'otp' ? this.pad.otpUnmask : this.pad.pinUnmask;
+    flag.set(!flag());
+  }
+
+  protected wipe(): void {
     this.pad.clear();
-    this.model.forgetGreenPinOtp();
   }
 
   onFocus(row: PadRow): void {
@@ -183,61 +199,10 @@ export class PinPadCtr implements OnDestroy {
         );
         return;
       case 'send':
-        await this.setPin();
+        await this.sendPin(this.pad.pinNo(), this.pad.otpNo());
         return;
       default:
         return;
-    }
-  }
-
-  async resendOTP(): Promise<void> {
-    const resend = this.model.resendGreenPinOtp();
-    if (!resend) return;
-    this.countdown.start();
-    let reply: unknown;
-    try {
-      reply = await resend;
-    } catch {
-      return;
-    }
-    if (!isSuccess(reply)) {
-      void this.helper.showAlert(FAILED_TITLE, refusalText(reply, OTP_FAILED_TEXT));
-      return;
-    }
-    this.helper.showMessageToast(OTP_SENT_TEXT);
-    const data = (reply as BankReply).data as { reference?: unknown } | undefined;
-    this.reference.set(String(data?.reference ?? ''));
-  }
-
-  private async setPin(): Promise<void> {
-    if (!this.card || this.sending) return;
-    this.sending = true;
-    let reply: unknown;
-    try {
-      reply = await this.model.setGreenPin(
-        this.card,
-        this.reference(),
-        this.pad.pinNo(),
-        this.pad.otpNo(),
-      );
-    } catch {
-      return; // the channel's notice; the customer may try again
-    } finally {
-      this.sending = false;
-    }
-    this.pad.clear();
-    if (isSuccess(reply)) {
-      void this.helper.showAlert(
-        PIN_SET_TITLE,
-        PIN_SET_TEXT,
-        () => void this.nav.backAtMost(PIN_SET_BACK_STEPS),
-      );
-    } else {
-      void this.helper.showAlert(
-        FAILED_TITLE,
-        refusalText(reply, PIN_FAILED_TEXT),
-        () => void this.nav.back(),
-      );
     }
   }
 }

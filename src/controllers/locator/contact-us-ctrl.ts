@@ -1,6 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
@@ -8,6 +9,7 @@ import { Navigation } from '../../routes/navigation';
 import { RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
 import { PhoneLinks } from '../../services/device/phone-links';
 import { ToviHelper } from '../../services/ui/tovi-helper';
+import { locatorModes } from './atms-ctrl-ver2';
 import { PhoneLink } from './phone-link';
 
 export const CONTACT_FAILED_TITLE = 'Contact Us';
@@ -39,7 +41,7 @@ export function headOfficeOf(data: unknown): HeadOffice | null {
 /** The head office's address, e-mail and telephone, fetched once while the screen is kept. */
 @Component({
   selector: 'contact-us-screen',
-  imports: [IonContent, IonCard, IonCardContent, PhoneLink],
+  imports: [IonContent, IonCard, IonCardContent, IonButton, PhoneLink],
   templateUrl: '../../templates/contactUs.html',
 })
 export class ContactUsCtrl {
@@ -50,6 +52,8 @@ export class ContactUsCtrl {
   private asking = false;
 
   readonly headOffice = signal<HeadOffice | null>(null);
+  /** Whether the bank's table offers its branch list, which this screen leads to. */
+  readonly branchesOffered = signal(false);
   readonly website = inject(BANK_SETTINGS).website.trim() || null;
   readonly mapLink = computed(() => {
     const office = this.headOffice();
@@ -61,6 +65,10 @@ export class ContactUsCtrl {
 
   async ionViewWillEnter(): Promise<void> {
     this.nav.showBackButton('app.contactUs', true);
+    void this.helper.getFeatures().then(
+      (table) => this.branchesOffered.set(locatorModes(table).branches),
+      () => this.branchesOffered.set(false),
+    );
     if (this.headOffice() || this.asking) return;
     this.asking = true;
     try {
@@ -80,5 +88,9 @@ export class ContactUsCtrl {
     } finally {
       this.asking = false;
     }
+  }
+
+  openBranches(): void {
+    void this.nav.open('app.branches');
   }
 }

@@ -7,11 +7,13 @@ import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { CommonParameters } from '../../services/channel/common-parameters';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { FakeIonic } from '../../testing/fake-ionic';
+import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
-import { AtmsCtrlVer2, LOCATE_TITLES, filterRecords, locatorModes } from './atms-ctrl-ver2';
+import { AtmsCtrlVer2, LOCATE_TITLES, locatorModes } from './atms-ctrl-ver2';
+import { BranchesCtrl } from './branches-ctrl';
+import { filterRecords } from './locator-screen';
 import { CONTACT_FAILED_TITLE, ContactUsCtrl } from './contact-us-ctrl';
 
 const COMMON = { bank: 'ORVN', 'device-id': 'D1', 'session-id': 'S1' };
@@ -238,6 +240,53 @@ describe('AtmsCtrlVer2', () => {
   });
 });
 
+describe('BranchesCtrl', () => {
+  it('asks only for the branch states, lists branches with their maps links, and keeps the choice when left', async () => {
+    const s = setup(BranchesCtrl);
+    s.ctrl.ionViewWillEnter();
+    await flush(5);
+    await s.settle();
+    expect(s.bank.sentTo(ServerConfig.GET_ATM_STATES)).toEqual([]);
+    expect(s.nav.backButton.get('app.branches')).toBe(true);
+    expect(s.el.querySelector('.locator-modes')).toBeNull();
+    expect(s.text('#locator-state option')).toEqual(['Select State', 'Gujarat']);
+
+    s.bank.answer(ServerConfig.GET_BRANCH_CITIES, ok(['Surat']));
+    s.bank.answer(
+      ServerConfig.GET_BRANCH_ADDRESS,
+      ok([{ branchName: 'Surat Main', address: 'Ring Road', city: 'Surat', pinCode: '395002' }]),
+    );
+    await s.ctrl.onStateChanged('Gujarat');
+    await s.ctrl.onCityChanged('Gujarat', 'Surat');
+    await s.settle();
+    expect(s.bank.sentTo(ServerConfig.GET_BRANCH_ADDRESS).map((r) => r.data)).toEqual([
+      { ...COMMON, state: 'Gujarat', city: 'Surat' },
+    ]);
+    expect(s.text('.locator-card-head')).toEqual(['Surat Main']);
+    expect(s.el.querySelector('a.locator-address')?.getAttribute('href')).toBe(
+      s.platform.phoneApps.mapLink('Ring Road, Surat, 395002, Gujarat'),
+    );
+
+    s.ctrl.ionViewWillEnter(); // a kept screen shown again
+    await s.settle();
+    expect([s.ctrl.selectedState(), s.ctrl.selectedCity(), s.text('.locator-card-head')]).toEqual([
+      'Gujarat',
+      'Surat',
+      ['Surat Main'],
+    ]);
+  });
+
+  it('a city without branches is the branch message card', async () => {
+    const s = setup(BranchesCtrl);
+    s.bank.answer(ServerConfig.GET_BRANCH_CITIES, ok(['Vapi']));
+    s.bank.answer(ServerConfig.GET_BRANCH_ADDRESS, ok([]));
+    await s.ctrl.onStateChanged('Gujarat');
+    await s.ctrl.onCityChanged('Gujarat', 'Vapi');
+    await s.settle();
+    expect(s.text('.locator-message')).toEqual(['No branches found in Vapi.']);
+  });
+});
+
 describe('ContactUsCtrl', () => {
   async function contact(options?: Parameters<typeof setup>[1]) {
     const s = setup(ContactUsCtrl, options);
@@ -283,6 +332,21 @@ describe('ContactUsCtrl', () => {
     await s.ctrl.ionViewWillEnter();
     await s.settle();
     expect(s.text('.contact-bank')).toEqual(['The Orvenna Co Operative Bank Ltd']);
+  });
+
+  it.each([
+    ['the bank offers branches', { ATMLocator: true }, 1],
+    ['branches switched off', { ATMLocator: true, BranchLocator: false }, 0],
+  ])('%s: "Find a Branch" opens the branch list', async (_n, features, buttons) => {
+    const s = await contact({ features: features as FeatureTable });
+    const found = [...s.el.querySelectorAll('ion-button')].filter(
+      (b) => b.textContent?.trim() === 'Find a Branch',
+    );
+    expect(found).toHaveLength(buttons);
+    if (buttons) {
+      (found[0] as HTMLElement).click();
+      expect(s.nav.opened.map((o) => o.id)).toEqual(['app.branches']);
+    }
   });
 
   it.each([
