@@ -67,7 +67,7 @@ import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
 import { LazyBbpsStore } from '../web/lazy-bbps-store';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { NativeTransport } from '../../services/channel/native-transport';
-import { HTTP_TRANSPORT } from '../../services/channel/provide-channel';
+import { HTTP_TRANSPORT } from '../../services/channel/transport';
 
 // Plugins load on first use, so the browser builds never carry them at start.
 const device = () => import('@capacitor/device').then((m) => m.Device);

@@ -4,17 +4,7 @@ import { ToviHelper } from '../ui/tovi-helper';
 import { CommonParameters } from './common-parameters';
 import { PayloadCipher } from './payload-cipher';
 import { RestAPIService, type BankReply } from './rest-api-service';
-import { FetchTransport, type HttpTransport } from './transport';
-
-/**
- * The HTTP client that carries bank requests; a platform facility. The phone's
- * platform binds the native client with the bank's public keys pinned; a browser
- * cannot pin and relies on its trust store.
- */
-export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HTTP_TRANSPORT', {
-  providedIn: 'root',
-  factory: () => new FetchTransport(),
-});
+import { HTTP_TRANSPORT } from './transport';
 
 /** Optional: sees every decoded bank reply. */
 export const REPLY_WATCH = new InjectionToken<(reply: BankReply) => void>('REPLY_WATCH');
