@@ -130,8 +130,12 @@ describe('refusals', () => {
     expect((await post(sealed('test/echo', { message: 'once' }))).statusCode).toBe(200);
   });
 
-  test('an exact repeat of a transfer goes on to the operation, which answers repeats itself', async () => {
-    const body = sealed('p2a', { 'tran-type': 'P2A' });
+  test.each([
+    ['a transfer', 'p2a', { 'tran-type': 'P2A' }],
+    ['a recharge', 'recharge', {}],
+    ['a bill payment', 'bbps/pay-bill', {}],
+  ])('an exact repeat of %s goes on to the operation, which answers repeats itself', async (_case, path, record) => {
+    const body = sealed(path, record);
     const first = (await post(body)).json().response.mappErrorCode;
     expect(first).not.toBe('ENV_REPLAY');
     expect((await post(body)).json().response.mappErrorCode).toBe(first);

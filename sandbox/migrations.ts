@@ -369,4 +369,30 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX otp_issue_profile ON otp_issue (profile_id, issued_at);
     `,
   },
+  {
+    version: 13,
+    name: 'recharges and utility bills, one row per sequence number with its answer',
+    up: `
+      CREATE TABLE recharge_payment (
+        id              INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id      INTEGER NOT NULL REFERENCES customer(profile_id),
+        operation       TEXT NOT NULL,     -- 'recharge' or 'bill-pay'
+        seq_number      TEXT NOT NULL,     -- the client's, 6 digits
+        details         TEXT NOT NULL,     -- what a repeat must match, as JSON
+        service_type    TEXT NOT NULL,
+        operator_code   TEXT NOT NULL,
+        customer_no     TEXT NOT NULL,
+        amount_paise    INTEGER NOT NULL CHECK (amount_paise > 0),
+        account_no      TEXT NOT NULL REFERENCES account(account_no),
+        billing_unit    TEXT,
+        bill_date       TEXT,
+        debited         INTEGER NOT NULL,  -- 0 when the operator declined
+        rrn             TEXT NOT NULL,
+        merchant_ref_no TEXT,
+        paid_at         INTEGER NOT NULL,
+        answer          TEXT NOT NULL      -- the reply as answered, given again to a repeat
+      );
+      CREATE INDEX recharge_payment_seq ON recharge_payment (profile_id, operation, seq_number, paid_at);
+    `,
+  },
 ];

@@ -15,9 +15,10 @@ import { openDatabase, type Database } from './db';
 import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, ReplayCache, sealReply, undecryptableBase64 } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { ALL_OPERATIONS } from './handlers/index';
+import { rechargePayments } from './handlers/recharge';
 import { transferOperations } from './handlers/transfers';
 
-import { bumpVersion, catalogueView } from './handlers/bbps';
+import { bumpVersion, catalogueView, payBill } from './handlers/bbps';
 import { MOBILE_PATTERN } from './identity';
 import { endCooling } from './payees';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
@@ -32,6 +33,7 @@ import {
   type ReplyRecord,
 } from './operations';
 import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
+import { rechargesView } from './recharge';
 import { serviceRequestsOf } from './service-requests';
 import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
 import { settleDue, settleNow } from './settlement';
@@ -142,7 +144,7 @@ interface Seal {
 }
 
 /** A repeat of a transfer is answered with its first answer, so its exact repeat is not refused. */
-const REPEATABLE_PATHS: ReadonlySet<string> = new Set(transferOperations.map((operation) => operation.path));
+const REPEATABLE_PATHS: ReadonlySet<string> = new Set([...transferOperations, ...rechargePayments, payBill].map((operation) => operation.path));
 
 /** What the bank sends back, before any fault bends it. */
 type Answer =
@@ -447,6 +449,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         if (cards === undefined) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
         if (cards === null) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
         return sendJson(reply, 200, { ok: true, cards });
+      });
+      dev.get('/sandbox/recharges/:mobile', async (request, reply) => {
+        const { mobile } = request.params as { mobile: string };
+        const payments = rechargesView(db, mobile);
+        if (payments === undefined) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+        if (payments === null) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+        return sendJson(reply, 200, { ok: true, payments });
       });
     });
   }

@@ -7,6 +7,7 @@ import { locatorOperations } from './locator';
 import { mpinOperations } from './mpin';
 import { payeeOperations } from './payees';
 import { positivePayOperations } from './positive-pay';
+import { rechargeOperations } from './recharge';
 import { serviceRequestOperations } from './service-requests';
 import { sessionOperations } from './session';
 import { signInOperations } from './signin';
@@ -17,4 +18,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...bbpsOperations, ...cardOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...bbpsOperations, ...cardOperations, ...rechargeOperations];

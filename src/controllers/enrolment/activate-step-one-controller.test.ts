@@ -195,12 +195,12 @@ describe('ActivateStepOneController', () => {
     it('two SIMs: both offered, the first chosen at start; the second, once chosen, sends the SMS and binds the registration', async () => {
       const named: SimResult = {
         errCode: 0,
-        data: { cards: [{ ...card(0), phoneNumber: '9123456780', carrierName: 'Jio' }, { ...card(1), phoneNumber: '9876543210' }] },
+        data: { cards: [{ ...card(0), phoneNumber: '9123456780', carrierName: 'Vayu Telecom' }, { ...card(1), phoneNumber: '9876543210' }] },
       };
       const s = setup({ sim: named, statuses: [status('A')] });
       await s.ctrl.opened;
       expect(s.ctrl.simChoices()).toEqual([
-        { index: 0, label: 'SIM 1 · 9123456780 · Jio' },
+        { index: 0, label: 'SIM 1 · 9123456780 · Vayu Telecom' },
         { index: 1, label: 'SIM 2 · 9876543210' },
       ]);
       expect(s.ctrl.selectedSIM).toBe(0);

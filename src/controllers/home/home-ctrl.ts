@@ -5,6 +5,7 @@ import { Navigation } from '../../routes/navigation';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { Glyph } from '../shell/glyph';
+import { UnknownRecharges } from '../recharge/unknown-recharges';
 import { UnknownTransfers } from '../transfers/unknown-transfers';
 import { BBPS_TITLE, buildTiles, type HomeTile, type TileGrid } from './home-tiles';
 
@@ -19,6 +20,7 @@ export class HomeCtrl {
   private readonly helper = inject(ToviHelper);
   private readonly root = inject(RootState);
   private readonly unknownTransfers = inject(UnknownTransfers);
+  private readonly unknownRecharges = inject(UnknownRecharges);
   protected readonly bankShortName = inject(BANK_SETTINGS).bankName;
   protected readonly bbpsTitle = BBPS_TITLE;
   readonly grid = signal<TileGrid>(buildTiles(null));
@@ -37,6 +39,7 @@ export class HomeCtrl {
     this.grid.set(buildTiles(table));
     // A transfer whose outcome never came is named once a signed-in period, with its check.
     await this.unknownTransfers.offerChecks().catch(() => undefined);
+    await this.unknownRecharges.offerChecks().catch(() => undefined);
   }
 
   open(tile: HomeTile): void {

@@ -2,9 +2,8 @@ import { DestroyRef, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject } from 'rxjs';
 
-/** The app-wide `transferAgain` event: a transfer has ended, and every live transfer screen starts empty. */
-@Injectable({ providedIn: 'root' })
-export class TransferAgain {
+/** An app-wide event a result screen broadcasts, so that the live form screens of its flow start empty. */
+export abstract class FlowAgain {
   private readonly events = new Subject<void>();
 
   broadcast(): void {
@@ -16,3 +15,7 @@ export class TransferAgain {
     this.events.pipe(takeUntilDestroyed(owner)).subscribe(reset);
   }
 }
+
+/** The app-wide `transferAgain` event: a transfer has ended, and every live transfer screen starts empty. */
+@Injectable({ providedIn: 'root' })
+export class TransferAgain extends FlowAgain {}

@@ -237,7 +237,7 @@ export type TransferOutcome =
 export const RETRY_RESPONSE_CODE = '207';
 
 /** Rupees as text in paise, exactly; null for any other form. */
-function paiseOf(value: unknown): number | null {
+export function paiseOf(value: unknown): number | null {
   const m = typeof value === 'string' ? /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(value.trim()) : null;
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
 }

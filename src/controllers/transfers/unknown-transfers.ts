@@ -4,6 +4,7 @@ import { ServerConfig } from '../../constants/server-config';
 import { COMMON_KEYS } from '../../services/channel/common-parameters';
 import { RestAPIService, type BankReply } from '../../services/channel/rest-api-service';
 import { HISTORY_KEYS } from '../../services/models/transactions-model';
+import { SealedList } from '../../services/stores/sealed-list';
 import { SECURE_KEYS, SecureStorage } from '../../services/stores/secure-storage';
 import { Navigation } from '../../routes/navigation';
 import { formatIndianAmount } from '../../services/ui/indian-amount';
@@ -84,12 +85,10 @@ function isUnknownTransfer(value: unknown): value is UnknownTransfer {
  */
 @Injectable({ providedIn: 'root' })
 export class UnknownTransfers {
-  private readonly storage = inject(SecureStorage);
+  private readonly store = new SealedList(inject(SecureStorage), SECURE_KEYS.unknownTransfers, isUnknownTransfer);
   private readonly rest = inject(RestAPIService);
   private readonly helper = inject(ToviHelper);
   private readonly nav = inject(Navigation);
-  /** The store is read and written one change at a time. */
-  private queue: Promise<unknown> = Promise.resolve();
   /** Whether this signed-in period has offered the check already. */
   offered = false;
 
@@ -114,15 +113,15 @@ export class UnknownTransfers {
   /** The kept transfers of the customer signed in now, oldest first. */
   async list(): Promise<UnknownTransfer[]> {
     const profileId = String(this.helper.getCommonParams()[COMMON_KEYS.profileId] ?? '');
-    return (await this.read()).filter((t) => t.profileId === profileId);
+    return (await this.store.read()).filter((t) => t.profileId === profileId);
   }
 
   keep(transfer: UnknownTransfer): Promise<void> {
-    return this.change((all) => [...all.filter((t) => !sameTransfer(t, transfer)), transfer]);
+    return this.store.change((all) => [...all.filter((t) => !sameTransfer(t, transfer)), transfer]);
   }
 
   settle(transfer: UnknownTransfer): Promise<void> {
-    return this.change((all) => all.filter((t) => !sameTransfer(t, transfer)));
+    return this.store.change((all) => all.filter((t) => !sameTransfer(t, transfer)));
   }
 
   /**
@@ -184,31 +183,6 @@ export class UnknownTransfers {
       if (outcome.kind === 'notMade')
         await this.helper.showAlert(NOT_MADE_TITLE, NOT_MADE_TEXT);
       else await this.helper.showAlert(OFFER_UNKNOWN_TITLE, OFFER_UNKNOWN_TEXT);
-    }
-  }
-
-  private change(update: (all: UnknownTransfer[]) => UnknownTransfer[]): Promise<void> {
-    const run = this.queue.then(async () => {
-      const next = update(await this.read());
-      if (next.length === 0) await this.storage.remove(SECURE_KEYS.unknownTransfers);
-      else await this.storage.set(SECURE_KEYS.unknownTransfers, JSON.stringify(next));
-    });
-    this.queue = run.catch(() => undefined);
-    return run;
-  }
-
-  private async read(): Promise<UnknownTransfer[]> {
-    let text: string;
-    try {
-      text = await this.storage.get(SECURE_KEYS.unknownTransfers);
-    } catch {
-      return [];
-    }
-    try {
-      const parsed: unknown = JSON.parse(text);
-      return Array.isArray(parsed) ? parsed.filter(isUnknownTransfer) : [];
-    } catch {
-      return [];
     }
   }
 }

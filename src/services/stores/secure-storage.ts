@@ -9,6 +9,8 @@ export const SECURE_KEYS = {
   appSecret: 'app-secret',
   /** Transfers whose outcome is not known yet (no secret: reference, type, accounts, amount, time). */
   unknownTransfers: 'unknown-transfers',
+  /** Recharges and bills whose outcome is not known yet (the request without the MPIN, its sequence number, time). */
+  unknownRecharges: 'unknown-recharges',
 } as const;
 
 export const SECURE_STORAGE_UNAVAILABLE = 'Secure storage is not available on this device.';
