@@ -153,7 +153,8 @@ const bump = async () => {
   return ((await r.json()) as { version: number }).version;
 };
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true });
+  // The bench puts its own IndexedDB reader into the page, which the page's policy would refuse.
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, bypassCSP: true });
   await context.addInitScript('globalThis.__name = (f) => f');
   const page = await context.newPage();
   const problems: string[] = [];
