@@ -32,6 +32,8 @@ interface Measure {
   /** Script requested before the largest paint of the unthrottled load Lighthouse observed. */
   earlyBytes: number;
   earlyRequests: number;
+  /** What those scripts were, for BENCH_EARLY=1. */
+  early: string[];
 }
 
 async function lighthouse(url: string): Promise<Measure> {
@@ -61,6 +63,7 @@ async function lighthouse(url: string): Promise<Measure> {
     scriptRequests: script?.requestCount ?? NaN,
     earlyBytes: early.reduce((sum, i) => sum + (i.transferSize ?? 0), 0),
     earlyRequests: early.length,
+    early: early.map((i) => `${((i.transferSize ?? 0) / 1024).toFixed(1).padStart(6)} KB  ${i.url?.replace(/^.*\//, '')}`),
   };
 }
 
@@ -72,6 +75,7 @@ function summary(runs: Measure[]): Measure {
     scriptRequests: medianOf(runs.map((r) => r.scriptRequests)),
     earlyBytes: medianOf(runs.map((r) => r.earlyBytes)),
     earlyRequests: medianOf(runs.map((r) => r.earlyRequests)),
+    early: runs[0]?.early ?? [],
   };
 }
 
@@ -103,6 +107,7 @@ try {
     `   [LCP ${ms.map((r) => (r.lcp / 1000).toFixed(2)).join(' ')}; TBT ${ms.map((r) => r.tbt.toFixed(0)).join(' ')}]`;
   console.log(line('client (first)', c) + runs(client));
   console.log(line('blank starter', f) + runs(floor));
+  if (process.env['BENCH_EARLY']) console.log(`The client's script before the paint (first run):\n  ${c.early.join('\n  ')}`);
   const tbtRatios = client.map((r, i) => (r.tbt / Math.max(floor[i].tbt, 1)).toFixed(2)).join(' ');
   console.log(
     `Ratios: LCP ${(c.lcp / f.lcp).toFixed(2)}x (goal <= 0.9x), TBT ${(c.tbt / Math.max(f.tbt, 1)).toFixed(2)}x ` +

@@ -11,6 +11,27 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'e2e/screenshots/start-intro.png' });
   });
 
+  test('a first launch paints the welcome screen before the storage code comes, and never fetches the phone\'s code', async ({ page }) => {
+    const scripts: Promise<string>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
+    });
+    await page.goto('/?device=android-13');
+    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+    // The registration database is made once the screen is up: the SQL engine comes after the paint.
+    const times = await page.waitForFunction(() => {
+      const paint = performance.getEntriesByName('first-contentful-paint')[0];
+      const wasm = performance.getEntriesByType('resource').find((e) => e.name.endsWith('.wasm'));
+      return paint && wasm ? { paint: paint.startTime, wasm: wasm.startTime } : null;
+    });
+    const { paint, wasm } = (await times.jsonValue())!;
+    expect(wasm).toBeGreaterThan(paint);
+    const bodies = await Promise.all(scripts);
+    expect(bodies.length).toBeGreaterThan(0);
+    // Neither the native plugins nor the bill cache's library: nobody pays a bill before registering.
+    expect(bodies.filter((b) => b.includes('ToviSim') || b.includes('DexieError'))).toEqual([]);
+  });
+
   test('an unknown address ends on the decided first screen', async ({ page }) => {
     await page.goto('/no/such/screen');
     await onScreen(page, 'intro');

@@ -7,7 +7,6 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
-import { providePlatform } from '../platform/provide-platform';
 import { FEATURE_SWITCHES } from '../routes/feature-switches';
 import { FirstNavigation } from '../routes/first-navigation';
 import { routes } from '../routes/routes';
@@ -23,6 +22,7 @@ import { SessionEnd } from './session-end';
 import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
 import { StartUp } from './start-up';
 
+/** The application's providers less the platform's, which `loadPlatform` gives. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
@@ -31,7 +31,6 @@ export const appConfig: ApplicationConfig = {
     // Start-up lets the first navigation go once it knows the first screen.
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
-    providePlatform(),
     provideChannel(),
     { provide: SESSION_ACTIONS, useExisting: Session },
     { provide: SESSION_UI, useExisting: ToviHelper },

@@ -16,6 +16,9 @@ interface TokenStatusReply extends BankReply {
   tokenStatus?: { id?: unknown; tokenValue?: unknown };
 }
 
+/** The first screen of a device that holds no registration. */
+export const WELCOME_SCREEN = 'intro';
+
 /** Registration state, the signed-in flag and the app token of this device. */
 @Injectable({ providedIn: 'root' })
 export class AuthV2 {
@@ -107,7 +110,7 @@ export class AuthV2 {
       () => true,
       () => false,
     );
-    const target = isRegistered ? await this.signInScreen() : 'intro';
+    const target = isRegistered ? await this.signInScreen() : WELCOME_SCREEN;
     if (this.nav.current()?.id === target) {
       await this.splash.hide().catch(() => undefined);
       return;

@@ -14,7 +14,7 @@ import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
 import { FcmTokenModel } from '../services/stores/fcm-token-model';
 import { IonicOverlays } from '../services/ui/ionic-overlays';
 import { ToviHelper } from '../services/ui/tovi-helper';
-import { AuthV2 } from './auth-v2';
+import { AuthV2, WELCOME_SCREEN } from './auth-v2';
 import { BackButtonPolicy } from './back-button';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { Session } from './session';
@@ -72,7 +72,7 @@ export class StartUp {
     // Where there is a registration database to read, the default screen shows while the
     // checks run and start-up decides, as it did before the first screen was held back.
     const storeExists = this.authDb.exists();
-    void storeExists.then((exists) => exists && this.firstNavigation.openAddress());
+    void storeExists.then((exists) => (exists ? this.firstNavigation.openAddress() : this.firstNavigation.prefetch(WELCOME_SCREEN)));
 
     if (this.settings.secureApi) {
       // A cipher that cannot start leaves every request to fail with its toast.
@@ -92,7 +92,11 @@ export class StartUp {
     // With the first screen drawn, the overlays' code comes before it may be needed offline.
     void screenUp.then(() => this.overlays.prefetch());
     void screenUp.then(() => this.pushToken());
-    void screenUp.then(() => this.bbpsDb.initDB()).catch(() => undefined);
+    // Bills are paid only once registered: a first launch leaves the bill cache (and its
+    // library) to the first bill screen, which opens it itself.
+    void storeExists
+      .then((exists) => (exists ? screenUp.then(() => this.bbpsDb.initDB()) : undefined))
+      .catch(() => undefined);
     const offline = this.connectivity.isOffline().then((off) => off && this.connectivity.showNoConnectionAlert());
     // The token request needs the identity, and the profile id from the opened store.
     const token = this.device.init().then(
@@ -166,8 +170,30 @@ export class StartUp {
     // A screen whose code cannot come still lets the work behind it start.
     if (!this.nav.current()) await Promise.race([firstValueFrom(this.nav.entered), delay(IDLE_WAIT_MS)]);
     await frameDrawn();
+    await contentPainted();
     await whenIdle();
   }
+}
+
+/**
+ * The browser has reported the largest paint so far, which it does once that frame is on
+ * the glass: a frame drawn by the page can still be on its way to the screen, and requests
+ * started then would compete with it. A browser that reports no paints goes on at once.
+ */
+function contentPainted(): Promise<void> {
+  const Observer = globalThis.PerformanceObserver;
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve();
+  return new Promise((done) => {
+    const finish = () => {
+      clearTimeout(timer);
+      observer.disconnect();
+      done();
+    };
+    // A page with nothing to paint, or one the customer has already touched, reports no more.
+    const timer = setTimeout(finish, IDLE_WAIT_MS);
+    const observer = new Observer(finish);
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
 }
 
 /** The frame after the next one has begun: the next one has been drawn. A hidden page draws none. */

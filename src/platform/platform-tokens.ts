@@ -2,14 +2,14 @@ import { InjectionToken } from '@angular/core';
 
 /**
  * The platform seam: every device facility the client uses, one contract and
- * one injection token each. `providePlatform()` binds them once at bootstrap
+ * one injection token each. `loadPlatform()` binds them once at bootstrap
  * to the web, simulated or native implementation; tests bind the fakes of
  * `src/testing/`. Every call is asynchronous and fails by rejecting.
  */
 
 export type PlatformKind = 'web' | 'simulated' | 'native';
 
-/** Which implementation family `providePlatform()` picked for this run. */
+/** Which implementation family `loadPlatform()` picked for this run. */
 export const PLATFORM_KIND = new InjectionToken<PlatformKind>('PLATFORM_KIND');
 
 /** Rejection of a facility the current platform does not have. */

@@ -1,7 +1,6 @@
 import { InjectionToken, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { BANK_SETTINGS } from '../constants/bank-settings';
-import { nativeProviders } from './native/native-platform';
 import { PLATFORM_KIND, type PlatformKind } from './platform-tokens';
 import { choosePhone, type SimulatedPhone } from './simulated/simulated-phone';
 import { simulatedProviders } from './simulated/simulated-platform';
@@ -32,14 +31,23 @@ export function choosePlatform(
   return phone.device === 'browser' ? { kind: 'web', phone: null } : { kind: 'simulated', phone };
 }
 
-/** Binds every platform token once, at bootstrap. */
-export function providePlatform(choice: PlatformChoice = choosePlatform()): Provider[] {
-  const facilities =
-    choice.kind === 'native'
-      ? nativeProviders()
-      : choice.kind === 'simulated' && choice.phone
-        ? simulatedProviders(choice.phone)
-        : webProviders();
+/**
+ * Binds every platform token once, at bootstrap. The phone's own code comes only
+ * inside the phone's web view, where it is a local file: a browser never fetches it.
+ */
+export async function loadPlatform(choice: PlatformChoice = choosePlatform()): Promise<Provider[]> {
+  if (choice.kind !== 'native') return providePlatform(choice);
+  const { nativeProviders } = await import('./native/native-platform');
+  return bindings(choice, nativeProviders());
+}
+
+/** The tokens of a browser platform (web or simulated), at once. */
+export function providePlatform(choice: PlatformChoice): Provider[] {
+  if (choice.kind === 'native') throw new Error('The native platform is bound by loadPlatform');
+  return bindings(choice, choice.kind === 'simulated' && choice.phone ? simulatedProviders(choice.phone) : webProviders());
+}
+
+function bindings(choice: PlatformChoice, facilities: Provider[]): Provider[] {
   return [
     { provide: PLATFORM_KIND, useValue: choice.kind },
     { provide: SIMULATED_PHONE, useValue: choice.phone },

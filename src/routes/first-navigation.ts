@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
+import { SCREENS } from './screen-table';
 
 /**
  * The router's first navigation, held back at launch (`withDisabledInitialNavigation`)
@@ -20,6 +21,16 @@ export class FirstNavigation {
   /** Start-up decides later: the address opens now, which is the default screen. */
   openAddress(): void {
     if (this.settle()) this.router.initialNavigation();
+  }
+
+  /**
+   * Fetches a screen's code while start-up is still deciding, so that the first
+   * screen's file is not requested only once the decision is made.
+   */
+  prefetch(id: string): void {
+    void SCREENS.find((s) => s.id === id)
+      ?.loadComponent()
+      .catch(() => undefined);
   }
 
   /** Start-up opens the first screen itself; the router still follows the address bar from now on. */

@@ -64,7 +64,10 @@ import { IonicToasts } from '../web/ionic-toasts';
 import { bytesToBase64 } from '../../services/channel/base64';
 import { SMS_ERROR_CODES, ToviIntegrity, ToviKeystore, ToviMac, ToviScreenGuard, ToviSim, ToviSms } from './plugin-definitions';
 import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
-import { DexieBbpsStore } from '../web/dexie-bbps-store';
+import { LazyBbpsStore } from '../web/lazy-bbps-store';
+import { BANK_SETTINGS } from '../../constants/tokens';
+import { NativeTransport } from '../../services/channel/native-transport';
+import { HTTP_TRANSPORT } from '../../services/channel/transport';
 
 // Plugins load on first use, so the browser builds never carry them at start.
 const device = () => import('@capacitor/device').then((m) => m.Device);
@@ -424,7 +427,7 @@ export function nativeProviders(): Provider[] {
     { provide: SQL_ENGINE, useClass: NativeSqlEngine },
     { provide: FILES, useClass: NativeFiles },
     // The web view's IndexedDB: the catalogue is a cache, and large lists need its bulk writes.
-    { provide: BBPS_STORE, useFactory: () => new DexieBbpsStore('tovi-bbps') },
+    { provide: BBPS_STORE, useFactory: () => new LazyBbpsStore('tovi-bbps') },
     { provide: DOCUMENTS, useClass: NativeDocuments },
     { provide: SECURE_STORAGE, useClass: NativeSecureStorage },
     { provide: LOCAL_STORAGE, useClass: NativeLocalStorage },
@@ -439,5 +442,7 @@ export function nativeProviders(): Provider[] {
     { provide: SCREEN_CAPTURE, useClass: NativeScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: NativeSystemBrowser },
     { provide: PHONE_APPS, useClass: NativePhoneApps },
+    // Never the web view's unpinned fetch.
+    { provide: HTTP_TRANSPORT, useFactory: () => new NativeTransport(inject(BANK_SETTINGS).spkiPins) },
   ];
 }

@@ -43,7 +43,7 @@ import { DeviceKeys } from './device-keys';
 import { IonicToasts } from './ionic-toasts';
 import { indexedDbStores, type RecordStores } from './record-store';
 import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
-import { DexieBbpsStore } from './dexie-bbps-store';
+import { LazyBbpsStore } from './lazy-bbps-store';
 import { SealedSecureStorage } from './sealed-secure-storage';
 import { BrowserIntegrity, BrowserNetwork } from './browser-network';
 
@@ -105,7 +105,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
   return [
     { provide: SQL_ENGINE, useFactory: () => new BrowserSqlEngine(stores('sql'), deviceKeys) },
     { provide: FILES, useFactory: () => new BrowserFiles(stores('files')) },
-    { provide: BBPS_STORE, useFactory: () => new DexieBbpsStore(namespace + '-bbps') },
+    { provide: BBPS_STORE, useFactory: () => new LazyBbpsStore(namespace + '-bbps') },
     { provide: DOCUMENTS, useClass: BrowserDocuments },
     { provide: SECURE_STORAGE, useFactory: () => new SealedSecureStorage(stores('secure'), deviceKeys) },
     { provide: LOCAL_STORAGE, useFactory: () => new BrowserLocalStorage(namespace + '.') },

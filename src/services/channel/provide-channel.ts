@@ -1,25 +1,10 @@
 import { InjectionToken, Injector, inject, type Provider } from '@angular/core';
 import { BANK_SETTINGS } from '../../constants/tokens';
-import { PLATFORM_KIND } from '../../platform/platform-tokens';
 import { ToviHelper } from '../ui/tovi-helper';
 import { CommonParameters } from './common-parameters';
 import { PayloadCipher } from './payload-cipher';
 import { RestAPIService, type BankReply } from './rest-api-service';
-import { NativeTransport } from './native-transport';
-import { FetchTransport, type HttpTransport } from './transport';
-
-/**
- * The HTTP client that carries bank requests; a platform facility. A phone
- * uses the native client with the bank's public keys pinned; a browser
- * cannot pin and relies on its trust store.
- */
-export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HTTP_TRANSPORT', {
-  providedIn: 'root',
-  factory: () =>
-    inject(PLATFORM_KIND, { optional: true }) === 'native'
-      ? new NativeTransport(inject(BANK_SETTINGS).spkiPins)
-      : new FetchTransport(),
-});
+import { HTTP_TRANSPORT } from './transport';
 
 /** Optional: sees every decoded bank reply. */
 export const REPLY_WATCH = new InjectionToken<(reply: BankReply) => void>('REPLY_WATCH');

@@ -1,3 +1,4 @@
+import { InjectionToken } from '@angular/core';
 import type { CertificateMode } from '../../config/bank';
 
 export interface TransportRequest {
@@ -86,3 +87,13 @@ async function bodyOf(reply: Response): Promise<Uint8Array> {
   }
   return body;
 }
+
+/**
+ * The HTTP client that carries bank requests; a platform facility. The phone's
+ * platform binds the native client with the bank's public keys pinned; a browser
+ * cannot pin and relies on its trust store.
+ */
+export const HTTP_TRANSPORT = new InjectionToken<HttpTransport>('HTTP_TRANSPORT', {
+  providedIn: 'root',
+  factory: () => new FetchTransport(),
+});
