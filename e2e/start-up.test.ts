@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { onScreen } from './signed-in';
+import { onScreen, screen } from './signed-in';
 
 test.describe('start-up', () => {
   test('a fresh browser opens the welcome screen', async ({ page }) => {
