@@ -1,13 +1,10 @@
-import { Component, inject, type OnDestroy } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { screenBackButton } from '../../app/back-button';
-import { Session } from '../../app/session';
-import { Navigation } from '../../routes/navigation';
 import { isSuccess } from '../../services/channel/rest-api-service';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
+import { FlowResult } from '../transfers/flow-result';
 import { RechargeAgain } from './recharge-again';
 import type { RechargeSuccessParams } from './recharge-mpin-ctrl';
 import { numberLabel } from './recharge-mpin-ctrl';
@@ -24,13 +21,10 @@ const text = (value: unknown): string => (typeof value === 'string' || typeof va
   imports: [IonContent, IonButton],
   templateUrl: '../../templates/rechargeSuccess.html',
 })
-export class RechargeSuccessCtrl implements OnDestroy {
-  private readonly nav = inject(Navigation);
-  private readonly session = inject(Session);
-  private readonly events = inject(RechargeAgain);
+export class RechargeSuccessCtrl extends FlowResult {
+  protected readonly events = inject(RechargeAgain);
   private readonly helper = inject(ToviHelper);
   private readonly params = this.nav.params<Partial<RechargeSuccessParams>>(SCREEN);
-  private broadcast = false;
 
   readonly title = titleOf(this.params.recharge !== false);
   readonly done = isSuccess(this.params.response);
@@ -44,32 +38,8 @@ export class RechargeSuccessCtrl implements OnDestroy {
   readonly rows = this.done ? this.paidRows() : [];
 
   constructor() {
-    this.nav.showBackButton(SCREEN, false);
-    this.nav.entered.pipe(takeUntilDestroyed()).subscribe((entry) => {
-      if (entry.id === SCREEN) this.nav.dropPrevious(SCREEN);
-    });
-    screenBackButton(() => this.showHome());
-  }
-
-  ngOnDestroy(): void {
-    this.leaving();
-  }
-
-  /** "{{title}} Again": back to the form, which starts afresh. */
-  again(): Promise<boolean> {
-    this.leaving();
-    return this.nav.back();
-  }
-
-  showHome(): Promise<boolean> {
-    this.leaving();
-    return this.session.showHome();
-  }
-
-  private leaving(): void {
-    if (this.broadcast) return;
-    this.broadcast = true;
-    this.events.broadcast();
+    super();
+    this.showAsResult(SCREEN);
   }
 
   private paidRows(): { label: string; value: string }[] {

@@ -134,7 +134,7 @@ describe('FundsTransferSuccessCtrl', () => {
   });
 
   it.each<[string, (t: Awaited<ReturnType<typeof setup>>) => Promise<unknown>, string[]]>([
-    ['"One more transfer?"', (t) => t.ctrl.transferAgain(), ['transferAgain', 'back 1']],
+    ['"One more transfer?"', (t) => t.ctrl.again(), ['transferAgain', 'back 1']],
     ['"Home"', (t) => t.ctrl.showHome(), ['transferAgain', 'home']],
     [
       'the hardware back button',

@@ -1,12 +1,9 @@
-import { Component, inject, type OnDestroy } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { screenBackButton } from '../../app/back-button';
-import { Session } from '../../app/session';
 import { TranTypes } from '../../constants/tran-types';
-import { Navigation } from '../../routes/navigation';
 import { formatRupees } from '../../services/ui/indian-amount';
+import { FlowResult } from './flow-result';
 import { TransferAgain } from './transfer-again';
 import type { FundsTransferSuccessParams } from './transfer-requests';
 
@@ -37,12 +34,9 @@ export interface ResultRow {
   imports: [IonContent, IonButton],
   templateUrl: '../../templates/fundsTransferSuccess.html',
 })
-export class FundsTransferSuccessCtrl implements OnDestroy {
-  private readonly nav = inject(Navigation);
-  private readonly session = inject(Session);
-  private readonly events = inject(TransferAgain);
+export class FundsTransferSuccessCtrl extends FlowResult {
+  protected readonly events = inject(TransferAgain);
   private readonly params = this.nav.params<FundsTransferSuccessParams>(SCREEN);
-  private broadcast = false;
 
   readonly message = this.params.message ?? '';
   /** NEFT and RTGS are only started by now. */
@@ -54,31 +48,7 @@ export class FundsTransferSuccessCtrl implements OnDestroy {
   ).map(([label, key]) => ({ label, value: shown(key, this.params[key] ?? '') }));
 
   constructor() {
-    this.nav.showBackButton(SCREEN, false);
-    this.nav.entered.pipe(takeUntilDestroyed()).subscribe((entry) => {
-      if (entry.id === SCREEN) this.nav.dropPrevious(SCREEN);
-    });
-    screenBackButton(() => this.showHome());
-  }
-
-  ngOnDestroy(): void {
-    this.leaving();
-  }
-
-  /** "One more transfer?": back to the transfer screen, which starts empty. */
-  transferAgain(): Promise<boolean> {
-    this.leaving();
-    return this.nav.back();
-  }
-
-  showHome(): Promise<boolean> {
-    this.leaving();
-    return this.session.showHome();
-  }
-
-  private leaving(): void {
-    if (this.broadcast) return;
-    this.broadcast = true;
-    this.events.broadcast();
+    super();
+    this.showAsResult(SCREEN);
   }
 }
