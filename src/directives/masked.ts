@@ -78,7 +78,8 @@ export class Masked implements AfterViewInit {
       ['beforeinput', (e) => this.onBeforeInput(e as InputEvent)],
       ['input', (e) => this.onInput(e)],
       ['compositionend', (e) => this.onCompositionEnd(e)],
-      ['focusin', () => this.caretToEnd()],
+      // After the focus has settled: a selection made as the field is focused (select all) stands.
+      ['focusin', () => setTimeout(() => this.caretToEnd())],
       ['click', () => this.caretToEnd()],
       ['keyup', () => this.caretToEnd()],
     ];
