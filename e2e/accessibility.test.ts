@@ -83,6 +83,7 @@ test.describe('keyboard', () => {
       '4 of 4 digits entered',
     );
     expect(await screen(page).ariaSnapshot()).not.toContain(MPIN);
+    await shooter('secret-fields', true)(page, 'activation4');
     await tabTo(page, screen(page).getByRole('button', { name: 'Done' }));
     await page.keyboard.press('Enter');
     await onScreen(page, 'activation5');
@@ -143,6 +144,7 @@ test.describe('screen reader', () => {
       await expect(chooser).toHaveAttribute('aria-expanded', 'true');
       await expect.poll(() => focused(popover)).toBe(true);
       if (close === 'Escape') {
+        await shooter('focus', true)(page, 'account-popover');
         await page.keyboard.press('Escape');
       } else {
         const other = popover.getByRole('option', { selected: false }).first();
