@@ -37,7 +37,7 @@ async function stillFrame(page: Page): Promise<void> {
 }
 
 /** A secret field (MPIN, OTP, CVV, card PIN, masked account number): a text input drawn as discs. */
-const SECRET_FIELDS = '.tovi-masked input, input.tovi-masked';
+const SECRET_FIELDS = '.tovi-masked input, input[masked]';
 
 const sessions = new WeakMap<Page, CDPSession>();
 

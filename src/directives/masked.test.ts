@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { INPUT_RULES } from './index';
@@ -164,4 +164,25 @@ describe('a masked Ionic field', () => {
     expect(description(account)).toBe('4 characters entered');
     expect(account.inputMode).not.toBe('numeric');
   });
+});
+
+@Component({
+  imports: [FormsModule, INPUT_RULES],
+  template: `<input masked name="pin" tovi-numbers-only limit-to="4" [(ngModel)]="pin" />`,
+})
+class PlainHost {
+  pin = '';
+}
+
+test('a plain masked input hands the digits to its model and keeps discs', async () => {
+  TestBed.configureTestingModule({});
+  const fixture = TestBed.createComponent(PlainHost);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+  const input = fixture.nativeElement.querySelector('input') as HTMLInputElement;
+  input.focus();
+  type(input, '1x2345');
+  await fixture.whenStable();
+  expect(fixture.componentInstance.pin).toBe('1234');
+  expect(input.value).toBe(DISC.repeat(4));
 });

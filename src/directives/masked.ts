@@ -87,9 +87,6 @@ export class Masked implements AfterViewInit {
 
     this.count.id = `tovi-masked-count-${++described}`;
     this.count.className = 'visually-hidden';
-    if (host.hasAttribute('tovi-numbers-only') && !host.getAttribute('inputmode')) {
-      host.setAttribute('inputmode', 'numeric');
-    }
     inject(DestroyRef).onDestroy(() => {
       for (const [type, listener] of listeners) host.removeEventListener(type, listener, true);
       this.count.remove();
