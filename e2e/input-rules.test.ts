@@ -34,7 +34,7 @@ test.describe('cleaners', () => {
   const typed = [
     { label: 'Numbers only', id: 'digits', keys: '9 8-7', shown: '987' },
     { label: 'Letters and digits', id: 'alnum', keys: 'ab-12 c!', shown: 'ab12c' },
-    { label: 'IFSC', id: 'ifsc', keys: 'sbin1', shown: 'SBIN' },
+    { label: 'IFSC', id: 'ifsc', keys: 'srvs1', shown: 'SRVS' },
     { label: 'IFSC', id: 'ifsc', keys: 'abcd0xyz12345', shown: 'ABCD0XYZ123' },
   ];
   for (const { label, id, keys, shown } of typed) {

@@ -162,7 +162,7 @@ test('a recharge whose answer is cut off is shown as unknown; Submit again learn
   const before = await balance(page);
   await openTile(page, 'truncate', 'Recharge');
   await screen(page).getByLabel('Service / Device').selectOption({ label: 'DTH' });
-  await screen(page).getByLabel('Operator').selectOption({ label: 'Surya Direct' });
+  await screen(page).getByLabel('Operator').selectOption({ label: 'Surya Drishya' });
   await typeInto(page, 'Customer ID', '1023456789');
   await typeInto(page, 'Amount (Rs.)', '350');
   await fromCurrent(page);

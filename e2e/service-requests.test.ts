@@ -10,7 +10,7 @@ import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-i
 
 const SAVINGS = '10010100004321';
 const CURRENT = '10020200008765';
-const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HDFC0000001' };
+const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HLVT0000001' };
 const SHOTS = 'e2e/screenshots';
 const ALL_TILES = [
   'My Accounts',

@@ -19,7 +19,7 @@ import {
 // NEFT (settled later by the bank), within-bank and linked-account transfers of the demo
 // customer against the sandbox, and the transaction history that shows their status.
 
-const MEENA = { name: 'Meena Iyer', account: '30012345678', ifsc: 'SBIN0000300' };
+const MEENA = { name: 'Meena Iyer', account: '30012345678', ifsc: 'SRVS0000300' };
 const INSIDE = { nick: 'Own current', account: CURRENT, holder: 'Asha Verma' };
 const shot = shooter('history', true);
 

@@ -16,7 +16,7 @@ import {
 // IMPS transfers of the demo customer against the sandbox bank: the transfer screen,
 // the OTP texted to the phone, the result, and the balance the bank keeps.
 
-const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HDFC0000001' };
+const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HLVT0000001' };
 const MOBILE_PAYEE = { name: 'Suresh Patil', mobile: '9123450001', mmid: '9240001' };
 
 const shot = shooter('transfer', true);
@@ -34,7 +34,7 @@ async function pickIfsc(page: Page): Promise<void> {
   await expect(dialog).toBeHidden();
   await expect(field(page, 'IFSC')).toHaveValue(OUTSIDE.ifsc);
   await expect(screen(page).locator('.transfer-bank-line')).toHaveText(
-    /^HDFC Bank, Kamala Mills, .*, Mumbai\.$/,
+    /^Halvanti Bank, Kamala Mills, .*, Mumbai\.$/,
   );
 }
 

@@ -124,7 +124,7 @@ describe('app.fetchBillConfirm', () => {
     ['an unreadable answer', { success: 0, unreadable: true, raw: {} }],
     ['a record without a verdict', { message: 'ok' }],
   ])('%s: neither paid nor failed, kept sealed; Confirm again sends the same reference and shows its answer', async (_case, reply) => {
-    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Tata Power' });
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Nashik Power Distribution Ltd' });
     const kept = TestBed.inject(UnknownTransfers);
     t.bank.answer(ServerConfig.PAY_BILL, reply);
     await t.ctrl.payBill();
@@ -133,7 +133,7 @@ describe('app.fetchBillConfirm', () => {
     expect(t.ctrl.unknownOutcome()).toBe(true);
     expect(t.ionic.alerts.at(-1)?.header).toBe(UNKNOWN_TITLE);
     expect(t.el.querySelector('.bill-unknown')?.textContent).toContain('does not pay twice');
-    expect(await kept.list()).toMatchObject([{ kind: 'bill', txnRefKey: 'BB2612300000000123', billerName: 'Tata Power', totalPaise: '50050', remeAccount: SAVINGS }]);
+    expect(await kept.list()).toMatchObject([{ kind: 'bill', txnRefKey: 'BB2612300000000123', billerName: 'Nashik Power Distribution Ltd', totalPaise: '50050', remeAccount: SAVINGS }]);
 
     // A refusal of the session says nothing of the first attempt: still unknown, never "failed".
     t.bank.answer(ServerConfig.PAY_BILL, { success: 0, response: { mappErrorCode: 'SESSION_EXPIRED' } });
