@@ -1,19 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './fixtures';
 
 // The input rules on the test page (e2e/harness): what the customer types, what
 // the field shows, what the form's model holds. Models are shown as JSON.
 
-let problems: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
   await page.goto('/');
   await expect(page.getByLabel('Numbers only')).toBeVisible();
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO, enrol, onScreen, settled, signIn as signInToHome } from './signed-in';
 import { activationOtp, alertBox, alertWith, openPayees } from './transfer-steps';
 
@@ -21,17 +22,6 @@ const card = (page: Page, nick: string) =>
   page.locator('.payee-card', { has: page.locator('.payee-nick', { hasText: nick }) });
 const titleBack = (page: Page) =>
   page.locator('app-shell ion-header').getByRole('button', { name: 'Back' });
-
-let problems: string[] = [];
-
-test.beforeEach(({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 /** Enrols this phone as the demo customer through the screens and signs in; ends on home. */
 async function enrolAndSignIn(page: Page, address: string): Promise<void> {

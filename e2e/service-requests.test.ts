@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { pdfText } from '../sandbox/testing/pdf-text';
 import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-in';
 
@@ -86,16 +87,8 @@ async function back(page: Page, id: string): Promise<void> {
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-let problems: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
+test.beforeEach(() => {
   mkdirSync(SHOTS, { recursive: true });
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 test('this bank: a cheque book, the statement by e-mail, and positive pay add, edit and delete', async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { MPIN, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
 import {
   SAVINGS,
@@ -94,18 +95,7 @@ async function expectResult(page: Page, amount: string): Promise<string> {
   return ((await id.textContent()) ?? '').replace(/\D/g, '');
 }
 
-let problems: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  await page.request.delete('/sandbox/faults');
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete('/sandbox/faults');
-  expect(problems).toEqual([]);
-});
+test.use({ clearFaults: 'before-and-after' });
 
 test.describe('IMPS transfers', () => {
   test('to an account, new beneficiary: the OTP from the phone, the result, the balance lowered by exactly the amount', async ({
