@@ -1,7 +1,7 @@
 import type { SqlDatabase, SqlEngine, SqlRow, SqlStatement, SqlValue } from '../platform-tokens';
 import { DeviceKeys, seal, unseal } from './device-keys';
 import type { RecordStore } from './record-store';
-import type { SqlAnswer, SqlChannel, SqlRequest } from './sql-core';
+import type { SqlAnswer, SqlCall, SqlChannel, SqlReply, SqlRequest } from './sql-core';
 
 /** sql.js in a worker of its own, started on the first open and not before. */
 export class SqlWorkerChannel implements SqlChannel {
@@ -9,19 +9,21 @@ export class SqlWorkerChannel implements SqlChannel {
   private seq = 0;
   private readonly waiting = new Map<number, { resolve: (value: SqlAnswer) => void; reject: (error: Error) => void }>();
 
+  constructor(private readonly start = () => new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' })) {}
+
   call(request: SqlRequest): Promise<SqlAnswer> {
     const worker = this.started();
     const seq = ++this.seq;
     return new Promise((resolve, reject) => {
+      worker.postMessage({ seq, request } satisfies SqlCall);
       this.waiting.set(seq, { resolve, reject });
-      worker.postMessage({ seq, request });
     });
   }
 
   private started(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' });
-    worker.onmessage = ({ data }: MessageEvent<{ seq: number; value?: SqlAnswer; error?: string }>) => {
+    const worker = this.start();
+    worker.onmessage = ({ data }: MessageEvent<SqlReply>) => {
       const waiting = this.waiting.get(data.seq);
       this.waiting.delete(data.seq);
       if (data.error === undefined) waiting?.resolve(data.value);

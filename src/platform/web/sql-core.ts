@@ -116,3 +116,21 @@ function checkReadable(db: Database): void {
     throw error;
   }
 }
+
+export interface SqlCall {
+  seq: number;
+  request: SqlRequest;
+}
+export interface SqlReply {
+  seq: number;
+  value?: SqlAnswer;
+  error?: string;
+}
+
+/** A worker's side of the channel: one request in, one reply out, an image handed over rather than copied. */
+export function serve(core: SqlChannel, { seq, request }: SqlCall, reply: (message: SqlReply, transfer: Transferable[]) => void): Promise<void> {
+  return core.call(request).then(
+    (value) => reply({ seq, value }, value instanceof Uint8Array ? [value.buffer] : []),
+    (error: unknown) => reply({ seq, error: error instanceof Error ? error.message : String(error) }, []),
+  );
+}

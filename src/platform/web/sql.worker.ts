@@ -1,12 +1,8 @@
-import { SqlCore, type SqlRequest } from './sql-core';
+import { SqlCore, serve, type SqlCall } from './sql-core';
 
 // SQLite's compile and every statement run here, off the page's thread.
 const core = new SqlCore();
 
-addEventListener('message', (event: MessageEvent<{ seq: number; request: SqlRequest }>) => {
-  const { seq, request } = event.data;
-  core.call(request).then(
-    (value) => postMessage({ seq, value }, { transfer: value instanceof Uint8Array ? [value.buffer] : [] }),
-    (error: unknown) => postMessage({ seq, error: error instanceof Error ? error.message : String(error) }),
-  );
+addEventListener('message', (event: MessageEvent<SqlCall>) => {
+  void serve(core, event.data, (message, transfer) => postMessage(message, { transfer }));
 });
