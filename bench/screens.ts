@@ -134,9 +134,11 @@ async function returningLaunch(page: Page): Promise<Launch> {
     const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const scripts = resources.filter((r) => r.initiatorType === 'script' || r.name.endsWith('.js'));
     const early = scripts.filter((r) => r.startTime < lcp);
+    // The SQL engine's worker fetches the wasm itself: the page sees the worker's script.
+    const engine = resources.filter((r) => r.name.endsWith('.wasm') || /\/worker-[^/]*\.js$/.test(r.name));
     return {
-      wasmBefore: resources.some((r) => r.name.endsWith('.wasm') && r.startTime < firstPaint),
-      wasmBeforeLargest: resources.some((r) => r.name.endsWith('.wasm') && r.startTime < lcp),
+      wasmBefore: engine.some((r) => r.startTime < firstPaint),
+      wasmBeforeLargest: engine.some((r) => r.startTime < lcp),
       earlyBytes: early.reduce((sum, r) => sum + r.transferSize, 0),
       earlyRequests: early.length,
       lateRequests: scripts.length - early.length,

@@ -18,14 +18,14 @@ test.describe('start-up', () => {
     });
     await page.goto('/?device=android-13');
     await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
-    // The registration database is made once the screen is up: the SQL engine comes after the paint.
+    // The registration database is made once the screen is up: the SQL engine's worker starts after the paint.
     const times = await page.waitForFunction(() => {
       const paint = performance.getEntriesByName('first-contentful-paint')[0];
-      const wasm = performance.getEntriesByType('resource').find((e) => e.name.endsWith('.wasm'));
-      return paint && wasm ? { paint: paint.startTime, wasm: wasm.startTime } : null;
+      const engine = performance.getEntriesByType('resource').find((e) => /\/worker-[^/]*\.js$/.test(e.name));
+      return paint && engine ? { paint: paint.startTime, engine: engine.startTime } : null;
     });
-    const { paint, wasm } = (await times.jsonValue())!;
-    expect(wasm).toBeGreaterThan(paint);
+    const { paint, engine } = (await times.jsonValue())!;
+    expect(engine).toBeGreaterThan(paint);
     const bodies = await Promise.all(scripts);
     expect(bodies.length).toBeGreaterThan(0);
     // Neither the native plugins nor the bill cache's library: nobody pays a bill before registering.

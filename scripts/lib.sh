@@ -2,6 +2,9 @@
 set -euo pipefail
 cd "$(dirname "${BASH_SOURCE[0]}")/.."
 export NG_CLI_ANALYTICS=false
+# Merges the small chunks esbuild splits the client into, so that a launch fetches a few
+# files in one round instead of dozens in several (the starter keeps its default build).
+export NG_BUILD_OPTIMIZE_CHUNKS=1
 
 ensure_npm_packages() {
   if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then

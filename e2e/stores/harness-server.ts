@@ -17,7 +17,8 @@ export interface Harness {
 export async function startHarness(): Promise<Harness> {
   const dir = mkdtempSync(join(tmpdir(), 'orvenna-stores-'));
   await build({
-    entryPoints: [join(root, 'e2e/stores/harness.ts')],
+    // The SQL engine's worker is an entry of its own, as the client build makes it.
+    entryPoints: { harness: join(root, 'e2e/stores/harness.ts'), 'sql.worker': join(root, 'src/platform/web/sql.worker.ts') },
     bundle: true,
     format: 'esm',
     platform: 'browser',
@@ -25,7 +26,7 @@ export async function startHarness(): Promise<Harness> {
     // As in the client build, sql.js arrives in its own chunk on first use.
     splitting: true,
     outdir: dir,
-    entryNames: 'harness',
+    entryNames: '[name]',
     tsconfig: join(root, 'tsconfig.app.json'),
     logLevel: 'error',
   });
@@ -33,7 +34,8 @@ export async function startHarness(): Promise<Harness> {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><body><script type="module" src="/harness.js"></script></body></html>');
   const server: Server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const file = path === '/' ? 'index.html' : path.slice(1);
+    // The worker is asked for by its module name, without the extension.
+    const file = path === '/' ? 'index.html' : extname(path) === '.worker' ? path.slice(1) + '.js' : path.slice(1);
     if (!/^[\w.-]+$/.test(file)) {
       res.writeHead(404).end();
       return;

@@ -43,6 +43,8 @@ export const appConfig: ApplicationConfig = {
       inject(FirstNavigation).hold();
       const injector = inject(Injector);
       setTimeout(() => void injector.get(StartUp).run());
+      // The root component is built in a task after the one that set the injectors up.
+      return new Promise<void>((resolve) => setTimeout(resolve));
     }),
   ],
 };

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { BrowserSqlEngine } from '../platform/web/browser-sql-engine';
+import { SqlCore } from '../platform/web/sql-core';
 import { DeviceKeys } from '../platform/web/device-keys';
 import { MemoryRecordStores } from './memory-record-store';
 
@@ -14,5 +15,5 @@ export function loadSqlJsForTests(): Promise<SqlJsStatic> {
 
 /** A real SQLite engine over in-memory "IndexedDB"; keep `disk` to reopen or damage what it wrote. */
 export function testSqlEngine(disk = new MemoryRecordStores()): { engine: BrowserSqlEngine; disk: MemoryRecordStores } {
-  return { engine: new BrowserSqlEngine(disk.stores('sql'), new DeviceKeys(disk.stores('keys')), loadSqlJsForTests), disk };
+  return { engine: new BrowserSqlEngine(disk.stores('sql'), new DeviceKeys(disk.stores('keys')), () => new SqlCore(loadSqlJsForTests)), disk };
 }

@@ -1,15 +1,51 @@
-import type { BindParams, Database, SqlJsStatic } from 'sql.js';
 import type { SqlDatabase, SqlEngine, SqlRow, SqlStatement, SqlValue } from '../platform-tokens';
 import { DeviceKeys, seal, unseal } from './device-keys';
 import type { RecordStore } from './record-store';
+import type { SqlAnswer, SqlCall, SqlChannel, SqlReply, SqlRequest } from './sql-core';
 
-export type SqlJsLoader = () => Promise<SqlJsStatic>;
+/** sql.js in a worker of its own, started on the first open and not before. */
+export class SqlWorkerChannel implements SqlChannel {
+  private worker?: Worker;
+  private seq = 0;
+  private readonly waiting = new Map<number, { resolve: (value: SqlAnswer) => void; reject: (error: Error) => void }>();
 
-/** sql.js and its WebAssembly file, fetched on the first open and not before. */
-export const loadSqlJs: SqlJsLoader = async () => {
-  const { default: initSqlJs } = await import('sql.js');
-  return initSqlJs({ locateFile: (file: string) => '/' + file });
-};
+  constructor(private readonly start = () => new Worker(new URL('./sql.worker', import.meta.url), { type: 'module' })) {}
+
+  call(request: SqlRequest): Promise<SqlAnswer> {
+    const worker = this.started();
+    const seq = ++this.seq;
+    return new Promise((resolve, reject) => {
+      worker.postMessage({ seq, request } satisfies SqlCall);
+      this.waiting.set(seq, { resolve, reject });
+    });
+  }
+
+  private started(): Worker {
+    if (this.worker) return this.worker;
+    const worker = this.start();
+    worker.onmessage = ({ data }: MessageEvent<SqlReply>) => {
+      const waiting = this.waiting.get(data.seq);
+      this.waiting.delete(data.seq);
+      if (data.error === undefined) waiting?.resolve(data.value);
+      else waiting?.reject(new Error(data.error));
+    };
+    // A worker that could not start (its script not fetched) fails what waits on it; the next call starts another.
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(worker, new Error('the SQL engine did not start'));
+    };
+    worker.onmessageerror = () => this.fail(worker, new Error('the SQL engine answered unreadably'));
+    this.worker = worker;
+    return worker;
+  }
+
+  private fail(worker: Worker, error: Error): void {
+    worker.terminate();
+    if (this.worker === worker) this.worker = undefined;
+    for (const { reject } of this.waiting.values()) reject(error);
+    this.waiting.clear();
+  }
+}
 
 const IMAGE_KEY = 'sql-image';
 const SQLITE_HEADER = 'SQLite format 3\0';
@@ -22,16 +58,16 @@ const SQLITE_HEADER = 'SQLite format 3\0';
  * the image opens only here and only with that key.
  */
 export class BrowserSqlEngine implements SqlEngine {
-  private sqlJs?: Promise<SqlJsStatic>;
+  private channel?: SqlChannel;
+  private opened = 0;
 
   constructor(
     private readonly images: RecordStore,
     private readonly deviceKeys: DeviceKeys,
-    private readonly loader: SqlJsLoader = loadSqlJs,
+    private readonly sqlite: () => SqlChannel = () => new SqlWorkerChannel(),
   ) {}
 
   async open(name: string, key: string): Promise<SqlDatabase> {
-    const SQL = await this.engine();
     const stored = await this.images.get<unknown>(name);
     let bytes: Uint8Array | undefined;
     let save: (image: Uint8Array) => Promise<void>;
@@ -44,25 +80,15 @@ export class BrowserSqlEngine implements SqlEngine {
       if (stored !== undefined) bytes = await unseal(imageKey, stored, name);
       save = async (image) => this.images.put(name, await seal(imageKey, image, name));
     }
-    // SQLite's first calls also compile its code: each step in a task of its own keeps the page answering.
-    await nextTask();
-    const db = new SQL.Database(bytes);
-    await nextTask();
-    checkReadable(db);
-    return new BrowserSqlDatabase(SQL, db, bytes, save);
+    this.channel ??= this.sqlite();
+    const db = ++this.opened;
+    await this.channel.call({ op: 'open', db, image: bytes });
+    return new BrowserSqlDatabase(this.channel, db, bytes, save);
   }
 
   /** Answered from the stored image alone, without fetching the SQL engine. */
   async hasDatabase(name: string): Promise<boolean> {
     return (await this.images.get<unknown>(name)) !== undefined;
-  }
-
-  private engine(): Promise<SqlJsStatic> {
-    this.sqlJs ??= this.loader().catch((error: unknown) => {
-      this.sqlJs = undefined;
-      throw error;
-    });
-    return this.sqlJs;
   }
 
   private async imageKey(name: string, key: string): Promise<CryptoKey> {
@@ -85,99 +111,52 @@ function isPlainImage(value: unknown): value is Uint8Array {
   return true;
 }
 
-/** Reads an opened image's schema, so a damaged image fails here rather than later. */
-function checkReadable(db: Database): void {
-  try {
-    db.exec('SELECT count(*) FROM sqlite_master');
-  } catch (error) {
-    db.close();
-    throw error;
-  }
-}
-
 class BrowserSqlDatabase implements SqlDatabase {
   private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
-    private readonly SQL: SqlJsStatic,
-    private db: Database,
+    private readonly sqlite: SqlChannel,
+    private readonly db: number,
     private saved: Uint8Array | undefined,
     private readonly save: (image: Uint8Array) => Promise<void>,
   ) {}
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<void> {
-    return this.write(() => {
-      this.db.run(sql, params as BindParams);
-    });
+    return this.write([{ sql, params }], false);
   }
 
   batch(statements: readonly SqlStatement[]): Promise<void> {
-    return this.write(() => {
-      this.db.exec('BEGIN');
-      try {
-        for (const s of statements) this.db.run(s.sql, (s.params ?? []) as BindParams);
-        this.db.exec('COMMIT');
-      } catch (error) {
-        this.db.exec('ROLLBACK');
-        throw error;
-      }
-    });
+    return this.write(statements, true);
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.serial(async () => {
-      const statement = this.db.prepare(sql);
-      try {
-        statement.bind(params as BindParams);
-        const rows: SqlRow[] = [];
-        while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
-        return rows;
-      } finally {
-        statement.free();
-      }
-    });
+    return this.serial(async () => (await this.sqlite.call({ op: 'query', db: this.db, sql, params })) as SqlRow[]);
   }
 
   close(): Promise<void> {
-    return this.serial(async () => this.db.close());
+    return this.serial(async () => {
+      await this.sqlite.call({ op: 'close', db: this.db });
+    });
   }
 
   /** A write resolves once the new image is on disk; a failed save puts the last saved image back. */
-  private write(change: () => void): Promise<void> {
+  private write(statements: readonly SqlStatement[], transaction: boolean): Promise<void> {
     return this.serial(async () => {
-      change();
-      await nextTask();
-      const image = this.db.export();
+      const image = (await this.sqlite.call({ op: 'write', db: this.db, statements, transaction })) as Uint8Array;
       try {
         await this.save(image);
         this.saved = image;
       } catch (error) {
-        this.db.close();
-        this.db = new this.SQL.Database(this.saved);
+        await this.sqlite.call({ op: 'restore', db: this.db, image: this.saved });
         throw error;
       }
     });
   }
 
-  /** One operation at a time, each in a task of its own. */
+  /** One operation at a time: a write is on disk before the next statement runs. */
   private serial<T>(task: () => Promise<T>): Promise<T> {
-    const run = () => nextTask().then(task);
-    const next = this.queue.then(run, run);
+    const next = this.queue.then(task, task);
     this.queue = next.catch(() => undefined);
     return next;
   }
-}
-
-/** Lets the page draw and answer input between two pieces of SQLite work. */
-function nextTask(): Promise<void> {
-  if (typeof MessageChannel !== 'function') return Promise.resolve();
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      port2.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
 }
