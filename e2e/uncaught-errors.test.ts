@@ -4,15 +4,16 @@ import { expect, test } from '@playwright/test';
 const CASES = [
   {
     from: 'a timer',
+    shot: 'timer',
     message: 'thrown in a timer',
     raise: () => void setTimeout(() => {
       throw new Error('thrown in a timer');
     }),
   },
-  { from: 'a rejected promise', message: 'rejected late', raise: () => void Promise.reject(new Error('rejected late')) },
+  { from: 'a rejected promise', shot: 'rejection', message: 'rejected late', raise: () => void Promise.reject(new Error('rejected late')) },
 ];
 
-for (const { from, message, raise } of CASES) {
+for (const { from, shot, message, raise } of CASES) {
   test(`an error from ${from} shows one calm message, prints nothing and reaches the browser's report once`, async ({ page }) => {
     const reported: string[] = [];
     const printed: string[] = [];
@@ -25,6 +26,9 @@ for (const { from, message, raise } of CASES) {
     await page.evaluate(raise);
     await expect.poll(() => reported).toEqual([message, message]);
     await expect(page.locator('ion-toast.tovi-toast')).toHaveCount(1);
+    await page.screenshot({ path: `e2e/screenshots/uncaught-error-${shot}-390.png` });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.screenshot({ path: `e2e/screenshots/uncaught-error-${shot}-360.png` });
     expect(printed).toEqual([]);
   });
 }
