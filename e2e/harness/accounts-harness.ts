@@ -1,4 +1,5 @@
 import {
+  ErrorHandler,
   Injectable,
   inject,
   provideAppInitializer,
@@ -9,6 +10,7 @@ import {
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { AppErrorHandler } from '../../src/app/app-error-handler';
 import { deriveAppToken } from '../../src/app/app-token';
 import { Session } from '../../src/app/session';
 import { SESSION_ACTIONS, SESSION_UI } from '../../src/app/shell-hooks';
@@ -137,6 +139,7 @@ class AccountsHarness {
 export const accountsHarnessConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes),

@@ -1,7 +1,8 @@
-import { provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { ErrorHandler, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { App } from '../../src/app/app';
+import { AppErrorHandler } from '../../src/app/app-error-handler';
 import { accountsHarnessConfig } from './accounts-harness';
 import { InputRulesPage } from './input-rules-page';
 
@@ -13,6 +14,7 @@ const started =
     : bootstrapApplication(InputRulesPage, {
         providers: [
           provideBrowserGlobalErrorListeners(),
+          { provide: ErrorHandler, useClass: AppErrorHandler },
           provideZonelessChangeDetection(),
           provideIonicAngular({ mode: 'md' }),
         ],

@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  ErrorHandler,
   Injector,
   inject,
   provideAppInitializer,
@@ -16,6 +17,7 @@ import type { BankReply } from '../services/channel/rest-api-service';
 import { providePayeeListStart } from '../services/models/beneficiary-model';
 import { FeatureMgr } from '../services/models/feature-mgr';
 import { ToviHelper } from '../services/ui/tovi-helper';
+import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './provide-ionic';
 import { Session } from './session';
 import { SessionEnd } from './session-end';
@@ -25,7 +27,9 @@ import { StartUp } from './start-up';
 /** The application's providers less the platform's, which `loadPlatform` gives. */
 export const appConfig: ApplicationConfig = {
   providers: [
+    // Window errors and unhandled rejections reach the handler too.
     provideBrowserGlobalErrorListeners(),
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
     provideIonic({ mode: 'md' }),
     // Start-up lets the first navigation go once it knows the first screen.
