@@ -29,7 +29,13 @@ interface Visit {
   longestFrame: string;
   /** The tasks over 40 ms, each with its start from the reply's end. */
   longTasks: string;
+  /** Tap and first painted row on the wall clock, to meet the network's timings. */
+  t0Wall: number;
+  t1Wall: number;
 }
+
+/** Ends of the bank replies (wall clock), also of those a worker fetched, which the page's timeline does not list. */
+const replyEnds: number[] = [];
 
 /** Taps the category and waits for its list; timings from the page's own clock. */
 async function visit(page: Page): Promise<Visit> {
@@ -82,6 +88,8 @@ async function visit(page: Page): Promise<Visit> {
                 longestTask: Math.max(0, ...inSpan.map((t) => t.duration)),
                 longTasks: inSpan.filter((t) => t.duration > 40).map((t) => `${Math.round(t.duration)} at +${Math.round(t.startTime - last)} from the reply's end`).join(', '),
                 longestFrame,
+                t0Wall: performance.timeOrigin + t0,
+                t1Wall: performance.timeOrigin + t1,
               });
             }, 50);
           });
@@ -94,6 +102,11 @@ async function visit(page: Page): Promise<Visit> {
   await page.locator('.bbps-category', { hasText: CATEGORY.name }).click();
   const run = await page.evaluate(() => (window as unknown as { benchVisit: Promise<Visit> }).benchVisit);
   await settled(page);
+  if (run.fromReply === null) {
+    // Read by a worker: the end of its reply from the network's own timing.
+    const ends = replyEnds.filter((end) => end >= run.t0Wall && end <= run.t1Wall);
+    if (ends.length) run.fromReply = run.t1Wall - Math.max(...ends);
+  }
   return run;
 }
 
@@ -159,6 +172,11 @@ try {
   // The page's script policy would refuse the reference writer (Dexie) put in by the bench.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, bypassCSP: true });
   await context.addInitScript('globalThis.__name = (f) => f');
+  context.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname !== BANK_API) return;
+    const timing = request.timing();
+    if (timing.responseEnd >= 0) replyEnds.push(timing.startTime + timing.responseEnd);
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
