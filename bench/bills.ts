@@ -48,7 +48,7 @@ interface TraceEvent {
   tid: number;
   ts: number;
   dur?: number;
-  args?: { name?: string };
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
 }
 
 /** Main-thread tasks and GC pauses of the page in a trace: the longest, and how many over 50 ms. */
@@ -65,7 +65,7 @@ function traceSummary(trace: Buffer): { longestTask: number; tasksOver50: number
   const inLongest = longest
     ? complete
         .filter((e) => e !== longest && e.pid === longest.pid && e.tid === longest.tid && e.ts >= longest.ts && e.ts + e.dur! <= longest.ts + longest.dur! && e.dur! >= 3000)
-        .map((e) => `${e.name} ${(e.dur! / 1000).toFixed(0)}`)
+        .map((e) => `${e.name}${e.args?.data?.url ? ` ${e.args.data.functionName || '(anonymous)'}@${e.args.data.url.split('/').pop()}` : ''} ${(e.dur! / 1000).toFixed(0)}`)
         .join(', ')
     : '';
   const gcs = complete.filter((e) => on(e, 'CrRendererMain') && (e.name === 'MajorGC' || e.name === 'MinorGC')).map((e) => e.dur! / 1000);
