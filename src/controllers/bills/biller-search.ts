@@ -17,9 +17,10 @@ function collect(value: unknown, out: string[]): void {
   out.push(String(value).toLowerCase());
 }
 
+/** The record's own values; the device's document id (`$id`) is not the biller's and finds nothing. */
 export function searchText(biller: BillerRecord): string {
   const values: string[] = [];
-  collect(biller, values);
+  for (const [key, value] of Object.entries(biller)) if (key !== '$id') collect(value, values);
   return values.join('\u0000');
 }
 
