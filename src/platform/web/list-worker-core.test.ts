@@ -67,6 +67,8 @@ describe('serveListJob: the list worker', () => {
 
     expect(writes).toHaveLength(1);
     expect(writes[0]!.collection).toBe('14');
+    // In the order the list shows them, so the page need not sort them again.
+    expect(writes[0]!.docs.map((d) => d['blrName'])).toEqual(list.map((b) => b.blrName).sort());
     expect(writes[0]!.docs.map((d) => d.$id)).toEqual(list.map((_, i) => i + 1));
     expect(writes[0]!.nextId).toBe(list.length + 1);
 

@@ -2,6 +2,7 @@ import { decryptBase64 } from '../../services/channel/payload-cipher';
 import type { ListAnswer, ListJob } from '../../services/channel/list-reader';
 import { openSecureReply, UnreadableReply } from '../../services/channel/secure-reply';
 import { newBillerList } from '../../services/models/bbps-keys';
+import { byName } from '../../services/models/biller-order';
 import type { BbpsDocument } from '../../services/stores/bbps-doc-store';
 import { yieldToEventLoop } from '../../services/yield-to-event-loop';
 
@@ -82,8 +83,9 @@ export async function serveListJob({ id, job, database }: ListJobMessage, deps: 
     done({ kind: 'reply', reply });
     return;
   }
-  // Kept as the collection's documents, ids from 1; written while they are handed over.
-  const docs: BbpsDocument[] = fresh.billers.map((biller, i) => ({ ...biller, $id: i + 1 }));
+  // Kept as the collection's documents in the order the list shows them, ids from 1, so
+  // the page finds them sorted; written while they are handed over.
+  const docs: BbpsDocument[] = (await byName(fresh.billers)).map((biller, i) => ({ ...biller, $id: i + 1 }));
   const nextId = docs.length + 1;
   const written = deps.replace(database, job.collection, docs, nextId).then(
     () => true,
