@@ -5,7 +5,7 @@ import { alertWith, field, inboxSize, otpFromInbox, shooter } from './transfer-s
 // What axe cannot see: the keyboard alone, large text, where the focus goes, and what a
 // screen reader is told. (axe itself runs in every test through `onScreen`.)
 
-const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HDFC0000001' };
+const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HLVT0000001' };
 
 /** Whether the focus is on `target` or inside it (shadow roots included). */
 const focused = (target: Locator) =>

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { POWER, fromCurrent, openBbps, pickBiller } from './bbps-steps';
 import { DEMO, onScreen, screen, typeInto } from './signed-in';
 
@@ -52,17 +53,6 @@ async function track(page: Page, type: string, complaintId: string, mobile = DEM
   await screen(page).getByLabel('Customer Mobile Number*').pressSequentially(mobile);
   await screen(page).getByLabel('Complaint ID*').pressSequentially(complaintId);
 }
-
-let problems: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 test('a paid bill found in the history and by its transaction id, complained about and tracked to resolved', async ({ page }) => {
   await openBbps(page, 'complaint-journey');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { CURRENT, POWER, balance, biller, fromCurrent, openBbps, pickBiller, rupees } from './bbps-steps';
 import { MPIN, onScreen, screen, settled, typeOnPad } from './signed-in';
 
@@ -21,18 +22,7 @@ async function listsSent(page: Page, category: number): Promise<number> {
   return view.categories.find((c) => c.id === category)!.listsSent;
 }
 
-let problems: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  await page.request.delete('/sandbox/faults');
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete('/sandbox/faults');
-  expect(problems).toEqual([]);
-});
+test.use({ clearFaults: 'before-and-after' });
 
 test('an electricity bill fetched and paid, the ledger lowered by the bill and the fee; the next visit lists the billers from the device', async ({ page }) => {
   const before = await balance(page);

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO, enrol, onScreen, screen, settled, signIn } from './signed-in';
 
 // The card services of the all-on build against the sandbox bank: the card carousel, the
@@ -90,17 +91,6 @@ async function proveDebitCard(page: Page, typed?: () => Promise<void>): Promise<
     .toMatch(/^\d{6}$/);
   return otp;
 }
-
-let problems: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 test('the carousel swipes to the second card; a switch off and a lower limit are shown again after leaving', async ({
   page,

@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
+import { test } from './fixtures';
 import { onScreen } from './signed-in';
 
 // Enrolment as a customer goes through it, against the sandbox bank: the SMS
@@ -12,17 +13,6 @@ const shot = (page: Page, name: string) =>
 
 const title = (page: Page) => page.locator('app-root ion-header ion-title');
 const alertBox = (page: Page) => page.locator('ion-alert');
-
-let problems: string[] = [];
-
-test.beforeEach(({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 /** Counts the requests the client sends to the bank from now on. */
 function bankRequests(page: Page): { readonly count: number } {

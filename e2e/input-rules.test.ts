@@ -1,19 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './fixtures';
 
 // The input rules on the test page (e2e/harness): what the customer types, what
 // the field shows, what the form's model holds. Models are shown as JSON.
 
-let problems: string[] = [];
-
 test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
   await page.goto('/');
   await expect(page.getByLabel('Numbers only')).toBeVisible();
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 const field = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
@@ -34,7 +27,7 @@ test.describe('cleaners', () => {
   const typed = [
     { label: 'Numbers only', id: 'digits', keys: '9 8-7', shown: '987' },
     { label: 'Letters and digits', id: 'alnum', keys: 'ab-12 c!', shown: 'ab12c' },
-    { label: 'IFSC', id: 'ifsc', keys: 'sbin1', shown: 'SBIN' },
+    { label: 'IFSC', id: 'ifsc', keys: 'srvs1', shown: 'SRVS' },
     { label: 'IFSC', id: 'ifsc', keys: 'abcd0xyz12345', shown: 'ABCD0XYZ123' },
   ];
   for (const { label, id, keys, shown } of typed) {

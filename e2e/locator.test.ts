@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { enrol, onScreen, screen, settled, signIn } from './signed-in';
 
 // Locate Us and Contact Us against the sandbox bank: its branches, ATMs and head office,
@@ -17,15 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const opened = (page: Page) => page.locator('html').getAttribute('data-opened-url');
 const options = (page: Page, id: string) => screen(page).locator(`#${id} option`);
-
-let problems: string[] = [];
-test.beforeEach(({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 test.describe('locate us and contact us', () => {
   test.beforeEach(async ({ page }) => {

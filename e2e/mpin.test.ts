@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn, typeOnPad } from './signed-in';
 
 // Forgot MPIN, Change MPIN and Deregister of the demo customer, against the sandbox bank.
@@ -37,15 +38,6 @@ async function devicesOfDemo(page: Page): Promise<{ deviceId: string; status: st
   const view = await page.request.get(`/sandbox/customers/${DEMO.mobile}`);
   return ((await view.json()) as { devices: { deviceId: string; status: string }[] }).devices;
 }
-
-let problems: string[] = [];
-test.beforeEach(({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 test.describe('MPIN maintenance', () => {
   test('Forgot MPIN from the pin pad: the rules, a wrong security code, then the new MPIN signs in', async ({

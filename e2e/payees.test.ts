@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO, enrol, onScreen, settled, signIn as signInToHome } from './signed-in';
 import { activationOtp, alertBox, alertWith, openPayees } from './transfer-steps';
 
@@ -7,9 +8,9 @@ import { activationOtp, alertBox, alertWith, openPayees } from './transfer-steps
 // cooling period, the transfer buttons, delete, and the IFSC search.
 
 const OTHER = {
-  nick: 'Ravi HDFC',
+  nick: 'Ravi HLVT',
   account: '50100123456789',
-  ifsc: 'HDFC0000001',
+  ifsc: 'HLVT0000001',
   holder: 'Ravi Kumar',
 };
 // The demo customer's own current account stands for a payee inside the bank.
@@ -21,17 +22,6 @@ const card = (page: Page, nick: string) =>
   page.locator('.payee-card', { has: page.locator('.payee-nick', { hasText: nick }) });
 const titleBack = (page: Page) =>
   page.locator('app-shell ion-header').getByRole('button', { name: 'Back' });
-
-let problems: string[] = [];
-
-test.beforeEach(({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 /** Enrols this phone as the demo customer through the screens and signs in; ends on home. */
 async function enrolAndSignIn(page: Page, address: string): Promise<void> {
@@ -102,19 +92,19 @@ test.describe('payees', () => {
     const code = dialog.getByLabel('IFSC Code');
     await expect(code).toHaveValue('ORVN0000001');
     await code.fill('');
-    await code.pressSequentially('SBIN0000300');
+    await code.pressSequentially('SRVS0000300');
     await dialog.getByRole('button', { name: 'Search' }).click();
     const result = dialog.locator('.ifsc-result');
     await expect(result).toHaveCount(1);
-    await expect(result).toContainText('IFSC Code : SBIN0000300');
-    await expect(result.locator('.ifsc-result-address')).toContainText('State Bank of India');
+    await expect(result).toContainText('IFSC Code : SRVS0000300');
+    await expect(result.locator('.ifsc-result-address')).toContainText('Sarvani State Bank');
     await settled(page);
     await shot(page, '5-ifsc-search');
     await result.getByRole('button', { name: 'Select' }).click();
     await expect(dialog).toBeHidden();
-    await expect(page.getByLabel('IFSC', { exact: true })).toHaveValue('SBIN0000300');
+    await expect(page.getByLabel('IFSC', { exact: true })).toHaveValue('SRVS0000300');
     await expect(page.locator('.payee-bank-line')).toHaveText(
-      'State Bank of India, Mumbai Main, Horniman Circle, Fort, Mumbai.',
+      'Sarvani State Bank, Mumbai Main, Horniman Circle, Fort, Mumbai.',
     );
     await shot(page, '6-ifsc-picked');
 
@@ -122,14 +112,14 @@ test.describe('payees', () => {
     await page.locator('.payee-ifsc-search').click();
     await expect(dialog).toBeVisible();
     await dialog.getByLabel('IFSC Code').fill('');
-    await dialog.getByLabel('Bank Name').pressSequentially('HDFC');
+    await dialog.getByLabel('Bank Name').pressSequentially('Halvanti');
     await dialog.getByLabel('City Name').pressSequentially('Mumbai');
     await dialog.getByRole('button', { name: 'Search' }).click();
     await expect(dialog.locator('.ifsc-result')).toHaveCount(1);
     await dialog.locator('.ifsc-result').getByRole('button', { name: 'Select' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByLabel('IFSC', { exact: true })).toHaveValue(OTHER.ifsc);
-    await expect(page.locator('.payee-bank-line')).toContainText('HDFC Bank, Kamala Mills');
+    await expect(page.locator('.payee-bank-line')).toContainText('Halvanti Bank, Kamala Mills');
 
     // The bank's name for the account, adopted.
     await page.locator('.payee-verify-account').click();
@@ -229,7 +219,7 @@ test.describe('payees', () => {
 
     // The search, by any field.
     const search = page.getByPlaceholder('Search list by Beneficiary name, IFSC, etc');
-    await search.pressSequentially('hdfc');
+    await search.pressSequentially('hlvt');
     await expect(page.locator('.payee-nick')).toHaveText([OTHER.nick]);
     await search.fill('zzz');
     await expect(page.getByText('No matching beneficiaries found.')).toBeVisible();

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO, enrol, MPIN, onScreen, screen, settled, signIn, typeInto, typeOnPad } from './signed-in';
 
 // Recharge and utility payment of the demo customer against the sandbox bank, in the
@@ -60,18 +61,7 @@ async function confirmWithMpin(page: Page, shotName?: string): Promise<void> {
   await screen(page).getByRole('button', { name: 'Submit' }).click();
 }
 
-let problems: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  await page.request.delete('/sandbox/faults');
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete('/sandbox/faults');
-  expect(problems).toEqual([]);
-});
+test.use({ clearFaults: 'before-and-after' });
 
 test('a mobile recharge: the form’s messages, the MPIN, the result, the ledger lowered once; Recharge Again starts afresh', async ({ page }) => {
   const before = await balance(page);
@@ -162,7 +152,7 @@ test('a recharge whose answer is cut off is shown as unknown; Submit again learn
   const before = await balance(page);
   await openTile(page, 'truncate', 'Recharge');
   await screen(page).getByLabel('Service / Device').selectOption({ label: 'DTH' });
-  await screen(page).getByLabel('Operator').selectOption({ label: 'Surya Direct' });
+  await screen(page).getByLabel('Operator').selectOption({ label: 'Surya Drishya' });
   await typeInto(page, 'Customer ID', '1023456789');
   await typeInto(page, 'Amount (Rs.)', '350');
   await fromCurrent(page);

@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { pdfText } from '../sandbox/testing/pdf-text';
 import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-in';
 
@@ -10,7 +11,7 @@ import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-i
 
 const SAVINGS = '10010100004321';
 const CURRENT = '10020200008765';
-const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HDFC0000001' };
+const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HLVT0000001' };
 const SHOTS = 'e2e/screenshots';
 const ALL_TILES = [
   'My Accounts',
@@ -86,16 +87,8 @@ async function back(page: Page, id: string): Promise<void> {
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
-let problems: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
+test.beforeEach(() => {
   mkdirSync(SHOTS, { recursive: true });
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
 });
 
 test('this bank: a cheque book, the statement by e-mail, and positive pay add, edit and delete', async ({

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO, MPIN, enrol, grouped, onScreen, settled, signIn, typeOnPad } from './signed-in';
 
 // A customer enrolled through the screens signs in with the MPIN, against the sandbox bank.
@@ -7,17 +8,6 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/signin-${name}.png`, animations: 'disabled' });
 const alertBox = (page: Page) => page.locator('ion-alert');
 const filledDots = (page: Page) => page.locator('.signin-dot-filled');
-
-let problems: string[] = [];
-
-test.beforeEach(({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
 
 test.describe('sign-in', () => {
   test('the MPIN opens home with this bank\'s tiles; the power button logs out to the pin pad', async ({ page }) => {

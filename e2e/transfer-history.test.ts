@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO, enrol, onScreen, screen, settled, signIn } from './signed-in';
 import {
   CURRENT,
@@ -19,21 +20,11 @@ import {
 // NEFT (settled later by the bank), within-bank and linked-account transfers of the demo
 // customer against the sandbox, and the transaction history that shows their status.
 
-const MEENA = { name: 'Meena Iyer', account: '30012345678', ifsc: 'SBIN0000300' };
+const MEENA = { name: 'Meena Iyer', account: '30012345678', ifsc: 'SRVS0000300' };
 const INSIDE = { nick: 'Own current', account: CURRENT, holder: 'Asha Verma' };
 const shot = shooter('history', true);
 
-let problems: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  await page.request.delete('/sandbox/faults');
-});
-
-test.afterEach(() => {
-  expect(problems).toEqual([]);
-});
+test.use({ clearFaults: 'before' });
 
 /** "Next", the confirmation (its rows checked), then the OTP screen with the OTP from the phone. */
 async function confirmAndOtp(

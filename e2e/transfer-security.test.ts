@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-in';
 
 // What the audit of the client asked for, seen in the built client against the sandbox:
@@ -63,13 +64,12 @@ async function confirmTransfer(page: Page, otp: string): Promise<void> {
   await screen(page).getByRole('button', { name: 'Done' }).click();
 }
 
-let problems: string[] = [];
+test.use({ clearFaults: 'before-and-after' });
+
 let violations: string[] = [];
 
 test.beforeEach(async ({ page }) => {
-  problems = [];
   violations = [];
-  page.on('pageerror', (e) => problems.push(e.message));
   // Every content-security-policy violation the page reports, and Chromium's console notes of them.
   await page.exposeFunction('reportViolation', (text: string) => violations.push(text));
   await page.addInitScript(() => {
@@ -80,12 +80,9 @@ test.beforeEach(async ({ page }) => {
   page.on('console', (m) => {
     if (/Content Security Policy/i.test(m.text())) violations.push(m.text());
   });
-  await page.request.delete('/sandbox/faults');
 });
 
-test.afterEach(async ({ page }) => {
-  await page.request.delete('/sandbox/faults');
-  expect(problems).toEqual([]);
+test.afterEach(() => {
   expect(violations).toEqual([]);
 });
 

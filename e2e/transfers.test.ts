@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
+import { test } from './fixtures';
 import { MPIN, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
 import {
   SAVINGS,
@@ -16,7 +17,7 @@ import {
 // IMPS transfers of the demo customer against the sandbox bank: the transfer screen,
 // the OTP texted to the phone, the result, and the balance the bank keeps.
 
-const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HDFC0000001' };
+const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HLVT0000001' };
 const MOBILE_PAYEE = { name: 'Suresh Patil', mobile: '9123450001', mmid: '9240001' };
 
 const shot = shooter('transfer', true);
@@ -34,7 +35,7 @@ async function pickIfsc(page: Page): Promise<void> {
   await expect(dialog).toBeHidden();
   await expect(field(page, 'IFSC')).toHaveValue(OUTSIDE.ifsc);
   await expect(screen(page).locator('.transfer-bank-line')).toHaveText(
-    /^HDFC Bank, Kamala Mills, .*, Mumbai\.$/,
+    /^Halvanti Bank, Kamala Mills, .*, Mumbai\.$/,
   );
 }
 
@@ -94,18 +95,7 @@ async function expectResult(page: Page, amount: string): Promise<string> {
   return ((await id.textContent()) ?? '').replace(/\D/g, '');
 }
 
-let problems: string[] = [];
-
-test.beforeEach(async ({ page }) => {
-  problems = [];
-  page.on('pageerror', (e) => problems.push(e.message));
-  await page.request.delete('/sandbox/faults');
-});
-
-test.afterEach(async ({ page }) => {
-  await page.request.delete('/sandbox/faults');
-  expect(problems).toEqual([]);
-});
+test.use({ clearFaults: 'before-and-after' });
 
 test.describe('IMPS transfers', () => {
   test('to an account, new beneficiary: the OTP from the phone, the result, the balance lowered by exactly the amount', async ({

@@ -98,11 +98,11 @@ const BRANDS = [
 ];
 
 const SCHOOLS = [
-  "St. Xavier's", 'Sacred Heart', 'Vidya Bharati', 'Saraswati', 'Modern', 'New Era', 'Dnyanprabodhini', 'Holy Cross',
-  'Bal Bharati', 'Kendriya', 'Adarsh', 'Shivaji', 'Tilak', 'Fergusson', 'Podar', 'Ryan', 'Navrachana', 'Bishop Cotton',
-  'Loyola', 'Don Bosco', 'Mount Carmel', 'Carmel Convent', 'Little Flower', 'Jnana Deepa', 'Vivekananda', 'Ramakrishna',
-  'Nehru Memorial', 'Gandhi Smarak', 'Sardar Patel', 'Tagore', 'Sunbeam', 'Greenfield', 'Silver Oak', 'Blue Bells',
-  'Rainbow', 'Orchid', 'Lotus Valley', 'Heritage', 'Crescent', 'Model',
+  "St. Xavier's", 'Sacred Heart', 'Vidya Niketan', 'Saraswati', 'Modern', 'New Era', 'Dnyandeep', 'Holy Cross',
+  'Bal Vikas', 'Shishu Vihar', 'Adarsh', 'Shivaji', 'Tilak', 'Sahyog', 'Pragati', 'Riverside', 'Navnirman', 'Hillside',
+  'Loyola', 'Don Bosco', 'Mount Carmel', 'Carmel Convent', 'Little Flower', 'Jnana Jyoti', 'Vivekananda', 'Ramakrishna',
+  'Nehru Memorial', 'Gandhi Smarak', 'Sardar Patel', 'Tagore', 'Sunshine', 'Greenfield', 'Silver Oak', 'Blue Bells',
+  'Rainbow', 'Orchid', 'Lotus Grove', 'Heritage', 'Crescent', 'Model',
 ];
 const SCHOOL_KINDS = [
   'High School', 'College', 'Public School', 'English Medium School', 'Junior College',
@@ -110,9 +110,9 @@ const SCHOOL_KINDS = [
 ];
 
 const SOCIETIES = [
-  'Shanti Nagar', 'Gokul Dham', 'Sai Krupa', 'Ganesh Kripa', 'Sunrise', 'Green Park', 'Lake View', 'Om Shree',
-  'Vrindavan', 'Anand Vihar', 'Silver Springs', 'Royal Palms', 'Kalpataru', 'Shivam', 'Tulsi', 'Mangal Murti',
-  'Parijat', 'Sahyadri Heights', 'Riverside', 'Hill Crest', 'Ashirwad', 'Prestige', 'Shubham', 'Yashwant',
+  'Shanti Nagar', 'Gokul Vihar', 'Sai Krupa', 'Ganesh Kripa', 'Sunrise', 'Green Park', 'Lake View', 'Om Shree',
+  'Vrindavan', 'Anand Vihar', 'Silver Springs', 'Royal Palms', 'Kalpavriksha', 'Shivam', 'Tulsi', 'Mangal Murti',
+  'Parijat', 'Sahyadri Heights', 'Riverside', 'Hill Crest', 'Ashirwad', 'Prerana', 'Shubham', 'Yashwant',
   'Samarth', 'Gulmohar', 'Amrut', 'Pushpak', 'Neelkanth', 'Shreeji',
 ];
 
@@ -165,7 +165,7 @@ const CATEGORY_PLANS: readonly CategoryPlan[] = [
     names: () => cross(cityNames, ['City Gas Distribution', 'Piped Natural Gas']),
     first: [num('Customer Number', 10, 12)], extra: [alnum('Meter Number', 6, 10, '^[A-Z0-9]{6,10}$')] },
   { id: 5, name: 'LPG Gas', icon: 'lpg', billerCaption: 'LPG Distributor', count: 180, quickPay: 0.6,
-    names: () => cross(cityNames, ['Gas Agency', 'LPG Distributors', 'Gas Service', 'Indane Agency', 'Gas Udyog']),
+    names: () => cross(cityNames, ['Gas Agency', 'LPG Distributors', 'Gas Service', 'Cooking Gas Agency', 'Gas Udyog']),
     first: [num('LPG ID', 17, 17), MOBILE_PARAM], extra: [num('Distributor Code', 6, 8)] },
   { id: 6, name: 'DTH', icon: 'dth', billerCaption: 'DTH Operator', count: 12, quickPay: 0.8, national: true,
     names: () => BRANDS.map((b) => `${b} Digital TV`),
@@ -212,7 +212,7 @@ const CATEGORY_PLANS: readonly CategoryPlan[] = [
     names: () => cross(cityNames, ['Civil Hospital', 'Multispeciality Hospital', 'Heart Institute', "Children's Hospital", 'Eye Hospital', 'Medical College Hospital']),
     first: [alnum('UHID', 6, 15, '^[A-Z0-9]{6,15}$')], extra: [num('Patient Mobile Number', 10, 10, '^[6-9][0-9]{9}$'), alnum('Bill Number', 4, 12, '^[A-Z0-9]{4,12}$')] },
   { id: 20, name: 'Clubs and Associations', icon: 'clubs', billerCaption: 'Club', count: 110, quickPay: 0.7,
-    names: () => cross(cityNames, ['Gymkhana', 'Sports Club', 'Rotary Club', 'Golf Club', 'Boat Club', 'Cricket Association']),
+    names: () => cross(cityNames, ['Gymkhana', 'Sports Club', 'Recreation Club', 'Golf Club', 'Boat Club', 'Cricket Association']),
     first: [alnum('Membership Number', 4, 10, '^[A-Z0-9]{4,10}$')], extra: [MOBILE_PARAM] },
 ];
 

@@ -35,7 +35,7 @@ export const OPERATORS: readonly Operator[] = [
   mobile('Indus Cellular', 'INDC', 3999),
   mobile('Deccan Telelink', 'DCNT', 2999),
   mobile('Malabar Mobile', 'MLBM', 1999, 5000),
-  dth('Surya Direct', 'SRYD'),
+  dth('Surya Drishya', 'SRYD'),
   dth('Akash Digital TV', 'AKDT'),
   dth('Chandra DTH', 'CHDT'),
   dth('Nilgiri Vision', 'NLGV', 5000),

@@ -126,24 +126,24 @@ type Branch = [ifsc: string, bank: string, branch: string, address: string, cent
 
 /** A small IFSC directory: enough banks and cities for the search, our own branches among them. */
 export const IFSC_DIRECTORY: readonly Branch[] = [
-  ['HDFC0000001', 'HDFC Bank', 'Kamala Mills', 'Kamala Mills Compound, Senapati Bapat Marg, Lower Parel', 'Mumbai', 'Maharashtra'],
-  ['HDFC0000240', 'HDFC Bank', 'Koramangala', '80 Feet Road, 4th Block, Koramangala', 'Bengaluru', 'Karnataka'],
-  ['HDFC0001352', 'HDFC Bank', 'College Road', 'Thatte Nagar, College Road', 'Nashik', 'Maharashtra'],
-  ['SBIN0000300', 'State Bank of India', 'Mumbai Main', 'Horniman Circle, Fort', 'Mumbai', 'Maharashtra'],
-  ['SBIN0000691', 'State Bank of India', 'New Delhi Main', '11 Parliament Street', 'New Delhi', 'Delhi'],
-  ['SBIN0001567', 'State Bank of India', 'Nashik Road', 'Bytco Point, Nashik Road', 'Nashik', 'Maharashtra'],
-  ['ICIC0000104', 'ICICI Bank', 'Connaught Place', '9A Phelps Building, Connaught Place', 'New Delhi', 'Delhi'],
-  ['UTIB0000009', 'Axis Bank', 'Ashram Road', 'Trishul, Opposite Samartheshwar Temple, Ellisbridge', 'Ahmedabad', 'Gujarat'],
-  ['PUNB0015300', 'Punjab National Bank', 'Civil Lines', '12 Ring Road, Civil Lines', 'Pune', 'Maharashtra'],
+  ['HLVT0000001', 'Halvanti Bank', 'Kamala Mills', 'Kamala Mills Compound, Senapati Bapat Marg, Lower Parel', 'Mumbai', 'Maharashtra'],
+  ['HLVT0000240', 'Halvanti Bank', 'Koramangala', '80 Feet Road, 4th Block, Koramangala', 'Bengaluru', 'Karnataka'],
+  ['HLVT0001352', 'Halvanti Bank', 'College Road', 'Thatte Nagar, College Road', 'Nashik', 'Maharashtra'],
+  ['SRVS0000300', 'Sarvani State Bank', 'Mumbai Main', 'Horniman Circle, Fort', 'Mumbai', 'Maharashtra'],
+  ['SRVS0000691', 'Sarvani State Bank', 'New Delhi Main', '11 Parliament Street', 'New Delhi', 'Delhi'],
+  ['SRVS0001567', 'Sarvani State Bank', 'Nashik Road', 'Bytco Point, Nashik Road', 'Nashik', 'Maharashtra'],
+  ['IKSN0000104', 'Ikshana Bank', 'Connaught Place', '9A Phelps Building, Connaught Place', 'New Delhi', 'Delhi'],
+  ['AMVL0000009', 'Amaravel Bank', 'Ashram Road', 'Trishul, Opposite Samartheshwar Temple, Ellisbridge', 'Ahmedabad', 'Gujarat'],
+  ['PLVN0015300', 'Pallavan National Bank', 'Civil Lines', '12 Ring Road, Civil Lines', 'Pune', 'Maharashtra'],
   ['ORVN0000001', 'Orvenna Bank', 'Main Branch', 'Orvenna Bhavan, Sharanpur Road', 'Nashik', 'Maharashtra'],
   ['ORVN0000002', 'Orvenna Bank', 'Panchavati', 'Malegaon Stand, Panchavati', 'Nashik', 'Maharashtra'],
 ];
 
 /** Account holders that other banks report to a name inquiry. */
 export const OTHER_BANK_ACCOUNTS: readonly [bankCode: string, accountNo: string, holder: string][] = [
-  ['HDFC', '50100123456789', 'Ravi Kumar'],
-  ['SBIN', '30012345678', 'Meena Iyer'],
-  ['ICIC', '000401234567', 'Lakshmi Stores'],
+  ['HLVT', '50100123456789', 'Ravi Kumar'],
+  ['SRVS', '30012345678', 'Meena Iyer'],
+  ['IKSN', '000401234567', 'Lakshmi Stores'],
 ];
 
 /** Mobile numbers with the MMID of an account at another bank. */
@@ -154,8 +154,8 @@ export const OTHER_BANK_MOBILES: readonly [mobile: string, mmid: string, holder:
 
 /** Aadhaar numbers that the national mapper links to an account at another bank. */
 export const AADHAAR_MAPPER: readonly [aadhaar: string, holder: string, bankCode: string][] = [
-  ['999941057058', 'Kavita Deshmukh', 'SBIN'],
-  ['999971658847', 'Rahul Joshi', 'HDFC'],
+  ['999941057058', 'Kavita Deshmukh', 'SRVS'],
+  ['999971658847', 'Rahul Joshi', 'HLVT'],
 ];
 
 /** Adds whatever of the directory is missing; rows already there stay as they are. */

@@ -37,10 +37,10 @@ async function bank(coolingMinutes: number, deviceId: string): Promise<Bank> {
 }
 
 const OTHER_BANK = {
-  'bene-nick-name': 'Ravi HDFC',
+  'bene-nick-name': 'Ravi HLVT',
   'bene-account-no': '50100123456789',
   'bene-name': 'Ravi Kumar',
-  'bene-ifsc': 'HDFC0000001',
+  'bene-ifsc': 'HLVT0000001',
 };
 
 function client(b: Bank) {
@@ -86,10 +86,10 @@ describe('a payee with cooling on', () => {
     expect(await c.list()).toEqual([
       {
         id,
-        nick: 'Ravi HDFC',
+        nick: 'Ravi HLVT',
         accountName: 'Ravi Kumar',
         account: '50100123456789',
-        ifsc: 'HDFC0000001',
+        ifsc: 'HLVT0000001',
         beneStatus: 'PENDING',
       },
     ]);
@@ -101,7 +101,7 @@ describe('a payee with cooling on', () => {
     b.at(T0 + MINUTE);
     const otp = await c.otpFor(id);
     expect((await c.inbox()).at(-1)).toEqual({
-      text: `Your OTP to activate the beneficiary Ravi HDFC is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+      text: `Your OTP to activate the beneficiary Ravi HLVT is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
       sentAt: new Date(T0 + MINUTE).toISOString(),
     });
     const stored = b.sandbox.db.prepare('SELECT otp_hash FROM otp').pluck().all() as string[];
@@ -326,7 +326,7 @@ describe('add, delete, and another customer’s payee', () => {
       'Please enter an account, a mobile number with MMID or an Aadhaar number.',
     ],
     [
-      { 'bene-nick-name': 'X', 'bene-ifsc': 'HDFC0000001' },
+      { 'bene-nick-name': 'X', 'bene-ifsc': 'HLVT0000001' },
       'BENEFICIARY_DETAILS_INCOMPLETE',
       'Please enter the account number for this IFSC code.',
     ],
@@ -341,7 +341,7 @@ describe('add, delete, and another customer’s payee', () => {
       'Please enter both the mobile number and the MMID.',
     ],
     [
-      { ...OTHER_BANK, 'bene-nick-name': 'X', 'bene-ifsc': 'HDFC0999999' },
+      { ...OTHER_BANK, 'bene-nick-name': 'X', 'bene-ifsc': 'HLVT0999999' },
       'IFSC_NOT_FOUND',
       'This IFSC code was not found. Please check it or search for it.',
     ],
@@ -356,7 +356,7 @@ describe('add, delete, and another customer’s payee', () => {
       'This account number is not an account of our bank. Please check it.',
     ],
     [
-      { ...OTHER_BANK, 'bene-nick-name': 'ravi hdfc', 'bene-account-no': '1' },
+      { ...OTHER_BANK, 'bene-nick-name': 'ravi hlvt', 'bene-account-no': '1' },
       'BENEFICIARY_EXISTS',
       'You already have a beneficiary with this nickname.',
     ],
@@ -372,7 +372,7 @@ describe('add, delete, and another customer’s payee', () => {
   it.each([
     ['bene-nick-name', { 'bene-nick-name': '12345', 'bene-aadhaar': '123412341234' }],
     ['bene-nick-name', { 'bene-nick-name': 'a'.repeat(31), 'bene-aadhaar': '123412341234' }],
-    ['bene-ifsc', { ...OTHER_BANK, 'bene-ifsc': 'hdfc0000001' }],
+    ['bene-ifsc', { ...OTHER_BANK, 'bene-ifsc': 'hlvt0000001' }],
     ['bene-mmid', { 'bene-nick-name': 'X', 'bene-mobile': '9123450001', 'bene-mmid': '924000' }],
   ])('answers BAD_REQUEST for %s out of form', async (field, fields) => {
     expect(await c.ask('add-beneficiary', fields)).toMatchObject({
@@ -427,21 +427,21 @@ describe('IFSC check and search, name inquiry', () => {
 
   it.each([
     [
-      'HDFC0000001',
+      'HLVT0000001',
       {
         success: 1,
-        response: { 'self-bank': 0, bankName: 'HDFC Bank', branchName: 'Kamala Mills' },
+        response: { 'self-bank': 0, bankName: 'Halvanti Bank', branchName: 'Kamala Mills' },
       },
     ],
-    ['SBIN0000300', { success: 1, response: { 'self-bank': 0, bankName: 'State Bank of India' } }],
+    ['SRVS0000300', { success: 1, response: { 'self-bank': 0, bankName: 'Sarvani State Bank' } }],
     ['ORVN0000001', { success: 1, response: { 'self-bank': 1, bankName: 'Orvenna Bank' } }],
-    ['HDFC0999999', refusal('IFSC_NOT_FOUND')],
+    ['HLVT0999999', refusal('IFSC_NOT_FOUND')],
   ])('check-ifsc %s', async (ifsc, expected) => {
     expect(await c.ask('check-ifsc', { 'check-type': 'SELF_BANK', ifsc })).toMatchObject(expected);
   });
 
   it('check-ifsc wants its fixed field', async () => {
-    expect(await c.ask('check-ifsc', { ifsc: 'HDFC0000001' })).toMatchObject({
+    expect(await c.ask('check-ifsc', { ifsc: 'HLVT0000001' })).toMatchObject({
       status: 400,
       response: { 'ext-message': 'check-type' },
     });
@@ -453,18 +453,18 @@ describe('IFSC check and search, name inquiry', () => {
   it.each([
     [
       'get-ifsc-code',
-      { 'bank-name': 'hdfc', 'city-name': '' },
-      ['HDFC0000001', 'HDFC0000240', 'HDFC0001352'],
+      { 'bank-name': 'halvanti', 'city-name': '' },
+      ['HLVT0000001', 'HLVT0000240', 'HLVT0001352'],
     ],
-    ['get-ifsc-code', { 'bank-name': 'statebank', 'city-name': 'mum bai' }, ['SBIN0000300']],
+    ['get-ifsc-code', { 'bank-name': 'statebank', 'city-name': 'mum bai' }, ['SRVS0000300']],
     [
       'get-ifsc-code',
       { 'bank-name': 'Bank', 'city-name': 'Nashik' },
-      ['HDFC0001352', 'ORVN0000001', 'ORVN0000002', 'SBIN0001567'],
+      ['HLVT0001352', 'ORVN0000001', 'ORVN0000002', 'SRVS0001567'],
     ],
-    ['get-ifsc-code', { 'bank-name': 'HDFC', 'city-name': 'Delhi' }, []],
-    ['get-bank-details', { ifsc: 'HDFC0' }, ['HDFC0000001', 'HDFC0000240', 'HDFC0001352']],
-    ['get-bank-details', { ifsc: 'SBIN0000300' }, ['SBIN0000300']],
+    ['get-ifsc-code', { 'bank-name': 'Halvanti', 'city-name': 'Delhi' }, []],
+    ['get-bank-details', { ifsc: 'HLVT0' }, ['HLVT0000001', 'HLVT0000240', 'HLVT0001352']],
+    ['get-bank-details', { ifsc: 'SRVS0000300' }, ['SRVS0000300']],
     ['get-bank-details', { ifsc: 'ZZZZ0' }, []],
   ])('%s %o', async (path, fields, expected) => {
     const reply = await c.ask(path, fields);
@@ -475,10 +475,10 @@ describe('IFSC check and search, name inquiry', () => {
   });
 
   it('gives the whole bank record', async () => {
-    expect((await c.ask('get-bank-details', { ifsc: 'SBIN0000300' })).data).toEqual([
+    expect((await c.ask('get-bank-details', { ifsc: 'SRVS0000300' })).data).toEqual([
       {
-        ifscCode: 'SBIN0000300',
-        bankName: 'State Bank of India',
+        ifscCode: 'SRVS0000300',
+        bankName: 'Sarvani State Bank',
         branchName: 'Mumbai Main',
         address: 'Horniman Circle, Fort',
         centre: 'Mumbai',
@@ -489,8 +489,8 @@ describe('IFSC check and search, name inquiry', () => {
 
   it.each([
     ['bank-name', 'get-ifsc-code', { 'bank-name': '1234' }],
-    ['bank-name', 'get-ifsc-code', { 'bank-name': 'HDFC%' }],
-    ['ifsc', 'get-bank-details', { ifsc: 'HDFC' }],
+    ['bank-name', 'get-ifsc-code', { 'bank-name': 'Halvanti%' }],
+    ['ifsc', 'get-bank-details', { ifsc: 'HLVT' }],
   ])('BAD_REQUEST for %s out of form', async (field, path, fields) => {
     expect(await c.ask(path, fields)).toMatchObject({
       status: 400,
@@ -513,12 +513,12 @@ describe('IFSC check and search, name inquiry', () => {
     ],
     [
       'an account at another bank',
-      { 'bene-account-no': '50100123456789', 'bene-name': 'A', ifsc: 'HDFC0000001' },
+      { 'bene-account-no': '50100123456789', 'bene-name': 'A', ifsc: 'HLVT0000001' },
       'Ravi Kumar',
     ],
     [
       'the same account at another branch of that bank',
-      { 'bene-account-no': '50100123456789', 'bene-name': 'A', ifsc: 'HDFC0000240' },
+      { 'bene-account-no': '50100123456789', 'bene-name': 'A', ifsc: 'HLVT0000240' },
       'Ravi Kumar',
     ],
     [
@@ -545,12 +545,12 @@ describe('IFSC check and search, name inquiry', () => {
   it.each([
     [
       'an unknown account',
-      { 'bene-account-no': '50100000000000', ifsc: 'HDFC0000001' },
+      { 'bene-account-no': '50100000000000', ifsc: 'HLVT0000001' },
       'NAME_NOT_FOUND',
     ],
     [
       'the account at a bank that does not hold it',
-      { 'bene-account-no': '50100123456789', ifsc: 'SBIN0000300' },
+      { 'bene-account-no': '50100123456789', ifsc: 'SRVS0000300' },
       'NAME_NOT_FOUND',
     ],
     [
@@ -560,7 +560,7 @@ describe('IFSC check and search, name inquiry', () => {
     ],
     [
       'an IFSC not in the directory',
-      { 'bene-account-no': '50100123456789', ifsc: 'HDFC0999999' },
+      { 'bene-account-no': '50100123456789', ifsc: 'HLVT0999999' },
       'IFSC_NOT_FOUND',
     ],
     [

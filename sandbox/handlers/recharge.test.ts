@@ -58,7 +58,7 @@ const refused = (code: string, text?: string) => ({
 describe('operators', () => {
   it.each([
     ['get-operator-list', ['Sagar Mobile', 'Vayu Telecom', 'Indus Cellular', 'Deccan Telelink', 'Malabar Mobile']],
-    ['get-dth-operator-list', ['Surya Direct', 'Akash Digital TV', 'Chandra DTH', 'Nilgiri Vision', 'Ganga Digital']],
+    ['get-dth-operator-list', ['Surya Drishya', 'Akash Digital TV', 'Chandra DTH', 'Nilgiri Vision', 'Ganga Digital']],
     ['get-electricity-operator-list', ['Sahyadri Power Distribution', 'Konkan Electric Supply', 'Narmada Energy', 'Aravali Vidyut Nigam', 'Coromandel Power']],
   ])('%s lists its operators with their codes, for a signed-in customer only', async (path, names) => {
     const { ask } = await bank('ops-' + path);
@@ -129,7 +129,7 @@ describe('a recharge and a bill', () => {
     ['an electricity board for a DTH-free bill', 'bill-pay', { 'service-type': 'M', 'operator-code': 'SHPD' }, 'OPERATOR_NOT_FOUND', undefined],
     ['a DTH customer id too short for a mobile', 'recharge', { 'customer-no': '12345' }, 'CUSTOMER_NO_INVALID', 'Please check the customer number.'],
     ['above the operator’s recharge bound', 'recharge', { amount: '4999.01' }, 'AMOUNT_OUT_OF_RANGE', 'The amount must be between Rs 10.00 and Rs 4999.00 for Sagar Mobile.'],
-    ['below a DTH operator’s bound', 'recharge', { 'service-type': 'D', 'operator-code': 'SRYD', 'customer-no': '1234567', amount: '99.99' }, 'AMOUNT_OUT_OF_RANGE', 'The amount must be between Rs 100.00 and Rs 9999.00 for Surya Direct.'],
+    ['below a DTH operator’s bound', 'recharge', { 'service-type': 'D', 'operator-code': 'SRYD', 'customer-no': '1234567', amount: '99.99' }, 'AMOUNT_OUT_OF_RANGE', 'The amount must be between Rs 100.00 and Rs 9999.00 for Surya Drishya.'],
     ['a bill date tomorrow', 'bill-pay', { 'service-type': 'E', 'operator-code': 'KNES', 'customer-no': '123456789012', 'billing-unit': '1234', 'bill-date': '2026-12-31' }, 'BILL_DATE_INVALID', 'The bill date cannot be in the future.'],
     ['another customer’s account', 'recharge', { 'account-no': '10099900000001' }, 'ACCOUNT_NOT_FOUND', 'This account is not one of your accounts.'],
     ['more than the balance', 'bill-pay', { amount: '9999' }, 'INSUFFICIENT_FUNDS', 'Your account does not have enough balance for this payment.'],

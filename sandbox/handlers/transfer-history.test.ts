@@ -22,24 +22,24 @@ const PURPOSE: Record<Kind, string> = {
   P2A: 'txn.p2a',
   LINKED: 'txn.ft',
 };
-/** 30012345678 is an account SBI knows; 99999999 is one it does not. */
+/** 30012345678 is an account Sarvani State Bank knows; 99999999 is one it does not. */
 const TO: Record<Kind, Record<string, string>> = {
   NEFT: {
     'rem-account': SAVINGS,
     'bene-account-no': '30012345678',
-    'bene-ifsc-code': 'SBIN0000300',
+    'bene-ifsc-code': 'SRVS0000300',
     'bene-name': 'Meena',
   },
   RTGS: {
     'rem-account': CURRENT,
     'bene-account': '99999999',
-    'bene-ifsc-code': 'SBIN0000691',
+    'bene-ifsc-code': 'SRVS0000691',
     'bene-name': 'Nobody',
   },
   P2A: {
     'remitter-account': SAVINGS,
     'bene-account-no': '50100123456789',
-    ifsc: 'HDFC0000001',
+    ifsc: 'HLVT0000001',
     'bene-name': 'Ravi',
   },
   LINKED: { 'rem-account': SAVINGS, 'bene-account-no': CURRENT },

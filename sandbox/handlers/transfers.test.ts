@@ -60,20 +60,20 @@ const TO: Record<TranType, Record<string, string>> = {
   P2A: {
     'remitter-account': SAVINGS,
     'bene-account-no': '50100123456789',
-    ifsc: 'HDFC0000001',
+    ifsc: 'HLVT0000001',
     'bene-name': 'Ravi',
   },
   P2U: { 'rem-account': SAVINGS, 'bene-aadhar': '999941057058' },
   NEFT: {
     'rem-account': SAVINGS,
     'bene-account-no': '30012345678',
-    'bene-ifsc-code': 'SBIN0000300',
+    'bene-ifsc-code': 'SRVS0000300',
     'bene-name': 'Meena',
   },
   RTGS: {
     'rem-account': CURRENT,
     'bene-account': '30012345678',
-    'bene-ifsc-code': 'SBIN0000691',
+    'bene-ifsc-code': 'SRVS0000691',
     'bene-name': 'Meena Iyer',
   },
   WITHIN: { 'account-number': SAVINGS, 'bene-account-no': KIRAN.account, 'bene-name': 'Kiran' },
@@ -245,7 +245,7 @@ describe('an accepted transfer', () => {
       {
         BeneficiaryName: 'Ravi Kumar',
         beneAccount: '50100123456789',
-        Pay: 'HDFC0000001 / 50100123456789',
+        Pay: 'HLVT0000001 / 50100123456789',
       },
       'IMPS P2A 50100123456789',
     ],
@@ -267,7 +267,7 @@ describe('an accepted transfer', () => {
         utr: expect.stringMatching(/^ORVNN[0-9]{11}$/),
         BeneficiaryName: 'Meena',
         beneAccount: '30012345678',
-        Pay: 'SBIN0000300 / 30012345678',
+        Pay: 'SRVS0000300 / 30012345678',
       },
       'NEFT 30012345678',
     ],
@@ -281,7 +281,7 @@ describe('an accepted transfer', () => {
         utr: expect.stringMatching(/^ORVNR[0-9]{11}$/),
         BeneficiaryName: 'Meena Iyer',
         beneAccount: '30012345678',
-        Pay: 'SBIN0000691 / 30012345678',
+        Pay: 'SRVS0000691 / 30012345678',
       },
       'RTGS 30012345678',
     ],
@@ -426,7 +426,7 @@ describe('a refused transfer', () => {
       'bene-nick-name': 'Pending NEFT',
       'bene-account-no': pending,
       'bene-name': 'Someone',
-      'bene-ifsc': 'SBIN0000300',
+      'bene-ifsc': 'SRVS0000300',
     });
     const cooling = await add({
       'bene-nick-name': 'Anil',
@@ -475,7 +475,7 @@ describe('a refused transfer', () => {
     [
       'an IFSC not in the directory',
       'P2A',
-      { ifsc: 'HDFC0999999' },
+      { ifsc: 'HLVT0999999' },
       '0.50',
       'IFSC_NOT_FOUND',
       'This IFSC code was not found. Please check it or search for it.',
@@ -617,7 +617,7 @@ describe('a refused transfer', () => {
     [
       'an account of another bank than the IFSC’s',
       'P2A',
-      { ifsc: 'SBIN0000300' },
+      { ifsc: 'SRVS0000300' },
       '10',
       'BENEFICIARY_NOT_FOUND',
     ],
@@ -640,12 +640,12 @@ describe('a refused transfer', () => {
   });
 
   it('pays a new address beside a payee that is not yet payable', async () => {
-    const to = { 'bene-account-no': pending, 'bene-ifsc-code': 'SBIN0001567' };
+    const to = { 'bene-account-no': pending, 'bene-ifsc-code': 'SRVS0001567' };
     const otp = await b.otpFor('NEFT', '10', { ...TO.NEFT, ...to });
     const fields = { ...b.fields('NEFT', '10', otp), ...to };
     expect(await b.ask('neft-transfer', fields)).toMatchObject({
       success: 1,
-      response: { Pay: `SBIN0001567 / ${pending}` },
+      response: { Pay: `SRVS0001567 / ${pending}` },
     });
   });
 
@@ -684,7 +684,7 @@ describe('exactly once', () => {
     expect(transfers(first.response!['bankRRN'])).toBe(1);
 
     expect(await b.ask('p2a', { ...fields, amount: '322' })).toEqual(ASK_AGAIN);
-    expect(await b.ask('p2a', { ...fields, ifsc: 'HDFC0000240' })).toEqual(ASK_AGAIN);
+    expect(await b.ask('p2a', { ...fields, ifsc: 'HLVT0000240' })).toEqual(ASK_AGAIN);
     await b.otpFor('P2A', '10');
     clock = T0 + 5 * MINUTE;
     expect(await b.ask('p2a', retry)).toEqual(first);

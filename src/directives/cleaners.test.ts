@@ -29,7 +29,7 @@ describe('cleaners', () => {
     ['account number: 30 of a longer paste, no punctuation', cleanAccountNumber, '1234-5678/9012 3456.7890,1234:5678!9012', '123456789012345678901234567890'],
     ['max-length 4', maxLength4, '123456', '1234'],
     ['max-length without a number', maxLengthNaN, '123456', '123456'],
-    ['capitalize', cleanCapitalize, 'sbin0001234', 'SBIN0001234'],
+    ['capitalize', cleanCapitalize, 'srvs0001234', 'SRVS0001234'],
     ['IFSC: a fifth character other than 0 goes', cleanIfsc, 'ABCD1', 'ABCD'],
     ['IFSC: ABCD0 stays', cleanIfsc, 'ABCD0', 'ABCD0'],
     ['IFSC: at most 11', cleanIfsc, 'ABCD0XYZ12345', 'ABCD0XYZ123'],

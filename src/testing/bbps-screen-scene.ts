@@ -7,6 +7,7 @@ import { Session } from '../app/session';
 import { ServerConfig } from '../constants/server-config';
 import { SCREEN_ID } from '../routes/navigation';
 import { CommonParameters } from '../services/channel/common-parameters';
+import { AccountsModel } from '../services/models/accounts-model';
 import { FakeIonic, flush } from './fake-ionic';
 import { FakeNavigation } from './fake-navigation';
 import { FakePlatform } from './fake-platform';
@@ -22,8 +23,19 @@ export const OPTIONS = {
   txn_search_duration_options: { today: 'Today', last7Days: 'Last 7 days', customDate: 'Custom Date' },
 };
 
-/** A complaint or payment-history screen entered, against a bank that answers as `setup` tells it. */
-export async function openScreen<T>(screen: Type<T>, id: string, params: Record<string, unknown> = {}, setup: (bank: FakeRestApi) => void = () => undefined) {
+export interface SceneOptions {
+  /** The customer's accounts, as the sign-in left them; none unless given. */
+  accounts?: readonly Record<string, unknown>[];
+}
+
+/** A bill-payment screen entered, against a bank that answers as `setup` tells it. */
+export async function openScreen<T>(
+  screen: Type<T>,
+  id: string,
+  params: Record<string, unknown> = {},
+  setup: (bank: FakeRestApi) => void = () => undefined,
+  { accounts }: SceneOptions = {},
+) {
   const ionic = new FakeIonic();
   const bank = new FakeRestApi();
   bank.answer(ServerConfig.BBPS_COMPLAINT_OPTIONS, { success: 1, data: OPTIONS });
@@ -47,6 +59,7 @@ export async function openScreen<T>(screen: Type<T>, id: string, params: Record<
     ],
   });
   TestBed.inject(CommonParameters).set({ bank: 'ORVN', 'session-id': 'S1' });
+  if (accounts) TestBed.inject(AccountsModel).setAccounts(accounts);
   const fixture = TestBed.createComponent(screen);
   fixture.autoDetectChanges();
   await fixture.whenStable();

@@ -1,18 +1,8 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { OverlayCheck } from '../../app/back-button';
-import { Session } from '../../app/session';
 import { ServerConfig } from '../../constants/server-config';
-import { SCREEN_ID } from '../../routes/navigation';
-import { CommonParameters } from '../../services/channel/common-parameters';
-import { AccountsModel } from '../../services/models/accounts-model';
 import type { BillerRecord } from '../../services/models/bbps-requests';
-import { FakeIonic, flush } from '../../testing/fake-ionic';
-import { FakeNavigation } from '../../testing/fake-navigation';
-import { FakePlatform } from '../../testing/fake-platform';
-import { FakeRestApi } from '../../testing/fake-rest-api';
+import { openScreen } from '../../testing/bbps-screen-scene';
 import { UnknownTransfers } from '../transfers/unknown-transfers';
 import { UNKNOWN_TITLE } from './bill-payment';
 import { FetchBillBBPSCtrl } from './fetch-bill-bbps-ctrl';
@@ -27,38 +17,9 @@ const day = (offset: number) => {
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
 
-async function open<T>(screen: Type<T>, id: string, params: Record<string, unknown>) {
-  const ionic = new FakeIonic();
-  const bank = new FakeRestApi();
-  const nav = new FakeNavigation();
-  nav.params_[id] = params;
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({ mode: 'md' }),
-      ...ionic.providers(),
-      ...new FakePlatform().providers(),
-      ...bank.providers(),
-      ...nav.providers(),
-      CommonParameters,
-      { provide: Session, useValue: { showHome: async () => true } },
-      { provide: OverlayCheck, useValue: { anyOpen: async () => false } },
-      { provide: ActivatedRoute, useValue: { snapshot: { routeConfig: { data: { [SCREEN_ID]: id } } } } },
-    ],
-  });
-  TestBed.inject(CommonParameters).set({ bank: 'ORVN', 'session-id': 'S1' });
-  TestBed.inject(AccountsModel).setAccounts([{ accountNo: SAVINGS, name: 'Asha Verma' }]);
-  const fixture = TestBed.createComponent(screen);
-  fixture.autoDetectChanges();
-  await fixture.whenStable();
-  const ctrl = fixture.componentInstance;
-  (ctrl as { ionViewWillEnter?: () => void }).ionViewWillEnter?.();
-  const settle = async () => {
-    await flush(10);
-    await fixture.whenStable();
-  };
-  await settle();
-  return { ctrl, bank, nav, ionic, settle, el: fixture.nativeElement as HTMLElement };
-}
+/** A bill screen entered by a customer with one savings account. */
+const open = <T>(screen: Type<T>, id: string, params: Record<string, unknown>) =>
+  openScreen(screen, id, params, undefined, { accounts: [{ accountNo: SAVINGS, name: 'Asha Verma' }] });
 
 const bill = (extra: Record<string, unknown> = {}, response: Record<string, unknown> = {}) => ({
   success: 1,
@@ -124,7 +85,7 @@ describe('app.fetchBillConfirm', () => {
     ['an unreadable answer', { success: 0, unreadable: true, raw: {} }],
     ['a record without a verdict', { message: 'ok' }],
   ])('%s: neither paid nor failed, kept sealed; Confirm again sends the same reference and shows its answer', async (_case, reply) => {
-    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Tata Power' });
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Nashik Power Distribution Ltd' });
     const kept = TestBed.inject(UnknownTransfers);
     t.bank.answer(ServerConfig.PAY_BILL, reply);
     await t.ctrl.payBill();
@@ -133,7 +94,7 @@ describe('app.fetchBillConfirm', () => {
     expect(t.ctrl.unknownOutcome()).toBe(true);
     expect(t.ionic.alerts.at(-1)?.header).toBe(UNKNOWN_TITLE);
     expect(t.el.querySelector('.bill-unknown')?.textContent).toContain('does not pay twice');
-    expect(await kept.list()).toMatchObject([{ kind: 'bill', txnRefKey: 'BB2612300000000123', billerName: 'Tata Power', totalPaise: '50050', remeAccount: SAVINGS }]);
+    expect(await kept.list()).toMatchObject([{ kind: 'bill', txnRefKey: 'BB2612300000000123', billerName: 'Nashik Power Distribution Ltd', totalPaise: '50050', remeAccount: SAVINGS }]);
 
     // A refusal of the session says nothing of the first attempt: still unknown, never "failed".
     t.bank.answer(ServerConfig.PAY_BILL, { success: 0, response: { mappErrorCode: 'SESSION_EXPIRED' } });

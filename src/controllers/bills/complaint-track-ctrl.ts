@@ -8,7 +8,6 @@ import { map } from 'rxjs';
 import { ServerConfig } from '../../constants/server-config';
 import { Capitalize } from '../../directives/capitalize';
 import { ToviAlphaNumeric } from '../../directives/tovi-alpha-numeric';
-import { ToviNumbersOnly } from '../../directives/tovi-numbers-only';
 import { Navigation } from '../../routes/navigation';
 import { BbpsRequests } from '../../services/models/bbps-requests';
 import { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
@@ -26,6 +25,7 @@ import {
   trackRequest,
   type TrackValues,
 } from './complaint-rules';
+import { ComplaintTypeMobile } from './complaint-type-mobile';
 
 const SCREEN = 'app.complaintTrack';
 
@@ -34,7 +34,7 @@ const text = () => new FormControl('', { nonNullable: true });
 /** Where a registered complaint stands, by its type, mobile number and id. */
 @Component({
   selector: 'complaint-track-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, BbpsLogo, Capitalize, ToviAlphaNumeric, ToviNumbersOnly],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, BbpsLogo, Capitalize, ToviAlphaNumeric, ComplaintTypeMobile],
   templateUrl: '../../templates/trackComplaint.html',
 })
 export class ComplaintTrackCtrl {

@@ -9,7 +9,6 @@ import { map } from 'rxjs';
 import { ServerConfig } from '../../constants/server-config';
 import { Capitalize } from '../../directives/capitalize';
 import { ToviAlphaNumeric } from '../../directives/tovi-alpha-numeric';
-import { ToviNumbersOnly } from '../../directives/tovi-numbers-only';
 import { Navigation } from '../../routes/navigation';
 import { BbpsRequests } from '../../services/models/bbps-requests';
 import { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
@@ -29,6 +28,7 @@ import {
   type ComplaintField,
   type ComplaintValues,
 } from './complaint-rules';
+import { ComplaintTypeMobile } from './complaint-type-mobile';
 
 const SCREEN = 'app.regComplaint';
 
@@ -37,7 +37,7 @@ const text = () => new FormControl('', { nonNullable: true });
 /** A complaint against a payment, or against a biller or an agent. */
 @Component({
   selector: 'reg-complaint-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonTextarea, IonButton, BbpsLogo, Capitalize, ToviAlphaNumeric, ToviNumbersOnly],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonTextarea, IonButton, BbpsLogo, Capitalize, ToviAlphaNumeric, ComplaintTypeMobile],
   templateUrl: '../../templates/registerComplaint.html',
 })
 export class RegComplaintCtrl {

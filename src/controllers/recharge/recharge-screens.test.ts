@@ -29,7 +29,7 @@ const COMMON = { bank: 'ORVN', 'session-id': 'S1', 'profile-id': '100001' };
 // hex(SHA-256("in.orvenna.mbanking" + "1357")), as the transfers' tests work it out.
 const HASH_1357 = '837887bddad9685a481731b4ee4f6436f13cba2c4ec8b377a2ad6cc0df261741';
 const MOBILE_OPS = { success: 1, data: [{ operatorName: 'Sagar Mobile', operatorCode: 'SGRM' }, { operatorName: 'Vayu Telecom', operatorCode: 'VAYU' }] };
-const DTH_OPS = { success: 1, data: [{ operatorName: 'Surya Direct', operatorCode: 'SRYD' }] };
+const DTH_OPS = { success: 1, data: [{ operatorName: 'Surya Drishya', operatorCode: 'SRYD' }] };
 const POWER_OPS = { success: 1, data: [{ operatorName: 'Sahyadri Power Distribution', operatorCode: 'SHPD' }] };
 const day = (offset: number) => {
   const d = new Date();
@@ -111,7 +111,7 @@ describe('the recharge form', () => {
     await t.settle();
     expect(t.ctrl.form.controls.customerNo.value).toBe('');
     expect(t.ctrl.form.controls.operator.value).toBe('');
-    expect(t.options('recharge-operator')).toEqual(['Select Operator', 'Surya Direct']);
+    expect(t.options('recharge-operator')).toEqual(['Select Operator', 'Surya Drishya']);
     expect(t.labels()).toContain('Customer ID');
     t.ctrl.onServiceChanged(0);
     t.ctrl.onServiceChanged(2);

@@ -26,10 +26,10 @@ import {
 
 const OUTSIDE: BeneRecord = {
   id: '7',
-  nick: 'Ravi HDFC',
+  nick: 'Ravi HLVT',
   accountName: 'Ravi Kumar',
   account: '50100123456789',
-  ifsc: 'HDFC0000001',
+  ifsc: 'HLVT0000001',
 };
 const INSIDE: BeneRecord = {
   id: '8',
@@ -166,9 +166,9 @@ describe('searchBeneficiaries', () => {
   const list = [MOBILE, OUTSIDE, { ...INSIDE, nick: 'asha' }, AADHAAR];
 
   it.each<[string, string[]]>([
-    ['', ['asha', 'Kavita', 'Ravi HDFC', 'Suresh']],
-    ['hdfc', ['Ravi HDFC']],
-    ['kumar', ['Ravi HDFC']],
+    ['', ['asha', 'Kavita', 'Ravi HLVT', 'Suresh']],
+    ['hlvt', ['Ravi HLVT']],
+    ['kumar', ['Ravi HLVT']],
     ['92400', ['Suresh']],
     ['ORVN', []],
   ])('%j finds %j, by nickname', (search, nicks) => {
@@ -234,7 +234,7 @@ describe('BeneficiariesCtrl', () => {
     ]);
 
     expect(t.nav.showBackButton).toHaveBeenCalledWith('app.beneficiaries', true);
-    expect(t.nicks()).toEqual(['Own current', 'Ravi HDFC', 'Suresh']);
+    expect(t.nicks()).toEqual(['Own current', 'Ravi HLVT', 'Suresh']);
     t.sut.ionViewWillEnter();
     expect(t.bank.sentTo(ServerConfig.GET_BENEFICIARY_LIST)).toHaveLength(1);
     expect(t.el.querySelector('.payee-cooling-note')?.textContent).toContain(
@@ -310,7 +310,7 @@ describe('BeneficiariesCtrl', () => {
 
       const done = t.sut.deleteClicked(t.model.list()![0]);
       const ask = await t.alert();
-      expect(ask.message).toBe(deleteQuestion('Ravi HDFC'));
+      expect(ask.message).toBe(deleteQuestion('Ravi HLVT'));
       await ask.tap(DELETE_CONFIRM);
       await done;
       await t.settle();
@@ -365,7 +365,7 @@ describe('BeneficiariesCtrl', () => {
       await done;
 
       expect((await t.alert()).message).toBe(text);
-      expect(t.nicks()).toEqual(['Ravi HDFC']);
+      expect(t.nicks()).toEqual(['Ravi HLVT']);
     });
   });
 

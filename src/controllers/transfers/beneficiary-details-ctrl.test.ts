@@ -57,11 +57,11 @@ function messages(
 }
 
 const OTHER_BANK = {
-  nick: 'Ravi HDFC',
+  nick: 'Ravi HLVT',
   accountName: 'Ravi Kumar',
   account: '50100123456789',
   confirmAcNumber: '50100123456789',
-  ifsc: 'HDFC0000001',
+  ifsc: 'HLVT0000001',
 };
 
 describe('the add form', () => {
@@ -76,7 +76,7 @@ describe('the add form', () => {
     ['a nickname of digits only', { ...OTHER_BANK, nick: '12345' }, { nick: M.nick.pattern }],
     [
       'a nickname with a special character',
-      { ...OTHER_BANK, nick: 'Ravi@HDFC' },
+      { ...OTHER_BANK, nick: 'Ravi@HLVT' },
       { nick: M.nick.pattern },
     ],
     ['a nickname with _ - . and a space', { ...OTHER_BANK, nick: 'Ravi_K-1. x' }, {}],
@@ -97,7 +97,7 @@ describe('the add form', () => {
     ],
     [
       'an IFSC alone asks for the account',
-      { nick: 'R', ifsc: 'HDFC0000001' },
+      { nick: 'R', ifsc: 'HLVT0000001' },
       {
         accountName: M.accountName.required,
         account: M.account.required,
@@ -110,10 +110,10 @@ describe('the add form', () => {
       { ...OTHER_BANK, confirmAcNumber: '50100123456780' },
       { confirmAcNumber: M.confirmAcNumber.toviMatch },
     ],
-    ['an IFSC without its 0', { ...OTHER_BANK, ifsc: 'HDFCX000001' }, { ifsc: M.ifsc.pattern }],
+    ['an IFSC without its 0', { ...OTHER_BANK, ifsc: 'HLVTX000001' }, { ifsc: M.ifsc.pattern }],
     [
       'an IFSC of 10 characters',
-      { ...OTHER_BANK, ifsc: 'HDFC000001' },
+      { ...OTHER_BANK, ifsc: 'HLVT000001' },
       { ifsc: M.ifsc.ifscLength },
     ],
     ['a mobile number with its MMID', { nick: 'S', mobile: '9123450001', mmid: '9240001' }, {}],
@@ -233,8 +233,8 @@ describe('BeneficiaryDetailsCtrl', () => {
     await t.fill(OTHER_BANK);
     expect(t.sut.flagAccountDetails()).toBe(true);
     t.sut.ifscSearch.showIfsc({
-      ifscCode: 'HDFC0000001',
-      bankName: 'HDFC Bank',
+      ifscCode: 'HLVT0000001',
+      bankName: 'Halvanti Bank',
       branchName: 'Kamala Mills',
       address: 'Lower Parel',
       centre: 'Mumbai',
@@ -242,7 +242,7 @@ describe('BeneficiaryDetailsCtrl', () => {
     });
     await t.settle();
     expect(t.el.querySelector('.payee-bank-line')?.textContent?.trim()).toBe(
-      'HDFC Bank, Kamala Mills, Lower Parel, Mumbai.',
+      'Halvanti Bank, Kamala Mills, Lower Parel, Mumbai.',
     );
 
     await t.fill({ transType: 'withinBank' });
@@ -291,8 +291,8 @@ describe('BeneficiaryDetailsCtrl', () => {
     const t = await open();
     await t.fill({ nick: 'Ravi' });
     t.sut.ifscSearch.showIfsc({
-      ifscCode: 'SBIN0000300',
-      bankName: 'State Bank of India',
+      ifscCode: 'SRVS0000300',
+      bankName: 'Sarvani State Bank',
       branchName: 'Mumbai Main',
       address: 'Fort',
       centre: 'Mumbai',
@@ -300,12 +300,12 @@ describe('BeneficiaryDetailsCtrl', () => {
     });
     await t.settle();
     expect([t.sut.form.controls.ifsc.value, t.verify('account')?.disabled]).toEqual([
-      'SBIN0000300',
+      'SRVS0000300',
       false,
     ]);
     expect(t.el.querySelector('.payee-bank-line')).not.toBeNull();
 
-    await t.fill({ ifsc: 'SBIN0000301' });
+    await t.fill({ ifsc: 'SRVS0000301' });
     expect(t.el.querySelector('.payee-bank-line')).toBeNull();
   });
 
@@ -349,12 +349,12 @@ describe('BeneficiaryDetailsCtrl', () => {
         ServerConfig.GENERATE_OTP,
       ]);
       expect(t.bank.sent[2].data['purpose']).toBe('activate.payee.12');
-      expect(t.bank.sent[0].data).toMatchObject({ 'check-type': 'SELF_BANK', ifsc: 'HDFC0000001' });
+      expect(t.bank.sent[0].data).toMatchObject({ 'check-type': 'SELF_BANK', ifsc: 'HLVT0000001' });
       expect(t.bank.sent[1].data).toMatchObject({
-        'bene-nick-name': 'Ravi HDFC',
+        'bene-nick-name': 'Ravi HLVT',
         'bene-account-no': '50100123456789',
         'bene-name': 'Ravi Kumar',
-        'bene-ifsc': 'HDFC0000001',
+        'bene-ifsc': 'HLVT0000001',
       });
       expect(t.bank.sent[1].data).not.toHaveProperty('bene-mobile');
       const { confirmAcNumber: _, ...payee } = OTHER_BANK;
@@ -517,7 +517,7 @@ describe('BeneficiaryDetailsCtrl', () => {
       expect(t.bank.sent[0].data).toMatchObject({
         'bene-account-no': '50100123456789',
         'bene-name': 'R Kumar',
-        ifsc: 'HDFC0000001',
+        ifsc: 'HLVT0000001',
         'rem-account': '10010100004321',
       });
     });
@@ -532,8 +532,8 @@ describe('BeneficiaryDetailsCtrl', () => {
       });
       await t.fill({ nick: 'Ravi', account: '50100123456789' });
       t.sut.ifscSearch.showIfsc({
-        ifscCode: 'HDFC0000001',
-        bankName: 'HDFC Bank',
+        ifscCode: 'HLVT0000001',
+        bankName: 'Halvanti Bank',
         branchName: 'K',
         address: 'A',
         centre: 'Mumbai',
@@ -551,7 +551,7 @@ describe('BeneficiaryDetailsCtrl', () => {
       ]);
       expect([t.sut.form.controls.account.value, t.sut.form.controls.ifsc.value]).toEqual([
         '50100123456789',
-        'HDFC0000001',
+        'HLVT0000001',
       ]);
     });
 

@@ -17,7 +17,7 @@ const IMPS: FundsTransferSuccessParams = {
   bankTrnRRN: '604512345690',
   beneName: 'Ravi Kumar',
   transactionDate: '30-12-2026 14:05:09',
-  pay: 'HDFC0000001 / 50100123456789',
+  pay: 'HLVT0000001 / 50100123456789',
   amount: '125430.5',
   message: 'Transfer successful.',
   beneAccount: '50100123456789',
@@ -90,7 +90,7 @@ describe('FundsTransferSuccessCtrl', () => {
     );
     expect(t.rows()).toEqual([
       'Transaction ID: 604512345690',
-      'Paid To: HDFC0000001 / 50100123456789',
+      'Paid To: HLVT0000001 / 50100123456789',
       'Amount: ₹1,25,430.50',
       'Transaction Date: 30-12-2026 14:05:09',
       'Beneficiary Name: Ravi Kumar',

@@ -21,17 +21,17 @@ import {
 } from './ifsc-search-ctrl';
 
 const COMMON = { bank: 'ORVN', 'session-id': 'S1' };
-const SBI: BankRecord = {
-  ifscCode: 'SBIN0000300',
-  bankName: 'State Bank of India',
+const SRVS: BankRecord = {
+  ifscCode: 'SRVS0000300',
+  bankName: 'Sarvani State Bank',
   branchName: 'Mumbai Main',
   address: 'Horniman Circle, Fort',
   centre: 'Mumbai',
   state: 'Maharashtra',
 };
-const SBI_DELHI: BankRecord = {
-  ...SBI,
-  ifscCode: 'SBIN0000691',
+const SRVS_DELHI: BankRecord = {
+  ...SRVS,
+  ifscCode: 'SRVS0000691',
   branchName: 'New Delhi Main',
   centre: 'New Delhi',
 };
@@ -63,7 +63,7 @@ function setup(hostIfsc = '') {
 
 describe('IfscSearchCtrl', () => {
   it('opens with the host IFSC in its code field, or empty, and no note', () => {
-    expect(setup('HDFC0000001').sut.form.controls.ifscNo.value).toBe('HDFC0000001');
+    expect(setup('HLVT0000001').sut.form.controls.ifscNo.value).toBe('HLVT0000001');
     TestBed.resetTestingModule();
     const { sut } = setup();
     expect([sut.form.controls.ifscNo.value, sut.msg(), sut.isOpen()]).toEqual(['', '', true]);
@@ -81,23 +81,23 @@ describe('IfscSearchCtrl', () => {
     >([
       [
         'a code alone searches by code',
-        { ifscNo: 'SBIN0' },
+        { ifscNo: 'SRVS0' },
         ServerConfig.GET_BANK_DETAILS,
-        { ifsc: 'SBIN0' },
+        { ifsc: 'SRVS0' },
         '',
       ],
       [
         'a code with a bank name searches by code only, with the note',
-        { ifscNo: 'SBIN0000300', bankName: 'HDFC' },
+        { ifscNo: 'SRVS0000300', bankName: 'Halvanti' },
         ServerConfig.GET_BANK_DETAILS,
-        { ifsc: 'SBIN0000300' },
+        { ifsc: 'SRVS0000300' },
         CODE_ONLY_NOTE,
       ],
       [
         'a code with a city name also notes it',
-        { ifscNo: 'SBIN0000300', cityName: 'Pune' },
+        { ifscNo: 'SRVS0000300', cityName: 'Pune' },
         ServerConfig.GET_BANK_DETAILS,
-        { ifsc: 'SBIN0000300' },
+        { ifsc: 'SRVS0000300' },
         CODE_ONLY_NOTE,
       ],
       [
@@ -109,30 +109,30 @@ describe('IfscSearchCtrl', () => {
       ],
       [
         'a bank name with an empty city is sent with the empty city',
-        { bankName: 'HDFC' },
+        { bankName: 'Halvanti' },
         ServerConfig.GET_IFSC_CODE,
-        { 'bank-name': 'HDFC', 'city-name': '' },
+        { 'bank-name': 'Halvanti', 'city-name': '' },
         '',
       ],
     ])('%s', async (_name, values, path, fields, note) => {
       const { sut, bank, fill } = setup();
-      bank.answer(path, found(SBI_DELHI, SBI));
+      bank.answer(path, found(SRVS_DELHI, SRVS));
       fill(values);
 
       await sut.onSearch(sut.form.controls.ifscNo.value);
 
       expect(bank.sent).toEqual([{ path, data: { ...COMMON, ...fields } }]);
       expect(sut.msg()).toBe(note);
-      expect(sut.records()).toEqual([SBI, SBI_DELHI]);
+      expect(sut.records()).toEqual([SRVS, SRVS_DELHI]);
       expect([sut.searchButtonClicked(), sut.searchClicked()]).toEqual([true, true]);
     });
 
     it.each<[string, { ifscNo?: string; bankName?: string; cityName?: string }]>([
-      ['a code of four letters', { ifscNo: 'SBIN' }],
-      ['a code without the 0', { ifscNo: 'SBINX' }],
+      ['a code of four letters', { ifscNo: 'SRVS' }],
+      ['a code without the 0', { ifscNo: 'SRVSX' }],
       ['a bank name with a space', { bankName: 'State Bank' }],
       ['a bank name of digits only', { bankName: '1234' }],
-      ['a city name with punctuation', { bankName: 'HDFC', cityName: 'Navi-Mumbai' }],
+      ['a city name with punctuation', { bankName: 'Halvanti', cityName: 'Navi-Mumbai' }],
     ])('%s sends nothing: the field says why', async (_name, values) => {
       const { sut, bank, fill, ionic } = setup();
       fill(values);
@@ -163,7 +163,7 @@ describe('IfscSearchCtrl', () => {
     it.each<[string, string, unknown, string, string]>([
       [
         'no match: the server text',
-        'SBIN0',
+        'SRVS0',
         {
           success: 1,
           count: 0,
@@ -173,10 +173,10 @@ describe('IfscSearchCtrl', () => {
         NO_RECORDS_TITLE,
         'No bank branch matches your search.',
       ],
-      ['a success without a list', 'SBIN0', { success: 1 }, NO_RECORDS_TITLE, NO_RECORDS_TEXT],
+      ['a success without a list', 'SRVS0', { success: 1 }, NO_RECORDS_TITLE, NO_RECORDS_TEXT],
       [
         'a refused search by code',
-        'SBIN0',
+        'SRVS0',
         { success: 0, response: { mappErrorResponse: 'Service down' } },
         CODE_FAILED_TITLE,
         'Service down',
@@ -203,21 +203,21 @@ describe('IfscSearchCtrl', () => {
       const { sut, bank, ionic } = setup();
       bank.failTransport(ServerConfig.GET_BANK_DETAILS);
 
-      await sut.onSearch('SBIN0');
+      await sut.onSearch('SRVS0');
 
       expect([ionic.alerts.length, sut.records()]).toEqual([0, []]);
     });
 
     it('empties the cards of the last search at once, and drops a reply that comes after the dialog closed', async () => {
       const { sut, bank } = setup();
-      bank.answer(ServerConfig.GET_BANK_DETAILS, found(SBI));
-      await sut.onSearch('SBIN0');
+      bank.answer(ServerConfig.GET_BANK_DETAILS, found(SRVS));
+      await sut.onSearch('SRVS0');
       const late = bank.hold(ServerConfig.GET_BANK_DETAILS);
 
-      const again = sut.onSearch('SBIN0');
+      const again = sut.onSearch('SRVS0');
       expect(sut.records()).toEqual([]);
       sut.closeModal();
-      late.resolve(found(SBI));
+      late.resolve(found(SRVS));
       await again;
 
       expect(sut.records()).toEqual([]);
@@ -226,50 +226,50 @@ describe('IfscSearchCtrl', () => {
 
   it('showIfsc fills the host IFSC, tells the host, shows the bank line and closes the dialog', async () => {
     const { sut, bank, host, fill } = setup();
-    bank.answer(ServerConfig.GET_IFSC_CODE, found(SBI));
+    bank.answer(ServerConfig.GET_IFSC_CODE, found(SRVS));
     fill({ bankName: 'State', cityName: 'Mumbai' });
     await sut.onSearch('');
 
-    sut.showIfsc(SBI);
+    sut.showIfsc(SRVS);
 
-    expect(host.setIfsc).toHaveBeenCalledWith('SBIN0000300');
-    expect(host.picked).toHaveBeenCalledWith(SBI);
+    expect(host.setIfsc).toHaveBeenCalledWith('SRVS0000300');
+    expect(host.picked).toHaveBeenCalledWith(SRVS);
     expect([sut.selectClicked(), sut.bankDetails(), sut.isOpen(), sut.records()]).toEqual([
       true,
-      SBI,
+      SRVS,
       false,
       [],
     ]);
     expect(sut.form.getRawValue()).toMatchObject({ bankName: '', cityName: '' });
     expect(sut.bankLine(host.ifsc())).toBe(
-      'State Bank of India, Mumbai Main, Horniman Circle, Fort, Mumbai.',
+      'Sarvani State Bank, Mumbai Main, Horniman Circle, Fort, Mumbai.',
     );
     // One character changed after the pick: the line goes.
-    expect(sut.bankLine('SBIN0000301')).toBeNull();
+    expect(sut.bankLine('SRVS0000301')).toBeNull();
   });
 
   it('closeModal empties the names, the note and the cards', async () => {
     const { sut, bank, fill } = setup();
-    bank.answer(ServerConfig.GET_BANK_DETAILS, found(SBI));
-    fill({ ifscNo: 'SBIN0', bankName: 'HDFC', cityName: 'Pune' });
-    await sut.onSearch('SBIN0');
+    bank.answer(ServerConfig.GET_BANK_DETAILS, found(SRVS));
+    fill({ ifscNo: 'SRVS0', bankName: 'Halvanti', cityName: 'Pune' });
+    await sut.onSearch('SRVS0');
     await flush();
 
     sut.closeModal();
 
     expect([sut.form.getRawValue(), sut.msg(), sut.records(), sut.isOpen()]).toEqual([
-      { ifscNo: 'SBIN0', bankName: '', cityName: '' },
+      { ifscNo: 'SRVS0', bankName: '', cityName: '' },
       '',
       [],
       false,
     ]);
-    expect(sut.bankLine('SBIN0000300')).toBeNull();
+    expect(sut.bankLine('SRVS0000300')).toBeNull();
   });
 
   it.each<[unknown, boolean]>([
-    ['HDFC0000001', true],
-    ['HDFC000001', false],
-    ['HDFC00000012', false],
+    ['HLVT0000001', true],
+    ['HLVT000001', false],
+    ['HLVT00000012', false],
     ['', false],
     [undefined, false],
   ])('validateIFSCLength(%j) is %s', (value, valid) => {

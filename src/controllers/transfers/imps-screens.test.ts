@@ -17,18 +17,18 @@ import { TransferAgain } from './transfer-again';
 
 const RAVI: BeneRecord = {
   id: '7',
-  nick: 'Ravi HDFC',
+  nick: 'Ravi HLVT',
   accountName: 'Ravi Kumar',
   account: '50100123456789',
-  ifsc: 'HDFC0000001',
+  ifsc: 'HLVT0000001',
   beneStatus: 'ACTIVE',
 };
 const COOLING: BeneRecord = {
   ...RAVI,
   id: '8',
-  nick: 'Meena SBI',
+  nick: 'Meena SRVS',
   account: '20000111122223',
-  ifsc: 'SBIN0000300',
+  ifsc: 'SRVS0000300',
   beneStatus: 'COOLING',
 };
 const SURESH: BeneRecord = {
@@ -81,7 +81,7 @@ const NEW_ACCOUNT = {
   beneName: 'Ravi Kumar',
   account: '50100123456789',
   confirmAcNumber: '50100123456789',
-  ifsc: 'HDFC0000001',
+  ifsc: 'HLVT0000001',
   amount: '500',
   remarks: 'Rent',
 };
@@ -92,7 +92,7 @@ describe('IMPS transfer screens', () => {
       [
         'to account: active payees with account and IFSC',
         () => account(),
-        ['New Beneficiary', 'Ravi HDFC'],
+        ['New Beneficiary', 'Ravi HLVT'],
       ],
       [
         'to mobile: active payees with a mobile number',
@@ -208,7 +208,7 @@ describe('IMPS transfer screens', () => {
       await t.next('Confirm');
 
       expect(t.ionic.alerts[0].message).toBe(
-        'From Account: 10010100004321\nBeneficiary Name: Ravi Kumar\nTo Account: 50100123456789\nIFSC: HDFC0000001\nAmount (Rs.): 500.00',
+        'From Account: 10010100004321\nBeneficiary Name: Ravi Kumar\nTo Account: 50100123456789\nIFSC: HLVT0000001\nAmount (Rs.): 500.00',
       );
       // The OTP is asked for this amount and this payee's address; the name is not part of it.
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toEqual({
@@ -217,7 +217,7 @@ describe('IMPS transfer screens', () => {
         'tran-type': 'P2A',
         amount: '500',
         'bene-account-no': '50100123456789',
-        ifsc: 'HDFC0000001',
+        ifsc: 'HLVT0000001',
       });
       expect(t.nav.opened).toEqual([
         {
@@ -226,7 +226,7 @@ describe('IMPS transfer screens', () => {
             txnType: 'P2A',
             txnMsgDesc: 'P2A',
             remeAccount: '10010100004321',
-            bene: { account: '50100123456789', ifsc: 'HDFC0000001', beneName: 'Ravi Kumar' },
+            bene: { account: '50100123456789', ifsc: 'HLVT0000001', beneName: 'Ravi Kumar' },
             amount: '500',
             remarks: 'Rent',
           },

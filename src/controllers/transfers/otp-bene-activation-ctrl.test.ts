@@ -33,10 +33,10 @@ import { OTP_TICK_MS } from './otp-countdown';
 const ID = 'app.otpForVerifyBene';
 const PENDING = {
   id: '7',
-  nick: 'Ravi HDFC',
+  nick: 'Ravi HLVT',
   accountName: 'Ravi Kumar',
   account: '50100123456789',
-  ifsc: 'HDFC0000001',
+  ifsc: 'HLVT0000001',
   beneStatus: 'PENDING',
 };
 

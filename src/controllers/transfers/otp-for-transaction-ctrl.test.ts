@@ -32,7 +32,7 @@ const P2A: OtpForTransactionParams = {
   txnType: 'P2A',
   txnMsgDesc: 'P2A',
   remeAccount: '10010100004321',
-  bene: { account: '50100123456789', ifsc: 'HDFC0000001', beneName: 'Ravi Kumar' },
+  bene: { account: '50100123456789', ifsc: 'HLVT0000001', beneName: 'Ravi Kumar' },
   amount: '500',
   remarks: 'Rent',
 };
@@ -43,7 +43,7 @@ const ACCEPTED = {
     bankRRN: '604512345690',
     BeneficiaryName: 'Ravi Kumar',
     beneAccount: '50100123456789',
-    Pay: 'HDFC0000001 / 50100123456789',
+    Pay: 'HLVT0000001 / 50100123456789',
     Amount: '500.00',
     transactionDate: '30-12-2026 14:05:09',
   },
@@ -167,7 +167,7 @@ describe('OtpForTransactionCtrl', () => {
       'tran-type': 'P2A',
       'remitter-account': '10010100004321',
       'bene-account-no': '50100123456789',
-      ifsc: 'HDFC0000001',
+      ifsc: 'HLVT0000001',
       'bene-name': 'Ravi Kumar',
     });
     expect(request.data['ref-no']).toMatch(/^[1-9]\d{5}$/);
@@ -179,7 +179,7 @@ describe('OtpForTransactionCtrl', () => {
           bankTrnRRN: '604512345690',
           beneName: 'Ravi Kumar',
           transactionDate: '30-12-2026 14:05:09',
-          pay: 'HDFC0000001 / 50100123456789',
+          pay: 'HLVT0000001 / 50100123456789',
           amount: '500.00',
           message: 'Transfer successful.',
           beneAccount: '50100123456789',
@@ -301,7 +301,7 @@ describe('OtpForTransactionCtrl', () => {
     expect(rows).toEqual([
       ['Beneficiary Name', 'Ravi Kumar'],
       ['To Account', '50100123456789'],
-      ['IFSC', 'HDFC0000001'],
+      ['IFSC', 'HLVT0000001'],
       ['Amount (Rs.)', '1,25,000.50'],
     ]);
   });
@@ -441,7 +441,7 @@ describe('OtpForTransactionCtrl', () => {
 
       expect(t.ctrl.waitCount()).toBe(45);
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP).map((r) => r.data)).toEqual([
-        { ...COMMON, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '500', 'bene-account-no': '50100123456789', ifsc: 'HDFC0000001' },
+        { ...COMMON, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '500', 'bene-account-no': '50100123456789', ifsc: 'HLVT0000001' },
       ]);
       expect(t.ionic.alerts).toEqual([]);
     });

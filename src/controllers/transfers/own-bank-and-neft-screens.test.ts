@@ -20,10 +20,10 @@ const OTP_SENT = { success: 1, response: { message: 'An OTP has been sent.' } };
 const NOT_OURS = { success: 1, response: { 'self-bank': 0 } };
 const RAVI: BeneRecord = {
   id: '7',
-  nick: 'Ravi HDFC',
+  nick: 'Ravi HLVT',
   accountName: 'Ravi Kumar',
   account: '50100123456789',
-  ifsc: 'HDFC0000001',
+  ifsc: 'HLVT0000001',
   beneStatus: 'ACTIVE',
 };
 const INSIDE: BeneRecord = {
@@ -60,7 +60,7 @@ const NEW_OUTSIDE = {
   beneName: 'Meena Iyer',
   account: '30012345678',
   confirmAcNumber: '30012345678',
-  ifsc: 'SBIN0000300',
+  ifsc: 'SRVS0000300',
   amount: '750',
   remarks: 'Rent',
 };
@@ -107,13 +107,13 @@ describe('NEFT/RTGS screen', () => {
     const t = await neft({ features: bankFeatures });
     t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
     expect(t.el.querySelector('ion-radio-group')).toBeNull();
-    expect(t.options()).toEqual(['New Beneficiary', 'Ravi HDFC']);
+    expect(t.options()).toEqual(['New Beneficiary', 'Ravi HLVT']);
     t.fill(NEW_OUTSIDE);
 
     await t.next('Confirm');
 
     expect(t.ionic.alerts[0].message).toBe(
-      'From Account: 10010100004321\nBeneficiary Name: Meena Iyer\nTo Account: 30012345678\nIFSC: SBIN0000300\nAmount (Rs.): 750.00',
+      'From Account: 10010100004321\nBeneficiary Name: Meena Iyer\nTo Account: 30012345678\nIFSC: SRVS0000300\nAmount (Rs.): 750.00',
     );
     expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toEqual({
       ...COMMON,
@@ -121,14 +121,14 @@ describe('NEFT/RTGS screen', () => {
       'tran-type': 'NEFT',
       amount: '750',
       'bene-account-no': '30012345678',
-      'bene-ifsc-code': 'SBIN0000300',
+      'bene-ifsc-code': 'SRVS0000300',
     });
     expect(t.nav.opened[0]).toMatchObject({
       id: 'app.otpForTransaction',
       params: {
         txnType: 'NEFT',
         txnMsgDesc: 'NEFT',
-        bene: { account: '30012345678', ifsc: 'SBIN0000300', beneName: 'Meena Iyer' },
+        bene: { account: '30012345678', ifsc: 'SRVS0000300', beneName: 'Meena Iyer' },
       },
     });
   });
@@ -144,7 +144,7 @@ describe('NEFT/RTGS screen', () => {
 
     t.fill({ amount: '250000' });
     await t.next('Confirm');
-    expect(t.bank.sentTo(ServerConfig.CHECK_IFSC)[0].data).toMatchObject({ ifsc: 'HDFC0000001' });
+    expect(t.bank.sentTo(ServerConfig.CHECK_IFSC)[0].data).toMatchObject({ ifsc: 'HLVT0000001' });
     expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toMatchObject({
       purpose: 'txn.rtgs',
       'tran-type': 'RTGS',

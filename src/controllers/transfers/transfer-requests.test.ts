@@ -27,7 +27,7 @@ const EXTRAS = {
 const REMITTER = '10010100004321';
 const BENE: TransferBene = {
   account: '50100123456789',
-  ifsc: 'HDFC0000001',
+  ifsc: 'HLVT0000001',
   beneName: 'Ravi Kumar',
   mobile: '9123450001',
   mmid: '9240001',
@@ -157,7 +157,7 @@ describe('transfer result', () => {
       utr: 'ORVNN12345678901',
       BeneficiaryName: 'Ravi Kumar',
       beneAccount: '50100123456789',
-      Pay: 'HDFC0000001 / 50100123456789',
+      Pay: 'HLVT0000001 / 50100123456789',
       Amount: '500.00',
       transactionDate: '30-12-2026 14:05:09',
     },
@@ -166,7 +166,7 @@ describe('transfer result', () => {
     bankTrnRRN: '604512345690',
     beneName: 'Ravi Kumar',
     transactionDate: '30-12-2026 14:05:09',
-    pay: 'HDFC0000001 / 50100123456789',
+    pay: 'HLVT0000001 / 50100123456789',
     amount: '500.00',
     beneAccount: '50100123456789',
   };
@@ -228,7 +228,7 @@ describe('transfer outcome against the transfer sent', () => {
   const sent: OtpForTransactionParams = {
     txnType: 'P2A',
     amount: '500',
-    bene: { account: '50100123456789', ifsc: 'HDFC0000001' },
+    bene: { account: '50100123456789', ifsc: 'HLVT0000001' },
   };
   const success = (response: Record<string, unknown>) => ({ success: 1, response });
 

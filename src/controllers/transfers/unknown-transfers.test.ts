@@ -25,7 +25,7 @@ const LOST: UnknownTransfer = {
   refNo: '482913',
   txnType: 'NEFT',
   remeAccount: '10010100004321',
-  bene: { account: '30012345678', ifsc: 'SBIN0000300', beneName: 'Meena Iyer' },
+  bene: { account: '30012345678', ifsc: 'SRVS0000300', beneName: 'Meena Iyer' },
   amount: '105',
   sentAt: '2026-12-30T08:00:00.000Z',
   profileId: '100001',

@@ -20,10 +20,10 @@ import {
 const COMMON = { bank: 'ORVN', 'device-id': 'D1', 'session-id': 'S1' };
 const RAVI: BeneRecord = {
   id: '7',
-  nick: 'Ravi HDFC',
+  nick: 'Ravi HLVT',
   accountName: 'Ravi Kumar',
   account: '50100123456789',
-  ifsc: 'HDFC0000001',
+  ifsc: 'HLVT0000001',
   beneStatus: 'COOLING',
 };
 const SURESH: BeneRecord = {
@@ -165,7 +165,7 @@ describe('BeneficiaryModel', () => {
           nick: 'Ravi',
           accountName: 'Ravi Kumar',
           account: '501',
-          ifsc: 'HDFC0000001',
+          ifsc: 'HLVT0000001',
           mobile: '',
           mmid: '',
           aadharNumber: '',
@@ -174,9 +174,9 @@ describe('BeneficiaryModel', () => {
           'bene-nick-name': 'Ravi',
           'bene-account-no': '501',
           'bene-name': 'Ravi Kumar',
-          'bene-ifsc': 'HDFC0000001',
+          'bene-ifsc': 'HLVT0000001',
         },
-        { nick: 'Ravi', accountName: 'Ravi Kumar', account: '501', ifsc: 'HDFC0000001' },
+        { nick: 'Ravi', accountName: 'Ravi Kumar', account: '501', ifsc: 'HLVT0000001' },
       ],
       [
         'an account inside the bank: no IFSC',
@@ -197,7 +197,7 @@ describe('BeneficiaryModel', () => {
           nick: 'Suresh',
           accountName: '',
           account: '',
-          ifsc: 'HDFC0000001',
+          ifsc: 'HLVT0000001',
           mobile: '9123450001',
           mmid: '9240001',
         },
@@ -238,10 +238,10 @@ describe('BeneficiaryModel', () => {
         ok({ response: { payeeId: '12', beneStatus: 'PENDING' } }),
       );
       const record: BeneRecord = {
-        nick: 'Ravi HDFC',
+        nick: 'Ravi HLVT',
         accountName: 'Ravi Kumar',
         account: '50100123456789',
-        ifsc: 'HDFC0000001',
+        ifsc: 'HLVT0000001',
         mobile: '',
         mmid: '',
       };
@@ -253,19 +253,19 @@ describe('BeneficiaryModel', () => {
           path: ServerConfig.ADD_BENEFICIARY,
           data: {
             ...COMMON,
-            'bene-nick-name': 'Ravi HDFC',
+            'bene-nick-name': 'Ravi HLVT',
             'bene-account-no': '50100123456789',
             'bene-name': 'Ravi Kumar',
-            'bene-ifsc': 'HDFC0000001',
+            'bene-ifsc': 'HLVT0000001',
           },
         },
       ]);
       expect(added).toEqual({
         id: '12',
-        nick: 'Ravi HDFC',
+        nick: 'Ravi HLVT',
         accountName: 'Ravi Kumar',
         account: '50100123456789',
-        ifsc: 'HDFC0000001',
+        ifsc: 'HLVT0000001',
       });
       expect(record.id).toBe('12');
       expect(sut.getList()).toBe(list);
@@ -340,7 +340,7 @@ describe('BeneficiaryModel', () => {
       sut.setBeneStatus('7', BENE_STATUS.active);
 
       expect(list.map((b) => [b.nick, b.beneStatus])).toEqual([
-        ['Ravi HDFC', 'ACTIVE'],
+        ['Ravi HLVT', 'ACTIVE'],
         ['Twin', 'COOLING'],
         ['Suresh', 'ACTIVE'],
       ]);
@@ -373,7 +373,7 @@ describe('BeneficiaryModel', () => {
         nick: 'Ravi',
         accountName: 'R K',
         account: '50100123456789',
-        ifsc: 'HDFC0000001',
+        ifsc: 'HLVT0000001',
         mobile: '',
         mmid: '',
       };
@@ -389,13 +389,13 @@ describe('BeneficiaryModel', () => {
         'bene-nick-name': 'Ravi',
         'bene-account-no': '50100123456789',
         'bene-name': 'R K',
-        ifsc: 'HDFC0000001',
+        ifsc: 'HLVT0000001',
       });
       expect(record).toEqual({
         nick: 'Ravi',
         accountName: 'R K',
         account: '50100123456789',
-        ifsc: 'HDFC0000001',
+        ifsc: 'HLVT0000001',
         mobile: '',
         mmid: '',
       });
@@ -409,7 +409,7 @@ describe('BeneficiaryModel', () => {
       ],
       [
         'the account inquiry without a name sends no account fields',
-        { nick: 'N', accountName: '', account: '501', ifsc: 'HDFC0000001' },
+        { nick: 'N', accountName: '', account: '501', ifsc: 'HLVT0000001' },
         { 'bene-nick-name': 'N' },
       ],
     ])('%s, and leaves the record as typed', (_name, record, fields) => {
@@ -459,12 +459,12 @@ describe('BeneficiaryModel', () => {
       const { bank, sut } = setup();
       bank.answer(ServerConfig.CHECK_IFSC, ok({ response: { 'self-bank': selfBank } }));
 
-      const reply = await sut.checkIfsc('HDFC0000001');
+      const reply = await sut.checkIfsc('HLVT0000001');
 
       expect(bank.sent[0].data).toEqual({
         ...COMMON,
         'check-type': 'SELF_BANK',
-        ifsc: 'HDFC0000001',
+        ifsc: 'HLVT0000001',
       });
       expect(isOwnBankIfsc(reply)).toBe(own);
     });

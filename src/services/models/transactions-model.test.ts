@@ -30,12 +30,12 @@ describe('TransactionsModel', () => {
     it.each<[string, InquiryRecord, Record<string, string>]>([
       [
         'an outside account with its name',
-        { account: '50100123456789', beneName: 'R Kumar', ifsc: 'HDFC0000001' },
-        { 'bene-account-no': '50100123456789', 'bene-name': 'R Kumar', ifsc: 'HDFC0000001' },
+        { account: '50100123456789', beneName: 'R Kumar', ifsc: 'HLVT0000001' },
+        { 'bene-account-no': '50100123456789', 'bene-name': 'R Kumar', ifsc: 'HLVT0000001' },
       ],
       [
         'no name typed: no account fields',
-        { account: '50100123456789', beneName: '', ifsc: 'HDFC0000001' },
+        { account: '50100123456789', beneName: '', ifsc: 'HLVT0000001' },
         {},
       ],
     ])('%s', async (_name, record, own) => {
@@ -83,11 +83,11 @@ describe('TransactionsModel', () => {
     const { bank, sut } = setup();
     bank.answer(ServerConfig.CHECK_IFSC, { success: 1, response: { 'self-bank': flag } });
 
-    await expect(sut.isOwnBankIfsc('HDFC0000001')).resolves.toBe(own);
+    await expect(sut.isOwnBankIfsc('HLVT0000001')).resolves.toBe(own);
     expect(bank.sent[0].data).toEqual({
       ...COMMON,
       'check-type': 'SELF_BANK',
-      ifsc: 'HDFC0000001',
+      ifsc: 'HLVT0000001',
     });
   });
 
