@@ -78,6 +78,12 @@ test.describe('keyboard', () => {
       await tabTo(page, page.getByLabel(label, { exact: true }));
       await page.keyboard.type(value);
     }
+    // The MPIN fields hold discs: a screen reader hears how many digits, never which.
+    await expect(page.getByLabel('MPIN', { exact: true })).toHaveAccessibleDescription(
+      '4 of 4 digits entered',
+    );
+    expect(await screen(page).ariaSnapshot()).not.toContain(MPIN);
+    await shooter('secret-fields', true)(page, 'activation4');
     await tabTo(page, screen(page).getByRole('button', { name: 'Done' }));
     await page.keyboard.press('Enter');
     await onScreen(page, 'activation5');
@@ -125,6 +131,31 @@ test.describe('screen reader', () => {
     await expect(announcer).toHaveText('IMPS Transfer to Account');
     await screen(page).getByRole('button', { name: 'Next' }).click();
     await expect(screen(page).getByRole('alert').first()).toBeVisible();
+
+    // The account chooser's popover takes the focus, and gives it back when closed by
+    // Escape or by a choice.
+    const chooser = screen(page).locator('button.account-field').first();
+    const popover = page.locator('ion-popover.account-selection-popover');
+    const first = await chooser.textContent();
+    for (const close of ['Escape', 'choice'] as const) {
+      await tabTo(page, chooser);
+      await page.keyboard.press('Enter');
+      await expect(popover.getByRole('listbox')).toBeVisible();
+      await expect(chooser).toHaveAttribute('aria-expanded', 'true');
+      await expect.poll(() => focused(popover)).toBe(true);
+      if (close === 'Escape') {
+        await shooter('focus', true)(page, 'account-popover');
+        await page.keyboard.press('Escape');
+      } else {
+        const other = popover.getByRole('option', { selected: false }).first();
+        await tabTo(page, other);
+        await page.keyboard.press('Enter');
+      }
+      await expect(popover).toBeHidden();
+      await expect(chooser).toHaveAttribute('aria-expanded', 'false');
+      await expect.poll(() => focused(chooser)).toBe(true);
+    }
+    await expect(chooser).not.toHaveText(first!);
   });
 
   test('the pin pad keys are named and at least 44 px square; the masked MPIN is never in the page text', async ({

@@ -1,5 +1,5 @@
 import axe from 'axe-core';
-import { expect, type Page } from '@playwright/test';
+import { expect, type CDPSession, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -36,11 +36,68 @@ async function stillFrame(page: Page): Promise<void> {
   );
 }
 
+/** A secret field (MPIN, OTP, CVV, card PIN, masked account number): a text input drawn as discs. */
+const SECRET_FIELDS = '.tovi-masked input, input[masked]';
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+interface SecretFieldReading {
+  field: string;
+  value: string;
+  tree: string | null;
+}
+
+/** What a secret field shows to the page and to assistive technology, through Chromium's own tree. */
+export async function readSecretFields(page: Page): Promise<SecretFieldReading[]> {
+  const fields = await page.$$eval(SECRET_FIELDS, (inputs) =>
+    inputs.map((input) => {
+      const host = input.closest('ion-input');
+      return {
+        field: host?.getAttribute('label') ?? input.id,
+        value: (input as HTMLInputElement).value + ((host as { value?: string } | null)?.value ?? ''),
+      };
+    }),
+  );
+  if (fields.length === 0) return [];
+  let cdp = sessions.get(page);
+  if (!cdp) sessions.set(page, (cdp = await page.context().newCDPSession(page)));
+  const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: SECRET_FIELDS,
+  });
+  const trees = await Promise.all(
+    nodeIds.map(async (nodeId) => {
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+        nodeId,
+        fetchRelatives: false,
+      });
+      const value = nodes[0]?.value?.value;
+      return value === undefined ? null : String(value);
+    }),
+  );
+  return fields.map((f, i) => ({ ...f, tree: trees[i] ?? null }));
+}
+
+/**
+ * Fails the test when a secret field's characters can be read back from the page: the
+ * input's value, the Ionic field's value, or the value in the accessibility tree that a
+ * screen reader reads out. A secret field holds one disc per character, nothing else.
+ */
+export async function checkSecretFields(page: Page, where: string): Promise<void> {
+  const readable = (await readSecretFields(page))
+    .filter((f) => /[^\u2022]/.test(f.value + (f.tree ?? '')))
+    .map((f) => `${f.field}: readable (${/\d/.test(f.value + (f.tree ?? '')) ? 'digits' : 'text'})`);
+  expect.soft(readable, `secret fields on ${where}`).toEqual([]);
+}
+
 /**
  * Fails the test with every axe violation on the page as it shows `screenId`: the rule, its
  * impact and the selector of each element. Soft, so one test reports all its screens.
  */
 export async function checkAccessibility(page: Page, screenId: string): Promise<void> {
+  // Secret fields are read on every arrival: a kept screen comes back with what was typed.
+  await checkSecretFields(page, screenId);
   let seen = checked.get(page);
   if (!seen) checked.set(page, (seen = new Set()));
   if (seen.has(screenId)) return;

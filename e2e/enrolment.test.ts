@@ -1,6 +1,6 @@
 import { expect, type Page, type Request } from '@playwright/test';
 import { test } from './fixtures';
-import { onScreen } from './signed-in';
+import { discs, onScreen } from './signed-in';
 
 // Enrolment as a customer goes through it, against the sandbox bank: the SMS
 // reaches the sandbox's long code from the simulated phone's SIM.
@@ -239,7 +239,7 @@ test.describe('enrolment', () => {
     await onScreen(page, 'activation4');
     // The entries stay, so the customer corrects only the security code.
     await expect(page.getByLabel('Security Code')).toHaveValue('WRONG999');
-    await expect(page.getByLabel('MPIN', { exact: true })).toHaveValue('2468');
+    await expect(page.getByLabel('MPIN', { exact: true })).toHaveValue(discs('2468'));
     await page.getByLabel('Security Code').fill('');
     await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
     await page.getByRole('button', { name: 'Done' }).click();

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { readSecretFields } from './accessibility';
 import { test } from './fixtures';
+import { discs } from './signed-in';
 
 // The input rules on the test page (e2e/harness): what the customer types, what
 // the field shows, what the form's model holds. Models are shown as JSON.
@@ -216,6 +218,48 @@ test.describe('the MPIN form', () => {
     });
   }
 
+  test('the masked MPIN: the form holds the digits, the page and its tree only discs, however typed', async ({
+    page,
+  }) => {
+    const mpin = field(page, 'MPIN');
+    const holds = async (digits: string): Promise<void> => {
+      await expect(model(page, 'mpin')).toHaveText(JSON.stringify(digits));
+      await expect(mpin).toHaveValue(discs(digits));
+      await expect(mpin).toHaveAccessibleDescription(`${digits.length} of 4 digits entered`);
+      const [reading] = (await readSecretFields(page)).filter((f) => f.field === 'MPIN');
+      expect(reading.tree ?? '').toBe(discs(digits));
+    };
+    await mpin.click();
+    await page.keyboard.type('25a8');
+    await holds('258');
+    // The caret goes back to the end: a digit typed after an arrow key is added there.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.type('0');
+    await holds('2580');
+    await page.keyboard.type('9');
+    await holds('2580');
+    await page.keyboard.press('Backspace');
+    await holds('258');
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.press('Delete');
+    await holds('');
+
+    // Playwright's fill selects the text and inserts the new text as one edit.
+    await mpin.fill('1357');
+    await holds('1357');
+    await mpin.fill('');
+    await holds('');
+
+    // A phone's keyboard: a composition committed as a whole, then a plain insertion.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: '4', selectionStart: 1, selectionEnd: 1 });
+    await cdp.send('Input.imeSetComposition', { text: '46', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.insertText', { text: '46' });
+    await holds('46');
+    await cdp.send('Input.insertText', { text: '8' });
+    await holds('468');
+  });
+
   test('a valid submission runs the action once; a later invalid one does not', async ({
     page,
   }) => {
@@ -223,10 +267,10 @@ test.describe('the MPIN form', () => {
     await submit(page);
     await expect(submits(page)).toHaveText('1');
 
-    // An Ionic password field clears itself on the first key after it gains the focus.
     await field(page, 'Confirm MPIN').click();
+    await field(page, 'Confirm MPIN').press('ControlOrMeta+a');
     await field(page, 'Confirm MPIN').pressSequentially('2581');
-    await expect(field(page, 'Confirm MPIN')).toHaveValue('2581');
+    await expect(field(page, 'Confirm MPIN')).toHaveValue(discs('2581'));
     await submit(page);
     await expect(field(page, 'Confirm MPIN')).toBeFocused();
     await expect(page.getByText('The MPINs differ')).toBeVisible();

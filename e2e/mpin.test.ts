@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn, typeOnPad } from './signed-in';
+import { DEMO, MPIN, discs, enrol, onScreen, screen, settled, signIn, typeOnPad } from './signed-in';
 
 // Forgot MPIN, Change MPIN and Deregister of the demo customer, against the sandbox bank.
 
@@ -75,7 +75,7 @@ test.describe('MPIN maintenance', () => {
     await shot(page, '1-forgot-wrong-code');
     await dismiss(page, 'security code');
     await onScreen(page, 'forgotMPIN');
-    await expect(field(page, 'New MPIN')).toHaveValue(NEW_MPIN);
+    await expect(field(page, 'New MPIN')).toHaveValue(discs(NEW_MPIN));
 
     await field(page, 'Security Code').fill('');
     await field(page, 'Security Code').pressSequentially(DEMO.securityCode);

@@ -1,11 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { checkAccessibility } from './accessibility';
+import { checkAccessibility, checkSecretFields } from './accessibility';
 
 // The demo customer, enrolled through the screens and signed in, as the browser tests of
 // the signed-in services start.
 
 export const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
 export const MPIN = '2580';
+/** What a secret field shows for `text`: one disc per character. */
+export const discs = (text: string): string => '\u2022'.repeat(text.length);
+
 export const HOME_TILES = ['My Accounts', 'Funds Transfer', 'Locate Us', 'Contact Us'];
 
 /** A ledger amount ("125430.50") as the screens write it: Indian grouping, two decimals. */
@@ -48,6 +51,7 @@ export async function enrol(page: Page, address: string): Promise<void> {
   await page.getByLabel('Security Code').pressSequentially(DEMO.securityCode);
   await page.getByLabel('MPIN', { exact: true }).pressSequentially(MPIN);
   await page.getByLabel('Confirm MPIN').pressSequentially(MPIN);
+  await checkSecretFields(page, 'activation4');
   await page.getByRole('button', { name: 'Done' }).click();
   await onScreen(page, 'activation5');
 }
@@ -75,5 +79,7 @@ export async function typeInto(page: Page, label: string, text: string): Promise
   await field.click();
   await expect(page.locator('.cloned-input')).toHaveCount(0);
   await field.pressSequentially(text);
-  await expect(field).toHaveValue(text);
+  const secret = await field.evaluate((el) => el.closest('.tovi-masked') !== null);
+  await expect(field).toHaveValue(secret ? discs(text) : text);
+  await checkSecretFields(page, label);
 }

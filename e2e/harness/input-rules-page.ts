@@ -20,6 +20,8 @@ import {
   EnterAsTab,
   FocusInvalid,
   LimitTo,
+  Masked,
+  NoStore,
   OnValidSubmit,
   ToviAlphaNumeric,
   ToviChequeNumber,
@@ -64,6 +66,8 @@ import {
     EnterAsTab,
     FocusInvalid,
     OnValidSubmit,
+    Masked,
+    NoStore,
   ],
   templateUrl: './input-rules-page.html',
 })

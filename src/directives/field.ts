@@ -1,5 +1,6 @@
 import { DestroyRef, ElementRef, inject } from '@angular/core';
 import { NG_VALUE_ACCESSOR, NgControl } from '@angular/forms';
+import { Masked } from './masked';
 
 /** The element that really holds the text the customer edits. */
 export type TextField = HTMLInputElement | HTMLTextAreaElement;
@@ -87,6 +88,12 @@ export interface CleanerRule {
  * `ionInput` only ever see cleaned text, and no second event is needed.
  */
 export function useCleaner(rule: CleanerRule): void {
+  // A secret field's text is discs: its cleaner runs on the characters it keeps.
+  const masked = inject(Masked, { self: true, optional: true });
+  if (masked) {
+    masked.addCleaner(rule.clean);
+    return;
+  }
   const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const accessors = inject(NG_VALUE_ACCESSOR, { self: true, optional: true }) ?? [];
   const control = inject(NgControl, { self: true, optional: true });

@@ -3,6 +3,7 @@ import { EnterAsTab } from './enter-as-tab';
 import { FocusInvalid } from './focus-invalid';
 import { IfEmpty } from './if-empty';
 import { LimitTo } from './limit-to';
+import { Masked } from './masked';
 import { MatchValidator } from './match-validator';
 import { MenuCloseKeepHistory } from './menu-close-keep-history';
 import { NoClipboard, NoPaste } from './no-paste';
@@ -34,6 +35,7 @@ export * from './focus-bus';
 export * from './focus-invalid';
 export * from './if-empty';
 export * from './limit-to';
+export * from './masked';
 export * from './match-validator';
 export * from './menu-close-keep-history';
 export * from './no-paste';
@@ -84,6 +86,7 @@ export const INPUT_RULES = [
   NoPaste,
   NoClipboard,
   NoStore,
+  Masked,
   MenuCloseKeepHistory,
   ToviVisible,
   Tour,

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, OnInit, inject, input } from '@angular/core';
 import { textFieldOf } from './field';
+import { Masked } from './masked';
 
 /** A whole number read from the attribute; null when there is none. */
 export function readLimit(value: unknown): number | null {
@@ -24,11 +25,14 @@ export function refusesAddition(length: number, selected: number, limit: number 
 export class LimitTo implements OnInit {
   readonly limitTo = input<unknown>(undefined, { alias: 'limit-to' });
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly masked = inject(Masked, { self: true, optional: true });
   private limit: number | null = null;
 
   ngOnInit(): void {
     // Read once, as the field is built.
     this.limit = readLimit(this.limitTo());
+    // A secret field takes its edits itself, before this guard would see them.
+    this.masked?.limitTo(this.limit);
   }
 
   onKeypress(event: KeyboardEvent): void {

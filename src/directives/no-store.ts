@@ -18,8 +18,8 @@ const NOT_STORED: Readonly<Record<string, string>> = {
  * Browsers offer to save whatever a form with a password field holds (the
  * field before it as the user name) whatever its marks say, and remember a
  * field that was ever rendered as a password. So a secret is typed into a
- * text input marked `masked`, whose characters are drawn as discs
- * (`.tovi-masked`): the page never has a password field to save.
+ * text input marked `masked`, which holds only discs (`Masked`, `.tovi-masked`):
+ * the page never has a password field to save.
  */
 @Directive({ selector: '[no-store], [masked], ion-input[type=password], [no-paste], [no-clipboard]' })
 export class NoStore implements OnInit {
