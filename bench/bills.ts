@@ -29,6 +29,55 @@ interface Visit {
   longestFrame: string;
   /** The tasks over 40 ms, each with its start from the reply's end. */
   longTasks: string;
+  /** Tap and first painted row on the wall clock, to meet the network's timings. */
+  t0Wall: number;
+  t1Wall: number;
+}
+
+/** Ends of the bank replies (wall clock), also of those a worker fetched, which the page's timeline does not list. */
+const replyEnds: number[] = [];
+
+/** With BENCH_TRACE set, each refresh at 4x is also traced: the page's main-thread tasks and GC pauses from Chromium's own record. */
+const TRACE = Boolean(process.env['BENCH_TRACE']);
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.gc', 'disabled-by-default-v8.gc'];
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: { url?: string; functionName?: string } };
+}
+
+/** Main-thread tasks and GC pauses of the page in a trace: the longest, and how many over 50 ms. */
+function traceSummary(trace: Buffer): { longestTask: number; tasksOver50: number; longestGc: number; gcTotal: number; worker: number; inLongest: string } {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const names = new Map<string, string>();
+  for (const e of events) if (e.name === 'thread_name' && e.args?.name) names.set(`${e.pid}:${e.tid}`, e.args.name);
+  const on = (e: TraceEvent, thread: string) => names.get(`${e.pid}:${e.tid}`) === thread;
+  const complete = events.filter((e) => e.ph === 'X' && typeof e.dur === 'number');
+  const taskEvents = complete.filter((e) => on(e, 'CrRendererMain') && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask'));
+  const tasks = taskEvents.map((e) => e.dur! / 1000);
+  const longest = taskEvents.sort((a, b) => b.dur! - a.dur!)[0];
+  // What the longest task spent its time on: the events inside it of 3 ms or more.
+  const inLongest = longest
+    ? complete
+        .filter((e) => e !== longest && e.pid === longest.pid && e.tid === longest.tid && e.ts >= longest.ts && e.ts + e.dur! <= longest.ts + longest.dur! && e.dur! >= 3000)
+        .map((e) => `${e.name}${e.args?.data?.url ? ` ${e.args.data.functionName || '(anonymous)'}@${e.args.data.url.split('/').pop()}` : ''} ${(e.dur! / 1000).toFixed(0)}`)
+        .join(', ')
+    : '';
+  const gcs = complete.filter((e) => on(e, 'CrRendererMain') && (e.name === 'MajorGC' || e.name === 'MinorGC')).map((e) => e.dur! / 1000);
+  const worker = complete.filter((e) => names.get(`${e.pid}:${e.tid}`)?.startsWith('DedicatedWorker') && e.name === 'RunTask').reduce((sum, e) => sum + e.dur! / 1000, 0);
+  return {
+    longestTask: Math.max(0, ...tasks),
+    tasksOver50: tasks.filter((d) => d > 50).length,
+    longestGc: Math.max(0, ...gcs),
+    gcTotal: gcs.reduce((a, b) => a + b, 0),
+    worker,
+    inLongest,
+  };
 }
 
 /** Taps the category and waits for its list; timings from the page's own clock. */
@@ -80,8 +129,13 @@ async function visit(page: Page): Promise<Visit> {
                 total: t1 - t0,
                 fromReply: Number.isFinite(last) ? t1 - last : null,
                 longestTask: Math.max(0, ...inSpan.map((t) => t.duration)),
-                longTasks: inSpan.filter((t) => t.duration > 40).map((t) => `${Math.round(t.duration)} at +${Math.round(t.startTime - last)} from the reply's end`).join(', '),
+                longTasks: inSpan
+                  .filter((t) => t.duration > 40)
+                  .map((t) => (Number.isFinite(last) ? `${Math.round(t.duration)} at +${Math.round(t.startTime - last)} from the reply's end` : `${Math.round(t.duration)} at +${Math.round(t.startTime - t0)} from the tap`))
+                  .join(', '),
                 longestFrame,
+                t0Wall: performance.timeOrigin + t0,
+                t1Wall: performance.timeOrigin + t1,
               });
             }, 50);
           });
@@ -94,6 +148,11 @@ async function visit(page: Page): Promise<Visit> {
   await page.locator('.bbps-category', { hasText: CATEGORY.name }).click();
   const run = await page.evaluate(() => (window as unknown as { benchVisit: Promise<Visit> }).benchVisit);
   await settled(page);
+  if (run.fromReply === null) {
+    // Read by a worker: the end of its reply from the network's own timing.
+    const ends = replyEnds.filter((end) => end >= run.t0Wall && end <= run.t1Wall);
+    if (ends.length) run.fromReply = run.t1Wall - Math.max(...ends);
+  }
   return run;
 }
 
@@ -159,6 +218,11 @@ try {
   // The page's script policy would refuse the reference writer (Dexie) put in by the bench.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, hasTouch: true, bypassCSP: true });
   await context.addInitScript('globalThis.__name = (f) => f');
+  context.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname !== BANK_API) return;
+    const timing = request.timing();
+    if (timing.responseEnd >= 0) replyEnds.push(timing.startTime + timing.responseEnd);
+  });
   const page = await context.newPage();
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(e.message));
@@ -182,9 +246,13 @@ try {
     const dexie: number[] = [];
     const keys: number[] = [];
     // The first round warms the caches and is not counted.
+    const traced: ReturnType<typeof traceSummary>[] = [];
     for (let i = 0; i <= RUNS; i++) {
       const version = await bump();
+      const tracing = TRACE && rate === 4 && i > 0;
+      if (tracing) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
       const refresh = await visit(page);
+      if (tracing) traced.push(traceSummary(await browser.stopTracing()));
       if (i === 0) await search(page);
       else keys.push(...(await search(page)));
       await back(page);
@@ -204,6 +272,11 @@ try {
         ` (runs with one over 50 ms: ${refreshes.filter((r) => r.longestTask > 50).length} of ${refreshes.length})`,
     );
     if (process.env['BENCH_FRAMES']) for (const r of refreshes) console.log(`  longest frame ${r.longestFrame}; tasks over 40 ms: ${r.longTasks || '-'}`);
+    for (const t of traced) {
+      console.log(
+        `  trace: main-thread longest task ${t.longestTask.toFixed(0)} ms (${t.tasksOver50} over 50 ms), longest GC ${t.longestGc.toFixed(0)} ms, GC in all ${t.gcTotal.toFixed(0)} ms; worker busy ${t.worker.toFixed(0)} ms${process.env['BENCH_FRAMES'] ? `; in the longest task: ${t.inLongest || '-'}` : ''}`,
+      );
+    }
     if (process.env['BENCH_FRAMES']) for (const r of cached) console.log(`  longest frame (device) ${r.longestFrame}`);
     console.log(
       `CPU ${rate}x: from the device: tap to painted ${medianOf(cached.map((r) => r.total)).toFixed(0)} ms; longest task ${Math.max(...cached.map((r) => r.longestTask)).toFixed(0)} ms`,

@@ -219,6 +219,49 @@ test('after a restart the category list comes from the device, and a new master-
   expect(await listsSent(page, 2)).toBe(sent + 1);
 });
 
+test('a new list cut off or put in the place of another answer leaves the device list; a server error shows its message; the next visit brings the list', async ({ page }) => {
+  await openBbps(page, 'list-faults');
+  const water = async () => {
+    await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();
+    await onScreen(page, 'app.billerList');
+  };
+  const back = async () => {
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await onScreen(page, 'app.bbps');
+  };
+  await water();
+  const rows = screen(page).locator('.biller-row');
+  await expect(rows.first()).toBeVisible();
+  const first = await rows.first().textContent();
+  expect((await page.request.post('/sandbox/bbps/bump-version', { data: { category: 2 } })).ok()).toBe(true);
+
+  for (const fault of [{ truncate: true }, { replayReply: true }]) {
+    await back();
+    expect((await page.request.post('/sandbox/faults', { data: { path: 'bbps/fetch-biller', ...fault, times: 1 } })).ok()).toBe(true);
+    await water();
+    await settled(page);
+    await expect(rows.first()).toHaveText(first!);
+  }
+  await back();
+  expect((await page.request.post('/sandbox/faults', { data: { path: 'bbps/fetch-biller', status: 500, times: 1 } })).ok()).toBe(true);
+  await water();
+  await expect(page.locator('ion-toast', { hasText: 'Error status: 500' })).toBeVisible();
+  await expect(screen(page).getByText('No billers found.')).toBeVisible();
+  await settled(page);
+
+  // The device still holds the old version, so the bank sends the list again, once; then it is current.
+  const sent = await listsSent(page, 2);
+  await back();
+  await water();
+  await expect(rows.first()).toBeVisible();
+  await settled(page);
+  expect(await listsSent(page, 2)).toBe(sent + 1);
+  await back();
+  await water();
+  await expect(rows.first()).toBeVisible();
+  expect(await listsSent(page, 2)).toBe(sent + 1);
+});
+
 test.describe('at 360x640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
 

@@ -1,5 +1,8 @@
 import type { BillerRecord } from '../../services/models/bbps-requests';
+import { byName } from '../../services/models/biller-order';
 import { yieldToEventLoop } from '../../services/yield-to-event-loop';
+
+export { byName };
 
 /** A biller with every value of its record, at any depth, in small letters. */
 export interface SearchableBiller {
@@ -17,45 +20,14 @@ function collect(value: unknown, out: string[]): void {
   out.push(String(value).toLowerCase());
 }
 
+/** The record's own values; the device's document id (`$id`) is not the biller's and finds nothing. */
 export function searchText(biller: BillerRecord): string {
   const values: string[] = [];
-  collect(biller, values);
+  for (const [key, value] of Object.entries(biller)) if (key !== '$id') collect(value, values);
   return values.join('\u0000');
 }
 
 const STEP = 250;
-
-type Keyed = [name: string, biller: BillerRecord];
-const byKey = (a: Keyed, b: Keyed) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0);
-
-function merge(a: Keyed[], b: Keyed[]): Keyed[] {
-  const out: Keyed[] = [];
-  let i = 0;
-  let j = 0;
-  while (i < a.length && j < b.length) out.push(byKey(b[j]!, a[i]!) < 0 ? b[j++]! : a[i++]!);
-  while (i < a.length) out.push(a[i++]!);
-  while (j < b.length) out.push(b[j++]!);
-  return out;
-}
-
-/**
- * Sorted by name, ascending, the way the list shows them (stable). Thousands are
- * sorted a part per task and the parts merged, so no task grows long.
- */
-export async function byName(billers: readonly BillerRecord[]): Promise<BillerRecord[]> {
-  let runs: Keyed[][] = [];
-  for (let at = 0; at < billers.length; at += STEP) {
-    if (at > 0) await yieldToEventLoop();
-    runs.push(billers.slice(at, at + STEP).map((b): Keyed => [typeof b.blrName === 'string' ? b.blrName : String(b.blrName ?? ''), b]).sort(byKey));
-  }
-  while (runs.length > 1) {
-    await yieldToEventLoop();
-    const next: Keyed[][] = [];
-    for (let i = 0; i < runs.length; i += 2) next.push(i + 1 < runs.length ? merge(runs[i]!, runs[i + 1]!) : runs[i]!);
-    runs = next;
-  }
-  return (runs[0] ?? []).map(([, b]) => b);
-}
 
 /** The search texts of a long list, a part per task so that the list paints first. */
 export async function searchable(billers: readonly BillerRecord[]): Promise<SearchableBiller[]> {

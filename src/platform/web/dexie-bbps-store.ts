@@ -86,21 +86,38 @@ export class DexieBbpsStore implements BbpsDocStore {
   }
 
   async put(name: string, docs: readonly BbpsDocument[], nextId: number): Promise<void> {
+    await this.write(name, docs, nextId, false);
+  }
+
+  /**
+   * The collection's documents replaced by these, as one write: a stop part-way
+   * leaves a collection that reads as broken, never one that is empty or half
+   * full and taken for whole.
+   */
+  async replace(name: string, docs: readonly BbpsDocument[], nextId: number): Promise<void> {
+    await this.write(name, docs, nextId, true);
+  }
+
+  private async write(name: string, docs: readonly BbpsDocument[], nextId: number, whole: boolean): Promise<void> {
     const row = await this.db.collections.get(name);
     // A document with an id given before replaces its stored copy.
-    const replaced = docs.filter((d) => d.$id! < (row?.nextId ?? 1)).map((d) => d.$id!);
+    const replaced = whole ? [] : docs.filter((d) => d.$id! < (row?.nextId ?? 1)).map((d) => d.$id!);
+    const before = async () => {
+      if (whole) await this.db.pages.where('[c+first]').between(...range(name)).delete();
+      else if (replaced.length) await this.without(name, replaced);
+    };
     if (docs.length <= PAGE) {
       await this.db.transaction('rw', this.db.pages, this.db.collections, async () => {
-        if (replaced.length) await this.without(name, replaced);
+        await before();
         if (docs.length) await this.db.pages.put(pageOf(name, docs));
-        await this.db.collections.put({ name, nextId, complete: row?.complete ?? true });
+        await this.db.collections.put({ name, nextId, complete: whole || (row?.complete ?? true) });
       });
       return;
     }
     // Too many for one short task: marked incomplete until the last page is down. The
     // pages are handed over one per task and written while the next is being made.
     await this.db.transaction('rw', this.db.pages, this.db.collections, async () => {
-      if (replaced.length) await this.without(name, replaced);
+      await before();
       await this.db.collections.put({ name, nextId, complete: false });
     });
     // Open first: pages asked of a closed database would all run in the one task that opens it.

@@ -44,6 +44,8 @@ import { IonicToasts } from './ionic-toasts';
 import { indexedDbStores, type RecordStores } from './record-store';
 import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
 import { LazyBbpsStore } from './lazy-bbps-store';
+import { LIST_READER } from '../../services/channel/list-reader';
+import { WorkerListReader } from './worker-list-reader';
 import { SealedSecureStorage } from './sealed-secure-storage';
 import { BrowserIntegrity, BrowserNetwork } from './browser-network';
 
@@ -106,6 +108,8 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     { provide: SQL_ENGINE, useFactory: () => new BrowserSqlEngine(stores('sql'), deviceKeys) },
     { provide: FILES, useFactory: () => new BrowserFiles(stores('files')) },
     { provide: BBPS_STORE, useFactory: () => new LazyBbpsStore(namespace + '-bbps') },
+    // Long list replies are read and kept off the page's thread, in the same device database.
+    { provide: LIST_READER, useFactory: () => (typeof Worker === 'function' ? new WorkerListReader(namespace + '-bbps') : null) },
     { provide: DOCUMENTS, useClass: BrowserDocuments },
     { provide: SECURE_STORAGE, useFactory: () => new SealedSecureStorage(stores('secure'), deviceKeys) },
     { provide: LOCAL_STORAGE, useFactory: () => new BrowserLocalStorage(namespace + '.') },

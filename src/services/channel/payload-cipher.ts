@@ -63,6 +63,65 @@ export async function requestDigest(ct: string, stamp: string): Promise<string> 
 }
 
 /**
+ * Base64 AES-128-CBC ciphertext to its text, in 65536-byte slices. Web Crypto
+ * has no streaming mode and checks the padding of every call, so each slice
+ * but the last gets one extra block that decrypts to a full padding block. The
+ * text is handed back only after the last slice (the one with the real
+ * padding) has succeeded.
+ */
+export async function decryptBase64(text: string, iv: Uint8Array, key: CryptoKey): Promise<string> {
+  // Servers send unwrapped Base64; wrapped text is found step by step, so a
+  // large reply is never scanned whole in one task.
+  const tail = text.slice(-128);
+  if (text.length % 4 === 0 && !hasWhitespace(tail)) {
+    try {
+      return await decryptSlices(text, iv, key, true);
+    } catch (error) {
+      // Blanks also upset the length; the whole scan happens only on this failure path.
+      if (error !== WRAPPED && !hasWhitespace(text)) throw error;
+    }
+  }
+  return decryptSlices(stripBase64Whitespace(text), iv, key, false);
+}
+
+async function decryptSlices(clean: string, iv: Uint8Array, cryptoKey: CryptoKey, watchWhitespace: boolean): Promise<string> {
+  const total = decodedLength(clean);
+  if (total === 0 || total % 16 !== 0) throw new Error('ciphertext is not whole AES blocks');
+  const bytes = new Uint8Array(total);
+  const work = new Uint8Array(SLICE_BYTES + 16);
+  const decoder = new TextDecoder();
+  let decodedChars = 0;
+  let decodedBytes = 0;
+  let previous = iv;
+  let out = '';
+  for (let start = 0; start < total; start += SLICE_BYTES) {
+    const end = Math.min(start + SLICE_BYTES, total);
+    while (decodedBytes < end) {
+      const to = Math.min(decodedChars + DECODE_STEP_CHARS, clean.length);
+      if (watchWhitespace && hasWhitespace(clean.slice(decodedChars, to))) throw WRAPPED;
+      decodedBytes += decodeInto(clean, decodedChars, to, bytes, decodedBytes);
+      decodedChars = to;
+    }
+    const last = end === total;
+    const lastBlock = bytes.subarray(end - 16, end);
+    let input: Uint8Array;
+    if (last) {
+      input = bytes.subarray(start, end);
+    } else {
+      const pad = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: buf(lastBlock) }, cryptoKey, buf(FULL_PAD_BLOCK));
+      input = work.subarray(0, end - start + 16);
+      input.set(bytes.subarray(start, end), 0);
+      input.set(new Uint8Array(pad, 0, 16), end - start);
+    }
+    const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: buf(previous) }, cryptoKey, buf(input));
+    out += decoder.decode(plain, { stream: !last });
+    previous = lastBlock;
+    if (!last) await yieldToEventLoop();
+  }
+  return out;
+}
+
+/**
  * The secure envelope: AES-128-CBC under one key and IV per run, both
  * wrapped for the bank with RSA-OAEP (SHA-256). Web Crypto only, so the
  * same code runs in the web view, in browsers and in Node.
@@ -148,62 +207,15 @@ export class PayloadCipher {
 
   /**
    * Decrypts in 65536-byte slices so that no single call blocks the UI
-   * thread. Web Crypto has no streaming mode and checks the padding of every
-   * call, so each slice but the last gets one extra block that decrypts to a
-   * full padding block. The text is handed back only after the last slice
-   * (the one with the real padding) has succeeded.
+   * thread (see `decryptBase64`).
    */
   async decryptNew(text: string, iv: Uint8Array, key: Uint8Array, _flag?: unknown): Promise<string> {
-    // Servers send unwrapped Base64; wrapped text is found step by step, so a
-    // large reply is never scanned whole in one task.
-    const tail = text.slice(-128);
-    if (text.length % 4 === 0 && !hasWhitespace(tail)) {
-      try {
-        return await this.decryptSlices(text, iv, key, true);
-      } catch (error) {
-        // Blanks also upset the length; the whole scan happens only on this failure path.
-        if (error !== WRAPPED && !hasWhitespace(text)) throw error;
-      }
-    }
-    return this.decryptSlices(stripBase64Whitespace(text), iv, key, false);
+    return decryptBase64(text, iv, await this.importAes(key));
   }
 
-  private async decryptSlices(clean: string, iv: Uint8Array, key: Uint8Array, watchWhitespace: boolean): Promise<string> {
-    const total = decodedLength(clean);
-    if (total === 0 || total % 16 !== 0) throw new Error('ciphertext is not whole AES blocks');
-    const cryptoKey = await this.importAes(key);
-    const bytes = new Uint8Array(total);
-    const work = new Uint8Array(SLICE_BYTES + 16);
-    const decoder = new TextDecoder();
-    let decodedChars = 0;
-    let decodedBytes = 0;
-    let previous = iv;
-    let out = '';
-    for (let start = 0; start < total; start += SLICE_BYTES) {
-      const end = Math.min(start + SLICE_BYTES, total);
-      while (decodedBytes < end) {
-        const to = Math.min(decodedChars + DECODE_STEP_CHARS, clean.length);
-        if (watchWhitespace && hasWhitespace(clean.slice(decodedChars, to))) throw WRAPPED;
-        decodedBytes += decodeInto(clean, decodedChars, to, bytes, decodedBytes);
-        decodedChars = to;
-      }
-      const last = end === total;
-      const lastBlock = bytes.subarray(end - 16, end);
-      let input: Uint8Array;
-      if (last) {
-        input = bytes.subarray(start, end);
-      } else {
-        const pad = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: buf(lastBlock) }, cryptoKey, buf(FULL_PAD_BLOCK));
-        input = work.subarray(0, end - start + 16);
-        input.set(bytes.subarray(start, end), 0);
-        input.set(new Uint8Array(pad, 0, 16), end - start);
-      }
-      const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: buf(previous) }, cryptoKey, buf(input));
-      out += decoder.decode(plain, { stream: !last });
-      previous = lastBlock;
-      if (!last) await yieldToEventLoop();
-    }
-    return out;
+  /** The reply key of a request's raw key, for a reader of the reply in another context (it cannot be exported). */
+  replyKey(raw: Uint8Array): Promise<CryptoKey> {
+    return this.importAes(raw);
   }
 
   private material() {

@@ -4,6 +4,7 @@ import { ToviHelper } from '../ui/tovi-helper';
 import { CommonParameters } from './common-parameters';
 import { PayloadCipher } from './payload-cipher';
 import { RestAPIService, type BankReply } from './rest-api-service';
+import { LIST_READER } from './list-reader';
 import { HTTP_TRANSPORT } from './transport';
 
 /** Optional: sees every decoded bank reply. */
@@ -20,6 +21,7 @@ export function provideChannel(): Provider[] {
         return new RestAPIService(inject(BANK_SETTINGS), inject(PayloadCipher), inject(HTTP_TRANSPORT), inject(ToviHelper), {
           // Looked up on use: the session services send through this one.
           onReply: (reply) => injector.get(REPLY_WATCH, null)?.(reply),
+          listReader: () => injector.get(LIST_READER, null),
         });
       },
     },

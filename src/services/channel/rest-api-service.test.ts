@@ -1,5 +1,6 @@
 import { makeBankSettings, type BankSettings } from '../../constants/bank-settings';
 import { bank } from '../../config/bank';
+import { storedListOf, type ListAnswer, type ListJob, type ListReader } from './list-reader';
 import type { PayloadCipher } from './payload-cipher';
 import { CLOCK_TEXT, FAILURE_TEXT, RestAPIService, isSuccess, type ChannelUi } from './rest-api-service';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './transport';
@@ -18,6 +19,9 @@ class FakeCipher {
     const ct = JSON.stringify(data);
     return { pl: { api, ct, sk: 'k', iv: 'i', st: 't' }, ak, iv: new Uint8Array(16), digest: digestOf(ct) };
   }
+  async replyKey(ak: Uint8Array) {
+    return { forKey: ak[0] } as unknown as CryptoKey;
+  }
   async decryptPayloadNew(ct: string, ak: Uint8Array) {
     const reply = JSON.parse(ct);
     if (reply.forKey !== undefined && reply.forKey !== ak[0]) throw new Error('bad padding');
@@ -29,7 +33,9 @@ function reply(status: number, body: string | Uint8Array, type = 'application/js
   return { status, headers: { 'content-type': type }, body: typeof body === 'string' ? enc.encode(body) : body };
 }
 
-function setup(opts: { secure?: boolean; answer?: (r: TransportRequest) => TransportResponse | Promise<TransportResponse> } = {}) {
+function setup(
+  opts: { secure?: boolean; answer?: (r: TransportRequest) => TransportResponse | Promise<TransportResponse>; lists?: ListReader; onReply?: (r: unknown) => void } = {},
+) {
   const settings: BankSettings = makeBankSettings({ ...bank, secureApi: opts.secure ?? true }, place);
   const ui = { show: vi.fn(), hide: vi.fn(), showErrorMessage: vi.fn() } satisfies ChannelUi;
   const sent: TransportRequest[] = [];
@@ -40,7 +46,10 @@ function setup(opts: { secure?: boolean; answer?: (r: TransportRequest) => Trans
     },
   };
   const cipher = new FakeCipher();
-  const sut = new RestAPIService(settings, cipher as unknown as PayloadCipher, transport, ui);
+  const sut = new RestAPIService(settings, cipher as unknown as PayloadCipher, transport, ui, {
+    listReader: () => opts.lists ?? null,
+    onReply: opts.onReply,
+  });
   return { sut, ui, sent, cipher };
 }
 
@@ -148,6 +157,65 @@ describe('RestAPIService', () => {
     it('hands the reply back without the digest it was checked by', async () => {
       const { sut } = setup();
       expect(await sut.sendRequest('x', {})).toEqual({ success: 1 });
+    });
+  });
+
+  describe('a list read off the thread', () => {
+    const lists = (answer: ListAnswer | (() => Promise<ListAnswer>)) => {
+      const jobs: ListJob[] = [];
+      const reader: ListReader = {
+        read: async (job) => {
+          jobs.push(job);
+          return typeof answer === 'function' ? answer() : answer;
+        },
+      };
+      return { reader, jobs };
+    };
+    const list = { success: 1, rc: '0', data: [{ blrId: 'B1', $id: 1 }], mdmVersion: 3 };
+
+    it('hands the reader the sealed request with its key, digest and collection; the reply goes to its watch and its caller', async () => {
+      const { reader, jobs } = lists({ kind: 'reply', reply: list, stored: { nextId: 2 } });
+      const onReply = vi.fn();
+      const { sut, sent, ui } = setup({ lists: reader, onReply });
+      const result = await sut.sendRequestBBPSWithHeader('bbps/fetch-biller', { n: 1 }, 'POST', { h: 'v' }, '14');
+      expect(sent).toHaveLength(0);
+      const [job] = jobs;
+      expect(job).toMatchObject({ url: 'https://bank.test/ToviMobileAppServerFT/secure', collection: '14', key: { forKey: 1 }, headers: { h: 'v', 'Content-Type': 'application/json' } });
+      expect(job!.digest).toBe(digestOf(JSON.parse(job!.body).ct));
+      expect(result).toEqual(list);
+      expect(storedListOf(result)).toEqual({ nextId: 2 });
+      expect(onReply).toHaveBeenCalledExactlyOnceWith(list);
+      expect(ui.hide).toHaveBeenCalledOnce();
+    });
+
+    it.each([
+      ['no answer', { kind: 'none', error: 'request timed out' }, FAILURE_TEXT, { error: 'request timed out' }],
+      ['HTTP 503', { kind: 'answer', status: 503, headers: {}, body: enc.encode('{"rc":"2"}') }, FAILURE_TEXT + ' (Error status: 503 )', { status: 503, error: '{"rc":"2"}' }],
+      ['a broken reader', () => Promise.reject(new Error('the list worker failed')), FAILURE_TEXT, { error: 'no answer from the server' }],
+    ] as const)('%s: one toast, then the failure record', async (_n, answer, text, failure) => {
+      const { reader } = lists(answer as ListAnswer);
+      const { sut, ui } = setup({ lists: reader });
+      await expect(sut.sendRequestBBPSWithHeader('bbps/fetch-biller', {}, 'POST', {}, '14')).rejects.toMatchObject(failure);
+      expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(text);
+    });
+
+    it('an unreadable answer is never success, and says nothing was kept', async () => {
+      const { reader } = lists({ kind: 'unreadable' });
+      const { sut } = setup({ lists: reader });
+      const result = await sut.sendRequestBBPSWithHeader('bbps/fetch-biller', {}, 'POST', {}, '14');
+      expect(result).toMatchObject({ success: 0, unreadable: true });
+      expect(storedListOf(result)).toBeUndefined();
+    });
+
+    it('goes through the transport in plain mode and for requests that carry no list', async () => {
+      const { reader, jobs } = lists({ kind: 'unreadable' });
+      const plain = setup({ secure: false, lists: reader, answer: () => reply(200, '{"success":1}') });
+      await plain.sut.sendRequestBBPSWithHeader('bbps/fetch-biller', {}, 'POST', {}, '14');
+      const secure = setup({ lists: reader });
+      await secure.sut.sendRequestBBPSWithHeader('bbps/get-categories', {}, 'POST', {});
+      expect(jobs).toHaveLength(0);
+      expect(plain.sent).toHaveLength(1);
+      expect(secure.sent).toHaveLength(1);
     });
   });
 

@@ -3,6 +3,8 @@ import { BBPS_PATH_PREFIX } from '../../constants/server-config';
 import type { PayloadCipher } from './payload-cipher';
 import { TransportError, type HttpTransport, type TransportResponse } from './transport';
 import { parseEnvelope, parseJsonInParts, textInParts } from './json-in-parts';
+import { markStoredList, type ListAnswer, type ListJob, type ListReader } from './list-reader';
+import { openSecureReply, UnreadableReply } from './secure-reply';
 
 /** The bank's reply convention; `success` 1 (loosely) is the only success. */
 export interface BankReply {
@@ -57,6 +59,8 @@ export interface ChannelOptions {
   timeoutMs?: number;
   /** Sees every decoded reply before its caller does (the end of a session the bank no longer honours). */
   onReply?: (reply: BankReply) => void;
+  /** Reads long list replies off the UI thread, where the platform can. */
+  listReader?: () => ListReader | null;
 }
 
 type Headers = Record<string, string>;
@@ -74,6 +78,7 @@ export function isSuccess(reply: unknown): boolean {
 export class RestAPIService {
   private readonly timeoutMs: number;
   private readonly onReply?: (reply: BankReply) => void;
+  private readonly listReader: () => ListReader | null;
 
   constructor(
     private readonly settings: BankSettings,
@@ -84,6 +89,7 @@ export class RestAPIService {
   ) {
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.onReply = options.onReply;
+    this.listReader = options.listReader ?? (() => null);
   }
 
   sendRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
@@ -95,15 +101,31 @@ export class RestAPIService {
     data: Record<string, unknown>,
     _method: 'POST',
     headers: Headers,
+    listInto?: string,
   ): Promise<BankReply | FileReply> {
-    return this.sendRequestWithHeader(path, data, headers, true);
+    return this.send(path, data, headers, true, listInto);
   }
 
-  async sendRequestWithHeader(
+  sendRequestWithHeader(
     path: string,
     data: Record<string, unknown>,
     headers: Headers,
     loading?: boolean | number,
+  ): Promise<BankReply | FileReply> {
+    return this.send(path, data, headers, loading);
+  }
+
+  /**
+   * With `listInto`, a reply that may carry a long list is read where the platform
+   * can read it off the UI thread, and a new list is kept in that device collection
+   * there (`storedListOf` tells the caller); the checks are the same either way.
+   */
+  private async send(
+    path: string,
+    data: Record<string, unknown>,
+    headers: Headers,
+    loading?: boolean | number,
+    listInto?: string,
   ): Promise<BankReply | FileReply> {
     const sendHeaders: Headers = { ...headers };
     if (data && data['bank'] !== undefined) sendHeaders['bank'] = String(data['bank']);
@@ -141,16 +163,35 @@ export class RestAPIService {
       }
 
       let answer: TransportResponse;
-      try {
-        answer = await this.transport.post({
+      const reader = listInto !== undefined && secure ? this.listReader() : null;
+      if (reader) {
+        const read = await this.readOffThread(reader, {
           url,
           headers: sendHeaders,
           body,
           timeoutMs: this.timeoutMs,
-          certificateMode: this.settings.certificateMode,
+          key: await this.cipher.replyKey(ak!),
+          iv: iv!,
+          digest,
+          collection: listInto!,
         });
-      } catch (error) {
-        throw this.failure({ error: error instanceof TransportError ? error.message : 'no answer from the server' });
+        if ('reply' in read) {
+          this.onReply?.(read.reply);
+          return read.reply;
+        }
+        answer = read.answer;
+      } else {
+        try {
+          answer = await this.transport.post({
+            url,
+            headers: sendHeaders,
+            body,
+            timeoutMs: this.timeoutMs,
+            certificateMode: this.settings.certificateMode,
+          });
+        } catch (error) {
+          throw this.failure({ error: error instanceof TransportError ? error.message : 'no answer from the server' });
+        }
       }
       if (answer.status < 200 || answer.status > 299) {
         const error = decodeText(answer.body);
@@ -171,33 +212,36 @@ export class RestAPIService {
     }
   }
 
+  /** A reply read by the list reader; an HTTP failure or a file comes back as the transport's answer. */
+  private async readOffThread(reader: ListReader, job: ListJob): Promise<{ reply: BankReply } | { answer: TransportResponse }> {
+    let read: ListAnswer;
+    try {
+      read = await reader.read(job);
+    } catch {
+      throw this.failure({ error: 'no answer from the server' });
+    }
+    switch (read.kind) {
+      case 'none':
+        throw this.failure({ error: read.error });
+      case 'answer':
+        return { answer: read };
+      case 'unreadable':
+        return { reply: unreadable(null) };
+      case 'reply':
+        if (read.stored !== undefined) markStoredList(read.reply, read.stored);
+        return { reply: read.reply };
+    }
+  }
+
   private async readSecure(text: string, ak: Uint8Array, iv: Uint8Array, digest: string): Promise<BankReply> {
-    let outer: unknown;
-    try {
-      outer = text.length > LARGE_REPLY_CHARS ? parseEnvelope(text) : JSON.parse(text);
-    } catch {
-      return unreadable(text);
-    }
-    const ct = (outer as { ct?: unknown } | null)?.ct;
-    if (typeof ct !== 'string') return unreadable(outer);
-    let plain: string;
-    try {
-      plain = await this.cipher.decryptPayloadNew(ct, ak, iv);
-    } catch {
-      return unreadable(outer);
-    }
-    let record: unknown;
-    try {
+    const reply = await openSecureReply(text, {
+      parseOuter: (t) => (t.length > LARGE_REPLY_CHARS ? parseEnvelope(t) : JSON.parse(t)),
       // A large reply (a biller list) is parsed in parts, so that no task grows long.
-      record = plain.length > LARGE_REPLY_CHARS ? await parseJsonInParts(plain) : JSON.parse(plain);
-    } catch {
-      return unreadable(outer);
-    }
-    // Only the answer to this very request counts: an earlier reply put in its place names another request.
-    if (typeof record !== 'object' || record === null || Array.isArray(record)) return unreadable(outer);
-    const { requestDigest, ...reply } = record as BankReply;
-    if (requestDigest !== digest) return unreadable(outer);
-    return reply;
+      parseInner: (t) => (t.length > LARGE_REPLY_CHARS ? parseJsonInParts(t) : JSON.parse(t)),
+      decrypt: (ct) => this.cipher.decryptPayloadNew(ct, ak, iv),
+      digest,
+    });
+    return reply instanceof UnreadableReply ? unreadable(reply.outer) : reply;
   }
 
   private failure(failure: TransportFailure, text?: string): TransportFailure {

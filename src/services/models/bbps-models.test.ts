@@ -5,6 +5,7 @@ import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { MemoryBbpsStore } from '../../testing/memory-bbps-store';
 import { CommonParameters } from '../channel/common-parameters';
+import { markStoredList } from '../channel/list-reader';
 import { DbServiceBBPS, MAIN_COLLECTION } from '../stores/db-service-bbps';
 import { BillerModel } from './biller-model';
 import { CategoriesModel } from './categories-model';
@@ -114,6 +115,39 @@ describe('BillerModel.getBillers: the versioned device cache', () => {
     expect(await t.billers.getBillers(request())).toEqual([BILLERS[0]]);
     await settle();
     expect(await versionRecords(t.db)).toEqual([{ name: '1', version: 4 }]);
+  });
+
+  describe('a new list kept on the device by the reader of the reply', () => {
+    const kept = (data: object[], nextId: number | null) => () => {
+      const reply = newList(data.map((d, i) => ({ ...d, $id: i + 1 })), 6);
+      markStoredList(reply, nextId === null ? null : { nextId });
+      return reply;
+    };
+
+    it('is taken as the collection without a second write, and its version is written after it', async () => {
+      const t = await run();
+      t.bank.answer(ServerConfig.BBPS_FETCH_BILLER, kept(BILLERS, 3));
+      const list = await t.billers.getBillers(request());
+      expect(list.map((b) => b.blrId)).toEqual(['B2', 'B1']);
+      await settle();
+      expect(t.disk.writes.filter((w) => !w.startsWith('put cacheCollection 0'))).toEqual(['put cacheCollection 1']);
+      expect(await versionRecords(t.db)).toEqual([{ name: '1', version: 6 }]);
+      // The next visit is answered from that collection, the same list.
+      t.bank.answer(ServerConfig.BBPS_FETCH_BILLER, current);
+      expect(await t.billers.getBillers(request())).toBe(list);
+      expect(t.bank.sentTo(ServerConfig.BBPS_FETCH_BILLER)[1]!.data).toMatchObject({ 'cached-mdm-version': 6 });
+    });
+
+    it('that failed to be kept is shown, and the old version stays', async () => {
+      const t = await run();
+      t.bank.answer(ServerConfig.BBPS_FETCH_BILLER, newList(BILLERS));
+      await t.billers.getBillers(request());
+      await settle();
+      t.bank.answer(ServerConfig.BBPS_FETCH_BILLER, kept([BILLERS[0]!], null));
+      expect(await t.billers.getBillers(request())).toMatchObject([BILLERS[0]]);
+      await settle();
+      expect(await versionRecords(t.db)).toEqual([{ name: '1', version: 4 }]);
+    });
   });
 
   it('logout keeps the device lists; the categories are asked for again', async () => {

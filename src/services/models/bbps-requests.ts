@@ -40,32 +40,7 @@ export interface BillerRecord {
   readonly [key: string]: unknown;
 }
 
-/** Wire keys and values of the bill-payment operations that the contract fixes. */
-export const BBPS_KEYS = {
-  filter: 'filter',
-  cachedVersion: 'cached-mdm-version',
-  noVersion: 'mdm-version',
-  replyVersion: 'mdmVersion',
-  fetchFlag: 'blrFetchRequired',
-  limits: 'blrPaymentModes',
-  paymentMode: 'paymentMode',
-  dataType: 'dataType',
-  /** A failed biller request whose body has this `rc` asks the device to use its own copy. */
-  useDeviceCopyRc: '2',
-  cashMode: 'Cash',
-  numeric: 'NUMERIC',
-  atMost: 'Exact and below',
-  atLeast: 'Exact and above',
-  exact: 'Exact',
-  tranlogId: 'bbps-tranlog-id',
-  billFetch: 'bill-fetch',
-  freeAmount: 'custom-amount',
-  amountOption: 'bill-payment-option',
-  txnRefKey: 'txnRefKey',
-  /** Fee entries of `fees`, any of which may carry the convenience fee. */
-  feeKeys: ['bou-ccf', 'cou-ccf', 'ccf'],
-  paymentChannel: 'MOBB',
-} as const;
+export { BBPS_KEYS } from './bbps-keys';
 
 /**
  * Sends one bill-payment request: the operation's body with the common fields
@@ -77,7 +52,8 @@ export class BbpsRequests {
   private readonly rest = inject(RestAPIService);
   private readonly common = inject(CommonParameters);
 
-  send(path: string, body: Record<string, unknown>): Promise<BankReply | FileReply> {
-    return this.rest.sendRequestBBPSWithHeader(path, { ...this.common.get(), ...body }, 'POST', this.common.getBBPSHeader());
+  /** With `listInto`, a new list in the reply is kept in that device collection where the reply is read. */
+  send(path: string, body: Record<string, unknown>, listInto?: string): Promise<BankReply | FileReply> {
+    return this.rest.sendRequestBBPSWithHeader(path, { ...this.common.get(), ...body }, 'POST', this.common.getBBPSHeader(), listInto);
   }
 }

@@ -2,20 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { ServerConfig } from '../../constants/server-config';
 import { yieldToEventLoop } from '../yield-to-event-loop';
 import { DbServiceBBPS, MAIN_COLLECTION, type BbpsDocument } from '../stores/db-service-bbps';
-import { BBPS_KEYS, BbpsRequests, type BillerRecord } from './bbps-requests';
+import { storedListOf } from '../channel/list-reader';
+import { BBPS_KEYS, newBillerList } from './bbps-keys';
+import { BbpsRequests, type BillerRecord } from './bbps-requests';
 
 /** The biller request a screen sends: the category, and city and state (empty for all). */
 export interface BillerRequest {
   filter: { category: number | string; city: string; state: string };
   [key: string]: unknown;
-}
-
-const NEW_LIST_RC = '0';
-
-function versionOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  return undefined;
 }
 
 function failureRc(failure: unknown): unknown {
@@ -58,18 +52,23 @@ export class BillerModel {
 
     let reply;
     try {
-      reply = await this.requests.send(ServerConfig.BBPS_FETCH_BILLER, body);
+      reply = await this.requests.send(ServerConfig.BBPS_FETCH_BILLER, body, name);
     } catch (failure) {
       return failureRc(failure) === BBPS_KEYS.useDeviceCopyRc ? this.deviceCopy(name) : [];
     }
-    const r = reply as Record<string, unknown>;
-    const list = r['data'];
-    const version = versionOf(r[BBPS_KEYS.replyVersion]);
-    // A new list must be a list with its version; anything else leaves the device copy as it is.
-    if (r['rc'] !== NEW_LIST_RC || !Array.isArray(list) || version === undefined) return this.deviceCopy(name);
+    const fresh = newBillerList(reply);
+    if (!fresh) return this.deviceCopy(name);
+    const billers = fresh.billers as unknown as BillerRecord[];
+    const stored = storedListOf(reply);
+    if (stored !== undefined) {
+      // Written to the device where the reply was read, as the documents handed over.
+      if (stored === null) return billers;
+      this.db.adopt(name, billers as unknown as BbpsDocument[], stored.nextId);
+      void this.recordVersion(name, fresh.version);
+      return billers;
+    }
     // The list was parsed in the task before; the store's work starts in the next.
     await yieldToEventLoop();
-    const billers = list.filter((b): b is BillerRecord => typeof b === 'object' && b !== null && !Array.isArray(b));
     try {
       const collection = await this.db.getCollection(name);
       await this.db.clear(collection);
@@ -78,7 +77,7 @@ export class BillerModel {
       // The version stays the old one, so the next visit asks for the whole list again.
       return billers;
     }
-    void this.recordVersion(name, version);
+    void this.recordVersion(name, fresh.version);
     return billers;
   }
 

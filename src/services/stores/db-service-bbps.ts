@@ -92,6 +92,14 @@ export class DbServiceBBPS {
     return collection;
   }
 
+  /**
+   * A collection that another reader of the device (the list worker) has just
+   * written whole: its documents as stored, taken as they are, without a write.
+   */
+  adopt(name: string, docs: BbpsDocument[], nextId: number): void {
+    this.open.set(name, Promise.resolve(new BbpsCollection(name, docs, nextId)));
+  }
+
   /** Inserts a record, or each record of a list, as copies; resolves with the stored documents. */
   insert(collection: BbpsCollection, records: BbpsDocument | readonly BbpsDocument[]): Promise<BbpsDocument[]> {
     const list = Array.isArray(records) ? records : [records as BbpsDocument];
