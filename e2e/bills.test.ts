@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { CURRENT, POWER, balance, biller, fromCurrent, openBbps, pickBiller, rupees } from './bbps-steps';
-import { MPIN, onScreen, screen, settled, typeOnPad } from './signed-in';
+import { MPIN, onScreen, screen, settled, signInAgainQuietly, typeOnPad } from './signed-in';
+import { injectFault } from './transfer-steps';
 
 // Bill payment of the demo customer against the sandbox bank, in the all-on build: the
 // catalogue and its device cache, a fetched bill, quick pay, validation, and a payment
@@ -15,6 +16,16 @@ const MANDATORY = biller(12, (b) => b.record.blrFetchRequired === 'N' && b.recor
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: `e2e/screenshots/bills-${name}.png`, animations: 'disabled' });
+}
+
+/** The electricity board's bill for a consumer fetched to its confirmation; its amount in paise. */
+async function fetchPowerBill(page: Page, consumer: string): Promise<number> {
+  await pickBiller(page, 'Electricity', POWER, POWER.record.blrId);
+  await screen(page).getByLabel('Consumer Number*:').pressSequentially(consumer);
+  await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
+  await onScreen(page, 'app.fetchBillConfirm');
+  const billText = (await screen(page).locator('.bill-row', { hasText: 'Bill Amount' }).locator('b').textContent()) ?? '';
+  return Number(billText.replace(/[^\d]/g, ''));
 }
 
 async function listsSent(page: Page, category: number): Promise<number> {
@@ -122,15 +133,10 @@ test('a biller with mandatory validation shows only "Validate Bill" until the bi
 test('a payment whose answer is cut off shows neither outcome; Confirm again learns the first answer and pays once', async ({ page }) => {
   const before = await balance(page);
   await openBbps(page, 'truncate');
-  await pickBiller(page, 'Electricity', POWER, POWER.record.blrId);
-  await screen(page).getByLabel('Consumer Number*:').pressSequentially('987654321098');
-  await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
-  await onScreen(page, 'app.fetchBillConfirm');
-  const billText = (await screen(page).locator('.bill-row', { hasText: 'Bill Amount' }).locator('b').textContent()) ?? '';
-  const billPaise = Number(billText.replace(/[^\d]/g, ''));
+  const billPaise = await fetchPowerBill(page, '987654321098');
 
   await fromCurrent(page);
-  expect((await page.request.post('/sandbox/faults', { data: { path: 'bbps/pay-bill', truncate: true, times: 1 } })).ok()).toBe(true);
+  await injectFault(page, { path: 'bbps/pay-bill', truncate: true, times: 1 });
   await screen(page).getByRole('button', { name: 'Confirm' }).click();
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Payment Status Unknown');
@@ -151,14 +157,9 @@ test('a payment whose answer is cut off shows neither outcome; Confirm again lea
 test('a payment whose answer is cut off is named after a reload and the next sign-in; the check shows the first answer and pays once', async ({ page }) => {
   const before = await balance(page);
   await openBbps(page, 'reload');
-  await pickBiller(page, 'Electricity', POWER, POWER.record.blrId);
-  await screen(page).getByLabel('Consumer Number*:').pressSequentially('987654321077');
-  await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
-  await onScreen(page, 'app.fetchBillConfirm');
-  const billText = (await screen(page).locator('.bill-row', { hasText: 'Bill Amount' }).locator('b').textContent()) ?? '';
-  const billPaise = Number(billText.replace(/[^\d]/g, ''));
+  const billPaise = await fetchPowerBill(page, '987654321077');
   await fromCurrent(page);
-  expect((await page.request.post('/sandbox/faults', { data: { path: 'bbps/pay-bill', truncate: true, times: 1 } })).ok()).toBe(true);
+  await injectFault(page, { path: 'bbps/pay-bill', truncate: true, times: 1 });
   await screen(page).getByRole('button', { name: 'Confirm' }).click();
   await expect(page.locator('ion-alert')).toContainText('Payment Status Unknown');
   expect(await balance(page)).toBe(before - billPaise - 500);
@@ -182,13 +183,7 @@ test('a payment whose answer is cut off is named after a reload and the next sig
   // Settled: the next sign-in says nothing more of it.
   await screen(page).getByRole('button', { name: 'Go to Dashboard' }).click();
   await onScreen(page, 'app.home');
-  await page.getByRole('button', { name: 'Logout' }).first().click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
-  await onScreen(page, 'activation5');
-  await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
-  await settled(page);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await signInAgainQuietly(page);
 });
 
 test('after a restart the category list comes from the device, and a new master-data version brings the list again', async ({ page }) => {
@@ -237,13 +232,13 @@ test('a new list cut off or put in the place of another answer leaves the device
 
   for (const fault of [{ truncate: true }, { replayReply: true }]) {
     await back();
-    expect((await page.request.post('/sandbox/faults', { data: { path: 'bbps/fetch-biller', ...fault, times: 1 } })).ok()).toBe(true);
+    await injectFault(page, { path: 'bbps/fetch-biller', ...fault, times: 1 });
     await water();
     await settled(page);
     await expect(rows.first()).toHaveText(first!);
   }
   await back();
-  expect((await page.request.post('/sandbox/faults', { data: { path: 'bbps/fetch-biller', status: 500, times: 1 } })).ok()).toBe(true);
+  await injectFault(page, { path: 'bbps/fetch-biller', status: 500, times: 1 });
   await water();
   await expect(page.locator('ion-toast', { hasText: 'Error status: 500' })).toBeVisible();
   await expect(screen(page).getByText('No billers found.')).toBeVisible();

@@ -1,25 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { DEMO, enrol, MPIN, onScreen, screen, settled, signIn, typeInto, typeOnPad } from './signed-in';
+import { ALL_TILES, CURRENT, balance, fromCurrent } from './bbps-steps';
+import { DEMO, enrol, MPIN, onScreen, screen, settled, signIn, signInAgainQuietly, typeInto, typeOnPad } from './signed-in';
+import { injectFault } from './transfer-steps';
 
 // Recharge and utility payment of the demo customer against the sandbox bank, in the
 // all-on build: a mobile recharge and an electricity bill with the balance the bank keeps,
 // and a recharge whose answer is cut off, settled by sending it again.
 
-// Payments go from the current account: the savings account keeps its seeded balance
-// for the tests that read it, whatever runs first.
-const CURRENT = '10020200008765';
-const ALL_TILES = ['My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us'];
 
 async function shot(page: Page, name: string): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await page.screenshot({ path: `e2e/screenshots/recharge-${name}.png`, animations: 'disabled' });
-}
-
-async function balance(page: Page): Promise<number> {
-  const view = await page.request.get(`/sandbox/customers/${DEMO.mobile}`);
-  const { accounts } = (await view.json()) as { accounts: { accountNo: string; balancePaise: number }[] };
-  return accounts.find((a) => a.accountNo === CURRENT)!.balancePaise;
 }
 
 async function payments(page: Page): Promise<{ seqNumber: string; amount: string; debited: boolean }[]> {
@@ -41,16 +33,6 @@ async function openTile(page: Page, id: string, tile: 'Recharge' | 'Bill Payment
   await page.locator('.home-tile', { hasText: tile }).click();
   await onScreen(page, 'app.recharge');
   await expect(screen(page).locator('#recharge-operator option')).not.toHaveCount(1);
-}
-
-/** The current account in the form's account chooser. */
-async function fromCurrent(page: Page): Promise<void> {
-  await screen(page).locator('.account-field').click();
-  const option = page.locator('ion-popover .account-option', { hasText: CURRENT });
-  await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
-  await option.click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-  await expect(screen(page).locator('.account-field-value')).toHaveText(CURRENT);
 }
 
 /** The MPIN screen: the MPIN, then "Submit". */
@@ -158,7 +140,7 @@ test('a recharge whose answer is cut off is shown as unknown; Submit again learn
   await fromCurrent(page);
   await screen(page).getByRole('button', { name: 'Recharge' }).click();
 
-  expect((await page.request.post('/sandbox/faults', { data: { path: 'recharge', truncate: true, times: 1 } })).ok()).toBe(true);
+  await injectFault(page, { path: 'recharge', truncate: true, times: 1 });
   await confirmWithMpin(page);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Payment Status Unknown');
@@ -187,7 +169,7 @@ test('an unknown bill payment survives a reload: after the next sign-in Check St
   await typeInto(page, 'Amount (Rs.)', '749');
   await fromCurrent(page);
   await screen(page).getByRole('button', { name: 'Bill Pay' }).click();
-  expect((await page.request.post('/sandbox/faults', { data: { path: 'bill-pay', truncate: true, times: 1 } })).ok()).toBe(true);
+  await injectFault(page, { path: 'bill-pay', truncate: true, times: 1 });
   await confirmWithMpin(page);
   await expect(page.locator('ion-alert')).toContainText('Payment Status Unknown');
   expect(await balance(page)).toBe(before - 74900);
@@ -211,13 +193,7 @@ test('an unknown bill payment survives a reload: after the next sign-in Check St
 
   // Settled: the next sign-in says nothing more of it.
   await screen(page).getByRole('button', { name: 'Home' }).click();
-  await page.getByRole('button', { name: 'Logout' }).first().click();
-  await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
-  await onScreen(page, 'activation5');
-  await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
-  await settled(page);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await signInAgainQuietly(page);
 });
 
 test.describe('at 360x640', () => {

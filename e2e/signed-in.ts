@@ -67,6 +67,17 @@ export async function signIn(page: Page, tiles: readonly string[] = HOME_TILES):
   await expect(page.locator('.home-tile')).toHaveText([...tiles]);
 }
 
+/** From home: log out, sign in again, and home raises no alert. */
+export async function signInAgainQuietly(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Logout' }).first().click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
+  await onScreen(page, 'activation5');
+  await typeOnPad(page, MPIN);
+  await onScreen(page, 'app.home');
+  await settled(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
 /**
  * Types into a field of the current screen as a customer does, once nothing can take
  * its focus: a loading overlay, or the phone's scroll assist, which swaps a low field
