@@ -20,7 +20,7 @@ export interface BankSettings {
   updateUrl: string;
   updateWebUrl: string;
   forceUpdate: 0 | 1;
-  /** OTPs one customer may be issued in 15 minutes: for one purpose, and over all purposes. */
+  /** OTPs one customer may be issued in an hour: for one purpose, and over all purposes. */
   otpIssueLimits: { perPurpose: number; perCustomer: number };
 }
 
@@ -41,7 +41,7 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   updateUrl: 'market://details?id=in.orvenna.mbanking',
   updateWebUrl: '',
   forceUpdate: 0,
-  otpIssueLimits: { perPurpose: 5, perCustomer: 10 },
+  otpIssueLimits: { perPurpose: 10, perCustomer: 30 },
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */

@@ -9,15 +9,22 @@ export const OTP_VALID_MS = 5 * 60_000;
 export const OTP_ATTEMPTS = 3;
 
 /** How long an issued OTP counts toward the customer's issue limits. */
-export const OTP_ISSUE_WINDOW_MS = 15 * 60_000;
+export const OTP_ISSUE_WINDOW_MS = 60 * 60_000;
 
 export interface OtpIssueLimits {
   perPurpose: number;
   perCustomer: number;
 }
 
+export const OTP_LIMIT_CODE = 'OTP_LIMIT';
+
+/** The issue limits' refusal, naming the whole minutes until the next OTP can be issued (at least one). */
+export function otpLimitText(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `You have asked for too many OTPs. Please try again in ${minutes} ${minutes === 1 ? 'minute' : 'minutes'}.`;
+}
+
 export const OTP_REFUSALS = {
-  limit: ['OTP_LIMIT', 'You have asked for too many OTPs. Please try again after 15 minutes.'],
   notFound: ['OTP_NOT_FOUND', 'Please ask for a new OTP.'],
   expired: ['OTP_EXPIRED', 'The OTP has expired. Please ask for a new OTP.'],
   blocked: ['OTP_BLOCKED', 'You have entered a wrong OTP 3 times. Please ask for a new OTP.'],
@@ -48,7 +55,8 @@ export async function issueOtp(
   binding: OtpBinding | null = null,
 ): Promise<{ ok: true; otp: string } | OtpRefusal> {
   // Counted before the hash is awaited, so requests in parallel cannot pass the limit between them.
-  if (!reserveIssue(db, profileId, purpose, now.getTime(), limits)) return refuse(OTP_REFUSALS.limit);
+  const reserved = reserveIssue(db, profileId, purpose, now.getTime(), limits);
+  if (reserved !== true) return { ok: false, code: OTP_LIMIT_CODE, text: otpLimitText(reserved - now.getTime()) };
   const otp = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const hash = await hashSecret(otp);
   // A new row, not an update: a check under way against the old one cannot touch this one.
@@ -61,16 +69,25 @@ export async function issueOtp(
   return { ok: true, otp };
 }
 
-/** Records one more OTP issued, unless the customer has reached a limit in the window. */
-function reserveIssue(db: Database, profileId: number, purpose: string, now: number, limits: OtpIssueLimits): boolean {
-  return db.transaction(() => {
-    db.prepare('DELETE FROM otp_issue WHERE issued_at <= ?').run(now - OTP_ISSUE_WINDOW_MS);
-    const counts = db
-      .prepare(
-        'SELECT COUNT(*) AS total, COALESCE(SUM(purpose = ?), 0) AS same FROM otp_issue WHERE profile_id = ? AND issued_at > ?',
-      )
-      .get(purpose, profileId, now - OTP_ISSUE_WINDOW_MS) as { total: number; same: number };
-    if (counts.same >= limits.perPurpose || counts.total >= limits.perCustomer) return false;
+/**
+ * Records one more OTP issued, unless the customer has reached a limit in the
+ * window; then the time at which the oldest issues that hold the limit will
+ * have left the window.
+ */
+function reserveIssue(db: Database, profileId: number, purpose: string, now: number, limits: OtpIssueLimits): true | number {
+  return db.transaction((): true | number => {
+    const since = now - OTP_ISSUE_WINDOW_MS;
+    db.prepare('DELETE FROM otp_issue WHERE issued_at <= ?').run(since);
+    const issues = db
+      .prepare('SELECT purpose, issued_at FROM otp_issue WHERE profile_id = ? AND issued_at > ? ORDER BY issued_at')
+      .all(profileId, since) as { purpose: string; issued_at: number }[];
+    const same = issues.filter((i) => i.purpose === purpose);
+    if (same.length >= limits.perPurpose || issues.length >= limits.perCustomer) {
+      // A count falls below its limit once all but (limit - 1) of its issues have left the window.
+      const freedAt = (list: readonly { issued_at: number }[], limit: number) =>
+        list.length >= limit ? list[list.length - limit]!.issued_at + OTP_ISSUE_WINDOW_MS : now;
+      return Math.max(freedAt(same, limits.perPurpose), freedAt(issues, limits.perCustomer));
+    }
     db.prepare('INSERT INTO otp_issue (profile_id, purpose, issued_at) VALUES (?, ?, ?)').run(profileId, purpose, now);
     return true;
   })();

@@ -840,35 +840,46 @@ describe('an envelope sent again byte for byte', () => {
 });
 
 describe('the OTP issue limits', () => {
-  it('issue at most 5 OTPs per purpose and 10 per customer in 15 minutes, texting nothing beyond, then again', async () => {
+  it('issue at most 10 OTPs per purpose and 30 per customer in an hour, texting nothing beyond, and say when to try again', async () => {
     let now = T0;
     const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now });
     banks.push(sandbox);
-    const { common } = await signedIn(sandbox, 'phone-otp-limits');
+    let { common } = await signedIn(sandbox, 'phone-otp-limits');
     const client = new EnvelopeClient(testKeys().rsaPublicPem);
     const ask = (fields: Record<string, string>) =>
       postSealed(sandbox, client, 'generate-otp', { ...common, ...fields }, new Date(now));
     const texts = () => sandbox.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
     const imps = { purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '10', ...TO.P2A };
     const neft = { purpose: 'txn.neft', 'tran-type': 'NEFT', amount: '10', ...TO.NEFT };
-    const limit = refusal('OTP_LIMIT', 'You have asked for too many OTPs. Please try again after 15 minutes.');
+    const rtgs = { purpose: 'txn.rtgs', 'tran-type': 'RTGS', amount: '10', ...TO.RTGS };
+    const within = { purpose: 'txn.within', 'tran-type': 'WITHIN', amount: '10', ...TO.WITHIN };
+    const limit = (minutes: string) =>
+      refusal('OTP_LIMIT', `You have asked for too many OTPs. Please try again in ${minutes}.`);
 
-    // Thirty asked for at once: five are issued and texted.
-    const burst = await Promise.all(Array.from({ length: 30 }, () => ask(imps)));
-    expect(burst.filter((r) => r.success === 1)).toHaveLength(5);
-    expect(burst.filter((r) => r.success === 0)).toEqual(Array(25).fill(limit));
-    expect(texts()).toBe(5);
-
-    for (let i = 0; i < 5; i++) expect(await ask(neft)).toMatchObject({ success: 1 });
-    // Ten for the customer in all: another purpose is refused too.
-    expect(await ask({ ...neft, purpose: 'txn.rtgs', 'tran-type': 'RTGS', ...TO.RTGS })).toEqual(limit);
+    // Forty asked for at once: ten are issued and texted.
+    const burst = await Promise.all(Array.from({ length: 40 }, () => ask(imps)));
+    expect(burst.filter((r) => r.success === 1)).toHaveLength(10);
+    expect(burst.filter((r) => r.success === 0)).toEqual(Array(30).fill(limit('60 minutes')));
     expect(texts()).toBe(10);
 
-    now = T0 + 15 * MINUTE + 1;
-    // The session lasts 10 minutes idle; sign in again after the window.
-    const again = await signedIn(sandbox, 'phone-otp-limits');
-    const renewed = await postSealed(sandbox, client, 'generate-otp', { ...again.common, ...imps }, new Date(now));
-    expect(renewed).toMatchObject({ success: 1 });
+    // A first day's set-up (payees and transfers in a few minutes) stays far below.
+    now = T0 + 7 * MINUTE;
+    for (let i = 0; i < 10; i++) expect(await ask(neft)).toMatchObject({ success: 1 });
+    now = T0 + 9 * MINUTE;
+    for (let i = 0; i < 10; i++) expect(await ask(rtgs)).toMatchObject({ success: 1 });
+    // Thirty for the customer in all: another purpose is refused too, until the burst leaves the hour.
+    now = T0 + 20 * MINUTE + 30_000;
+    ({ common } = await signedIn(sandbox, 'phone-otp-limits'));
+    expect(await ask(within)).toEqual(limit('40 minutes'));
+    expect(texts()).toBe(30);
+
+    now = T0 + 59 * MINUTE + 1;
+    ({ common } = await signedIn(sandbox, 'phone-otp-limits'));
+    expect(await ask(within)).toEqual(limit('1 minute'));
+    now = T0 + 60 * MINUTE;
+    expect(await ask(within)).toMatchObject({ success: 1 });
+    // The NEFT purpose still holds its ten of the hour: free again 7 minutes after the burst's.
+    expect(await ask(neft)).toEqual(limit('7 minutes'));
   });
 });
 
