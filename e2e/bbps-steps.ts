@@ -8,7 +8,7 @@ import { DEMO, enrol, onScreen, screen, settled, signIn } from './signed-in';
 // Payments go from the current account: the savings account keeps its seeded balance
 // for the tests that read it, whatever runs first.
 export const CURRENT = '10020200008765';
-export const ALL_TILES = ['My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us'];
+export const ALL_TILES = ['My Accounts', 'Funds Transfer', 'Recharge', 'Kavrin', 'Bill Pay', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us'];
 const catalogue = makeCatalogue();
 
 export function biller(category: number, fits: (b: Biller) => boolean): Biller {

@@ -9,8 +9,8 @@ const ALL_TILES = [
   'My Accounts',
   'Funds Transfer',
   'Recharge',
-  'Card Controls',
-  'Bill Payment',
+  'Kavrin',
+  'Bill Pay',
   'BBPS',
   'Apply Online',
   'Card Services',
@@ -65,7 +65,7 @@ async function openCards(page: Page, id: string): Promise<void> {
   await enrol(page, `/?device=android-13&uuid=e2e-cards-${id}&features=all`);
   await signIn(page, ALL_TILES);
   await settled(page);
-  await page.locator('.home-tile', { hasText: 'Card Controls' }).click();
+  await page.locator('.home-tile', { hasText: 'Kavrin' }).click();
   await onScreen(page, 'app.kavrinhome');
   await expect(activeNumber(page)).toHaveText(DEBIT);
   await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -190,7 +190,7 @@ test('the carousel swipes to the second card; a switch off and a lower limit are
   await page.getByRole('button', { name: 'Back' }).click();
   await onScreen(page, 'app.home');
   await settled(page);
-  await page.locator('.home-tile', { hasText: 'Card Controls' }).click();
+  await page.locator('.home-tile', { hasText: 'Kavrin' }).click();
   await onScreen(page, 'app.kavrinhome');
   await expect(activeNumber(page)).toHaveText(DEBIT);
   await expect(cell(page, 'Card Status', 'E-Com')).toHaveText('Blocked');

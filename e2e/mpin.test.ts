@@ -150,7 +150,17 @@ test.describe('MPIN maintenance', () => {
       'If you deregister, your profile will be deleted from the mobile.',
     );
     await shot(page, '3-deregister');
+    // Nothing is removed without an "Are you sure?": Cancel keeps the customer signed in here.
     await screen(page).getByRole('button', { name: 'Deregister' }).click();
+    const question = alertBox(page);
+    await expect(question).toContainText('Are you sure?');
+    await expect(question.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '3-deregister-confirm');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await onScreen(page, 'app.deregister');
+    await screen(page).getByRole('button', { name: 'Deregister' }).click();
+    await alertBox(page).getByRole('button', { name: 'Deregister' }).click();
     await onScreen(page, 'intro');
 
     // The phone starts unregistered, and enrols again as a new customer would.

@@ -26,7 +26,7 @@ function daysAgo(n: number): string {
 }
 
 /** Enrolled and signed in on a phone of its own, with every service on; then a home tile. */
-async function openTile(page: Page, id: string, tile: 'Recharge' | 'Bill Payment'): Promise<void> {
+async function openTile(page: Page, id: string, tile: 'Recharge' | 'Bill Pay'): Promise<void> {
   await enrol(page, `/?device=android-13&uuid=e2e-recharge-${id}&features=all`);
   await signIn(page, ALL_TILES);
   await settled(page);
@@ -90,7 +90,7 @@ test('a mobile recharge: the form’s messages, the MPIN, the result, the ledger
 
 test('an electricity bill with billing unit and bill date, paid from the bill-payment tile', async ({ page }) => {
   const before = await balance(page);
-  await openTile(page, 'power', 'Bill Payment');
+  await openTile(page, 'power', 'Bill Pay');
   await expect(screen(page).locator('#recharge-service option')).toHaveText(['Postpaid Mobile', 'Data Card', 'Electricity']);
   await expect(screen(page).getByLabel('Billing Unit')).toHaveCount(0);
   await screen(page).getByLabel('Service / Device').selectOption({ label: 'Electricity' });
@@ -163,7 +163,7 @@ test('a recharge whose answer is cut off is shown as unknown; Submit again learn
 
 test('an unknown bill payment survives a reload: after the next sign-in Check Status sends it again, paid once', async ({ page }) => {
   const before = await balance(page);
-  await openTile(page, 'reload', 'Bill Payment');
+  await openTile(page, 'reload', 'Bill Pay');
   await screen(page).getByLabel('Operator').selectOption({ label: 'Indus Cellular' });
   await typeInto(page, 'Mobile No', '8812345678');
   await typeInto(page, 'Amount (Rs.)', '749');

@@ -17,8 +17,8 @@ const ALL_TILES = [
   'My Accounts',
   'Funds Transfer',
   'Recharge',
-  'Card Controls',
-  'Bill Payment',
+  'Kavrin',
+  'Bill Pay',
   'BBPS',
   'Apply Online',
   'Card Services',
@@ -392,10 +392,26 @@ test('all services: the PDF statement of the ledger holds the transfer just made
     'Investment',
   ]);
   await shot(page, '5-apply-online');
+  // An application cannot be taken back: the customer confirms it, and a cancel sends nothing.
+  const sentBefore = (await requests(page)).length;
   await screen(page).locator('ion-item', { hasText: 'Gold Loan' }).click();
-  const applied = await alertWith(page, 'Your application for Gold Loan is sent to the bank.');
+  const question = await alertWith(page, 'Send your application for Gold Loan to the bank?');
+  await shot(page, '5-apply-confirm');
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await expect(question).toHaveCount(0);
+  expect(await requests(page)).toHaveLength(sentBefore);
+  await screen(page).locator('ion-item', { hasText: 'Gold Loan' }).click();
+  await (await alertWith(page, 'Send your application for Gold Loan to the bank?'))
+    .getByRole('button', { name: 'Apply' })
+    .click();
+  const goldLoan = (await requests(page))[0]!;
+  expect(goldLoan).toMatchObject({ type: 'gold-loan', account: null });
+  const applied = await alertWith(
+    page,
+    `Your application for Gold Loan is sent to the bank. Reference No: ${goldLoan.reference}`,
+  );
+  await shot(page, '5-apply-sent');
   await applied.getByRole('button', { name: 'OK' }).click();
-  expect((await requests(page))[0]).toMatchObject({ type: 'gold-loan', account: null });
   await onScreen(page, 'app.applyOnline');
   await back(page, 'app.home');
 
@@ -405,7 +421,7 @@ test('all services: the PDF statement of the ledger holds the transfer just made
   await expect(screen(page).locator('ion-item')).toHaveText([
     'New Card Request',
     'Card Upgrade Request',
-    'Card Block RequestComing Soon',
+    'Card Block Request',
   ]);
   await shot(page, '6-card-services');
   await screen(page).locator('ion-item', { hasText: 'New Card Request' }).click();
@@ -419,12 +435,18 @@ test('all services: the PDF statement of the ledger holds the transfer just made
   await screen(page).locator('ion-radio', { hasText: 'Rupay Gold Card' }).click();
   await shot(page, '6-new-card');
   await screen(page).getByRole('button', { name: 'Submit' }).click();
-  const newCard = await alertWith(page, 'Your request for a New Card is sent to the bank.');
-  expect((await requests(page))[0]).toMatchObject({
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  const card = (await requests(page))[0]!;
+  expect(card).toMatchObject({
     type: 'new-card-request',
     account: SAVINGS,
     details: { cardType: 'RUPAY_GOLD' },
   });
+  const newCard = await alertWith(
+    page,
+    `Your request for a New Card is sent to the bank. Reference No: ${card.reference}`,
+  );
+  await shot(page, '6-new-card-sent');
   await newCard.getByRole('button', { name: 'OK' }).click();
   await onScreen(page, 'app.home');
 
@@ -434,9 +456,32 @@ test('all services: the PDF statement of the ledger holds the transfer just made
   await expect(screen(page).locator('ion-radio').first()).toHaveText('Rupay Debit Card');
   await shot(page, '6-card-upgrade');
   await screen(page).getByRole('button', { name: 'Submit' }).click();
-  await (await alertWith(page, 'Your request for Card Upgrade is sent to the bank.'))
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  await (
+    await alertWith(
+      page,
+      `Your request for Card Upgrade is sent to the bank. Reference No: ${(await requests(page))[0]!.reference}`,
+    )
+  )
     .getByRole('button', { name: 'OK' })
     .click();
+  await onScreen(page, 'app.home');
+
+  // A customer who lost a card asks for the block from Card Services, as from the side menu.
+  await page.locator('.home-tile', { hasText: 'Card Services' }).click();
+  await screen(page).locator('ion-item', { hasText: 'Card Block Request' }).click();
+  await onScreen(page, 'app.cardBlockRequest');
+  await shot(page, '6-card-block');
+  await screen(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(1);
+  const block = (await requests(page))[0]!;
+  expect(block).toMatchObject({ type: 'block-card', account: SAVINGS });
+  const blocked = await alertWith(
+    page,
+    `Your request for Blocking the card is sent to the bank. Reference No: ${block.reference}`,
+  );
+  await shot(page, '6-card-block-sent');
+  await blocked.getByRole('button', { name: 'OK' }).click();
   await onScreen(page, 'app.home');
 
   await page.locator('ion-menu-button').click();
@@ -445,11 +490,4 @@ test('all services: the PDF statement of the ledger holds the transfer just made
   await menu.locator('.side-menu-group', { hasText: 'Card Services' }).click();
   await menu.locator('.side-menu-entry', { hasText: 'Card Block Request' }).click();
   await onScreen(page, 'app.cardBlockRequest');
-  await shot(page, '6-card-block');
-  await screen(page).getByRole('button', { name: 'Submit' }).click();
-  await (await alertWith(page, 'Your request for Blocking the card is sent to the bank.'))
-    .getByRole('button', { name: 'OK' })
-    .click();
-  await onScreen(page, 'app.home');
-  expect((await requests(page))[0]).toMatchObject({ type: 'block-card', account: SAVINGS });
 });

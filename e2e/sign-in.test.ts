@@ -85,7 +85,7 @@ test.describe('sign-in', () => {
     await typeOnPad(page, MPIN);
     await onScreen(page, 'app.home');
     await expect(page.locator('.home-tile')).toHaveText([
-      'My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment',
+      'My Accounts', 'Funds Transfer', 'Recharge', 'Kavrin', 'Bill Pay',
       'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us',
     ]);
     await settled(page);

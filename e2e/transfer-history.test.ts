@@ -11,6 +11,7 @@ import {
   done,
   field,
   inboxSize,
+  openHistoryMenu,
   openPayees,
   openTransfer,
   otpFromInbox,
@@ -53,16 +54,9 @@ async function resultId(page: Page, message?: string): Promise<string> {
   return ((await id.textContent()) ?? '').replace(/\D/g, '');
 }
 
-/** Home, side menu, Funds Transfer, Transaction History, then the list of one type. */
+/** The history menu, then the list of one type. */
 async function openHistory(page: Page, item: string): Promise<void> {
-  await screen(page).getByRole('button', { name: 'Home' }).click();
-  await onScreen(page, 'app.home');
-  await page.locator('ion-menu-button').click();
-  const menu = page.locator('ion-menu');
-  await expect(menu).toHaveClass(/show-menu/);
-  await menu.getByText('Funds Transfer').click();
-  await menu.locator('.side-menu-entry', { hasText: 'Transaction History' }).click();
-  await onScreen(page, 'app.authtransaction');
+  await openHistoryMenu(page);
   await settled(page);
   await shot(page, '4-history-menu');
   await screen(page).locator('ion-item', { hasText: item }).click();
@@ -79,10 +73,10 @@ test.describe('transfers that settle later, and the history', () => {
     page,
   }) => {
     const before = await balance(page);
-    await openTransfer(page, 'neft', 'NEFT transfer to Account');
+    // The history is offered where the table switches it on: the all-on build.
+    await openTransfer(page, 'neft', 'NEFT/RTGS transfer to Account', true);
     await onScreen(page, 'app.neft2account');
-    await expect(page.locator('app-shell ion-title')).toHaveText('NEFT Transfer to Account');
-    await expect(screen(page).locator('ion-radio-group')).toHaveCount(0);
+    await expect(page.locator('app-shell ion-title')).toHaveText('NEFT/RTGS Transfer to Account');
     await field(page, 'A/c Name').pressSequentially(MEENA.name);
     await field(page, 'A/c Number').pressSequentially(MEENA.account);
     await field(page, 'Confirm A/c Number').pressSequentially(MEENA.account);

@@ -79,8 +79,8 @@ const ALL_TILES = [
   'My Accounts',
   'Funds Transfer',
   'Recharge',
-  'Card Controls',
-  'Bill Payment',
+  'Kavrin',
+  'Bill Pay',
   'BBPS',
   'Apply Online',
   'Card Services',
@@ -104,6 +104,18 @@ export async function openTransfer(
   await page.locator('.home-tile', { hasText: 'Funds Transfer' }).click();
   await onScreen(page, 'app.fundsTransferMain');
   if (item) await screen(page).locator('ion-item', { hasText: item }).click();
+}
+
+/** Home, side menu, My Accounts, Transaction History (offered where the table switches it on: the all-on build). */
+export async function openHistoryMenu(page: Page): Promise<void> {
+  await screen(page).getByRole('button', { name: 'Home' }).click();
+  await onScreen(page, 'app.home');
+  await page.locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu).toHaveClass(/show-menu/);
+  await menu.locator('.side-menu-group', { hasText: 'My Accounts' }).click();
+  await menu.locator('.side-menu-entry', { hasText: 'Transaction History' }).click();
+  await onScreen(page, 'app.authtransaction');
 }
 
 /** An alert with this text, on view, for its screenshot and its buttons. */

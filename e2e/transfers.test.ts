@@ -10,6 +10,7 @@ import {
   inboxSize,
   injectFault,
   openTransfer,
+  openHistoryMenu,
   otpFromInbox,
   shooter,
 } from './transfer-steps';
@@ -245,7 +246,7 @@ test.describe('IMPS transfers', () => {
     page,
   }) => {
     const before = await balance(page);
-    await openTransfer(page, 'lost-check', 'IMPS transfer to Account');
+    await openTransfer(page, 'lost-check', 'IMPS transfer to Account', true);
     const otp = await toAccountOtp(page, '66');
     await injectFault(page, { path: 'p2a', truncate: true, times: 1 });
     await done(page, otp);
@@ -256,10 +257,7 @@ test.describe('IMPS transfers', () => {
     const rrn = await expectResult(page, '66.00');
     expect(await balance(page)).toBe(before - 6600);
     // The result names the bank's record of that one transfer.
-    await screen(page).getByRole('button', { name: 'Home' }).click();
-    await page.locator('ion-menu-button').click();
-    await page.locator('ion-menu').getByText('Funds Transfer').click();
-    await page.locator('ion-menu .side-menu-entry', { hasText: 'Transaction History' }).click();
+    await openHistoryMenu(page);
     await screen(page).locator('ion-item', { hasText: 'IMPS Transactions' }).click();
     await onScreen(page, 'app.tranAuthHistory');
     await expect(

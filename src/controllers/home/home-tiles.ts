@@ -27,14 +27,14 @@ const RELOAD: TileOptions = { reload: true };
 
 type TileRule = Omit<HomeTile, 'class'> & { readonly on: (t: FeatureTable) => boolean };
 
-// In the order the grid shows them.
+// In the order the grid shows them. Each service has the name and icon it has in the side menu and on its screen.
 const TILES: readonly TileRule[] = [
   { on: (t) => featureOn(t, 'MyAccount'), title: 'My Accounts', link: { id: 'app.myAccountMain' }, srefOpts: null, icon: 'icon-icon_accounts' },
   { on: (t) => featureOn(t, 'FundsTransfer'), title: 'Funds Transfer', link: { id: 'app.fundsTransferMain' }, srefOpts: null, icon: 'icon-icon_fundstransfer' },
   // The recharge form is kept; from home it always starts clean.
   { on: (t) => featureOn(t, 'Recharge'), title: 'Recharge', link: { id: 'app.recharge' }, srefOpts: RELOAD, icon: 'icon-icon_recharge' },
-  { on: (t) => featureOn(t, 'Kavrin'), title: 'Card Controls', link: { id: 'app.kavrinhome' }, srefOpts: RELOAD, icon: 'icon-icon_cardservices' },
-  { on: (t) => featureOn(t, 'BillPay'), title: 'Bill Payment', link: { id: 'app.recharge', params: { recharge: false } }, srefOpts: RELOAD, icon: 'icon-icon_billpay' },
+  { on: (t) => featureOn(t, 'Kavrin'), title: 'Kavrin', link: { id: 'app.kavrinhome' }, srefOpts: RELOAD, icon: 'icon-icon_cardcontrols' },
+  { on: (t) => featureOn(t, 'BillPay'), title: 'Bill Pay', link: { id: 'app.recharge', params: { recharge: false } }, srefOpts: RELOAD, icon: 'icon-icon_billpay' },
   { on: (t) => featureOn(t, 'BBPS'), title: BBPS_TITLE, link: { id: 'app.bbps' }, srefOpts: RELOAD, icon: 'icon-icon_billpayment' },
   { on: (t) => featureOn(t, 'ApplyOnline'), title: 'Apply Online', link: { id: 'app.applyOnline' }, srefOpts: null, icon: 'icon-icon_applyonline' },
   { on: (t) => featureOn(t, 'CardServices'), title: 'Card Services', link: { id: 'app.cardServices' }, srefOpts: null, icon: 'icon-icon_cardservices' },

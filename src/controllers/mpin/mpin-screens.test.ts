@@ -16,7 +16,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CHANGE_FAILED_TEXT, CHANGE_SUCCESS, ChangeMpinCtrl } from './change-mpin-ctrl';
-import { DeregisterCtrl } from './deregister-ctrl';
+import { DEREGISTER_QUESTION, DeregisterCtrl } from './deregister-ctrl';
 import { FORGOT_FAILED_TITLE, FORGOT_SUCCESS, ForgotMPINCtrl } from './forgot-mpin-ctrl';
 
 // hex(SHA-256("in.orvenna.mbanking" + MPIN)), worked out with sha256sum.
@@ -326,12 +326,23 @@ describe('ChangeMpinCtrl', () => {
 });
 
 describe('DeregisterCtrl', () => {
-  it('deregisters at once, without a confirmation', async () => {
+  it('asks first: Cancel keeps the registration, Deregister removes it; a second tap meanwhile asks nothing more', async () => {
     const d = setup(DeregisterCtrl);
     await d.fixture.whenStable();
-    (d.fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
+    const button = (d.fixture.nativeElement as HTMLElement).querySelector('ion-button')!;
+    button.click();
+    button.click();
+    await d.fixture.whenStable();
+    expect(d.ionic.alerts).toHaveLength(1);
+    expect(d.ionic.alerts[0]!.message).toBe(DEREGISTER_QUESTION);
+    await d.ionic.alerts[0]!.tap('Cancel');
+    await d.fixture.whenStable();
+    expect(d.session.deregister).not.toHaveBeenCalled();
+
+    button.click();
+    await d.fixture.whenStable();
+    await d.ionic.alerts.at(-1)!.tap('Deregister');
     await d.fixture.whenStable();
     expect(d.session.deregister).toHaveBeenCalledOnce();
-    expect(d.ionic.alerts).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { Session } from '../../app/session';
 import { ServerConfig } from '../../constants/server-config';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
-import { REQUEST_SENT_TITLE, ServiceRequestScreen } from './service-request-screen';
+import { REQUEST_SENT_TITLE, ServiceRequestScreen, withReference } from './service-request-screen';
 
 export const BLOCK_SENT_TEXT = 'Your request for Blocking the card is sent to the bank.';
 export const BLOCK_FAILED_TITLE = 'Card Block Request Failed';
@@ -35,7 +35,7 @@ export class CardBlockRequestCtrl extends ServiceRequestScreen {
     if (reply)
       void this.helper.showAlert(
         REQUEST_SENT_TITLE,
-        BLOCK_SENT_TEXT,
+        withReference(BLOCK_SENT_TEXT, reply.response?.bankRRN),
         () => void this.session.showHome(),
       );
   }

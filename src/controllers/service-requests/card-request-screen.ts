@@ -1,7 +1,7 @@
 import { inject, signal } from '@angular/core';
 import { Session } from '../../app/session';
 import { ServerConfig } from '../../constants/server-config';
-import { ServiceRequestScreen } from './service-request-screen';
+import { ServiceRequestScreen, withReference } from './service-request-screen';
 
 /** A debit-card type: `name` is shown, `type` is sent. */
 export interface CardType {
@@ -46,7 +46,7 @@ export abstract class CardRequestScreen extends ServiceRequestScreen {
     if (reply)
       void this.helper.showAlert(
         this.successTitle,
-        this.successText,
+        withReference(this.successText, reply.response?.bankRRN),
         () => void this.session.showHome(),
       );
   }

@@ -3,25 +3,21 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonNote } from '@ionic/angular/ion-note';
 import { featureOn, type FeatureTable } from '../../constants/feature-table';
 import { Navigation } from '../../routes/navigation';
 import type { ScreenId } from '../../routes/screen-table';
 import { RootState } from '../../services/ui/root-state';
-import { ToviHelper } from '../../services/ui/tovi-helper';
-
-export const COMING_SOON = 'Coming Soon';
 
 export interface CardServiceItem {
   readonly title: string;
-  /** The screen it opens; null for one that is not offered yet. */
-  readonly id: ScreenId | null;
+  readonly id: ScreenId;
 }
 
+// A customer who lost a card asks for the block here, as from the side menu.
 const ITEMS: readonly (CardServiceItem & { readonly entry: string })[] = [
   { title: 'New Card Request', entry: 'NewCard', id: 'app.newCardRequest' },
   { title: 'Card Upgrade Request', entry: 'CardUpgrade', id: 'app.cardUpgradeRequest' },
-  { title: 'Card Block Request', entry: 'CardBlock', id: null },
+  { title: 'Card Block Request', entry: 'CardBlock', id: 'app.cardBlockRequest' },
 ];
 
 /** The card-services items a feature table allows, in order. */
@@ -35,14 +31,12 @@ export function cardServiceItems(table: FeatureTable | null | undefined): CardSe
 /** Card services: requests about the customer's debit card. */
 @Component({
   selector: 'card-services',
-  imports: [IonContent, IonList, IonItem, IonLabel, IonNote],
+  imports: [IonContent, IonList, IonItem, IonLabel],
   templateUrl: '../../templates/cardServices.html',
 })
 export class CardServicesCtrl {
   private readonly nav = inject(Navigation);
   private readonly root = inject(RootState);
-  private readonly helper = inject(ToviHelper);
-  protected readonly comingSoon = COMING_SOON;
   protected readonly items = computed(() => cardServiceItems(this.root.features()));
 
   ionViewWillEnter(): void {
@@ -50,7 +44,6 @@ export class CardServicesCtrl {
   }
 
   open(item: CardServiceItem): void {
-    if (item.id) void this.nav.open(item.id);
-    else this.helper.showToast(COMING_SOON);
+    void this.nav.open(item.id);
   }
 }

@@ -170,11 +170,11 @@ describe('apply online', () => {
 });
 
 describe('card services', () => {
-  it('lists the items the group switches on; the block is not offered yet', () => {
+  it('lists the items the group switches on, each opening its screen', () => {
     expect(cardServiceItems(allFeatures)).toEqual([
       { title: 'New Card Request', id: 'app.newCardRequest' },
       { title: 'Card Upgrade Request', id: 'app.cardUpgradeRequest' },
-      { title: 'Card Block Request', id: null },
+      { title: 'Card Block Request', id: 'app.cardBlockRequest' },
     ]);
     expect(cardServiceItems({ CardServices: { CardUpgrade: true, NewCard: false } })).toEqual([
       { title: 'Card Upgrade Request', id: 'app.cardUpgradeRequest' },

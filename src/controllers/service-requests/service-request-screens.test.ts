@@ -289,16 +289,33 @@ describe('PDF statement', () => {
 });
 
 describe('apply online and the card requests', () => {
-  it('applies for a product by its type; the screen stays', async () => {
+  it('applies for a product by its type once the customer confirms, and shows the reference; the screen stays', async () => {
     const s = await open(ApplyOnlineCtrl, { features: allFeatures });
     expect(s.el.querySelectorAll('ion-item')).toHaveLength(8);
-    s.bank.answer(ServerConfig.APPLY_ONLINE, sent({ bankRRN: '1' }));
-    await s.sut.applyNow({ title: 'Locker', type: 'locker' });
+    s.bank.answer(ServerConfig.APPLY_ONLINE, sent({ bankRRN: '604512345703' }));
+    const asked = s.sut.applyNow({ title: 'Gold Loan', type: 'gold-loan' });
+    await s.settle();
+    expect(s.ionic.alerts.at(-1)!.message).toBe(
+      'Send your application for Gold Loan to the bank? The branch will contact you about it.',
+    );
+    await s.ionic.alerts.at(-1)!.tap('Cancel');
+    await asked;
+    expect(s.bank.sentTo(ServerConfig.APPLY_ONLINE)).toEqual([]);
+
+    const applied = s.sut.applyNow({ title: 'Locker', type: 'locker' });
+    await s.settle();
+    await s.ionic.alerts.at(-1)!.tap('Apply');
+    await applied;
     await s.settle();
     expect(s.bank.sentTo(ServerConfig.APPLY_ONLINE)[0]!.data).toMatchObject({ subject: 'locker' });
-    expect(s.ionic.alerts.at(-1)!.message).toBe('Your application for Locker is sent to the bank.');
+    expect(s.ionic.alerts.at(-1)!.message).toBe(
+      'Your application for Locker is sent to the bank. Reference No: 604512345703',
+    );
     s.bank.answer(ServerConfig.APPLY_ONLINE, REFUSED);
-    await s.sut.applyNow({ title: 'Loan', type: 'loan' });
+    const refused = s.sut.applyNow({ title: 'Loan', type: 'loan' });
+    await s.settle();
+    await s.ionic.alerts.at(-1)!.tap('Apply');
+    await refused;
     await s.settle();
     expect(s.ionic.alerts.at(-1)!.header).toBe('Failed to Apply');
     expect(s.nav.back).not.toHaveBeenCalled();
@@ -323,7 +340,7 @@ describe('apply online and the card requests', () => {
       const s = await open(screen, { features: allFeatures });
       expect(s.sut.cardType()).toBe('RUPAY_CLASSIC');
       s.sut.cardType.set('RUPAY_SELECT');
-      s.bank.answer(ServerConfig.APPLY_ONLINE, sent({ bankRRN: '1' }));
+      s.bank.answer(ServerConfig.APPLY_ONLINE, sent({ bankRRN: '604512345704' }));
       await s.sut.submit();
       expect(s.bank.sentTo(ServerConfig.APPLY_ONLINE)[0]!.data).toMatchObject({
         subject,
@@ -331,19 +348,23 @@ describe('apply online and the card requests', () => {
         'account-number': SAVINGS.accountNo,
       });
       await s.settle();
-      expect(s.ionic.alerts.at(-1)!.message).toBe(text);
+      expect(s.ionic.alerts.at(-1)!.message).toBe(`${text} Reference No: 604512345704`);
       await s.ok();
       expect(s.session.showHome).toHaveBeenCalledOnce();
     },
   );
 
-  it('blocks the card of the chosen account', async () => {
+  it('blocks the card of the chosen account and shows the reference', async () => {
     const s = await open(CardBlockRequestCtrl, { features: allFeatures });
-    s.bank.answer(ServerConfig.BLOCK_CARD, sent({ bankRRN: '1' }));
+    s.bank.answer(ServerConfig.BLOCK_CARD, sent({ bankRRN: '604512345702' }));
     await s.sut.submit();
     expect(s.bank.sentTo(ServerConfig.BLOCK_CARD)[0]!.data).toMatchObject({
       'account-no': SAVINGS.accountNo,
     });
+    await s.settle();
+    expect(s.ionic.alerts.at(-1)!.message).toBe(
+      'Your request for Blocking the card is sent to the bank. Reference No: 604512345702',
+    );
     await s.ok();
     expect(s.session.showHome).toHaveBeenCalledOnce();
   });

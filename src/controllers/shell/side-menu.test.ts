@@ -10,21 +10,12 @@ describe('side menu', () => {
     expect(outline(bankFeatures)).toEqual([
       'Home',
       ['My Accounts', ['Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Show MMID', 'Positive Pay']],
-      ['Funds Transfer', ['Within Bank Transfer', 'IMPS Transfer to Mobile', 'IMPS Transfer to Account', 'NEFT Transfer to Account', 'Manage Beneficiaries', 'Transaction History']],
+      ['Funds Transfer', ['Within Bank Transfer', 'IMPS Transfer to Mobile', 'IMPS Transfer to Account', 'NEFT Transfer to Account', 'Manage Beneficiaries']],
       ['My Profile', ['Change MPIN', 'Deregister']],
       'Locate Us',
       'Logout',
       'Contact Us',
     ]);
-  });
-
-  it('offers the transaction history only while a transfer type that has one is on', () => {
-    const titles = (table: FeatureTable) => {
-      const ft = sideMenu(table, 1).find((i) => i.title === 'Funds Transfer');
-      return ft?.kind === 'group' ? ft.entries.map((e) => e.title) : [];
-    };
-    expect(titles({ FundsTransfer: { IMPS2Mobile: true } })).toEqual(['IMPS Transfer to Mobile', 'Manage Beneficiaries']);
-    expect(titles({ FundsTransfer: { WITHIN: true } })).toContain('Transaction History');
   });
 
   it('several accounts add "Transfer To Linked Accounts" at the top of Funds Transfer', () => {
@@ -37,7 +28,7 @@ describe('side menu', () => {
     expect(items).toEqual([
       'Home',
       ['My Accounts', ['Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Online Account Statement', 'Last 5 IMPS Transactions', 'Show MMID', 'Positive Pay', 'Transaction History']],
-      ['Funds Transfer', ['Transfer To Linked Accounts', 'Within Bank Transfer', 'IMPS Transfer to Mobile', 'IMPS Transfer to Account', 'IMPS Transfer to Aadhaar', 'NEFT/RTGS', 'Manage Beneficiaries', 'Transaction History']],
+      ['Funds Transfer', ['Transfer To Linked Accounts', 'Within Bank Transfer', 'IMPS Transfer to Mobile', 'IMPS Transfer to Account', 'IMPS Transfer to Aadhaar', 'NEFT/RTGS', 'Manage Beneficiaries']],
       'Recharge',
       'BBPS',
       'Kavrin',

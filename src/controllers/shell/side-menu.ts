@@ -2,7 +2,6 @@ import { featureOn, type FeatureTable } from '../../constants/feature-table';
 import type { ScreenId } from '../../routes/screen-table';
 import type { RootState } from '../../services/ui/root-state';
 import { myAccountItems, type MenuEntry } from '../home/my-account-items';
-import { historyItems } from '../transfers/history-items';
 
 /** The root flags that say whether a group of the side menu is expanded. */
 export type GroupFlag = keyof Pick<RootState, 'showMyAccountMenu' | 'showFundsTransferMenu' | 'showCardsMenu' | 'showProfileMenu'>;
@@ -40,12 +39,11 @@ export function sideMenu(table: FeatureTable | null | undefined, accountCount: n
         { title: 'NEFT Transfer to Account', id: 'app.neft2account', shown: ft('NEFT') && !ft('RTGS') },
         { title: 'NEFT/RTGS', id: 'app.neft2account', shown: ft('NEFT') && ft('RTGS') },
         { title: 'Manage Beneficiaries', id: 'app.beneficiaries', shown: true },
-        { title: 'Transaction History', id: 'app.authtransaction', shown: historyItems(table).length > 0 },
       ]),
     },
     on('Recharge') && { kind: 'screen', title: 'Recharge', id: 'app.recharge', icon: 'icon-icon_recharge' },
     on('BBPS') && { kind: 'screen', title: 'BBPS', id: 'app.bbps', icon: BBPS_ICON },
-    on('Kavrin') && { kind: 'screen', title: 'Kavrin', id: 'app.kavrinhome', icon: 'icon-icon_cardservices' },
+    on('Kavrin') && { kind: 'screen', title: 'Kavrin', id: 'app.kavrinhome', icon: 'icon-icon_cardcontrols' },
     on('ApplyOnline') && { kind: 'screen', title: 'Apply Online', id: 'app.applyOnline', icon: 'icon-icon_applyonline' },
     on('CardServices') && {
       kind: 'group',
