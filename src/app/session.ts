@@ -9,6 +9,7 @@ import { DeviceKey } from '../services/device/device-key';
 import { RootState } from '../services/ui/root-state';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
+import { VOID_REGISTRATION_SENTENCE, VOID_REGISTRATION_TITLE } from './void-registration';
 import type { SessionActions } from './shell-hooks';
 
 export const LOGOUT_TITLE = 'Logout ?';
@@ -84,6 +85,23 @@ export class Session implements SessionActions {
       this.auth.setAppToken('');
       await this.auth.showFirstScreen();
     }
+  }
+
+  /**
+   * The bank declared this registration void while the customer was signed in
+   * (enrolled on another phone): the signed-in screen goes at once, the
+   * registration is removed, and the welcome screen says why. A refusal the
+   * screen showed meanwhile gives way to that one message.
+   */
+  async registrationVoided(text: string): Promise<void> {
+    this.root.contentHidden.set(true);
+    try {
+      await this.deregister();
+    } finally {
+      this.root.contentHidden.set(false);
+    }
+    this.helper.closeAllPopups();
+    void this.helper.showAlert(VOID_REGISTRATION_TITLE, text + VOID_REGISTRATION_SENTENCE);
   }
 
   private async removeProfilePhoto(): Promise<void> {

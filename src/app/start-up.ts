@@ -19,10 +19,9 @@ import { BackButtonPolicy } from './back-button';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { Session } from './session';
 import { SessionExpiry } from './session-expiry';
+import { VOID_REGISTRATION_CODES, VOID_REGISTRATION_SENTENCE, VOID_REGISTRATION_TITLE } from './void-registration';
 
-export const VOID_REGISTRATION_CODES: readonly string[] = ['DEVICE_NOT_REGISTERED', 'DEVICE_REPLACED'];
-export const VOID_REGISTRATION_TITLE = 'Error!';
-export const VOID_REGISTRATION_SENTENCE = ' Please register this device again.';
+export { VOID_REGISTRATION_CODES, VOID_REGISTRATION_SENTENCE, VOID_REGISTRATION_TITLE } from './void-registration';
 export const ERROR_TITLE = 'Error';
 export const UNREADABLE_REPLY_TEXT = 'The bank could not be understood just now. Please try again later.';
 export const UNSAFE_DEVICE_TEXT =
