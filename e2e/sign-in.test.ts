@@ -188,4 +188,34 @@ test.describe('sign-in', () => {
     await expired.getByRole('button', { name: 'Login' }).click();
     await onScreen(page, 'activation5');
   });
+
+  test('enrolled on another phone: the old phone\'s next request ends its session and opens the welcome screen, saying why', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-signin-old-phone');
+    await signIn(page);
+    await settled(page);
+
+    // The customer enrols the same number on a new phone.
+    const newPhone = await page.context().newPage();
+    await enrol(newPhone, '/?device=android-13&uuid=e2e-signin-new-phone');
+    await newPhone.close();
+
+    await page.locator('.home-tile', { hasText: 'My Accounts' }).click();
+    await onScreen(page, 'app.myAccountMain');
+    await page.locator('ion-item', { hasText: 'Balance Enquiry' }).click();
+    await onScreen(page, 'app.balanceEnquiry');
+    await page.getByRole('button', { name: 'Fetch Balance' }).click();
+    await onScreen(page, 'intro');
+    const alert = alertBox(page);
+    await expect(alert).toHaveCount(1);
+    await expect(alert).toContainText(
+      'Mobile banking has been activated on another device. Please register this device again.',
+    );
+    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '8-replaced');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'intro');
+    // The registration is gone: a reload starts at the welcome screen too.
+    await page.reload();
+    await onScreen(page, 'intro');
+  });
 });

@@ -15,25 +15,10 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { INPUT_RULES } from '../../directives';
 import { Navigation } from '../../routes/navigation';
 import type { ActivateData } from './activate-data';
+import { NAME_MAX, NAME_MIN, isValidEmail } from './profile-rules';
 import { TncModal } from './tnc-modal';
 
-export const NAME_MIN = 3;
-export const NAME_MAX = 50;
-
-const EMAIL_PART = /^\w+(?:[.-]\w+)*$/;
-
-/**
- * Word characters, optionally followed by groups of one "." or "-" and word
- * characters; an at sign; a domain of the same form ending in "." and 2 or 3
- * word characters. Checked in parts, so that no text makes the check slow.
- */
-export function isValidEmail(text: string): boolean {
-  const at = text.indexOf('@');
-  if (at < 0 || text.indexOf('@', at + 1) >= 0) return false;
-  const local = text.slice(0, at);
-  const domain = text.slice(at + 1);
-  return EMAIL_PART.test(local) && EMAIL_PART.test(domain) && /\.\w{2,3}$/.test(domain);
-}
+export { EMAIL_MAX, NAME_MAX, NAME_MIN, isValidEmail } from './profile-rules';
 
 /** Optional: only a filled field is judged. */
 export function emailValidator(control: AbstractControl): ValidationErrors | null {

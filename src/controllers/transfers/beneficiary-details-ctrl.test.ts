@@ -80,6 +80,7 @@ describe('the add form', () => {
       { nick: M.nick.pattern },
     ],
     ['a nickname with _ - . and a space', { ...OTHER_BANK, nick: 'Ravi_K-1. x' }, {}],
+    ['a nickname with a tab, which the bank refuses', { ...OTHER_BANK, nick: 'Ravi\tK' }, { nick: M.nick.pattern }],
     [
       'a nickname of 31 characters',
       { ...OTHER_BANK, nick: 'a'.repeat(31) },
@@ -522,6 +523,30 @@ describe('BeneficiaryDetailsCtrl', () => {
       });
     });
 
+    it.each<[string, Values, 'checkAccountNameInquiry' | 'checkMobileNameIquiry', string[]]>([
+      ['a nickname past its limit (account)', { ...OTHER_BANK, nick: 'Ravi Kumar HLVT Andheri Branch 1' }, 'checkAccountNameInquiry', [M.nick.maxlength]],
+      ['a nickname past its limit (mobile)', { nick: 'S'.repeat(31), mobile: '9123450001', mmid: '9240001' }, 'checkMobileNameIquiry', [M.nick.maxlength]],
+      ['an account name with a sign the bank refuses', { ...OTHER_BANK, accountName: 'Ravi/Kumar' }, 'checkAccountNameInquiry', [M.accountName.pattern]],
+      ['an account name missing', { ...OTHER_BANK, accountName: '' }, 'checkAccountNameInquiry', [M.accountName.required]],
+      ['a short mobile number and MMID', { nick: 'S', mobile: '912345', mmid: '92400' }, 'checkMobileNameIquiry', [M.mobile.pattern, M.mmid.pattern]],
+    ])('%s: Verify sends nothing and the fields say why', async (_name, values, verify, shown) => {
+      const t = await open();
+      await t.fill(values);
+      await t.sut[verify]();
+      await t.settle();
+      expect(t.bank.sent).toEqual([]);
+      expect(t.errors()).toEqual(shown);
+      expect(await t.alert()).toBeUndefined();
+    });
+
+    it('a nickname past its limit says so as it is typed, before any Save or Verify', async () => {
+      const t = await open();
+      await t.fill({ nick: 'a'.repeat(30) });
+      expect(t.errors()).toEqual([]);
+      await t.fill({ nick: 'a'.repeat(31) });
+      expect(t.errors()).toEqual([M.nick.maxlength]);
+    });
+
     it('an account inquiry leaves the typed entries alone, whatever it sent', async () => {
       const t = await open();
       t.bank.answer(ServerConfig.NAME_INQUIRY, {
@@ -530,7 +555,7 @@ describe('BeneficiaryDetailsCtrl', () => {
           mappErrorResponse: 'Please enter the account number, or the mobile number and MMID.',
         },
       });
-      await t.fill({ nick: 'Ravi', account: '50100123456789' });
+      await t.fill({ nick: 'Ravi', account: '50100123456789', accountName: 'Ravi Kumar' });
       t.sut.ifscSearch.showIfsc({
         ifscCode: 'HLVT0000001',
         bankName: 'Halvanti Bank',
@@ -544,7 +569,7 @@ describe('BeneficiaryDetailsCtrl', () => {
       await t.sut.checkAccountNameInquiry();
       const alert = await t.alert();
 
-      expect(t.bank.sent[0].data).not.toHaveProperty('bene-account-no');
+      expect(t.bank.sent[0].data).toHaveProperty('bene-account-no', '50100123456789');
       expect([alert?.header, alert?.message]).toEqual([
         INQUIRY_FAILED_TITLE,
         'Please enter the account number, or the mobile number and MMID.',

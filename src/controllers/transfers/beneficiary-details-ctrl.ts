@@ -27,16 +27,13 @@ import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { OTP_FAILED_TEXT, OTP_FAILED_TITLE, isReply } from './beneficiaries-ctrl';
 import { IfscSearchCtrl, IFSC_LENGTH, IFSC_PATTERN, ifscLengthValidator } from './ifsc-search-ctrl';
+import { MMID_PATTERN, MOBILE_PATTERN, NAME_MAX, NAME_PATTERN } from './payee-rules';
 import { IfscSearchDialog } from './ifsc-search-dialog';
 import { NAME_POPUP_TITLE, setPopup } from './name-popup';
 
 export type PayeeType = 'withinBank' | 'otherBank';
 
-export const NAME_MAX = 30;
-/** Letters, digits, `_`, white space, `-` and `.`, with at least one letter. */
-export const NAME_PATTERN = /^(?=.*[A-Za-z])[A-Za-z0-9_\s.-]*$/;
-export const MOBILE_PATTERN = /^[0-9]{10}$/;
-export const MMID_PATTERN = /^[0-9]{7}$/;
+export { MMID_PATTERN, MOBILE_PATTERN, NAME_MAX, NAME_PATTERN } from './payee-rules';
 
 /** The messages of each field, by the validity key that shows them, first match first. */
 export const BENE_MESSAGES = {
@@ -73,6 +70,12 @@ export const BENE_MESSAGES = {
 } as const satisfies Record<string, Record<string, string>>;
 
 export type BeneField = keyof typeof BENE_MESSAGES;
+
+/** The fields each "Verify Beneficiary" sends: judged by their own rules before anything goes to the bank. */
+export const INQUIRY_FIELDS = {
+  account: ['nick', 'accountName', 'account', 'ifsc'],
+  mobile: ['nick', 'mobile', 'mmid'],
+} as const satisfies Record<string, readonly BeneField[]>;
 
 export const OWN_IFSC_TITLE = 'Invalid IFSC';
 export const OWN_IFSC_TEXT =
@@ -284,9 +287,24 @@ export class BeneficiaryDetailsCtrl implements OnInit {
 
   /** Messages show after a Save, for invalid fields, while the search dialog is not in use. */
   readonly showErrors = computed(() => this.submitted() && !this.ifscSearch.searchClicked());
+  /** The fields a "Verify Beneficiary" has judged, whose messages show from then on. */
+  private readonly judged = signal<ReadonlySet<BeneField>>(new Set());
 
   message(field: BeneField): string | null {
     return fieldMessage(this.form, field);
+  }
+
+  /** Whether the field's message is due: after a Save or a Verify, and at once for a text past its limit. */
+  shown(field: BeneField): boolean {
+    return this.showErrors() || this.judged().has(field) || this.form.controls[field].hasError('maxlength');
+  }
+
+  /** Judges the fields an inquiry sends; false, with their messages shown, when one is not valid. */
+  private inquiryAllowed(kind: keyof typeof INQUIRY_FIELDS): boolean {
+    revalidate(this.form);
+    const fields = INQUIRY_FIELDS[kind];
+    this.judged.set(new Set([...this.judged(), ...fields]));
+    return fields.every((field) => fieldMessage(this.form, field) === null);
   }
 
   /** Runs on every change of the payee type and of the fields. */
@@ -356,6 +374,7 @@ export class BeneficiaryDetailsCtrl implements OnInit {
   }
 
   async checkAccountNameInquiry(): Promise<void> {
+    if (!this.inquiryAllowed('account')) return;
     try {
       const name = await this.model.accountNameInquiry(this.record());
       await setPopup(this.helper, name, (adopted) =>
@@ -367,6 +386,7 @@ export class BeneficiaryDetailsCtrl implements OnInit {
   }
 
   async checkMobileNameIquiry(): Promise<void> {
+    if (!this.inquiryAllowed('mobile')) return;
     try {
       const name = await this.model.mobileNameInquiry(this.record());
       void this.helper.showAlert(NAME_POPUP_TITLE, MOBILE_NAME_TEXT + name);

@@ -10,6 +10,7 @@ import { ServerConfig } from '../../constants/server-config';
 import { CommonParameters } from '../../services/channel/common-parameters';
 import { RestAPIService, isSuccess, type BankReply } from '../../services/channel/rest-api-service';
 import { ToviHelper } from '../../services/ui/tovi-helper';
+import { IFSC_LENGTH, IFSC_PATTERN } from './payee-rules';
 
 /** One branch of the IFSC directory, as the searches answer it. */
 export interface BankRecord {
@@ -38,9 +39,7 @@ export const IFSC_KEYS = {
   count: 'count',
 } as const;
 
-export const IFSC_LENGTH = 11;
-/** Four letters, the digit 0, then up to six letters or digits. */
-export const IFSC_PATTERN = /^[A-Za-z]{4}0[A-Za-z0-9]{0,6}$/;
+export { IFSC_LENGTH, IFSC_PATTERN } from './payee-rules';
 /** A bank or city name: letters and digits, at least one letter. */
 export const SEARCH_NAME_PATTERN = /^(?=.*[A-Za-z])[A-Za-z0-9]*$/;
 export const SEARCH_NAME_MAX = 30;
