@@ -59,6 +59,18 @@ for (const { size, width, height } of sizes) {
   test.describe(`on a ${size} phone`, () => {
     test.use({ viewport: { width, height } });
 
+    test('the welcome screen shows "Activate" whole, and the maker\'s logo, without scrolling', async ({ page }) => {
+      await page.goto(`/?device=android-13&uuid=e2e-small-intro-${size}`);
+      await onScreen(page, 'intro');
+      await settled(page);
+      const activate = await page.getByRole('button', { name: 'Activate' }).boundingBox();
+      expect(activate!.y + activate!.height).toBeLessThanOrEqual(height);
+      const maker = await page.getByRole('img', { name: 'Tovi' }).boundingBox();
+      expect(maker!.y + maker!.height).toBeLessThanOrEqual(height);
+      expect(await clipped(page)).toEqual([]);
+      await shot(page, size, 'intro');
+    });
+
     test('enrolment, the pin pad and the signed-in screens fit, titles included', async ({ page }) => {
       const seen: Record<string, string[]> = {};
       const check = async (name: string) => {
