@@ -31,7 +31,8 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideZonelessChangeDetection(),
-    provideIonic({ mode: 'md' }),
+    // Ionic hears the back button in a browser tab too: the browser's Back is handed to it (BROWSER_BACK).
+    provideIonic({ mode: 'md', hardwareBackButton: true }),
     // Start-up lets the first navigation go once it knows the first screen.
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },

@@ -11,6 +11,7 @@ import {
   OverlayCheck,
   screenBackButton,
 } from './back-button';
+import { BROWSER_BACK } from '../platform/platform-tokens';
 import { APP_EXIT, SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
 
 /** Presses the hardware back button as Ionic does: the highest priority runs, and may hand on. */
@@ -37,8 +38,12 @@ function setup(screen = 'app.home') {
   const nav = {
     current: signal<{ id: string } | null>({ id: screen }),
     back: vi.fn(async () => false),
+    titleBarBack: vi.fn(),
+    canGoBack: signal(false),
     entered: new Subject<{ id: string }>(),
   };
+  let trapped: (() => Promise<boolean>) | undefined;
+  const browserBack = { trap: vi.fn((stays: () => Promise<boolean>) => (trapped = stays)) };
   const overlays = { open: false };
   const session = { confirmLogout: vi.fn(), logout: vi.fn(), isLoggedIn: () => true };
   const ui = { showMessageToast: vi.fn(), closeAllPopups: vi.fn(), showConfirm: vi.fn() };
@@ -50,11 +55,12 @@ function setup(screen = 'app.home') {
       { provide: SESSION_ACTIONS, useValue: session },
       { provide: SESSION_UI, useValue: ui },
       { provide: APP_EXIT, useValue: app },
+      { provide: BROWSER_BACK, useValue: browserBack },
     ],
   });
   const platform = TestBed.inject(Platform);
   TestBed.inject(BackButtonPolicy).install();
-  return { nav, overlays, session, ui, app, platform, press: () => pressBack(platform) };
+  return { nav, overlays, session, ui, app, platform, press: () => pressBack(platform), browserStays: () => trapped!() };
 }
 
 describe('BackButtonPolicy', () => {
@@ -79,7 +85,7 @@ describe('BackButtonPolicy', () => {
       expect(t.ui.showMessageToast).toHaveBeenCalledTimes(hints);
       if (hints) expect(t.ui.showMessageToast).toHaveBeenCalledWith(DOUBLE_BACK_HINT);
       expect(t.session.confirmLogout).toHaveBeenCalledTimes(prompts);
-      expect(t.nav.back).not.toHaveBeenCalled();
+      expect(t.nav.titleBarBack).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(DOUBLE_BACK_WINDOW_MS);
       expect(TestBed.inject(BackButtonPolicy).exitCount).toBe(0);
     },
@@ -89,15 +95,15 @@ describe('BackButtonPolicy', () => {
     const t = setup(screen);
     await t.press();
     expect(t.app.exit).toHaveBeenCalledTimes(1);
-    expect(t.nav.back).not.toHaveBeenCalled();
+    expect(t.nav.titleBarBack).not.toHaveBeenCalled();
   });
 
   it.each(['intro', 'app.beneficiaries', 'prep-card-bal-tran-history'])(
-    'on %s goes one step back',
+    'on %s does what the title bar\'s Back does (the screen\'s own guard, or one step back)',
     async (screen) => {
       const t = setup(screen);
       await t.press();
-      expect(t.nav.back).toHaveBeenCalledWith();
+      expect(t.nav.titleBarBack).toHaveBeenCalledOnce();
       expect(
         [t.app.exit, t.ui.showMessageToast, t.session.confirmLogout].some(
           (f) => f.mock.calls.length,
@@ -105,6 +111,19 @@ describe('BackButtonPolicy', () => {
       ).toBe(false);
     },
   );
+
+  it.each<[string, string, boolean, boolean, boolean]>([
+    ['a screen with a step back', 'app.beneficiaries', true, false, true],
+    ['home, for the double press', 'app.home', false, false, true],
+    ['a first screen under a popup', 'intro', false, true, true],
+    ['the welcome screen', 'intro', false, false, false],
+    ['the sign-in screen', 'activation5', false, false, false],
+  ])("the browser's Back on %s stays in the app: %s", async (_name, screen, canGoBack, popup, stays) => {
+    const t = setup(screen);
+    t.nav.canGoBack.set(canGoBack);
+    t.overlays.open = popup;
+    expect(await t.browserStays()).toBe(stays);
+  });
 
   it('leaves the press to an open popup, sheet or side menu', async () => {
     const t = setup('activation5');
@@ -139,13 +158,13 @@ describe('screenBackButton', () => {
     const t = setup('app.beneficiaries');
     const fixture = TestBed.createComponent(ResultScreen);
     expect(await t.press()).toEqual([100]);
-    t.nav.back.mockClear();
+    t.nav.titleBarBack.mockClear();
 
     t.nav.entered.next({ id: 'app.rechargeSuccess' });
     t.nav.current.set({ id: 'app.rechargeSuccess' });
     expect(await t.press()).toEqual([101]);
     expect(ResultScreen.onBack).toHaveBeenCalledTimes(1);
-    expect(t.nav.back).not.toHaveBeenCalled();
+    expect(t.nav.titleBarBack).not.toHaveBeenCalled();
 
     t.nav.entered.next({ id: 'app.home' });
     expect(await t.press()).toEqual([100]);

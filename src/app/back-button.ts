@@ -5,6 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { alertController, modalController } from '@ionic/core/components';
 import type { Subscription } from 'rxjs';
+import { BROWSER_BACK } from '../platform/platform-tokens';
 import { Navigation, screenIdOf } from '../routes/navigation';
 import { APP_EXIT, SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
 
@@ -39,7 +40,12 @@ export class OverlayCheck {
   }
 }
 
-/** The shell's hardware back button: double press on home, app exit on sign-in, else one step back. */
+/**
+ * The shell's hardware back button: double press on home, app exit on sign-in, else what the
+ * title bar's "Back" does (a screen's own guard, or one step back). In a browser tab the
+ * browser's Back is the same button while the app has a step to go back to (or is home, or
+ * shows a popup); on a first screen it leaves the page, as a browser's Back does.
+ */
 @Injectable({ providedIn: 'root' })
 export class BackButtonPolicy {
   private readonly platform = inject(Platform);
@@ -48,6 +54,7 @@ export class BackButtonPolicy {
   private readonly session = inject(SESSION_ACTIONS);
   private readonly app = inject(APP_EXIT);
   private readonly ui = inject(SESSION_UI);
+  private readonly browserBack = inject(BROWSER_BACK, { optional: true });
   private subscription?: Subscription;
 
   exitCount = 0;
@@ -59,6 +66,12 @@ export class BackButtonPolicy {
       SHELL_BACK_PRIORITY,
       (next) => this.press(next),
     );
+    this.browserBack?.trap(() => this.keepsBrowserBack());
+  }
+
+  /** Whether the browser's Back stays in the app. */
+  async keepsBrowserBack(): Promise<boolean> {
+    return this.nav.canGoBack() || this.nav.current()?.id === 'app.home' || (await this.overlays.anyOpen());
   }
 
   async press(processNextHandler: () => void = () => undefined): Promise<void> {
@@ -76,7 +89,7 @@ export class BackButtonPolicy {
     } else if (id && SIGN_IN_SCREENS.includes(id)) {
       this.app.exit();
     } else {
-      await this.nav.back();
+      this.nav.titleBarBack();
     }
   }
 }

@@ -252,6 +252,22 @@ export interface AppExit {
 
 export const APP_EXIT = new InjectionToken<AppExit>('APP_EXIT');
 
+/**
+ * The Back button of a browser tab. The app keeps its own history, so without
+ * this a press would leave the page; a phone's back button needs none (Ionic
+ * hears it), and there the token holds null.
+ */
+export interface BrowserBack {
+  /**
+   * From now on each press of the browser's Back asks `stays`: true keeps the
+   * page and hands the press to the app as a phone's back button would (the
+   * document's `backbutton` event); false lets the browser leave the page.
+   */
+  trap(stays: () => Promise<boolean>): void;
+}
+
+export const BROWSER_BACK = new InjectionToken<BrowserBack | null>('BROWSER_BACK');
+
 export interface PushToken {
   /** Registers for push messages and yields the token; rejects when there is none. */
   getToken(): Promise<string>;

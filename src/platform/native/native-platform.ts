@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import {
   APP_EXIT,
+  BROWSER_BACK,
   DEVICE_SIGNING_KEY,
   INTEGRITY,
   NETWORK,
@@ -435,6 +436,8 @@ export function nativeProviders(): Provider[] {
     { provide: KEYBOARD, useClass: NativeKeyboard },
     { provide: SPLASH_SCREEN, useClass: NativeSplash },
     { provide: APP_EXIT, useClass: NativeAppExit },
+    // The phone's own back button reaches Ionic directly.
+    { provide: BROWSER_BACK, useValue: null },
     { provide: PUSH_TOKEN, useClass: NativePushToken },
     { provide: NETWORK, useClass: NativeNetwork },
     { provide: INTEGRITY, useClass: NativeIntegrity },

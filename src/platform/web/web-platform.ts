@@ -3,6 +3,7 @@ import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
 import {
   DEVICE_SIGNING_KEY,
   APP_EXIT,
+  BROWSER_BACK,
   INTEGRITY,
   NETWORK,
   DEVICE_DESCRIPTION,
@@ -36,6 +37,7 @@ import {
 import { BrowserDocuments } from './browser-documents';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
+import { BrowserBackTrap } from './browser-back';
 import { BrowserAppExit, BrowserKeyboard, BrowserPhoneApps, BrowserSplash, BrowserSystemBrowser, RecordedScreenCapture } from './browser-shell';
 import { BrowserSigningKey } from './browser-signing-key';
 import { BrowserSqlEngine } from './browser-sql-engine';
@@ -116,6 +118,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     { provide: KEYBOARD, useClass: BrowserKeyboard },
     { provide: SPLASH_SCREEN, useClass: BrowserSplash },
     { provide: APP_EXIT, useClass: BrowserAppExit },
+    { provide: BROWSER_BACK, useFactory: () => new BrowserBackTrap() },
     { provide: INTEGRITY, useClass: BrowserIntegrity },
     { provide: DEVICE_SIGNING_KEY, useFactory: () => new BrowserSigningKey(stores('keys')) },
   ];
