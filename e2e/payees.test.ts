@@ -250,4 +250,30 @@ test.describe('payees', () => {
     );
     await shot(page, '17-none');
   });
+
+  test('a nickname past its limit: the field says so as it is typed, and Verify sends nothing to the bank', async ({ page }) => {
+    await enrolAndSignIn(page, '/?device=android-13&uuid=e2e-payees-long-nick');
+    await openPayees(page);
+    await page.getByRole('button', { name: 'New Beneficiary' }).first().click();
+    await onScreen(page, 'app.beneficiaryDetails');
+    await page.getByLabel('Nickname').pressSequentially('Ravi Kumar HLVT Andheri Branch 1');
+    await expect(page.locator('.payee-error')).toHaveText(['Maximum 30 characters allowed.']);
+    await page.getByLabel('A/c Name').pressSequentially('Ravi Kumar');
+    await page.getByLabel('A/c Number', { exact: true }).pressSequentially(OTHER.account);
+    await page.getByLabel('Confirm A/c Number').pressSequentially(OTHER.account);
+    await page.getByLabel('IFSC', { exact: true }).pressSequentially(OTHER.ifsc);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && !r.url().includes('/sandbox/')) sent.push(r.url());
+    });
+    await page.locator('.payee-verify-account').click();
+    await expect(page.locator('.payee-error')).toHaveText(['Maximum 30 characters allowed.']);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(alertBox(page)).toHaveCount(0);
+    expect(sent).toEqual([]);
+    await settled(page);
+    await shot(page, '18-long-nickname');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, '18-long-nickname-360');
+  });
 });

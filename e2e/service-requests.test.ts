@@ -404,10 +404,10 @@ test('all services: the PDF statement of the ledger holds the transfer just made
   await (await alertWith(page, 'Send your application for Gold Loan to the bank?'))
     .getByRole('button', { name: 'Apply' })
     .click();
+  const applied = await alertWith(page, 'Your application for Gold Loan is sent to the bank.');
   const goldLoan = (await requests(page))[0]!;
   expect(goldLoan).toMatchObject({ type: 'gold-loan', account: null });
-  const applied = await alertWith(
-    page,
+  await expect(applied).toContainText(
     `Your application for Gold Loan is sent to the bank. Reference No: ${goldLoan.reference}`,
   );
   await shot(page, '5-apply-sent');

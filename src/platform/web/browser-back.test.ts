@@ -5,11 +5,12 @@ describe('BrowserBackTrap', () => {
     const answers = [true, false];
     const stays = vi.fn(async () => answers.shift()!);
     const pressed = vi.fn();
+    const trap = new BrowserBackTrap(window);
     const routerSaw = vi.fn();
     document.addEventListener('backbutton', pressed);
     window.addEventListener('popstate', routerSaw);
     const depth = history.length;
-    new BrowserBackTrap(window).trap(stays);
+    trap.trap(stays);
     expect([history.length, history.state?.[BACK_MARK]]).toEqual([depth + 1, 'above']);
 
     history.back();

@@ -106,6 +106,8 @@ export class NoPushToken implements PushToken {
 /** Storage, SQL, files, toasts and shell pieces that every browser run shares. */
 export function browserStorageProviders(namespace: string, stores: RecordStores = indexedDbStores(namespace)): Provider[] {
   const deviceKeys = new DeviceKeys(stores('keys'));
+  // Listens before the app's router exists.
+  const browserBack = new BrowserBackTrap();
   return [
     { provide: SQL_ENGINE, useFactory: () => new BrowserSqlEngine(stores('sql'), deviceKeys) },
     { provide: FILES, useFactory: () => new BrowserFiles(stores('files')) },
@@ -118,7 +120,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     { provide: KEYBOARD, useClass: BrowserKeyboard },
     { provide: SPLASH_SCREEN, useClass: BrowserSplash },
     { provide: APP_EXIT, useClass: BrowserAppExit },
-    { provide: BROWSER_BACK, useFactory: () => new BrowserBackTrap() },
+    { provide: BROWSER_BACK, useValue: browserBack },
     { provide: INTEGRITY, useClass: BrowserIntegrity },
     { provide: DEVICE_SIGNING_KEY, useFactory: () => new BrowserSigningKey(stores('keys')) },
   ];
