@@ -1,5 +1,6 @@
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import {
+  aadhaarHolder,
   branchOf,
   IFSC_NOT_FOUND,
   isOwnBank,
@@ -69,7 +70,7 @@ const REFUSALS = {
   ],
   inquiryIncomplete: [
     'BENEFICIARY_DETAILS_INCOMPLETE',
-    'Please enter the account number, or the mobile number and MMID.',
+    'Please enter the account number, the mobile number and MMID, or the Aadhaar number.',
   ],
   ifscOwnBank: [
     'IFSC_OWN_BANK',
@@ -303,6 +304,7 @@ export const nameInquiry = defineSignedInOperation({
     ifsc: optional(IFSC),
     'bene-mobile': optional(MOBILE),
     'bene-mmid': optional(MMID),
+    'bene-aadhar': optional(AADHAAR),
   },
   handle(ctx, record, { customer }) {
     if (!ownAccount(ctx.db, customer.profile_id, record['rem-account']))
@@ -311,6 +313,7 @@ export const nameInquiry = defineSignedInOperation({
     const ifsc = given(record['ifsc']);
     const mobile = given(record['bene-mobile']);
     const mmid = given(record['bene-mmid']);
+    const aadhaar = given(record['bene-aadhar']);
     let holder: string | undefined;
     if (accountNo) {
       if (ifsc && !branchOf(ctx.db, ifsc)) return ctx.refuse(...IFSC_NOT_FOUND);
@@ -324,6 +327,8 @@ export const nameInquiry = defineSignedInOperation({
         own?.holder_mobile === mobile
           ? own.holder_name
           : otherBankMobileHolder(ctx.db, mobile, mmid);
+    } else if (aadhaar) {
+      holder = aadhaarHolder(ctx.db, aadhaar);
     } else {
       return ctx.refuse(...REFUSALS.inquiryIncomplete);
     }
