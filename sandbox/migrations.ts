@@ -419,4 +419,15 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX bbps_payment_profile ON bbps_payment (profile_id, paid_at);
     `,
   },
+  {
+    version: 15,
+    name: 'envelopes seen inside the replay window, kept across restarts',
+    up: `
+      CREATE TABLE seen_digest (
+        digest     TEXT PRIMARY KEY,  -- request digest, or another single-use value of a request
+        expires_at INTEGER NOT NULL   -- when its time stamp leaves the window
+      );
+      CREATE INDEX seen_digest_expiry ON seen_digest (expires_at);
+    `,
+  },
 ];

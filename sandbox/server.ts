@@ -169,7 +169,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
-  const replays = new ReplayCache();
+  const replays = new ReplayCache(db);
   // The last encrypted reply of each path, for the fault that answers with an earlier reply.
   const lastSealed = new Map<string, Buffer>();
   const onOperationError = options.onOperationError ?? (() => {});
@@ -318,7 +318,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     const { api, ct, key, iv, digest, sentAt } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
     if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
-      return sendJson(reply, 400, refusal('ENV_REPLAY', ENVELOPE_TEXTS.ENV_REPLAY));
+      return sendJson(reply, 400, refusal('ENV_REPEAT', ENVELOPE_TEXTS.ENV_REPEAT));
     }
     return answerWith(reply, path, async () => {
       const operation = registry.get(path);
