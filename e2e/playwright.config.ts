@@ -49,7 +49,12 @@ export default defineConfig({
       cwd: '..',
       url: `http://127.0.0.1:${PORT}/sandbox/health`,
       // Every browser test enrols the one demo customer, so its OTPs add up over a run.
-      env: { PORT: String(PORT), SANDBOX_DB: join(dataDir, 'sandbox.db'), SANDBOX_OTP_LIMITS: '100,500' },
+      env: {
+        PORT: String(PORT),
+        SANDBOX_DB: join(dataDir, 'sandbox.db'),
+        SANDBOX_OTP_LIMITS: '100,500',
+        SANDBOX_ENROLMENT_LIMITS: '10000,10000,10000',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },
