@@ -1,4 +1,5 @@
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
+import { indiaDay, startOfIndiaDay } from '../calendar';
 import {
   aadhaarHolder,
   branchOf,
@@ -52,6 +53,14 @@ const PAYEE_ID = { pattern: /^[0-9]{1,12}$/ };
 export const SEARCH_LIMIT = 50;
 
 const REFUSALS = {
+  inquiryRateLimit: [
+    'NAME_INQUIRY_LIMIT',
+    'You have looked up many account holders in the last few minutes. Please wait 10 minutes and try again.',
+  ],
+  inquiryDailyLimit: [
+    'NAME_INQUIRY_LIMIT',
+    'You have reached today\'s limit of account holder look-ups. Please try again tomorrow.',
+  ],
   noAddress: [
     'BENEFICIARY_DETAILS_INCOMPLETE',
     'Please enter an account, a mobile number with MMID or an Aadhaar number.',
@@ -292,6 +301,22 @@ export const activatePayee = defineSignedInOperation({
   },
 });
 
+/**
+ * Counts one name inquiry of the customer, or gives the refusal of a limit
+ * reached; a refused inquiry is not counted. A name tells who holds an
+ * account, so no customer may list holders at machine speed.
+ */
+function inquiryLimit(ctx: OperationContext, profileId: number): readonly [string, string] | undefined {
+  const now = ctx.now().getTime();
+  const { perTenMinutes, perDay } = ctx.settings.nameInquiryLimits;
+  const count = (since: number) =>
+    (ctx.db.prepare('SELECT COUNT(*) AS n FROM name_inquiry WHERE profile_id = ? AND asked_at > ?').get(profileId, since) as { n: number }).n;
+  if (count(startOfIndiaDay(indiaDay(now)) - 1) >= perDay) return REFUSALS.inquiryDailyLimit;
+  if (count(now - 10 * 60_000) >= perTenMinutes) return REFUSALS.inquiryRateLimit;
+  ctx.db.prepare('INSERT INTO name_inquiry (profile_id, asked_at) VALUES (?, ?)').run(profileId, now);
+  return undefined;
+}
+
 export const nameInquiry = defineSignedInOperation({
   path: 'name-inquiry',
   schema: {
@@ -314,6 +339,9 @@ export const nameInquiry = defineSignedInOperation({
     const mobile = given(record['bene-mobile']);
     const mmid = given(record['bene-mmid']);
     const aadhaar = given(record['bene-aadhar']);
+    if (!accountNo && !(mobile && mmid) && !aadhaar) return ctx.refuse(...REFUSALS.inquiryIncomplete);
+    const limited = inquiryLimit(ctx, customer.profile_id);
+    if (limited) return ctx.refuse(...limited);
     let holder: string | undefined;
     if (accountNo) {
       if (ifsc && !branchOf(ctx.db, ifsc)) return ctx.refuse(...IFSC_NOT_FOUND);
@@ -323,14 +351,9 @@ export const nameInquiry = defineSignedInOperation({
           : otherBankAccountHolder(ctx.db, ifsc, accountNo);
     } else if (mobile && mmid) {
       const own = bankAccountOfMmid(ctx.db, mmid);
-      holder =
-        own?.holder_mobile === mobile
-          ? own.holder_name
-          : otherBankMobileHolder(ctx.db, mobile, mmid);
-    } else if (aadhaar) {
-      holder = aadhaarHolder(ctx.db, aadhaar);
+      holder = own && own.holder_mobile === mobile ? own.holder_name : otherBankMobileHolder(ctx.db, mobile, mmid);
     } else {
-      return ctx.refuse(...REFUSALS.inquiryIncomplete);
+      holder = aadhaarHolder(ctx.db, aadhaar!);
     }
     if (!holder) return ctx.refuse(...REFUSALS.nameNotFound);
     return ctx.ok(undefined, {

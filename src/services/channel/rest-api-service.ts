@@ -58,6 +58,8 @@ export const CLOCK_TEXT =
 const CLOCK_REFUSAL = 'ENV_REPLAY';
 /** No toast: the caller tells the customer itself. */
 const QUIET = Symbol('quiet');
+/** The bank has taken these very bytes before: the earlier copy's answer never arrived, so this is no answer. */
+const REPEAT_REFUSAL = 'ENV_REPEAT';
 
 export interface ChannelOptions {
   timeoutMs?: number;
@@ -210,7 +212,9 @@ export class RestAPIService {
       }
       if (answer.status < 200 || answer.status > 299) {
         const error = decodeText(answer.body);
-        const clock = answer.status === 400 && refusalCode(error) === CLOCK_REFUSAL;
+        const code = answer.status === 400 ? refusalCode(error) : undefined;
+        if (code === REPEAT_REFUSAL) throw this.failure({ error: 'no answer from the server' }, quiet);
+        const clock = code === CLOCK_REFUSAL;
         throw this.failure({ status: answer.status, error, headers: answer.headers }, clock ? CLOCK_TEXT : quiet);
       }
       const type = answer.headers['content-type'] ?? '';
