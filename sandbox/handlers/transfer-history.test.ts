@@ -164,7 +164,7 @@ describe('settlement', () => {
   it('settles through the endpoint only a known customer', async () => {
     expect((await settle('9000000000')).statusCode).toBe(404);
     expect(
-      (await sandbox.app.inject({ method: 'POST', url: '/sandbox/transfers/settle', payload: 'x' }))
+      (await sandbox.app.inject({ method: 'POST', url: '/sandbox/transfers/settle', headers: { 'content-type': 'application/json' }, payload: 'x' }))
         .statusCode,
     ).toBe(400);
   });
