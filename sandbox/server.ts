@@ -22,6 +22,7 @@ import { bumpVersion, catalogueView, payBill } from './handlers/bbps';
 import { complaintsOf, resolveComplaints } from './handlers/bbps-complaints';
 import { MOBILE_PATTERN } from './identity';
 import { endCooling } from './payees';
+import { liftRegistrationBlock } from './handlers/enrolment';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
 import {
   FileReply,
@@ -169,7 +170,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
-  const replays = new ReplayCache();
+  const replays = new ReplayCache(db);
   // The last encrypted reply of each path, for the fault that answers with an earlier reply.
   const lastSealed = new Map<string, Buffer>();
   const onOperationError = options.onOperationError ?? (() => {});
@@ -320,7 +321,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     const { api, ct, key, iv, digest, sentAt } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
     if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
-      return sendJson(reply, 400, refusal('ENV_REPLAY', ENVELOPE_TEXTS.ENV_REPLAY));
+      return sendJson(reply, 400, refusal('ENV_REPEAT', ENVELOPE_TEXTS.ENV_REPEAT));
     }
     return answerWith(reply, path, async () => {
       const operation = registry.get(path);
@@ -383,7 +384,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         } catch {
           return sendJson(reply, 400, { ok: false, error: LONG_CODE_ERRORS.body });
         }
-        const answer = receiveSms(db, body, new Date(clock()));
+        const answer = receiveSms(db, body, new Date(clock()), settings.enrolmentLimits.tokensPerNumber);
         if (answer.status !== 200) return sendJson(reply, answer.status, { ok: false, error: answer.error });
         return sendJson(reply, 200, { ok: true, tokenId: answer.tokenId, status: 'A' });
       });
@@ -412,6 +413,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
           return sendJson(reply, 200, { ok: true, ...answer(customer.profile_id, new Date(clock())) });
         };
       dev.post('/sandbox/payees/end-cooling', forCustomer((profileId, now) => ({ ended: endCooling(db, profileId, now) })));
+      // The branch lifting a registration block of wrong security codes.
+      dev.post('/sandbox/registration/unblock', forCustomer((profileId) => ({ unblocked: liftRegistrationBlock(db, profileId) })));
       dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
       dev.get('/sandbox/bbps/catalogue', async (_request, reply) => sendJson(reply, 200, { ok: true, categories: catalogueView(db) }));
       dev.post('/sandbox/bbps/bump-version', async (request, reply) => {

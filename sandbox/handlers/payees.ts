@@ -1,4 +1,5 @@
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
+import { indiaDay, startOfIndiaDay } from '../calendar';
 import {
   branchOf,
   IFSC_NOT_FOUND,
@@ -51,6 +52,14 @@ const PAYEE_ID = { pattern: /^[0-9]{1,12}$/ };
 export const SEARCH_LIMIT = 50;
 
 const REFUSALS = {
+  inquiryRateLimit: [
+    'NAME_INQUIRY_LIMIT',
+    'You have looked up many account holders in the last few minutes. Please wait 10 minutes and try again.',
+  ],
+  inquiryDailyLimit: [
+    'NAME_INQUIRY_LIMIT',
+    'You have reached today\'s limit of account holder look-ups. Please try again tomorrow.',
+  ],
   noAddress: [
     'BENEFICIARY_DETAILS_INCOMPLETE',
     'Please enter an account, a mobile number with MMID or an Aadhaar number.',
@@ -289,6 +298,22 @@ export const activatePayee = defineSignedInOperation({
   },
 });
 
+/**
+ * Counts one name inquiry of the customer, or gives the refusal of a limit
+ * reached; a refused inquiry is not counted. A name tells who holds an
+ * account, so no customer may list holders at machine speed.
+ */
+function inquiryLimit(ctx: OperationContext, profileId: number): readonly [string, string] | undefined {
+  const now = ctx.now().getTime();
+  const { perTenMinutes, perDay } = ctx.settings.nameInquiryLimits;
+  const count = (since: number) =>
+    (ctx.db.prepare('SELECT COUNT(*) AS n FROM name_inquiry WHERE profile_id = ? AND asked_at > ?').get(profileId, since) as { n: number }).n;
+  if (count(startOfIndiaDay(indiaDay(now)) - 1) >= perDay) return REFUSALS.inquiryDailyLimit;
+  if (count(now - 10 * 60_000) >= perTenMinutes) return REFUSALS.inquiryRateLimit;
+  ctx.db.prepare('INSERT INTO name_inquiry (profile_id, asked_at) VALUES (?, ?)').run(profileId, now);
+  return undefined;
+}
+
 export const nameInquiry = defineSignedInOperation({
   path: 'name-inquiry',
   schema: {
@@ -309,6 +334,9 @@ export const nameInquiry = defineSignedInOperation({
     const ifsc = given(record['ifsc']);
     const mobile = given(record['bene-mobile']);
     const mmid = given(record['bene-mmid']);
+    if (!accountNo && !(mobile && mmid)) return ctx.refuse(...REFUSALS.inquiryIncomplete);
+    const limited = inquiryLimit(ctx, customer.profile_id);
+    if (limited) return ctx.refuse(...limited);
     let holder: string | undefined;
     if (accountNo) {
       if (ifsc && !branchOf(ctx.db, ifsc)) return ctx.refuse(...IFSC_NOT_FOUND);
@@ -316,14 +344,9 @@ export const nameInquiry = defineSignedInOperation({
         !ifsc || isOwnBank(ifsc)
           ? ownBankHolder(ctx, accountNo)
           : otherBankAccountHolder(ctx.db, ifsc, accountNo);
-    } else if (mobile && mmid) {
-      const own = bankAccountOfMmid(ctx.db, mmid);
-      holder =
-        own?.holder_mobile === mobile
-          ? own.holder_name
-          : otherBankMobileHolder(ctx.db, mobile, mmid);
     } else {
-      return ctx.refuse(...REFUSALS.inquiryIncomplete);
+      const own = bankAccountOfMmid(ctx.db, mmid!);
+      holder = own && own.holder_mobile === mobile ? own.holder_name : otherBankMobileHolder(ctx.db, mobile!, mmid!);
     }
     if (!holder) return ctx.refuse(...REFUSALS.nameNotFound);
     return ctx.ok(undefined, {
