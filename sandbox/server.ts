@@ -34,7 +34,7 @@ import {
   type OperationContext,
   type ReplyRecord,
 } from './operations';
-import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
+import { applicableRecord, checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
 import { rechargesView } from './recharge';
 import { serviceRequestsOf } from './service-requests';
 import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
@@ -278,10 +278,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     request: FastifyRequest,
     mode: 'secure' | 'plain',
     operation: Operation,
-    record: RequestRecord,
+    sent: RequestRecord,
     seal?: Seal,
   ): Promise<Answer> => {
-    const checked = checkRecord(record, operation.schema, { textOnly: !isBbpsPath(operation.path) });
+    const checked = checkRecord(sent, operation.schema, { textOnly: !isBbpsPath(operation.path) });
     if (!checked.ok) {
       return {
         kind: 'json',
@@ -289,6 +289,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         record: refusal('BAD_REQUEST', describeFailure(checked), { 'ext-message': checked.field }),
       };
     }
+    // Fields of another kind of request are not the handler's business.
+    const record = applicableRecord(sent, operation.schema);
     const ctx: OperationContext = {
       db,
       now: () => new Date(clock()),
