@@ -213,8 +213,9 @@ function pendingPayee(
 }
 
 const TRANSFER_PURPOSE = /^txn\./;
+const forTransfer = (r: RequestRecord) => TRANSFER_PURPOSE.test(String(r['purpose']));
 
-/** Required when the purpose is the OTP of a transfer of one of these types. */
+/** A field of the OTP of a transfer of one of these types; ignored for any other purpose. */
 const forPurposes =
   (...types: TranType[]) =>
   (r: RequestRecord) =>
@@ -224,19 +225,16 @@ export const generateOtp = defineSignedInOperation({
   path: 'generate-otp',
   schema: {
     purpose: { pattern: /^[a-z0-9.]{1,64}$/ },
-    amount: {
-      required: (r) => TRANSFER_PURPOSE.test(String(r['purpose'])),
-      pattern: AMOUNT_PATTERN,
-    },
-    'tran-type': { required: false, enum: TRAN_TYPES },
+    amount: { applies: forTransfer, pattern: AMOUNT_PATTERN },
+    'tran-type': { applies: forTransfer, required: false, enum: TRAN_TYPES },
     // The payee's address of a transfer OTP, in the keys of that transfer.
-    'bene-mobile': { required: forPurposes('P2P'), pattern: MOBILE },
-    'bene-mmid': { required: forPurposes('P2P'), pattern: MMID },
-    'bene-account-no': { required: forPurposes('P2A', 'NEFT', 'WITHIN', 'LINKED'), pattern: ACCOUNT_NO },
-    ifsc: { required: forPurposes('P2A'), pattern: IFSC },
-    'bene-aadhar': { required: forPurposes('P2U'), pattern: AADHAAR },
-    'bene-ifsc-code': { required: forPurposes('NEFT', 'RTGS'), pattern: IFSC },
-    'bene-account': { required: forPurposes('RTGS'), pattern: ACCOUNT_NO },
+    'bene-mobile': { applies: forPurposes('P2P'), pattern: MOBILE },
+    'bene-mmid': { applies: forPurposes('P2P'), pattern: MMID },
+    'bene-account-no': { applies: forPurposes('P2A', 'NEFT', 'WITHIN', 'LINKED'), pattern: ACCOUNT_NO },
+    ifsc: { applies: forPurposes('P2A'), pattern: IFSC },
+    'bene-aadhar': { applies: forPurposes('P2U'), pattern: AADHAAR },
+    'bene-ifsc-code': { applies: forPurposes('NEFT', 'RTGS'), pattern: IFSC },
+    'bene-account': { applies: forPurposes('RTGS'), pattern: ACCOUNT_NO },
   },
   async handle(ctx, record, { customer }) {
     const purpose = record['purpose'];
