@@ -163,6 +163,35 @@ test.describe('enrolment', () => {
     await onScreen(page, 'activation5');
   });
 
+  test('a dual-SIM phone sending from the SIM without the registered number is told so at once, and offered the other SIM', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await startOn(page, `/?device=android-9&sims=9123456780,${DEMO.mobile}`);
+    await page.getByRole('button', { name: 'Activate' }).click();
+    await onScreen(page, 'activate-step1');
+    await page.getByRole('button', { name: 'Send SMS' }).click();
+    // The bank has had the SMS from a number it does not know: the next poll says so.
+    await expect(page.locator('ion-loading, ion-alert')).not.toHaveCount(0);
+    await page.clock.fastForward(5000);
+    const told = page.locator('ion-alert', { hasText: 'The SMS did not come from your registered mobile number.' });
+    await expect(told).toBeVisible();
+    await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '2-activate-step1-wrong-sim');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('The SMS must go from the SIM card that holds your registered mobile number.')).toBeVisible();
+    const other = page.getByRole('button', { name: `Send from SIM 2 · ${DEMO.mobile}` });
+    await expect(other).toBeVisible();
+    await onScreen(page, 'activate-step1');
+    await shot(page, '2-activate-step1-other-sim');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, '2-activate-step1-other-sim-360');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await other.click();
+    await onScreen(page, 'activate-step2');
+    await expect(page.getByText('Mobile number successfully verified')).toBeVisible();
+  });
+
   test('the activation toast shows once: not again when the sign-in screen is built afresh', async ({ page }) => {
     await startOn(page, '/?device=android-13&uuid=e2e-toast-once');
     await verifyMobile(page);

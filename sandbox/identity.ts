@@ -64,7 +64,8 @@ export interface SmsToken {
   token_id: string;
   device_id: string;
   token_value: string;
-  status: 'N' | 'A';
+  /** 'U': an SMS came, but from a number that is no active customer's registered one. */
+  status: 'N' | 'U' | 'A';
   mobile: string | null;
   created_at: number;
   failed_codes: number;

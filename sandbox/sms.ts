@@ -70,13 +70,17 @@ export function receiveSms(db: Database, body: unknown, now: Date, tokensPerNumb
   if (token.device_id !== deviceId) return refuse(400, 'device');
   if (token.token_value !== tokenValue) return refuse(400, 'value');
   if (tokenExpired(token, now)) return refuse(410, 'expired');
-  if (!activeCustomerByMobile(db, from)) return refuse(403, 'sender');
+  if (!activeCustomerByMobile(db, from)) {
+    // The phone learns it at its next poll, so that the customer can send from the right SIM at once.
+    db.prepare(`UPDATE sms_token SET status = 'U' WHERE token_id = ? AND status = 'N'`).run(tokenId);
+    return refuse(403, 'sender');
+  }
   if (token.status === 'A') return token.mobile === from ? { status: 200, tokenId } : refuse(409, 'otherSender');
   // Tokens are free, so a number that sends SMS for many of them (malware, a swapped SIM) is held back.
   const { verified } = db
     .prepare('SELECT COUNT(*) AS verified FROM sms_token WHERE mobile = ? AND verified_at > ?')
     .get(from, now.getTime() - NUMBER_LIMIT_WINDOW_MS) as { verified: number };
   if (verified >= tokensPerNumber) return refuse(429, 'tooMany');
-  db.prepare(`UPDATE sms_token SET status = 'A', mobile = ?, verified_at = ? WHERE token_id = ? AND status = 'N'`).run(from, now.getTime(), tokenId);
+  db.prepare(`UPDATE sms_token SET status = 'A', mobile = ?, verified_at = ? WHERE token_id = ? AND status IN ('N', 'U')`).run(from, now.getTime(), tokenId);
   return { status: 200, tokenId };
 }

@@ -146,8 +146,20 @@ describe('the SMS long code', () => {
     return words.join(' ');
   };
 
+  it('an SMS from a number that is not registered marks the token U, which the registered number still verifies', async () => {
+    const token = await issue(device);
+    expect(await sms(STRANGER, smsText(token, device))).toEqual({
+      status: 403,
+      body: { ok: false, error: 'the sender is not the registered mobile number of an active customer' },
+    });
+    expect(await status(device, token)).toMatchObject({ tokenStatus: { status: 'U' } });
+    expect((await sms(STRANGER, smsText(token, device))).status).toBe(403);
+    expect(await status(device, token)).toMatchObject({ tokenStatus: { status: 'U' } });
+    expect((await sms(MOBILE, smsText(token, device))).status).toBe(200);
+    expect(await status(device, token)).toMatchObject({ tokenStatus: { status: 'A' } });
+  });
+
   it.each<[string, (t: Token) => [unknown, unknown], number, string]>([
-    ['another number', (t) => [STRANGER, smsText(t, device)], 403, 'the sender is not the registered mobile number of an active customer'],
     ['a wrong keyword', (t) => [MOBILE, wrong(t, 0, 'ORVNXX')], 400, 'unknown SMS keyword'],
     ['another bank', (t) => [MOBILE, wrong(t, 1, 'ABCD')], 400, 'the SMS names another bank'],
     ['an unknown token', (t) => [MOBILE, wrong(t, 2, t.id.replace(/.$/, (d) => String((Number(d) + 1) % 10)))], 404, 'no such token'],

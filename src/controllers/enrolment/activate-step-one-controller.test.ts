@@ -21,6 +21,7 @@ import {
   STATUS_FAILED_TEXT,
   TOKEN_FAILED_TEXT,
   VERIFYING_TEXT,
+  WRONG_NUMBER_TEXT,
 } from './activate-step-one-controller';
 
 const IMEI = '356938035643809';
@@ -180,15 +181,21 @@ describe('ActivateStepOneController', () => {
     });
 
     it.each([
-      ['Android, one SIM: the default SIM', 'android', ONE_SIM, undefined],
-      ['Android, two SIMs: the chosen (first) card', 'android', TWO_SIMS, 1],
-      ['iOS: no SIM chosen', 'ios', ONE_SIM, undefined],
-    ] as const)('%s', async (_n, platform, sim, subscriptionRef) => {
+      ['Android, one SIM: the default SIM', 'android', ONE_SIM, undefined, VERIFYING_TEXT],
+      [
+        'Android, two SIMs: the chosen (first) card, named while the bank waits',
+        'android',
+        TWO_SIMS,
+        1,
+        'Waiting for your SMS from SIM 1. It must go from the SIM card that holds your registered mobile number.',
+      ],
+      ['iOS: no SIM chosen', 'ios', ONE_SIM, undefined, VERIFYING_TEXT],
+    ] as const)('%s', async (_n, platform, sim, subscriptionRef, waiting) => {
       const s = setup({ platform, sim });
       await s.sendSms();
       expect(s.platform.sms.sent).toHaveLength(1);
       expect(s.platform.sms.sent[0].subscriptionRef).toBe(subscriptionRef);
-      expect(s.ionic.loading.created.map((l) => l.message)).toContain(VERIFYING_TEXT);
+      expect(s.ionic.loading.created.map((l) => l.message)).toContain(waiting);
       expect(s.statusPolls()).toBe(1);
     });
 
@@ -209,6 +216,36 @@ describe('ActivateStepOneController', () => {
       await s.sendSms();
       expect(s.platform.sms.sent.map((m) => m.subscriptionRef)).toEqual([2]);
       expect(s.nav.opened[0].params).toEqual({ activateData: { tokenId: TOKEN.id, imsi_num: 'imsi1' } });
+    });
+
+    it('the SMS from a SIM that is not the registered one: the bank says so at its next poll, and the other SIM is offered and sends afresh', async () => {
+      const s = setup({ sim: TWO_SIMS, statuses: [status('N'), status('U'), status('A')] });
+      await s.sendSms();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(s.statusPolls()).toBe(2);
+      expect(s.alerts()).toEqual([['Failed', WRONG_NUMBER_TEXT]]);
+      expect(s.ctrl.wrongNumber()).toBe(true);
+      expect(s.ctrl.otherSim()).toEqual({ index: 1, label: 'SIM 2' });
+      // No poll follows: the wait is over.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(s.statusPolls()).toBe(2);
+
+      const again = s.ctrl.sendFrom(1);
+      await vi.advanceTimersByTimeAsync(0);
+      await again;
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.calls('get-token')).toHaveLength(2);
+      expect(s.platform.sms.sent.map((m) => m.subscriptionRef)).toEqual([1, 2]);
+      expect(s.ctrl.wrongNumber()).toBe(false);
+      expect(s.nav.opened[0].params).toEqual({ activateData: { tokenId: TOKEN.id, imsi_num: 'imsi1' } });
+    });
+
+    it('a cycle that ends unverified offers the other SIM too', async () => {
+      const s = setup({ sim: TWO_SIMS });
+      await s.sendSms();
+      await vi.advanceTimersByTimeAsync(9 * 5000 + 10);
+      expect(s.ctrl.smsTokenStatusErrorFlag()).toBe(true);
+      expect(s.ctrl.otherSim()).toEqual({ index: 1, label: 'SIM 2' });
     });
 
     it.each([

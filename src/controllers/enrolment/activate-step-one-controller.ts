@@ -42,6 +42,17 @@ export const SMS_FAILED_TEXT = 'Unable to send SMS, please try again';
 export const SIM_SMS_FAILED_TEXT =
   'Unable to send SMS from the selected SIM card, please try again.';
 export const STATUS_FAILED_TEXT = 'Unable to verify mobile number, please try again.';
+/** The bank's status of a token whose SMS came from a number it does not hold as a customer's. */
+export const WRONG_NUMBER_STATUS = 'U';
+export const WRONG_NUMBER_TEXT =
+  'The SMS did not come from your registered mobile number. Please send it from the SIM card that holds the mobile number you registered with the bank.';
+export const REGISTERED_SIM_HINT =
+  'The SMS must go from the SIM card that holds your registered mobile number.';
+
+/** What the several-SIM overlay says while the bank waits for the SMS. */
+export function waitingText(simLabel: string): string {
+  return `Waiting for your SMS from ${simLabel}. It must go from the SIM card that holds your registered mobile number.`;
+}
 
 /** A SIM the customer may send the SMS from, named as the platform names it. */
 export interface SimChoice {
@@ -96,6 +107,9 @@ export class ActivateStepOneController implements OnDestroy {
   /** 1 and more: cards; 0 no SIM; -1 SIM information unreadable. */
   readonly simCount = signal(1);
   readonly smsTokenStatusErrorFlag = signal(false);
+  /** The bank said the SMS came from a number that is not registered. */
+  readonly wrongNumber = signal(false);
+  readonly registeredSimHint = REGISTERED_SIM_HINT;
   simInfo: SimData | null = null;
   /** The card that sends the SMS; the first until the customer picks another. */
   selectedSIM = 0;
@@ -167,9 +181,22 @@ export class ActivateStepOneController implements OnDestroy {
     if (Number.isInteger(n) && n >= 0 && n < this.simChoices().length) this.selectedSIM = n;
   }
 
+  /** The SIM after the chosen one, offered once the SMS from the chosen one did not verify. */
+  otherSim(): SimChoice | null {
+    const choices = this.simChoices();
+    return choices.length > 1 ? (choices[(this.selectedSIM + 1) % choices.length] ?? null) : null;
+  }
+
+  /** Sends the SMS again, from another SIM, with a new token. */
+  async sendFrom(index: number): Promise<void> {
+    this.simChosen(index);
+    await this.getTokenForSMS(true);
+  }
+
   /** One verification attempt: a new token, then the SMS. */
   async getTokenForSMS(messagingApp: boolean): Promise<void> {
     this.smsTokenStatusErrorFlag.set(false);
+    this.wrongNumber.set(false);
     if (!this.platform) return;
     if (this.platform !== 'browser') {
       if (!this.simInfo) return;
@@ -251,7 +278,8 @@ export class ActivateStepOneController implements OnDestroy {
         void this.helper.showAlert(FAILED_TITLE, SIM_SMS_FAILED_TEXT);
         return;
       }
-      this.helper.show(VERIFYING_TEXT);
+      const chosen = this.simChoices()[this.selectedSIM];
+      this.helper.show(chosen ? waitingText(chosen.label) : VERIFYING_TEXT);
       void this.checkTokenStatus();
       return;
     }
@@ -309,6 +337,13 @@ export class ActivateStepOneController implements OnDestroy {
     }
     clearTimeout(this.checkTokenStatusTimer);
     this.helper.hide();
+    if (status === WRONG_NUMBER_STATUS) {
+      // Nothing more will come from that SIM: the customer sends again, from the right one.
+      this.checkTokenStatusCounter = 0;
+      this.wrongNumber.set(true);
+      void this.helper.showAlert(FAILED_TITLE, WRONG_NUMBER_TEXT);
+      return;
+    }
     if (status !== 'A') {
       void this.helper.showAlert(FAILED_TITLE, STATUS_FAILED_TEXT);
       return;
