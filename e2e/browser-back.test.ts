@@ -81,4 +81,15 @@ test("Back on an OTP screen asks, as the app's Back does, before leaving the pay
   await page.goBack();
   await (await alertWith(page, 'Cancel Transaction')).getByRole('button', { name: 'Yes' }).click();
   await onScreen(page, 'app.home');
+
+  // The payee goes again, so that the other tests of the demo customer find the list as it was.
+  await openPayees(page);
+  await page
+    .locator('.payee-card', { has: page.locator('.payee-nick', { hasText: 'Back current' }) })
+    .getByRole('button', { name: 'Delete Back current' })
+    .click();
+  await (await alertWith(page, 'Do you want to delete the beneficiary "Back current"?'))
+    .getByRole('button', { name: 'Delete' })
+    .click();
+  await (await alertWith(page, 'Beneficiary deleted successfully!.')).getByRole('button', { name: 'OK' }).click();
 });
