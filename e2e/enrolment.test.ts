@@ -212,7 +212,7 @@ test.describe('enrolment', () => {
     await expect(toast).toHaveCount(0);
   });
 
-  test('an SMS from a SIM with another number is never verified: nine polls, then the retry row', async ({
+  test('an SMS from a one-SIM phone with another number: the bank says so at its next poll, and the screen says which SIM it must come from', async ({
     page,
   }) => {
     await page.clock.install();
@@ -221,31 +221,22 @@ test.describe('enrolment', () => {
     await onScreen(page, 'activate-step1');
     const requests = bankRequests(page);
     await page.getByRole('button', { name: 'Send SMS' }).click();
-
-    // The token request, then the first poll at once.
-    await expect.poll(() => requests.count).toBe(2);
-    await expect(page.getByRole('dialog', { name: VERIFYING })).toBeVisible();
-    await shot(page, '2-activate-step1-verifying');
-    // Time runs one second a step, so each due poll timer fires on its own.
-    const retry = page.getByText('Unable to verify mobile number, tap to try again');
-    await expect
-      .poll(
-        async () => {
-          await page.clock.fastForward(1000);
-          return retry.isVisible();
-        },
-        { timeout: 45_000, intervals: [50] },
-      )
-      .toBe(true);
+    // The token request, then the first poll at once; a second poll at the most.
+    await expect.poll(() => requests.count).toBeGreaterThanOrEqual(2);
+    await page.clock.fastForward(5000);
+    const told = page.locator('ion-alert', { hasText: 'The SMS did not come from your registered mobile number.' });
+    await expect(told).toBeVisible();
     await expect(page.getByRole('dialog', { name: VERIFYING })).toHaveCount(0);
-    expect(requests.count).toBe(10);
+    await told.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByText('The SMS must go from the SIM card that holds your registered mobile number.')).toBeVisible();
+    // One SIM: no other to offer, and no poll follows.
+    await expect(page.getByRole('button', { name: /^Send from/ })).toHaveCount(0);
+    const polls = requests.count;
+    expect(polls).toBeLessThanOrEqual(3);
+    await page.clock.fastForward(60_000);
+    expect(requests.count).toBe(polls);
     await onScreen(page, 'activate-step1');
-    await shot(page, '2-activate-step1-retry');
-
-    // A tap starts a new cycle with the same token; the row stays.
-    await retry.click();
-    await expect.poll(() => requests.count).toBe(11);
-    await expect(retry).toBeVisible();
+    await shot(page, '2-activate-step1-wrong-number');
   });
 
   test("a wrong security code shows the bank's text; corrected, the same token registers", async ({
