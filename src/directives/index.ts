@@ -22,6 +22,7 @@ import { ToviFirstFourAlphabets } from './tovi-first-four-alphabets';
 import { ToviFocusOn } from './tovi-focus-on';
 import { ToviMatch } from './tovi-match';
 import { ToviMaxLength, ToviMaxLengthNew } from './tovi-max-length';
+import { ToviMobileNumber } from './tovi-mobile-number';
 import { ToviNumbersOnly } from './tovi-numbers-only';
 import { ToviVisible } from './tovi-visible';
 import { Step, Tour } from './tour';
@@ -55,6 +56,7 @@ export * from './tovi-first-four-alphabets';
 export * from './tovi-focus-on';
 export * from './tovi-match';
 export * from './tovi-max-length';
+export * from './tovi-mobile-number';
 export * from './tovi-numbers-only';
 export * from './tovi-visible';
 export * from './weak-pin';
@@ -62,6 +64,7 @@ export * from './weak-pin';
 /** Every input rule, for a screen's `imports`. */
 export const INPUT_RULES = [
   ToviNumbersOnly,
+  ToviMobileNumber,
   ToviAlphaNumeric,
   ToviAccountNumber,
   ToviMaxLength,

@@ -229,6 +229,8 @@ export function endOfDay(value: unknown): Date | null {
 export interface AmountOption {
   /** The amount to pay, paise: the option's value and the fee. */
   total: number;
+  /** What the biller receives, paise: the option's own value. */
+  value: number;
   name: typeof EARLY_AMOUNT_NAME | typeof LATE_AMOUNT_NAME;
 }
 
@@ -245,7 +247,7 @@ export function dueAmountOption(
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59).getTime();
   const option = (name: AmountOption['name']): AmountOption | null => {
     const value = wholePaise(options.find((o) => o.name === name)?.value);
-    return value === null ? null : { total: value + fee, name };
+    return value === null ? null : { total: value + fee, value, name };
   };
   let chosen: AmountOption | null = null;
   const early = endOfDay(info.find((t) => t.name === EARLY_DATE_NAME)?.value);
@@ -253,6 +255,15 @@ export function dueAmountOption(
   const late = endOfDay(info.find((t) => t.name === LATE_DATE_NAME)?.value);
   if (late && day >= late.getTime()) chosen = option(LATE_AMOUNT_NAME) ?? chosen;
   return chosen;
+}
+
+/**
+ * The one line a confirmation says what leaves the account with: the amount
+ * chosen, the fee, and their sum. Empty while the amount is not a sum of paise.
+ */
+export function debitLine(label: string, amountPaise: number | null, feePaise: number): string {
+  if (amountPaise === null || amountPaise <= 0) return '';
+  return `To be debited: ${label} ${showPaise(amountPaise)} + convenience fee ${showPaise(feePaise)} = ${showPaise(amountPaise + feePaise)}`;
 }
 
 /** The text a refusal's `data` carries for the customer. */

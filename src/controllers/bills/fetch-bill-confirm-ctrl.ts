@@ -1,4 +1,5 @@
 import { Component, computed, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,6 +13,7 @@ import {
   amountBounds,
   asList,
   convenienceFee,
+  debitLine,
   dueAmountOption,
   paiseText,
   paiseToRupeesText,
@@ -19,6 +21,7 @@ import {
   toPaise,
   validURL,
   wholePaise,
+  type AmountOption,
 } from './bill-rules';
 
 const SCREEN = 'app.fetchBillConfirm';
@@ -82,12 +85,25 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
   readonly exactness = this.billInfo.paymentAmountExactness;
   readonly bounds = amountBounds(this.exactness, this.billPaise / 100, this.billInfo.cash_limit);
   private billpaymentOption: BillPaymentOption | undefined;
+  /** The early or late amount that applies today, if any. */
+  private readonly due = signal<AmountOption | null>(null);
 
   readonly otheramount = new FormControl(paiseToRupeesText(this.billPaise), {
     nonNullable: true,
     validators: [Validators.required, boundsValidator(() => this.bounds)],
   });
   readonly form = new FormGroup({ otheramount: this.otheramount });
+  private readonly otherValue = toSignal(this.otheramount.valueChanges, { initialValue: this.otheramount.getRawValue() });
+
+  /** What the biller gets and its name: the free amount, else the early or late amount, else the bill. */
+  private readonly chosen = computed((): { label: string; paise: number | null } => {
+    if (this.exactness) return { label: 'Amount', paise: toPaise(this.otherValue()) };
+    const due = this.due();
+    if (due) return { label: due.name, paise: due.value };
+    return { label: 'Bill Amount', paise: this.billPaise };
+  });
+  /** The one line that says what leaves the account: the amount chosen, the fee and their sum. */
+  readonly debitLine = computed(() => debitLine(this.chosen().label, this.chosen().paise, this.ccfval()));
 
   readonly details = DETAIL_ROWS.filter(([, key]) => this.filled(this.bill[key])).map(([label, key]) => ({ label, value: String(this.bill[key]) }));
   readonly infoRows = computed(() =>
@@ -118,6 +134,7 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
     this.paymentDate.set(dates);
     this.paymentAmount.set(options);
     const due = dueAmountOption(dates, options, fee, new Date());
+    this.due.set(due);
     if (due) {
       this.totalAmount.set(due.total);
       this.fees['totalAmount'] = due.total;

@@ -305,7 +305,7 @@ describe('IMPS transfer screens', () => {
 
   it.each([
     ['mobile', '12345', 'Please enter 10 digit Mobile Number.'],
-    ['mobile', '6123450001', 'Mobile number should be starting with 7, 8 or 9.'],
+    ['mobile', '5123450001', 'Mobile number should be starting with 6, 7, 8 or 9.'],
     ['mmid', '924', 'Please enter 7 digit MMID.'],
   ])('IMPS to mobile refuses %s %s: %s', async (field, value, message) => {
     const t = await mobile();
@@ -321,6 +321,13 @@ describe('IMPS transfer screens', () => {
     await t.next();
 
     expect(t.messages()).toEqual([message]);
+  });
+
+  it.each(['6123450001', '7123450001', '9123450001'])('IMPS to mobile takes %s: Indian mobile numbers start with 6 to 9', async (number) => {
+    const t = await mobile();
+    t.fill({ mobile: number });
+
+    expect(t.ctrl.form.controls.mobile.errors).toBeNull();
   });
 
   it('IMPS to Aadhaar asks for the OTP at once, with its own type and purpose', async () => {
