@@ -24,6 +24,7 @@ import { ToviMatch } from './tovi-match';
 import { ToviMaxLength, ToviMaxLengthNew } from './tovi-max-length';
 import { ToviMobileNumber } from './tovi-mobile-number';
 import { ToviNumbersOnly } from './tovi-numbers-only';
+import { ToviTrim } from './tovi-trim';
 import { ToviVisible } from './tovi-visible';
 import { Step, Tour } from './tour';
 import { WeakPin } from './weak-pin';
@@ -58,6 +59,7 @@ export * from './tovi-match';
 export * from './tovi-max-length';
 export * from './tovi-mobile-number';
 export * from './tovi-numbers-only';
+export * from './tovi-trim';
 export * from './tovi-visible';
 export * from './weak-pin';
 
@@ -65,6 +67,7 @@ export * from './weak-pin';
 export const INPUT_RULES = [
   ToviNumbersOnly,
   ToviMobileNumber,
+  ToviTrim,
   ToviAlphaNumeric,
   ToviAccountNumber,
   ToviMaxLength,

@@ -11,6 +11,7 @@ import {
 import { Imps2aadharCtrl } from './imps2aadhar-ctrl';
 import { IMPS_FAILED_TITLE, Imps2accountCtrl } from './imps2account-ctrl';
 import { Imps2mobileCtrl } from './imps2mobile-ctrl';
+import { REMARKS_HINT, REMARKS_PATTERN_TEXT } from './transfer-screen';
 import { NAME_POPUP_CONFIRM } from './name-popup';
 import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
 import { TransferAgain } from './transfer-again';
@@ -321,6 +322,17 @@ describe('IMPS transfer screens', () => {
     await t.next();
 
     expect(t.messages()).toEqual([message]);
+  });
+
+  it('remarks say before any typing that they take letters and digits; a space is kept and named, not swallowed', async () => {
+    const t = await mobile();
+    expect(t.el.textContent).toContain(REMARKS_HINT);
+    t.fill({ beneName: 'Suresh', mobile: '9123450001', mmid: '9240001', amount: '10', remarks: 'rent jan' });
+    await t.settle();
+    expect(t.messages()).toEqual([REMARKS_PATTERN_TEXT]);
+
+    await t.next();
+    expect([t.ctrl.form.controls.remarks.value, t.bank.sentTo(ServerConfig.GENERATE_OTP)]).toEqual(['rent jan', []]);
   });
 
   it.each(['6123450001', '7123450001', '9123450001'])('IMPS to mobile takes %s: Indian mobile numbers start with 6 to 9', async (number) => {
