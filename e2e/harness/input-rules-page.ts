@@ -28,6 +28,7 @@ import {
   ToviDecimalAmount,
   ToviFirstFourAlphabets,
   ToviMatch,
+  ToviMobileNumber,
   ToviNumbersOnly,
   WeakPin,
 } from '../../src/directives';
@@ -55,6 +56,7 @@ import {
     IonInput,
     IonButton,
     ToviNumbersOnly,
+    ToviMobileNumber,
     ToviAlphaNumeric,
     Capitalize,
     ToviFirstFourAlphabets,
@@ -78,6 +80,8 @@ export class InputRulesPage {
   readonly ifsc = signal('');
   readonly shortPlain = signal('');
   readonly shortIonic = signal('');
+  readonly aadhaar = signal('');
+  readonly mobile = signal('');
 
   // Reactive fields, opened with values the rules reformat.
   readonly card = new FormGroup({

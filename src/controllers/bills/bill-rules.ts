@@ -257,13 +257,18 @@ export function dueAmountOption(
   return chosen;
 }
 
-/**
- * The one line a confirmation says what leaves the account with: the amount
- * chosen, the fee, and their sum. Empty while the amount is not a sum of paise.
- */
-export function debitLine(label: string, amountPaise: number | null, feePaise: number): string {
-  if (amountPaise === null || amountPaise <= 0) return '';
-  return `To be debited: ${label} ${showPaise(amountPaise)} + convenience fee ${showPaise(feePaise)} = ${showPaise(amountPaise + feePaise)}`;
+/** What a confirmation's one debit line names: the amount chosen, the fee, their sum. */
+export interface DebitLine {
+  readonly label: string;
+  readonly amount: string;
+  readonly fee: string;
+  readonly total: string;
+}
+
+/** The debit line's parts; null while the amount is no positive sum of paise. */
+export function debitLine(label: string, amountPaise: number | null, feePaise: number): DebitLine | null {
+  if (amountPaise === null || amountPaise <= 0) return null;
+  return { label, amount: showPaise(amountPaise), fee: showPaise(feePaise), total: showPaise(amountPaise + feePaise) };
 }
 
 /** The text a refusal's `data` carries for the customer. */
