@@ -5,29 +5,24 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ToviDecimalAmount } from '../../directives/tovi-decimal-amount';
-import { BBPS_KEYS, type PaymentLimit } from '../../services/models/bbps-requests';
+import type { PaymentLimit } from '../../services/models/bbps-requests';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { BbpsLogo } from './bbps-pieces';
-import { BillConfirmScreen, paymentCriteria, paymentRequest } from './bill-payment';
+import { BillConfirmScreen, fetchedBillCriteria, paymentRequest, type BillAmountChoice } from './bill-payment';
 import {
   amountBounds,
   asList,
   convenienceFee,
   debitLine,
   dueAmountOption,
-  paiseText,
   paiseToRupeesText,
   showPaise,
   toPaise,
   validURL,
   wholePaise,
-  type AmountOption,
 } from './bill-rules';
 
 const SCREEN = 'app.fetchBillConfirm';
-
-/** The amount option sent with a payment. */
-export type BillPaymentOption = { baseAmount: false; name: string } | { baseAmount: true; amount: string };
 
 export interface FetchedBill {
   data?: { Data?: { BillerResponse?: Record<string, unknown>; AdditionalInfo?: { Tag?: unknown } } };
@@ -84,9 +79,8 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
   readonly submitted = signal(false);
   readonly exactness = this.billInfo.paymentAmountExactness;
   readonly bounds = amountBounds(this.exactness, this.billPaise / 100, this.billInfo.cash_limit);
-  private billpaymentOption: BillPaymentOption | undefined;
-  /** The early or late amount that applies today, if any. */
-  private readonly due = signal<AmountOption | null>(null);
+  /** The early or late amount that applies today, if the bill offers one. */
+  private readonly dueOption = signal<{ name: string; paise: number } | undefined>(undefined);
 
   readonly otheramount = new FormControl(paiseToRupeesText(this.billPaise), {
     nonNullable: true,
@@ -95,11 +89,11 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
   readonly form = new FormGroup({ otheramount: this.otheramount });
   private readonly otherValue = toSignal(this.otheramount.valueChanges, { initialValue: this.otheramount.getRawValue() });
 
-  /** What the biller gets and its name: the free amount, else the early or late amount, else the bill. */
+  /** What the biller gets and its name, as the payment chooses it: the free amount, today's offer, or the bill. */
   private readonly chosen = computed((): { label: string; paise: number | null } => {
-    if (this.exactness) return { label: 'Amount', paise: toPaise(this.otherValue()) };
-    const due = this.due();
-    if (due) return { label: due.name, paise: due.value };
+    if (this.exactness && !this.isOtherAmountChecked()) return { label: 'Amount', paise: toPaise(this.otherValue()) };
+    const due = this.dueOption();
+    if (due) return { label: due.name, paise: due.paise };
     return { label: 'Bill Amount', paise: this.billPaise };
   });
   /** The one line that says what leaves the account: the amount chosen, the fee and their sum. */
@@ -134,12 +128,11 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
     this.paymentDate.set(dates);
     this.paymentAmount.set(options);
     const due = dueAmountOption(dates, options, fee, new Date());
-    this.due.set(due);
     if (due) {
       this.totalAmount.set(due.total);
       this.fees['totalAmount'] = due.total;
       this.selectedValue.set(due.total / 100);
-      this.billpaymentOption = { baseAmount: false, name: due.name };
+      this.dueOption.set({ name: due.name, paise: due.value });
     }
   }
 
@@ -160,18 +153,17 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
     this.submitted.set(true);
     const account = this.account();
     if (!account) return;
-    if (this.exactness && (this.otheramount.errors || !this.otheramount.getRawValue())) return;
-    const criteria: Record<string, unknown> = {
-      ...paymentCriteria(false, paiseText(this.selectedValue())),
-      'payment-remark': '123',
-    };
-    let option = this.billpaymentOption;
-    if (this.exactness) {
-      criteria[BBPS_KEYS.freeAmount] = paiseText(this.otheramount.getRawValue());
-      criteria['other-amount'] = true;
-      option = { baseAmount: true, amount: criteria['bill-amount'] as string };
-    }
-    if (option) criteria[BBPS_KEYS.amountOption] = option;
+    // The customer's own amount only once the field was opened for it; else the offer of today, else the bill.
+    const free = !!this.exactness && !this.isOtherAmountChecked();
+    const typed = toPaise(this.otheramount.getRawValue());
+    if (free && (this.otheramount.errors || typed === null)) return;
+    const choice: BillAmountChoice =
+      free && typed !== null
+        ? { kind: 'free', paise: typed }
+        : this.dueOption()
+          ? { kind: 'option', ...this.dueOption()! }
+          : { kind: 'bill', paise: this.billPaise };
+    const criteria = fetchedBillCriteria(choice);
     const before = this.unknownOutcome();
     await this.pay(paymentRequest(this.billInfo.txnRefKey, account, criteria), this.ccfval());
     // After an unknown outcome the request stays as it was sent, so a repeat names the same payment.
