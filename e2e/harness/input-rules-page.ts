@@ -39,7 +39,7 @@ import {
  * what the form holds.
  *
  * `enter-as-tab` counts the page's fields in document order: the MPIN form's
- * fields are the 9th to 11th, hence tabindex 8 to 10. Adding a field above
+ * fields are the 11th to 13th, hence tabindex 10 to 12. Adding a field above
  * them moves those numbers.
  */
 @Component({
