@@ -67,6 +67,13 @@ export interface ChannelOptions {
 
 type Headers = Record<string, string>;
 
+/**
+ * Signs a request once its envelope is known: gets the envelope's time-stamp
+ * member as it will be sent (empty in plain mode) and gives the fields the
+ * signature adds (contract section 7.38).
+ */
+export type EnvelopeSigner = (envelopeStamp: string) => Promise<Readonly<Record<string, string | undefined>>>;
+
 export function isSuccess(reply: unknown): boolean {
   const s = (reply as BankReply | null)?.success;
   // Loose on purpose: the bank sends 1, "1" or true.
@@ -108,13 +115,15 @@ export class RestAPIService {
     return this.send(path, data, headers, true, listInto);
   }
 
+  /** With `sign`, the device key signs the request over its envelope before it is sealed. */
   sendRequestWithHeader(
     path: string,
     data: Record<string, unknown>,
     headers: Headers,
     loading?: boolean | number,
+    sign?: EnvelopeSigner,
   ): Promise<BankReply | FileReply> {
-    return this.send(path, data, headers, loading);
+    return this.send(path, data, headers, loading, undefined, sign);
   }
 
   /**
@@ -128,6 +137,7 @@ export class RestAPIService {
     headers: Headers,
     loading?: boolean | number,
     listInto?: string,
+    sign?: EnvelopeSigner,
   ): Promise<BankReply | FileReply> {
     const sendHeaders: Headers = { ...headers };
     if (data && data['bank'] !== undefined) sendHeaders['bank'] = String(data['bank']);
@@ -143,10 +153,12 @@ export class RestAPIService {
       let digest = '';
       if (secure) {
         setHeader(sendHeaders, 'Content-Type', JSON_TYPE);
-        if (!bbps) textifyTopLevel(data);
         let envelope;
         try {
-          envelope = await this.cipher.encryptPayload(data, this.settings.apiPrefix + path);
+          const stamp = this.cipher.reserveTimeStamp();
+          if (sign) Object.assign(data, await sign(await this.cipher.encrypt(stamp)));
+          if (!bbps) textifyTopLevel(data);
+          envelope = await this.cipher.encryptPayload(data, this.settings.apiPrefix + path, stamp);
         } catch {
           throw this.failure({ error: 'the secure channel is not ready' });
         }
@@ -154,6 +166,7 @@ export class RestAPIService {
         body = JSON.stringify(envelope.pl);
         url = this.settings.secureUrl;
       } else {
+        if (sign) Object.assign(data, await sign(''));
         if (bbps) {
           setHeader(sendHeaders, 'Content-Type', JSON_TYPE);
           body = JSON.stringify(data);
