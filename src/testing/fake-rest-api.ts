@@ -43,6 +43,10 @@ export class FakeRestApi {
     return this.reply({ path, data });
   }
 
+  sendMoneyRequest(path: string, data: Record<string, unknown>): Promise<unknown> {
+    return this.reply({ path, data });
+  }
+
   /** A signed request is signed as in plain mode: over no envelope. */
   async sendRequestWithHeader(
     path: string,
