@@ -115,7 +115,7 @@ export class RestAPIService {
    * own, except for the phone's clock, which the customer must mend.
    */
   sendMoneyRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
-    return this.send(path, data, { 'Content-Type': JSON_TYPE }, true, undefined, true);
+    return this.send(path, data, { 'Content-Type': JSON_TYPE }, true, undefined, undefined, true);
   }
 
   sendRequestBBPSWithHeader(
@@ -150,11 +150,8 @@ export class RestAPIService {
     headers: Headers,
     loading?: boolean | number,
     listInto?: string,
-<<<<<<< HEAD
     sign?: EnvelopeSigner,
-=======
     ownNotice = false,
->>>>>>> main
   ): Promise<BankReply | FileReply> {
     const quiet = ownNotice ? QUIET : undefined;
     const sendHeaders: Headers = { ...headers };
