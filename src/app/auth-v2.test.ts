@@ -16,7 +16,7 @@ import { IdleWatch } from './idle-watch';
 import { LogoutNotifier } from './logout-notifier';
 import { Session } from './session';
 import { ConnectivityMonitor } from './connectivity-monitor';
-import { StartUp, VOID_REGISTRATION_SENTENCE } from './start-up';
+import { RECORD_DISCARDED_TEXT, RECORD_DISCARDED_TITLE, StartUp, VOID_REGISTRATION_SENTENCE } from './start-up';
 import { SessionExpiry } from './session-expiry';
 import { BackButtonPolicy } from './back-button';
 import { SessionEnd } from './session-end';
@@ -180,6 +180,14 @@ describe('start-up', () => {
     expect(s.nav.setRoot).not.toHaveBeenCalled();
     expect(s.platform.splash.hidden).toBe(1);
     expect(s.ionic.alerts).toHaveLength(0);
+  });
+
+  it('a registration record that had to be removed: intro, and the customer is told to register again', async () => {
+    const s = await setup({ registered: false, on: 'activation5' });
+    vi.spyOn(TestBed.inject(DbServiceNewAuth), 'takeDiscarded').mockReturnValueOnce(true);
+    await TestBed.inject(StartUp).run();
+    expect(s.nav.current()?.id).toBe('intro');
+    expect(s.ionic.alerts.map((a) => [a.header, a.message])).toEqual([[RECORD_DISCARDED_TITLE, RECORD_DISCARDED_TEXT]]);
   });
 
   it('a registered phone asks for its token only once the store is open', async () => {
