@@ -25,6 +25,11 @@ export class CommonParameters {
     this.record = structuredClone(record);
   }
 
+  /** Empty again, as before the first sign-in: the session id and the app token go with the session. */
+  clear(): void {
+    this.record = {};
+  }
+
   /**
    * The headers of a bill-payment request. The record inside the envelope
    * carries the common fields, so no identity and no app token travels in a
