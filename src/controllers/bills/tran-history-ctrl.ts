@@ -12,7 +12,6 @@ import { ServerConfig } from '../../constants/server-config';
 import { Navigation } from '../../routes/navigation';
 import { BbpsRequests } from '../../services/models/bbps-requests';
 import { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
-import { isoDayOf } from '../../services/ui/day-text';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsLogo } from './bbps-pieces';
 import {
@@ -30,6 +29,7 @@ import {
 } from './bbps-history-rules';
 import { responseText } from './bill-rules';
 import { ERROR_TITLE, loadComplaintOptions } from './complaint-rules';
+import { indiaToday, indiaTodayAsDay } from '../../services/ui/india-time';
 
 const SCREEN = 'app.tranHistory';
 
@@ -45,7 +45,7 @@ export class TranHistoryCtrl {
   private readonly model = inject(ComplaintOptionsModel);
   private readonly helper = inject(ToviHelper);
 
-  readonly today = isoDayOf(new Date());
+  readonly today = indiaToday();
   readonly form = new FormGroup({
     duration: new FormControl('', { nonNullable: true }),
     fromDate: new FormControl(this.today, { nonNullable: true }),
@@ -101,8 +101,8 @@ export class TranHistoryCtrl {
 
   async search(): Promise<void> {
     const { duration, fromDate, toDate } = this.form.getRawValue();
-    const from = fieldDay(fromDate) ?? new Date();
-    const to = fieldDay(toDate) ?? new Date();
+    const from = fieldDay(fromDate) ?? indiaTodayAsDay();
+    const to = fieldDay(toDate) ?? indiaTodayAsDay();
     const asked = ++this.searches;
     let reply: unknown;
     try {

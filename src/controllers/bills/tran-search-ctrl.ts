@@ -9,7 +9,6 @@ import { Capitalize } from '../../directives/capitalize';
 import { ToviAlphaNumeric } from '../../directives/tovi-alpha-numeric';
 import { Navigation } from '../../routes/navigation';
 import { BbpsRequests } from '../../services/models/bbps-requests';
-import { isoDayOf } from '../../services/ui/day-text';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsLogo } from './bbps-pieces';
 import {
@@ -27,6 +26,7 @@ import {
 } from './bbps-history-rules';
 import { responseText } from './bill-rules';
 import { ERROR_TITLE, rec } from './complaint-rules';
+import { indiaToday } from '../../services/ui/india-time';
 
 const SCREEN = 'app.tranSearch';
 export const SEARCH_REQUIRED = 'Please enter Transaction ID or Mobile Number';
@@ -43,7 +43,7 @@ export class TranSearchCtrl {
   private readonly requests = inject(BbpsRequests);
   private readonly helper = inject(ToviHelper);
 
-  readonly today = isoDayOf(new Date());
+  readonly today = indiaToday();
   readonly form = new FormGroup({
     search: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
     fromDate: new FormControl(this.today, { nonNullable: true, validators: Validators.required }),

@@ -25,6 +25,7 @@ import {
   chequeNumberMessage,
   remarksMessage,
 } from './cheque-form-rules';
+import { indiaTodayAsDay } from '../../services/ui/india-time';
 
 export const SAVED_TITLE = 'Cheque Saved';
 export const SAVED_TEXT = 'The cheque is registered for positive pay.';
@@ -68,7 +69,7 @@ export class PositivePayEditChequeCtrl extends ServiceRequestScreen {
   readonly beneNameMax = BENE_NAME_MAX;
   readonly remarksMax = CHEQUE_REMARKS_MAX;
   readonly maxAmount = CHEQUE_MAX_AMOUNT;
-  readonly bounds = chequeDateBounds(new Date());
+  readonly bounds = chequeDateBounds(indiaTodayAsDay());
   readonly minDay = isoDayOf(this.bounds.dateAfter);
   readonly maxDay = isoDayOf(this.bounds.dateValid);
   readonly messages = computed(() => {
@@ -78,7 +79,7 @@ export class PositivePayEditChequeCtrl extends ServiceRequestScreen {
       beneName: beneNameMessage(v.beneName),
       chequeNumber: chequeNumberMessage(v.chequeNumber),
       amount: chequeAmountMessage(v.amount),
-      date: chequeDateMessage(v.date, new Date()),
+      date: chequeDateMessage(v.date, indiaTodayAsDay()),
       remarks: remarksMessage(v.remarks),
     };
   });

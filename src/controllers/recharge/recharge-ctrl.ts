@@ -32,6 +32,7 @@ import {
   titleOf,
   type RechargeService,
 } from './recharge-rules';
+import { indiaTodayAsDay } from '../../services/ui/india-time';
 
 /**
  * The recharge and bill-payment form, one screen for both (`recharge` decides):
@@ -64,7 +65,7 @@ export class RechargeCtrl {
   readonly texts = RECHARGE_TEXTS;
   readonly noAccountText = NO_ACCOUNT_TEXT;
   readonly maxAmount = RECHARGE_BOUNDS.max;
-  readonly maxDay = dayText(new Date());
+  readonly maxDay = dayText(indiaTodayAsDay());
   /** Counts the form's changes, so that what the template reads of the controls is redrawn. */
   private readonly formVersion = signal(0);
 
@@ -81,7 +82,7 @@ export class RechargeCtrl {
     billingUnit: new FormControl('', { nonNullable: true, validators: [messageValidator(billingUnitMessage, () => this.electricity())] }),
     billDate: new FormControl('', {
       nonNullable: true,
-      validators: [messageValidator((v) => billDateMessage(v, new Date()), () => this.electricity())],
+      validators: [messageValidator((v) => billDateMessage(v, indiaTodayAsDay()), () => this.electricity())],
     }),
     amount: new FormControl('', { nonNullable: true, validators: [amountValidator(() => RECHARGE_BOUNDS)] }),
   });
@@ -140,7 +141,7 @@ export class RechargeCtrl {
   }
 
   billDateMessage(): string {
-    return this.errorsShown() ? billDateMessage(this.form.controls.billDate.value, new Date()) : '';
+    return this.errorsShown() ? billDateMessage(this.form.controls.billDate.value, indiaTodayAsDay()) : '';
   }
 
   amountMessage(): string {
