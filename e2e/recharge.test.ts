@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { ALL_TILES, CURRENT, balance, fromCurrent } from './bbps-steps';
-import { DEMO, enrol, MPIN, onScreen, screen, settled, signIn, signInAgainQuietly, typeInto, typeOnPad } from './signed-in';
+import { answeredOn, DEMO, enrol, MPIN, onScreen, screen, settled, signIn, signInAgainQuietly, typeInto, typeOnPad } from './signed-in';
 import { injectFault } from './transfer-steps';
 
 // Recharge and utility payment of the demo customer against the sandbox bank, in the
@@ -177,7 +177,7 @@ test('an unknown bill payment survives a reload: after the next sign-in Check St
   await page.reload();
   await onScreen(page, 'activation5');
   await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
+  await answeredOn(page, 'app.home');
   const told = page.locator('ion-alert').filter({ hasText: 'got no readable answer from the bank' });
   // Home tells it once the sealed store has opened, which waits for the first drawn frames.
   await expect(told).toContainText(`A bill payment of ₹749.00 to Indus Cellular 8812345678 from A/c ${CURRENT}`, { timeout: 20_000 });
