@@ -22,6 +22,17 @@ export interface BankSettings {
   forceUpdate: 0 | 1;
   /** OTPs one customer may be issued in 15 minutes: for one purpose, and over all purposes. */
   otpIssueLimits: { perPurpose: number; perCustomer: number };
+  /**
+   * Enrolment: tokens one device may be issued in an hour, tokens one number
+   * may verify by SMS in an hour, and wrong security codes one customer may
+   * send over all tokens before registration is blocked until the branch lifts it.
+   */
+  enrolmentLimits: { tokensPerDevice: number; tokensPerNumber: number; wrongCodes: number };
+  /**
+   * Name inquiries one customer may make in 10 minutes and in an India day.
+   * Every transfer asks once before its OTP, so a busy customer's day stays far below both.
+   */
+  nameInquiryLimits: { perTenMinutes: number; perDay: number };
 }
 
 const RUPEE = 100;
@@ -42,6 +53,8 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   updateWebUrl: '',
   forceUpdate: 0,
   otpIssueLimits: { perPurpose: 5, perCustomer: 10 },
+  enrolmentLimits: { tokensPerDevice: 5, tokensPerNumber: 5, wrongCodes: 5 },
+  nameInquiryLimits: { perTenMinutes: 20, perDay: 100 },
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */
@@ -112,7 +125,8 @@ const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 
 /**
  * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`, `SANDBOX_SETTLE_SECONDS`,
- * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`, `SANDBOX_OTP_LIMITS`. A value out of form is an
+ * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`, `SANDBOX_OTP_LIMITS`, `SANDBOX_ENROLMENT_LIMITS`,
+ * `SANDBOX_NAME_INQUIRY_LIMITS`. A value out of form is an
  * error, so a typo never runs silently with the default.
  */
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): BankSettings {
@@ -155,6 +169,24 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
         `SANDBOX_OTP_LIMITS must be two positive whole numbers joined by a comma (per purpose, per customer), not ${JSON.stringify(otpLimits)}`,
       );
     settings.otpIssueLimits = { perPurpose: Number(match[1]), perCustomer: Number(match[2]) };
+  }
+  const enrolment = env['SANDBOX_ENROLMENT_LIMITS'];
+  if (enrolment !== undefined && enrolment !== '') {
+    const match = /^([1-9][0-9]{0,5}),([1-9][0-9]{0,5}),([1-9][0-9]{0,5})$/.exec(enrolment);
+    if (!match)
+      throw new Error(
+        `SANDBOX_ENROLMENT_LIMITS must be three positive whole numbers joined by commas (tokens per device, tokens per number, wrong security codes), not ${JSON.stringify(enrolment)}`,
+      );
+    settings.enrolmentLimits = { tokensPerDevice: Number(match[1]), tokensPerNumber: Number(match[2]), wrongCodes: Number(match[3]) };
+  }
+  const inquiries = env['SANDBOX_NAME_INQUIRY_LIMITS'];
+  if (inquiries !== undefined && inquiries !== '') {
+    const match = /^([1-9][0-9]{0,5}),([1-9][0-9]{0,5})$/.exec(inquiries);
+    if (!match)
+      throw new Error(
+        `SANDBOX_NAME_INQUIRY_LIMITS must be two positive whole numbers joined by a comma (per 10 minutes, per day), not ${JSON.stringify(inquiries)}`,
+      );
+    settings.nameInquiryLimits = { perTenMinutes: Number(match[1]), perDay: Number(match[2]) };
   }
   return settings;
 }

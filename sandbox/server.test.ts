@@ -33,19 +33,21 @@ describe('plain mode', () => {
     expect(reply.json()).toEqual({ success: 1, data: { record, mode: 'plain' } });
   });
 
-  test.each<[string, string, string, string, number, string, string?]>([
-    ['an unknown path', 'get-nothing', 'application/x-www-form-urlencoded', 'a=1', 404, 'UNKNOWN_API'],
-    ['JSON where a form is due', 'test/echo', 'application/json', '{"message":"hi"}', 400, 'ENV_MALFORMED'],
-    ['a form where JSON is due', 'bbps/test-echo', 'application/x-www-form-urlencoded', 'amount=1', 400, 'ENV_MALFORMED'],
-    ['bill-payment JSON that does not parse', 'bbps/test-echo', 'application/json', '{"amount":', 400, 'ENV_MALFORMED'],
-    ['a field twice', 'test/echo', 'application/x-www-form-urlencoded', 'message=a&message=b', 400, 'BAD_REQUEST', 'message'],
-    ['a schema failure', 'test/echo', 'application/x-www-form-urlencoded', 'message=hi&pin=12', 400, 'BAD_REQUEST', 'pin'],
-  ])('%s → %i %s', async (_case, path, type, payload, status, code, field) => {
+  // The texts as the contract gives them; a client reads only the code and ext-message.
+  test.each<[string, string, string, string, number, string, string, string?]>([
+    ['an unknown path', 'get-nothing', 'application/x-www-form-urlencoded', 'a=1', 404, 'UNKNOWN_API', 'No such service.'],
+    ['JSON where a form is due', 'test/echo', 'application/json', '{"message":"hi"}', 400, 'ENV_MALFORMED', 'The request body is not in the expected form.'],
+    ['a form where JSON is due', 'bbps/test-echo', 'application/x-www-form-urlencoded', 'amount=1', 400, 'ENV_MALFORMED', 'The request body is not in the expected form.'],
+    ['bill-payment JSON that does not parse', 'bbps/test-echo', 'application/json', '{"amount":', 400, 'ENV_MALFORMED', 'The request body is not in the expected form.'],
+    ['bill-payment JSON that is no object', 'bbps/test-echo', 'application/json', '[1]', 400, 'BAD_REQUEST', 'The request is not a record.'],
+    ['a field twice', 'test/echo', 'application/x-www-form-urlencoded', 'message=a&message=b', 400, 'BAD_REQUEST', 'The request field message appears more than once.', 'message'],
+    ['a schema failure', 'test/echo', 'application/x-www-form-urlencoded', 'message=hi&pin=12', 400, 'BAD_REQUEST', 'The request field pin is not in the expected form.', 'pin'],
+    ['a missing field', 'test/echo', 'application/x-www-form-urlencoded', 'pin=1234', 400, 'BAD_REQUEST', 'The request field message is missing.', 'message'],
+  ])('%s → %i %s', async (_case, path, type, payload, status, code, text, field) => {
     const reply = await post(path, type, payload);
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toBe('application/json');
-    expect(reply.json().response.mappErrorCode).toBe(code);
-    if (field) expect(reply.json().response['ext-message']).toBe(field);
+    expect(reply.json().response).toEqual({ mappErrorCode: code, mappErrorResponse: text, ...(field ? { 'ext-message': field } : {}) });
   });
 
   test('a request to the bank API that is not a POST is no service, never the client page', async () => {

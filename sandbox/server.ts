@@ -22,6 +22,7 @@ import { bumpVersion, catalogueView, payBill } from './handlers/bbps';
 import { complaintsOf, resolveComplaints } from './handlers/bbps-complaints';
 import { MOBILE_PATTERN } from './identity';
 import { endCooling } from './payees';
+import { liftRegistrationBlock } from './handlers/enrolment';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
 import {
   FileReply,
@@ -33,7 +34,7 @@ import {
   type OperationContext,
   type ReplyRecord,
 } from './operations';
-import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
+import { applicableRecord, checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
 import { rechargesView } from './recharge';
 import { serviceRequestsOf } from './service-requests';
 import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
@@ -169,7 +170,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
-  const replays = new ReplayCache();
+  const replays = new ReplayCache(db);
   // The last encrypted reply of each path, for the fault that answers with an earlier reply.
   const lastSealed = new Map<string, Buffer>();
   const onOperationError = options.onOperationError ?? (() => {});
@@ -272,10 +273,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     request: FastifyRequest,
     mode: 'secure' | 'plain',
     operation: Operation,
-    record: RequestRecord,
+    sent: RequestRecord,
     seal?: Seal,
   ): Promise<Answer> => {
-    const checked = checkRecord(record, operation.schema, { textOnly: !isBbpsPath(operation.path) });
+    const checked = checkRecord(sent, operation.schema, { textOnly: !isBbpsPath(operation.path) });
     if (!checked.ok) {
       return {
         kind: 'json',
@@ -283,6 +284,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         record: refusal('BAD_REQUEST', describeFailure(checked), { 'ext-message': checked.field }),
       };
     }
+    // Fields of another kind of request are not the handler's business.
+    const record = applicableRecord(sent, operation.schema);
     const ctx: OperationContext = {
       db,
       now: () => new Date(clock()),
@@ -318,7 +321,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     const { api, ct, key, iv, digest, sentAt } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
     if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
-      return sendJson(reply, 400, refusal('ENV_REPLAY', ENVELOPE_TEXTS.ENV_REPLAY));
+      return sendJson(reply, 400, refusal('ENV_REPEAT', ENVELOPE_TEXTS.ENV_REPEAT));
     }
     return answerWith(reply, path, async () => {
       const operation = registry.get(path);
@@ -381,7 +384,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         } catch {
           return sendJson(reply, 400, { ok: false, error: LONG_CODE_ERRORS.body });
         }
-        const answer = receiveSms(db, body, new Date(clock()));
+        const answer = receiveSms(db, body, new Date(clock()), settings.enrolmentLimits.tokensPerNumber);
         if (answer.status !== 200) return sendJson(reply, answer.status, { ok: false, error: answer.error });
         return sendJson(reply, 200, { ok: true, tokenId: answer.tokenId, status: 'A' });
       });
@@ -410,6 +413,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
           return sendJson(reply, 200, { ok: true, ...answer(customer.profile_id, new Date(clock())) });
         };
       dev.post('/sandbox/payees/end-cooling', forCustomer((profileId, now) => ({ ended: endCooling(db, profileId, now) })));
+      // The branch lifting a registration block of wrong security codes.
+      dev.post('/sandbox/registration/unblock', forCustomer((profileId) => ({ unblocked: liftRegistrationBlock(db, profileId) })));
       dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
       dev.get('/sandbox/bbps/catalogue', async (_request, reply) => sendJson(reply, 200, { ok: true, categories: catalogueView(db) }));
       dev.post('/sandbox/bbps/bump-version', async (request, reply) => {

@@ -161,6 +161,9 @@ describe('a recharge and a bill', () => {
     ['a DTH bill', 'bill-pay', { 'service-type': 'D' }, 'service-type'],
     ['an amount with three decimals', 'recharge', { amount: '10.005' }, 'amount'],
     ['a five-digit sequence number', 'recharge', { 'seq-number': '99999' }, 'seq-number'],
+    // Any type's customer number is 3 to 12 digits; the type's own form comes later (CUSTOMER_NO_INVALID).
+    ['a customer number of 13 digits', 'recharge', { 'customer-no': '9812345678123' }, 'customer-no'],
+    ['a customer number of 2 digits', 'recharge', { 'service-type': 'D', 'operator-code': 'SRYD', 'customer-no': '12' }, 'customer-no'],
   ])('answers %s with BAD_REQUEST', async (_name, path, fields, field) => {
     const b = await bank('rc-bad-' + field + path);
     const reply = await b.send(path, payment(fields));

@@ -13,7 +13,7 @@ import {
   type EnrolledDevice,
   type Reply,
 } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { ROOMY_ENROLMENT, testKeys } from '../testing/fixtures';
 
 const MINUTE = 60_000;
 let now = Date.parse('2026-03-01T10:00:00.000Z');
@@ -23,6 +23,7 @@ const build = (options: Parameters<typeof buildSandbox>[0] = {}) =>
     dbPath: ':memory:',
     clientDir: '/nonexistent',
     clock: () => now,
+    settings: ROOMY_ENROLMENT,
     ...options,
   });
 const sandbox = build();

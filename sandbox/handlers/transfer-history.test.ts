@@ -300,17 +300,25 @@ describe('the status check', () => {
     expect(balance(SAVINGS)).toBe(before - 50_000 - 50_100 - 50_000);
   });
 
-  it('takes an id or a reference, never both', async () => {
-    expect(
-      await ask('check-transaction-status', {
-        remarks: 'check status',
-        'rem-account': SAVINGS,
-        'transaction-id': '1',
-        'ref-no': '123456',
-      }),
-    ).toMatchObject({ success: 0, response: { mappErrorCode: 'BAD_REQUEST' } });
-    expect(
-      await ask('check-transaction-status', { remarks: 'check status', 'rem-account': SAVINGS }),
-    ).toMatchObject({ status: 400 });
+  it.each<[string, Record<string, string>, string]>([
+    ['both an id and a reference', { 'transaction-id': '1', 'ref-no': '123456' }, 'ref-no'],
+    ['neither', {}, 'transaction-id'],
+  ])('takes an id or a reference: %s is a plain BAD_REQUEST', async (_case, fields, offending) => {
+    expect(await ask('check-transaction-status', { remarks: 'check status', 'rem-account': SAVINGS, ...fields })).toMatchObject({
+      status: 400,
+      success: 0,
+      response: { mappErrorCode: 'BAD_REQUEST', 'ext-message': offending },
+    });
+  });
+
+  it('by id, the fields of a check by reference are ignored, malformed or not', async () => {
+    const reply = await ask('check-transaction-status', {
+      remarks: 'check status',
+      'rem-account': SAVINGS,
+      'transaction-id': '999999',
+      'tran-type': 'NOPE',
+      amount: 'x',
+    });
+    expect(reply).toMatchObject({ status: 200, response: { mappErrorCode: 'TRANSFER_NOT_FOUND' } });
   });
 });

@@ -809,12 +809,12 @@ describe('an envelope sent again byte for byte', () => {
     const signedInReply = client.open((await send(login)).body, login) as Reply;
     const common = commonFields(device, signedInReply['sessionId'] as string);
     const replayedLogin = await send(login);
-    expect([replayedLogin.statusCode, replayedLogin.json().response.mappErrorCode]).toEqual([400, 'ENV_REPLAY']);
+    expect([replayedLogin.statusCode, replayedLogin.json().response.mappErrorCode]).toEqual([400, 'ENV_REPEAT']);
 
     const texts = () => sandbox.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
     const otpRequest = sealed('generate-otp', { ...common, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '10', ...TO.P2A });
     expect((await send(otpRequest)).statusCode).toBe(200);
-    expect((await send(otpRequest)).json().response.mappErrorCode).toBe('ENV_REPLAY');
+    expect((await send(otpRequest)).json().response.mappErrorCode).toBe('ENV_REPEAT');
     expect(texts()).toBe(1);
 
     // The session the first sign-in opened still serves.

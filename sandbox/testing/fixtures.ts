@@ -66,3 +66,9 @@ export function testSandbox(options: SandboxOptions = {}): Sandbox {
     ...options,
   });
 }
+
+/**
+ * Enrolment limits that a file of tests sharing one ledger never meets: they
+ * enrol the one demo customer again and again within the hour.
+ */
+export const ROOMY_ENROLMENT = { enrolmentLimits: { tokensPerDevice: 10_000, tokensPerNumber: 10_000, wrongCodes: 10_000 } };
