@@ -19,6 +19,17 @@ export function grouped(amount: string): string {
   return (rest ? rest + ',' + last3 : last3) + '.' + paise.padEnd(2, '0');
 }
 
+/**
+ * Today in India (the bank's calendar, which the date fields follow), as a Date at the
+ * machine's midnight of that day, so that day arithmetic on it never meets the
+ * machine's own zone.
+ */
+export function indiaToday(): Date {
+  const part = (type: string, parts: Intl.DateTimeFormatPart[]) => Number(parts.find((p) => p.type === type)!.value);
+  const parts = new Intl.DateTimeFormat('en-IN', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date());
+  return new Date(part('year', parts), part('month', parts) - 1, part('day', parts));
+}
+
 export const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
 /** The screen `id` is on view; the first time in a test, it is checked for accessibility too. */
 export async function onScreen(page: Page, id: string): Promise<void> {

@@ -3,10 +3,10 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DateField } from '../../directives/date-field';
 import { screenBackButton } from '../../app/back-button';
 import { ServerConfig } from '../../constants/server-config';
 import { Navigation } from '../../routes/navigation';
@@ -36,7 +36,7 @@ const SCREEN = 'app.tranHistory';
 /** The customer's BBPS payments of a period, each opened in a details dialog. */
 @Component({
   selector: 'tran-history-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonModal, IonToolbar, IonTitle, IonButtons, BbpsLogo],
+  imports: [ReactiveFormsModule, IonContent, DateField, IonButton, IonModal, IonToolbar, IonTitle, IonButtons, BbpsLogo],
   templateUrl: '../../templates/tranHistory.html',
 })
 export class TranHistoryCtrl {

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { DateField } from '../../directives/date-field';
 import { screenBackButton } from '../../app/back-button';
 import { ServerConfig } from '../../constants/server-config';
 import { Capitalize } from '../../directives/capitalize';
@@ -35,7 +36,7 @@ export const SEARCH_MIN = 'Minimum 10 digits/characters input required';
 /** The BBPS switch searched for the customer's payments by mobile number or transaction id. */
 @Component({
   selector: 'tran-search-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, BbpsLogo, Capitalize, ToviAlphaNumeric],
+  imports: [ReactiveFormsModule, IonContent, IonInput, DateField, IonButton, BbpsLogo, Capitalize, ToviAlphaNumeric],
   templateUrl: '../../templates/tranSearchVer2.html',
 })
 export class TranSearchCtrl {

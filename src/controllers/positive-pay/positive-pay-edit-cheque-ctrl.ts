@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { DateField } from '../../directives/date-field';
 import {
   ToviAlphaNumeric,
   ToviChequeNumber,
@@ -44,6 +45,7 @@ export const UPDATE_FAILED_TITLE = 'Failed to update cheque';
     IonContent,
     IonButton,
     IonInput,
+    DateField,
     ReactiveFormsModule,
     AccountSelectionCtrl,
     ToviChequeNumber,

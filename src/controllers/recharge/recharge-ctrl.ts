@@ -5,6 +5,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { DateField } from '../../directives/date-field';
 import { featureOn } from '../../constants/feature-table';
 import { INPUT_RULES } from '../../directives';
 import { Navigation, screenIdOf } from '../../routes/navigation';
@@ -42,7 +43,7 @@ import { indiaTodayAsDay } from '../../services/ui/india-time';
  */
 @Component({
   selector: 'recharge-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, AccountSelectionCtrl, ...INPUT_RULES],
+  imports: [ReactiveFormsModule, IonContent, IonInput, DateField, IonButton, AccountSelectionCtrl, ...INPUT_RULES],
   templateUrl: '../../templates/recharge.html',
 })
 export class RechargeCtrl {

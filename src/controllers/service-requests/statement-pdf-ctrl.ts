@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { DateField } from '../../directives/date-field';
 import { ServerConfig } from '../../constants/server-config';
 import type { SavedDocument } from '../../platform/platform-tokens';
 import type { AccountRecord } from '../../services/models/accounts-model';
@@ -30,7 +30,7 @@ const reason = (error: unknown) =>
   imports: [
     IonContent,
     IonButton,
-    IonInput,
+    DateField,
     IonCard,
     IonCardContent,
     ReactiveFormsModule,

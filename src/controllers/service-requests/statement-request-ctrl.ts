@@ -3,8 +3,8 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { DateField } from '../../directives/date-field';
 import { ServerConfig } from '../../constants/server-config';
 import { FeatureMgr } from '../../services/models/feature-mgr';
 import { isoDayOf } from '../../services/ui/day-text';
@@ -38,7 +38,7 @@ export function delivery(
   imports: [
     IonContent,
     IonButton,
-    IonInput,
+    DateField,
     IonCheckbox,
     IonItemDivider,
     ReactiveFormsModule,
