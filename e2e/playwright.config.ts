@@ -55,6 +55,8 @@ export default defineConfig({
         SANDBOX_OTP_LIMITS: '100,500',
         SANDBOX_ENROLMENT_LIMITS: '10000,10000,10000',
         SANDBOX_NAME_INQUIRY_LIMITS: '10000,10000',
+        // The tests of the services this bank switches off run in the all-on build (?features=all).
+        SANDBOX_FEATURES: 'all',
       },
       reuseExistingServer: false,
       timeout: 60_000,

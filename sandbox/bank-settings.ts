@@ -1,3 +1,5 @@
+import { allOn, type FeatureTable } from './services-offered';
+
 /**
  * What this bank tells a signed-in app: transfer limits, payee cooling, the
  * latest app version, and the feature table. Amounts are in paise here and
@@ -33,7 +35,41 @@ export interface BankSettings {
    * Every transfer asks once before its OTP, so a busy customer's day stays far below both.
    */
   nameInquiryLimits: { perTenMinutes: number; perDay: number };
+  /** The services this bank offers; a request of a service switched off is refused. */
+  features: FeatureTable;
 }
+
+export const FEATURE_TABLE = {
+  MyAccount: {
+    BalanceEnquiry: true,
+    MiniStatement: true,
+    ChequebookRequest: true,
+    StatementRequest: true,
+    Last5IMPS: false,
+    ShowMMID: true,
+    PositivePay: true,
+    TransactionHistory: false,
+  },
+  FundsTransfer: {
+    IMPS2Mobile: true,
+    IMPS2Account: true,
+    IMPS2Aadhaar: false,
+    NEFT: true,
+    RTGS: false,
+    WITHIN: true,
+    VerifyBeneficiary: true,
+  },
+  Recharge: false,
+  BillPay: false,
+  Kavrin: false,
+  BBPS: false,
+  Electricity: false,
+  ApplyOnline: false,
+  CardServices: false,
+  ATMLocator: true,
+  ContactUs: true,
+  StatementRequestOnline: true,
+} as const satisfies FeatureTable;
 
 const RUPEE = 100;
 
@@ -55,6 +91,7 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   otpIssueLimits: { perPurpose: 5, perCustomer: 10 },
   enrolmentLimits: { tokensPerDevice: 5, tokensPerNumber: 5, wrongCodes: 5 },
   nameInquiryLimits: { perTenMinutes: 20, perDay: 100 },
+  features: FEATURE_TABLE,
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */
@@ -89,44 +126,13 @@ export function signInConfig(settings: BankSettings): Record<string, string | nu
   };
 }
 
-export const FEATURE_TABLE = {
-  MyAccount: {
-    BalanceEnquiry: true,
-    MiniStatement: true,
-    ChequebookRequest: true,
-    StatementRequest: true,
-    Last5IMPS: false,
-    ShowMMID: true,
-    PositivePay: true,
-    TransactionHistory: false,
-  },
-  FundsTransfer: {
-    IMPS2Mobile: true,
-    IMPS2Account: true,
-    IMPS2Aadhaar: false,
-    NEFT: true,
-    RTGS: false,
-    WITHIN: true,
-    VerifyBeneficiary: true,
-  },
-  Recharge: false,
-  BillPay: false,
-  Kavrin: false,
-  BBPS: false,
-  Electricity: false,
-  ApplyOnline: false,
-  CardServices: false,
-  ATMLocator: true,
-  ContactUs: true,
-  StatementRequestOnline: true,
-} as const;
 
 const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 
 /**
  * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`, `SANDBOX_SETTLE_SECONDS`,
  * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`, `SANDBOX_OTP_LIMITS`, `SANDBOX_ENROLMENT_LIMITS`,
- * `SANDBOX_NAME_INQUIRY_LIMITS`. A value out of form is an
+ * `SANDBOX_NAME_INQUIRY_LIMITS`, `SANDBOX_FEATURES`. A value out of form is an
  * error, so a typo never runs silently with the default.
  */
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): BankSettings {
@@ -187,6 +193,12 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
         `SANDBOX_NAME_INQUIRY_LIMITS must be two positive whole numbers joined by a comma (per 10 minutes, per day), not ${JSON.stringify(inquiries)}`,
       );
     settings.nameInquiryLimits = { perTenMinutes: Number(match[1]), perDay: Number(match[2]) };
+  }
+  const features = env['SANDBOX_FEATURES'];
+  if (features !== undefined && features !== '') {
+    if (features !== 'bank' && features !== 'all')
+      throw new Error(`SANDBOX_FEATURES must be bank or all, not ${JSON.stringify(features)}`);
+    settings.features = features === 'all' ? allOn(FEATURE_TABLE) : FEATURE_TABLE;
   }
   return settings;
 }

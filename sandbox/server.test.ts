@@ -132,7 +132,7 @@ describe('the client and the developer endpoints', () => {
     const open = testSandbox({ host: '0.0.0.0', clientDir });
     const replies = await Promise.all([
       open.app.inject({ method: 'GET', url: '/sandbox/health' }),
-      open.app.inject({ method: 'POST', url: '/sandbox/faults', payload: '{"path":"*","status":500}' }),
+      open.app.inject({ method: 'POST', url: '/sandbox/faults', headers: { 'content-type': 'application/json' }, payload: '{"path":"*","status":500}' }),
     ]);
     await open.close();
     expect(replies.map((r) => r.statusCode)).toEqual([404, 404]);
@@ -149,9 +149,9 @@ describe('the client and the developer endpoints', () => {
   ])('developer endpoints answer a request with Host %j only when it names loopback (%i)', async (host, status) => {
     const replies = await Promise.all([
       sandbox.app.inject({ method: 'GET', url: '/sandbox/health', headers: { host } }),
-      sandbox.app.inject({ method: 'POST', url: '/sandbox/faults', headers: { host }, payload: '{"path":"*","status":500,"times":1}' }),
+      sandbox.app.inject({ method: 'POST', url: '/sandbox/faults', headers: { host, 'content-type': 'application/json' }, payload: '{"path":"*","status":500,"times":1}' }),
       sandbox.app.inject({ method: 'GET', url: '/sandbox/inbox/9876543210', headers: { host } }),
-      sandbox.app.inject({ method: 'POST', url: '/sandbox/payees/end-cooling', headers: { host }, payload: '{"mobile":"9876543210"}' }),
+      sandbox.app.inject({ method: 'POST', url: '/sandbox/payees/end-cooling', headers: { host, 'content-type': 'application/json' }, payload: '{"mobile":"9876543210"}' }),
     ]);
     expect(replies.map((r) => r.statusCode)).toEqual(status === 200 ? [200, 200, 200, 200] : [404, 404, 404, 404]);
     sandbox.faults.clear();
@@ -184,6 +184,21 @@ describe('the client and the developer endpoints', () => {
       );
       expect(policy.join(';')).not.toMatch(/script-src[^;]*unsafe-inline/);
     }
+  });
+
+  test.each<[string, Record<string, string>, number]>([
+    ['a cross-site text/plain form', { 'content-type': 'text/plain', origin: 'https://evil.example' }, 403],
+    ['text/plain with no Origin', { 'content-type': 'text/plain' }, 415],
+    ['an HTML form', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['JSON from a page of another site', { 'content-type': 'application/json', origin: 'https://evil.example' }, 403],
+    ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, 403],
+    ['JSON from a page of this machine', { 'content-type': 'application/json', origin: 'http://127.0.0.1:4200' }, 200],
+    ['JSON with no Origin (a script or a test)', { 'content-type': 'application/json' }, 200],
+  ])('a developer POST as %s: %i', async (_case, headers, status) => {
+    const reply = await sandbox.app.inject({ method: 'POST', url: '/sandbox/faults', headers, payload: '{"path":"*","status":500,"times":1}' });
+    expect(reply.statusCode).toBe(status);
+    expect(sandbox.faults.list()).toHaveLength(status === 200 ? 1 : 0);
+    sandbox.faults.clear();
   });
 
   test('developer endpoints refuse a caller that is not on loopback', async () => {
@@ -219,6 +234,20 @@ describe('the HTTPS listener', () => {
     });
     expect(reply.status).toBe(200);
     expect(client.open(reply.text)).toMatchObject({ success: 1, data: { record: { message: 'over tls' } } });
+  });
+
+  test('answers over TLS carry Strict-Transport-Security; plain http answers do not', async () => {
+    const overTls = await new Promise<Record<string, unknown>>((done, fail) => {
+      httpsRequest(https + '/sandbox/health', { ca: testKeys().tlsCertPem }, (res) => {
+        res.resume();
+        done(res.headers);
+      })
+        .on('error', fail)
+        .end();
+    });
+    expect(overTls['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    const plain = await sandbox.app.inject({ method: 'GET', url: '/sandbox/health' });
+    expect(plain.headers['strict-transport-security']).toBeUndefined();
   });
 
   test('a client that does not trust the certificate is refused', async () => {

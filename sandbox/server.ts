@@ -92,6 +92,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'cross-origin-opener-policy': 'same-origin',
 };
 
+/** A browser that has met the bank over https keeps to https for a year, subdomains included. */
+export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000; includeSubDomains';
+
 const CLIENT_MISSING_TEXT = 'The client is not built. Run "npm run build", then reload this page.\n';
 
 export interface SandboxOptions {
@@ -191,8 +194,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   // Every answer, the client's files and the API alike, carries the security headers.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    // Only over TLS: a browser ignores it on plain http, and it must not pin the plain demo to https.
+    if ((request.raw.socket as { encrypted?: boolean }).encrypted) reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
     return payload;
   });
 
@@ -357,6 +362,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         const caller = request.socket.remoteAddress ?? '';
         if (!isLoopbackHost(caller) || !isLoopbackHost(hostName(request.headers.host ?? ''))) {
           return sendJson(reply, 404, { ok: false, error: 'not found' });
+        }
+        // A page of another site may send a form or text/plain POST without asking first: only JSON,
+        // which a browser sends cross-site only after a preflight this server never grants, and never from a foreign page.
+        if (request.method === 'POST') {
+          const origin = request.headers.origin;
+          if (origin !== undefined && !isLoopbackOrigin(origin)) return sendJson(reply, 403, { ok: false, error: 'a page of another site may not call the developer endpoints' });
+          if (mediaType(request) !== JSON_TYPE) return sendJson(reply, 415, { ok: false, error: 'the body must be sent as application/json' });
         }
       });
       dev.get('/sandbox/health', async (_request, reply) => sendJson(reply, 200, { ok: true }));
@@ -630,6 +642,16 @@ export function hostName(header: string): string {
   const bracketed = /^\[([^\]]*)\](?::\d+)?$/.exec(header);
   if (bracketed) return bracketed[1]!;
   return header.replace(/:\d+$/, '');
+}
+
+/** An Origin header of a page on this machine: `http://127.0.0.1:8100`, `http://localhost:4200`. */
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
 }
 
 export function isLoopbackHost(host: string): boolean {

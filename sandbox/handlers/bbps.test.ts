@@ -1,7 +1,7 @@
 import type { Biller } from '../bbps-catalogue';
 import { buildSandbox, type Sandbox } from '../server';
 import { PLAIN_PREFIX, signedIn, type Reply } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 import { catalogue } from './bbps';
 
 const T0 = Date.parse('2026-12-30T08:00:00.000Z');
@@ -13,7 +13,7 @@ afterAll(() => Promise.all(banks.map((s) => s.close())));
 
 async function bank(deviceId: string) {
   let clock = T0;
-  const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
+  const sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
   banks.push(sandbox);
   const { common } = await signedIn(sandbox, deviceId);
   const ask = async (path: string, body: Record<string, unknown>): Promise<Reply & { status: number }> => {

@@ -1,6 +1,6 @@
 import { buildSandbox } from '../server';
 import { post, signedIn } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { ALL_SERVICES, testKeys } from '../testing/fixtures';
 
 const CARD_CHECK = {
   'bank-id': 'ORVN',
@@ -18,7 +18,7 @@ test('the card PIN OTP counts toward the OTP issue limits, per purpose and over 
     dbPath: ':memory:',
     clientDir: '/nonexistent',
     clock: () => Date.parse('2027-01-05T08:37:00.000Z'),
-    settings: { settleSeconds: 120, otpIssueLimits: { perPurpose: 2, perCustomer: 3 } },
+    settings: { ...ALL_SERVICES, settleSeconds: 120, otpIssueLimits: { perPurpose: 2, perCustomer: 3 } },
   });
   try {
     const { common } = await signedIn(sandbox, 'phone-card-otp');

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { buildSandbox, type Sandbox } from '../server';
 import { commonFields, loginFields, post, signedIn } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 
 const T0 = Date.parse('2027-01-05T08:37:00.000Z');
 const MOBILE = '9876543210';
@@ -14,7 +14,7 @@ afterAll(() => Promise.all(sandboxes.map((s) => s.close())));
 
 async function bank(deviceId: string) {
   let clock = T0;
-  const sandbox = buildSandbox({
+  const sandbox = buildSandbox({ settings: ALL_SERVICES,
     keys: testKeys(),
     dbPath: ':memory:',
     clientDir: '/nonexistent',

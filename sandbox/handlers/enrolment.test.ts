@@ -171,7 +171,7 @@ describe('the SMS long code', () => {
   it('ignores blanks around the text, and refuses a body that is not JSON', async () => {
     const token = await issue(device);
     expect((await sms(MOBILE, `  ${smsText(token, device)}\n`)).status).toBe(200);
-    const reply = await sandbox.app.inject({ method: 'POST', url: '/sandbox/sms', payload: 'from=9876543210' });
+    const reply = await sandbox.app.inject({ method: 'POST', url: '/sandbox/sms', headers: { 'content-type': 'application/json' }, payload: 'from=9876543210' });
     expect(reply.statusCode).toBe(400);
   });
 

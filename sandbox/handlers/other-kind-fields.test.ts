@@ -2,7 +2,7 @@ import { SECURE_PATH } from '../catalogue';
 import { buildSandbox, type Sandbox } from '../server';
 import { EnvelopeClient } from '../testing/envelope-client';
 import { mpinHash, signedIn, type Reply } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { ALL_SERVICES, testKeys } from '../testing/fixtures';
 
 // A field that belongs to another kind of request than the one the record
 // names is dropped before the checks: malformed or not, it never makes the
@@ -17,7 +17,7 @@ let sandbox: Sandbox;
 let send: (path: string, record: Record<string, unknown>) => Promise<Reply & { status: number }>;
 
 beforeAll(async () => {
-  sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => T0 });
+  sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => T0 });
   const { common } = await signedIn(sandbox, 'phone-other-kind');
   const envelope = new EnvelopeClient(testKeys().rsaPublicPem);
   send = async (path, record) => {

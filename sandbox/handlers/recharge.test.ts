@@ -2,7 +2,7 @@ import { SECURE_PATH } from '../catalogue';
 import { buildSandbox, type Sandbox } from '../server';
 import { EnvelopeClient } from '../testing/envelope-client';
 import { loginFields, mpinHash, post, signedIn, type Reply } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 
 const T0 = Date.parse('2026-12-30T08:00:00.000Z');
 const MOBILE = '9876543210';
@@ -14,7 +14,7 @@ afterAll(() => Promise.all(banks.map((s) => s.close())));
 
 async function bank(deviceId: string) {
   let clock = T0;
-  const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
+  const sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
   banks.push(sandbox);
   const { device, common: first } = await signedIn(sandbox, deviceId);
   let common = first;

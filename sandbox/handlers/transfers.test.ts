@@ -12,7 +12,7 @@ import {
   signedIn,
   type Reply,
 } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 
 const MINUTE = 60_000;
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
@@ -94,7 +94,7 @@ async function bank(deviceId: string) {
     clock: () => clock,
     // NEFT and RTGS stay pending here: settling them is tested on its own. These tests ask for
     // many OTPs under one clock; the issue limits have their own test.
-    settings: { settleSeconds: 3600, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
+    settings: { ...ALL_SERVICES, settleSeconds: 3600, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
   });
   banks.push(sandbox);
   const db = sandbox.db;
@@ -797,7 +797,7 @@ describe('the OTP of a transfer', () => {
 
 describe('an envelope sent again byte for byte', () => {
   it('is refused for a sign-in and an OTP request, which neither ends the session nor texts again; a transfer repeat is answered with its first answer', async () => {
-    const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
+    const sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
     banks.push(sandbox);
     const device = await enrolDevice(sandbox, 'phone-replay');
     const client = new EnvelopeClient(testKeys().rsaPublicPem);
@@ -842,7 +842,7 @@ describe('an envelope sent again byte for byte', () => {
 describe('the OTP issue limits', () => {
   it('issue at most 5 OTPs per purpose and 10 per customer in 15 minutes, texting nothing beyond, then again', async () => {
     let now = T0;
-    const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now });
+    const sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now });
     banks.push(sandbox);
     const { common } = await signedIn(sandbox, 'phone-otp-limits');
     const client = new EnvelopeClient(testKeys().rsaPublicPem);

@@ -14,6 +14,10 @@ import { Imps2mobileCtrl } from './imps2mobile-ctrl';
 import { NAME_POPUP_CONFIRM } from './name-popup';
 import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
 import { TransferAgain } from './transfer-again';
+import type { FakeRestApi } from '../../testing/fake-rest-api';
+import { HOLDER_NOT_CONFIRMED_TEXT } from './transfer-screen';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const RAVI: BeneRecord = {
   id: '7',
@@ -57,6 +61,7 @@ const OTP_SENT = {
   response: { message: 'An OTP has been sent to your registered mobile number.' },
 };
 const NOT_OURS = { success: 1, response: { 'self-bank': 0 } };
+const holder = (name: string) => ({ success: 1, response: { BeneficiaryName: name } });
 
 interface Scene {
   bene?: BeneRecord;
@@ -112,7 +117,10 @@ describe('IMPS transfer screens', () => {
     it('a payee in its cooling period is not offered, but its account typed in as a new payee can be paid', async () => {
       const t = await account();
       expect(t.options()).not.toContain(COOLING.nick);
-      t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.bank
+        .answer(ServerConfig.CHECK_IFSC, NOT_OURS)
+        .answer(ServerConfig.NAME_INQUIRY, holder('Meena Iyer'))
+        .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
       t.fill({
         ...NEW_ACCOUNT,
         beneName: 'Meena',
@@ -126,7 +134,12 @@ describe('IMPS transfer screens', () => {
       expect(t.nav.opened.map((o) => [o.id, o.params['bene']])).toEqual([
         [
           'app.otpForTransaction',
-          { account: COOLING.account, ifsc: COOLING.ifsc, beneName: 'Meena' },
+          {
+            account: COOLING.account,
+            ifsc: COOLING.ifsc,
+            beneName: 'Meena',
+            holderName: 'Meena Iyer',
+          },
         ],
       ]);
     });
@@ -193,7 +206,7 @@ describe('IMPS transfer screens', () => {
       t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
       t.fill({ aadharNumber: '999941057058', amount, remarks: 'Gift' });
 
-      await t.next();
+      await t.next(...(messages.length ? [] : ['Confirm']));
 
       expect(t.messages()).toEqual(messages);
     });
@@ -202,14 +215,18 @@ describe('IMPS transfer screens', () => {
   describe('IMPS to account', () => {
     it('"Next" checks the IFSC, confirms, asks for the OTP and hands the transfer to the OTP screen', async () => {
       const t = await account();
-      t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.bank
+        .answer(ServerConfig.CHECK_IFSC, NOT_OURS)
+        .answer(ServerConfig.NAME_INQUIRY, holder('Ravi Kumar'))
+        .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
       t.fill(NEW_ACCOUNT);
 
       await t.next('Confirm');
 
-      expect(t.ionic.alerts[0].message).toBe(
-        'From Account: 10010100004321\nBeneficiary Name: Ravi Kumar\nTo Account: 50100123456789\nIFSC: HLVT0000001\nAmount (Rs.): 500.00',
-      );
+      expect([t.ionic.alerts[0].header, t.ionic.alerts[0].message]).toEqual([
+        'Confirm transfer',
+        'Scheme: IMPS to account\nFrom Account: 10010100004321\nAccount Holder: Ravi Kumar\nTo Account: 50100123456789\nIFSC: HLVT0000001\nAmount (Rs.): 500.00',
+      ]);
       // The OTP is asked for this amount and this payee's address; the name is not part of it.
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toEqual({
         ...COMMON,
@@ -226,7 +243,12 @@ describe('IMPS transfer screens', () => {
             txnType: 'P2A',
             txnMsgDesc: 'P2A',
             remeAccount: '10010100004321',
-            bene: { account: '50100123456789', ifsc: 'HLVT0000001', beneName: 'Ravi Kumar' },
+            bene: {
+              account: '50100123456789',
+              ifsc: 'HLVT0000001',
+              beneName: 'Ravi Kumar',
+              holderName: 'Ravi Kumar',
+            },
             amount: '500',
             remarks: 'Rent',
           },
@@ -281,26 +303,81 @@ describe('IMPS transfer screens', () => {
     });
   });
 
-  it('IMPS to mobile confirms the mobile number and MMID, then asks for the OTP', async () => {
-    const t = await mobile();
-    t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
-    t.fill({
-      beneName: 'Suresh Patil',
-      mobile: '9123450001',
-      mmid: '9240001',
-      amount: '250.5',
-      remarks: 'Dinner',
-    });
+  it('IMPS to mobile confirms with the name the bank holds, not the nickname, then asks for the OTP', async () => {
+    const t = await mobile({ bene: SURESH });
+    t.bank
+      .answer(ServerConfig.NAME_INQUIRY, holder('Suresh Patil'))
+      .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.fill({ amount: '250.5', remarks: 'Dinner' });
 
     await t.next('Confirm');
 
-    expect(t.ionic.alerts[0].message).toBe(
-      'From Account: 10010100004321\nBeneficiary Name: Suresh Patil\nMobile No.: 9123450001\nMMID: 9240001\nAmount (Rs.): 250.50',
-    );
+    expect([t.ionic.alerts[0].header, t.ionic.alerts[0].message]).toEqual([
+      'Confirm IMPS transfer',
+      'Scheme: IMPS to mobile number\nFrom Account: 10010100004321\nAccount Holder: Suresh Patil\nBeneficiary Name: Suresh\nMobile No.: 9123450001\nMMID: 9240001\nAmount (Rs.): 250.50',
+    ]);
+    expect(t.bank.sentTo(ServerConfig.NAME_INQUIRY)[0].data).toMatchObject({
+      'bene-mobile': '9123450001',
+      'bene-mmid': '9240001',
+      'bene-nick-name': 'Suresh',
+    });
     expect(t.nav.opened[0].params).toMatchObject({
       txnType: 'P2P',
-      bene: { mobile: '9123450001', mmid: '9240001', beneName: 'Suresh Patil' },
+      bene: {
+        mobile: '9123450001',
+        mmid: '9240001',
+        beneName: 'Suresh',
+        holderName: 'Suresh Patil',
+      },
     });
+  });
+
+  describe('a holder look-up that finds no name', () => {
+    it.each<[string, (bank: FakeRestApi) => void, string]>([
+      [
+        'refused',
+        (bank) =>
+          bank.answer(ServerConfig.NAME_INQUIRY, {
+            success: 0,
+            response: {
+              mappErrorCode: 'NAME_NOT_FOUND',
+              mappErrorResponse:
+                'No account holder was found for these details. Please check them.',
+            },
+          }),
+        "The bank's answer: No account holder was found for these details. Please check them.",
+      ],
+      [
+        'unanswered',
+        (bank) => bank.failTransport(ServerConfig.NAME_INQUIRY),
+        'No answer came from the bank.',
+      ],
+      [
+        'answered without a name',
+        (bank) => bank.answer(ServerConfig.NAME_INQUIRY, { success: 1, response: {} }),
+        'No answer came from the bank.',
+      ],
+    ])(
+      '(%s) says so in the confirmation; Cancel stops, Confirm goes on marked unconfirmed',
+      async (_how, fault, reason) => {
+        const t = await mobile({ bene: SURESH });
+        fault(t.bank);
+        t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+        t.fill({ amount: '10', remarks: 'Tea' });
+
+        await t.next('Cancel');
+        expect(t.ionic.alerts[0].message).toContain(
+          `Account Holder: Not confirmed by the bank\nBeneficiary Name: Suresh\n`,
+        );
+        expect(String(t.ionic.alerts[0].message)).toMatch(
+          new RegExp(`\n\n${escape(HOLDER_NOT_CONFIRMED_TEXT)}\n${escape(reason)}$`),
+        );
+        expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)).toEqual([]);
+
+        await t.next('Confirm');
+        expect(t.nav.opened[0].params['bene']).toMatchObject({ holderUnconfirmed: true });
+      },
+    );
   });
 
   it.each([
@@ -323,21 +400,29 @@ describe('IMPS transfer screens', () => {
     expect(t.messages()).toEqual([message]);
   });
 
-  it('IMPS to Aadhaar asks for the OTP at once, with its own type and purpose', async () => {
+  it('IMPS to Aadhaar confirms with the holder the Aadhaar mapper names, then asks for the OTP with its own type and purpose', async () => {
     const t = await aadhaar();
-    t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.bank
+      .answer(ServerConfig.NAME_INQUIRY, holder('Kavita Deshmukh'))
+      .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
     t.fill({ aadharNumber: '999941057058', amount: '100', remarks: 'Gift' });
 
-    await t.next();
+    await t.next('Confirm');
 
-    expect(t.ionic.alerts).toEqual([]);
+    expect(t.bank.sentTo(ServerConfig.NAME_INQUIRY)[0].data).toMatchObject({
+      'bene-aadhar': '999941057058',
+    });
+    expect([t.ionic.alerts[0].header, t.ionic.alerts[0].message]).toEqual([
+      'Confirm IMPS transfer',
+      'Scheme: IMPS to Aadhaar number\nFrom Account: 10010100004321\nAccount Holder: Kavita Deshmukh\nAadhaar No.: XXXXXXXX7058\nAmount (Rs.): 100.00',
+    ]);
     expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toMatchObject({
       purpose: 'txn.p2u',
       'tran-type': 'P2U',
     });
     expect(t.nav.opened[0].params).toMatchObject({
       txnType: 'P2U',
-      bene: { aadhaar: '999941057058' },
+      bene: { aadhaar: '999941057058', holderName: 'Kavita Deshmukh' },
     });
   });
 

@@ -19,6 +19,8 @@ import {
   STILL_UNKNOWN_TITLE,
   TRANSFER_FAILED_TITLE,
   UNREADABLE_TEXT,
+  UNKNOWN_DETAILS_LABEL,
+  UNKNOWN_DETAILS_TEXT,
   UNREADABLE_TITLE,
 } from './otp-for-transaction-ctrl';
 import { NOT_MADE_TITLE } from './unknown-transfers';
@@ -241,8 +243,12 @@ describe('OtpForTransactionCtrl', () => {
         expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
           [UNREADABLE_TITLE, text],
         ]);
+        // Short: what happened, that the money may have moved, and the check; the rest one tap away.
+        expect(text).toMatch(/may have moved\. Press Check Status before you send it again\.$/);
+        expect(text.split(/\s+/).length).toBeLessThanOrEqual(25);
         expect(t.text('.transfer-notice')).toBe(text);
-        expect(text).toContain('Check Status');
+        expect(t.text('.transfer-notice-details summary')).toBe(UNKNOWN_DETAILS_LABEL);
+        expect(t.text('.transfer-notice-details p')).toBe(UNKNOWN_DETAILS_TEXT);
         expect(t.checkButton()).toBeTruthy();
         expect([t.nav.backs, t.nav.opened, t.platform.screenCapture.blocked]).toEqual([
           [],
@@ -251,6 +257,20 @@ describe('OtpForTransactionCtrl', () => {
         ]);
       },
     );
+
+    it('"Check Status" in the notice popup asks the bank at once', async () => {
+      const t = await setup();
+      t.bank.failTransport(ServerConfig.IMPS2ACCOUNT);
+      t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, { success: 0, response: {} });
+      t.ctrl.form.setValue({ otp: '482913', mpin: '1357' });
+      await t.ctrl.submit();
+      await t.settle();
+
+      await t.openAlerts()[0].tap('Check Status');
+      await t.settle();
+
+      expect(t.bank.sentTo(ServerConfig.CHECK_TRANSACTION_STATUS)).toHaveLength(1);
+    });
 
     it('"Done" again after an unreadable answer sends the same OTP and shows the bank\'s first answer', async () => {
       const t = await setup();
