@@ -161,3 +161,36 @@ test.describe('MPIN maintenance', () => {
     await signIn(page);
   });
 });
+
+test.describe('an answer that is only a bare file', () => {
+  test.use({ clearFaults: 'before-and-after' });
+
+  test('Change MPIN answered by a bare file is not confirmed, never "changed"; the old MPIN still signs in', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-mpin-bare-file');
+    await signIn(page);
+    await settled(page);
+    expect((await page.request.post('/sandbox/faults', { data: { path: 'change-pin', bareFile: true, times: 1 } })).ok()).toBe(true);
+    await profileEntry(page, 'Change MPIN');
+    await onScreen(page, 'app.changeMPIN');
+    await field(page, 'Old MPIN').pressSequentially(MPIN);
+    await field(page, 'New MPIN').pressSequentially(NEW_MPIN);
+    await field(page, 'Confirm New MPIN').pressSequentially(NEW_MPIN);
+    await screen(page).getByRole('button', { name: 'Change' }).click();
+    const told = alertBox(page);
+    await expect(told).toContainText('Not Confirmed');
+    await expect(told).toContainText('We could not confirm that your MPIN was changed.');
+    await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '2-change-not-confirmed');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'app.changeMPIN');
+    await expect(page.getByText('MPIN Changed successfully')).toHaveCount(0);
+
+    // The bank changed nothing: the old MPIN is still the one that works.
+    await page.getByRole('button', { name: 'Logout' }).first().click();
+    await alertBox(page).getByRole('button', { name: 'Logout' }).click();
+    await onScreen(page, 'activation5');
+    await settled(page);
+    await typeOnPad(page, MPIN);
+    await onScreen(page, 'app.home');
+  });
+});

@@ -452,3 +452,30 @@ test('all services: the PDF statement of the ledger holds the transfer just made
   await onScreen(page, 'app.home');
   expect((await requests(page))[0]).toMatchObject({ type: 'block-card', account: SAVINGS });
 });
+
+test.describe('an answer that is only a bare file', () => {
+  test.use({ clearFaults: 'before-and-after' });
+
+  test('a card block request answered by a bare file is not confirmed, never "Request Sent"', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-service-bare-file&features=all');
+    await signIn(page, ALL_TILES);
+    await settled(page);
+    const before = (await requests(page)).length;
+    expect((await page.request.post('/sandbox/faults', { data: { path: 'block-card', bareFile: true, times: 1 } })).ok()).toBe(true);
+    await page.locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.locator('.side-menu-group', { hasText: 'Card Services' }).click();
+    await menu.locator('.side-menu-entry', { hasText: 'Card Block Request' }).click();
+    await onScreen(page, 'app.cardBlockRequest');
+    await screen(page).getByRole('button', { name: 'Submit' }).click();
+    const told = await alertWith(page, 'We could not confirm that the bank received your request to block the card.');
+    await expect(told).toContainText('Not Confirmed');
+    await expect(page.locator('ion-alert', { hasText: 'Request Sent' })).toHaveCount(0);
+    await shot(page, '7-card-block-not-confirmed');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'app.cardBlockRequest');
+    // The bank recorded nothing; the customer has been told to check, not that it was done.
+    expect(await requests(page)).toHaveLength(before);
+  });
+});
