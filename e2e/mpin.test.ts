@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { DEMO, MPIN, discs, enrol, onScreen, screen, settled, signIn, typeOnPad } from './signed-in';
+import { answeredOn, DEMO, MPIN, discs, enrol, onScreen, screen, settled, signIn, typeOnPad } from './signed-in';
 
 // Forgot MPIN, Change MPIN and Deregister of the demo customer, against the sandbox bank.
 
@@ -87,7 +87,7 @@ test.describe('MPIN maintenance', () => {
     await typeOnPad(page, MPIN);
     await dismiss(page, 'The MPIN is not correct.');
     await typeOnPad(page, NEW_MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
   });
 
   test('"Back" on Forgot MPIN returns to the pin pad with no way back', async ({ page }) => {
@@ -133,7 +133,7 @@ test.describe('MPIN maintenance', () => {
     await shot(page, '2-changed');
     await settled(page);
     await typeOnPad(page, NEW_MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
   });
 
   test('Deregister lands on intro; enrolling again gives one registration that signs in', async ({

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { DEMO, MPIN, enrol, grouped, onScreen, settled, signIn, typeOnPad } from './signed-in';
+import { answeredOn, DEMO, MPIN, enrol, grouped, onScreen, settled, signIn, typeOnPad } from './signed-in';
 
 // A customer enrolled through the screens signs in with the MPIN, against the sandbox bank.
 
@@ -114,7 +114,7 @@ test.describe('sign-in', () => {
   test('a sandbox tab with every service switched on shows all ten tiles and the whole menu', async ({ page }) => {
     await enrol(page, '/?device=android-13&uuid=e2e-signin-all&features=all');
     await typeOnPad(page, MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
     await expect(page.locator('.home-tile')).toHaveText([
       'My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment',
       'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us',
