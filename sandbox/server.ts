@@ -262,7 +262,9 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       const answer: Answer =
         fault?.status !== undefined
           ? { kind: 'json', status: fault.status, record: refusal('SANDBOX_FAULT', `The sandbox was told to answer with HTTP ${fault.status}.`) }
-          : await work();
+          : fault?.bareFile
+            ? { kind: 'file', bytes: BARE_FILE }
+            : await work();
       if (answer.kind === 'json' && answer.seal && answer.status === 200) {
         lastSealed.set(path, Buffer.from(sealReply(sealedText(answer.record, answer.seal), answer.seal.key, answer.seal.iv)));
       }
@@ -584,6 +586,9 @@ function readPlainBody(request: FastifyRequest, bbps: boolean): PlainBody {
 }
 
 /** The bytes on the wire, with the faults that bend the body applied. */
+/** What the `bareFile` fault answers: bytes that look like a document and say nothing of the request. */
+const BARE_FILE = Buffer.from('%PDF-1.4\n% not an answer to this request\n');
+
 function render(
   answer: Answer | { kind: 'sealed'; body: Buffer },
   fault: Fault | undefined,
