@@ -149,6 +149,24 @@ describe('app.fetchBillConfirm', () => {
   });
 
   it.each([
+    ['a payment record', { success: 1, message: 'Bill payment successful.' }],
+    ['a refusal by the biller', { success: 0, response: { mappErrorResponse: 'The biller is not available.' } }],
+    ['a 4xx refusal', () => Promise.reject({ status: 400, error: '{}' })],
+  ])('a payment on its way is sealed before it is sent; %s settles it', async (_case, reply) => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Nashik Power Distribution Ltd' });
+    const kept = TestBed.inject(UnknownTransfers);
+    let keptWhenSent: unknown[] = [];
+    t.bank.answer(ServerConfig.PAY_BILL, async () => {
+      keptWhenSent = await kept.list();
+      return typeof reply === 'function' ? reply() : reply;
+    });
+    await t.ctrl.payBill();
+    await t.settle();
+    expect(keptWhenSent).toMatchObject([{ kind: 'bill', txnRefKey: 'BB2612300000000123', totalPaise: '50050', remeAccount: SAVINGS }]);
+    expect(await kept.list()).toEqual([]);
+  });
+
+  it.each([
     ['another reference', { txnRefKey: 'BB-OTHER', amount: 50000 }],
     ['another amount', { amount: 12000 }],
   ])('a payment record of %s is an unknown outcome, never shown as paid', async (_case, tran) => {
@@ -244,6 +262,24 @@ describe('app.transactionSuccessful', () => {
       ['Amount (₹)', '495.00'],
       ['Customer Conv. Fee (₹)', '5.00'],
       ['Total (₹)', '500.00'],
+    ]);
+  });
+
+  it('writes every date of the result in the one date form, the payment on its India day', async () => {
+    const bill = {
+      data: {
+        BillerResponse: { billDate: '2026-12-01', dueDate: '2026-12-19', amount: 50000 },
+        AdditionalInfo: { Tag: [{ name: 'Early Payment Date', value: '2026-12-08' }] },
+      },
+    };
+    const paid = reply('0', { created: '2027-01-03T19:00:00.000Z', bill: JSON.stringify(bill) });
+    const t = await open(TransactionSuccessfulCtrl, 'app.transactionSuccessful', { billTranObj: paid });
+    const rows = [...t.el.querySelectorAll('.bill-row')].map((r) => [r.querySelector('dt')?.textContent, r.querySelector('dd')?.textContent]);
+    expect(rows.filter(([label]) => /date/i.test(label ?? ''))).toEqual([
+      ['Transaction date', '04-01-2027'],
+      ['Bill Date', '01-12-2026'],
+      ['Due Date', '19-12-2026'],
+      ['Early Payment Date', '08-12-2026'],
     ]);
   });
 });

@@ -16,7 +16,7 @@ import {
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { isTransportFailure } from '../accounts/account-screen';
-import { dayTime } from './day-time';
+import { showDateTime } from '../../services/ui/india-time';
 
 /** What each list holds, in the customer's words. */
 const LIST_KIND: Readonly<Record<HistoryType, string>> = {
@@ -177,7 +177,7 @@ export class TranAuthHistoryCtrl implements OnDestroy {
   }
 
   time(value: unknown): string {
-    return dayTime(value);
+    return showDateTime(value);
   }
 
   amount(value: unknown): string {
