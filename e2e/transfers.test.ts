@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { MPIN, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
+import { answeredOn, MPIN, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
 import {
   SAVINGS,
   alertBox,
@@ -152,10 +152,24 @@ test.describe('IMPS transfers', () => {
     await onScreen(page, 'app.imps2mobile');
     // The nickname typed; the confirmation names the holder as the bank holds it.
     await field(page, 'A/c Name').pressSequentially('Suresh');
-    await field(page, 'Mobile No.').pressSequentially(MOBILE_PAYEE.mobile);
+    // A number copied from a contact, with its country code: cleaned before its ten digits are counted.
+    await field(page, 'Mobile No.').click();
+    await page.keyboard.insertText('+91 91234 50001');
+    await expect(field(page, 'Mobile No.')).toHaveValue(MOBILE_PAYEE.mobile);
     await field(page, 'MMID').pressSequentially(MOBILE_PAYEE.mmid);
     await field(page, 'Amount (Rs.)').pressSequentially('250');
+    // Remarks say their rule before anything is typed; a space typed stays and is named.
+    await expect(screen(page).getByText('Letters and digits only, no spaces.')).toBeVisible();
+    await field(page, 'Remarks').pressSequentially('Din ner');
+    await expect(field(page, 'Remarks')).toHaveValue('Din ner');
+    await expect(screen(page).locator('.transfer-error')).toHaveText([
+      'Remarks can have letters and digits only. Please take out spaces and other characters.',
+    ]);
+    await screen(page).locator('.transfer-error').scrollIntoViewIfNeeded();
+    await shot(page, '6-imps2mobile-remarks');
+    await field(page, 'Remarks').fill('');
     await field(page, 'Remarks').pressSequentially('Dinner');
+    await expect(screen(page).locator('.transfer-error')).toHaveCount(0);
     await shot(page, '6-imps2mobile');
     const seen = await inboxSize(page);
     await screen(page).getByRole('button', { name: 'Next' }).click();
@@ -291,7 +305,7 @@ test.describe('IMPS transfers', () => {
     await page.reload();
     await onScreen(page, 'activation5');
     await typeOnPad(page, MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
     const told = alertBox(page).filter({ hasText: 'got no answer from the bank' });
     // Home tells it once the sealed store has opened, which waits for the first drawn frames.
     await expect(told).toContainText(
@@ -310,9 +324,36 @@ test.describe('IMPS transfers', () => {
     await alertBox(page).getByRole('button', { name: 'Logout' }).click();
     await onScreen(page, 'activation5');
     await typeOnPad(page, MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
     await settled(page);
     await expect(alertBox(page)).toHaveCount(0);
+  });
+
+  test('a reload while the transfer is on its way: after the next sign-in the customer is told, and the check finds it posted once', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'in-flight', 'IMPS transfer to Account');
+    const otp = await toAccountOtp(page, '115');
+    // The bank posts the transfer at once; its answer waits far longer than the test does.
+    await injectFault(page, { path: 'p2a', delayMs: 120_000, times: 1 });
+    await done(page, otp);
+    await expect.poll(() => balance(page)).toBe(before - 11500);
+
+    await page.reload();
+    await onScreen(page, 'activation5');
+    await typeOnPad(page, MPIN);
+    await onScreen(page, 'app.home');
+    const told = alertBox(page).filter({ hasText: 'got no answer from the bank' });
+    await expect(told).toContainText(
+      `A transfer of Rs 115.00 from A/c ${SAVINGS} to ${OUTSIDE.name}, ${OUTSIDE.account}`,
+      { timeout: 20_000 },
+    );
+    await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '16-told-after-reload-in-flight');
+    await told.getByRole('button', { name: 'Check Status' }).click();
+    await expectResult(page, '115.00');
+    expect(await balance(page)).toBe(before - 11500);
   });
 
   test('a server error on the transfer: the short unknown notice, and no status code on screen', async ({
@@ -379,7 +420,10 @@ test.describe('IMPS transfers', () => {
     ]);
     await shot(page, '12-imps2aadhar');
 
-    await field(page, 'Aadhar No.').pressSequentially('7058');
+    // The number as the card prints it, pasted: the spaces go before the twelve digits are counted.
+    await field(page, 'Aadhar No.').fill('');
+    await page.keyboard.insertText('9999 4105 7058');
+    await expect(field(page, 'Aadhar No.')).toHaveValue('999941057058');
     await field(page, 'Amount (Rs.)').fill('');
     await field(page, 'Amount (Rs.)').pressSequentially('99');
     const seen = await inboxSize(page);

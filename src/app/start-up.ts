@@ -24,6 +24,9 @@ import { VOID_REGISTRATION_CODES, VOID_REGISTRATION_SENTENCE, VOID_REGISTRATION_
 export { VOID_REGISTRATION_CODES, VOID_REGISTRATION_SENTENCE, VOID_REGISTRATION_TITLE } from './void-registration';
 export const ERROR_TITLE = 'Error';
 export const UNREADABLE_REPLY_TEXT = 'The bank could not be understood just now. Please try again later.';
+export const RECORD_DISCARDED_TITLE = 'Please Register Again';
+export const RECORD_DISCARDED_TEXT =
+  'The registration kept on this phone could not be read, so it has been removed. Please register this phone again to use mobile banking.';
 export const UNSAFE_DEVICE_TEXT =
   'For your security, mobile banking cannot run on this device (it is rooted, emulated or the app has been altered).';
 
@@ -133,6 +136,7 @@ export class StartUp {
     }
     this.firstNavigation.openedByStartUp();
     await this.auth.showFirstScreenV2(this.device.cards);
+    if (this.authDb.takeDiscarded()) void this.helper.showAlert(RECORD_DISCARDED_TITLE, RECORD_DISCARDED_TEXT);
   }
 
   private async appToken(): Promise<void> {

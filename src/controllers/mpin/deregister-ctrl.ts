@@ -32,7 +32,7 @@ export class DeregisterCtrl {
     this.leaving = true;
     try {
       const yes = await this.helper.showConfirmationAlert(DEREGISTER_TITLE, DEREGISTER_QUESTION, DEREGISTER_CONFIRM);
-      if (yes === true) await this.session.deregister();
+      if (yes === true) await this.session.endRegistration();
     } finally {
       this.leaving = false;
     }

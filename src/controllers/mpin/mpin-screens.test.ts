@@ -15,7 +15,7 @@ import { FakeIonic } from '../../testing/fake-ionic';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
-import { CHANGE_FAILED_TEXT, CHANGE_SUCCESS, ChangeMpinCtrl } from './change-mpin-ctrl';
+import { CHANGE_FAILED_TEXT, CHANGE_NOT_CONFIRMED_TEXT, CHANGE_SUCCESS, ChangeMpinCtrl } from './change-mpin-ctrl';
 import { DEREGISTER_QUESTION, DeregisterCtrl } from './deregister-ctrl';
 import { FORGOT_FAILED_TITLE, FORGOT_SUCCESS, ForgotMPINCtrl } from './forgot-mpin-ctrl';
 
@@ -55,7 +55,7 @@ function setup<T>(screen: Type<T>, scene: Scene = {}) {
       return 100001;
     }),
   };
-  const session = { deregister: vi.fn(async () => undefined) };
+  const session = { deregister: vi.fn(async () => undefined), endRegistration: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
@@ -193,20 +193,23 @@ describe('ForgotMPINCtrl', () => {
     const f = await forgot();
     f.bank.answer(ServerConfig.FORGOT_PIN, { success: 1 });
     await f.save('ORV12345', '1357');
-    expect(f.bank.sent).toEqual([
-      {
-        path: ServerConfig.FORGOT_PIN,
-        data: {
-          bank: 'ORVN',
-          'device-id': '356938035643809',
-          'app-id': 'in.orvenna.mbanking',
-          'app-version': '1.0.0',
-          pin: HASH_1357,
-          'app-secret': 'app-token-1',
-          'profile-id': '100001',
-          'acc-validation-data': 'ORV12345',
-        },
-      },
+    const [sent] = f.bank.sent;
+    const { 'time-stamp': stamp, 'device-signature': signature, ...fields } = sent!.data;
+    expect(sent!.path).toBe(ServerConfig.FORGOT_PIN);
+    expect(fields).toEqual({
+      bank: 'ORVN',
+      'device-id': '356938035643809',
+      'app-id': 'in.orvenna.mbanking',
+      'app-version': '1.0.0',
+      pin: HASH_1357,
+      'app-secret': 'app-token-1',
+      'profile-id': '100001',
+      'acc-validation-data': 'ORV12345',
+    });
+    // Signed by the device key like a sign-in, so that the app token and the security code alone reset nothing.
+    expect(signature).toEqual(expect.any(String));
+    expect(f.platform.signingKey.signed).toEqual([
+      JSON.stringify(['forgot-pin', 'ORVN', '356938035643809', '100001', 'app-token-1', HASH_1357, 'ORV12345', stamp, '']),
     ]);
     expect(f.platform.keyboard.hidden).toBe(1);
   });
@@ -317,11 +320,16 @@ describe('ChangeMpinCtrl', () => {
     ]);
   });
 
-  it('a refusal without text has the default text', async () => {
+  it.each([
+    ['a refusal without text has the default text', { success: 0 }, ['Failed!', CHANGE_FAILED_TEXT]],
+    // The bank may have taken the new MPIN: neither "changed" nor "failed".
+    ['an unreadable answer is not confirmed', { success: 0, unreadable: true }, ['Not Confirmed', CHANGE_NOT_CONFIRMED_TEXT]],
+  ])('%s; the screen stays', async (_n, answer, alert) => {
     const c = await change();
-    c.bank.answer(ServerConfig.CHANGE_PIN, { success: 0 });
+    c.bank.answer(ServerConfig.CHANGE_PIN, answer);
     await c.save('2580', '1357');
-    expect(c.alerts()).toEqual([['Failed!', CHANGE_FAILED_TEXT]]);
+    expect(c.alerts()).toEqual([alert]);
+    expect(c.nav.roots).toEqual([]);
   });
 });
 
@@ -337,12 +345,12 @@ describe('DeregisterCtrl', () => {
     expect(d.ionic.alerts[0]!.message).toBe(DEREGISTER_QUESTION);
     await d.ionic.alerts[0]!.tap('Cancel');
     await d.fixture.whenStable();
-    expect(d.session.deregister).not.toHaveBeenCalled();
+    expect(d.session.endRegistration).not.toHaveBeenCalled();
 
     button.click();
     await d.fixture.whenStable();
     await d.ionic.alerts.at(-1)!.tap('Deregister');
     await d.fixture.whenStable();
-    expect(d.session.deregister).toHaveBeenCalledOnce();
+    expect(d.session.endRegistration).toHaveBeenCalledOnce();
   });
 });

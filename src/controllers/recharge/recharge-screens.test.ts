@@ -204,7 +204,8 @@ describe('the customer number rules', () => {
   it.each([
     ['M', '', 'Please enter the Mobile Number.'],
     ['M', '98123', 'Please enter 10 digit Mobile Number.'],
-    ['M', '6812345678', 'Mobile number should be starting with 7, 8 or 9.'],
+    ['M', '5812345678', 'Mobile number should be starting with 6, 7, 8 or 9.'],
+    ['M', '6812345678', ''],
     ['M', '7812345678', ''],
     ['D', '12', ''],
     ['E', '1234', 'Please enter 12 digit Consumer No.'],
@@ -390,6 +391,32 @@ describe('UnknownRecharges', () => {
     await t.offer(Date.parse(KEPT.sentAt) + 24 * 60 * 60_000, 'OK');
     expect(t.nav.opened).toEqual([]);
     expect(await t.sut.list()).toEqual([]);
+  });
+
+  it.each([
+    ['an answer', () => ACCEPTED],
+    ['a 4xx refusal', () => Promise.reject({ status: 400, error: '{}' })],
+  ])('a payment on its way is sealed before it is sent; %s settles it', async (_n, answer) => {
+    const t = await mpinScreen();
+    let keptWhenSent: UnknownRecharge[] = [];
+    t.bank.answer(ServerConfig.RECHARGE, () => {
+      keptWhenSent = JSON.parse(t.platform.secure.values.get('unknown-recharges') ?? '[]');
+      return answer();
+    });
+    await t.submit();
+    await t.settle();
+    const [sent] = t.bank.sentTo(ServerConfig.RECHARGE);
+    expect(keptWhenSent).toEqual([{ info: INFO, recharge: true, seqNumber: sent!.data['seq-number'], sentAt: sent!.data['time-stamp'], profileId: '100001', operatorName: 'Sagar Mobile' }]);
+    expect(t.platform.secure.values.has('unknown-recharges')).toBe(false);
+  });
+
+  it('a kept payment sent again and refused by the channel stays kept: its first attempt may have been paid', async () => {
+    const t = await open(RechargeMpinCtrl, 'app.rechargeMpin', { rechargeInfo: { ...INFO, 'seq-number': '482913' }, recharge: true });
+    t.bank.failTransport(ServerConfig.RECHARGE, 400);
+    t.ctrl.form.setValue({ mpin: '1357' });
+    await t.ctrl.submit();
+    await flush(10);
+    expect(JSON.parse(t.platform.secure.values.get('unknown-recharges') ?? '[]')).toMatchObject([{ seqNumber: '482913' }]);
   });
 
   it('the MPIN screen sends a kept payment with its own sequence number', async () => {

@@ -13,11 +13,19 @@ const digestOf = (ct: string) => 'digest:' + ct;
 class FakeCipher {
   calls = 0;
   fail = false;
-  async encryptPayload(data: unknown, api: string) {
+  stamps = 0;
+  reserveTimeStamp() {
+    if (this.fail) throw new Error('not initialised');
+    return 'stamp-' + ++this.stamps;
+  }
+  async encrypt(text: string) {
+    return 'sealed:' + text;
+  }
+  async encryptPayload(data: unknown, api: string, stamp = 'now') {
     if (this.fail) throw new Error('not initialised');
     const ak = new Uint8Array(16).fill(++this.calls);
     const ct = JSON.stringify(data);
-    return { pl: { api, ct, sk: 'k', iv: 'i', st: 't' }, ak, iv: new Uint8Array(16), digest: digestOf(ct) };
+    return { pl: { api, ct, sk: 'k', iv: 'i', st: 'sealed:' + stamp }, ak, iv: new Uint8Array(16), digest: digestOf(ct) };
   }
   async replyKey(ak: Uint8Array) {
     return { forKey: ak[0] } as unknown as CryptoKey;
@@ -126,6 +134,18 @@ describe('RestAPIService', () => {
       await expect(sut.sendRequest('login', {})).rejects.toEqual({ error: 'the secure channel is not ready' });
       expect(ui.showErrorMessage).toHaveBeenCalledOnce();
       expect(sent).toHaveLength(0);
+    });
+  });
+
+  describe('a signed request', () => {
+    it("is signed over its own envelope's time-stamp member, and carries the signature inside", async () => {
+      const { sut, sent } = setup();
+      const sign = vi.fn(async (stamp: string) => ({ 'time-stamp': 'T', 'device-signature': 'S:' + stamp }));
+      await sut.sendRequestWithHeader('login', { pin: 'p' }, {}, true, sign);
+      const body = JSON.parse(sent[0].body);
+      expect(sign).toHaveBeenCalledExactlyOnceWith(body.st);
+      expect(JSON.parse(body.ct)).toEqual({ pin: 'p', 'time-stamp': 'T', 'device-signature': 'S:' + body.st });
+      expect(sent[0].headers).not.toHaveProperty('device-signature');
     });
   });
 
@@ -240,13 +260,37 @@ describe('RestAPIService', () => {
     });
   });
 
-  it('resolves an octet-stream 200 as a file reply, unencrypted, in both modes', async () => {
-    for (const secure of [true, false]) {
-      const pdf = enc.encode('%PDF-1.7');
-      const { sut } = setup({ secure, answer: () => reply(200, pdf, 'application/octet-stream') });
-      const file = await sut.sendRequest('bank-services/account-pdf-statement', {});
-      expect(file).toMatchObject({ success: true, data: pdf });
-    }
+  describe('a bare file answer', () => {
+    const pdf = enc.encode('%PDF-1.7');
+    const file = () => reply(200, pdf, 'application/octet-stream');
+
+    it('is the file for the request that asks for one, in both modes', async () => {
+      for (const secure of [true, false]) {
+        const { sut } = setup({ secure, answer: file });
+        expect(await sut.sendRequest('bank-services/account-pdf-statement', {})).toMatchObject({ success: true, data: pdf });
+      }
+    });
+
+    // Unsealed bytes carry no request digest: taking them as success would let anyone on the path fake a block or an MPIN change.
+    it.each([['block-card'], ['change-pin'], ['kavrin/update-card-status'], ['p2a']])(
+      'answering %s is unreadable, never success, in both modes',
+      async (path) => {
+        for (const secure of [true, false]) {
+          const { sut, ui } = setup({ secure, answer: file });
+          const result = await sut.sendRequest(path, {});
+          expect(isSuccess(result)).toBe(false);
+          expect(result).toMatchObject({ unreadable: true });
+          expect(ui.showErrorMessage).not.toHaveBeenCalled();
+        }
+      },
+    );
+
+    it('handed back by the list reader is unreadable too', async () => {
+      const reader: ListReader = { read: async () => ({ kind: 'answer', status: 200, headers: { 'content-type': 'application/octet-stream' }, body: pdf }) };
+      const { sut } = setup({ lists: reader });
+      const result = await sut.sendRequestBBPSWithHeader('bbps/fetch-biller', {}, 'POST', {}, '14');
+      expect(result).toMatchObject({ success: 0, unreadable: true });
+    });
   });
 
   describe('plain mode', () => {
