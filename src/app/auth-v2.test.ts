@@ -8,7 +8,7 @@ import { PayloadCipher } from '../services/channel/payload-cipher';
 import { RestAPIService } from '../services/channel/rest-api-service';
 import { DbServiceNewAuth, PROFILE_ID_FAILED } from '../services/stores/db-service-new-auth';
 import { FcmTokenModel } from '../services/stores/fcm-token-model';
-import { FakeIonic, flush } from '../testing/fake-ionic';
+import { FakeIonic, flush, idle } from '../testing/fake-ionic';
 import { FakePlatform } from '../testing/fake-platform';
 import { deriveAppToken } from './app-token';
 import { AuthV2 } from './auth-v2';
@@ -195,7 +195,7 @@ describe('start-up', () => {
     let open!: () => void;
     s.db.initDB.mockReturnValue(new Promise<undefined>((r) => (open = () => r(undefined))));
     const run = TestBed.inject(StartUp).run();
-    await flush(20);
+    await idle();
     expect(s.db.getUserProfileId).not.toHaveBeenCalled();
     open();
     await run;
@@ -205,7 +205,7 @@ describe('start-up', () => {
   it('a returning launch opens the registration store (and its SQL engine) only once the default screen is on view', async () => {
     const s = await setup({ on: null });
     const run = TestBed.inject(StartUp).run();
-    await flush(20);
+    await idle();
     expect(s.db.initDB).not.toHaveBeenCalled();
     s.nav.current.set({ id: 'activation5' });
     s.nav.entered.next({ id: 'activation5' });
