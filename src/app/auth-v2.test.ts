@@ -13,7 +13,7 @@ import { FakePlatform } from '../testing/fake-platform';
 import { deriveAppToken } from './app-token';
 import { AuthV2 } from './auth-v2';
 import { IdleWatch } from './idle-watch';
-import { LogoutNotifier } from './logout-notifier';
+import { LogoutNotifier } from '../services/session-hooks';
 import { Session } from './session';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { RECORD_DISCARDED_TEXT, RECORD_DISCARDED_TITLE, StartUp, VOID_REGISTRATION_SENTENCE } from './start-up';

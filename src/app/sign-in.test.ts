@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { bank } from '../config/bank';
 import { CommonParameters } from '../services/channel/common-parameters';
+import { PAYEE_LIST_START } from '../services/session-hooks';
 import { StoreError } from '../services/stores/store-error';
 import { RootState } from '../services/ui/root-state';
 import { flush, idle } from '../testing/fake-ionic';
@@ -12,7 +13,6 @@ import {
   LOGIN_FAILED_TEXT,
   LOGIN_FAILED_TITLE,
   NO_RESPONSE_TEXT,
-  PAYEE_LIST_START,
   SESSION_START_FORM_TEXT,
   SESSION_START_TEXT,
   SignIn,
