@@ -138,6 +138,8 @@ interface Seal {
   key: Buffer;
   iv: Buffer;
   digest: string;
+  /** The request's time-stamp member as sent. */
+  stamp: string;
 }
 
 /** A repeat of a transfer is answered with its first answer, so its exact repeat is not refused. */
@@ -290,6 +292,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       now: () => new Date(clock()),
       headers: request.headers,
       mode,
+      envelopeStamp: seal?.stamp ?? '',
       path: operation.path,
       developer: developerEndpoints,
       settings,
@@ -317,7 +320,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.post(SECURE_PATH, async (request, reply) => {
     const opened = openEnvelope(bodyText(request), privateKey, clock());
     if (!opened.ok) return sendJson(reply, 400, refusal(opened.code, ENVELOPE_TEXTS[opened.code]));
-    const { api, ct, key, iv, digest, sentAt } = opened.envelope;
+    const { api, ct, key, iv, digest, sentAt, stamp } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
     if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
       return sendJson(reply, 400, refusal('ENV_REPEAT', ENVELOPE_TEXTS.ENV_REPEAT));
@@ -332,7 +335,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         return notRecord();
       }
       if (!isRecord(record)) return notRecord();
-      return runOperation(request, 'secure', operation, record, { key, iv, digest });
+      return runOperation(request, 'secure', operation, record, { key, iv, digest, stamp });
     });
   });
 
