@@ -128,9 +128,17 @@ export class FakeIonic {
       { provide: AlertController, useValue: this.alertCtrl },
       { provide: LoadingController, useValue: this.loading },
       // At hand at once, as a controller that has already been fetched.
-      { provide: IonicOverlays, useValue: { loading: () => this.loading, prefetch: () => undefined } },
+      { provide: IonicOverlays, useValue: { loading: () => this.loading, alert: () => this.alertCtrl, prefetch: () => undefined } },
     ];
   }
+}
+
+/**
+ * Lets every pending promise callback run, however long the chain: a macrotask starts only once the
+ * microtask queue is empty. For checks that something did NOT happen, where a count of turns can fall short.
+ */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** Lets pending promise callbacks run. */

@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { OverlayCheck } from '../../app/back-button';
 import { Session } from '../../app/session';
-import { BANK_SETTINGS as BUILD_SETTINGS } from '../../constants/bank-settings';
+import { BUILD_SETTINGS } from '../../constants/bank-settings';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { SCREEN_ID } from '../../routes/navigation';
@@ -218,6 +218,14 @@ describe('the customer number rules', () => {
     expect(customerNoError('D', '12')).toBe('length');
     expect(serviceList(true, true).map((s) => s.type)).toEqual(['M', 'D', 'M']);
     expect(billDateMessage('2026-02-30', new Date())).toBe('Please enter a valid date.');
+  });
+
+  it.each([
+    ['yesterday', '2026-12-29', ''],
+    ['today', '2026-12-30', ''],
+    ['tomorrow', '2026-12-31', 'Entered date is in future.'],
+  ])('a bill dated %s: "%s"', (_day, value, message) => {
+    expect(billDateMessage(value, new Date(2026, 11, 30, 12, 0))).toBe(message);
   });
 });
 

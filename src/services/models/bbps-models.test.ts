@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
@@ -112,6 +112,19 @@ describe('BillerModel.getBillers: the versioned device cache', () => {
     await t.billers.getBillers(request());
     await settle();
     t.disk.failWrites = true;
+    t.bank.answer(ServerConfig.BBPS_FETCH_BILLER, newList([BILLERS[0]], 9));
+    expect(await t.billers.getBillers(request())).toEqual([BILLERS[0]]);
+    await settle();
+    expect(await versionRecords(t.db)).toEqual([{ name: '1', version: 4 }]);
+  });
+
+  it('a list that cannot be written leaves the old version, even where the version record could be', async () => {
+    const t = await run();
+    t.bank.answer(ServerConfig.BBPS_FETCH_BILLER, newList(BILLERS));
+    await t.billers.getBillers(request());
+    await settle();
+    const put = t.disk.put.bind(t.disk);
+    t.disk.put = (name, docs, nextId) => (name === '1' ? Promise.reject(new Error('disk full')) : put(name, docs, nextId));
     t.bank.answer(ServerConfig.BBPS_FETCH_BILLER, newList([BILLERS[0]], 9));
     expect(await t.billers.getBillers(request())).toEqual([BILLERS[0]]);
     await settle();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { CommonParameters } from '../channel/common-parameters';
 import { FakeRestApi } from '../../testing/fake-rest-api';
@@ -77,6 +77,15 @@ describe('CardsModel', () => {
     expect([sut.cards(), sut.activeCardIndex(), sut.activeCard()]).toEqual([[], -1, null]);
     await sut.getCards();
     expect(sut.activeCardIndex()).toBe(0);
+  });
+
+  test('the accepted green-PIN request (it carries the CVV) is kept for a resend, and forgotten at logout', async () => {
+    const { bank, sut } = setUp();
+    bank.answer(ServerConfig.KAVRIN_INIT_GREEN_PIN, { success: 1, data: { reference: 'R1' } });
+    await sut.greenPinOtp({ cvv: '123' });
+    expect(sut.resendGreenPinOtp()).toBeDefined();
+    TestBed.inject(LogoutNotifier).notify();
+    expect(sut.resendGreenPinOtp()).toBeUndefined();
   });
 });
 
