@@ -158,9 +158,15 @@ test('the carousel swipes to the second card; a switch off and a lower limit are
   await screen(page).locator('.cards-limit-button[data-channel="ATM"]').click();
   const prompt = page.locator('ion-modal.limit-prompt-modal');
   await expect(prompt).toContainText('Set new limit for ATM');
-  const entry = prompt.getByLabel('New limit (Rs.)');
-  await entry.fill('');
+  const entry = prompt.getByLabel('New limit (₹)');
+  await expect(prompt).toContainText('At most ₹25,000');
+  // The limit shown is taken whole as the field is entered: typing replaces it.
+  await entry.click();
+  await expect
+    .poll(() => entry.evaluate((e: HTMLInputElement) => e.value !== '' && e.selectionStart === 0 && e.selectionEnd === e.value.length))
+    .toBe(true);
   await entry.pressSequentially('10.5');
+  await expect(entry).toHaveValue('10.5');
   await expect(prompt.locator('.limit-prompt-error')).toHaveText(
     'Please enter ATM Limit in rupees only (NO Decimal)',
   );

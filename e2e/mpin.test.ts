@@ -58,7 +58,10 @@ test.describe('MPIN maintenance', () => {
     await field(page, 'New MPIN').pressSequentially('1111');
     await field(page, 'Confirm New MPIN').pressSequentially('1111');
     await screen(page).getByRole('button', { name: 'Save' }).click();
-    await expect(screen(page).locator('.enrol-error')).toHaveText(['Weak Password']);
+    await expect(screen(page).locator('.enrol-error')).toHaveText([
+      'Weak Password',
+      'Your MPIN is too easy to guess. Choose 4 digits that are not in a row (like 1234 or 4321) and not all the same (like 1111).',
+    ]);
     await shot(page, '1-forgot-weak');
 
     // A wrong security code is the bank's refusal; the entries stay.
