@@ -229,7 +229,10 @@ test('a green PIN set with the OTP from the phone inbox; no card secret is left 
   const type = async (digits: string) => {
     for (const d of digits) await key(d).click();
   };
-  await screen(page).getByRole('button', { name: 'OTP, 0 of 6 digits entered' }).click();
+  // The pad is open on the OTP row at once: no tap on the empty OTP box first.
+  await expect(screen(page).getByRole('group', { name: 'Digit pad' })).toBeVisible();
+  await expect(screen(page).locator('.pin-pad-row-on .pin-pad-otp')).toHaveCount(1);
+  await shot(page, '7-green-pin-pad');
   // The pad's keys are big enough to hit: 44 px at least each way.
   const sides = await screen(page)
     .locator('.pin-pad-key')

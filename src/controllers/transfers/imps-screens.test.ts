@@ -187,6 +187,17 @@ describe('IMPS transfer screens', () => {
       expect(t.bank.sentTo(ServerConfig.CHECK_IFSC)).toEqual([]);
     });
 
+    it('marks Remarks as required before anything is typed', async () => {
+      const t = await account();
+      const remarks = [...t.el.querySelectorAll('ion-input')].find((i) =>
+        i.querySelector('[slot="label"]')?.textContent?.startsWith('Remarks'),
+      );
+      expect([remarks?.querySelector('[slot="label"]')?.textContent?.trim(), remarks?.hasAttribute('required')]).toEqual([
+        'Remarks (required)',
+        true,
+      ]);
+    });
+
     it('shows the amount in words as it is typed', async () => {
       const t = await account();
       t.fill({ amount: '1250' });
