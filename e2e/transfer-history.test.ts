@@ -168,7 +168,7 @@ test('RTGS in the all-on build: the type choice, its minimum, from the current a
   await field(page, 'Remarks').pressSequentially('Flat');
   await screen(page).getByRole('button', { name: 'Next' }).click();
   await expect(screen(page).locator('.transfer-error')).toHaveText([
-    'Please enter amount greater than or equal to 200000.',
+    'Please enter amount greater than or equal to 2,00,000.',
   ]);
   await shot(page, '13-rtgs-minimum');
 

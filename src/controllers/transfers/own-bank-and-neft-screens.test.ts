@@ -70,16 +70,16 @@ describe('neftBounds', () => {
   const limits = { maxNEFT: 200000, minRTGS: 200000, maxRTGS: 1000000 };
   it.each<[string, 'NEFT' | 'RTGS', string, string]>([
     ['NEFT from 1', 'NEFT', '0.99', 'Please enter amount greater than 1.'],
-    ['NEFT up to its limit', 'NEFT', '200000.01', 'Please enter amount up to 200000.'],
+    ['NEFT up to its limit', 'NEFT', '200000.01', 'Please enter amount up to 2,00,000.'],
     ['NEFT at its limit', 'NEFT', '200000', ''],
     [
       'RTGS below its minimum, the number in the text',
       'RTGS',
       '199999.99',
-      'Please enter amount greater than or equal to 200000.',
+      'Please enter amount greater than or equal to 2,00,000.',
     ],
     ['RTGS at its minimum', 'RTGS', '200000', ''],
-    ['RTGS up to its limit', 'RTGS', '1000000.01', 'Please enter amount up to 1000000.'],
+    ['RTGS up to its limit', 'RTGS', '1000000.01', 'Please enter amount up to 10,00,000.'],
   ])('%s', (_name, choice, amount, message) => {
     expect(amountControlMessage({ value: amount } as never, neftBounds(choice, limits))).toBe(
       message,
@@ -93,9 +93,9 @@ describe('neftBounds', () => {
         amountControlMessage({ value: a } as never, bounds),
       ),
     ).toEqual([
-      'Please enter amount greater than or equal to 200000.',
+      'Please enter amount greater than or equal to 2,00,000.',
       '',
-      'Please enter amount up to 200000.',
+      'Please enter amount up to 2,00,000.',
     ]);
   });
 });
@@ -150,7 +150,7 @@ describe('NEFT/RTGS screen', () => {
     t.fill({ amount: '1000', remarks: 'Flat' });
 
     await t.next();
-    expect(t.messages()).toEqual(['Please enter amount greater than or equal to 200000.']);
+    expect(t.messages()).toEqual(['Please enter amount greater than or equal to 2,00,000.']);
 
     t.fill({ amount: '250000' });
     await t.next('Confirm');
