@@ -317,6 +317,33 @@ test.describe('IMPS transfers', () => {
     await expect(alertBox(page)).toHaveCount(0);
   });
 
+  test('a reload while the transfer is on its way: after the next sign-in the customer is told, and the check finds it posted once', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'in-flight', 'IMPS transfer to Account');
+    const otp = await toAccountOtp(page, '115');
+    // The bank posts the transfer at once; its answer waits far longer than the test does.
+    await injectFault(page, { path: 'p2a', delayMs: 120_000, times: 1 });
+    await done(page, otp);
+    await expect.poll(() => balance(page)).toBe(before - 11500);
+
+    await page.reload();
+    await onScreen(page, 'activation5');
+    await typeOnPad(page, MPIN);
+    await onScreen(page, 'app.home');
+    const told = alertBox(page).filter({ hasText: 'got no answer from the bank' });
+    await expect(told).toContainText(
+      `A transfer of Rs 115.00 from A/c ${SAVINGS} to ${OUTSIDE.name}, ${OUTSIDE.account}`,
+      { timeout: 20_000 },
+    );
+    await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '16-told-after-reload-in-flight');
+    await told.getByRole('button', { name: 'Check Status' }).click();
+    await expectResult(page, '115.00');
+    expect(await balance(page)).toBe(before - 11500);
+  });
+
   test('a server error on the transfer: the short unknown notice, and no status code on screen', async ({
     page,
   }) => {

@@ -326,6 +326,38 @@ describe('OtpForTransactionCtrl', () => {
     ]);
   });
 
+  describe('a transfer on its way', () => {
+    // A reload while it travels must not forget it: the customer would be told nothing and might pay twice.
+    it.each([
+      ['an acceptance', ACCEPTED],
+      ['a refusal', NO_FUNDS],
+      ['a wrong OTP', WRONG_OTP],
+    ])('is sealed before it is sent, and %s settles it', async (_n, answer) => {
+      const t = await setup();
+      let keptWhenSent: unknown[] = [];
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, () => {
+        keptWhenSent = t.kept();
+        return answer;
+      });
+      await t.done();
+      const [sent] = t.bank.sent;
+      expect(keptWhenSent).toEqual([
+        { refNo: sent.data['ref-no'], txnType: 'P2A', remeAccount: '10010100004321', bene: P2A.bene, amount: '500', sentAt: sent.data['time-stamp'], profileId: '100001' },
+      ]);
+      await t.settle();
+      expect(t.kept()).toEqual([]);
+    });
+
+    it('a refusal after an attempt with no answer keeps it: the first may have gone through', async () => {
+      const t = await setup();
+      t.bank.failTransport(ServerConfig.IMPS2ACCOUNT);
+      await t.done();
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, NO_FUNDS);
+      await t.done();
+      expect(t.kept()).toHaveLength(1);
+    });
+  });
+
   describe('an outcome not known', () => {
     const lost = async () => {
       const t = await setup();

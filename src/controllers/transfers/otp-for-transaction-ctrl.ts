@@ -148,6 +148,9 @@ export class OtpForTransactionCtrl implements OnDestroy {
     if (!request) return;
     this.firstSentAt ??= timeStamp;
     this.sending.set(true);
+    // Sealed before it leaves: a reload while it is on its way must not forget it.
+    this.unknownRecord ??= this.unknownTransfers.recordOf(this.params, this.refNo, this.firstSentAt);
+    await this.unknownTransfers.keep(this.unknownRecord).catch(() => undefined);
     let reply: unknown;
     try {
       reply = await this.rest.sendMoneyRequest(request.path, {
@@ -171,6 +174,11 @@ export class OtpForTransactionCtrl implements OnDestroy {
     if (outcome.kind === 'unreadable') {
       this.outcomeUnknown(UNREADABLE_TEXT);
       return;
+    }
+    // A refusal settles the transfer, unless an earlier attempt's outcome is still open.
+    if (!this.uncertain && this.unknownRecord) {
+      void this.unknownTransfers.settle(this.unknownRecord);
+      this.unknownRecord = null;
     }
     let text = transferFailedFrame(
       this.helper.getErrorMessage(outcome.reply, TRANSFER_FAILED_TEXT),

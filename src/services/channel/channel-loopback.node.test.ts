@@ -67,11 +67,15 @@ describe('the channel against the sandbox', () => {
     expect(ui.showErrorMessage).not.toHaveBeenCalled();
   });
 
-  it('a file travels unencrypted and resolves as a file reply', async () => {
-    const { sut } = await client();
-    const reply = await sut.sendRequest('test/file', {});
-    expect(reply).toMatchObject({ success: true });
-    expect(Buffer.from((reply as { data: Uint8Array }).data)).toEqual(FILE_BYTES);
+  it('a bare file to a request that asks for none is unreadable, never success, in both modes', async () => {
+    for (const secure of [true, false]) {
+      const { sut, ui } = await client({ secure });
+      const reply = await sut.sendRequest('test/file', {});
+      expect(isSuccess(reply)).toBe(false);
+      expect(reply).toMatchObject({ unreadable: true });
+      expect(JSON.stringify(reply)).not.toContain(FILE_BYTES.toString('latin1').slice(0, 8));
+      expect(ui.showErrorMessage).not.toHaveBeenCalled();
+    }
   });
 
   it.each([

@@ -240,13 +240,37 @@ describe('RestAPIService', () => {
     });
   });
 
-  it('resolves an octet-stream 200 as a file reply, unencrypted, in both modes', async () => {
-    for (const secure of [true, false]) {
-      const pdf = enc.encode('%PDF-1.7');
-      const { sut } = setup({ secure, answer: () => reply(200, pdf, 'application/octet-stream') });
-      const file = await sut.sendRequest('bank-services/account-pdf-statement', {});
-      expect(file).toMatchObject({ success: true, data: pdf });
-    }
+  describe('a bare file answer', () => {
+    const pdf = enc.encode('%PDF-1.7');
+    const file = () => reply(200, pdf, 'application/octet-stream');
+
+    it('is the file for the request that asks for one, in both modes', async () => {
+      for (const secure of [true, false]) {
+        const { sut } = setup({ secure, answer: file });
+        expect(await sut.sendRequest('bank-services/account-pdf-statement', {})).toMatchObject({ success: true, data: pdf });
+      }
+    });
+
+    // Unsealed bytes carry no request digest: taking them as success would let anyone on the path fake a block or an MPIN change.
+    it.each([['block-card'], ['change-pin'], ['kavrin/update-card-status'], ['p2a']])(
+      'answering %s is unreadable, never success, in both modes',
+      async (path) => {
+        for (const secure of [true, false]) {
+          const { sut, ui } = setup({ secure, answer: file });
+          const result = await sut.sendRequest(path, {});
+          expect(isSuccess(result)).toBe(false);
+          expect(result).toMatchObject({ unreadable: true });
+          expect(ui.showErrorMessage).not.toHaveBeenCalled();
+        }
+      },
+    );
+
+    it('handed back by the list reader is unreadable too', async () => {
+      const reader: ListReader = { read: async () => ({ kind: 'answer', status: 200, headers: { 'content-type': 'application/octet-stream' }, body: pdf }) };
+      const { sut } = setup({ lists: reader });
+      const result = await sut.sendRequestBBPSWithHeader('bbps/fetch-biller', {}, 'POST', {}, '14');
+      expect(result).toMatchObject({ success: 0, unreadable: true });
+    });
   });
 
   describe('plain mode', () => {

@@ -1,5 +1,5 @@
 import type { BankSettings } from '../../constants/bank-settings';
-import { BBPS_PATH_PREFIX } from '../../constants/server-config';
+import { BBPS_PATH_PREFIX, FILE_ANSWER_PATHS } from '../../constants/server-config';
 import type { PayloadCipher } from './payload-cipher';
 import { TransportError, type HttpTransport, type TransportResponse } from './transport';
 import { parseEnvelope, parseJsonInParts, textInParts } from './json-in-parts';
@@ -219,7 +219,9 @@ export class RestAPIService {
       }
       const type = answer.headers['content-type'] ?? '';
       if (type === 'application/octet-stream' && answer.status === 200) {
-        return { success: true, data: answer.body, headers: answer.headers };
+        // Unsealed bytes prove nothing about this request: only a request that asks for a file takes them.
+        if (FILE_ANSWER_PATHS.has(path)) return { success: true, data: answer.body, headers: answer.headers };
+        return unreadable(null);
       }
       const text = answer.body.length > LARGE_REPLY_CHARS ? await textInParts(answer.body) : decodeText(answer.body);
       const reply = secure ? await this.readSecure(text, ak!, iv!, digest) : readPlain(text, type, answer.status);
