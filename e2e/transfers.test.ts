@@ -82,6 +82,13 @@ async function toAccountOtp(page: Page, amount: string, shots = false): Promise<
   return otpFromInbox(page, seen);
 }
 
+/** The heights of the screen's buttons, small ones (a resend beside its count-down) aside. */
+async function actionHeights(page: Page): Promise<number[]> {
+  return screen(page)
+    .locator('ion-button:not([size="small"])')
+    .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
+}
+
 async function expectResult(page: Page, amount: string): Promise<string> {
   await onScreen(page, 'app.fundsTransferSuccess');
   await expect(screen(page).locator('.transfer-result-icon.done')).toBeVisible();
@@ -126,6 +133,8 @@ test.describe('IMPS transfers', () => {
       'Please enter the Remarks.',
     ]);
     await shot(page, '2-imps2account-messages');
+    // One height for every action button of the screen.
+    expect(await actionHeights(page)).toEqual([48, 48, 48]);
 
     const otp = await toAccountOtp(page, '1234.5', true);
     await shot(page, '4-otp');
@@ -220,6 +229,7 @@ test.describe('IMPS transfers', () => {
     await expect(details.locator('p')).toBeHidden();
     await details.locator('summary').click();
     await expect(details.locator('p')).toContainText('does not pay twice');
+    expect(await actionHeights(page)).toEqual([48, 48]);
     await shot(page, '9-no-answer-notice');
     expect(await balance(page)).toBe(before);
     await page.request.delete('/sandbox/faults');

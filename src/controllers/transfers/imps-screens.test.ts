@@ -192,10 +192,12 @@ describe('IMPS transfer screens', () => {
       const remarks = [...t.el.querySelectorAll('ion-input')].find((i) =>
         i.querySelector('[slot="label"]')?.textContent?.startsWith('Remarks'),
       );
-      expect([remarks?.querySelector('[slot="label"]')?.textContent?.trim(), remarks?.hasAttribute('required')]).toEqual([
-        'Remarks (required)',
-        true,
-      ]);
+      // Seen as "(required)"; heard from the field's required state, its name staying "Remarks".
+      expect([
+        remarks?.querySelector('[slot="label"]')?.textContent?.replace(/\s+/g, ' ').trim(),
+        remarks?.getAttribute('aria-label') ?? remarks?.querySelector('input')?.getAttribute('aria-label'),
+        remarks?.hasAttribute('required'),
+      ]).toEqual(['Remarks (required)', 'Remarks', true]);
     });
 
     it('shows the amount in words as it is typed', async () => {
