@@ -52,7 +52,7 @@ describe('faults over loopback HTTP', () => {
   test('drop: the socket closes without an answer, and the operation does not run', async () => {
     await fault({ path: 'test/count', drop: true });
     const before = runs;
-    await expect(secure('test/count')).rejects.toThrow();
+    await expect(secure('test/count')).rejects.toThrow('fetch failed');
     expect(runs).toBe(before);
   });
 
@@ -85,6 +85,15 @@ describe('faults over loopback HTTP', () => {
     // It opens under the run's key, but answers the first request, not this one.
     expect(() => client.open(replayed.body)).toThrow('another request');
     expect(client.open(replayed.body, firstSent)).toMatchObject({ success: 1 });
+  });
+
+  test('bareFile: raw bytes as application/octet-stream, and the operation does not run', async () => {
+    await fault({ path: 'test/count', bareFile: true, times: 1 });
+    const before = runs;
+    const reply = await secure('test/count');
+    expect([reply.status, reply.type, runs]).toEqual([200, 'application/octet-stream', before]);
+    expect(reply.body).toMatch(/^%PDF-/);
+    expect((await secure('test/count')).type).toBe('application/json');
   });
 
   test('truncate: the first half of the real body', async () => {

@@ -52,7 +52,7 @@ describe('the history and search replies', () => {
       historyReply(
         payment('ORVNBB1', '2026-12-29T08:00:00.000Z'),
         payment('ORVNBB2', '2026-12-30T08:00:00.000Z', { bill: '{broken', fee: 500, totalAmount: 123956 }, '91'),
-        payment('ORVNBB3', '2026-12-28T08:00:00.000Z', { switchResponse: '{}' }, '13'),
+        payment('ORVNBB3', '2026-12-28T19:00:00.000Z', { switchResponse: '{}' }, '13'),
       ),
     )!;
     expect(entries.map((e) => [e.switchRef, e.status, e.billerName, e.total])).toEqual([
@@ -69,22 +69,34 @@ describe('the history and search replies', () => {
     ]);
     expect(paid!.references.map((r) => r.label)).toEqual(['Transaction Status', 'Transaction Date', 'Transaction Reference', 'Approval Reference', 'RRN', 'Mode of Payment', 'Account number']);
     expect(pending!.details).toEqual([]);
-    expect(pending!.amounts.map((r) => r.label)).toEqual(['Convinience Fee (₹)', 'Total (₹)']);
+    // The bill did not parse: what the biller was paid still shows.
+    expect(pending!.amounts.map((r) => r.label)).toEqual(['Amount (₹)', 'Convinience Fee (₹)', 'Total (₹)']);
     // Without a transaction reference, neither of the three references.
     expect(failed!.references.map((r) => [r.label, r.value])).toEqual([
       ['Transaction Status', 'FAILED'],
-      ['Transaction Date', expect.stringMatching(/^28-Dec-2026 \d\d:\d\d:00$/)],
+      // India time: a UTC evening is the next morning.
+      ['Transaction Date', '29-12-2026 00:30:00'],
       ['Mode of Payment', 'Account Transfer'],
       ['Account number', '10010100004321'],
     ]);
     expect(historyEntries({ success: 1, data: {} })).toBeUndefined();
   });
 
+  it('an early payment shows the amount paid, the fee and the debit, and the bill amount beside them', () => {
+    const [early] = historyEntries(historyReply(payment('ORVNBB4', '2026-12-29T08:00:00.000Z', { amount: 122221, fee: 500, totalAmount: 122721 })))!;
+    expect(early!.amounts.map((r) => [r.label, r.value])).toEqual([
+      ['Bill Amount (₹)', '1,234.56'],
+      ['Amount (₹)', '1,222.21'],
+      ['Convinience Fee (₹)', '5.00'],
+      ['Total (₹)', '1,227.21'],
+    ]);
+  });
+
   it('a single found payment as an object is one entry; a list is sorted newest first; no list is no entries', () => {
     expect(searchEntries(found(detail('ORVNBB1', '2026-12-29T08:00:00.000Z')))!.map((e) => [e.txnReferenceId, e.mobile, e.amount])).toEqual([['ORVNBB1', '9876543210', '₹500.50']]);
     const list = searchEntries(found([detail('ORVNBB1', '2026-12-28T08:00:00.000Z'), detail('ORVNBB2', '2026-12-30T08:00:00.000Z')]))!;
     expect(list.map((e) => e.txnReferenceId)).toEqual(['ORVNBB2', 'ORVNBB1']);
-    expect(list[0]!.date).toMatch(/^30-Dec-2026 \d\d:\d\d:00$/);
+    expect(list[0]!.date).toBe('30-12-2026 13:30:00');
     expect(searchEntries(found(undefined))).toEqual([]);
     expect(searchEntries({ success: 1, transactionStatus: { response: 'not json' } })).toBeUndefined();
   });
@@ -173,6 +185,17 @@ describe('app.tranSearch', () => {
     t.ctrl.press(kind, { requestSubmit: () => undefined } as HTMLFormElement);
     return t.ctrl.searchTransaction();
   };
+
+  it("starts at today in India, already tomorrow when it is evening in UTC", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-03T19:00:00.000Z'));
+    try {
+      const t = await openScreen(TranSearchCtrl, 'app.tranSearch');
+      expect([t.ctrl.today, t.ctrl.form.controls.fromDate.value, t.ctrl.form.controls.toDate.value]).toEqual(['2027-01-04', '2027-01-04', '2027-01-04']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('by transaction id: the id, the days and the agent field; one card per payment', async () => {
     const t = await searchFor('ORVNBB2612300000000123');

@@ -3,18 +3,14 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
-import {
-  ToviAlphaNumeric,
-  ToviChequeNumber,
-  ToviDecimalAmount,
-  ToviFocusOn,
-} from '../../directives';
+import { DateField } from '../../directives/date-field';
+import { ToviChequeNumber, ToviDecimalAmount, ToviFocusOn, ToviTrim } from '../../directives';
 import { PositivePayModel, type ChequeRecord } from '../../services/models/positive-pay-model';
 import { fromYearDayMonth, isoDayOf } from '../../services/ui/day-text';
 import { isTransportFailure } from '../accounts/account-screen';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { ServiceRequestScreen } from '../service-requests/service-request-screen';
-import { BENE_NAME_MAX } from '../transfers/transfer-screen';
+import { BENE_NAME_MAX, BENE_NAME_MAX_TEXT, REMARKS_HINT, REMARKS_PATTERN_TEXT } from '../transfers/transfer-screen';
 import {
   CHEQUE_MAX_AMOUNT,
   CHEQUE_REMARKS_MAX,
@@ -25,6 +21,7 @@ import {
   chequeNumberMessage,
   remarksMessage,
 } from './cheque-form-rules';
+import { indiaTodayAsDay } from '../../services/ui/india-time';
 
 export const SAVED_TITLE = 'Cheque Saved';
 export const SAVED_TEXT = 'The cheque is registered for positive pay.';
@@ -43,11 +40,12 @@ export const UPDATE_FAILED_TITLE = 'Failed to update cheque';
     IonContent,
     IonButton,
     IonInput,
+    DateField,
     ReactiveFormsModule,
     AccountSelectionCtrl,
     ToviChequeNumber,
     ToviDecimalAmount,
-    ToviAlphaNumeric,
+    ToviTrim,
     ToviFocusOn,
   ],
   templateUrl: '../../templates/positivePayEditCheque.html',
@@ -67,8 +65,11 @@ export class PositivePayEditChequeCtrl extends ServiceRequestScreen {
   readonly readOnlyAccount = signal(false);
   readonly beneNameMax = BENE_NAME_MAX;
   readonly remarksMax = CHEQUE_REMARKS_MAX;
+  readonly remarksHint = REMARKS_HINT;
+  readonly remarksPatternText = REMARKS_PATTERN_TEXT;
+  readonly beneNameMaxText = BENE_NAME_MAX_TEXT;
   readonly maxAmount = CHEQUE_MAX_AMOUNT;
-  readonly bounds = chequeDateBounds(new Date());
+  readonly bounds = chequeDateBounds(indiaTodayAsDay());
   readonly minDay = isoDayOf(this.bounds.dateAfter);
   readonly maxDay = isoDayOf(this.bounds.dateValid);
   readonly messages = computed(() => {
@@ -78,7 +79,7 @@ export class PositivePayEditChequeCtrl extends ServiceRequestScreen {
       beneName: beneNameMessage(v.beneName),
       chequeNumber: chequeNumberMessage(v.chequeNumber),
       amount: chequeAmountMessage(v.amount),
-      date: chequeDateMessage(v.date, new Date()),
+      date: chequeDateMessage(v.date, indiaTodayAsDay()),
       remarks: remarksMessage(v.remarks),
     };
   });
