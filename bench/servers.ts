@@ -61,6 +61,10 @@ export async function startSandbox(clientDir?: string): Promise<Running> {
       ...process.env,
       PORT: String(port),
       SANDBOX_DB: join(dir, 'sandbox.db'),
+      // A benchmark enrols its device, and looks payees up, again and again.
+      SANDBOX_ENROLMENT_LIMITS: '10000,10000,10000',
+      SANDBOX_NAME_INQUIRY_LIMITS: '10000,10000',
+      SANDBOX_FEATURES: 'all',
       ...(clientDir ? { SANDBOX_CLIENT_DIR: clientDir } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],

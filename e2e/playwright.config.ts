@@ -48,8 +48,16 @@ export default defineConfig({
       command: 'npx tsx sandbox/main.ts',
       cwd: '..',
       url: `http://127.0.0.1:${PORT}/sandbox/health`,
-      // Every browser test enrols the one demo customer, so its OTPs add up over a run.
-      env: { PORT: String(PORT), SANDBOX_DB: join(dataDir, 'sandbox.db'), SANDBOX_OTP_LIMITS: '100,500' },
+      // Every browser test enrols the one demo customer, so its OTPs, tokens and name look-ups add up over a run.
+      env: {
+        PORT: String(PORT),
+        SANDBOX_DB: join(dataDir, 'sandbox.db'),
+        SANDBOX_OTP_LIMITS: '100,500',
+        SANDBOX_ENROLMENT_LIMITS: '10000,10000,10000',
+        SANDBOX_NAME_INQUIRY_LIMITS: '10000,10000',
+        // The tests of the services this bank switches off run in the all-on build (?features=all).
+        SANDBOX_FEATURES: 'all',
+      },
       reuseExistingServer: false,
       timeout: 60_000,
     },

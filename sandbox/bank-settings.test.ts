@@ -9,6 +9,8 @@ describe('settingsFromEnv', () => {
         SANDBOX_APP_VERSION: '1.10.0',
         SANDBOX_FORCE_UPDATE: '1',
         SANDBOX_OTP_LIMITS: '50,100',
+        SANDBOX_ENROLMENT_LIMITS: '20,30,7',
+        SANDBOX_NAME_INQUIRY_LIMITS: '40,400',
 
         SANDBOX_SETTLE_SECONDS: '5',
       }),
@@ -18,6 +20,8 @@ describe('settingsFromEnv', () => {
       appVersion: '1.10.0',
       forceUpdate: 1,
       otpIssueLimits: { perPurpose: 50, perCustomer: 100 },
+      enrolmentLimits: { tokensPerDevice: 20, tokensPerNumber: 30, wrongCodes: 7 },
+      nameInquiryLimits: { perTenMinutes: 40, perDay: 400 },
 
       settleSeconds: 5,
     });
@@ -30,6 +34,8 @@ describe('settingsFromEnv', () => {
     ['SANDBOX_FORCE_UPDATE', 'yes'],
     ['SANDBOX_OTP_LIMITS', '5'],
     ['SANDBOX_OTP_LIMITS', '0,10'],
+    ['SANDBOX_ENROLMENT_LIMITS', '5,5'],
+    ['SANDBOX_NAME_INQUIRY_LIMITS', '20'],
 
     ['SANDBOX_SETTLE_SECONDS', '2m'],
   ])('refuses %s=%s rather than run with the default', (name, value) => {

@@ -1,3 +1,5 @@
+import { allOn, type FeatureTable } from './services-offered';
+
 /**
  * What this bank tells a signed-in app: transfer limits, payee cooling, the
  * latest app version, and the feature table. Amounts are in paise here and
@@ -22,7 +24,52 @@ export interface BankSettings {
   forceUpdate: 0 | 1;
   /** OTPs one customer may be issued in 15 minutes: for one purpose, and over all purposes. */
   otpIssueLimits: { perPurpose: number; perCustomer: number };
+  /**
+   * Enrolment: tokens one device may be issued in an hour, tokens one number
+   * may verify by SMS in an hour, and wrong security codes one customer may
+   * send over all tokens before registration is blocked until the branch lifts it.
+   */
+  enrolmentLimits: { tokensPerDevice: number; tokensPerNumber: number; wrongCodes: number };
+  /**
+   * Name inquiries one customer may make in 10 minutes and in an India day.
+   * Every transfer asks once before its OTP, so a busy customer's day stays far below both.
+   */
+  nameInquiryLimits: { perTenMinutes: number; perDay: number };
+  /** The services this bank offers; a request of a service switched off is refused. */
+  features: FeatureTable;
 }
+
+export const FEATURE_TABLE = {
+  MyAccount: {
+    BalanceEnquiry: true,
+    MiniStatement: true,
+    ChequebookRequest: true,
+    StatementRequest: true,
+    Last5IMPS: false,
+    ShowMMID: true,
+    PositivePay: true,
+    TransactionHistory: false,
+  },
+  FundsTransfer: {
+    IMPS2Mobile: true,
+    IMPS2Account: true,
+    IMPS2Aadhaar: false,
+    NEFT: true,
+    RTGS: false,
+    WITHIN: true,
+    VerifyBeneficiary: true,
+  },
+  Recharge: false,
+  BillPay: false,
+  Kavrin: false,
+  BBPS: false,
+  Electricity: false,
+  ApplyOnline: false,
+  CardServices: false,
+  ATMLocator: true,
+  ContactUs: true,
+  StatementRequestOnline: true,
+} as const satisfies FeatureTable;
 
 const RUPEE = 100;
 
@@ -42,6 +89,9 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   updateWebUrl: '',
   forceUpdate: 0,
   otpIssueLimits: { perPurpose: 5, perCustomer: 10 },
+  enrolmentLimits: { tokensPerDevice: 5, tokensPerNumber: 5, wrongCodes: 5 },
+  nameInquiryLimits: { perTenMinutes: 20, perDay: 100 },
+  features: FEATURE_TABLE,
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */
@@ -76,43 +126,13 @@ export function signInConfig(settings: BankSettings): Record<string, string | nu
   };
 }
 
-export const FEATURE_TABLE = {
-  MyAccount: {
-    BalanceEnquiry: true,
-    MiniStatement: true,
-    ChequebookRequest: true,
-    StatementRequest: true,
-    Last5IMPS: false,
-    ShowMMID: true,
-    PositivePay: true,
-    TransactionHistory: false,
-  },
-  FundsTransfer: {
-    IMPS2Mobile: true,
-    IMPS2Account: true,
-    IMPS2Aadhaar: false,
-    NEFT: true,
-    RTGS: false,
-    WITHIN: true,
-    VerifyBeneficiary: true,
-  },
-  Recharge: false,
-  BillPay: false,
-  Kavrin: false,
-  BBPS: false,
-  Electricity: false,
-  ApplyOnline: false,
-  CardServices: false,
-  ATMLocator: true,
-  ContactUs: true,
-  StatementRequestOnline: true,
-} as const;
 
 const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 
 /**
  * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`, `SANDBOX_SETTLE_SECONDS`,
- * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`, `SANDBOX_OTP_LIMITS`. A value out of form is an
+ * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`, `SANDBOX_OTP_LIMITS`, `SANDBOX_ENROLMENT_LIMITS`,
+ * `SANDBOX_NAME_INQUIRY_LIMITS`, `SANDBOX_FEATURES`. A value out of form is an
  * error, so a typo never runs silently with the default.
  */
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): BankSettings {
@@ -155,6 +175,30 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
         `SANDBOX_OTP_LIMITS must be two positive whole numbers joined by a comma (per purpose, per customer), not ${JSON.stringify(otpLimits)}`,
       );
     settings.otpIssueLimits = { perPurpose: Number(match[1]), perCustomer: Number(match[2]) };
+  }
+  const enrolment = env['SANDBOX_ENROLMENT_LIMITS'];
+  if (enrolment !== undefined && enrolment !== '') {
+    const match = /^([1-9][0-9]{0,5}),([1-9][0-9]{0,5}),([1-9][0-9]{0,5})$/.exec(enrolment);
+    if (!match)
+      throw new Error(
+        `SANDBOX_ENROLMENT_LIMITS must be three positive whole numbers joined by commas (tokens per device, tokens per number, wrong security codes), not ${JSON.stringify(enrolment)}`,
+      );
+    settings.enrolmentLimits = { tokensPerDevice: Number(match[1]), tokensPerNumber: Number(match[2]), wrongCodes: Number(match[3]) };
+  }
+  const inquiries = env['SANDBOX_NAME_INQUIRY_LIMITS'];
+  if (inquiries !== undefined && inquiries !== '') {
+    const match = /^([1-9][0-9]{0,5}),([1-9][0-9]{0,5})$/.exec(inquiries);
+    if (!match)
+      throw new Error(
+        `SANDBOX_NAME_INQUIRY_LIMITS must be two positive whole numbers joined by a comma (per 10 minutes, per day), not ${JSON.stringify(inquiries)}`,
+      );
+    settings.nameInquiryLimits = { perTenMinutes: Number(match[1]), perDay: Number(match[2]) };
+  }
+  const features = env['SANDBOX_FEATURES'];
+  if (features !== undefined && features !== '') {
+    if (features !== 'bank' && features !== 'all')
+      throw new Error(`SANDBOX_FEATURES must be bank or all, not ${JSON.stringify(features)}`);
+    settings.features = features === 'all' ? allOn(FEATURE_TABLE) : FEATURE_TABLE;
   }
   return settings;
 }

@@ -36,6 +36,8 @@ export function customerView(db: Database, mobile: string) {
       email: c.email,
       status: c.status,
       mpinSet: c.mpin_hash !== null,
+      failedRegistrationCodes: c.enrol_failed_codes,
+      registrationBlocked: c.enrol_blocked_at !== null,
     },
     devices: devices.map((d) => ({
       deviceId: d.device_id,

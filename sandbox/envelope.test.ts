@@ -1,4 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Sandbox } from './server';
 import { EnvelopeClient } from './testing/envelope-client';
 import { FILE_BYTES, SECRET_IN_ERROR, testKeys, testSandbox } from './testing/fixtures';
@@ -120,12 +123,12 @@ describe('refusals', () => {
     expect(reply.statusCode).toBe(200);
   });
 
-  test('an exact repeat of an accepted envelope is ENV_REPLAY, and the operation runs once', async () => {
+  test('an exact repeat of an accepted envelope is ENV_REPEAT, not a time stamp refusal, and the operation runs once', async () => {
     const body = sealed('test/echo', { message: 'once' });
     expect((await post(body)).statusCode).toBe(200);
     const again = await post(body);
     expect(again.statusCode).toBe(400);
-    expect(again.json().response.mappErrorCode).toBe('ENV_REPLAY');
+    expect(again.json().response).toEqual({ mappErrorCode: 'ENV_REPEAT', mappErrorResponse: 'This request has already been received.' });
     // The same record in a new envelope (a new time stamp) is a new request.
     expect((await post(sealed('test/echo', { message: 'once' }))).statusCode).toBe(200);
   });
@@ -137,8 +140,30 @@ describe('refusals', () => {
   ])('an exact repeat of %s goes on to the operation, which answers repeats itself', async (_case, path, record) => {
     const body = sealed(path, record);
     const first = (await post(body)).json().response.mappErrorCode;
-    expect(first).not.toBe('ENV_REPLAY');
+    expect(first).not.toBe('ENV_REPEAT');
     expect((await post(body)).json().response.mappErrorCode).toBe(first);
+  });
+
+  test('an envelope accepted before a restart is still refused after it, while its time stamp is inside the window', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'replay-'));
+    const dbPath = join(dir, 'ledger.db');
+    const body = sealed('test/echo', { message: 'before the restart' });
+    const first = testSandbox({ clock: () => NOW, dbPath });
+    const send = (s: Sandbox) => s.app.inject({ method: 'POST', url: SECURE, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    expect((await send(first)).statusCode).toBe(200);
+    await first.close();
+    const restarted = testSandbox({ clock: () => NOW + 4 * MINUTE, dbPath });
+    const again = await send(restarted);
+    expect([again.statusCode, again.json().response.mappErrorCode]).toEqual([400, 'ENV_REPEAT']);
+    // Once the time stamp has left the window the envelope is refused for its age, and the next one lets its digest go.
+    await restarted.close();
+    const later = testSandbox({ clock: () => NOW + 6 * MINUTE, dbPath });
+    expect((await send(later)).json().response.mappErrorCode).toBe('ENV_REPLAY');
+    const fresh = client.seal('test/echo', { message: 'after' }, { sentAt: client.freshStamp(NOW + 6 * MINUTE) });
+    await later.app.inject({ method: 'POST', url: SECURE, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fresh) });
+    expect(later.db.prepare('SELECT COUNT(*) AS n FROM seen_digest WHERE expires_at < ?').get(NOW + 6 * MINUTE)).toEqual({ n: 0 });
+    await later.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   test('the envelope refusals are checked in order: a replayed envelope with a bad path is ENV_REPLAY', async () => {

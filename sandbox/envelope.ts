@@ -1,13 +1,15 @@
+import type { Database } from 'better-sqlite3';
 import { constants, createCipheriv, createDecipheriv, createHash, privateDecrypt, randomBytes, type KeyObject } from 'node:crypto';
 
 /** The bank's refusals of a request that never reached an operation. */
-export type EnvelopeCode = 'ENV_MALFORMED' | 'ENV_KEY' | 'ENV_CIPHER' | 'ENV_REPLAY';
+export type EnvelopeCode = 'ENV_MALFORMED' | 'ENV_KEY' | 'ENV_CIPHER' | 'ENV_REPLAY' | 'ENV_REPEAT';
 
 export const ENVELOPE_TEXTS: Record<EnvelopeCode, string> = {
   ENV_MALFORMED: 'The request is not a valid envelope.',
   ENV_KEY: 'The request was not sealed for this bank.',
   ENV_CIPHER: 'The request could not be decrypted.',
   ENV_REPLAY: 'Request time stamp is outside the allowed window.',
+  ENV_REPEAT: 'This request has already been received.',
 };
 
 export const REPLAY_WINDOW_MS = 5 * 60 * 1000;
@@ -76,21 +78,23 @@ export function requestDigest(ct: string, stamp: string): string {
 }
 
 /**
- * Digests of the envelopes accepted inside the freshness window, so that an
- * exact repeat is refused. An entry lives as long as its time stamp would
- * still pass the window check.
+ * Digests of the envelopes accepted inside the freshness window, kept in the
+ * ledger so that an exact repeat is refused after a restart too. An entry
+ * lives as long as its time stamp would still pass the window check.
  */
 export class ReplayCache {
-  private readonly until = new Map<string, number>();
+  private readonly insert;
+  private readonly purge;
+
+  constructor(db: Database) {
+    this.insert = db.prepare('INSERT OR IGNORE INTO seen_digest (digest, expires_at) VALUES (?, ?)');
+    this.purge = db.prepare('DELETE FROM seen_digest WHERE expires_at < ?');
+  }
 
   /** True the first time a digest is seen inside its window; false for a repeat. */
   admit(digest: string, sentAt: number, now: number): boolean {
-    if (this.until.size > 0) {
-      for (const [known, end] of this.until) if (end < now) this.until.delete(known);
-    }
-    if (this.until.has(digest)) return false;
-    this.until.set(digest, sentAt + REPLAY_WINDOW_MS);
-    return true;
+    this.purge.run(now);
+    return this.insert.run(digest, sentAt + REPLAY_WINDOW_MS).changes === 1;
   }
 }
 

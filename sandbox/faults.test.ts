@@ -34,7 +34,7 @@ async function secure(path: string, record: object = { message: 'hi' }) {
 }
 
 async function fault(body: object) {
-  const reply = await fetch(base + '/sandbox/faults', { method: 'POST', body: JSON.stringify(body) });
+  const reply = await fetch(base + '/sandbox/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
   return { status: reply.status, json: await reply.json() };
 }
 
@@ -147,7 +147,7 @@ describe('faults over loopback HTTP', () => {
     ['no effect at all', { path: '*', times: 3 }],
     ['not a JSON object', 'status=500'],
   ])('refuses a fault with %s', async (_case, body) => {
-    const reply = await fetch(base + '/sandbox/faults', { method: 'POST', body: typeof body === 'string' ? body : JSON.stringify(body) });
+    const reply = await fetch(base + '/sandbox/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: typeof body === 'string' ? body : JSON.stringify(body) });
     expect(reply.status).toBe(400);
     expect(await reply.json()).toMatchObject({ ok: false, error: expect.any(String) });
     expect(sandbox.faults.list()).toEqual([]);
@@ -163,7 +163,7 @@ describe('delay', () => {
       sent.push(client.seal(path, { message: 'hi' }, { sentAt: client.freshStamp(NOW) }));
       return fetch(http + '/ToviMobileAppServerFT/secure', { method: 'POST', body: JSON.stringify(sent.at(-1)) });
     };
-    await fetch(http + '/sandbox/faults', { method: 'POST', body: JSON.stringify({ path: 'test/echo', delayMs: 600_000 }) });
+    await fetch(http + '/sandbox/faults', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ path: 'test/echo', delayMs: 600_000 }) });
 
     let answered = false;
     const delayed = send('test/echo').then(async (reply) => {

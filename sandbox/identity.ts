@@ -68,6 +68,7 @@ export interface SmsToken {
   mobile: string | null;
   created_at: number;
   failed_codes: number;
+  verified_at: number | null;
 }
 
 export function findToken(db: Database, tokenId: string): SmsToken | undefined {
@@ -87,6 +88,10 @@ export interface Customer {
   mpin_hash: string | null;
   status: string;
   enrolled_name: string | null;
+  /** Wrong security codes at registration over all tokens since the last registration. */
+  enrol_failed_codes: number;
+  /** When wrong security codes blocked registration; null when not blocked. */
+  enrol_blocked_at: number | null;
 }
 
 export function activeCustomerByMobile(db: Database, mobile: string): Customer | undefined {

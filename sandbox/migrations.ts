@@ -419,4 +419,33 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX bbps_payment_profile ON bbps_payment (profile_id, paid_at);
     `,
   },
+  {
+    version: 15,
+    name: 'envelopes seen inside the replay window, kept across restarts',
+    up: `
+      CREATE TABLE seen_digest (
+        digest     TEXT PRIMARY KEY,  -- request digest, or another single-use value of a request
+        expires_at INTEGER NOT NULL   -- when its time stamp leaves the window
+      );
+      CREATE INDEX seen_digest_expiry ON seen_digest (expires_at);
+    `,
+  },
+  {
+    version: 16,
+    name: 'wrong security codes per customer and the registration block, token verification times, name inquiries, the app version of a session',
+    up: `
+      ALTER TABLE customer ADD COLUMN enrol_failed_codes INTEGER NOT NULL DEFAULT 0;  -- over all tokens, since the last registration
+      ALTER TABLE customer ADD COLUMN enrol_blocked_at INTEGER;                       -- registration blocked until the branch lifts it
+      ALTER TABLE sms_token ADD COLUMN verified_at INTEGER;                           -- when the SMS from the registered number came
+      CREATE INDEX sms_token_device ON sms_token (device_id, created_at);
+      CREATE INDEX sms_token_mobile ON sms_token (mobile, verified_at);
+      CREATE TABLE name_inquiry (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        asked_at   INTEGER NOT NULL
+      );
+      CREATE INDEX name_inquiry_profile ON name_inquiry (profile_id, asked_at);
+      ALTER TABLE session ADD COLUMN app_version TEXT;  -- the version that signed in
+    `,
+  },
 ];

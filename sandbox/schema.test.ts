@@ -1,5 +1,5 @@
 import { defineOperation } from './operations';
-import { checkRecord, type RequestSchema } from './schema';
+import { applicableRecord, checkRecord, type RequestSchema } from './schema';
 
 describe('checkRecord', () => {
   const schema: RequestSchema = {
@@ -8,6 +8,8 @@ describe('checkRecord', () => {
     type: { required: false, enum: ['S', 'C'] },
     code: { required: false, minLength: 0 },
     note: { required: (record) => record['type'] === 'C' },
+    card: { applies: (record) => record['type'] === 'C', pattern: /^[0-9]{4}$/ },
+    since: { required: false, conflicts: (record) => record['type'] === 'S' },
   };
 
   test.each<[string, Record<string, unknown>, string | null, string?]>([
@@ -26,6 +28,11 @@ describe('checkRecord', () => {
     ['a field that another field makes required', { account: '123456789012', type: 'C' }, 'note', 'missing'],
     ['that field when the other does not ask for it', { account: '123456789012', type: 'S' }, null],
     ['an unnamed field that is not text', { account: '123456789012', extra: { a: 1 } }, 'extra', 'type'],
+    ['a field of another kind is not judged', { account: '123456789012', type: 'S', card: '1' }, null],
+    ['but it is text, as every member', { account: '123456789012', type: 'S', card: { no: 1 } }, 'card', 'type'],
+    ['that field where it applies', { account: '123456789012', type: 'C', note: 'n', card: '12' }, 'card', 'pattern'],
+    ['and is required there', { account: '123456789012', type: 'C', note: 'n' }, 'card', 'missing'],
+    ['a field that does not go with another', { account: '123456789012', type: 'S', since: '2026' }, 'since', 'conflict'],
   ])('%s', (_case, record, field, reason) => {
     const result = checkRecord(record, schema, { textOnly: true });
     expect(result).toEqual(field === null ? { ok: true } : { ok: false, field, reason });
@@ -41,6 +48,16 @@ describe('checkRecord', () => {
     expect(checkRecord({ biller: { id: 'E12345' }, amount: 5 }, bbps, { textOnly: false })).toMatchObject({ field: 'biller.id' });
     expect(checkRecord({ biller: { id: 'E1' }, amount: '5' }, bbps, { textOnly: false })).toMatchObject({ field: 'amount' });
     expect(checkRecord({ biller: 'E1', amount: 5 }, bbps, { textOnly: false })).toMatchObject({ field: 'biller' });
+  });
+
+  test('a handler is given the record without the fields of another kind, at every level', () => {
+    const nested: RequestSchema = {
+      kind: {},
+      card: { applies: (r) => r['kind'] === 'card' },
+      criteria: { type: 'object', fields: { quick: { type: 'boolean' }, custom: { applies: (c) => c['quick'] !== true } } },
+    };
+    const record = { kind: 'loan', card: '1', other: 'x', criteria: { quick: true, custom: 'y', z: 1 } };
+    expect(applicableRecord(record, nested)).toEqual({ kind: 'loan', other: 'x', criteria: { quick: true, z: 1 } });
   });
 
   test('a global pattern gives the same answer every time', () => {

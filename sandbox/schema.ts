@@ -22,6 +22,14 @@ export interface FieldRule {
   enum?: readonly string[];
   /** Rules for the members of an 'object' value. */
   fields?: RequestSchema;
+  /**
+   * False when the field belongs to another kind of request than the one the
+   * record names (another subject, purpose or type): the field is then
+   * ignored, never judged by its rule, and the handler does not see it.
+   */
+  applies?: (record: RequestRecord) => boolean;
+  /** True when the field must not come with the rest of the record (one of two ways of asking). */
+  conflicts?: (record: RequestRecord) => boolean;
 }
 
 export type RequestSchema = Readonly<Record<string, FieldRule>>;
@@ -30,7 +38,7 @@ export type RequestRecord = Record<string, unknown>;
 
 export type SchemaResult =
   | { ok: true }
-  | { ok: false; field: string; reason: 'missing' | 'type' | 'length' | 'pattern' | 'value' };
+  | { ok: false; field: string; reason: 'missing' | 'type' | 'length' | 'pattern' | 'value' | 'conflict' };
 
 export interface CheckOptions {
   /** Non-bill-payment requests carry text only, at the top level too for fields the schema does not name. */
@@ -46,8 +54,22 @@ export function checkRecord(record: RequestRecord, schema: RequestSchema, option
   return checkLevel(record, schema, options, '');
 }
 
+/** The record without the fields that do not apply to it, at every level; what a handler is given. */
+export function applicableRecord(record: RequestRecord, schema: RequestSchema): RequestRecord {
+  const out: RequestRecord = {};
+  for (const [name, value] of Object.entries(record)) {
+    const rule = Object.hasOwn(schema, name) ? schema[name] : undefined;
+    if (rule && !applies(rule, record)) continue;
+    out[name] = rule?.fields && isRecord(value) ? applicableRecord(value, rule.fields) : value;
+  }
+  return out;
+}
+
+const applies = (rule: FieldRule, record: RequestRecord) => rule.applies?.(record) ?? true;
+
 function checkLevel(record: RequestRecord, schema: RequestSchema, options: CheckOptions, prefix: string): SchemaResult {
   for (const [name, rule] of Object.entries(schema)) {
+    if (!applies(rule, record)) continue;
     const field = prefix + name;
     const required = typeof rule.required === 'function' ? rule.required(record) : (rule.required ?? true);
     const present = Object.hasOwn(record, name) && record[name] !== undefined && record[name] !== null;
@@ -55,6 +77,7 @@ function checkLevel(record: RequestRecord, schema: RequestSchema, options: Check
       if (required) return { ok: false, field, reason: 'missing' };
       continue;
     }
+    if (rule.conflicts?.(record)) return { ok: false, field, reason: 'conflict' };
     const value = record[name];
     const type = rule.type ?? 'string';
     if (!hasType(value, type)) return { ok: false, field, reason: 'type' };
@@ -75,6 +98,7 @@ function checkLevel(record: RequestRecord, schema: RequestSchema, options: Check
     }
   }
   if (options.textOnly && prefix === '') {
+    // The form of the whole record: every member, those of another kind too.
     for (const [name, value] of Object.entries(record)) {
       if (typeof value !== 'string') return { ok: false, field: name, reason: 'type' };
     }
@@ -109,6 +133,7 @@ const REASONS: Record<Exclude<SchemaResult, { ok: true }>['reason'], string> = {
   length: 'has the wrong length',
   pattern: 'is not in the expected form',
   value: 'is not one of the allowed values',
+  conflict: 'does not go with the rest of the request',
 };
 
 export function describeFailure(failure: Exclude<SchemaResult, { ok: true }>): string {

@@ -33,19 +33,21 @@ describe('plain mode', () => {
     expect(reply.json()).toEqual({ success: 1, data: { record, mode: 'plain' } });
   });
 
-  test.each<[string, string, string, string, number, string, string?]>([
-    ['an unknown path', 'get-nothing', 'application/x-www-form-urlencoded', 'a=1', 404, 'UNKNOWN_API'],
-    ['JSON where a form is due', 'test/echo', 'application/json', '{"message":"hi"}', 400, 'ENV_MALFORMED'],
-    ['a form where JSON is due', 'bbps/test-echo', 'application/x-www-form-urlencoded', 'amount=1', 400, 'ENV_MALFORMED'],
-    ['bill-payment JSON that does not parse', 'bbps/test-echo', 'application/json', '{"amount":', 400, 'ENV_MALFORMED'],
-    ['a field twice', 'test/echo', 'application/x-www-form-urlencoded', 'message=a&message=b', 400, 'BAD_REQUEST', 'message'],
-    ['a schema failure', 'test/echo', 'application/x-www-form-urlencoded', 'message=hi&pin=12', 400, 'BAD_REQUEST', 'pin'],
-  ])('%s → %i %s', async (_case, path, type, payload, status, code, field) => {
+  // The texts as the contract gives them; a client reads only the code and ext-message.
+  test.each<[string, string, string, string, number, string, string, string?]>([
+    ['an unknown path', 'get-nothing', 'application/x-www-form-urlencoded', 'a=1', 404, 'UNKNOWN_API', 'No such service.'],
+    ['JSON where a form is due', 'test/echo', 'application/json', '{"message":"hi"}', 400, 'ENV_MALFORMED', 'The request body is not in the expected form.'],
+    ['a form where JSON is due', 'bbps/test-echo', 'application/x-www-form-urlencoded', 'amount=1', 400, 'ENV_MALFORMED', 'The request body is not in the expected form.'],
+    ['bill-payment JSON that does not parse', 'bbps/test-echo', 'application/json', '{"amount":', 400, 'ENV_MALFORMED', 'The request body is not in the expected form.'],
+    ['bill-payment JSON that is no object', 'bbps/test-echo', 'application/json', '[1]', 400, 'BAD_REQUEST', 'The request is not a record.'],
+    ['a field twice', 'test/echo', 'application/x-www-form-urlencoded', 'message=a&message=b', 400, 'BAD_REQUEST', 'The request field message appears more than once.', 'message'],
+    ['a schema failure', 'test/echo', 'application/x-www-form-urlencoded', 'message=hi&pin=12', 400, 'BAD_REQUEST', 'The request field pin is not in the expected form.', 'pin'],
+    ['a missing field', 'test/echo', 'application/x-www-form-urlencoded', 'pin=1234', 400, 'BAD_REQUEST', 'The request field message is missing.', 'message'],
+  ])('%s → %i %s', async (_case, path, type, payload, status, code, text, field) => {
     const reply = await post(path, type, payload);
     expect(reply.statusCode).toBe(status);
     expect(reply.headers['content-type']).toBe('application/json');
-    expect(reply.json().response.mappErrorCode).toBe(code);
-    if (field) expect(reply.json().response['ext-message']).toBe(field);
+    expect(reply.json().response).toEqual({ mappErrorCode: code, mappErrorResponse: text, ...(field ? { 'ext-message': field } : {}) });
   });
 
   test('a request to the bank API that is not a POST is no service, never the client page', async () => {
@@ -130,7 +132,7 @@ describe('the client and the developer endpoints', () => {
     const open = testSandbox({ host: '0.0.0.0', clientDir });
     const replies = await Promise.all([
       open.app.inject({ method: 'GET', url: '/sandbox/health' }),
-      open.app.inject({ method: 'POST', url: '/sandbox/faults', payload: '{"path":"*","status":500}' }),
+      open.app.inject({ method: 'POST', url: '/sandbox/faults', headers: { 'content-type': 'application/json' }, payload: '{"path":"*","status":500}' }),
     ]);
     await open.close();
     expect(replies.map((r) => r.statusCode)).toEqual([404, 404]);
@@ -147,9 +149,9 @@ describe('the client and the developer endpoints', () => {
   ])('developer endpoints answer a request with Host %j only when it names loopback (%i)', async (host, status) => {
     const replies = await Promise.all([
       sandbox.app.inject({ method: 'GET', url: '/sandbox/health', headers: { host } }),
-      sandbox.app.inject({ method: 'POST', url: '/sandbox/faults', headers: { host }, payload: '{"path":"*","status":500,"times":1}' }),
+      sandbox.app.inject({ method: 'POST', url: '/sandbox/faults', headers: { host, 'content-type': 'application/json' }, payload: '{"path":"*","status":500,"times":1}' }),
       sandbox.app.inject({ method: 'GET', url: '/sandbox/inbox/9876543210', headers: { host } }),
-      sandbox.app.inject({ method: 'POST', url: '/sandbox/payees/end-cooling', headers: { host }, payload: '{"mobile":"9876543210"}' }),
+      sandbox.app.inject({ method: 'POST', url: '/sandbox/payees/end-cooling', headers: { host, 'content-type': 'application/json' }, payload: '{"mobile":"9876543210"}' }),
     ]);
     expect(replies.map((r) => r.statusCode)).toEqual(status === 200 ? [200, 200, 200, 200] : [404, 404, 404, 404]);
     sandbox.faults.clear();
@@ -182,6 +184,21 @@ describe('the client and the developer endpoints', () => {
       );
       expect(policy.join(';')).not.toMatch(/script-src[^;]*unsafe-inline/);
     }
+  });
+
+  test.each<[string, Record<string, string>, number]>([
+    ['a cross-site text/plain form', { 'content-type': 'text/plain', origin: 'https://evil.example' }, 403],
+    ['text/plain with no Origin', { 'content-type': 'text/plain' }, 415],
+    ['an HTML form', { 'content-type': 'application/x-www-form-urlencoded' }, 415],
+    ['JSON from a page of another site', { 'content-type': 'application/json', origin: 'https://evil.example' }, 403],
+    ['JSON from an opaque origin', { 'content-type': 'application/json', origin: 'null' }, 403],
+    ['JSON from a page of this machine', { 'content-type': 'application/json', origin: 'http://127.0.0.1:4200' }, 200],
+    ['JSON with no Origin (a script or a test)', { 'content-type': 'application/json' }, 200],
+  ])('a developer POST as %s: %i', async (_case, headers, status) => {
+    const reply = await sandbox.app.inject({ method: 'POST', url: '/sandbox/faults', headers, payload: '{"path":"*","status":500,"times":1}' });
+    expect(reply.statusCode).toBe(status);
+    expect(sandbox.faults.list()).toHaveLength(status === 200 ? 1 : 0);
+    sandbox.faults.clear();
   });
 
   test('developer endpoints refuse a caller that is not on loopback', async () => {
@@ -217,6 +234,20 @@ describe('the HTTPS listener', () => {
     });
     expect(reply.status).toBe(200);
     expect(client.open(reply.text)).toMatchObject({ success: 1, data: { record: { message: 'over tls' } } });
+  });
+
+  test('answers over TLS carry Strict-Transport-Security; plain http answers do not', async () => {
+    const overTls = await new Promise<Record<string, unknown>>((done, fail) => {
+      httpsRequest(https + '/sandbox/health', { ca: testKeys().tlsCertPem }, (res) => {
+        res.resume();
+        done(res.headers);
+      })
+        .on('error', fail)
+        .end();
+    });
+    expect(overTls['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+    const plain = await sandbox.app.inject({ method: 'GET', url: '/sandbox/health' });
+    expect(plain.headers['strict-transport-security']).toBeUndefined();
   });
 
   test('a client that does not trust the certificate is refused', async () => {

@@ -22,6 +22,7 @@ import { bumpVersion, catalogueView, payBill } from './handlers/bbps';
 import { complaintsOf, resolveComplaints } from './handlers/bbps-complaints';
 import { MOBILE_PATTERN } from './identity';
 import { endCooling } from './payees';
+import { liftRegistrationBlock } from './handlers/enrolment';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
 import {
   FileReply,
@@ -33,7 +34,7 @@ import {
   type OperationContext,
   type ReplyRecord,
 } from './operations';
-import { checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
+import { applicableRecord, checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
 import { rechargesView } from './recharge';
 import { serviceRequestsOf } from './service-requests';
 import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
@@ -90,6 +91,9 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
   'x-frame-options': 'DENY',
   'cross-origin-opener-policy': 'same-origin',
 };
+
+/** A browser that has met the bank over https keeps to https for a year, subdomains included. */
+export const STRICT_TRANSPORT_SECURITY = 'max-age=31536000; includeSubDomains';
 
 const CLIENT_MISSING_TEXT = 'The client is not built. Run "npm run build", then reload this page.\n';
 
@@ -169,7 +173,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   }
   const settings: BankSettings = { ...structuredClone(DEFAULT_BANK_SETTINGS), ...options.settings };
   const faults = new FaultTable();
-  const replays = new ReplayCache();
+  const replays = new ReplayCache(db);
   // The last encrypted reply of each path, for the fault that answers with an earlier reply.
   const lastSealed = new Map<string, Buffer>();
   const onOperationError = options.onOperationError ?? (() => {});
@@ -190,8 +194,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   // Every answer, the client's files and the API alike, carries the security headers.
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
+    // Only over TLS: a browser ignores it on plain http, and it must not pin the plain demo to https.
+    if ((request.raw.socket as { encrypted?: boolean }).encrypted) reply.header('strict-transport-security', STRICT_TRANSPORT_SECURITY);
     return payload;
   });
 
@@ -272,10 +278,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     request: FastifyRequest,
     mode: 'secure' | 'plain',
     operation: Operation,
-    record: RequestRecord,
+    sent: RequestRecord,
     seal?: Seal,
   ): Promise<Answer> => {
-    const checked = checkRecord(record, operation.schema, { textOnly: !isBbpsPath(operation.path) });
+    const checked = checkRecord(sent, operation.schema, { textOnly: !isBbpsPath(operation.path) });
     if (!checked.ok) {
       return {
         kind: 'json',
@@ -283,6 +289,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         record: refusal('BAD_REQUEST', describeFailure(checked), { 'ext-message': checked.field }),
       };
     }
+    // Fields of another kind of request are not the handler's business.
+    const record = applicableRecord(sent, operation.schema);
     const ctx: OperationContext = {
       db,
       now: () => new Date(clock()),
@@ -318,7 +326,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     const { api, ct, key, iv, digest, sentAt } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
     if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
-      return sendJson(reply, 400, refusal('ENV_REPLAY', ENVELOPE_TEXTS.ENV_REPLAY));
+      return sendJson(reply, 400, refusal('ENV_REPEAT', ENVELOPE_TEXTS.ENV_REPEAT));
     }
     return answerWith(reply, path, async () => {
       const operation = registry.get(path);
@@ -355,6 +363,13 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         if (!isLoopbackHost(caller) || !isLoopbackHost(hostName(request.headers.host ?? ''))) {
           return sendJson(reply, 404, { ok: false, error: 'not found' });
         }
+        // A page of another site may send a form or text/plain POST without asking first: only JSON,
+        // which a browser sends cross-site only after a preflight this server never grants, and never from a foreign page.
+        if (request.method === 'POST') {
+          const origin = request.headers.origin;
+          if (origin !== undefined && !isLoopbackOrigin(origin)) return sendJson(reply, 403, { ok: false, error: 'a page of another site may not call the developer endpoints' });
+          if (mediaType(request) !== JSON_TYPE) return sendJson(reply, 415, { ok: false, error: 'the body must be sent as application/json' });
+        }
       });
       dev.get('/sandbox/health', async (_request, reply) => sendJson(reply, 200, { ok: true }));
       dev.get('/sandbox/faults', async (_request, reply) => sendJson(reply, 200, { ok: true, faults: faults.list() }));
@@ -381,7 +396,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         } catch {
           return sendJson(reply, 400, { ok: false, error: LONG_CODE_ERRORS.body });
         }
-        const answer = receiveSms(db, body, new Date(clock()));
+        const answer = receiveSms(db, body, new Date(clock()), settings.enrolmentLimits.tokensPerNumber);
         if (answer.status !== 200) return sendJson(reply, answer.status, { ok: false, error: answer.error });
         return sendJson(reply, 200, { ok: true, tokenId: answer.tokenId, status: 'A' });
       });
@@ -410,6 +425,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
           return sendJson(reply, 200, { ok: true, ...answer(customer.profile_id, new Date(clock())) });
         };
       dev.post('/sandbox/payees/end-cooling', forCustomer((profileId, now) => ({ ended: endCooling(db, profileId, now) })));
+      // The branch lifting a registration block of wrong security codes.
+      dev.post('/sandbox/registration/unblock', forCustomer((profileId) => ({ unblocked: liftRegistrationBlock(db, profileId) })));
       dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
       dev.get('/sandbox/bbps/catalogue', async (_request, reply) => sendJson(reply, 200, { ok: true, categories: catalogueView(db) }));
       dev.post('/sandbox/bbps/bump-version', async (request, reply) => {
@@ -625,6 +642,16 @@ export function hostName(header: string): string {
   const bracketed = /^\[([^\]]*)\](?::\d+)?$/.exec(header);
   if (bracketed) return bracketed[1]!;
   return header.replace(/:\d+$/, '');
+}
+
+/** An Origin header of a page on this machine: `http://127.0.0.1:8100`, `http://localhost:4200`. */
+function isLoopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
+  } catch {
+    return false;
+  }
 }
 
 export function isLoopbackHost(host: string): boolean {

@@ -18,6 +18,7 @@ import {
 } from './operations';
 import type { RequestSchema } from './schema';
 import { verifySecret } from './secrets';
+import { offers } from './services-offered';
 
 /** A session ends when no accepted request has named it for this long. */
 export const SESSION_IDLE_MS = 10 * 60_000;
@@ -39,7 +40,19 @@ export const SIGNED_IN_REFUSALS = {
     'You have entered a wrong MPIN 5 times, so mobile banking is blocked on this device. Please set a new MPIN with Forgot MPIN or contact your branch.',
   ],
   sessionExpired: ['SESSION_EXPIRED', 'Your session has expired. Please sign in again.'],
+  updateRequired: ['APP_UPDATE_REQUIRED', 'This version of the app is no longer supported. Please update the app to continue.'],
+  serviceOff: ['SERVICE_NOT_AVAILABLE', 'This service is not available.'],
 } as const;
+
+/** Three numbers joined by dots, compared number by number; an unreadable version counts as the lowest. */
+export function versionBelow(version: string | null | undefined, than: string): boolean {
+  const parts = (text: string) => (/^[0-9]+(\.[0-9]+){2}$/.test(text) ? text.split('.').map(Number) : undefined);
+  const a = parts(version ?? '');
+  const b = parts(than)!;
+  if (!a) return true;
+  for (let i = 0; i < 3; i++) if (a[i] !== b[i]) return a[i]! < b[i]!;
+  return false;
+}
 
 export function wrongMpinText(attemptsLeft: number): string {
   return `The MPIN is not correct. You have ${attemptsLeft} ${attemptsLeft === 1 ? 'attempt' : 'attempts'} left.`;
@@ -72,6 +85,8 @@ export interface Session {
   started_at: number;
   ended_at: number | null;
   last_used_at: number | null;
+  /** The app version that signed in. */
+  app_version: string | null;
 }
 
 /** Who is asking, once every check has passed. */
@@ -185,6 +200,12 @@ export function defineSignedInOperation<R extends Record<string, string> = Recor
     handle(ctx, record) {
       const checked = checkSignedIn(ctx, record);
       if ('refusal' in checked) return checked.refusal;
+      const s = ctx.settings;
+      // A mandatory update is the bank's to enforce: the prompt alone can be got round by an old or altered app.
+      if (s.forceUpdate === 1 && versionBelow(checked.signedIn.session.app_version, s.appVersion)) {
+        return ctx.refuse(...SIGNED_IN_REFUSALS.updateRequired);
+      }
+      if (!offers(s.features, operation.path, record)) return ctx.refuse(...SIGNED_IN_REFUSALS.serviceOff);
       return operation.handle(ctx, record, checked.signedIn);
     },
   });
@@ -233,14 +254,14 @@ export async function checkMpin(
 }
 
 /** Ends the device's open sessions and opens a new one; the id is answered once and kept only as its key. */
-export function openSession(db: Database, binding: Binding, now: number): string {
+export function openSession(db: Database, binding: Binding, now: number, appVersion: string): string {
   const id = randomBytes(16).toString('hex');
   db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(
     now,
     binding.device_id,
   );
   db.prepare(
-    'INSERT INTO session (session_id, profile_id, device_id, started_at, last_used_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(sessionKey(id), binding.profile_id, binding.device_id, now, now);
+    'INSERT INTO session (session_id, profile_id, device_id, started_at, last_used_at, app_version) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(sessionKey(id), binding.profile_id, binding.device_id, now, now, appVersion);
   return id;
 }

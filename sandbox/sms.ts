@@ -27,7 +27,7 @@ function pruneInbox(db: Database, now: Date) {
   db.prepare('DELETE FROM sms_outbox WHERE sent_at < ?').run(now.getTime() - INBOX_KEEP_MS);
 }
 
-export type LongCodeAnswer = { status: 200; tokenId: string } | { status: 400 | 403 | 404 | 409 | 410; error: string };
+export type LongCodeAnswer = { status: 200; tokenId: string } | { status: 400 | 403 | 404 | 409 | 410 | 429; error: string };
 
 export const LONG_CODE_ERRORS = {
   body: 'the body must be JSON with the text members from and text',
@@ -40,14 +40,18 @@ export const LONG_CODE_ERRORS = {
   expired: 'the token has expired',
   sender: 'the sender is not the registered mobile number of an active customer',
   otherSender: 'the token was verified from another number',
+  tooMany: 'this number has verified as many tokens as it may in an hour',
 } as const;
+
+/** The window of the tokens one number may verify. */
+export const NUMBER_LIMIT_WINDOW_MS = 60 * 60_000;
 
 /**
  * The bank's long code receiving one SMS: `<keyword> <bank> <token id> <device id> <token value>`.
  * Only an SMS from an active customer's registered number verifies the token.
  */
-export function receiveSms(db: Database, body: unknown, now: Date): LongCodeAnswer {
-  const refuse = (status: 400 | 403 | 404 | 409 | 410, error: keyof typeof LONG_CODE_ERRORS): LongCodeAnswer => ({
+export function receiveSms(db: Database, body: unknown, now: Date, tokensPerNumber = Infinity): LongCodeAnswer {
+  const refuse = (status: 400 | 403 | 404 | 409 | 410 | 429, error: keyof typeof LONG_CODE_ERRORS): LongCodeAnswer => ({
     status,
     error: LONG_CODE_ERRORS[error],
   });
@@ -68,6 +72,11 @@ export function receiveSms(db: Database, body: unknown, now: Date): LongCodeAnsw
   if (tokenExpired(token, now)) return refuse(410, 'expired');
   if (!activeCustomerByMobile(db, from)) return refuse(403, 'sender');
   if (token.status === 'A') return token.mobile === from ? { status: 200, tokenId } : refuse(409, 'otherSender');
-  db.prepare(`UPDATE sms_token SET status = 'A', mobile = ? WHERE token_id = ? AND status = 'N'`).run(from, tokenId);
+  // Tokens are free, so a number that sends SMS for many of them (malware, a swapped SIM) is held back.
+  const { verified } = db
+    .prepare('SELECT COUNT(*) AS verified FROM sms_token WHERE mobile = ? AND verified_at > ?')
+    .get(from, now.getTime() - NUMBER_LIMIT_WINDOW_MS) as { verified: number };
+  if (verified >= tokensPerNumber) return refuse(429, 'tooMany');
+  db.prepare(`UPDATE sms_token SET status = 'A', mobile = ?, verified_at = ? WHERE token_id = ? AND status = 'N'`).run(from, now.getTime(), tokenId);
   return { status: 200, tokenId };
 }

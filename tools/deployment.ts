@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { bank } from '../src/config/bank';
 import { ensureSandboxKeys } from '../sandbox/keys';
+import { bankOriginProblem } from './bank-origin';
 import { blobPassphrase, opensslSaltedEncrypt, pemBody } from './pk-blob';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,6 +45,13 @@ if (bankBuild) {
   if (!values['public-key'] || !values.cert || !values.origin) {
     process.stderr.write('A bank build needs --origin, --public-key and --cert together.\n');
     process.exit(2);
+  }
+  for (const [flag, value] of [['--origin', values.origin], ['--kavrin-origin', values['kavrin-origin']]] as const) {
+    const problem = value === undefined ? undefined : bankOriginProblem(value);
+    if (problem) {
+      process.stderr.write(`${flag}: ${problem}.\n`);
+      process.exit(2);
+    }
   }
   publicPem = readFileSync(values['public-key'], 'utf8');
   certPem = readFileSync(values.cert, 'utf8');

@@ -7,11 +7,11 @@ import { MIGRATIONS } from '../migrations';
 import { seedDemoCustomer } from '../seed';
 import { buildSandbox } from '../server';
 import { post, signedIn } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 
 const DAY = 86_400_000;
 const now = Date.parse('2026-03-01T10:00:00.000Z');
-const sandbox = buildSandbox({
+const sandbox = buildSandbox({ settings: ALL_SERVICES,
   keys: testKeys(),
   dbPath: ':memory:',
   clientDir: '/nonexistent',
@@ -93,7 +93,7 @@ describe('mini-statement', () => {
   });
 
   it('keeps the line form whatever narration a transfer wrote, dated by the day in India', async () => {
-    const other = buildSandbox({
+    const other = buildSandbox({ settings: ALL_SERVICES,
       keys: testKeys(),
       dbPath: ':memory:',
       clientDir: '/nonexistent',
@@ -216,7 +216,7 @@ describe('the demo past', () => {
   it('is seeded once, and leads up to the balances the accounts stand at', async () => {
     const dbPath = join(mkdtempSync(join(tmpdir(), 'sandbox-past-')), 'ledger.db');
     for (let start = 0; start < 2; start++) {
-      const run = buildSandbox({
+      const run = buildSandbox({ settings: ALL_SERVICES,
         keys: testKeys(),
         dbPath,
         clientDir: '/nonexistent',
@@ -252,7 +252,7 @@ describe('the demo past', () => {
       )
       .run(SAVINGS);
     old.close();
-    const run = buildSandbox({
+    const run = buildSandbox({ settings: ALL_SERVICES,
       keys: testKeys(),
       dbPath,
       clientDir: '/nonexistent',

@@ -1,7 +1,7 @@
 import type { Biller } from '../bbps-catalogue';
 import { buildSandbox, type Sandbox } from '../server';
 import { PLAIN_PREFIX, commonFields, enrolDevice, loginFields, post, type Reply } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 import { catalogue } from './bbps';
 import { BANK_ASSIGNEE, COMPLAINT_OPTIONS } from './bbps-complaints';
 
@@ -20,7 +20,7 @@ const exact = catalogue()
 
 async function bank(deviceId: string) {
   let clock = T0;
-  const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
+  const sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
   banks.push(sandbox);
   const device = await enrolDevice(sandbox, deviceId);
   let common: Record<string, string> = {};

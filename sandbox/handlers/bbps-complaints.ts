@@ -189,10 +189,10 @@ export const registerComplaint = defineSignedInOperation({
     reason: { maxLength: 200 },
     description: { maxLength: 500 },
     agent: { enum: [AGENT] },
-    transaction: { required: isKind('transaction'), pattern: TXN_ID },
-    against: { required: isKind('service'), enum: ['biller', 'agent'] },
-    'biller-id': { required: isAgainst('biller'), pattern: /^[A-Z0-9]{14}$/ },
-    'agent-id': { required: isAgainst('agent'), pattern: /^[A-Z0-9]{4,20}$/ },
+    transaction: { applies: isKind('transaction'), pattern: TXN_ID },
+    against: { applies: isKind('service'), enum: ['biller', 'agent'] },
+    'biller-id': { applies: isAgainst('biller'), pattern: /^[A-Z0-9]{14}$/ },
+    'agent-id': { applies: isAgainst('agent'), pattern: /^[A-Z0-9]{4,20}$/ },
   },
   handle(ctx, raw, { customer }: SignedIn) {
     const db = ctx.db;
@@ -269,8 +269,8 @@ export const transactionHistory = defineSignedInOperation({
   path: 'bbps/transaction-history',
   schema: {
     duration: { enum: Object.keys(COMPLAINT_OPTIONS.txn_search_duration_options) },
-    fromDate: { required: (r) => r['duration'] === 'customDate', pattern: DAY },
-    toDate: { required: (r) => r['duration'] === 'customDate', pattern: DAY },
+    fromDate: { applies: (r) => r['duration'] === 'customDate', pattern: DAY },
+    toDate: { applies: (r) => r['duration'] === 'customDate', pattern: DAY },
   },
   handle(ctx, record, { customer }: SignedIn) {
     const days = DURATION_DAYS[record['duration']];
@@ -303,8 +303,8 @@ export const transactionStatus = defineSignedInOperation({
   path: 'bbps/transaction-status',
   schema: {
     type: { enum: ['mobile', 'transaction'] },
-    mobile: { required: (r) => r['type'] === 'mobile', pattern: MOBILE_PATTERN },
-    transaction: { required: (r) => r['type'] === 'transaction', pattern: TXN_ID },
+    mobile: { applies: (r) => r['type'] === 'mobile', pattern: MOBILE_PATTERN },
+    transaction: { applies: (r) => r['type'] === 'transaction', pattern: TXN_ID },
     fromDate: { pattern: DAY },
     toDate: { pattern: DAY },
     agent: { enum: [AGENT] },

@@ -1,7 +1,7 @@
 import type { Biller } from '../bbps-catalogue';
 import { buildSandbox, type Sandbox } from '../server';
 import { PLAIN_PREFIX, signedIn, type Reply } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 import { catalogue } from './bbps';
 
 const T0 = Date.parse('2026-12-30T08:00:00.000Z');
@@ -13,7 +13,7 @@ afterAll(() => Promise.all(banks.map((s) => s.close())));
 
 async function bank(deviceId: string) {
   let clock = T0;
-  const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
+  const sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
   banks.push(sandbox);
   const { common } = await signedIn(sandbox, deviceId);
   const ask = async (path: string, body: Record<string, unknown>): Promise<Reply & { status: number }> => {
@@ -208,40 +208,52 @@ describe('PAY_BILL', () => {
   });
 
   describe('amount rules', () => {
-    const below = biller(1, (b) => oneParam(b) && b.record.blrFetchRequired === 'Y' && b.record.paymentAmountExactness === 'Exact and below' && !evenId(b));
-    const above = biller(1, (b) => oneParam(b) && b.record.blrFetchRequired === 'Y' && b.record.paymentAmountExactness === 'Exact and above' && !evenId(b));
-    const early = biller(1, (b) => oneParam(b) && b.record.blrFetchRequired === 'Y' && evenId(b) && b.record.paymentAmountExactness === 'Exact');
+    const fetchBiller = (exactness: string, even: boolean, fee: boolean) => (b: Biller) =>
+      oneParam(b) && b.record.blrFetchRequired === 'Y' && b.record.paymentAmountExactness === exactness && evenId(b) === even && b.feePaise > 0 === fee;
+    const below = biller(1, fetchBiller('Exact and below', false, false));
+    const above = biller(1, fetchBiller('Exact and above', false, false));
+    // An offer of early and late amounts, and a fee, so that an amount with the fee differs.
+    const options = biller(1, fetchBiller('Exact', true, true));
+    type Bill = { amount: number; late: number; early: number };
     const free = (paise: number) => ({ 'other-amount': true, 'custom-amount': String(paise), 'bill-payment-option': { baseAmount: true, amount: String(paise) } });
+    const option = (name: string) => ({ 'bill-payment-option': { baseAmount: false, name } });
+    const LATE = 'Late Payment Amount';
 
-    it.each([
-      ['at most: less than the bill', below, (a: number) => a - 100, true],
-      ['at most: more than the bill', below, (a: number) => a + 100, false],
-      ['at least: more than the bill', above, (a: number) => a + 100, true],
-      ['at least: less than the bill', above, (a: number) => a - 100, false],
-    ])('%s', async (_case, b, amountOf, accepted) => {
-      const { ask, balance } = await bank('bbps-free-' + _case.replace(/\W/g, ''));
+    // 30 December: past the early date (the 8th) and past the late date (due date + 1).
+    // [case, biller, bill-amount, further criteria, what the biller receives (undefined: AMOUNT_INVALID)]
+    it.each<[string, Biller, (b: Bill) => number, (b: Bill) => Record<string, unknown>, ((b: Bill) => number) | undefined]>([
+      ['the bill', options, (b) => b.amount, () => ({}), (b) => b.amount],
+      ['the bill with the fee in bill-amount', options, (b) => b.amount + options.feePaise, () => ({}), undefined],
+      ['the late option from its date on', options, (b) => b.late, () => option(LATE), (b) => b.late],
+      ['the late option with the fee in bill-amount', options, (b) => b.late + options.feePaise, () => option(LATE), undefined],
+      ['the early option after its date', options, (b) => b.early, () => option('Early Payment Amount'), undefined],
+      ['an option the bill does not offer', options, (b) => b.amount, () => option('Any Amount'), undefined],
+      ['a named option wins over other-amount', options, (b) => b.late, (b) => ({ 'other-amount': true, 'custom-amount': String(b.late), ...option(LATE) }), (b) => b.late],
+      ['a custom amount that is not bill-amount', options, (b) => b.late, (b) => ({ 'other-amount': true, 'custom-amount': String(b.amount), ...option(LATE) }), undefined],
+      ['at most: less than the bill', below, (b) => b.amount - 100, (b) => free(b.amount - 100), (b) => b.amount - 100],
+      ['at most: more than the bill', below, (b) => b.amount + 100, (b) => free(b.amount + 100), undefined],
+      ['at most: bill-amount the bill, custom-amount less', below, (b) => b.amount, (b) => free(b.amount - 100), undefined],
+      ['at least: more than the bill', above, (b) => b.amount + 100, (b) => free(b.amount + 100), (b) => b.amount + 100],
+      ['at least: less than the bill', above, (b) => b.amount - 100, (b) => free(b.amount - 100), undefined],
+      ['exact: a free amount other than the bill', options, (b) => b.amount + 100, (b) => free(b.amount + 100), undefined],
+    ])('%s', async (_case, b, billAmount, extra, receives) => {
+      const { ask, balance } = await bank('bbps-amount-' + _case.replace(/\W/g, ''));
       const before = await balance();
-      const { ref, amount } = await fetched(ask, b);
-      const reply = await ask('bbps/pay-bill', payBody(ref, String(amount), free(amountOf(amount))));
-      expect(reply.success).toBe(accepted ? 1 : 0);
-      expect(await balance()).toBe(accepted ? before - amountOf(amount) - b.feePaise : before);
+      const reply = await ask('bbps/fetch-bill', billBody(b, PAID));
+      const br = (reply.data as { Data: { BillerResponse: { amount: number; Tag?: { name: string; value: number }[] } } }).Data.BillerResponse;
+      const tag = (name: string) => br.Tag?.find((t) => t.name === name)?.value ?? NaN;
+      const bill = { amount: br.amount, late: tag(LATE), early: tag('Early Payment Amount') };
+      const paid = await ask('bbps/pay-bill', payBody(reply['txnRefKey'] as string, String(billAmount(bill)), extra(bill)));
+      if (receives === undefined) {
+        expect(paid).toMatchObject({ success: 0, response: { mappErrorCode: 'AMOUNT_INVALID' } });
+        expect(await balance()).toBe(before);
+      } else {
+        const amount = receives(bill);
+        expect(paid['tran']).toMatchObject({ amount, fee: b.feePaise, totalAmount: amount + b.feePaise });
+        expect(await balance()).toBe(before - amount - b.feePaise);
+      }
     });
 
-    it('the late amount applies from its date on, and bill-amount is then the total', async () => {
-      const { ask, balance } = await bank('bbps-late');
-      const before = await balance();
-      const reply = await ask('bbps/fetch-bill', billBody(early, PAID));
-      const br = (reply.data as { Data: { BillerResponse: { Tag: { name: string; value: number }[] } } }).Data.BillerResponse;
-      const late = br.Tag.find((t) => t.name === 'Late Payment Amount')!.value;
-      const earlyValue = br.Tag.find((t) => t.name === 'Early Payment Amount')!.value;
-      const ref = reply['txnRefKey'] as string;
-      // 30 December: past the early date (the 8th) and past the late date (due date + 1).
-      const asEarly = await ask('bbps/pay-bill', payBody(ref, String(earlyValue + early.feePaise), { 'bill-payment-option': { baseAmount: false, name: 'Early Payment Amount' } }));
-      expect(asEarly.response?.mappErrorCode).toBe('AMOUNT_INVALID');
-      const asLate = await ask('bbps/pay-bill', payBody(ref, String(late + early.feePaise), { 'bill-payment-option': { baseAmount: false, name: 'Late Payment Amount' } }));
-      expect(asLate.success).toBe(1);
-      expect(await balance()).toBe(before - late - early.feePaise);
-    });
   });
 });
 
@@ -266,6 +278,13 @@ describe('validation and quick pay', () => {
     expect(pay.success).toBe(1);
     expect(JSON.parse((pay['tran'] as { bill: string }).bill)).toEqual({});
     expect(await balance()).toBe(before - 25050 - plain.feePaise);
+  });
+
+  it('paying a quick-pay quote ignores the amount choices of a fetched bill, malformed or not', async () => {
+    const { ask } = await bank('bbps-quick-ignores');
+    const reply = await ask('bbps/quick-pay', quote(plain, '150'));
+    const body = payBody(reply['txnRefKey'] as string, '15000', { 'quick-pay': true, 'custom-amount': 'x', 'bill-payment-option': 'none' });
+    expect(await ask('bbps/pay-bill', body)).toMatchObject({ success: 1, tran: { amount: 15000 } });
   });
 
   it('a mandatory biller quotes only after a validation of the same parameters', async () => {

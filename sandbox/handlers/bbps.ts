@@ -17,7 +17,7 @@ import {
 } from '../bbps-catalogue';
 import { ACCOUNT_NOT_FOUND, newRrn, ownAccount, postEntry, statementNarration } from '../ledger';
 import type { ExtraMembers, OperationContext, ReplyRecord } from '../operations';
-import type { RequestSchema } from '../schema';
+import type { RequestRecord, RequestSchema } from '../schema';
 import { defineSignedInOperation, type SignedIn } from '../signed-in';
 import { OWN_ACCOUNT_NO } from '../wire-fields';
 
@@ -111,7 +111,8 @@ export const fetchBiller = defineSignedInOperation({
       },
     },
     'cached-mdm-version': { required: false, type: 'number' },
-    'mdm-version': { required: false, type: 'number' },
+    // With both, the device's version decides.
+    'mdm-version': { applies: (r) => r['cached-mdm-version'] === undefined, required: false, type: 'number' },
   },
   handle(ctx, raw) {
     const record = raw as unknown as Body;
@@ -145,7 +146,7 @@ const BILL_SCHEMA = (quickPay: boolean): RequestSchema => ({
       'payment-channel': { enum: ['MOBB'] },
       'payment-mode': { maxLength: 20 },
       'bill-fetch': { required: false, type: 'boolean' },
-      'quick-pay-amount': { required: quickPay, pattern: AMOUNT_PATTERN },
+      'quick-pay-amount': { applies: () => quickPay, pattern: AMOUNT_PATTERN },
     },
   },
   'bbps-tranlog-id': { required: false, pattern: /^[0-9]{16}$/ },
@@ -290,34 +291,40 @@ interface Quote {
 }
 
 const PAISE = /^[0-9]{1,12}$/;
+const notQuickPay = (criteria: RequestRecord) => criteria['quick-pay'] !== true;
 
-/** What the biller receives, in paise, or undefined when the request breaks the biller's rules. */
+/**
+ * What the biller receives, in paise, or undefined when the request breaks the
+ * biller's rules. `bill-amount` is that amount, never with the fee; every other
+ * amount the request names must be the same. The choice: a quick-pay quote,
+ * else a named amount option, else a free amount, else the bill.
+ */
 export function billerAmount(quote: Quote, biller: Biller, criteria: Body, today: string): number | undefined {
   const asked = Number(criteria['bill-amount']);
   if (quote.quick_pay) return asked === quote.amount_paise ? asked : undefined;
-  const bill = JSON.parse(quote.bill!) as Bill;
-  const cash = biller.record.blrPaymentModes.find((m) => m.paymentMode === 'Cash');
-  if (criteria['other-amount'] === true) {
-    const custom = criteria['custom-amount'];
-    if (typeof custom !== 'string' || !PAISE.test(custom)) return undefined;
-    const x = Number(custom);
-    switch (biller.record.paymentAmountExactness) {
-      case 'Exact and below':
-        return x >= (cash ? cash.minLimit * 100 : 100) && x <= bill.amount ? x : undefined;
-      case 'Exact and above':
-        return x >= bill.amount && (!cash || x <= cash.maxLimit * 100) ? x : undefined;
-      default:
-        return x === bill.amount ? x : undefined;
-    }
-  }
   const option = recordOf(criteria['bill-payment-option']);
-  if (option['baseAmount'] === false && (option['name'] === EARLY_AMOUNT || option['name'] === LATE_AMOUNT)) {
+  const named = [criteria['custom-amount'], option['amount']].filter((v) => v !== undefined && v !== '');
+  if (named.some((v) => Number(v) !== asked)) return undefined;
+  const bill = JSON.parse(quote.bill!) as Bill;
+  if (option['baseAmount'] === false) {
+    if (option['name'] !== EARLY_AMOUNT && option['name'] !== LATE_AMOUNT) return undefined;
     const early = option['name'] === EARLY_AMOUNT;
     const date = bill.info.find((t) => t.name === (early ? EARLY_DATE : LATE_DATE))?.value;
     const value = bill.options.find((t) => t.name === option['name'])?.value;
     if (typeof date !== 'string' || typeof value !== 'number') return undefined;
     if (early ? today > date : today < date) return undefined;
-    return asked === value + quote.fee_paise ? value : undefined;
+    return asked === value ? asked : undefined;
+  }
+  if (criteria['other-amount'] === true || option['baseAmount'] === true) {
+    const cash = biller.record.blrPaymentModes.find((m) => m.paymentMode === 'Cash');
+    switch (biller.record.paymentAmountExactness) {
+      case 'Exact and below':
+        return asked >= (cash ? cash.minLimit * 100 : 100) && asked <= bill.amount ? asked : undefined;
+      case 'Exact and above':
+        return asked >= bill.amount && (!cash || asked <= cash.maxLimit * 100) ? asked : undefined;
+      default:
+        return asked === bill.amount ? asked : undefined;
+    }
   }
   return asked === bill.amount ? asked : undefined;
 }
@@ -342,9 +349,19 @@ export const payBill = defineSignedInOperation({
         'payment-channel': { enum: ['MOBB'] },
         'payment-mode': { maxLength: 20 },
         'payment-remark': { required: false, maxLength: 50 },
-        'other-amount': { required: false, type: 'boolean' },
-        'custom-amount': { required: false, pattern: PAISE },
-        'bill-payment-option': { required: false, type: 'object' },
+        // The amount choices of a fetched bill; a quick-pay quote fixed its amount already.
+        'other-amount': { applies: notQuickPay, required: false, type: 'boolean' },
+        'custom-amount': { applies: notQuickPay, required: false, pattern: PAISE },
+        'bill-payment-option': {
+          applies: notQuickPay,
+          required: false,
+          type: 'object',
+          fields: {
+            baseAmount: { type: 'boolean' },
+            name: { required: false, maxLength: 40 },
+            amount: { required: false, pattern: PAISE },
+          },
+        },
       },
     },
   },

@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import { buildSandbox, type Sandbox } from '../server';
 import { commonFields, loginFields, post, signedIn } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 
 const T0 = Date.parse('2027-01-05T08:37:00.000Z');
 const MOBILE = '9876543210';
@@ -14,7 +14,7 @@ afterAll(() => Promise.all(sandboxes.map((s) => s.close())));
 
 async function bank(deviceId: string) {
   let clock = T0;
-  const sandbox = buildSandbox({
+  const sandbox = buildSandbox({ settings: ALL_SERVICES,
     keys: testKeys(),
     dbPath: ':memory:',
     clientDir: '/nonexistent',
@@ -259,6 +259,36 @@ describe('green PIN', () => {
     expect(await b.inbox()).toEqual([]);
     b.at(T0 + 24 * 3_600_000);
     await b.signInAgain();
+    expect((await b.ask('init-green-pin', DEBIT_DETAILS)).success).toBe(1);
+    expect(await b.stored(DEBIT)).toMatchObject({ wrongDetails: 0, pinBlockedUntil: null });
+  });
+
+  test('only wrong checks count: right checks refused for the OTP limit, or sent at once, never block the card', async () => {
+    const b = await bank('cards-pin-right');
+    // Thirty right checks at once: the OTP limit refuses most, none is taken as wrong details.
+    const burst = await Promise.all(Array.from({ length: 30 }, () => b.ask('init-green-pin', DEBIT_DETAILS)));
+    const codes = burst.map((r) => (r.success === 1 ? 'OK' : r.response?.mappErrorCode));
+    expect(codes).not.toContain('CARD_PIN_BLOCKED');
+    expect(codes).not.toContain('CARD_DETAILS_INVALID');
+    expect(codes.filter((c) => c === 'OK').length).toBeGreaterThan(0);
+    // Further right checks meet only the OTP limit, and leave the count at 0.
+    for (let i = 0; i < 3; i++) {
+      expect((await b.ask('init-green-pin', DEBIT_DETAILS)).response?.mappErrorCode).toBe('OTP_LIMIT');
+    }
+    expect(await b.stored(DEBIT)).toMatchObject({ wrongDetails: 0, pinBlockedUntil: null });
+  });
+
+  test('wrong checks at once are counted one by one; a count left without a block end blocks nothing', async () => {
+    const b = await bank('cards-pin-burst');
+    const wrong = { ...DEBIT_DETAILS, 'card-cvv': '999' };
+    const burst = await Promise.all(Array.from({ length: 10 }, () => b.ask('init-green-pin', wrong)));
+    expect(burst.map((r) => r.response?.mappErrorCode)).toEqual([
+      'CARD_DETAILS_INVALID',
+      'CARD_DETAILS_INVALID',
+      ...Array(8).fill('CARD_PIN_BLOCKED'),
+    ]);
+    // A ledger left with three wrong checks and no block end (as an earlier fault left it).
+    b.sandbox.db.prepare('UPDATE card SET wrong_details = 3, pin_blocked_until = NULL WHERE card_id = ?').run(Number(DEBIT));
     expect((await b.ask('init-green-pin', DEBIT_DETAILS)).success).toBe(1);
     expect(await b.stored(DEBIT)).toMatchObject({ wrongDetails: 0, pinBlockedUntil: null });
   });

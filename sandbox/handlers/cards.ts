@@ -18,6 +18,7 @@ import type { OperationContext, ReplyRecord } from '../operations';
 import { checkOtp, issueOtp, takeOtp } from '../otp';
 import { hashSecret, verifySecret } from '../secrets';
 import { defineSignedInOperation, type SignedIn } from '../signed-in';
+import { serialised } from '../serial';
 import { sendSms } from '../sms';
 import { MOBILE, OTP, optional } from '../wire-fields';
 
@@ -156,13 +157,18 @@ export const updateCardStatus = defineSignedInOperation({
   },
 });
 
-/** Whether the card's PIN setting is blocked now; a block that has run out is lifted here. */
+/**
+ * Whether the card's PIN setting is blocked now: only while the block's end
+ * lies ahead. A block that has run out, or a count left without an end, is
+ * lifted here.
+ */
 function pinBlocked(ctx: OperationContext, card: CardRow): boolean {
-  if (card.pin_blocked_until === null) return false;
-  if (ctx.now().getTime() < card.pin_blocked_until) return true;
-  ctx.db
-    .prepare('UPDATE card SET pin_blocked_until = NULL, wrong_details = 0 WHERE card_id = ?')
-    .run(card.card_id);
+  if (card.pin_blocked_until !== null && ctx.now().getTime() < card.pin_blocked_until) return true;
+  if (card.pin_blocked_until !== null || card.wrong_details >= CARD_CHECK_ATTEMPTS) {
+    ctx.db
+      .prepare('UPDATE card SET pin_blocked_until = NULL, wrong_details = 0 WHERE card_id = ?')
+      .run(card.card_id);
+  }
   return false;
 }
 
@@ -195,26 +201,26 @@ export const initGreenPin = defineSignedInOperation({
     if (!found) return refuseWithMessage(ctx, CARD_REFUSALS.notFound);
     const { card, switches } = found;
     if (!switches.greenPin) return refuseWithMessage(ctx, CARD_REFUSALS.greenPinOff);
-    if (pinBlocked(ctx, card)) return refuseWithMessage(ctx, CARD_REFUSALS.pinBlocked);
-    // The attempt is counted before the check, so checks in parallel get no more tries between them.
-    const taken = ctx.db
-      .prepare(
-        'UPDATE card SET wrong_details = wrong_details + 1 WHERE card_id = ? AND wrong_details < ? RETURNING wrong_details',
-      )
-      .get(card.card_id, CARD_CHECK_ATTEMPTS) as { wrong_details: number } | undefined;
-    if (!taken) return refuseWithMessage(ctx, CARD_REFUSALS.pinBlocked);
-    if (!(await detailsRight(card, record))) {
-      if (taken.wrong_details >= CARD_CHECK_ATTEMPTS) {
-        ctx.db
-          .prepare('UPDATE card SET pin_blocked_until = ? WHERE card_id = ?')
-          .run(ctx.now().getTime() + PIN_BLOCK_MS, card.card_id);
-        return refuseWithMessage(ctx, CARD_REFUSALS.pinBlocked);
+    // One check at a time per card: checks in parallel each see the count the one before left.
+    const checked = await serialised(ctx.db, `card.pin.${card.card_id}`, async () => {
+      const current = ownCard(ctx.db, card.profile_id, String(card.card_id))!;
+      if (pinBlocked(ctx, current)) return CARD_REFUSALS.pinBlocked;
+      if (await detailsRight(current, record)) {
+        ctx.db.prepare('UPDATE card SET wrong_details = 0 WHERE card_id = ?').run(card.card_id);
+        return undefined;
       }
-      return refuseWithMessage(ctx, [
-        'CARD_DETAILS_INVALID',
-        wrongDetailsText(CARD_CHECK_ATTEMPTS - taken.wrong_details),
-      ]);
-    }
+      const { wrong_details } = ctx.db
+        .prepare('UPDATE card SET wrong_details = wrong_details + 1 WHERE card_id = ? RETURNING wrong_details')
+        .get(card.card_id) as { wrong_details: number };
+      if (wrong_details < CARD_CHECK_ATTEMPTS) {
+        return ['CARD_DETAILS_INVALID', wrongDetailsText(CARD_CHECK_ATTEMPTS - wrong_details)] as const;
+      }
+      ctx.db
+        .prepare('UPDATE card SET pin_blocked_until = ? WHERE card_id = ?')
+        .run(ctx.now().getTime() + PIN_BLOCK_MS, card.card_id);
+      return CARD_REFUSALS.pinBlocked;
+    });
+    if (checked) return refuseWithMessage(ctx, checked);
     const now = ctx.now();
     const reference = randomBytes(12)
       .toString('base64')
@@ -225,9 +231,7 @@ export const initGreenPin = defineSignedInOperation({
     const issued = await issueOtp(ctx.db, card.profile_id, pinPurpose(card), now, ctx.settings.otpIssueLimits);
     if (!issued.ok) return refuseWithMessage(ctx, [issued.code, issued.text]);
     const { otp } = issued;
-    ctx.db
-      .prepare('UPDATE card SET wrong_details = 0, pin_reference = ? WHERE card_id = ?')
-      .run(reference, card.card_id);
+    ctx.db.prepare('UPDATE card SET pin_reference = ? WHERE card_id = ?').run(reference, card.card_id);
     sendSms(
       ctx.db,
       signedIn.customer.mobile,

@@ -2,11 +2,11 @@ import { createHash, generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildSandbox, type Sandbox } from '../server';
+import { buildSandbox, type Sandbox, type SandboxOptions } from '../server';
 import { sendSms } from '../sms';
 import { EnvelopeClient } from '../testing/envelope-client';
 import { ACTIVE_TOKEN_SIGNED, deviceKeyPair, signRequest } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { ROOMY_ENROLMENT, testKeys } from '../testing/fixtures';
 
 const PLAIN = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
 const APP_ID = 'in.orvenna.mbanking';
@@ -16,8 +16,8 @@ const MINUTE = 60_000;
 
 let now = Date.parse('2026-03-01T10:00:00.000Z');
 const PROFILE = 482019375519;
-const build = (host?: string) =>
-  buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now, host, seed: { profileId: PROFILE } });
+const build = (host?: string, settings: SandboxOptions['settings'] = ROOMY_ENROLMENT) =>
+  buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now, host, seed: { profileId: PROFILE }, settings });
 const sandbox = build();
 afterAll(() => sandbox.close());
 
@@ -171,7 +171,7 @@ describe('the SMS long code', () => {
   it('ignores blanks around the text, and refuses a body that is not JSON', async () => {
     const token = await issue(device);
     expect((await sms(MOBILE, `  ${smsText(token, device)}\n`)).status).toBe(200);
-    const reply = await sandbox.app.inject({ method: 'POST', url: '/sandbox/sms', payload: 'from=9876543210' });
+    const reply = await sandbox.app.inject({ method: 'POST', url: '/sandbox/sms', headers: { 'content-type': 'application/json' }, payload: 'from=9876543210' });
     expect(reply.statusCode).toBe(400);
   });
 
@@ -350,6 +350,125 @@ describe('the demo customer', () => {
         { account_no: expect.stringMatching(/^[0-9]{14}$/), type: 'current', currency: 'INR', balance_paise: expect.any(Number), ifsc: 'ORVN0000001', status: 'active' },
       ]);
       await run.close();
+    }
+  });
+});
+
+describe('the limits of enrolment, at the bank defaults', () => {
+  // Each test its own ledger, at the default limits.
+  const fresh = () => {
+    const bank = build(undefined, {});
+    const smsTo = (from: string, text: string) =>
+      bank.app.inject({ method: 'POST', url: '/sandbox/sms', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ from, text }) });
+    const verify = async (device: string) => {
+      const token = await issue(device, bank);
+      expect((await smsTo(MOBILE, smsText(token, device))).statusCode).toBe(200);
+      return token;
+    };
+    const registerOn = (device: string, token: Token, code = 'ORV12345') =>
+      post(
+        'set-pin-activate',
+        {
+          'device-key': keyOf(device).publicKey,
+          bank: 'ORVN',
+          'device-id': device,
+          'token-id': token.id,
+          name: 'Asha Verma',
+          'email-id': '',
+          pin: mpinHash('2580'),
+          'app-id': APP_ID,
+          'acc-validation-data': code,
+          'app-version': '1.0.0',
+        },
+        bank,
+      );
+    const view = async () =>
+      ((await bank.app.inject({ method: 'GET', url: `/sandbox/customers/${MOBILE}` })).json() as { customer: Record<string, unknown> }).customer;
+    const inboxTexts = async () =>
+      ((await bank.app.inject({ method: 'GET', url: `/sandbox/inbox/${MOBILE}` })).json() as { messages: { text: string }[] }).messages.map((m) => m.text);
+    return { bank, smsTo, verify, registerOn, view, inboxTexts };
+  };
+
+  it('wrong security codes count per customer over fresh tokens: the fifth blocks registration, the right code too, until the branch lifts it', async () => {
+    const { bank, verify, registerOn, view, inboxTexts } = fresh();
+    try {
+      // Two wrong codes with each of three tokens of three devices: a new token no longer starts afresh.
+      const answers: (string | undefined)[] = [];
+      for (const device of ['lim-a', 'lim-b', 'lim-c']) {
+        const token = await verify(device);
+        for (let i = 0; i < 2; i++) answers.push((await registerOn(device, token, 'WRONG0' + i)).response?.mappErrorCode);
+      }
+      expect(answers).toEqual([
+        'SECURITY_CODE_INVALID',
+        'SECURITY_CODE_INVALID',
+        'SECURITY_CODE_INVALID',
+        'SECURITY_CODE_INVALID',
+        'REGISTRATION_BLOCKED',
+        'REGISTRATION_BLOCKED',
+      ]);
+      const token = await verify('lim-d');
+      expect((await registerOn('lim-d', token)).response).toMatchObject({
+        mappErrorCode: 'REGISTRATION_BLOCKED',
+        mappErrorResponse: 'Too many wrong security codes have been entered, so mobile banking registration is blocked. Please visit your branch.',
+      });
+      expect(await view()).toMatchObject({ registrationBlocked: true, failedRegistrationCodes: 5 });
+      // The customer hears of it once, at the block.
+      expect((await inboxTexts()).filter((t) => t.includes('registration on your account is blocked'))).toHaveLength(1);
+
+      const lifted = await bank.app.inject({
+        method: 'POST',
+        url: '/sandbox/registration/unblock',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ mobile: MOBILE }),
+      });
+      expect(lifted.json()).toEqual({ ok: true, unblocked: true });
+      expect(await registerOn('lim-d', token)).toMatchObject({ success: 1 });
+      expect(await view()).toMatchObject({ registrationBlocked: false, failedRegistrationCodes: 0 });
+    } finally {
+      await bank.close();
+    }
+  });
+
+  it('sixty codes sent at once are judged in turn: the right one among them does not get through', async () => {
+    const { bank, verify, registerOn } = fresh();
+    try {
+      const tokens: { device: string; token: Token }[] = [];
+      for (const device of ['burst-a', 'burst-b', 'burst-c', 'burst-d', 'burst-e']) tokens.push({ device, token: await verify(device) });
+      const sent = Array.from({ length: 60 }, (_, i) => {
+        const { device, token } = tokens[i % tokens.length]!;
+        return registerOn(device, token, i === 59 ? 'ORV12345' : `WRONG${i}`);
+      });
+      const codes = (await Promise.all(sent)).map((r) => (r.success === 1 ? 'OK' : r.response?.mappErrorCode));
+      expect(codes).not.toContain('OK');
+      expect(codes.at(-1)).toBe('REGISTRATION_BLOCKED');
+      expect(bank.db.prepare('SELECT COUNT(*) AS n FROM device_binding').get()).toEqual({ n: 0 });
+    } finally {
+      await bank.close();
+    }
+  });
+
+  it('tokens are limited per device, and SMS verifications per number, in an hour', async () => {
+    const { bank, smsTo } = fresh();
+    try {
+      const tokens: Token[] = [];
+      for (let i = 0; i < 5; i++) tokens.push(await issue('tok-device', bank));
+      expect((await post('get-token', { bank: 'ORVN', 'device-id': 'tok-device' }, bank)).response).toMatchObject({
+        mappErrorCode: 'TOKEN_LIMIT',
+        mappErrorResponse: 'Too many mobile number verifications from this device. Please try again after an hour.',
+      });
+      // Another device is not held back by this one.
+      const others: [string, Token][] = [];
+      for (let i = 0; i < 6; i++) others.push([`tok-other-${i}`, await issue(`tok-other-${i}`, bank)]);
+      // One number verifies five tokens in the hour; the sixth SMS leaves its token unverified.
+      const sent = [];
+      for (const [device, token] of others) sent.push((await smsTo(MOBILE, smsText(token, device))).statusCode);
+      expect(sent).toEqual([200, 200, 200, 200, 200, 429]);
+      const [device, token] = others[5]!;
+      expect((await status(device, token, bank))['tokenStatus']).toMatchObject({ status: 'N' });
+      now += 61 * MINUTE;
+      expect((await issue('tok-device', bank)).id).toMatch(/^[0-9]{12}$/);
+    } finally {
+      await bank.close();
     }
   });
 });

@@ -7,7 +7,7 @@ import {
   signedIn,
   type EnrolledDevice,
 } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { ROOMY_ENROLMENT, testKeys } from '../testing/fixtures';
 
 const now = Date.parse('2026-03-01T10:00:00.000Z');
 const sandbox = buildSandbox({
@@ -15,6 +15,7 @@ const sandbox = buildSandbox({
   dbPath: ':memory:',
   clientDir: '/nonexistent',
   clock: () => now,
+  settings: ROOMY_ENROLMENT,
 });
 afterAll(() => sandbox.close());
 

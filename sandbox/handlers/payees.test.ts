@@ -1,5 +1,5 @@
 import { payablePayee } from '../payees';
-import { buildSandbox, type Sandbox } from '../server';
+import { buildSandbox, type Sandbox, type SandboxOptions } from '../server';
 import { loginFields, commonFields, post, signedIn, type EnrolledDevice } from '../testing/enrol';
 import { testKeys } from '../testing/fixtures';
 
@@ -21,14 +21,14 @@ interface Bank {
 const banks: Sandbox[] = [];
 afterAll(() => Promise.all(banks.map((s) => s.close())));
 
-async function bank(coolingMinutes: number, deviceId: string): Promise<Bank> {
+async function bank(coolingMinutes: number, deviceId: string, settings: SandboxOptions['settings'] = {}): Promise<Bank> {
   let clock = T0;
   const sandbox = buildSandbox({
     keys: testKeys(),
     dbPath: ':memory:',
     clientDir: '/nonexistent',
     clock: () => clock,
-    settings: { coolingMinutes },
+    settings: { coolingMinutes, ...settings },
     seed: { profileId: PROFILE },
   });
   banks.push(sandbox);
@@ -576,4 +576,37 @@ describe('IFSC check and search, name inquiry', () => {
   ])('refuses %s', async (_what, fields, code) => {
     expect(await c.ask('name-inquiry', { ...inquiry, ...fields })).toMatchObject(refusal(code));
   });
+});
+
+describe('name inquiry limits', () => {
+  const ask = (b: Bank) => post(b.sandbox, 'name-inquiry', {
+    ...b.common,
+    'ref-no': '482913',
+    'rem-account': SAVINGS,
+    'time-stamp': '2026-03-01T10:00:00.000Z',
+    'bene-account-no': '50100123456789',
+    ifsc: 'HLVT0000001',
+  });
+  const code = (reply: Awaited<ReturnType<typeof ask>>) => (reply.success === 1 ? 'OK' : reply.response?.mappErrorCode);
+
+  it('a customer may ask so many in 10 minutes and so many in an India day; a refused one is not counted', async () => {
+    const b = await bank(30, 'phone-inquiry-limits', { nameInquiryLimits: { perTenMinutes: 3, perDay: 5 } });
+    const burst = await Promise.all(Array.from({ length: 6 }, () => ask(b)));
+    expect(burst.map(code)).toEqual(['OK', 'OK', 'OK', 'NAME_INQUIRY_LIMIT', 'NAME_INQUIRY_LIMIT', 'NAME_INQUIRY_LIMIT']);
+    expect(burst[3]!.response?.mappErrorResponse).toBe(
+      'You have looked up many account holders in the last few minutes. Please wait 10 minutes and try again.',
+    );
+    b.at(T0 + 10 * MINUTE);
+    expect([code(await ask(b)), code(await ask(b))]).toEqual(['OK', 'OK']);
+    expect((await ask(b)).response).toMatchObject({
+      mappErrorCode: 'NAME_INQUIRY_LIMIT',
+      mappErrorResponse: "You have reached today's limit of account holder look-ups. Please try again tomorrow.",
+    });
+    // The India day ends at 18:30 UTC.
+    b.at(Date.parse('2026-03-01T18:30:00.000Z'));
+    const login = await post(b.sandbox, 'login', loginFields(b.device));
+    b.common = commonFields(b.device, login['sessionId'] as string);
+    expect(code(await ask(b))).toBe('OK');
+  });
+
 });

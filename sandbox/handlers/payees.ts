@@ -1,4 +1,5 @@
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
+import { indiaDay, startOfIndiaDay } from '../calendar';
 import {
   branchOf,
   IFSC_NOT_FOUND,
@@ -51,6 +52,14 @@ const PAYEE_ID = { pattern: /^[0-9]{1,12}$/ };
 export const SEARCH_LIMIT = 50;
 
 const REFUSALS = {
+  inquiryRateLimit: [
+    'NAME_INQUIRY_LIMIT',
+    'You have looked up many account holders in the last few minutes. Please wait 10 minutes and try again.',
+  ],
+  inquiryDailyLimit: [
+    'NAME_INQUIRY_LIMIT',
+    'You have reached today\'s limit of account holder look-ups. Please try again tomorrow.',
+  ],
   noAddress: [
     'BENEFICIARY_DETAILS_INCOMPLETE',
     'Please enter an account, a mobile number with MMID or an Aadhaar number.',
@@ -203,8 +212,9 @@ function pendingPayee(
 }
 
 const TRANSFER_PURPOSE = /^txn\./;
+const forTransfer = (r: RequestRecord) => TRANSFER_PURPOSE.test(String(r['purpose']));
 
-/** Required when the purpose is the OTP of a transfer of one of these types. */
+/** A field of the OTP of a transfer of one of these types; ignored for any other purpose. */
 const forPurposes =
   (...types: TranType[]) =>
   (r: RequestRecord) =>
@@ -214,19 +224,16 @@ export const generateOtp = defineSignedInOperation({
   path: 'generate-otp',
   schema: {
     purpose: { pattern: /^[a-z0-9.]{1,64}$/ },
-    amount: {
-      required: (r) => TRANSFER_PURPOSE.test(String(r['purpose'])),
-      pattern: AMOUNT_PATTERN,
-    },
-    'tran-type': { required: false, enum: TRAN_TYPES },
+    amount: { applies: forTransfer, pattern: AMOUNT_PATTERN },
+    'tran-type': { applies: forTransfer, required: false, enum: TRAN_TYPES },
     // The payee's address of a transfer OTP, in the keys of that transfer.
-    'bene-mobile': { required: forPurposes('P2P'), pattern: MOBILE },
-    'bene-mmid': { required: forPurposes('P2P'), pattern: MMID },
-    'bene-account-no': { required: forPurposes('P2A', 'NEFT', 'WITHIN', 'LINKED'), pattern: ACCOUNT_NO },
-    ifsc: { required: forPurposes('P2A'), pattern: IFSC },
-    'bene-aadhar': { required: forPurposes('P2U'), pattern: AADHAAR },
-    'bene-ifsc-code': { required: forPurposes('NEFT', 'RTGS'), pattern: IFSC },
-    'bene-account': { required: forPurposes('RTGS'), pattern: ACCOUNT_NO },
+    'bene-mobile': { applies: forPurposes('P2P'), pattern: MOBILE },
+    'bene-mmid': { applies: forPurposes('P2P'), pattern: MMID },
+    'bene-account-no': { applies: forPurposes('P2A', 'NEFT', 'WITHIN', 'LINKED'), pattern: ACCOUNT_NO },
+    ifsc: { applies: forPurposes('P2A'), pattern: IFSC },
+    'bene-aadhar': { applies: forPurposes('P2U'), pattern: AADHAAR },
+    'bene-ifsc-code': { applies: forPurposes('NEFT', 'RTGS'), pattern: IFSC },
+    'bene-account': { applies: forPurposes('RTGS'), pattern: ACCOUNT_NO },
   },
   async handle(ctx, record, { customer }) {
     const purpose = record['purpose'];
@@ -291,6 +298,22 @@ export const activatePayee = defineSignedInOperation({
   },
 });
 
+/**
+ * Counts one name inquiry of the customer, or gives the refusal of a limit
+ * reached; a refused inquiry is not counted. A name tells who holds an
+ * account, so no customer may list holders at machine speed.
+ */
+function inquiryLimit(ctx: OperationContext, profileId: number): readonly [string, string] | undefined {
+  const now = ctx.now().getTime();
+  const { perTenMinutes, perDay } = ctx.settings.nameInquiryLimits;
+  const count = (since: number) =>
+    (ctx.db.prepare('SELECT COUNT(*) AS n FROM name_inquiry WHERE profile_id = ? AND asked_at > ?').get(profileId, since) as { n: number }).n;
+  if (count(startOfIndiaDay(indiaDay(now)) - 1) >= perDay) return REFUSALS.inquiryDailyLimit;
+  if (count(now - 10 * 60_000) >= perTenMinutes) return REFUSALS.inquiryRateLimit;
+  ctx.db.prepare('INSERT INTO name_inquiry (profile_id, asked_at) VALUES (?, ?)').run(profileId, now);
+  return undefined;
+}
+
 export const nameInquiry = defineSignedInOperation({
   path: 'name-inquiry',
   schema: {
@@ -311,6 +334,9 @@ export const nameInquiry = defineSignedInOperation({
     const ifsc = given(record['ifsc']);
     const mobile = given(record['bene-mobile']);
     const mmid = given(record['bene-mmid']);
+    if (!accountNo && !(mobile && mmid)) return ctx.refuse(...REFUSALS.inquiryIncomplete);
+    const limited = inquiryLimit(ctx, customer.profile_id);
+    if (limited) return ctx.refuse(...limited);
     let holder: string | undefined;
     if (accountNo) {
       if (ifsc && !branchOf(ctx.db, ifsc)) return ctx.refuse(...IFSC_NOT_FOUND);
@@ -318,14 +344,9 @@ export const nameInquiry = defineSignedInOperation({
         !ifsc || isOwnBank(ifsc)
           ? ownBankHolder(ctx, accountNo)
           : otherBankAccountHolder(ctx.db, ifsc, accountNo);
-    } else if (mobile && mmid) {
-      const own = bankAccountOfMmid(ctx.db, mmid);
-      holder =
-        own?.holder_mobile === mobile
-          ? own.holder_name
-          : otherBankMobileHolder(ctx.db, mobile, mmid);
     } else {
-      return ctx.refuse(...REFUSALS.inquiryIncomplete);
+      const own = bankAccountOfMmid(ctx.db, mmid!);
+      holder = own && own.holder_mobile === mobile ? own.holder_name : otherBankMobileHolder(ctx.db, mobile!, mmid!);
     }
     if (!holder) return ctx.refuse(...REFUSALS.nameNotFound);
     return ctx.ok(undefined, {

@@ -2,7 +2,7 @@ import { SECURE_PATH } from '../catalogue';
 import { buildSandbox, type Sandbox } from '../server';
 import { EnvelopeClient } from '../testing/envelope-client';
 import { loginFields, mpinHash, post, signedIn, type Reply } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 
 const T0 = Date.parse('2026-12-30T08:00:00.000Z');
 const MOBILE = '9876543210';
@@ -14,7 +14,7 @@ afterAll(() => Promise.all(banks.map((s) => s.close())));
 
 async function bank(deviceId: string) {
   let clock = T0;
-  const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
+  const sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
   banks.push(sandbox);
   const { device, common: first } = await signedIn(sandbox, deviceId);
   let common = first;
@@ -171,6 +171,9 @@ describe('a recharge and a bill', () => {
     ['a DTH bill', 'bill-pay', { 'service-type': 'D' }, 'service-type'],
     ['an amount with three decimals', 'recharge', { amount: '10.005' }, 'amount'],
     ['a five-digit sequence number', 'recharge', { 'seq-number': '99999' }, 'seq-number'],
+    // Any type's customer number is 3 to 12 digits; the type's own form comes later (CUSTOMER_NO_INVALID).
+    ['a customer number of 13 digits', 'recharge', { 'customer-no': '9812345678123' }, 'customer-no'],
+    ['a customer number of 2 digits', 'recharge', { 'service-type': 'D', 'operator-code': 'SRYD', 'customer-no': '12' }, 'customer-no'],
   ])('answers %s with BAD_REQUEST', async (_name, path, fields, field) => {
     const b = await bank('rc-bad-' + field + path);
     const reply = await b.send(path, payment(fields));

@@ -1,7 +1,7 @@
 import { buildSandbox, type Sandbox } from '../server';
 import { postSealed, signedIn, post } from '../testing/enrol';
 import { EnvelopeClient } from '../testing/envelope-client';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 import { pdfText } from '../testing/pdf-text';
 
 // 1 March 2026, 15:30 in India: the demo past runs from 34 days to 1 day back.
@@ -16,7 +16,7 @@ let common: Record<string, string>;
 let clock = T0;
 
 beforeAll(async () => {
-  sandbox = buildSandbox({
+  sandbox = buildSandbox({ settings: ALL_SERVICES,
     keys: testKeys(),
     dbPath: ':memory:',
     clientDir: '/nonexistent',

@@ -167,11 +167,11 @@ export const applyOnline = defineSignedInOperation({
   path: 'apply-online',
   schema: {
     subject: { maxLength: 40 },
-    delivery: { required: forStatement, enum: ['softCopy', 'hardCopy'] },
-    'period-from': { ...DATE_FIELD, required: forStatement },
-    'period-to': { ...DATE_FIELD, required: forStatement },
-    'card-type': { required: forCard, enum: CARD_TYPES },
-    'account-number': { ...ACCOUNT_FIELD, required: (r) => forStatement(r) || forCard(r) },
+    delivery: { applies: forStatement, enum: ['softCopy', 'hardCopy'] },
+    'period-from': { ...DATE_FIELD, applies: forStatement },
+    'period-to': { ...DATE_FIELD, applies: forStatement },
+    'card-type': { applies: forCard, enum: CARD_TYPES },
+    'account-number': { ...ACCOUNT_FIELD, applies: (r) => forStatement(r) || forCard(r) },
   },
   handle(ctx, record, signedIn) {
     const subject = record['subject']!;

@@ -1,5 +1,7 @@
 import { hashSecretSync } from '../secrets';
-import { buildSandbox } from '../server';
+import { FEATURE_TABLE } from '../bank-settings';
+import { buildSandbox, type SandboxOptions } from '../server';
+import { allOn } from '../services-offered';
 import { sessionKey } from '../signed-in';
 import { EnvelopeClient } from '../testing/envelope-client';
 import {
@@ -9,11 +11,12 @@ import {
   enrolDevice,
   loginFields,
   loginFieldsWith,
+  PLAIN_PREFIX,
   post,
   type EnrolledDevice,
   type Reply,
 } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { ROOMY_ENROLMENT, testKeys } from '../testing/fixtures';
 
 const MINUTE = 60_000;
 let now = Date.parse('2026-03-01T10:00:00.000Z');
@@ -23,6 +26,7 @@ const build = (options: Parameters<typeof buildSandbox>[0] = {}) =>
     dbPath: ':memory:',
     clientDir: '/nonexistent',
     clock: () => now,
+    settings: ROOMY_ENROLMENT,
     ...options,
   });
 const sandbox = build();
@@ -345,5 +349,69 @@ describe('inside the secure envelope', () => {
     expect(await sealed('login', loginFields(phone, '1111'))).toMatchObject(
       refusal('MPIN_INVALID'),
     );
+  });
+});
+
+describe('the bank enforces its own table and its mandatory update', () => {
+  const signedInOn = async (settings: SandboxOptions['settings'], deviceId: string, appVersion = '1.0.0') => {
+    const bank = build({ settings: { ...ROOMY_ENROLMENT, ...settings } });
+    const device = await enrolDevice(bank, deviceId);
+    const login = await post(bank, 'login', loginFieldsWith(device, (f) => ({ ...f, 'app-version': appVersion })));
+    const common = { ...commonFields(device, login['sessionId'] as string), 'app-version': appVersion };
+    // Bill-payment requests are JSON in plain mode, every other one a form.
+    const ask = async (path: string, fields: Record<string, string> = {}): Promise<Reply> =>
+      path.startsWith('bbps/')
+        ? (
+            await bank.app.inject({ method: 'POST', url: PLAIN_PREFIX + path, headers: { 'content-type': 'application/json' }, payload: { ...common, ...fields } })
+          ).json()
+        : post(bank, path, { ...common, ...fields });
+    return { bank, login, ask };
+  };
+
+  it('a service the table switches off is refused; the all-on demo setting offers every one', async () => {
+    const own = await signedInOn({}, 'phone-table');
+    const all = await signedInOn({ features: allOn(FEATURE_TABLE) }, 'phone-all-on');
+    try {
+      const off = { success: 0, response: { mappErrorCode: 'SERVICE_NOT_AVAILABLE', mappErrorResponse: 'This service is not available.' } };
+      for (const [path, fields] of [
+        ['bbps/get-categories', {}],
+        ['kavrin/get-card', {}],
+        ['apply-online', { subject: 'saving-account' }],
+        ['last-five-transactions', { 'account-no': '10010100004321' }],
+      ] as const) {
+        expect(await own.ask(path, fields)).toMatchObject(off);
+        expect((await all.ask(path, fields)).response?.mappErrorCode).not.toBe('SERVICE_NOT_AVAILABLE');
+      }
+      // What the table offers goes on to the operation.
+      expect(await own.ask('get-accounts')).toMatchObject({ success: 1 });
+      expect((await own.ask('get-bank-features')).data).toMatchObject({ BBPS: false, FundsTransfer: { RTGS: false } });
+      expect((await all.ask('get-bank-features')).data).toMatchObject({ BBPS: true, FundsTransfer: { RTGS: true } });
+    } finally {
+      await Promise.all([own.bank.close(), all.bank.close()]);
+    }
+  });
+
+  it.each([
+    ['an older version under a mandatory update', '1.0.0', 1, 'APP_UPDATE_REQUIRED'],
+    ['the announced version', '1.2.4', 1, undefined],
+    ['a later version', '1.10.0', 1, undefined],
+    ['an older version when the update is optional', '1.0.0', 0, undefined],
+  ] as const)('%s: signed-in requests %s', async (_case, version, forceUpdate, refused) => {
+    const s = await signedInOn({ appVersion: '1.2.4', forceUpdate }, `phone-update-${version}-${forceUpdate}`, version);
+    try {
+      // Sign-in still answers, so that the app can show its update prompt.
+      expect(s.login.response).toMatchObject({ appVersion: '1.2.4', forceUpdate });
+      const reply = await s.ask('get-accounts');
+      if (refused) {
+        expect(reply.response).toMatchObject({
+          mappErrorCode: refused,
+          mappErrorResponse: 'This version of the app is no longer supported. Please update the app to continue.',
+        });
+      } else {
+        expect(reply.success).toBe(1);
+      }
+    } finally {
+      await s.bank.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { FEATURE_TABLE, signInConfig } from '../bank-settings';
+import { signInConfig } from '../bank-settings';
 import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import { APP_ID, BANK_ID } from '../identity';
 import { defineOperation } from '../operations';
@@ -24,7 +24,7 @@ export const login = defineOperation({
     const checked = await checkMpin(ctx, record, record['pin']);
     if ('refusal' in checked) return checked.refusal;
     // No await since the MPIN was judged: the session opens on the binding as it was judged.
-    const sessionId = openSession(ctx.db, checked.binding, ctx.now().getTime());
+    const sessionId = openSession(ctx.db, checked.binding, ctx.now().getTime(), record['app-version']);
     const s = ctx.settings;
     return ctx.ok(undefined, {
       sessionId,
@@ -43,7 +43,7 @@ export const login = defineOperation({
 export const getBankFeatures = defineSignedInOperation({
   path: 'get-bank-features',
   schema: {},
-  handle: (ctx) => ctx.ok(FEATURE_TABLE),
+  handle: (ctx) => ctx.ok(ctx.settings.features),
 });
 
 export const signInOperations = [login, getBankFeatures];

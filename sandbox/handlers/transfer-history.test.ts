@@ -1,7 +1,7 @@
 import { buildSandbox, type Sandbox } from '../server';
 import { EnvelopeClient } from '../testing/envelope-client';
 import { mpinHash, postSealed, signedIn, type Reply } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 
 const SECOND = 1000;
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
@@ -64,7 +64,7 @@ beforeEach(async () => {
     clientDir: '/nonexistent',
     clock: () => clock,
     // Many OTPs under one clock; the issue limits have their own test.
-    settings: { settleSeconds: 120, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
+    settings: { ...ALL_SERVICES, settleSeconds: 120, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
   });
   const { common } = await signedIn(sandbox, 'phone-history');
   ask = (path, fields = {}) =>
@@ -164,7 +164,7 @@ describe('settlement', () => {
   it('settles through the endpoint only a known customer', async () => {
     expect((await settle('9000000000')).statusCode).toBe(404);
     expect(
-      (await sandbox.app.inject({ method: 'POST', url: '/sandbox/transfers/settle', payload: 'x' }))
+      (await sandbox.app.inject({ method: 'POST', url: '/sandbox/transfers/settle', headers: { 'content-type': 'application/json' }, payload: 'x' }))
         .statusCode,
     ).toBe(400);
   });
@@ -300,17 +300,25 @@ describe('the status check', () => {
     expect(balance(SAVINGS)).toBe(before - 50_000 - 50_100 - 50_000);
   });
 
-  it('takes an id or a reference, never both', async () => {
-    expect(
-      await ask('check-transaction-status', {
-        remarks: 'check status',
-        'rem-account': SAVINGS,
-        'transaction-id': '1',
-        'ref-no': '123456',
-      }),
-    ).toMatchObject({ success: 0, response: { mappErrorCode: 'BAD_REQUEST' } });
-    expect(
-      await ask('check-transaction-status', { remarks: 'check status', 'rem-account': SAVINGS }),
-    ).toMatchObject({ status: 400 });
+  it.each<[string, Record<string, string>, string]>([
+    ['both an id and a reference', { 'transaction-id': '1', 'ref-no': '123456' }, 'ref-no'],
+    ['neither', {}, 'transaction-id'],
+  ])('takes an id or a reference: %s is a plain BAD_REQUEST', async (_case, fields, offending) => {
+    expect(await ask('check-transaction-status', { remarks: 'check status', 'rem-account': SAVINGS, ...fields })).toMatchObject({
+      status: 400,
+      success: 0,
+      response: { mappErrorCode: 'BAD_REQUEST', 'ext-message': offending },
+    });
+  });
+
+  it('by id, the fields of a check by reference are ignored, malformed or not', async () => {
+    const reply = await ask('check-transaction-status', {
+      remarks: 'check status',
+      'rem-account': SAVINGS,
+      'transaction-id': '999999',
+      'tran-type': 'NOPE',
+      amount: 'x',
+    });
+    expect(reply).toMatchObject({ status: 200, response: { mappErrorCode: 'TRANSFER_NOT_FOUND' } });
   });
 });

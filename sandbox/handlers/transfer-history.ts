@@ -101,7 +101,7 @@ function statusOf(row: TransferRow): { found: 1; tranStatus: string; statusText:
   };
 }
 
-const byId = (record: { [key: string]: unknown }) => record['transaction-id'] !== undefined;
+const byId = (record: { [key: string]: unknown }) => record['transaction-id'] !== undefined && record['transaction-id'] !== '';
 
 export const checkTransactionStatus = defineSignedInOperation({
   path: 'check-transaction-status',
@@ -109,22 +109,18 @@ export const checkTransactionStatus = defineSignedInOperation({
     remarks: { pattern: /^[A-Za-z0-9 ]{1,100}$/ },
     'rem-account': { pattern: OWN_ACCOUNT_NO },
     'transaction-id': { pattern: /^[0-9]{1,12}$/, required: (r) => r['ref-no'] === undefined },
-    'ref-no': { pattern: REF_NO, required: (r) => r['transaction-id'] === undefined },
-    'tran-type': { enum: TRAN_TYPES, required: (r) => !byId(r) },
-    amount: { pattern: AMOUNT_PATTERN, required: (r) => !byId(r) },
-    'sent-at': { pattern: TIME_STAMP, required: (r) => !byId(r) },
-    'time-stamp': { pattern: TIME_STAMP, required: (r) => !byId(r) },
+    // By id or by reference, never both.
+    'ref-no': { pattern: REF_NO, required: (r) => !byId(r), conflicts: byId },
+    'tran-type': { enum: TRAN_TYPES, applies: (r) => !byId(r) },
+    amount: { pattern: AMOUNT_PATTERN, applies: (r) => !byId(r) },
+    'sent-at': { pattern: TIME_STAMP, applies: (r) => !byId(r) },
+    'time-stamp': { pattern: TIME_STAMP, applies: (r) => !byId(r) },
   },
   handle(ctx, record, { customer }) {
     const db = ctx.db;
     const profileId = customer.profile_id;
     const remitter = record['rem-account']!;
     if (byId(record)) {
-      if (record['ref-no'] !== undefined)
-        return ctx.refuse(
-          'BAD_REQUEST',
-          'Name the transfer by its id or by its reference, not both.',
-        );
       const row = db
         .prepare(`${SELECT_TRANSFER} WHERE rowid = ? AND profile_id = ? AND remitter_account = ?`)
         .get(Number(record['transaction-id']), profileId, remitter) as TransferRow | undefined;

@@ -12,7 +12,7 @@ import {
   signedIn,
   type Reply,
 } from '../testing/enrol';
-import { testKeys } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 
 const MINUTE = 60_000;
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
@@ -94,7 +94,7 @@ async function bank(deviceId: string) {
     clock: () => clock,
     // NEFT and RTGS stay pending here: settling them is tested on its own. These tests ask for
     // many OTPs under one clock; the issue limits have their own test.
-    settings: { settleSeconds: 3600, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
+    settings: { ...ALL_SERVICES, settleSeconds: 3600, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
   });
   banks.push(sandbox);
   const db = sandbox.db;
@@ -797,7 +797,7 @@ describe('the OTP of a transfer', () => {
 
 describe('an envelope sent again byte for byte', () => {
   it('is refused for a sign-in and an OTP request, which neither ends the session nor texts again; a transfer repeat is answered with its first answer', async () => {
-    const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
+    const sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => clock });
     banks.push(sandbox);
     const device = await enrolDevice(sandbox, 'phone-replay');
     const client = new EnvelopeClient(testKeys().rsaPublicPem);
@@ -809,12 +809,12 @@ describe('an envelope sent again byte for byte', () => {
     const signedInReply = client.open((await send(login)).body, login) as Reply;
     const common = commonFields(device, signedInReply['sessionId'] as string);
     const replayedLogin = await send(login);
-    expect([replayedLogin.statusCode, replayedLogin.json().response.mappErrorCode]).toEqual([400, 'ENV_REPLAY']);
+    expect([replayedLogin.statusCode, replayedLogin.json().response.mappErrorCode]).toEqual([400, 'ENV_REPEAT']);
 
     const texts = () => sandbox.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
     const otpRequest = sealed('generate-otp', { ...common, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '10', ...TO.P2A });
     expect((await send(otpRequest)).statusCode).toBe(200);
-    expect((await send(otpRequest)).json().response.mappErrorCode).toBe('ENV_REPLAY');
+    expect((await send(otpRequest)).json().response.mappErrorCode).toBe('ENV_REPEAT');
     expect(texts()).toBe(1);
 
     // The session the first sign-in opened still serves.
@@ -842,7 +842,7 @@ describe('an envelope sent again byte for byte', () => {
 describe('the OTP issue limits', () => {
   it('issue at most 5 OTPs per purpose and 10 per customer in 15 minutes, texting nothing beyond, then again', async () => {
     let now = T0;
-    const sandbox = buildSandbox({ keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now });
+    const sandbox = buildSandbox({ settings: ALL_SERVICES, keys: testKeys(), dbPath: ':memory:', clientDir: '/nonexistent', clock: () => now });
     banks.push(sandbox);
     const { common } = await signedIn(sandbox, 'phone-otp-limits');
     const client = new EnvelopeClient(testKeys().rsaPublicPem);

@@ -582,8 +582,8 @@ export const withinBank = defineTransfer(
   'within-bank-transfer',
   ['WITHIN', 'LINKED'],
   {
-    'account-number': { ...REMITTER, required: (r) => r['tran-type'] === 'WITHIN' },
-    'rem-account': { ...REMITTER, required: (r) => r['tran-type'] === 'LINKED' },
+    'account-number': { ...REMITTER, applies: (r) => r['tran-type'] === 'WITHIN' },
+    'rem-account': { ...REMITTER, applies: (r) => r['tran-type'] === 'LINKED' },
     'bene-account-no': { pattern: ACCOUNT_NO },
     'bene-name': optional(NAME),
   },

@@ -1,3 +1,5 @@
+import { FEATURE_TABLE } from '../bank-settings';
+import { allOn } from '../services-offered';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,3 +68,12 @@ export function testSandbox(options: SandboxOptions = {}): Sandbox {
     ...options,
   });
 }
+
+/**
+ * Enrolment limits that a file of tests sharing one ledger never meets: they
+ * enrol the one demo customer again and again within the hour.
+ */
+export const ROOMY_ENROLMENT = { enrolmentLimits: { tokensPerDevice: 10_000, tokensPerNumber: 10_000, wrongCodes: 10_000 } };
+
+/** Every service switched on, for the tests of the services this bank's own table switches off. */
+export const ALL_SERVICES = { features: allOn(FEATURE_TABLE) };

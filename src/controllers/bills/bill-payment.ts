@@ -27,6 +27,27 @@ export function paymentCriteria(quickPay: boolean, billAmountPaise: string): Rec
   };
 }
 
+/** How the customer pays a fetched bill; `paise` is what the biller receives, never with the fee. */
+export type BillAmountChoice =
+  | { kind: 'bill'; paise: number }
+  /** An early or late amount that the bill offers for today. */
+  | { kind: 'option'; name: string; paise: number }
+  /** An amount the customer typed, where the biller takes other amounts. */
+  | { kind: 'free'; paise: number };
+
+/** The `criteria` of paying a fetched bill: every amount it names is the one the biller receives. */
+export function fetchedBillCriteria(choice: BillAmountChoice): Record<string, unknown> {
+  const paise = String(choice.paise);
+  const criteria: Record<string, unknown> = { ...paymentCriteria(false, paise), 'payment-remark': '123' };
+  if (choice.kind === 'option') criteria[BBPS_KEYS.amountOption] = { baseAmount: false, name: choice.name };
+  if (choice.kind === 'free') {
+    criteria['other-amount'] = true;
+    criteria[BBPS_KEYS.freeAmount] = paise;
+    criteria[BBPS_KEYS.amountOption] = { baseAmount: true, amount: paise };
+  }
+  return criteria;
+}
+
 export function paymentRequest(txnRefKey: unknown, account: AccountRecord, criteria: Record<string, unknown>): Record<string, unknown> {
   return {
     [BBPS_KEYS.txnRefKey]: txnRefKey,

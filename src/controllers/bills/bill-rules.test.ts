@@ -163,10 +163,10 @@ describe('amounts of a fetched bill', () => {
     ];
 
     it.each([
-      ['late date yesterday: the late amount and the fee', tags('2026-12-01', '2026-12-19'), { total: 550, name: 'Late Payment Amount' }],
-      ['late date today applies too', tags('2026-12-01', '2026-12-20'), { total: 550, name: 'Late Payment Amount' }],
-      ['early date today still applies', tags('2026-12-20', '2026-12-30'), { total: 500, name: 'Early Payment Amount' }],
-      ['both apply: the late one wins', tags('2026-12-25', '2026-12-19'), { total: 550, name: 'Late Payment Amount' }],
+      ['late date yesterday: the late amount and the fee', tags('2026-12-01', '2026-12-19'), { value: 500, total: 550, name: 'Late Payment Amount' }],
+      ['late date today applies too', tags('2026-12-01', '2026-12-20'), { value: 500, total: 550, name: 'Late Payment Amount' }],
+      ['early date today still applies', tags('2026-12-20', '2026-12-30'), { value: 450, total: 500, name: 'Early Payment Amount' }],
+      ['both apply: the late one wins', tags('2026-12-25', '2026-12-19'), { value: 500, total: 550, name: 'Late Payment Amount' }],
       ['neither', tags('2026-12-01', '2026-12-30'), null],
     ])('%s', (_case, info, option) => {
       expect(dueAmountOption(info, options, 50, today)).toEqual(option);

@@ -227,6 +227,8 @@ export function endOfDay(value: unknown): Date | null {
 }
 
 export interface AmountOption {
+  /** What the biller receives, paise: the option's value. */
+  value: number;
   /** The amount to pay, paise: the option's value and the fee. */
   total: number;
   name: typeof EARLY_AMOUNT_NAME | typeof LATE_AMOUNT_NAME;
@@ -245,7 +247,7 @@ export function dueAmountOption(
   const day = new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 59, 59).getTime();
   const option = (name: AmountOption['name']): AmountOption | null => {
     const value = wholePaise(options.find((o) => o.name === name)?.value);
-    return value === null ? null : { total: value + fee, name };
+    return value === null ? null : { value, total: value + fee, name };
   };
   let chosen: AmountOption | null = null;
   const early = endOfDay(info.find((t) => t.name === EARLY_DATE_NAME)?.value);

@@ -30,21 +30,22 @@ const bill = (extra: Record<string, unknown> = {}, response: Record<string, unkn
 });
 
 describe('app.fetchBillConfirm', () => {
-  it('a late-payment date of yesterday: total 550 with the fee, bill-amount "550", the late option sent', async () => {
+  it('a late-payment date of yesterday: total 550 with the fee; bill-amount "500", what the biller receives, with the late option', async () => {
     const late = bill({}, { Tag: { name: 'Late Payment Amount', value: 500 } });
     late.data.Data = { ...late.data.Data, AdditionalInfo: { Tag: { name: 'Late Payment Date', value: day(-1) } } } as typeof late.data.Data;
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: late });
     expect(t.ctrl.totalAmount()).toBe(550);
     expect(t.ctrl.selectedValue()).toBe(5.5);
     expect(t.el.textContent).toContain('Late Payment Amount');
-    t.bank.answer(ServerConfig.PAY_BILL, { success: 1, tran: {} });
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1, tran: { txnRefKey: 'BB2612300000000123', amount: 500, fee: 50, totalAmount: 550 } });
     await t.ctrl.payBill();
     const [sent] = t.bank.sentTo(ServerConfig.PAY_BILL);
     expect(sent.data).toMatchObject({
       txnRefKey: 'BB2612300000000123',
       'payer-info': { 'account-no': SAVINGS, 'cbs-debit-approved': false },
-      criteria: { 'quick-pay': false, 'bill-amount': '550', 'payment-remark': '123', 'bill-payment-option': { baseAmount: false, name: 'Late Payment Amount' } },
+      criteria: { 'quick-pay': false, 'bill-amount': '500', 'payment-remark': '123', 'bill-payment-option': { baseAmount: false, name: 'Late Payment Amount' } },
     });
+    expect(sent.data['criteria']).not.toHaveProperty('other-amount');
     expect(t.nav.opened.map((o) => o.id)).toEqual(['app.transactionSuccessful']);
   });
 
@@ -72,11 +73,30 @@ describe('app.fetchBillConfirm', () => {
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
     await t.ctrl.payBill();
     expect(t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria']).toMatchObject({
-      'bill-amount': '50000',
+      'bill-amount': '40000',
       'other-amount': true,
       'custom-amount': '40000',
-      'bill-payment-option': { baseAmount: true, amount: '50000' },
+      'bill-payment-option': { baseAmount: true, amount: '40000' },
     });
+  });
+
+  // One amount on the wire: what the biller receives; the fee is the bank's to add.
+  it.each<[string, boolean, Record<string, unknown>]>([
+    ['left as it is, the offer of today', false, { 'bill-amount': '49000', 'bill-payment-option': { baseAmount: false, name: 'Late Payment Amount' } }],
+    ['opened and typed, the typed amount', true, { 'bill-amount': '45000', 'other-amount': true, 'custom-amount': '45000', 'bill-payment-option': { baseAmount: true, amount: '45000' } }],
+  ])('a biller that takes other amounts and offers a late amount: the amount field %s', async (_case, typed, criteria) => {
+    const late = bill({ paymentAmountExactness: 'Exact and below' }, { Tag: { name: 'Late Payment Amount', value: 49000 } });
+    late.data.Data = { ...late.data.Data, AdditionalInfo: { Tag: { name: 'Late Payment Date', value: day(-1) } } } as typeof late.data.Data;
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: late });
+    if (typed) {
+      t.ctrl.toggleOtherAmount();
+      t.ctrl.otheramount.setValue('450');
+    }
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
+    await t.ctrl.payBill();
+    const sent = t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria'] as Record<string, unknown>;
+    expect(sent).toMatchObject(criteria);
+    if (!typed) expect(Object.keys(sent)).not.toContain('custom-amount');
   });
 
   it.each([

@@ -4,16 +4,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ToviDecimalAmount } from '../../directives/tovi-decimal-amount';
-import { BBPS_KEYS, type PaymentLimit } from '../../services/models/bbps-requests';
+import type { PaymentLimit } from '../../services/models/bbps-requests';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { BbpsLogo } from './bbps-pieces';
-import { BillConfirmScreen, paymentCriteria, paymentRequest } from './bill-payment';
+import { BillConfirmScreen, fetchedBillCriteria, paymentRequest, type BillAmountChoice } from './bill-payment';
 import {
   amountBounds,
   asList,
   convenienceFee,
   dueAmountOption,
-  paiseText,
   paiseToRupeesText,
   showPaise,
   toPaise,
@@ -22,9 +21,6 @@ import {
 } from './bill-rules';
 
 const SCREEN = 'app.fetchBillConfirm';
-
-/** The amount option sent with a payment. */
-export type BillPaymentOption = { baseAmount: false; name: string } | { baseAmount: true; amount: string };
 
 export interface FetchedBill {
   data?: { Data?: { BillerResponse?: Record<string, unknown>; AdditionalInfo?: { Tag?: unknown } } };
@@ -81,7 +77,8 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
   readonly submitted = signal(false);
   readonly exactness = this.billInfo.paymentAmountExactness;
   readonly bounds = amountBounds(this.exactness, this.billPaise / 100, this.billInfo.cash_limit);
-  private billpaymentOption: BillPaymentOption | undefined;
+  /** The early or late amount that applies today, if the bill offers one. */
+  private dueOption: { name: string; paise: number } | undefined;
 
   readonly otheramount = new FormControl(paiseToRupeesText(this.billPaise), {
     nonNullable: true,
@@ -122,7 +119,7 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
       this.totalAmount.set(due.total);
       this.fees['totalAmount'] = due.total;
       this.selectedValue.set(due.total / 100);
-      this.billpaymentOption = { baseAmount: false, name: due.name };
+      this.dueOption = { name: due.name, paise: due.value };
     }
   }
 
@@ -143,18 +140,17 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
     this.submitted.set(true);
     const account = this.account();
     if (!account) return;
-    if (this.exactness && (this.otheramount.errors || !this.otheramount.getRawValue())) return;
-    const criteria: Record<string, unknown> = {
-      ...paymentCriteria(false, paiseText(this.selectedValue())),
-      'payment-remark': '123',
-    };
-    let option = this.billpaymentOption;
-    if (this.exactness) {
-      criteria[BBPS_KEYS.freeAmount] = paiseText(this.otheramount.getRawValue());
-      criteria['other-amount'] = true;
-      option = { baseAmount: true, amount: criteria['bill-amount'] as string };
-    }
-    if (option) criteria[BBPS_KEYS.amountOption] = option;
+    // The customer's own amount only once the field was opened for it; else the offer of today, else the bill.
+    const free = !!this.exactness && !this.isOtherAmountChecked();
+    const typed = toPaise(this.otheramount.getRawValue());
+    if (free && (this.otheramount.errors || typed === null)) return;
+    const choice: BillAmountChoice =
+      free && typed !== null
+        ? { kind: 'free', paise: typed }
+        : this.dueOption
+          ? { kind: 'option', ...this.dueOption }
+          : { kind: 'bill', paise: this.billPaise };
+    const criteria = fetchedBillCriteria(choice);
     const before = this.unknownOutcome();
     await this.pay(paymentRequest(this.billInfo.txnRefKey, account, criteria), this.ccfval());
     // After an unknown outcome the request stays as it was sent, so a repeat names the same payment.

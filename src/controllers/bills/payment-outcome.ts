@@ -28,18 +28,8 @@ const digits = (value: unknown): string | null =>
     ? String(Number(value))
     : null;
 
-/**
- * The amount a payment request asks the biller to receive, and the member of
- * the payment record that names it: the total with the fee when an early or
- * late option was chosen, the amount without it otherwise.
- */
-function askedOf(request: Record<string, unknown>): ['amount' | 'totalAmount', unknown] {
-  const criteria = (request['criteria'] ?? {}) as Record<string, unknown>;
-  const option = criteria[BBPS_KEYS.amountOption] as { baseAmount?: unknown } | undefined;
-  if (criteria['other-amount'] === true) return ['amount', criteria[BBPS_KEYS.freeAmount]];
-  if (option?.baseAmount === false) return ['totalAmount', criteria['bill-amount']];
-  return ['amount', criteria['bill-amount']];
-}
+/** What a payment request asks the biller to receive: `bill-amount`, never with the fee (docs/bank-api.md section 7.75). */
+const askedOf = (request: Record<string, unknown>): unknown => ((request['criteria'] ?? {}) as Record<string, unknown>)['bill-amount'];
 
 /** Whether the reply's payment record (when it has one) is this request's: the same reference and amount. */
 export function answersPayment(reply: Record<string, unknown>, request: Record<string, unknown>): boolean {
@@ -47,18 +37,15 @@ export function answersPayment(reply: Record<string, unknown>, request: Record<s
   if (typeof tran !== 'object' || tran === null) return true;
   const t = tran as Record<string, unknown>;
   if ('txnRefKey' in t && String(t['txnRefKey']) !== String(request[BBPS_KEYS.txnRefKey])) return false;
-  const [field, asked] = askedOf(request);
-  if (!(field in t)) return true;
-  const paid = digits(t[field]);
-  return paid !== null && paid === digits(asked);
+  if (!('amount' in t)) return true;
+  const paid = digits(t['amount']);
+  return paid !== null && paid === digits(askedOf(request));
 }
 
 /** What the account is debited for a payment request with that fee, in paise; null when the request names no amount. */
 export function debitOf(request: Record<string, unknown>, feePaise: number): number | null {
-  const [field, asked] = askedOf(request);
-  const paise = digits(asked);
-  if (paise === null) return null;
-  return field === 'totalAmount' ? Number(paise) : Number(paise) + feePaise;
+  const paise = digits(askedOf(request));
+  return paise === null ? null : Number(paise) + feePaise;
 }
 
 /** A failure with an HTTP status of 4xx was refused before the payment ran; any other leaves the outcome open. */

@@ -89,6 +89,13 @@ describe('RestAPIService', () => {
         400,
       ],
       ['another envelope refusal', () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_CIPHER"}}'), FAILURE_TEXT + ' (Error status: 400 )', 400],
+      // A browser's own resend after a dropped connection: the first copy may have been taken, so it is no answer.
+      [
+        "the bank's refusal of an exact repeat",
+        () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_REPEAT","mappErrorResponse":"This request has already been received."}}'),
+        FAILURE_TEXT,
+        undefined,
+      ],
     ])('%s: one toast, then the failure record', async (_n, answer, text, status) => {
       const { sut, ui } = setup({ answer: answer as () => Promise<TransportResponse> });
       const failure = await sut.sendRequest('login', {}).then(

@@ -54,6 +54,8 @@ export const FAILURE_TEXT = 'We could not reach the bank. Please check your conn
 export const CLOCK_TEXT =
   'The date and time of this phone do not match the bank\'s. Please set the date and time to update automatically, then try again.';
 const CLOCK_REFUSAL = 'ENV_REPLAY';
+/** The bank has taken these very bytes before: the earlier copy's answer never arrived, so this is no answer. */
+const REPEAT_REFUSAL = 'ENV_REPEAT';
 
 export interface ChannelOptions {
   timeoutMs?: number;
@@ -195,7 +197,9 @@ export class RestAPIService {
       }
       if (answer.status < 200 || answer.status > 299) {
         const error = decodeText(answer.body);
-        const clock = answer.status === 400 && refusalCode(error) === CLOCK_REFUSAL;
+        const code = answer.status === 400 ? refusalCode(error) : undefined;
+        if (code === REPEAT_REFUSAL) throw this.failure({ error: 'no answer from the server' });
+        const clock = code === CLOCK_REFUSAL;
         throw this.failure({ status: answer.status, error, headers: answer.headers }, clock ? CLOCK_TEXT : undefined);
       }
       const type = answer.headers['content-type'] ?? '';
