@@ -240,7 +240,8 @@ test('a new list cut off or put in the place of another answer leaves the device
   await back();
   await injectFault(page, { path: 'bbps/fetch-biller', status: 500, times: 1 });
   await water();
-  await expect(page.locator('ion-toast', { hasText: 'Error status: 500' })).toBeVisible();
+  await expect(page.locator('ion-toast', { hasText: 'The bank could not answer this request just now.' })).toBeVisible();
+  await expect(page.locator('ion-toast', { hasText: '500' })).toHaveCount(0);
   await expect(screen(page).getByText('No billers found.')).toBeVisible();
   await settled(page);
 

@@ -29,13 +29,14 @@ test.use({ clearFaults: 'before' });
 /** "Next", the confirmation (its rows checked), then the OTP screen with the OTP from the phone. */
 async function confirmAndOtp(
   page: Page,
+  title: string,
   rows: readonly string[],
   shotName?: string,
 ): Promise<string> {
   const seen = await inboxSize(page);
   await screen(page).getByRole('button', { name: 'Next' }).click();
   const confirm = alertBox(page);
-  await expect(confirm).toContainText('Confirm transfer');
+  await expect(confirm.locator('.alert-title')).toHaveText(title);
   for (const row of rows) await expect(confirm).toContainText(row);
   await expect(confirm.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
   if (shotName) await shot(page, shotName);
@@ -90,9 +91,16 @@ test.describe('transfers that settle later, and the history', () => {
     await field(page, 'Amount (Rs.)').pressSequentially('1050');
     await field(page, 'Remarks').pressSequentially('Rent');
     await shot(page, '1-neft2account');
+    // The scheme, and the holder's name the payee's bank gives, looked up before the OTP.
     const otp = await confirmAndOtp(
       page,
-      [`Beneficiary Name: ${MEENA.name}`, `To Account: ${MEENA.account}`, 'Amount (Rs.): 1,050.00'],
+      'Confirm NEFT transfer',
+      [
+        'Scheme: NEFT',
+        `Account Holder: ${MEENA.name}`,
+        `To Account: ${MEENA.account}`,
+        'Amount (Rs.): 1,050.00',
+      ],
       '2-neft-confirm',
     );
     await expect(screen(page).locator('.transfer-summary')).toContainText(MEENA.name);
@@ -166,7 +174,12 @@ test('RTGS in the all-on build: the type choice, its minimum, from the current a
 
   await field(page, 'Amount (Rs.)').fill('');
   await field(page, 'Amount (Rs.)').pressSequentially('200000');
-  const otp = await confirmAndOtp(page, [`From Account: ${CURRENT}`, 'Amount (Rs.): 2,00,000.00']);
+  const otp = await confirmAndOtp(page, 'Confirm RTGS transfer', [
+    'Scheme: RTGS',
+    `From Account: ${CURRENT}`,
+    `Account Holder: ${MEENA.name}`,
+    'Amount (Rs.): 2,00,000.00',
+  ]);
   await done(page, otp);
   const rrn = await resultId(page, 'RTGS transfer initiated.');
   expect(await balance(page, CURRENT)).toBe(before - 20_000_000);
@@ -226,7 +239,8 @@ test.describe('transfers inside the bank', () => {
     await shot(page, '7-within-bank');
     const otp = await confirmAndOtp(
       page,
-      [`Beneficiary Name: ${INSIDE.holder}`, `To Account: ${INSIDE.account}`],
+      'Confirm transfer within the bank',
+      ['Scheme: Within bank', `Account Holder: ${INSIDE.holder}`, `To Account: ${INSIDE.account}`],
       '8-within-confirm',
     );
     await done(page, otp);
@@ -264,7 +278,8 @@ test.describe('transfers inside the bank', () => {
     await shot(page, '10-linked');
     const otp = await confirmAndOtp(
       page,
-      [`From Account: ${SAVINGS}`, `To Account: ${CURRENT}`, 'Amount (Rs.): 200.00'],
+      'Confirm transfer between your accounts',
+      [`From Account: ${SAVINGS}`, `Account Holder: ${DEMO.name}`, `To Account: ${CURRENT}`, 'Amount (Rs.): 200.00'],
       '11-linked-confirm',
     );
     await done(page, otp);

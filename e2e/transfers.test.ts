@@ -149,7 +149,8 @@ test.describe('IMPS transfers', () => {
     const before = await balance(page);
     await openTransfer(page, 'mobile', 'IMPS transfer to Mobile Phone');
     await onScreen(page, 'app.imps2mobile');
-    await field(page, 'A/c Name').pressSequentially(MOBILE_PAYEE.name);
+    // The nickname typed; the confirmation names the holder as the bank holds it.
+    await field(page, 'A/c Name').pressSequentially('Suresh');
     await field(page, 'Mobile No.').pressSequentially(MOBILE_PAYEE.mobile);
     await field(page, 'MMID').pressSequentially(MOBILE_PAYEE.mmid);
     await field(page, 'Amount (Rs.)').pressSequentially('250');
@@ -157,8 +158,15 @@ test.describe('IMPS transfers', () => {
     await shot(page, '6-imps2mobile');
     const seen = await inboxSize(page);
     await screen(page).getByRole('button', { name: 'Next' }).click();
-    await expect(alertBox(page)).toContainText(`Mobile No.: ${MOBILE_PAYEE.mobile}`);
-    await alertBox(page).getByRole('button', { name: 'Confirm' }).click();
+    const confirm = alertBox(page);
+    await expect(confirm.locator('.alert-title')).toHaveText('Confirm IMPS transfer');
+    await expect(confirm).toContainText('Scheme: IMPS to mobile number');
+    await expect(confirm).toContainText(`Account Holder: ${MOBILE_PAYEE.name}`);
+    await expect(confirm).toContainText('Beneficiary Name: Suresh');
+    await expect(confirm).toContainText(`Mobile No.: ${MOBILE_PAYEE.mobile}`);
+    await expect(confirm.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '6-imps2mobile-confirm');
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
     await onScreen(page, 'app.otpForTransaction');
     const otp = await otpFromInbox(page, seen);
 
@@ -198,15 +206,20 @@ test.describe('IMPS transfers', () => {
     const notice = alertBox(page);
     await expect(notice).toContainText('Transfer Status Unknown');
     await expect(notice).toContainText(
-      'No answer came from the bank for this transfer, so it may have gone through.',
+      'No answer came from the bank, so the money may have moved. Press Check Status before you send it again.',
     );
-    await expect(notice).toContainText('press Check Status');
+    await expect(notice.getByRole('button', { name: 'Check Status' })).toBeVisible();
     await expect(notice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await shot(page, '9-no-answer');
     await notice.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'app.otpForTransaction');
     await expect(screen(page).locator('.transfer-notice')).toContainText('No answer came');
     await expect(screen(page).getByRole('button', { name: 'Check Status' })).toBeVisible();
+    // The long explanation, one tap away.
+    const details = screen(page).locator('.transfer-notice-details');
+    await expect(details.locator('p')).toBeHidden();
+    await details.locator('summary').click();
+    await expect(details.locator('p')).toContainText('does not pay twice');
     await shot(page, '9-no-answer-notice');
     expect(await balance(page)).toBe(before);
     await page.request.delete('/sandbox/faults');
@@ -316,6 +329,55 @@ test.describe('IMPS transfers', () => {
     await expect(alertBox(page)).toHaveCount(0);
   });
 
+  test('a reload while the transfer is on its way: after the next sign-in the customer is told, and the check finds it posted once', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'in-flight', 'IMPS transfer to Account');
+    const otp = await toAccountOtp(page, '115');
+    // The bank posts the transfer at once; its answer waits far longer than the test does.
+    await injectFault(page, { path: 'p2a', delayMs: 120_000, times: 1 });
+    await done(page, otp);
+    await expect.poll(() => balance(page)).toBe(before - 11500);
+
+    await page.reload();
+    await onScreen(page, 'activation5');
+    await typeOnPad(page, MPIN);
+    await onScreen(page, 'app.home');
+    const told = alertBox(page).filter({ hasText: 'got no answer from the bank' });
+    await expect(told).toContainText(
+      `A transfer of Rs 115.00 from A/c ${SAVINGS} to ${OUTSIDE.name}, ${OUTSIDE.account}`,
+      { timeout: 20_000 },
+    );
+    await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '16-told-after-reload-in-flight');
+    await told.getByRole('button', { name: 'Check Status' }).click();
+    await expectResult(page, '115.00');
+    expect(await balance(page)).toBe(before - 11500);
+  });
+
+  test('a server error on the transfer: the short unknown notice, and no status code on screen', async ({
+    page,
+  }) => {
+    const before = await balance(page);
+    await openTransfer(page, 'server-error', 'IMPS transfer to Account');
+    const otp = await toAccountOtp(page, '88');
+    await injectFault(page, { path: 'p2a', status: 500, times: 1 });
+
+    await done(page, otp);
+    const notice = alertBox(page);
+    await expect(notice).toContainText('so the money may have moved. Press Check Status');
+    // The screen says what it means for the money; no toast of the channel's beside it.
+    await expect(page.locator('ion-toast', { hasText: /bank/ })).toHaveCount(0);
+    await expect(notice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await expect(page.getByText(/Error status|\b500\b/)).toHaveCount(0);
+    await expect(page.locator('ion-toast', { hasText: /500/ })).toHaveCount(0);
+    await shot(page, '9-server-error');
+    await notice.getByRole('button', { name: 'Check Status' }).click();
+    await expect(alertBox(page).filter({ hasText: 'Transfer Not Made' })).toBeVisible();
+    expect(await balance(page)).toBe(before);
+  });
+
   test('an unreadable answer: the transfer ran, the screen claims neither outcome, and Done again shows the truth', async ({
     page,
   }) => {
@@ -327,7 +389,7 @@ test.describe('IMPS transfers', () => {
     await done(page, otp);
     const notice = alertBox(page);
     await expect(notice).toContainText('Transfer Status Unknown');
-    await expect(notice).toContainText('the transfer may have gone through');
+    await expect(notice).toContainText('so the money may have moved');
     await expect(notice).not.toContainText('Transaction Failed!');
     await expect(notice.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await shot(page, '10-unreadable');
@@ -363,6 +425,13 @@ test.describe('IMPS transfers', () => {
     await field(page, 'Amount (Rs.)').pressSequentially('99');
     const seen = await inboxSize(page);
     await screen(page).getByRole('button', { name: 'Next' }).click();
+    const confirm = alertBox(page);
+    await expect(confirm).toContainText('Scheme: IMPS to Aadhaar number');
+    await expect(confirm).toContainText('Account Holder: Kavita Deshmukh');
+    await expect(confirm).toContainText('Aadhaar No.: XXXXXXXX7058');
+    await expect(confirm.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '12-imps2aadhar-confirm');
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
     await onScreen(page, 'app.otpForTransaction');
     await done(page, await otpFromInbox(page, seen));
     await expectResult(page, '99.00');

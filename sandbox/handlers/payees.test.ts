@@ -531,6 +531,7 @@ describe('IFSC check and search, name inquiry', () => {
       { 'bene-mobile': MOBILE, 'bene-mmid': '9057002' },
       'Asha Verma',
     ],
+    ['an Aadhaar number the mapper knows', { 'bene-aadhar': '999941057058' }, 'Kavita Deshmukh'],
   ])('names the holder of %s', async (_what, fields, name) => {
     expect(await c.ask('name-inquiry', { ...inquiry, ...fields })).toMatchObject({
       success: 1,
@@ -568,6 +569,7 @@ describe('IFSC check and search, name inquiry', () => {
       { 'bene-mobile': '9123450001' },
       'BENEFICIARY_DETAILS_INCOMPLETE',
     ],
+    ['an Aadhaar number the mapper does not know', { 'bene-aadhar': '999900000000' }, 'NAME_NOT_FOUND'],
     [
       'a remitter account that is not the customer’s',
       { 'rem-account': '99999999999999', 'bene-account-no': CURRENT },

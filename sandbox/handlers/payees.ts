@@ -1,6 +1,7 @@
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import { indiaDay, startOfIndiaDay } from '../calendar';
 import {
+  aadhaarHolder,
   branchOf,
   IFSC_NOT_FOUND,
   isOwnBank,
@@ -78,7 +79,7 @@ const REFUSALS = {
   ],
   inquiryIncomplete: [
     'BENEFICIARY_DETAILS_INCOMPLETE',
-    'Please enter the account number, or the mobile number and MMID.',
+    'Please enter the account number, the mobile number and MMID, or the Aadhaar number.',
   ],
   ifscOwnBank: [
     'IFSC_OWN_BANK',
@@ -326,6 +327,7 @@ export const nameInquiry = defineSignedInOperation({
     ifsc: optional(IFSC),
     'bene-mobile': optional(MOBILE),
     'bene-mmid': optional(MMID),
+    'bene-aadhar': optional(AADHAAR),
   },
   handle(ctx, record, { customer }) {
     if (!ownAccount(ctx.db, customer.profile_id, record['rem-account']))
@@ -334,7 +336,8 @@ export const nameInquiry = defineSignedInOperation({
     const ifsc = given(record['ifsc']);
     const mobile = given(record['bene-mobile']);
     const mmid = given(record['bene-mmid']);
-    if (!accountNo && !(mobile && mmid)) return ctx.refuse(...REFUSALS.inquiryIncomplete);
+    const aadhaar = given(record['bene-aadhar']);
+    if (!accountNo && !(mobile && mmid) && !aadhaar) return ctx.refuse(...REFUSALS.inquiryIncomplete);
     const limited = inquiryLimit(ctx, customer.profile_id);
     if (limited) return ctx.refuse(...limited);
     let holder: string | undefined;
@@ -344,9 +347,11 @@ export const nameInquiry = defineSignedInOperation({
         !ifsc || isOwnBank(ifsc)
           ? ownBankHolder(ctx, accountNo)
           : otherBankAccountHolder(ctx.db, ifsc, accountNo);
+    } else if (mobile && mmid) {
+      const own = bankAccountOfMmid(ctx.db, mmid);
+      holder = own && own.holder_mobile === mobile ? own.holder_name : otherBankMobileHolder(ctx.db, mobile, mmid);
     } else {
-      const own = bankAccountOfMmid(ctx.db, mmid!);
-      holder = own && own.holder_mobile === mobile ? own.holder_name : otherBankMobileHolder(ctx.db, mobile!, mmid!);
+      holder = aadhaarHolder(ctx.db, aadhaar!);
     }
     if (!holder) return ctx.refuse(...REFUSALS.nameNotFound);
     return ctx.ok(undefined, {

@@ -16,15 +16,20 @@ import { IdleWatch } from './idle-watch';
 import { LogoutNotifier } from './logout-notifier';
 import { Session } from './session';
 import { ConnectivityMonitor } from './connectivity-monitor';
-import { StartUp, VOID_REGISTRATION_SENTENCE } from './start-up';
+import { RECORD_DISCARDED_TEXT, RECORD_DISCARDED_TITLE, StartUp, VOID_REGISTRATION_SENTENCE } from './start-up';
 import { SessionExpiry } from './session-expiry';
 import { BackButtonPolicy } from './back-button';
+import { SessionEnd } from './session-end';
+import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
+import { ToviHelper } from '../services/ui/tovi-helper';
+import { DataService } from '../services/stores/data-service';
+import { LIMIT_NOT_SET, RTGS_DEFAULT_LIMIT } from '../services/ui/root-state';
 
 const CARDS = [{ simSlotIndex: 0, simSerialNumber: 's', cardIdentity: 'c' }];
 const TOKEN_REPLY = { success: 1, tokenStatus: { id: 'T1', tokenValue: 'V1', status: 'A' } };
 
 /** The scene: a phone, its registration table (the real store on sql.js), the bank's answers and where the client stands. */
-async function setup(scene: { registered?: boolean; os?: [string, string]; on?: string | null } = {}) {
+async function setup(scene: { registered?: boolean; os?: [string, string]; on?: string | null; expiry?: boolean } = {}) {
   const platform = new FakePlatform();
   const ionic = new FakeIonic();
   const [os, version] = scene.os ?? ['android', '13'];
@@ -56,7 +61,7 @@ async function setup(scene: { registered?: boolean; os?: [string, string]; on?: 
       CommonParameters,
       { provide: IdleWatch, useValue: idle },
       { provide: LogoutNotifier, useValue: notifier },
-      { provide: SessionExpiry, useValue: { install: vi.fn() } },
+      scene.expiry ? [{ provide: SESSION_ACTIONS, useExisting: Session }, { provide: SESSION_UI, useExisting: ToviHelper }] : { provide: SessionExpiry, useValue: { install: vi.fn() } },
       { provide: BackButtonPolicy, useValue: { install: vi.fn() } },
     ],
   });
@@ -175,6 +180,14 @@ describe('start-up', () => {
     expect(s.nav.setRoot).not.toHaveBeenCalled();
     expect(s.platform.splash.hidden).toBe(1);
     expect(s.ionic.alerts).toHaveLength(0);
+  });
+
+  it('a registration record that had to be removed: intro, and the customer is told to register again', async () => {
+    const s = await setup({ registered: false, on: 'activation5' });
+    vi.spyOn(TestBed.inject(DbServiceNewAuth), 'takeDiscarded').mockReturnValueOnce(true);
+    await TestBed.inject(StartUp).run();
+    expect(s.nav.current()?.id).toBe('intro');
+    expect(s.ionic.alerts.map((a) => [a.header, a.message])).toEqual([[RECORD_DISCARDED_TITLE, RECORD_DISCARDED_TEXT]]);
   });
 
   it('a registered phone asks for its token only once the store is open', async () => {
@@ -304,6 +317,64 @@ describe('Session', () => {
     expect(s.nav.current()?.id).toBe('activation5');
     expect(s.auth.isLoggedIn()).toBe(false);
     expect(root.contentHidden()).toBe(false);
+  });
+
+  describe('every secret and session value is gone when the signed-in period ends', () => {
+    const SIGNED_IN = {
+      bank: 'ORVN', 'device-id': 'D1', 'app-id': 'in.orvenna.mbanking', 'app-version': '1.0.0',
+      'app-token': 'APP-TOKEN', 'profile-id': '42', 'push-token': 'push-1', 'session-id': 'SESSION-1',
+    };
+    // What a sign-in and a while on the signed-in screens leave in memory, and how each reads when empty.
+    const FIELDS: [string, () => unknown, unknown][] = [
+      ['the common request fields (session id, app token)', () => TestBed.inject(CommonParameters).get(), {}],
+      ['the BBPS headers', () => TestBed.inject(CommonParameters).getBBPSHeader()['app-token'], ''],
+      ['the customer name', () => TestBed.inject(RootState).customerName(), ''],
+      ['the accounts', () => TestBed.inject(RootState).accounts(), []],
+      ['the P2P limit', () => TestBed.inject(RootState).maxP2PLimit(), LIMIT_NOT_SET],
+      ['the NEFT limit', () => TestBed.inject(RootState).maxNEFTLimit(), LIMIT_NOT_SET],
+      ['the RTGS limit', () => TestBed.inject(RootState).maxRTGSLimit(), RTGS_DEFAULT_LIMIT],
+      ['the payee cooling', () => TestBed.inject(RootState).payeeCoolingEnabled(), false],
+      ['a value handed between screens', () => TestBed.inject(DataService).get('firstView'), undefined],
+    ];
+
+    const signIn = async (s: Awaited<ReturnType<typeof setup>>) => {
+      await s.auth.getAppToken();
+      TestBed.inject(CommonParameters).set(SIGNED_IN);
+      const root = TestBed.inject(RootState);
+      TestBed.inject(ToviHelper).setBankSettings({ 'max-limit-p2p': 5000, 'max-limit-neft': 9000, 'max-limit-rtgs': 900000, 'payee-cooling-enabled': true });
+      root.customerName.set('ASHA RAO');
+      root.accounts.set([{ accountNo: '001' } as never]);
+      TestBed.inject(DataService).set('firstView', { otp: '123456' });
+      s.auth.setLoggedIn(true);
+    };
+
+    const ENDS: [string, (s: Awaited<ReturnType<typeof setup>>) => Promise<unknown>][] = [
+      ['logout', () => TestBed.inject(Session).logout()],
+      ['the idle time-out', async () => {
+        TestBed.inject(SessionExpiry).expire();
+        await flush(10);
+      }],
+      ['a session the bank ended', async () => TestBed.inject(SessionEnd).watch({ success: 0, response: { mappErrorCode: 'SESSION_EXPIRED' } })],
+      ['deregistration', () => TestBed.inject(Session).deregister()],
+    ];
+
+    it.each(ENDS)('%s', async (_n, end) => {
+      const s = await setup({ on: 'app.home', expiry: true });
+      await signIn(s);
+      await end(s);
+      for (const [field, read, empty] of FIELDS) expect([field, read()]).toEqual([field, empty]);
+      // The app token is worked out afresh (or refused, once deregistered), not handed out from memory.
+      s.db.getUserProfileId.mockClear();
+      await s.auth.getAppToken().catch(() => undefined);
+      expect(s.db.getUserProfileId).toHaveBeenCalledOnce();
+    });
+
+    it('LOG_OUT still carries the session it ends', async () => {
+      const s = await setup({ on: 'app.home' });
+      await signIn(s);
+      await TestBed.inject(Session).logout();
+      expect(s.rest.sendRequest).toHaveBeenCalledWith('log-out', expect.objectContaining({ 'session-id': 'SESSION-1', 'app-token': 'APP-TOKEN' }));
+    });
   });
 
   it('deregister removes the photo, the row and the token, and opens intro', async () => {

@@ -3,10 +3,13 @@ import { BANK_SETTINGS } from '../constants/tokens';
 import { ServerConfig } from '../constants/server-config';
 import { DEVICE_DESCRIPTION, SPLASH_SCREEN, osVersionNumber } from '../platform/platform-tokens';
 import { Navigation } from '../routes/navigation';
+import { CommonParameters } from '../services/channel/common-parameters';
 import { RestAPIService, isSuccess, type BankReply } from '../services/channel/rest-api-service';
 import { DeviceInfo } from '../services/device/device-info';
 import { ACTIVE_TOKEN_SIGNED, DeviceKey } from '../services/device/device-key';
+import { DataService } from '../services/stores/data-service';
 import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { RootState } from '../services/ui/root-state';
 import { deriveAppToken } from './app-token';
 import { IdleWatch } from './idle-watch';
 import { LogoutNotifier } from './logout-notifier';
@@ -32,15 +35,32 @@ export class AuthV2 {
   private readonly rest = inject(RestAPIService);
   private readonly idle = inject(IdleWatch);
   private readonly notifier = inject(LogoutNotifier);
+  private readonly common = inject(CommonParameters);
+  private readonly root = inject(RootState);
+  private readonly handOver = inject(DataService);
 
   private loggedIn = false;
   private appToken = '';
   private tokenRequest?: Promise<string>;
 
+  /**
+   * Signing out (logout, idle time-out, a session the bank ended, deregistration)
+   * forgets every secret and session value held in memory before any model is told:
+   * the common request fields with the session id and the app token, the cached app
+   * token, what the session published and what screens handed to each other.
+   * A caller that still has to tell the bank takes its copy of the fields first.
+   */
   setLoggedIn(flag: boolean): void {
     this.loggedIn = flag;
-    if (flag) this.idle.start();
-    else this.notifier.notify();
+    if (flag) {
+      this.idle.start();
+      return;
+    }
+    this.common.clear();
+    this.appToken = '';
+    this.root.forgetSession();
+    this.handOver.clear();
+    this.notifier.notify();
   }
 
   isLoggedIn(): boolean {

@@ -25,6 +25,9 @@ export const VOID_REGISTRATION_TITLE = 'Error!';
 export const VOID_REGISTRATION_SENTENCE = ' Please register this device again.';
 export const ERROR_TITLE = 'Error';
 export const UNREADABLE_REPLY_TEXT = 'The bank could not be understood just now. Please try again later.';
+export const RECORD_DISCARDED_TITLE = 'Please Register Again';
+export const RECORD_DISCARDED_TEXT =
+  'The registration kept on this phone could not be read, so it has been removed. Please register this phone again to use mobile banking.';
 export const UNSAFE_DEVICE_TEXT =
   'For your security, mobile banking cannot run on this device (it is rooted, emulated or the app has been altered).';
 
@@ -134,6 +137,7 @@ export class StartUp {
     }
     this.firstNavigation.openedByStartUp();
     await this.auth.showFirstScreenV2(this.device.cards);
+    if (this.authDb.takeDiscarded()) void this.helper.showAlert(RECORD_DISCARDED_TITLE, RECORD_DISCARDED_TEXT);
   }
 
   private async appToken(): Promise<void> {

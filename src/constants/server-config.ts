@@ -116,3 +116,9 @@ export const CATALOGUE_KEYS = (Object.keys(ServerConfig) as ServerConfigKey[]).f
 
 /** Paths of the bill-payment family; these requests keep their nested, typed values. */
 export const BBPS_PATH_PREFIX = 'bbps';
+
+/**
+ * The operations a bank may answer with a bare file. A file answer carries no
+ * envelope and no request digest, so any other request takes it as unreadable.
+ */
+export const FILE_ANSWER_PATHS: ReadonlySet<string> = new Set([ServerConfig.STATEMENT_REQUEST_PDF]);

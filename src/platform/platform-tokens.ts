@@ -155,14 +155,29 @@ export interface SqlDatabase {
   close(): Promise<void>;
 }
 
+/**
+ * The stored database itself cannot be read under the key asked for: it is not
+ * sealed, was changed, or was written under another key. Unlike a failure of the
+ * engine, opening it again will not help.
+ */
+export class UnreadableDatabaseError extends Error {
+  constructor(message = 'the stored database does not open under this key', options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'UnreadableDatabaseError';
+  }
+}
+
 export interface SqlEngine {
   /**
    * Opens (creating when missing) the database `name`. A non-empty key opens
-   * it encrypted at rest and fails when the stored file was written under
-   * another key; the empty key opens an unencrypted file and fails on an
+   * it encrypted at rest and fails with `UnreadableDatabaseError` when the
+   * stored file is not one written under that key (an unencrypted file
+   * included); the empty key opens an unencrypted file and fails on an
    * encrypted or unreadable one. Every write is durable when it resolves.
    */
   open(name: string, key: string): Promise<SqlDatabase>;
+  /** Removes the stored database `name`, so that the next open makes it afresh. */
+  discard(name: string): Promise<void>;
   /**
    * False only when the database `name` has never been created here; an
    * engine that cannot tell without opening it leaves this out.

@@ -43,6 +43,10 @@ export class FakeRestApi {
     return this.reply({ path, data });
   }
 
+  sendMoneyRequest(path: string, data: Record<string, unknown>): Promise<unknown> {
+    return this.reply({ path, data });
+  }
+
   sendRequestWithHeader(
     path: string,
     data: Record<string, unknown>,

@@ -92,6 +92,10 @@ export abstract class BillConfirmScreen {
   protected async pay(request: Record<string, unknown>, feePaise: number): Promise<void> {
     if (this.sending()) return;
     this.sending.set(true);
+    // Sealed before it leaves: a reload while it is on its way must not forget it.
+    const pending =
+      this.kept ?? this.unknownPayments.billRecordOf(request, this.billerName, debitOf(request, feePaise), this.helper.getTimeStamp());
+    await this.unknownPayments.keep(pending).catch(() => undefined);
     let outcome: PaymentOutcome;
     try {
       outcome = answerOf(await this.requests.send(ServerConfig.PAY_BILL, request), request);
@@ -106,7 +110,7 @@ export abstract class BillConfirmScreen {
         void this.unknownPayments.settle(this.kept);
         this.kept = null;
       } else outcome = { kind: 'unknown' };
-    }
+    } else if (outcome.kind !== 'unknown') void this.unknownPayments.settle(pending);
     if (outcome.kind === 'answered') {
       this.unknownOutcome.set(false);
       await this.nav.open('app.transactionSuccessful', { billTranObj: outcome.reply });
@@ -117,7 +121,7 @@ export abstract class BillConfirmScreen {
       return;
     }
     this.unknownOutcome.set(true);
-    this.kept ??= this.unknownPayments.billRecordOf(request, this.billerName, debitOf(request, feePaise), this.helper.getTimeStamp());
+    this.kept ??= pending;
     void this.unknownPayments.keep(this.kept);
     void this.helper.showAlert(UNKNOWN_TITLE, UNKNOWN_TEXT);
   }

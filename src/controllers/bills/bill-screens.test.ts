@@ -132,6 +132,24 @@ describe('app.fetchBillConfirm', () => {
   });
 
   it.each([
+    ['a payment record', { success: 1, message: 'Bill payment successful.' }],
+    ['a refusal by the biller', { success: 0, response: { mappErrorResponse: 'The biller is not available.' } }],
+    ['a 4xx refusal', () => Promise.reject({ status: 400, error: '{}' })],
+  ])('a payment on its way is sealed before it is sent; %s settles it', async (_case, reply) => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Nashik Power Distribution Ltd' });
+    const kept = TestBed.inject(UnknownTransfers);
+    let keptWhenSent: unknown[] = [];
+    t.bank.answer(ServerConfig.PAY_BILL, async () => {
+      keptWhenSent = await kept.list();
+      return typeof reply === 'function' ? reply() : reply;
+    });
+    await t.ctrl.payBill();
+    await t.settle();
+    expect(keptWhenSent).toMatchObject([{ kind: 'bill', txnRefKey: 'BB2612300000000123', totalPaise: '50050', remeAccount: SAVINGS }]);
+    expect(await kept.list()).toEqual([]);
+  });
+
+  it.each([
     ['another reference', { txnRefKey: 'BB-OTHER', amount: 50000 }],
     ['another amount', { amount: 12000 }],
   ])('a payment record of %s is an unknown outcome, never shown as paid', async (_case, tran) => {

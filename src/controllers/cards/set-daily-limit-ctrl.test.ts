@@ -12,6 +12,8 @@ import {
   LEAVE_UNSAVED_TEXT,
   SetDailyLimitCtrl,
   STATUS_FAILED_TOAST,
+  STATUS_NOT_CONFIRMED_TEXT,
+  STATUS_REFUSED_TEXT,
   differenceFinder,
 } from './set-daily-limit-ctrl';
 
@@ -109,6 +111,19 @@ describe('SetDailyLimitCtrl, switches', () => {
     expect(t.sut.data()!.atmActive).toBe(true);
     expect(t.platform.toasts.shown.at(-1)!.text).toBe(STATUS_FAILED_TOAST);
     expect(t.model.cards()[0]!.atmActive).toBe(true);
+  });
+
+  test.each([
+    ['a refusal', { success: 0 }, 'Failed!', STATUS_REFUSED_TEXT],
+    ['an unreadable answer', { success: 0, unreadable: true }, 'Not Confirmed', STATUS_NOT_CONFIRMED_TEXT],
+  ])('%s turns the switch back; only a refusal says it failed', async (_n, answer, header, message) => {
+    const t = await open('status');
+    t.bank.answer(ServerConfig.KAVRIN_UPDATE_CARD_STATUS, answer);
+    t.sut.onStatusChange('ATM', false);
+    await (await t.alert()).tap('Yes');
+    await flush(20);
+    expect(t.sut.data()!.atmActive).toBe(true);
+    expect(await t.alert()).toMatchObject({ header, message });
   });
 });
 

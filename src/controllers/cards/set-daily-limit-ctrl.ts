@@ -7,6 +7,7 @@ import { Navigation } from '../../routes/navigation';
 import { isSuccess, type BankReply } from '../../services/channel/rest-api-service';
 import { CardsModel, type CardRecord } from '../../services/models/cards-model';
 import { DataService } from '../../services/stores/data-service';
+import { NOT_CONFIRMED_TITLE, isUnreadableReply } from '../../services/ui/error-message';
 import { PopupRegistry } from '../../services/ui/popup-registry';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { CardFace } from './card-face';
@@ -27,6 +28,10 @@ export const STATUS_FAILED_TOAST = 'Failed to update status';
 export const SAVE_REFUSED_TITLE = 'Failed!';
 export const LIMIT_REFUSED_TEXT = 'The new limit could not be saved. Please try again.';
 export const STATUS_REFUSED_TEXT = 'The new status could not be saved. Please try again.';
+export const LIMIT_NOT_CONFIRMED_TEXT =
+  'We could not confirm that the new limit was saved. Please sign in again and check the card\'s limit before you rely on it.';
+export const STATUS_NOT_CONFIRMED_TEXT =
+  'We could not confirm that the card\'s status was changed. Please sign in again and check the card\'s status before you rely on it.';
 export const STATUS_CONFIRM_TITLE = 'Card Status : ';
 export const LEAVE_UNSAVED_TEXT = 'If you leave before saving, your changes will be lost.';
 export const NO_LABEL = 'No';
@@ -200,6 +205,7 @@ export class SetDailyLimitCtrl implements OnDestroy {
       LIMIT_SAVED_TEXT,
       LIMIT_REFUSED_TEXT,
       LIMIT_FAILED_TOAST,
+      LIMIT_NOT_CONFIRMED_TEXT,
     );
   }
 
@@ -237,6 +243,7 @@ export class SetDailyLimitCtrl implements OnDestroy {
       STATUS_SAVED_TEXT,
       STATUS_REFUSED_TEXT,
       STATUS_FAILED_TOAST,
+      STATUS_NOT_CONFIRMED_TEXT,
     );
   }
 
@@ -267,6 +274,7 @@ export class SetDailyLimitCtrl implements OnDestroy {
     savedText: string,
     refusedText: string,
     failedToast: string,
+    notConfirmedText: string,
   ): Promise<void> {
     const data = this.data();
     if (!data || this.saving) return;
@@ -288,10 +296,13 @@ export class SetDailyLimitCtrl implements OnDestroy {
     }
     if (!isSuccess(reply)) {
       undo();
-      void this.helper.showAlert(
-        SAVE_REFUSED_TITLE,
-        this.helper.getErrorMessage(reply as BankReply, refusedText),
-      );
+      // An answer that cannot be read may hide a change the bank made: switching a card off is not "failed" then.
+      if (isUnreadableReply(reply)) void this.helper.showAlert(NOT_CONFIRMED_TITLE, notConfirmedText);
+      else
+        void this.helper.showAlert(
+          SAVE_REFUSED_TITLE,
+          this.helper.getErrorMessage(reply as BankReply, refusedText),
+        );
       return;
     }
     const accepted = { ...data };

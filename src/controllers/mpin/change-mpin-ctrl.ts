@@ -7,12 +7,15 @@ import { mpinHash } from '../../app/mpin-hash';
 import { ServerConfig } from '../../constants/server-config';
 import { INPUT_RULES } from '../../directives';
 import { RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
+import { NOT_CONFIRMED_TITLE, isUnreadableReply } from '../../services/ui/error-message';
 import { MpinScreen } from './mpin-screen';
 import { MPIN_VALIDATORS, NewMpinFields } from './new-mpin-fields';
 
 export const CHANGE_SUCCESS = 'MPIN Changed successfully';
 export const CHANGE_FAILED_TITLE = 'Failed!';
 export const CHANGE_FAILED_TEXT = 'Your MPIN could not be changed just now. Please try again.';
+export const CHANGE_NOT_CONFIRMED_TEXT =
+  'We could not confirm that your MPIN was changed. Please check by signing in again with your new MPIN; if it is refused, your old MPIN is still the one that works.';
 
 /** Wire keys of the change-MPIN request. */
 export const CHANGE_PIN_KEYS = { oldPin: 'old-pin', newPin: 'new-pin' } as const;
@@ -57,6 +60,8 @@ export class ChangeMpinCtrl extends MpinScreen {
     }
     // The session stays as it is: the next sign-in, with the new MPIN, replaces it.
     if (isSuccess(reply)) await this.toSignIn(CHANGE_SUCCESS);
+    // The bank may have changed it: "failed" would send the customer back with an MPIN that no longer works.
+    else if (isUnreadableReply(reply)) void this.helper.showAlert(NOT_CONFIRMED_TITLE, CHANGE_NOT_CONFIRMED_TEXT);
     else
       void this.helper.showAlert(
         CHANGE_FAILED_TITLE,

@@ -15,7 +15,7 @@ import { FakeIonic } from '../../testing/fake-ionic';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
-import { CHANGE_FAILED_TEXT, CHANGE_SUCCESS, ChangeMpinCtrl } from './change-mpin-ctrl';
+import { CHANGE_FAILED_TEXT, CHANGE_NOT_CONFIRMED_TEXT, CHANGE_SUCCESS, ChangeMpinCtrl } from './change-mpin-ctrl';
 import { DeregisterCtrl } from './deregister-ctrl';
 import { FORGOT_FAILED_TITLE, FORGOT_SUCCESS, ForgotMPINCtrl } from './forgot-mpin-ctrl';
 
@@ -317,11 +317,16 @@ describe('ChangeMpinCtrl', () => {
     ]);
   });
 
-  it('a refusal without text has the default text', async () => {
+  it.each([
+    ['a refusal without text has the default text', { success: 0 }, ['Failed!', CHANGE_FAILED_TEXT]],
+    // The bank may have taken the new MPIN: neither "changed" nor "failed".
+    ['an unreadable answer is not confirmed', { success: 0, unreadable: true }, ['Not Confirmed', CHANGE_NOT_CONFIRMED_TEXT]],
+  ])('%s; the screen stays', async (_n, answer, alert) => {
     const c = await change();
-    c.bank.answer(ServerConfig.CHANGE_PIN, { success: 0 });
+    c.bank.answer(ServerConfig.CHANGE_PIN, answer);
     await c.save('2580', '1357');
-    expect(c.alerts()).toEqual([['Failed!', CHANGE_FAILED_TEXT]]);
+    expect(c.alerts()).toEqual([alert]);
+    expect(c.nav.roots).toEqual([]);
   });
 });
 

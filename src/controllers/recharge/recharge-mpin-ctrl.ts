@@ -88,9 +88,8 @@ export class RechargeMpinCtrl implements OnDestroy {
   private readonly recharge = this.params.recharge !== false;
   private readonly unknownRecharges = inject(UnknownRecharges);
   /** A kept payment sent again brings its own sequence number. */
-  private readonly seqNumber = /^[1-9]\d{5}$/.test(this.info[RECHARGE_KEYS.seqNumber] ?? '')
-    ? this.info[RECHARGE_KEYS.seqNumber]!
-    : String(this.helper.getSequenceNumber());
+  private readonly sentBefore = /^[1-9]\d{5}$/.test(this.info[RECHARGE_KEYS.seqNumber] ?? '');
+  private readonly seqNumber = this.sentBefore ? this.info[RECHARGE_KEYS.seqNumber]! : String(this.helper.getSequenceNumber());
   private firstSentAt: string | null = null;
   private destroyed = false;
 
@@ -134,13 +133,19 @@ export class RechargeMpinCtrl implements OnDestroy {
       [RECHARGE_KEYS.seqNumber]: this.seqNumber,
     };
     this.firstSentAt ??= request[RECHARGE_KEYS.timeStamp];
+    // An earlier attempt with this sequence number may have been paid, whatever this one hears.
+    const uncertain = this.sentBefore || this.unknownOutcome() !== null;
+    // Sealed before it leaves: a reload while it is on its way must not forget it.
+    await this.unknownRecharges.keep(this.record()).catch(() => undefined);
     let reply: unknown;
     try {
       reply = await this.rest.sendRequest(this.recharge ? ServerConfig.RECHARGE : ServerConfig.BILL_PAY, request);
     } catch (failure) {
       // Refused before it ran (the channel has shown why): the customer stays.
       this.sending.set(false);
-      if (!this.destroyed && failureLeavesUnknown(failure)) this.outcomeUnknown();
+      if (!failureLeavesUnknown(failure)) {
+        if (!uncertain) void this.unknownRecharges.settle(this.record());
+      } else if (!this.destroyed) this.outcomeUnknown();
       return;
     }
     if (this.destroyed) return;

@@ -484,6 +484,32 @@ describe('UnknownRecharges', () => {
     expect(await t.sut.list()).toEqual([]);
   });
 
+  it.each([
+    ['an answer', () => ACCEPTED],
+    ['a 4xx refusal', () => Promise.reject({ status: 400, error: '{}' })],
+  ])('a payment on its way is sealed before it is sent; %s settles it', async (_n, answer) => {
+    const t = await mpinScreen();
+    let keptWhenSent: UnknownRecharge[] = [];
+    t.bank.answer(ServerConfig.RECHARGE, () => {
+      keptWhenSent = JSON.parse(t.platform.secure.values.get('unknown-recharges') ?? '[]');
+      return answer();
+    });
+    await t.submit();
+    await t.settle();
+    const [sent] = t.bank.sentTo(ServerConfig.RECHARGE);
+    expect(keptWhenSent).toEqual([{ info: INFO, recharge: true, seqNumber: sent!.data['seq-number'], sentAt: sent!.data['time-stamp'], profileId: '100001', operatorName: 'Sagar Mobile' }]);
+    expect(t.platform.secure.values.has('unknown-recharges')).toBe(false);
+  });
+
+  it('a kept payment sent again and refused by the channel stays kept: its first attempt may have been paid', async () => {
+    const t = await open(RechargeMpinCtrl, 'app.rechargeMpin', { rechargeInfo: { ...INFO, 'seq-number': '482913' }, recharge: true });
+    t.bank.failTransport(ServerConfig.RECHARGE, 400);
+    t.ctrl.form.setValue({ mpin: '1357' });
+    await t.ctrl.submit();
+    await flush(10);
+    expect(JSON.parse(t.platform.secure.values.get('unknown-recharges') ?? '[]')).toMatchObject([{ seqNumber: '482913' }]);
+  });
+
   it('the MPIN screen sends a kept payment with its own sequence number', async () => {
     const t = await open(RechargeMpinCtrl, 'app.rechargeMpin', { rechargeInfo: { ...INFO, 'seq-number': '482913' }, recharge: true });
     t.bank.answer(ServerConfig.RECHARGE, ACCEPTED);

@@ -8,6 +8,8 @@ import { REQUEST_SENT_TITLE, ServiceRequestScreen } from './service-request-scre
 
 export const BLOCK_SENT_TEXT = 'Your request for Blocking the card is sent to the bank.';
 export const BLOCK_FAILED_TITLE = 'Card Block Request Failed';
+export const BLOCK_NOT_CONFIRMED_TEXT =
+  'We could not confirm that the bank received your request to block the card. Please check with the bank that your card is blocked, or send the request again.';
 
 /** A request to block the debit card of the chosen account. */
 @Component({
@@ -17,6 +19,7 @@ export const BLOCK_FAILED_TITLE = 'Card Block Request Failed';
 })
 export class CardBlockRequestCtrl extends ServiceRequestScreen {
   protected readonly screenId = 'app.cardBlockRequest';
+  protected override readonly notConfirmedText = BLOCK_NOT_CONFIRMED_TEXT;
   private readonly session = inject(Session);
 
   async ionViewWillEnter(): Promise<void> {

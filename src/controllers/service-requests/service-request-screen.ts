@@ -6,6 +6,7 @@ import type { ScreenId } from '../../routes/screen-table';
 import { RestAPIService, isSuccess, type BankReply } from '../../services/channel/rest-api-service';
 import { AccountsModel, type AccountRecord } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
+import { NOT_CONFIRMED_TITLE, isUnreadableReply } from '../../services/ui/error-message';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { NO_RESPONSE_TEXT, isTransportFailure } from '../accounts/account-screen';
 import { chosenAccount } from '../accounts/account-selection-ctrl';
@@ -42,6 +43,11 @@ export abstract class ServiceRequestScreen {
   /** Messages show once the customer has tried to send. */
   readonly submitted = signal(false);
   readonly noAccountText = NO_ACCOUNT_TEXT;
+  /**
+   * For a request that protects the customer: what an unreadable answer says, since
+   * the bank may have acted on it and "failed" would mislead as much as "sent".
+   */
+  protected readonly notConfirmedText: string | null = null;
   /** Counts the form's changes, so that what the template reads of it is redrawn. */
   protected readonly formVersion = signal(0);
 
@@ -92,8 +98,10 @@ export abstract class ServiceRequestScreen {
       return null;
     }
     if (isSuccess(reply) && typeof reply === 'object') return reply as BankReply;
-    if (!this.destroyed)
-      void this.helper.showAlert(failedTitle, this.helper.getErrorMessage(reply, defaultText));
+    if (this.destroyed) return null;
+    if (this.notConfirmedText !== null && isUnreadableReply(reply))
+      void this.helper.showAlert(NOT_CONFIRMED_TITLE, this.notConfirmedText);
+    else void this.helper.showAlert(failedTitle, this.helper.getErrorMessage(reply, defaultText));
     return null;
   }
 }

@@ -13,7 +13,7 @@ import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { ApplyOnlineCtrl } from './apply-online-ctrl';
-import { CardBlockRequestCtrl } from './card-block-request-ctrl';
+import { BLOCK_NOT_CONFIRMED_TEXT, CardBlockRequestCtrl } from './card-block-request-ctrl';
 import { CardUpgradeRequestCtrl } from './card-upgrade-request-ctrl';
 import { ChequebookRequestCtrl } from './chequebook-request-ctrl';
 import { NewCardRequestCtrl } from './new-card-request-ctrl';
@@ -346,6 +346,17 @@ describe('apply online and the card requests', () => {
     });
     await s.ok();
     expect(s.session.showHome).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['a refusal is the failure', { success: 0, response: { mappErrorResponse: 'No card on this account.' } }, ['Card Block Request Failed', 'No card on this account.']],
+    ['an unreadable answer is not confirmed', { success: 0, unreadable: true }, ['Not Confirmed', BLOCK_NOT_CONFIRMED_TEXT]],
+  ])('%s; never "Request Sent"', async (_n, answer, alert) => {
+    const s = await open(CardBlockRequestCtrl, { features: allFeatures });
+    s.bank.answer(ServerConfig.BLOCK_CARD, answer);
+    await s.sut.submit();
+    await s.settle();
+    expect(s.ionic.alerts.map((a) => [a.header, a.message])).toEqual([alert]);
   });
 
   it('a transport failure has had its toast: no alert on top', async () => {

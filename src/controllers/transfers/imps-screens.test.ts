@@ -17,6 +17,10 @@ import { NAME_POPUP_CONFIRM } from './name-popup';
 import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
 import { TransferAgain, TransferSendAgain } from './transfer-again';
 import { PAYEE_COOLING_TEXT, PAYEE_NOT_ACTIVATED_TEXT } from './transfer-gates';
+import type { FakeRestApi } from '../../testing/fake-rest-api';
+import { HOLDER_NOT_CONFIRMED_TEXT } from './transfer-screen';
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 const RAVI: BeneRecord = {
   id: '7',
@@ -51,7 +55,7 @@ const PENDING_MOBILE: BeneRecord = {
 const KAVITA: BeneRecord = {
   id: '11',
   nick: 'Kavita',
-  aadharNumber: '999941057058',
+  aadharNumber: '999971658847',
   beneStatus: 'PENDING',
 };
 const PAYEES = [RAVI, COOLING, SURESH, PENDING_MOBILE, KAVITA];
@@ -60,6 +64,7 @@ const OTP_SENT = {
   response: { message: 'An OTP has been sent to your registered mobile number.' },
 };
 const NOT_OURS = { success: 1, response: { 'self-bank': 0 } };
+const holder = (name: string) => ({ success: 1, response: { BeneficiaryName: name } });
 
 interface Scene {
   bene?: BeneRecord;
@@ -283,7 +288,7 @@ describe('IMPS transfer screens', () => {
       t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
       t.fill({ aadharNumber: '999941057058', amount, remarks: 'Gift' });
 
-      await t.next();
+      await t.next(...(messages.length ? [] : ['Confirm']));
 
       expect(t.messages()).toEqual(messages);
     });
@@ -292,14 +297,18 @@ describe('IMPS transfer screens', () => {
   describe('IMPS to account', () => {
     it('"Next" checks the IFSC, confirms, asks for the OTP and hands the transfer to the OTP screen', async () => {
       const t = await account();
-      t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.bank
+        .answer(ServerConfig.CHECK_IFSC, NOT_OURS)
+        .answer(ServerConfig.NAME_INQUIRY, holder('Ravi Kumar'))
+        .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
       t.fill(NEW_ACCOUNT);
 
       await t.next('Confirm');
 
-      expect(t.ionic.alerts[0].message).toBe(
-        'From Account: 10010100004321\nBeneficiary Name: Ravi Kumar\nTo Account: 50100123456789\nIFSC: HLVT0000001\nAmount (Rs.): 500.00',
-      );
+      expect([t.ionic.alerts[0].header, t.ionic.alerts[0].message]).toEqual([
+        'Confirm transfer',
+        'Scheme: IMPS to account\nFrom Account: 10010100004321\nAccount Holder: Ravi Kumar\nTo Account: 50100123456789\nIFSC: HLVT0000001\nAmount (Rs.): 500.00',
+      ]);
       // The OTP is asked for this amount and this payee's address; the name is not part of it.
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toEqual({
         ...COMMON,
@@ -316,7 +325,12 @@ describe('IMPS transfer screens', () => {
             txnType: 'P2A',
             txnMsgDesc: 'P2A',
             remeAccount: '10010100004321',
-            bene: { account: '50100123456789', ifsc: 'HLVT0000001', beneName: 'Ravi Kumar' },
+            bene: {
+              account: '50100123456789',
+              ifsc: 'HLVT0000001',
+              beneName: 'Ravi Kumar',
+              holderName: 'Ravi Kumar',
+            },
             amount: '500',
             remarks: 'Rent',
           },
@@ -371,26 +385,81 @@ describe('IMPS transfer screens', () => {
     });
   });
 
-  it('IMPS to mobile confirms the mobile number and MMID, then asks for the OTP', async () => {
-    const t = await mobile();
-    t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
-    t.fill({
-      beneName: 'Suresh Patil',
-      mobile: '9123450001',
-      mmid: '9240001',
-      amount: '250.5',
-      remarks: 'Dinner',
-    });
+  it('IMPS to mobile confirms with the name the bank holds, not the nickname, then asks for the OTP', async () => {
+    const t = await mobile({ bene: SURESH });
+    t.bank
+      .answer(ServerConfig.NAME_INQUIRY, holder('Suresh Patil'))
+      .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.fill({ amount: '250.5', remarks: 'Dinner' });
 
     await t.next('Confirm');
 
-    expect(t.ionic.alerts[0].message).toBe(
-      'From Account: 10010100004321\nBeneficiary Name: Suresh Patil\nMobile No.: 9123450001\nMMID: 9240001\nAmount (Rs.): 250.50',
-    );
+    expect([t.ionic.alerts[0].header, t.ionic.alerts[0].message]).toEqual([
+      'Confirm IMPS transfer',
+      'Scheme: IMPS to mobile number\nFrom Account: 10010100004321\nAccount Holder: Suresh Patil\nBeneficiary Name: Suresh\nMobile No.: 9123450001\nMMID: 9240001\nAmount (Rs.): 250.50',
+    ]);
+    expect(t.bank.sentTo(ServerConfig.NAME_INQUIRY)[0].data).toMatchObject({
+      'bene-mobile': '9123450001',
+      'bene-mmid': '9240001',
+      'bene-nick-name': 'Suresh',
+    });
     expect(t.nav.opened[0].params).toMatchObject({
       txnType: 'P2P',
-      bene: { mobile: '9123450001', mmid: '9240001', beneName: 'Suresh Patil' },
+      bene: {
+        mobile: '9123450001',
+        mmid: '9240001',
+        beneName: 'Suresh',
+        holderName: 'Suresh Patil',
+      },
     });
+  });
+
+  describe('a holder look-up that finds no name', () => {
+    it.each<[string, (bank: FakeRestApi) => void, string]>([
+      [
+        'refused',
+        (bank) =>
+          bank.answer(ServerConfig.NAME_INQUIRY, {
+            success: 0,
+            response: {
+              mappErrorCode: 'NAME_NOT_FOUND',
+              mappErrorResponse:
+                'No account holder was found for these details. Please check them.',
+            },
+          }),
+        "The bank's answer: No account holder was found for these details. Please check them.",
+      ],
+      [
+        'unanswered',
+        (bank) => bank.failTransport(ServerConfig.NAME_INQUIRY),
+        'No answer came from the bank.',
+      ],
+      [
+        'answered without a name',
+        (bank) => bank.answer(ServerConfig.NAME_INQUIRY, { success: 1, response: {} }),
+        'No answer came from the bank.',
+      ],
+    ])(
+      '(%s) says so in the confirmation; Cancel stops, Confirm goes on marked unconfirmed',
+      async (_how, fault, reason) => {
+        const t = await mobile({ bene: SURESH });
+        fault(t.bank);
+        t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+        t.fill({ amount: '10', remarks: 'Tea' });
+
+        await t.next('Cancel');
+        expect(t.ionic.alerts[0].message).toContain(
+          `Account Holder: Not confirmed by the bank\nBeneficiary Name: Suresh\n`,
+        );
+        expect(String(t.ionic.alerts[0].message)).toMatch(
+          new RegExp(`\n\n${escape(HOLDER_NOT_CONFIRMED_TEXT)}\n${escape(reason)}$`),
+        );
+        expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)).toEqual([]);
+
+        await t.next('Confirm');
+        expect(t.nav.opened[0].params['bene']).toMatchObject({ holderUnconfirmed: true });
+      },
+    );
   });
 
   it.each([
@@ -413,21 +482,29 @@ describe('IMPS transfer screens', () => {
     expect(t.messages()).toEqual([message]);
   });
 
-  it('IMPS to Aadhaar asks for the OTP at once, with its own type and purpose', async () => {
+  it('IMPS to Aadhaar confirms with the holder the Aadhaar mapper names, then asks for the OTP with its own type and purpose', async () => {
     const t = await aadhaar();
-    t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
-    t.fill({ aadharNumber: '999941057059', amount: '100', remarks: 'Gift' });
+    t.bank
+      .answer(ServerConfig.NAME_INQUIRY, holder('Kavita Deshmukh'))
+      .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.fill({ aadharNumber: '999941057058', amount: '100', remarks: 'Gift' });
 
-    await t.next();
+    await t.next('Confirm');
 
-    expect(t.ionic.alerts).toEqual([]);
+    expect(t.bank.sentTo(ServerConfig.NAME_INQUIRY)[0].data).toMatchObject({
+      'bene-aadhar': '999941057058',
+    });
+    expect([t.ionic.alerts[0].header, t.ionic.alerts[0].message]).toEqual([
+      'Confirm IMPS transfer',
+      'Scheme: IMPS to Aadhaar number\nFrom Account: 10010100004321\nAccount Holder: Kavita Deshmukh\nAadhaar No.: XXXXXXXX7058\nAmount (Rs.): 100.00',
+    ]);
     expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toMatchObject({
       purpose: 'txn.p2u',
       'tran-type': 'P2U',
     });
     expect(t.nav.opened[0].params).toMatchObject({
       txnType: 'P2U',
-      bene: { aadhaar: '999941057059' },
+      bene: { aadhaar: '999941057058', holderName: 'Kavita Deshmukh' },
     });
   });
 

@@ -68,9 +68,9 @@ export class Imps2aadharCtrl extends TransferScreen<ReturnType<typeof controls>>
     return this.enterScreen();
   }
 
-  /** "Next": the transaction OTP at once, without a confirmation. */
+  /** "Next": the confirmation with the holder's name, then the transaction OTP. */
   submit(): Promise<void> {
-    return this.proceed(async () => true);
+    return this.proceed();
   }
 
   /** Any payee with an Aadhaar number, whatever its status. */

@@ -19,6 +19,8 @@ import {
   STILL_UNKNOWN_TITLE,
   TRANSFER_FAILED_TITLE,
   UNREADABLE_TEXT,
+  UNKNOWN_DETAILS_LABEL,
+  UNKNOWN_DETAILS_TEXT,
   UNREADABLE_TITLE,
 } from './otp-for-transaction-ctrl';
 import { TransferSendAgain } from './transfer-again';
@@ -274,8 +276,12 @@ describe('OtpForTransactionCtrl', () => {
         expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
           [UNREADABLE_TITLE, text],
         ]);
+        // Short: what happened, that the money may have moved, and the check; the rest one tap away.
+        expect(text).toMatch(/may have moved\. Press Check Status before you send it again\.$/);
+        expect(text.split(/\s+/).length).toBeLessThanOrEqual(25);
         expect(t.text('.transfer-notice')).toBe(text);
-        expect(text).toContain('Check Status');
+        expect(t.text('.transfer-notice-details summary')).toBe(UNKNOWN_DETAILS_LABEL);
+        expect(t.text('.transfer-notice-details p')).toBe(UNKNOWN_DETAILS_TEXT);
         expect(t.checkButton()).toBeTruthy();
         expect([t.nav.backs, t.nav.opened, t.platform.screenCapture.blocked]).toEqual([
           [],
@@ -284,6 +290,20 @@ describe('OtpForTransactionCtrl', () => {
         ]);
       },
     );
+
+    it('"Check Status" in the notice popup asks the bank at once', async () => {
+      const t = await setup();
+      t.bank.failTransport(ServerConfig.IMPS2ACCOUNT);
+      t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, { success: 0, response: {} });
+      t.ctrl.form.setValue({ otp: '482913', mpin: '1357' });
+      await t.ctrl.submit();
+      await t.settle();
+
+      await t.openAlerts()[0].tap('Check Status');
+      await t.settle();
+
+      expect(t.bank.sentTo(ServerConfig.CHECK_TRANSACTION_STATUS)).toHaveLength(1);
+    });
 
     it('"Done" again after an unreadable answer sends the same OTP and shows the bank\'s first answer', async () => {
       const t = await setup();
@@ -337,6 +357,38 @@ describe('OtpForTransactionCtrl', () => {
       ['IFSC', 'HLVT0000001'],
       ['Amount (Rs.)', '1,25,000.50'],
     ]);
+  });
+
+  describe('a transfer on its way', () => {
+    // A reload while it travels must not forget it: the customer would be told nothing and might pay twice.
+    it.each([
+      ['an acceptance', ACCEPTED],
+      ['a refusal', NO_FUNDS],
+      ['a wrong OTP', WRONG_OTP],
+    ])('is sealed before it is sent, and %s settles it', async (_n, answer) => {
+      const t = await setup();
+      let keptWhenSent: unknown[] = [];
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, () => {
+        keptWhenSent = t.kept();
+        return answer;
+      });
+      await t.done();
+      const [sent] = t.bank.sent;
+      expect(keptWhenSent).toEqual([
+        { refNo: sent.data['ref-no'], txnType: 'P2A', remeAccount: '10010100004321', bene: P2A.bene, amount: '500', sentAt: sent.data['time-stamp'], profileId: '100001' },
+      ]);
+      await t.settle();
+      expect(t.kept()).toEqual([]);
+    });
+
+    it('a refusal after an attempt with no answer keeps it: the first may have gone through', async () => {
+      const t = await setup();
+      t.bank.failTransport(ServerConfig.IMPS2ACCOUNT);
+      await t.done();
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, NO_FUNDS);
+      await t.done();
+      expect(t.kept()).toHaveLength(1);
+    });
   });
 
   describe('an outcome not known', () => {

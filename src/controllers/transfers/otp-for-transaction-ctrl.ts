@@ -28,6 +28,7 @@ import {
 import {
   NOT_MADE_TEXT,
   NOT_MADE_TITLE,
+  OFFER_CHECK,
   UnknownTransfers,
   type UnknownTransfer,
 } from './unknown-transfers';
@@ -37,16 +38,17 @@ export const TRANSFER_FAILED_TEXT =
   'Your transaction could not be completed. Please try again later.';
 export const transferFailedFrame = (text: string): string => `Reason: ${text}`;
 export const UNREADABLE_TITLE = 'Transfer Status Unknown';
-const BEFORE_SENDING_AGAIN =
-  'Before you send it again, press Check Status to ask the bank, or check your account statement. ' +
-  'Pressing Done again on this screen, with this OTP or a new one, asks the bank for its answer and does not pay twice; ' +
-  'a transfer started afresh would be a new one.';
-export const UNREADABLE_TEXT =
-  "The bank's answer to this transfer could not be read, so the transfer may have gone through. " +
-  BEFORE_SENDING_AGAIN;
-export const NO_ANSWER_TEXT =
-  'No answer came from the bank for this transfer, so it may have gone through. ' +
-  BEFORE_SENDING_AGAIN;
+const MAY_HAVE_MOVED = 'so the money may have moved. Press Check Status before you send it again.';
+export const UNREADABLE_TEXT = "The bank's answer could not be read, " + MAY_HAVE_MOVED;
+export const NO_ANSWER_TEXT = 'No answer came from the bank, ' + MAY_HAVE_MOVED;
+export const UNKNOWN_DETAILS_LABEL = 'What does this mean?';
+/** The whole story, one tap away under the short notice. */
+export const UNKNOWN_DETAILS_TEXT =
+  'The transfer reached the bank, or was on its way, when the answer was lost; the bank may have made it. ' +
+  'Check Status asks the bank about this transfer by its reference; your account statement shows it too. ' +
+  'Pressing Done again on this screen, with this OTP or a new one, asks the bank for its answer and does not pay twice. ' +
+  'A transfer started afresh would be a new one and could pay twice.';
+export const UNKNOWN_OK = 'OK';
 export const STILL_UNKNOWN_TITLE = 'Status Not Known';
 export const STILL_UNKNOWN_TEXT =
   'The bank could not tell us the status of this transfer just now. ' +
@@ -97,6 +99,8 @@ export class OtpForTransactionCtrl implements OnDestroy {
   /** Shown under the form, with "Check Status", once an attempt got no readable answer. */
   readonly unknownOutcome = signal<string | null>(null);
   readonly checking = signal(false);
+  readonly detailsLabel = UNKNOWN_DETAILS_LABEL;
+  readonly detailsText = UNKNOWN_DETAILS_TEXT;
   /** The last look before money moves: whom, where, how much. */
   readonly summary: readonly [string, string][] = [
     ...payeeRows(this.params.bene),
@@ -148,9 +152,12 @@ export class OtpForTransactionCtrl implements OnDestroy {
     if (!request) return;
     this.firstSentAt ??= timeStamp;
     this.sending.set(true);
+    // Sealed before it leaves: a reload while it is on its way must not forget it.
+    this.unknownRecord ??= this.unknownTransfers.recordOf(this.params, this.refNo, this.firstSentAt);
+    await this.unknownTransfers.keep(this.unknownRecord).catch(() => undefined);
     let reply: unknown;
     try {
-      reply = await this.rest.sendRequest(request.path, {
+      reply = await this.rest.sendMoneyRequest(request.path, {
         ...this.helper.getCommonParams(),
         ...request.fields,
       });
@@ -171,6 +178,11 @@ export class OtpForTransactionCtrl implements OnDestroy {
     if (outcome.kind === 'unreadable') {
       this.outcomeUnknown(UNREADABLE_TEXT);
       return;
+    }
+    // A refusal settles the transfer, unless an earlier attempt's outcome is still open.
+    if (!this.uncertain && this.unknownRecord) {
+      void this.unknownTransfers.settle(this.unknownRecord);
+      this.unknownRecord = null;
     }
     let text = transferFailedFrame(
       this.helper.getErrorMessage(outcome.reply, TRANSFER_FAILED_TEXT),
@@ -231,7 +243,20 @@ export class OtpForTransactionCtrl implements OnDestroy {
       this.firstSentAt ?? this.helper.getTimeStamp(),
     );
     void this.unknownTransfers.keep(this.unknownRecord);
-    void this.helper.showAlert(UNREADABLE_TITLE, text);
+    void this.offerCheck(text);
+  }
+
+  /** The short notice as a popup, with the check one tap away. */
+  private async offerCheck(text: string): Promise<void> {
+    const answer = await this.helper.showConfirm({
+      title: UNREADABLE_TITLE,
+      body: text,
+      buttons: [
+        { text: UNKNOWN_OK, answer: false },
+        { text: OFFER_CHECK, answer: true, cssClass: 'tovi-popup-confirm' },
+      ],
+    }).answer;
+    if (answer === true && !this.destroyed) await this.checkStatus();
   }
 
   private async showResult(result: FundsTransferSuccessParams): Promise<void> {

@@ -17,6 +17,7 @@ import { WithinBankCtrl } from './within-bank-ctrl';
 import { WithinLinkedAccTransferCtrl, destinationFor } from './within-linked-acc-transfer-ctrl';
 
 const OTP_SENT = { success: 1, response: { message: 'An OTP has been sent.' } };
+const holder = (name: string) => ({ success: 1, response: { BeneficiaryName: name } });
 const NOT_OURS = { success: 1, response: { 'self-bank': 0 } };
 const RAVI: BeneRecord = {
   id: '7',
@@ -111,16 +112,20 @@ describe('NEFT/RTGS screen', () => {
 
   it('with RTGS off shows no type choice and sends NEFT: IFSC check, the confirmation naming the payee, the OTP', async () => {
     const t = await neft({ features: bankFeatures });
-    t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.bank
+      .answer(ServerConfig.CHECK_IFSC, NOT_OURS)
+      .answer(ServerConfig.NAME_INQUIRY, holder('MEENA S IYER'))
+      .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
     expect(t.el.querySelector('ion-radio-group')).toBeNull();
     expect(t.options()).toEqual(['New Beneficiary', 'Ravi HLVT']);
     t.fill(NEW_OUTSIDE);
 
     await t.next('Confirm');
 
-    expect(t.ionic.alerts[0].message).toBe(
-      'From Account: 10010100004321\nBeneficiary Name: Meena Iyer\nTo Account: 30012345678\nIFSC: SRVS0000300\nAmount (Rs.): 750.00',
-    );
+    expect([t.ionic.alerts[0].header, t.ionic.alerts[0].message]).toEqual([
+      'Confirm NEFT transfer',
+      'Scheme: NEFT\nFrom Account: 10010100004321\nAccount Holder: MEENA S IYER\nBeneficiary Name: Meena Iyer\nTo Account: 30012345678\nIFSC: SRVS0000300\nAmount (Rs.): 750.00',
+    ]);
     expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toEqual({
       ...COMMON,
       purpose: 'txn.neft',
@@ -134,7 +139,12 @@ describe('NEFT/RTGS screen', () => {
       params: {
         txnType: 'NEFT',
         txnMsgDesc: 'NEFT',
-        bene: { account: '30012345678', ifsc: 'SRVS0000300', beneName: 'Meena Iyer' },
+        bene: {
+          account: '30012345678',
+          ifsc: 'SRVS0000300',
+          beneName: 'Meena Iyer',
+          holderName: 'MEENA S IYER',
+        },
       },
     });
   });
@@ -207,14 +217,21 @@ describe('within-bank screen', () => {
 
   it('pays a chosen payee by its account and name, after a confirmation that names it', async () => {
     const t = await within({ params: { bene: INSIDE } });
-    t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.bank
+      .answer(ServerConfig.NAME_INQUIRY, holder('Kiran Rao'))
+      .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
     t.fill({ amount: '300', remarks: 'Share' });
 
     await t.next('Confirm');
 
+    // The same name as the bank's is shown once.
     expect(t.ionic.alerts[0].message).toBe(
-      'From Account: 10010100004321\nBeneficiary Name: Kiran Rao\nTo Account: 10010100009999\nAmount (Rs.): 300.00',
+      'Scheme: Within bank\nFrom Account: 10010100004321\nAccount Holder: Kiran Rao\nTo Account: 10010100009999\nAmount (Rs.): 300.00',
     );
+    expect(t.bank.sentTo(ServerConfig.NAME_INQUIRY)[0].data).toMatchObject({
+      'bene-account-no': '10010100009999',
+      'bene-name': 'Kiran Rao',
+    });
     expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toMatchObject({
       purpose: 'txn.within',
       'tran-type': 'WITHIN',
@@ -277,9 +294,10 @@ describe('linked-account screen', () => {
     ]);
 
     t.fill({ amount: '100', remarks: 'Savings' });
+    t.bank.answer(ServerConfig.NAME_INQUIRY, holder('Asha Verma'));
     await t.next('Confirm');
     expect(t.ionic.alerts[0].message).toBe(
-      'From Account: 10020200008765\nTo Account: 10010100004321\nAmount (Rs.): 100.00',
+      'Scheme: Between your own accounts\nFrom Account: 10020200008765\nAccount Holder: Asha Verma\nTo Account: 10010100004321\nAmount (Rs.): 100.00',
     );
     expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data).toMatchObject({
       purpose: 'txn.ft',

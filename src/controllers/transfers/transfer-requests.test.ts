@@ -10,7 +10,9 @@ import {
   type AmountBounds,
 } from './amount-rules';
 import {
+  holderInquiryFields,
   otpRequestFields,
+  payeeRows,
   transferOutcome,
   transferRequest,
   transferResult,
@@ -143,7 +145,12 @@ describe('transfer request', () => {
   ])(
     'the OTP of a %s transfer is asked for with purpose %s, its type, amount and the payee address, without the name',
     (type, purpose, address) => {
-      expect(otpRequestFields(type, 1250, type, BENE)).toEqual({ purpose, 'tran-type': type, amount: '1250', ...address });
+      expect(otpRequestFields(type, 1250, type, BENE)).toEqual({
+        purpose,
+        'tran-type': type,
+        amount: '1250',
+        ...address,
+      });
     },
   );
 });
@@ -254,7 +261,9 @@ describe('transfer outcome against the transfer sent', () => {
   });
 
   it('judges a refusal as before', () => {
-    expect(transferOutcome({ success: 0, response: { responseCode: '207' } }, sent).kind).toBe('retry');
+    expect(transferOutcome({ success: 0, response: { responseCode: '207' } }, sent).kind).toBe(
+      'retry',
+    );
   });
 });
 
@@ -300,5 +309,82 @@ describe('amount rules', () => {
   ])('%s', (_name, value, bounds, message) => {
     const error = amountError(value, bounds);
     expect(error && amountMessage(error, bounds)).toBe(message);
+  });
+});
+
+describe('holderInquiryFields', () => {
+  it.each<[string, TransferBene, Record<string, string> | null]>([
+    [
+      'P2P',
+      { mobile: '9123450001', mmid: '9240001', beneName: 'Suresh' },
+      { 'bene-nick-name': 'Suresh', 'bene-mobile': '9123450001', 'bene-mmid': '9240001' },
+    ],
+    ['P2P', { mobile: '9123450001' }, null],
+    ['P2U', { aadhaar: '999941057058' }, { 'bene-nick-name': '', 'bene-aadhar': '999941057058' }],
+    [
+      'NEFT',
+      { account: '30012345678', ifsc: 'SRVS0000300', beneName: ' Meena ' },
+      {
+        'bene-nick-name': '',
+        'bene-account-no': '30012345678',
+        'bene-name': 'Meena',
+        ifsc: 'SRVS0000300',
+      },
+    ],
+    [
+      'RTGS',
+      { account: '30012345678', ifsc: 'SRVS0000300' },
+      { 'bene-nick-name': '', 'bene-account-no': '30012345678', ifsc: 'SRVS0000300' },
+    ],
+    [
+      'WITHIN',
+      { account: '10010100009999', beneName: 'Kiran' },
+      { 'bene-nick-name': '', 'bene-account-no': '10010100009999', 'bene-name': 'Kiran' },
+    ],
+    [
+      'LINKED',
+      { account: '10020200008765' },
+      { 'bene-nick-name': '', 'bene-account-no': '10020200008765' },
+    ],
+    ['LINKED', { account: '' }, null],
+  ])('%s %j asks %j', (type, bene, fields) => {
+    expect(holderInquiryFields(type, bene)).toEqual(fields);
+  });
+});
+
+describe('payeeRows', () => {
+  it.each<[TransferBene, [string, string][]]>([
+    [
+      { mobile: '9123450001', beneName: 'Suresh', holderName: 'Suresh Patil' },
+      [
+        ['Account Holder', 'Suresh Patil'],
+        ['Beneficiary Name', 'Suresh'],
+        ['Mobile No.', '9123450001'],
+      ],
+    ],
+    // The name the customer gave, when it is the bank's, shows once.
+    [
+      { account: '1', beneName: 'ravi  kumar', holderName: 'Ravi Kumar' },
+      [
+        ['Account Holder', 'Ravi Kumar'],
+        ['To Account', '1'],
+      ],
+    ],
+    [
+      { aadhaar: '999941057058', holderUnconfirmed: true },
+      [
+        ['Account Holder', 'Not confirmed by the bank'],
+        ['Aadhaar No.', 'XXXXXXXX7058'],
+      ],
+    ],
+    [
+      { account: '1', beneName: 'Ravi' },
+      [
+        ['Beneficiary Name', 'Ravi'],
+        ['To Account', '1'],
+      ],
+    ],
+  ])('%j', (bene, rows) => {
+    expect(payeeRows(bene)).toEqual(rows);
   });
 });

@@ -23,16 +23,90 @@ export interface TransferBene {
   mobile?: string;
   mmid?: string;
   aadhaar?: string;
+  /** The account holder's name as the bank holds it, looked up before the OTP; never sent with the transfer. */
+  holderName?: string;
+  /** The look-up found no name (or got no answer), and the customer chose to go on. */
+  holderUnconfirmed?: boolean;
 }
 
+export const HOLDER_LABEL = 'Account Holder';
+export const HOLDER_UNCONFIRMED = 'Not confirmed by the bank';
+
+/** The scheme each transfer type moves money by, as its confirmation names it. */
+export const SCHEME_NAMES: Readonly<Record<string, string>> = {
+  [TranTypes.TRAN_TYPE_P2P]: 'IMPS to mobile number',
+  [TranTypes.TRAN_TYPE_P2A]: 'IMPS to account',
+  [TranTypes.TRAN_TYPE_P2U]: 'IMPS to Aadhaar number',
+  [TranTypes.TRAN_TYPE_NEFT]: 'NEFT',
+  [TranTypes.TRAN_TYPE_RTGS]: 'RTGS',
+  [TranTypes.TRAN_TYPE_WITHIN]: 'Within bank',
+  [TranTypes.TRAN_TYPE_LINKED]: 'Between your own accounts',
+};
+
+/** The confirmation's title per type; IMPS to account keeps the plain title. */
+export const CONFIRM_TITLES: Readonly<Record<string, string>> = {
+  [TranTypes.TRAN_TYPE_P2P]: 'Confirm IMPS transfer',
+  [TranTypes.TRAN_TYPE_P2A]: 'Confirm transfer',
+  [TranTypes.TRAN_TYPE_P2U]: 'Confirm IMPS transfer',
+  [TranTypes.TRAN_TYPE_NEFT]: 'Confirm NEFT transfer',
+  [TranTypes.TRAN_TYPE_RTGS]: 'Confirm RTGS transfer',
+  [TranTypes.TRAN_TYPE_WITHIN]: 'Confirm transfer within the bank',
+  [TranTypes.TRAN_TYPE_LINKED]: 'Confirm transfer between your accounts',
+};
+
+const filledText = (value: string | undefined): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
 /**
- * The payee as the last look before money moves shows it: the name when known,
- * then the address (an Aadhaar number masked to its last four digits).
+ * What the name inquiry asks about for a transfer: the account (with its IFSC
+ * outside the bank), the mobile number with MMID, or the Aadhaar number; null
+ * when the payee has none of them.
+ */
+export function holderInquiryFields(
+  txnType: string | undefined,
+  bene: TransferBene,
+): Record<string, string> | null {
+  const name = bene.beneName?.trim() ?? '';
+  const nick = { 'bene-nick-name': txnType === TranTypes.TRAN_TYPE_P2P ? name : '' };
+  switch (txnType) {
+    case TranTypes.TRAN_TYPE_P2P:
+      return filledText(bene.mobile) && filledText(bene.mmid)
+        ? { ...nick, 'bene-mobile': bene.mobile, 'bene-mmid': bene.mmid }
+        : null;
+    case TranTypes.TRAN_TYPE_P2U:
+      return filledText(bene.aadhaar) ? { ...nick, 'bene-aadhar': bene.aadhaar } : null;
+    case TranTypes.TRAN_TYPE_P2A:
+    case TranTypes.TRAN_TYPE_NEFT:
+    case TranTypes.TRAN_TYPE_RTGS:
+    case TranTypes.TRAN_TYPE_WITHIN:
+    case TranTypes.TRAN_TYPE_LINKED: {
+      if (!filledText(bene.account)) return null;
+      const fields: Record<string, string> = { ...nick, 'bene-account-no': bene.account };
+      if (name !== '') fields['bene-name'] = name;
+      if (filledText(bene.ifsc)) fields['ifsc'] = bene.ifsc;
+      return fields;
+    }
+    default:
+      return null;
+  }
+}
+
+const sameName = (a: string, b: string) =>
+  a.trim().replace(/\s+/g, ' ').toLowerCase() === b.trim().replace(/\s+/g, ' ').toLowerCase();
+
+/**
+ * The payee as the last look before money moves shows it: the account
+ * holder's name as the bank holds it (or that it could not be confirmed), the
+ * name the customer gave when it says something else, then the address (an
+ * Aadhaar number masked to its last four digits).
  */
 export function payeeRows(bene: TransferBene | undefined): [string, string][] {
   const b = bene ?? {};
+  const holder = filledText(b.holderName) ? b.holderName.trim() : undefined;
+  const given = b.beneName?.trim();
   const rows: [string, string | undefined][] = [
-    ['Beneficiary Name', b.beneName?.trim()],
+    [HOLDER_LABEL, holder ?? (b.holderUnconfirmed ? HOLDER_UNCONFIRMED : undefined)],
+    ['Beneficiary Name', given && holder && sameName(given, holder) ? undefined : given],
     ['To Account', b.account],
     ['IFSC', b.ifsc],
     ['Mobile No.', b.mobile],
@@ -186,7 +260,8 @@ export function otpRequestFields(
     [TRANSFER_KEYS.amount]: text(amount),
   };
   for (const [key, value] of Object.entries(kind.payee(bene))) {
-    if (key !== TRANSFER_KEYS.beneName && value !== undefined && value !== null && value !== '') fields[key] = String(value);
+    if (key !== TRANSFER_KEYS.beneName && value !== undefined && value !== null && value !== '')
+      fields[key] = String(value);
   }
   return fields;
 }
@@ -262,7 +337,10 @@ export function transferOutcome(reply: unknown, sent?: OtpForTransactionParams):
   // A file, a secure reply that did not open, or a record without the bank's verdict says nothing of the transfer.
   if (r['unreadable'] === true || r.data instanceof Uint8Array || !('success' in r))
     return { kind: 'unreadable' };
-  if (isSuccess(r)) return sent && !answersTransfer(r, sent) ? { kind: 'unreadable' } : { kind: 'accepted', reply: r };
+  if (isSuccess(r))
+    return sent && !answersTransfer(r, sent)
+      ? { kind: 'unreadable' }
+      : { kind: 'accepted', reply: r };
   const code = (r.response as Record<string, unknown> | undefined)?.['responseCode'];
   return code === RETRY_RESPONSE_CODE ? { kind: 'retry', reply: r } : { kind: 'refused', reply: r };
 }

@@ -19,13 +19,28 @@ import {
 } from './amount-rules';
 import { TransferAgain, TransferSendAgain, type SavedTransferForm } from './transfer-again';
 import { availableBalanceText, balancePaise, payeeRefusalText } from './transfer-gates';
-import { otpRequestFields, paiseOf, payeeRows, type TransferBene } from './transfer-requests';
+import {
+  CONFIRM_TITLES,
+  SCHEME_NAMES,
+  holderInquiryFields,
+  otpRequestFields,
+  paiseOf,
+  payeeRows,
+  type TransferBene,
+} from './transfer-requests';
 
 export const NO_ACCOUNT_TEXT = 'Please select an Account.';
 export const REMARKS_REQUIRED = 'Please enter the Remarks.';
 export const REMARKS_MAX = 100;
 export const OTP_REQUEST_FAILED_TEXT = 'Failed to get response from Server.';
 export const CONFIRM_TRANSFER_TITLE = 'Confirm transfer';
+export const SCHEME_LABEL = 'Scheme';
+/** Said when the name inquiry answered with no name, or not at all; the customer decides whether to go on. */
+export const HOLDER_NOT_CONFIRMED_TEXT =
+  "The bank could not confirm the account holder's name for these details. " +
+  'Check them before you confirm, or press Cancel.';
+export const HOLDER_NO_ANSWER_TEXT = 'No answer came from the bank.';
+export const HOLDER_REASON_LABEL = "The bank's answer";
 export const CONFIRM_LABEL = 'Confirm';
 export const CANCEL_LABEL = 'Cancel';
 
@@ -123,6 +138,10 @@ export abstract class TransferScreen<
   /** "Next" is on its way: a second press does nothing. */
   private busy = false;
   private readonly sendAgain = inject(TransferSendAgain);
+  /** The payee as last confirmed, with the holder's name the bank gave. */
+  private checkedPayee: TransferBene | null = null;
+  /** Why the last holder look-up found no name. */
+  private holderFailure: string | null = null;
 
   readonly accounts = this.root.accounts;
   /** The source account the chooser shows. */
@@ -268,11 +287,16 @@ export abstract class TransferScreen<
     return true;
   }
 
-  /** A confirmation popup whose rows are label and value; resolves true on confirm. */
-  protected async confirmRows(title: string, rows: readonly [string, string][]): Promise<boolean> {
+  /** A confirmation popup whose rows are label and value, then an optional note; resolves true on confirm. */
+  protected async confirmRows(
+    title: string,
+    rows: readonly [string, string][],
+    note?: string,
+  ): Promise<boolean> {
+    const lines = rows.map(([label, value]) => `${label}: ${value}`);
     const answer = await this.helper.showConfirm({
       title,
-      body: rows.map(([label, value]) => `${label}: ${value}`).join('\n'),
+      body: note ? [...lines, '', note].join('\n') : lines.join('\n'),
       cssClass: 'transfer-confirm',
       buttons: [
         { text: CANCEL_LABEL, answer: false },
@@ -286,7 +310,9 @@ export abstract class TransferScreen<
    * "Next": the form judged, then `steps` (checks and the confirmation); when they
    * resolve true the transaction OTP is asked for. One press at a time.
    */
-  protected async proceed(steps: () => Promise<boolean> = () => this.confirmTransfer()): Promise<void> {
+  protected async proceed(
+    steps: () => Promise<boolean> = () => this.confirmTransfer(),
+  ): Promise<void> {
     if (!this.validForm() || this.busy) return;
     this.busy = true;
     try {
@@ -339,15 +365,45 @@ export abstract class TransferScreen<
   }
 
   /**
-   * The last look before money moves: source account, the payee's name when
-   * known and its address, and the amount; resolves true on confirm.
+   * The last look before money moves: the scheme, the source account, the
+   * account holder's name as the bank holds it (looked up now), the payee's
+   * address, and the amount; resolves true on confirm. A look-up that finds no
+   * name says so in the popup and leaves the choice to the customer.
    */
-  protected confirmTransfer(): Promise<boolean> {
-    return this.confirmRows(CONFIRM_TRANSFER_TITLE, [
-      ['From Account', this.account()?.accountNo ?? ''],
-      ...payeeRows(this.handOver()),
-      ['Amount (Rs.)', this.amountTwoDecimals()],
-    ]);
+  protected async confirmTransfer(): Promise<boolean> {
+    this.checkedPayee = null;
+    const bene = await this.withHolder(this.handOver());
+    if (this.destroyed) return false;
+    const reason = bene.holderUnconfirmed ? (this.holderFailure ?? '') : '';
+    const confirmed = await this.confirmRows(
+      CONFIRM_TITLES[this.txnType] ?? CONFIRM_TRANSFER_TITLE,
+      [
+        [SCHEME_LABEL, SCHEME_NAMES[this.txnType] ?? this.txnType],
+        ['From Account', this.account()?.accountNo ?? ''],
+        ...payeeRows(bene),
+        ['Amount (Rs.)', this.amountTwoDecimals()],
+      ],
+      bene.holderUnconfirmed
+        ? HOLDER_NOT_CONFIRMED_TEXT + (reason ? `\n${reason}` : '')
+        : undefined,
+    );
+    if (confirmed) this.checkedPayee = bene;
+    return confirmed;
+  }
+
+  /** The payee with the holder's name the bank gives for its address, or marked as not confirmed. */
+  private async withHolder(bene: TransferBene): Promise<TransferBene> {
+    this.holderFailure = null;
+    const fields = holderInquiryFields(this.txnType, bene);
+    if (!fields) return { ...bene, holderUnconfirmed: true };
+    try {
+      const holderName = await this.beneficiaryModel.holderNameInquiry(fields);
+      return { ...bene, holderName: holderName.trim() };
+    } catch (failure) {
+      const said = isTransportFailure(failure) ? '' : this.helper.getErrorMessage(failure, '');
+      this.holderFailure = said ? `${HOLDER_REASON_LABEL}: ${said}` : HOLDER_NO_ANSWER_TEXT;
+      return { ...bene, holderUnconfirmed: true };
+    }
   }
 
   protected amountTwoDecimals(): string {
@@ -362,7 +418,7 @@ export abstract class TransferScreen<
   protected async transferFund(): Promise<void> {
     const account = this.account();
     const { amount, remarks } = this.form.getRawValue();
-    const bene = this.handOver();
+    const bene = this.checkedPayee ?? this.handOver();
     const fields = otpRequestFields(this.txnType, amount, this.txnType, bene);
     if (!account || !fields) return;
     let reply: unknown;

@@ -28,6 +28,7 @@ import {
   SmsSendError,
   SPLASH_SCREEN,
   SQL_ENGINE,
+  UnreadableDatabaseError,
   TOASTS,
   type AppExit,
   type AppFiles,
@@ -162,18 +163,39 @@ export class NativeSqlEngine implements SqlEngine {
     const sqlite = await this.sqlite();
     if (key !== '') {
       if (!(await sqlite.isSecretStored()).result) await sqlite.setEncryptionSecret(key);
-      else if (!(await sqlite.checkEncryptionSecret(key)).result) throw new Error('the database key does not match');
+      else if (!(await sqlite.checkEncryptionSecret(key)).result) throw new UnreadableDatabaseError('the database key does not match');
     }
     if ((await sqlite.isConnection(name, false)).result) await sqlite.closeConnection(name, false);
     const db = await sqlite.createConnection(name, key !== '', key !== '' ? 'secret' : 'no-encryption', 1, false);
     try {
       await db.open();
-      await db.query('SELECT count(*) FROM sqlite_master');
     } catch (error) {
       await sqlite.closeConnection(name, false).catch(() => undefined);
       throw error;
     }
+    try {
+      // SQLCipher opens any file; the first read is what fails on one not written under this key.
+      await db.query('SELECT count(*) FROM sqlite_master');
+    } catch (error) {
+      await sqlite.closeConnection(name, false).catch(() => undefined);
+      throw key !== '' ? new UnreadableDatabaseError(undefined, { cause: error }) : error;
+    }
     return new NativeSqlDatabase(db, () => sqlite.closeConnection(name, false));
+  }
+
+  /** The file goes, and with it the passphrase the plugin keeps for it, so that the next open sets the current one. */
+  async discard(name: string): Promise<void> {
+    const sqlite = await this.sqlite();
+    if ((await sqlite.isConnection(name, false)).result) await sqlite.closeConnection(name, false);
+    if ((await sqlite.isDatabase(name)).result) {
+      const db = await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+      try {
+        await db.delete();
+      } finally {
+        await sqlite.closeConnection(name, false).catch(() => undefined);
+      }
+    }
+    if ((await sqlite.isSecretStored()).result) await sqlite.clearEncryptionSecret();
   }
 
   private sqlite(): Promise<SQLiteConnection> {

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlEngine, SqlRow, SqlStatement, SqlValue } from '../platform-tokens';
+import { UnreadableDatabaseError, type SqlDatabase, type SqlEngine, type SqlRow, type SqlStatement, type SqlValue } from '../platform-tokens';
 import { DeviceKeys, seal, unseal } from './device-keys';
 import type { RecordStore } from './record-store';
 import type { SqlAnswer, SqlCall, SqlChannel, SqlReply, SqlRequest } from './sql-core';
@@ -77,13 +77,25 @@ export class BrowserSqlEngine implements SqlEngine {
       save = (image) => this.images.put(name, image);
     } else {
       const imageKey = await this.imageKey(name, key);
-      if (stored !== undefined) bytes = await unseal(imageKey, stored, name);
+      // An image that is not sealed under this key is refused, an unencrypted one above all:
+      // whoever can write the profile's files must not be able to put a record of their own in place.
+      if (stored !== undefined) {
+        try {
+          bytes = await unseal(imageKey, stored, name);
+        } catch (error) {
+          throw new UnreadableDatabaseError(undefined, { cause: error });
+        }
+      }
       save = async (image) => this.images.put(name, await seal(imageKey, image, name));
     }
     this.channel ??= this.sqlite();
     const db = ++this.opened;
     await this.channel.call({ op: 'open', db, image: bytes });
     return new BrowserSqlDatabase(this.channel, db, bytes, save);
+  }
+
+  discard(name: string): Promise<void> {
+    return this.images.delete(name);
   }
 
   /** Answered from the stored image alone, without fetching the SQL engine. */

@@ -10,7 +10,7 @@ import { FILE_BYTES, testSandbox } from '../../../sandbox/testing/fixtures';
 import { blobPassphrase, opensslSaltedEncrypt, pemBody } from '../../../tools/pk-blob';
 import { NodeTransport, spkiPin, type Pinning } from './node-transport.node';
 import { PayloadCipher } from './payload-cipher';
-import { CLOCK_TEXT, FAILURE_TEXT, RestAPIService, isSuccess, type BankReply } from './rest-api-service';
+import { CLOCK_TEXT, FAILURE_TEXT, SERVER_ERROR_TEXT, RestAPIService, isSuccess, type BankReply } from './rest-api-service';
 
 const sandbox = testSandbox({ https: true });
 let http = '';
@@ -67,28 +67,32 @@ describe('the channel against the sandbox', () => {
     expect(ui.showErrorMessage).not.toHaveBeenCalled();
   });
 
-  it('a file travels unencrypted and resolves as a file reply', async () => {
-    const { sut } = await client();
-    const reply = await sut.sendRequest('test/file', {});
-    expect(reply).toMatchObject({ success: true });
-    expect(Buffer.from((reply as { data: Uint8Array }).data)).toEqual(FILE_BYTES);
+  it('a bare file to a request that asks for none is unreadable, never success, in both modes', async () => {
+    for (const secure of [true, false]) {
+      const { sut, ui } = await client({ secure });
+      const reply = await sut.sendRequest('test/file', {});
+      expect(isSuccess(reply)).toBe(false);
+      expect(reply).toMatchObject({ unreadable: true });
+      expect(JSON.stringify(reply)).not.toContain(FILE_BYTES.toString('latin1').slice(0, 8));
+      expect(ui.showErrorMessage).not.toHaveBeenCalled();
+    }
   });
 
   it.each([
-    ['an unknown path', 'no/such-path', {}, ' (Error status: 404 )'],
-    ['a record that fails the schema', 'test/echo', { message: 'x'.repeat(21) }, ' (Error status: 400 )'],
-  ])('%s is refused by status: one toast, rejection', async (_n, path, record, suffix) => {
+    ['an unknown path', 'no/such-path', {}, 404],
+    ['a record that fails the schema', 'test/echo', { message: 'x'.repeat(21) }, 400],
+  ])('%s is refused by status: one toast in words, no status code, rejection', async (_n, path, record, status) => {
     const { sut, ui } = await client();
-    await expect(sut.sendRequest(path, record)).rejects.toMatchObject({ status: Number(suffix.match(/\d+/)![0]) });
-    expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(FAILURE_TEXT + suffix);
+    await expect(sut.sendRequest(path, record)).rejects.toMatchObject({ status });
+    expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(SERVER_ERROR_TEXT);
   });
 });
 
 describe('injected faults', () => {
   // Failures that bring no answer, or an error status: one toast, the promise rejects.
   it.each([
-    ['HTTP 500', { status: 500 }, FAILURE_TEXT + ' (Error status: 500 )', { status: 500 }],
-    ['HTTP 503', { status: 503 }, FAILURE_TEXT + ' (Error status: 503 )', { status: 503 }],
+    ['HTTP 500', { status: 500 }, SERVER_ERROR_TEXT, { status: 500 }],
+    ['HTTP 503', { status: 503 }, SERVER_ERROR_TEXT, { status: 503 }],
     ['a dropped connection', { drop: true }, FAILURE_TEXT, { error: expect.any(String) }],
     ['a reply later than the time-out', { delayMs: 1500 }, FAILURE_TEXT, { error: 'request timed out' }],
   ])('%s: one toast, rejected with the failure', async (_n, body, text, failure) => {

@@ -25,6 +25,11 @@ export class CommonParameters {
     this.record = structuredClone(record);
   }
 
+  /** Empty again, as before the first sign-in: the session id and the app token go with the session. */
+  clear(): void {
+    this.record = {};
+  }
+
   getBBPSHeader(): Record<string, string> {
     const r = this.record;
     const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));

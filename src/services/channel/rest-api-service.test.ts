@@ -2,7 +2,7 @@ import { makeBankSettings, type BankSettings } from '../../constants/bank-settin
 import { bank } from '../../config/bank';
 import { storedListOf, type ListAnswer, type ListJob, type ListReader } from './list-reader';
 import type { PayloadCipher } from './payload-cipher';
-import { CLOCK_TEXT, FAILURE_TEXT, RestAPIService, isSuccess, type ChannelUi } from './rest-api-service';
+import { CLOCK_TEXT, FAILURE_TEXT, SERVER_ERROR_TEXT, RestAPIService, isSuccess, type ChannelUi } from './rest-api-service';
 import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './transport';
 
 const place = { serverOrigin: 'https://bank.test', kavrinOrigin: '', passphraseMask: 'tovi-', pk: '', iv: '', simulatedPhone: false };
@@ -80,15 +80,15 @@ describe('RestAPIService', () => {
     it.each([
       ['no network', () => Promise.reject(new TransportError('down', 'network')), FAILURE_TEXT, undefined],
       ['a time-out', () => Promise.reject(new TransportError('timed out', 'timeout')), FAILURE_TEXT, undefined],
-      ['HTTP 500', () => reply(500, '{"x":1}'), FAILURE_TEXT + ' (Error status: 500 )', 500],
-      ['HTTP 404', () => reply(404, ''), FAILURE_TEXT + ' (Error status: 404 )', 404],
+      ['HTTP 500', () => reply(500, '{"x":1}'), SERVER_ERROR_TEXT, 500],
+      ['HTTP 404', () => reply(404, ''), SERVER_ERROR_TEXT, 404],
       [
         "the bank's refusal of the time stamp",
         () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_REPLAY","mappErrorResponse":"Request time stamp is outside the allowed window."}}'),
         CLOCK_TEXT,
         400,
       ],
-      ['another envelope refusal', () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_CIPHER"}}'), FAILURE_TEXT + ' (Error status: 400 )', 400],
+      ['another envelope refusal', () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_CIPHER"}}'), SERVER_ERROR_TEXT, 400],
       // A browser's own resend after a dropped connection: the first copy may have been taken, so it is no answer.
       [
         "the bank's refusal of an exact repeat",
@@ -104,6 +104,20 @@ describe('RestAPIService', () => {
       );
       expect(ui.showErrorMessage).toHaveBeenCalledExactlyOnceWith(text);
       expect(failure.status).toBe(status);
+    });
+
+    it.each([
+      ['no network', () => Promise.reject(new TransportError('down', 'network')), []],
+      ['HTTP 500', () => reply(500, '{"x":1}'), []],
+      [
+        "the bank's refusal of the time stamp",
+        () => reply(400, '{"success":0,"response":{"mappErrorCode":"ENV_REPLAY"}}'),
+        [[CLOCK_TEXT]],
+      ],
+    ])('a money request with %s leaves the notice to its screen, but for the clock', async (_n, answer, toasts) => {
+      const { sut, ui } = setup({ answer: answer as () => Promise<TransportResponse> });
+      await expect(sut.sendMoneyRequest('p2a', {})).rejects.toBeDefined();
+      expect(ui.showErrorMessage.mock.calls).toEqual(toasts);
     });
 
     it('rejects with a toast when the envelope cannot be made', async () => {
@@ -197,7 +211,7 @@ describe('RestAPIService', () => {
 
     it.each([
       ['no answer', { kind: 'none', error: 'request timed out' }, FAILURE_TEXT, { error: 'request timed out' }],
-      ['HTTP 503', { kind: 'answer', status: 503, headers: {}, body: enc.encode('{"rc":"2"}') }, FAILURE_TEXT + ' (Error status: 503 )', { status: 503, error: '{"rc":"2"}' }],
+      ['HTTP 503', { kind: 'answer', status: 503, headers: {}, body: enc.encode('{"rc":"2"}') }, SERVER_ERROR_TEXT, { status: 503, error: '{"rc":"2"}' }],
       ['a broken reader', () => Promise.reject(new Error('the list worker failed')), FAILURE_TEXT, { error: 'no answer from the server' }],
     ] as const)('%s: one toast, then the failure record', async (_n, answer, text, failure) => {
       const { reader } = lists(answer as ListAnswer);
@@ -226,13 +240,37 @@ describe('RestAPIService', () => {
     });
   });
 
-  it('resolves an octet-stream 200 as a file reply, unencrypted, in both modes', async () => {
-    for (const secure of [true, false]) {
-      const pdf = enc.encode('%PDF-1.7');
-      const { sut } = setup({ secure, answer: () => reply(200, pdf, 'application/octet-stream') });
-      const file = await sut.sendRequest('bank-services/account-pdf-statement', {});
-      expect(file).toMatchObject({ success: true, data: pdf });
-    }
+  describe('a bare file answer', () => {
+    const pdf = enc.encode('%PDF-1.7');
+    const file = () => reply(200, pdf, 'application/octet-stream');
+
+    it('is the file for the request that asks for one, in both modes', async () => {
+      for (const secure of [true, false]) {
+        const { sut } = setup({ secure, answer: file });
+        expect(await sut.sendRequest('bank-services/account-pdf-statement', {})).toMatchObject({ success: true, data: pdf });
+      }
+    });
+
+    // Unsealed bytes carry no request digest: taking them as success would let anyone on the path fake a block or an MPIN change.
+    it.each([['block-card'], ['change-pin'], ['kavrin/update-card-status'], ['p2a']])(
+      'answering %s is unreadable, never success, in both modes',
+      async (path) => {
+        for (const secure of [true, false]) {
+          const { sut, ui } = setup({ secure, answer: file });
+          const result = await sut.sendRequest(path, {});
+          expect(isSuccess(result)).toBe(false);
+          expect(result).toMatchObject({ unreadable: true });
+          expect(ui.showErrorMessage).not.toHaveBeenCalled();
+        }
+      },
+    );
+
+    it('handed back by the list reader is unreadable too', async () => {
+      const reader: ListReader = { read: async () => ({ kind: 'answer', status: 200, headers: { 'content-type': 'application/octet-stream' }, body: pdf }) };
+      const { sut } = setup({ lists: reader });
+      const result = await sut.sendRequestBBPSWithHeader('bbps/fetch-biller', {}, 'POST', {}, '14');
+      expect(result).toMatchObject({ success: 0, unreadable: true });
+    });
   });
 
   describe('plain mode', () => {

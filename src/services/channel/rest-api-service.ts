@@ -1,5 +1,5 @@
 import type { BankSettings } from '../../constants/bank-settings';
-import { BBPS_PATH_PREFIX } from '../../constants/server-config';
+import { BBPS_PATH_PREFIX, FILE_ANSWER_PATHS } from '../../constants/server-config';
 import type { PayloadCipher } from './payload-cipher';
 import { TransportError, type HttpTransport, type TransportResponse } from './transport';
 import { parseEnvelope, parseJsonInParts, textInParts } from './json-in-parts';
@@ -50,10 +50,14 @@ export const REQUEST_TIMEOUT_MS = 75000;
 /** Replies longer than this are parsed in parts. */
 const LARGE_REPLY_CHARS = 256 * 1024;
 export const FAILURE_TEXT = 'We could not reach the bank. Please check your connection and try again.';
+/** The bank answered with an error status: said in words, never with the status itself. */
+export const SERVER_ERROR_TEXT = 'The bank could not answer this request just now. Please try again in a moment.';
 /** The bank refused the request's time stamp: the phone's clock is off by more than the bank allows. */
 export const CLOCK_TEXT =
   'The date and time of this phone do not match the bank\'s. Please set the date and time to update automatically, then try again.';
 const CLOCK_REFUSAL = 'ENV_REPLAY';
+/** No toast: the caller tells the customer itself. */
+const QUIET = Symbol('quiet');
 /** The bank has taken these very bytes before: the earlier copy's answer never arrived, so this is no answer. */
 const REPEAT_REFUSAL = 'ENV_REPEAT';
 
@@ -98,6 +102,15 @@ export class RestAPIService {
     return this.sendRequestWithHeader(path, data, { 'Content-Type': JSON_TYPE }, true);
   }
 
+  /**
+   * A request that moves money: its screen tells the customer what a failure
+   * means (the outcome may be unknown), so the channel adds no toast of its
+   * own, except for the phone's clock, which the customer must mend.
+   */
+  sendMoneyRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
+    return this.send(path, data, { 'Content-Type': JSON_TYPE }, true, undefined, true);
+  }
+
   sendRequestBBPSWithHeader(
     path: string,
     data: Record<string, unknown>,
@@ -128,7 +141,9 @@ export class RestAPIService {
     headers: Headers,
     loading?: boolean | number,
     listInto?: string,
+    ownNotice = false,
   ): Promise<BankReply | FileReply> {
+    const quiet = ownNotice ? QUIET : undefined;
     const sendHeaders: Headers = { ...headers };
     if (data && data['bank'] !== undefined) sendHeaders['bank'] = String(data['bank']);
     const withLoading = loading === undefined || loading === true || loading === 1;
@@ -148,7 +163,7 @@ export class RestAPIService {
         try {
           envelope = await this.cipher.encryptPayload(data, this.settings.apiPrefix + path);
         } catch {
-          throw this.failure({ error: 'the secure channel is not ready' });
+          throw this.failure({ error: 'the secure channel is not ready' }, quiet);
         }
         ({ ak, iv, digest } = envelope);
         body = JSON.stringify(envelope.pl);
@@ -192,19 +207,21 @@ export class RestAPIService {
             certificateMode: this.settings.certificateMode,
           });
         } catch (error) {
-          throw this.failure({ error: error instanceof TransportError ? error.message : 'no answer from the server' });
+          throw this.failure({ error: error instanceof TransportError ? error.message : 'no answer from the server' }, quiet);
         }
       }
       if (answer.status < 200 || answer.status > 299) {
         const error = decodeText(answer.body);
         const code = answer.status === 400 ? refusalCode(error) : undefined;
-        if (code === REPEAT_REFUSAL) throw this.failure({ error: 'no answer from the server' });
+        if (code === REPEAT_REFUSAL) throw this.failure({ error: 'no answer from the server' }, quiet);
         const clock = code === CLOCK_REFUSAL;
-        throw this.failure({ status: answer.status, error, headers: answer.headers }, clock ? CLOCK_TEXT : undefined);
+        throw this.failure({ status: answer.status, error, headers: answer.headers }, clock ? CLOCK_TEXT : quiet);
       }
       const type = answer.headers['content-type'] ?? '';
       if (type === 'application/octet-stream' && answer.status === 200) {
-        return { success: true, data: answer.body, headers: answer.headers };
+        // Unsealed bytes prove nothing about this request: only a request that asks for a file takes them.
+        if (FILE_ANSWER_PATHS.has(path)) return { success: true, data: answer.body, headers: answer.headers };
+        return unreadable(null);
       }
       const text = answer.body.length > LARGE_REPLY_CHARS ? await textInParts(answer.body) : decodeText(answer.body);
       const reply = secure ? await this.readSecure(text, ak!, iv!, digest) : readPlain(text, type, answer.status);
@@ -248,9 +265,8 @@ export class RestAPIService {
     return reply instanceof UnreadableReply ? unreadable(reply.outer) : reply;
   }
 
-  private failure(failure: TransportFailure, text?: string): TransportFailure {
-    const suffix = failure.status !== undefined ? ' (Error status: ' + failure.status + ' )' : '';
-    this.ui.showErrorMessage(text ?? FAILURE_TEXT + suffix);
+  private failure(failure: TransportFailure, text?: string | typeof QUIET): TransportFailure {
+    if (text !== QUIET) this.ui.showErrorMessage(text ?? (failure.status !== undefined ? SERVER_ERROR_TEXT : FAILURE_TEXT));
     return failure;
   }
 }

@@ -284,6 +284,11 @@ export class BeneficiaryModel {
     return this.nameInquiry(mobileInquiryFields(record));
   }
 
+  /** The name the bank holds for a payee's address, asked with the inquiry's own fields. */
+  holderNameInquiry(fields: Record<string, string>): Promise<string> {
+    return this.nameInquiry(fields);
+  }
+
   private async nameInquiry(fields: Record<string, string>): Promise<string> {
     const reply = await this.send(ServerConfig.NAME_INQUIRY, {
       [BENE_KEYS.refNo]: String(getSequenceNumber()),

@@ -24,4 +24,8 @@ export class DataService {
   get<T = unknown>(key: DataKey): T | undefined {
     return this.values.get(key) as T | undefined;
   }
+
+  clear(): void {
+    this.values.clear();
+  }
 }

@@ -73,7 +73,7 @@ describe('DbServiceNewAuth', () => {
     expect(await start().exists()).toBe(false);
     await start().initDB();
     expect(await start().exists()).toBe(true);
-    const unknowing: SqlEngine = { open: (name, key) => testSqlEngine(disk).engine.open(name, key) };
+    const unknowing: SqlEngine = { open: (name, key) => testSqlEngine(disk).engine.open(name, key), discard: async () => undefined };
     disk = new MemoryRecordStores();
     expect(await start(undefined, unknowing).exists()).toBe(true);
   });
@@ -90,45 +90,67 @@ describe('DbServiceNewAuth', () => {
     ]);
   });
 
-  it('opens an unencrypted database left by an earlier version', async () => {
-    const legacy = await rawDb('');
-    await legacy.run('CREATE TABLE Auth (registered INTEGER, profile_id TEXT, sim_identity TEXT)');
-    await legacy.run("INSERT INTO Auth VALUES (1, '77', 'old-sim')");
-    const sut = start();
-    await sut.initDB();
-    await expect(sut.getUserProfileId()).resolves.toBe(77);
-  });
+  describe('a stored record that does not open under the key', () => {
+    /** A registration of profile 1 written by the right phone, then the stored image changed by `tamper`. */
+    async function tampered(tamper: (image: { iv: Uint8Array; data: ArrayBuffer }) => Promise<unknown> | unknown) {
+      const sut = start('IMEI-1');
+      await sut.initDB();
+      await sut.setIsRegistered(true, '1', 'sim');
+      const image = disk.raw('sql').get(AUTH_DB_NAME) as { iv: Uint8Array; data: ArrayBuffer };
+      const replaced = await tamper(image);
+      if (replaced !== undefined) disk.raw('sql').set(AUTH_DB_NAME, replaced);
+    }
 
-  it('under another key falls back to the empty key and then fails; the device reads as not registered', async () => {
-    let sut = start('IMEI-1');
-    await sut.initDB();
-    await sut.setIsRegistered(true, '1', 'sim');
-    const before = disk.raw('sql').get(AUTH_DB_NAME);
+    /** An unencrypted SQLite image holding a registration of profile 77. */
+    async function unsealedImage(): Promise<Uint8Array> {
+      const plain = testSqlEngine(new MemoryRecordStores());
+      const db = await plain.engine.open(AUTH_DB_NAME, '');
+      await db.batch([
+        { sql: 'CREATE TABLE Auth (registered INTEGER, profile_id TEXT, sim_identity TEXT)' },
+        { sql: "INSERT INTO Auth VALUES (1, '77', 'old-sim')" },
+      ]);
+      return plain.disk.raw('sql').get(AUTH_DB_NAME) as Uint8Array;
+    }
 
-    sut = start('IMEI-2');
-    await expect(sut.initDB()).rejects.toThrow(OPEN_FAILED);
-    await expect(sut.getIsRegistered()).rejects.toBe(false);
-    await expect(sut.getIsRegisteredV2(CARDS)).rejects.toBe(false);
-    await expect(sut.getUserProfileId()).rejects.toThrow(PROFILE_ID_FAILED);
-    await expect(sut.getStoredSimInfo()).rejects.toThrow(SIM_INFO_NO_DB);
-    await expect(sut.resetDB()).rejects.toThrow(RESET_FAILED);
-    // Nothing was overwritten: the right phone still reads its registration.
-    expect(disk.raw('sql').get(AUTH_DB_NAME)).toBe(before);
-    sut = start('IMEI-1');
-    await sut.initDB();
-    await expect(sut.getIsRegistered()).resolves.toBe(true);
-  });
+    it.each([
+      ['an unsealed SQLite image put in its place', () => unsealedImage(), 'IMEI-1'],
+      ['one flipped byte', (image: { data: ArrayBuffer }) => void (new Uint8Array(image.data)[100] ^= 1), 'IMEI-1'],
+      ['a sealed image of another phone', () => undefined, 'IMEI-2'],
+      ['random bytes', () => new Uint8Array([1, 2, 3, 4, 5]), 'IMEI-1'],
+      ['a truncated SQLite header', () => new TextEncoder().encode('SQLite format 3\0garbage that is not a database page'), 'IMEI-1'],
+      ['something else entirely', () => ({ hello: 'world' }), 'IMEI-1'],
+    ] as const)('%s: never read, removed, and the phone registers again', async (_n, tamper, deviceId) => {
+      await tampered(tamper as never);
+      let sut = start(deviceId);
+      await sut.initDB();
+      await expect(sut.getIsRegisteredV2(CARDS)).rejects.toBe(false);
+      await expect(sut.getUserProfileId()).rejects.toThrow(PROFILE_ID_FAILED);
+      expect([sut.takeDiscarded(), sut.takeDiscarded()]).toEqual([true, false]);
+      // Registration again works on the fresh record, which is sealed and lasts.
+      await sut.resetDB();
+      await sut.setIsRegistered(true, '5', 'sim-5');
+      expect(disk.raw('sql').get(AUTH_DB_NAME)).toMatchObject({ v: 1 });
+      sut = start(deviceId);
+      await sut.initDB();
+      await expect(sut.getUserProfileId()).resolves.toBe(5);
+      expect(sut.takeDiscarded()).toBe(false);
+    });
 
-  it.each([
-    ['random bytes', new Uint8Array([1, 2, 3, 4, 5])],
-    ['a truncated SQLite header', new TextEncoder().encode('SQLite format 3\0garbage that is not a database page')],
-    ['a damaged sealed image', { v: 1, iv: new Uint8Array(12), data: new ArrayBuffer(64) }],
-    ['something else entirely', { hello: 'world' }],
-  ])('a stored image of %s fails to open without throwing past initDB', async (_case, image) => {
-    disk.raw('sql').set(AUTH_DB_NAME, image);
-    const sut = start();
-    await expect(sut.initDB()).rejects.toThrow(OPEN_FAILED);
-    await expect(sut.getIsRegisteredV2(CARDS)).rejects.toBe(false);
+    it('an engine that fails by itself keeps the record for the next start', async () => {
+      await tampered(() => undefined);
+      const before = disk.raw('sql').get(AUTH_DB_NAME);
+      const broken: SqlEngine = { open: () => Promise.reject(new Error('the SQL engine did not start')), discard: vi.fn(async () => undefined) };
+      const sut = start('IMEI-1', broken);
+      await expect(sut.initDB()).rejects.toThrow(OPEN_FAILED);
+      await expect(sut.getIsRegistered()).rejects.toBe(false);
+      await expect(sut.getStoredSimInfo()).rejects.toThrow(SIM_INFO_NO_DB);
+      await expect(sut.resetDB()).rejects.toThrow(RESET_FAILED);
+      expect(broken.discard).not.toHaveBeenCalled();
+      expect(disk.raw('sql').get(AUTH_DB_NAME)).toBe(before);
+      const again = start('IMEI-1');
+      await again.initDB();
+      await expect(again.getUserProfileId()).resolves.toBe(1);
+    });
   });
 
   describe('registered tests', () => {
@@ -221,6 +243,7 @@ describe('DbServiceNewAuth', () => {
 
   it('a statement failure of getStoredSimInfo gives its own text', async () => {
     const failingReads: SqlEngine = {
+      discard: async () => undefined,
       open: async (name, key) => {
         const real = await testSqlEngine(disk).engine.open(name, key);
         return {

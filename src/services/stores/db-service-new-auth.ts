@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BANK_SETTINGS } from '../../constants/tokens';
-import { SQL_ENGINE, type SqlDatabase, type SqlRow } from '../../platform/platform-tokens';
+import { SQL_ENGINE, UnreadableDatabaseError, type SqlDatabase, type SqlRow } from '../../platform/platform-tokens';
 import { DeviceInfo } from '../device/device-info';
 import { StoreError } from './store-error';
 
@@ -39,8 +39,14 @@ export class DbServiceNewAuth {
   private readonly settings = inject(BANK_SETTINGS);
   private db: SqlDatabase | null = null;
   private opening?: Promise<void>;
+  private discarded = false;
 
-  /** Opens the database under its key, else as an unencrypted file of an earlier version; then the table. Callers share one opening. */
+  /**
+   * Opens the database under its key, then the table. Callers share one opening.
+   * A stored record that does not open under the key (unencrypted, changed, or
+   * written under another key) is never read: it is removed and an empty one takes
+   * its place, so the phone registers again (`takeDiscarded` tells start-up).
+   */
   initDB(): Promise<void> {
     if (this.db) return Promise.resolve();
     this.opening ??= this.openDatabase().finally(() => (this.opening = undefined));
@@ -58,12 +64,16 @@ export class DbServiceNewAuth {
     let db: SqlDatabase;
     try {
       db = await this.engine.open(AUTH_DB_NAME, key);
-    } catch {
+    } catch (error) {
+      // An engine that failed may work next time: the record stays for that.
+      if (!(error instanceof UnreadableDatabaseError)) throw new StoreError(OPEN_FAILED, { cause: error });
       try {
-        db = await this.engine.open(AUTH_DB_NAME, '');
-      } catch (error) {
-        throw new StoreError(OPEN_FAILED, { cause: error });
+        await this.engine.discard(AUTH_DB_NAME);
+        db = await this.engine.open(AUTH_DB_NAME, key);
+      } catch (again) {
+        throw new StoreError(OPEN_FAILED, { cause: again });
       }
+      this.discarded = true;
     }
     try {
       await db.run(CREATE_TABLE);
@@ -81,6 +91,13 @@ export class DbServiceNewAuth {
   async exists(): Promise<boolean> {
     if (!this.engine.hasDatabase) return true;
     return this.engine.hasDatabase(AUTH_DB_NAME).catch(() => true);
+  }
+
+  /** True once after an opening that had to remove an unreadable registration record. */
+  takeDiscarded(): boolean {
+    const discarded = this.discarded;
+    this.discarded = false;
+    return discarded;
   }
 
   get isOpen(): boolean {

@@ -22,3 +22,11 @@ export function getErrorMessage(failure: unknown, defaultText: string): string {
   if (!isDefaultValue(r['bankRRN'])) text += RRN_SEPARATOR + String(r['bankRRN']);
   return text;
 }
+
+/** The title over an action whose answer came but could not be read: it may or may not have been done. */
+export const NOT_CONFIRMED_TITLE = 'Not Confirmed';
+
+/** A reply that came but is not readable as the bank's answer to its request. */
+export function isUnreadableReply(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { unreadable?: unknown }).unreadable === true;
+}

@@ -51,6 +51,22 @@ export class RootState {
   readonly showCardsMenu = signal(false);
   readonly showProfileMenu = signal(false);
 
+  /** What a signed-in period published is gone with it; the next sign-in sets it afresh. */
+  forgetSession(): void {
+    this.accounts.set([]);
+    this.features.set(null);
+    this.leafCount.set(null);
+    this.customerName.set('');
+    this.maxP2PLimit.set(LIMIT_NOT_SET);
+    this.maxP2ALimit.set(LIMIT_NOT_SET);
+    this.maxNEFTLimit.set(LIMIT_NOT_SET);
+    this.maxRTGSLimit.set(RTGS_DEFAULT_LIMIT);
+    this.minRTGSLimit.set(RTGS_DEFAULT_LIMIT);
+    this.maxFTLimit.set(LIMIT_NOT_SET);
+    this.payeeCoolingEnabled.set(false);
+    this.coolingPeriodInterval.set(0);
+  }
+
   /** Hand-over key names of `dataService`. */
   readonly viewKeys = { firstView: 'firstView', secondView: 'secondView', thirdView: 'thirdView' } as const;
 }
