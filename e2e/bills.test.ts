@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { CURRENT, POWER, balance, biller, fromCurrent, openBbps, pickBiller, rupees } from './bbps-steps';
-import { MPIN, onScreen, screen, settled, signInAgainQuietly, typeOnPad } from './signed-in';
+import { answeredOn, MPIN, onScreen, screen, settled, signInAgainQuietly, typeOnPad } from './signed-in';
 import { injectFault } from './transfer-steps';
 
 // Bill payment of the demo customer against the sandbox bank, in the all-on build: the
@@ -167,7 +167,7 @@ test('a payment whose answer is cut off is named after a reload and the next sig
   await page.reload();
   await onScreen(page, 'activation5');
   await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
+  await answeredOn(page, 'app.home');
   const told = page.locator('ion-alert').filter({ hasText: 'got no answer from the bank' });
   // Home tells it once the sealed store has opened, which waits for the first drawn frames.
   await expect(told).toContainText(`A bill payment of ${rupees(billPaise + 500)} to ${POWER.record.blrName} from A/c ${CURRENT}`, { timeout: 20_000 });
@@ -195,7 +195,7 @@ test('after a restart the category list comes from the device, and a new master-
   await page.reload();
   await onScreen(page, 'activation5');
   await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
+  await answeredOn(page, 'app.home');
   await settled(page);
   await page.locator('.home-tile', { hasText: 'BBPS' }).click();
   await screen(page).locator('.bbps-category', { hasText: 'Water' }).click();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { DEMO, MPIN, discs, enrol, onScreen, screen, settled, signIn, typeOnPad } from './signed-in';
+import { answeredOn, DEMO, MPIN, discs, enrol, onScreen, screen, settled, signIn, typeOnPad } from './signed-in';
 
 // Forgot MPIN, Change MPIN and Deregister of the demo customer, against the sandbox bank.
 
@@ -87,7 +87,7 @@ test.describe('MPIN maintenance', () => {
     await typeOnPad(page, MPIN);
     await dismiss(page, 'The MPIN is not correct.');
     await typeOnPad(page, NEW_MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
   });
 
   test('"Back" on Forgot MPIN returns to the pin pad with no way back', async ({ page }) => {
@@ -133,7 +133,7 @@ test.describe('MPIN maintenance', () => {
     await shot(page, '2-changed');
     await settled(page);
     await typeOnPad(page, NEW_MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
   });
 
   test('Deregister lands on intro; enrolling again gives one registration that signs in', async ({
@@ -159,5 +159,38 @@ test.describe('MPIN maintenance', () => {
     expect(after).toHaveLength(before.length);
     expect(after.filter((d) => d.status === 'active')).toHaveLength(1);
     await signIn(page);
+  });
+});
+
+test.describe('an answer that is only a bare file', () => {
+  test.use({ clearFaults: 'before-and-after' });
+
+  test('Change MPIN answered by a bare file is not confirmed, never "changed"; the old MPIN still signs in', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-mpin-bare-file');
+    await signIn(page);
+    await settled(page);
+    expect((await page.request.post('/sandbox/faults', { data: { path: 'change-pin', bareFile: true, times: 1 } })).ok()).toBe(true);
+    await profileEntry(page, 'Change MPIN');
+    await onScreen(page, 'app.changeMPIN');
+    await field(page, 'Old MPIN').pressSequentially(MPIN);
+    await field(page, 'New MPIN').pressSequentially(NEW_MPIN);
+    await field(page, 'Confirm New MPIN').pressSequentially(NEW_MPIN);
+    await screen(page).getByRole('button', { name: 'Change' }).click();
+    const told = alertBox(page);
+    await expect(told).toContainText('Not Confirmed');
+    await expect(told).toContainText('We could not confirm that your MPIN was changed.');
+    await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '2-change-not-confirmed');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'app.changeMPIN');
+    await expect(page.getByText('MPIN Changed successfully')).toHaveCount(0);
+
+    // The bank changed nothing: the old MPIN is still the one that works.
+    await page.getByRole('button', { name: 'Logout' }).first().click();
+    await alertBox(page).getByRole('button', { name: 'Logout' }).click();
+    await onScreen(page, 'activation5');
+    await settled(page);
+    await typeOnPad(page, MPIN);
+    await onScreen(page, 'app.home');
   });
 });

@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { ALL_TILES, CURRENT, balance, fromCurrent } from './bbps-steps';
-import { DEMO, enrol, MPIN, onScreen, screen, settled, signIn, signInAgainQuietly, typeInto, typeOnPad } from './signed-in';
+import { answeredOn, DEMO, enrol, indiaToday, MPIN, onScreen, screen, settled, signIn, signInAgainQuietly, typeInto, typeOnPad } from './signed-in';
 import { injectFault } from './transfer-steps';
 
 // Recharge and utility payment of the demo customer against the sandbox bank, in the
@@ -18,11 +18,11 @@ async function payments(page: Page): Promise<{ seqNumber: string; amount: string
   return ((await (await page.request.get(`/sandbox/recharges/${DEMO.mobile}`)).json()) as { payments: { seqNumber: string; amount: string; debited: boolean }[] }).payments;
 }
 
-/** A few days back, as the phone's calendar writes it. */
+/** A few days back in India, as the date field takes it (day-month-year). */
 function daysAgo(n: number): string {
-  const d = new Date();
+  const d = indiaToday();
   d.setDate(d.getDate() - n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
 }
 
 /** Enrolled and signed in on a phone of its own, with every service on; then a home tile. */
@@ -108,7 +108,7 @@ test('an electricity bill with billing unit and bill date, paid from the bill-pa
   await screen(page).getByLabel('Operator').selectOption({ label: 'Sahyadri Power Distribution' });
   await typeInto(page, 'Consumer No', '123456789012');
   await typeInto(page, 'Billing Unit', '4567');
-  await screen(page).locator('#recharge-bill-date input').fill(daysAgo(5));
+  await screen(page).locator('#recharge-bill-date ion-input input').fill(daysAgo(5));
   await typeInto(page, 'Amount (Rs.)', '1450.50');
   await fromCurrent(page);
   await expect(screen(page).locator('.transfer-error')).toHaveCount(0);
@@ -177,7 +177,7 @@ test('an unknown bill payment survives a reload: after the next sign-in Check St
   await page.reload();
   await onScreen(page, 'activation5');
   await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
+  await answeredOn(page, 'app.home');
   const told = page.locator('ion-alert').filter({ hasText: 'got no readable answer from the bank' });
   // Home tells it once the sealed store has opened, which waits for the first drawn frames.
   await expect(told).toContainText(`A bill payment of ₹749.00 to Indus Cellular 8812345678 from A/c ${CURRENT}`, { timeout: 20_000 });

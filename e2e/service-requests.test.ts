@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { pdfText } from '../sandbox/testing/pdf-text';
-import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-in';
+import { DEMO, MPIN, enrol, indiaToday, onScreen, screen, settled, signIn } from './signed-in';
 
 // The demo customer's requests to the bank against the sandbox: a cheque book, the statement
 // the bank e-mails, positive pay; and, in the all-services build, the PDF statement of the
@@ -38,7 +38,9 @@ async function shot(page: Page, name: string): Promise<void> {
 
 const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });
 /** A date field's own input, which takes "YYYY-MM-DD". */
-const dateField = (page: Page, id: string) => screen(page).locator(`#${id} input`);
+const dateField = (page: Page, id: string) => screen(page).locator(`#${id} ion-input input`);
+/** A "YYYY-MM-DD" day as the date fields write and take it, day-month-year. */
+const shown = (isoDay: string) => isoDay.split('-').reverse().join('-');
 
 async function alertWith(page: Page, text: string | RegExp) {
   const alert = page.locator('ion-alert').filter({ hasText: text });
@@ -84,6 +86,9 @@ async function back(page: Page, id: string): Promise<void> {
   await onScreen(page, id);
 }
 
+/** Types a "YYYY-MM-DD" day into a date field, as the customer writes it. */
+const fillDay = (page: Page, id: string, isoDay: string) => dateField(page, id).fill(shown(isoDay));
+
 const isoDay = (d: Date) =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
@@ -123,21 +128,21 @@ test('this bank: a cheque book, the statement by e-mail, and positive pay add, e
   await screen(page).locator('ion-item', { hasText: 'Statement Request' }).click();
   await onScreen(page, 'app.statementRequest');
   await expect(screen(page).locator('ion-checkbox')).toHaveCount(0);
-  const now = new Date();
+  const now = indiaToday();
   const lastMonth = {
     from: isoDay(new Date(now.getFullYear(), now.getMonth() - 1, 1)),
     to: isoDay(new Date(now.getFullYear(), now.getMonth(), 0)),
   };
-  await expect(dateField(page, 'statement-from')).toHaveValue(lastMonth.from);
-  await expect(dateField(page, 'statement-to')).toHaveValue(lastMonth.to);
-  await dateField(page, 'statement-from').fill(lastMonth.to);
+  await expect(dateField(page, 'statement-from')).toHaveValue(shown(lastMonth.from));
+  await expect(dateField(page, 'statement-to')).toHaveValue(shown(lastMonth.to));
+  await fillDay(page, 'statement-from', lastMonth.to);
   await screen(page).getByRole('button', { name: 'Send' }).click();
   await expect(screen(page).locator('.service-error')).toHaveText([
     'From date must be less than to date.',
     'To date must be greater than from date.',
   ]);
   await shot(page, '2-statement-messages');
-  await dateField(page, 'statement-from').fill(lastMonth.from);
+  await fillDay(page, 'statement-from', lastMonth.from);
   await expect(screen(page).locator('.service-error')).toHaveCount(0);
   await shot(page, '2-statement');
   await screen(page).getByRole('button', { name: 'Send' }).click();
@@ -175,7 +180,7 @@ test('this bank: a cheque book, the statement by e-mail, and positive pay add, e
   await field(page, 'Beneficiary/Payee Name').pressSequentially(OUTSIDE.name);
   await field(page, 'Cheque Number').pressSequentially('42');
   await field(page, 'Cheque Amount (Rs.)').pressSequentially('15000.5');
-  await dateField(page, 'cheque-date').fill(inTenDays);
+  await fillDay(page, 'cheque-date', inTenDays);
   await field(page, 'Remarks').pressSequentially('Rent');
   await field(page, 'Beneficiary/Payee Name').click();
   await expect(field(page, 'Cheque Number')).toHaveValue('000042');
@@ -196,7 +201,7 @@ test('this bank: a cheque book, the statement by e-mail, and positive pay add, e
   await field(page, 'Beneficiary/Payee Name').pressSequentially('Someone');
   await field(page, 'Cheque Number').pressSequentially('42');
   await field(page, 'Cheque Amount (Rs.)').pressSequentially('10');
-  await dateField(page, 'cheque-date').fill(inTenDays);
+  await fillDay(page, 'cheque-date', inTenDays);
   await field(page, 'Remarks').pressSequentially('Again');
   await screen(page).getByRole('button', { name: 'Save' }).click();
   const refused = await alertWith(
@@ -213,7 +218,7 @@ test('this bank: a cheque book, the statement by e-mail, and positive pay add, e
   await onScreen(page, 'app.positivePayEditCheque');
   await expect(screen(page).locator('.account-field')).toBeDisabled();
   await expect(field(page, 'Cheque Number')).toHaveValue('000042');
-  await expect(dateField(page, 'cheque-date')).toHaveValue(inTenDays);
+  await expect(dateField(page, 'cheque-date')).toHaveValue(shown(inTenDays));
   await expect(field(page, 'Cheque Amount (Rs.)')).toHaveValue('15000.50');
   await shot(page, '3-cheque-edit');
   await field(page, 'Cheque Amount (Rs.)').fill('');
@@ -301,20 +306,16 @@ test('all services: the PDF statement of the ledger holds the transfer just made
 
   await myAccount(page, 'Online Account Statement', 'app.statementRequestPdf');
   await chooseAccount(page, CURRENT);
-  const now = new Date();
+  const now = indiaToday();
   // Seven months: refused by the form, nothing sent.
-  await dateField(page, 'statement-pdf-from').fill(
-    isoDay(new Date(now.getFullYear(), now.getMonth() - 7, now.getDate())),
-  );
-  await dateField(page, 'statement-pdf-to').fill(isoDay(now));
+  await fillDay(page, 'statement-pdf-from', isoDay(new Date(now.getFullYear(), now.getMonth() - 7, now.getDate())));
+  await fillDay(page, 'statement-pdf-to', isoDay(now));
   await screen(page).getByRole('button', { name: 'Download Statement' }).click();
   await expect(screen(page).locator('.service-error')).toHaveText([
     'Please select upto 6 months duration.',
   ]);
   await shot(page, '4-pdf-six-months');
-  await dateField(page, 'statement-pdf-from').fill(
-    isoDay(new Date(now.getFullYear(), now.getMonth() - 1, now.getDate())),
-  );
+  await fillDay(page, 'statement-pdf-from', isoDay(new Date(now.getFullYear(), now.getMonth() - 1, now.getDate())));
   await shot(page, '4-pdf');
   const download = page.waitForEvent('download');
   await screen(page).getByRole('button', { name: 'Download Statement' }).click();
@@ -371,9 +372,7 @@ test('all services: the PDF statement of the ledger holds the transfer just made
   await screen(page).getByRole('button', { name: 'Open file' }).click();
   expect((await viewer).url()).toMatch(/^blob:/);
   // A changed date forgets the saved file.
-  await dateField(page, 'statement-pdf-to').fill(
-    isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)),
-  );
+  await fillDay(page, 'statement-pdf-to', isoDay(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1)));
   await expect(screen(page).getByRole('button', { name: 'Download Statement' })).toBeVisible();
   await back(page, 'app.myAccountMain');
   await back(page, 'app.home');
@@ -452,4 +451,31 @@ test('all services: the PDF statement of the ledger holds the transfer just made
     .click();
   await onScreen(page, 'app.home');
   expect((await requests(page))[0]).toMatchObject({ type: 'block-card', account: SAVINGS });
+});
+
+test.describe('an answer that is only a bare file', () => {
+  test.use({ clearFaults: 'before-and-after' });
+
+  test('a card block request answered by a bare file is not confirmed, never "Request Sent"', async ({ page }) => {
+    await enrol(page, '/?device=android-13&uuid=e2e-service-bare-file&features=all');
+    await signIn(page, ALL_TILES);
+    await settled(page);
+    const before = (await requests(page)).length;
+    expect((await page.request.post('/sandbox/faults', { data: { path: 'block-card', bareFile: true, times: 1 } })).ok()).toBe(true);
+    await page.locator('ion-menu-button').click();
+    const menu = page.locator('ion-menu');
+    await expect(menu).toHaveClass(/show-menu/);
+    await menu.locator('.side-menu-group', { hasText: 'Card Services' }).click();
+    await menu.locator('.side-menu-entry', { hasText: 'Card Block Request' }).click();
+    await onScreen(page, 'app.cardBlockRequest');
+    await screen(page).getByRole('button', { name: 'Submit' }).click();
+    const told = await alertWith(page, 'We could not confirm that the bank received your request to block the card.');
+    await expect(told).toContainText('Not Confirmed');
+    await expect(page.locator('ion-alert', { hasText: 'Request Sent' })).toHaveCount(0);
+    await shot(page, '7-card-block-not-confirmed');
+    await told.getByRole('button', { name: 'OK' }).click();
+    await onScreen(page, 'app.cardBlockRequest');
+    // The bank recorded nothing; the customer has been told to check, not that it was done.
+    expect(await requests(page)).toHaveLength(before);
+  });
 });

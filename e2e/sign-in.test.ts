@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { DEMO, MPIN, enrol, grouped, onScreen, settled, signIn, typeOnPad } from './signed-in';
+import { answeredOn, DEMO, MPIN, enrol, grouped, onScreen, settled, signIn, typeOnPad } from './signed-in';
 
 // A customer enrolled through the screens signs in with the MPIN, against the sandbox bank.
 
@@ -8,6 +8,37 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `e2e/screenshots/signin-${name}.png`, animations: 'disabled' });
 const alertBox = (page: Page) => page.locator('ion-alert');
 const filledDots = (page: Page) => page.locator('.signin-dot-filled');
+
+/** Flips one byte of the sealed registration record in the page's IndexedDB, as someone with the profile's files could. */
+async function damageRegistration(page: Page): Promise<void> {
+  const changed = await page.evaluate(async () => {
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, fail) => {
+        const open = indexedDB.open(info.name!);
+        open.onsuccess = () => ok(open.result);
+        open.onerror = () => fail(open.error);
+      });
+      if (!db.objectStoreNames.contains('sql')) {
+        db.close();
+        continue;
+      }
+      const store = () => db.transaction('sql', 'readwrite').objectStore('sql');
+      const sealed = await new Promise<{ data: ArrayBuffer } | undefined>((ok) => {
+        const request = store().get('tovi-auth');
+        request.onsuccess = () => ok(request.result as { data: ArrayBuffer } | undefined);
+      });
+      if (sealed) {
+        const data = new Uint8Array(sealed.data.slice(0));
+        data[data.length >> 1] ^= 1;
+        await new Promise((ok) => (store().put({ ...sealed, data: data.buffer }, 'tovi-auth').onsuccess = ok));
+      }
+      db.close();
+      if (sealed) return true;
+    }
+    return false;
+  });
+  expect(changed).toBe(true);
+}
 
 test.describe('sign-in', () => {
   test('the MPIN opens home with this bank\'s tiles; the power button logs out to the pin pad', async ({ page }) => {
@@ -83,7 +114,7 @@ test.describe('sign-in', () => {
   test('a sandbox tab with every service switched on shows all ten tiles and the whole menu', async ({ page }) => {
     await enrol(page, '/?device=android-13&uuid=e2e-signin-all&features=all');
     await typeOnPad(page, MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
     await expect(page.locator('.home-tile')).toHaveText([
       'My Accounts', 'Funds Transfer', 'Recharge', 'Card Controls', 'Bill Payment',
       'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us',
@@ -155,6 +186,28 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: 'Logout' }).first().click();
     await alertBox(page).getByRole('button', { name: 'Logout' }).click();
     await onScreen(page, 'activation5');
+  });
+
+  test('a registration record changed on disk is not read: the welcome screen says to register again, and registering again signs in', async ({
+    page,
+  }) => {
+    const address = '/?device=android-13&uuid=e2e-signin-damaged';
+    await enrol(page, address);
+    await damageRegistration(page);
+    await page.reload();
+    await onScreen(page, 'intro');
+    const told = alertBox(page);
+    await expect(told).toContainText('Please Register Again');
+    await expect(told).toContainText('could not be read, so it has been removed. Please register this phone again');
+    await expect(told).not.toContainText('reinstall');
+    await expect(told.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await shot(page, '7-record-removed');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, '7-record-removed-360');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await told.getByRole('button', { name: 'OK' }).click();
+    await enrol(page, address);
+    await signIn(page);
   });
 
   test('a wrong MPIN shows the bank\'s message and empties the pad', async ({ page }) => {

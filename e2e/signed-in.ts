@@ -19,6 +19,17 @@ export function grouped(amount: string): string {
   return (rest ? rest + ',' + last3 : last3) + '.' + paise.padEnd(2, '0');
 }
 
+/**
+ * Today in India (the bank's calendar, which the date fields follow), as a Date at the
+ * machine's midnight of that day, so that day arithmetic on it never meets the
+ * machine's own zone.
+ */
+export function indiaToday(): Date {
+  const part = (type: string, parts: Intl.DateTimeFormatPart[]) => Number(parts.find((p) => p.type === type)!.value);
+  const parts = new Intl.DateTimeFormat('en-IN', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).formatToParts(new Date());
+  return new Date(part('year', parts), part('month', parts) - 1, part('day', parts));
+}
+
 export const screen = (page: Page) => page.locator('.screen-view[data-screen]').last();
 /** The screen `id` is on view; the first time in a test, it is checked for accessibility too. */
 export async function onScreen(page: Page, id: string): Promise<void> {
@@ -26,10 +37,29 @@ export async function onScreen(page: Page, id: string): Promise<void> {
   await checkAccessibility(page, id);
 }
 
+/**
+ * After a step that waits for the bank (sign-in, registration): the screen `id`, or an
+ * alert saying why not, however long the bank takes within the test's own time (the
+ * customer waits for the answer, not for a fixed time); then the screen's checks.
+ */
+export async function answeredOn(page: Page, id: string): Promise<void> {
+  await page.waitForFunction(
+    (want) => {
+      const views = document.querySelectorAll('.screen-view[data-screen]');
+      return views[views.length - 1]?.getAttribute('data-screen') === want || document.querySelector('ion-alert') !== null;
+    },
+    id,
+    { timeout: 0 },
+  );
+  await onScreen(page, id);
+}
+
 /** The loading indicator and the success toast have gone (the toast lies over the title bar). */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
+  // The text in its own typeface, as the customer ends up seeing it.
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
 /** Enrols this phone as the demo customer through the screens; ends on the pin pad. */
@@ -53,7 +83,7 @@ export async function enrol(page: Page, address: string): Promise<void> {
   await page.getByLabel('Confirm MPIN').pressSequentially(MPIN);
   await checkSecretFields(page, 'activation4');
   await page.getByRole('button', { name: 'Done' }).click();
-  await onScreen(page, 'activation5');
+  await answeredOn(page, 'activation5');
 }
 
 export async function typeOnPad(page: Page, digits: string): Promise<void> {
@@ -63,7 +93,7 @@ export async function typeOnPad(page: Page, digits: string): Promise<void> {
 /** The MPIN on the pin pad, then home with its tiles (this bank's unless told). */
 export async function signIn(page: Page, tiles: readonly string[] = HOME_TILES): Promise<void> {
   await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
+  await answeredOn(page, 'app.home');
   await expect(page.locator('.home-tile')).toHaveText([...tiles]);
 }
 
@@ -73,7 +103,7 @@ export async function signInAgainQuietly(page: Page): Promise<void> {
   await page.locator('ion-alert').getByRole('button', { name: 'Logout' }).click();
   await onScreen(page, 'activation5');
   await typeOnPad(page, MPIN);
-  await onScreen(page, 'app.home');
+  await answeredOn(page, 'app.home');
   await settled(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }

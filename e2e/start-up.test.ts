@@ -32,6 +32,23 @@ test.describe('start-up', () => {
     expect(bodies.filter((b) => b.includes('ToviSim') || b.includes('DexieError'))).toEqual([]);
   });
 
+  test("the welcome screen is drawn in the app's own typeface, from the app, and only the fonts it needs are fetched", async ({ page }) => {
+    await page.goto('/');
+    await onScreen(page, 'intro');
+    const fonts = await page.evaluate(async () => {
+      await document.fonts.ready;
+      return {
+        loaded: [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'Roboto' && f.status === 'loaded').length,
+        bold: document.fonts.check('700 16px Roboto'),
+        files: performance.getEntriesByType('resource').map((e) => new URL(e.name)).filter((u) => u.pathname.endsWith('.woff2')).map((u) => [u.origin, u.pathname]),
+      };
+    });
+    expect(fonts.loaded).toBeGreaterThan(0);
+    expect(fonts.bold).toBe(true);
+    // The Latin file alone: the extended one (the rupee sign) waits for a screen that shows it.
+    expect(fonts.files).toEqual([[new URL(page.url()).origin, '/fonts/roboto-latin-wght-normal.woff2']]);
+  });
+
   test('an unknown address ends on the decided first screen', async ({ page }) => {
     await page.goto('/no/such/screen');
     await onScreen(page, 'intro');

@@ -70,6 +70,17 @@ async function openHistory(page: Page, item: string): Promise<void> {
   await onScreen(page, 'app.tranAuthHistory');
 }
 
+/** The ledger's time of a posting with that reference, as India's clock reads it ("DD-MM-YYYY HH:mm:ss"). */
+async function postedInIndia(page: Page, rrn: string): Promise<string> {
+  const view = await page.request.get(`/sandbox/customers/${DEMO.mobile}`);
+  const { accounts } = (await view.json()) as { accounts: { transactions: { postedAt: string; rrn: string }[] }[] };
+  const posting = accounts.flatMap((a) => a.transactions).find((t) => t.rrn === rrn);
+  expect(posting, `a ledger line of ${rrn}`).toBeDefined();
+  const india = new Date(Date.parse(posting!.postedAt) + 330 * 60_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(india.getUTCDate())}-${two(india.getUTCMonth() + 1)}-${india.getUTCFullYear()} ${two(india.getUTCHours())}:${two(india.getUTCMinutes())}:${two(india.getUTCSeconds())}`;
+}
+
 const historyCard = (page: Page, tranNo: string) =>
   screen(page).locator('.history-card', {
     has: page.locator('.transfer-row', { hasText: `Tran No${tranNo}` }),
@@ -113,11 +124,15 @@ test.describe('transfers that settle later, and the history', () => {
     );
     await shot(page, '3-neft-result');
     expect(await balance(page)).toBe(before - 105000);
+    // The result and, below, the history tell the time of the bank's posting on India's clock.
+    const posted = await postedInIndia(page, rrn);
+    await expect(screen(page).locator('.transfer-row', { hasText: 'Transaction Date' })).toHaveText(`Transaction Date: ${posted}`);
 
     await openHistory(page, 'NEFT Transactions');
     const card = historyCard(page, rrn);
     await expect(card.locator('.history-status')).toHaveText('PENDING');
     await expect(card.locator('.history-payee')).toHaveText(MEENA.name);
+    await expect(card.locator('.history-time')).toHaveText(posted);
     await expect(card.locator('.transfer-row', { hasText: 'Amount' })).toHaveText(
       'Amount₹1,050.00',
     );

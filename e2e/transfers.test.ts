@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { MPIN, discs, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
+import { answeredOn, MPIN, discs, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
 import {
   SAVINGS,
   alertBox,
@@ -305,7 +305,7 @@ test.describe('IMPS transfers', () => {
     await page.reload();
     await onScreen(page, 'activation5');
     await typeOnPad(page, MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
     const told = alertBox(page).filter({ hasText: 'got no answer from the bank' });
     // Home tells it once the sealed store has opened, which waits for the first drawn frames.
     await expect(told).toContainText(
@@ -324,7 +324,7 @@ test.describe('IMPS transfers', () => {
     await alertBox(page).getByRole('button', { name: 'Logout' }).click();
     await onScreen(page, 'activation5');
     await typeOnPad(page, MPIN);
-    await onScreen(page, 'app.home');
+    await answeredOn(page, 'app.home');
     await settled(page);
     await expect(alertBox(page)).toHaveCount(0);
   });

@@ -87,6 +87,15 @@ describe('faults over loopback HTTP', () => {
     expect(client.open(replayed.body, firstSent)).toMatchObject({ success: 1 });
   });
 
+  test('bareFile: raw bytes as application/octet-stream, and the operation does not run', async () => {
+    await fault({ path: 'test/count', bareFile: true, times: 1 });
+    const before = runs;
+    const reply = await secure('test/count');
+    expect([reply.status, reply.type, runs]).toEqual([200, 'application/octet-stream', before]);
+    expect(reply.body).toMatch(/^%PDF-/);
+    expect((await secure('test/count')).type).toBe('application/json');
+  });
+
   test('truncate: the first half of the real body', async () => {
     const whole = await secure('test/echo');
     await fault({ path: 'test/echo', truncate: true });

@@ -15,12 +15,14 @@ export interface Fault {
   drop?: boolean;
   /** Answer a secure request with the path's last encrypted reply; the operation does not run. */
   replayReply?: boolean;
+  /** Answer with a bare file (raw bytes, `application/octet-stream`), as someone on the path could; the operation does not run. */
+  bareFile?: boolean;
   /** Requests left to hit; absent means until cleared. */
   times?: number;
 }
 
-const EFFECTS = ['delayMs', 'status', 'garble', 'truncate', 'wrongKey', 'drop', 'replayReply'] as const;
-const FLAGS = ['garble', 'truncate', 'wrongKey', 'drop', 'replayReply'] as const;
+const EFFECTS = ['delayMs', 'status', 'garble', 'truncate', 'wrongKey', 'drop', 'replayReply', 'bareFile'] as const;
+const FLAGS = ['garble', 'truncate', 'wrongKey', 'drop', 'replayReply', 'bareFile'] as const;
 const MEMBERS = new Set<string>(['path', 'times', ...EFFECTS]);
 
 export type FaultParse = { ok: true; fault: Fault } | { ok: false; error: string };

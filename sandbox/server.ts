@@ -146,6 +146,8 @@ interface Seal {
   key: Buffer;
   iv: Buffer;
   digest: string;
+  /** The request's time-stamp member as sent. */
+  stamp: string;
 }
 
 /** A repeat of a transfer is answered with its first answer, so its exact repeat is not refused. */
@@ -260,7 +262,9 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       const answer: Answer =
         fault?.status !== undefined
           ? { kind: 'json', status: fault.status, record: refusal('SANDBOX_FAULT', `The sandbox was told to answer with HTTP ${fault.status}.`) }
-          : await work();
+          : fault?.bareFile
+            ? { kind: 'file', bytes: BARE_FILE }
+            : await work();
       if (answer.kind === 'json' && answer.seal && answer.status === 200) {
         lastSealed.set(path, Buffer.from(sealReply(sealedText(answer.record, answer.seal), answer.seal.key, answer.seal.iv)));
       }
@@ -296,6 +300,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       now: () => new Date(clock()),
       headers: request.headers,
       mode,
+      envelopeStamp: seal?.stamp ?? '',
       path: operation.path,
       developer: developerEndpoints,
       settings,
@@ -323,7 +328,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.post(SECURE_PATH, async (request, reply) => {
     const opened = openEnvelope(bodyText(request), privateKey, clock());
     if (!opened.ok) return sendJson(reply, 400, refusal(opened.code, ENVELOPE_TEXTS[opened.code]));
-    const { api, ct, key, iv, digest, sentAt } = opened.envelope;
+    const { api, ct, key, iv, digest, sentAt, stamp } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
     if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
       return sendJson(reply, 400, refusal('ENV_REPEAT', ENVELOPE_TEXTS.ENV_REPEAT));
@@ -338,7 +343,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         return notRecord();
       }
       if (!isRecord(record)) return notRecord();
-      return runOperation(request, 'secure', operation, record, { key, iv, digest });
+      return runOperation(request, 'secure', operation, record, { key, iv, digest, stamp });
     });
   });
 
@@ -581,6 +586,9 @@ function readPlainBody(request: FastifyRequest, bbps: boolean): PlainBody {
 }
 
 /** The bytes on the wire, with the faults that bend the body applied. */
+/** What the `bareFile` fault answers: bytes that look like a document and say nothing of the request. */
+const BARE_FILE = Buffer.from('%PDF-1.4\n% not an answer to this request\n');
+
 function render(
   answer: Answer | { kind: 'sealed'; body: Buffer },
   fault: Fault | undefined,

@@ -11,6 +11,7 @@ import { BANK_SETTINGS as BUILD_SETTINGS } from '../../src/constants/bank-settin
 import { BANK_SETTINGS } from '../../src/constants/tokens';
 import { choosePlatform, providePlatform } from '../../src/platform/provide-platform';
 import { storageNamespace } from '../../src/platform/simulated/simulated-phone';
+import { SQL_ENGINE } from '../../src/platform/platform-tokens';
 import { DeviceKeys, seal, unseal } from '../../src/platform/web/device-keys';
 import { indexedDbStores } from '../../src/platform/web/record-store';
 import { WEB_NAMESPACE } from '../../src/platform/web/web-platform';
@@ -55,10 +56,33 @@ const harness = {
     await device.init();
     return {
       opened,
+      discarded: db.takeDiscarded(),
       registered: await settle(db.getIsRegisteredV2(device.cards)),
       profileId: await settle(db.getUserProfileId()),
       sim: await settle(db.getStoredSimInfo().then((s) => s.simIdentity)),
     };
+  },
+
+  /**
+   * Changes the stored registration database as someone with the profile's files could:
+   * an unencrypted SQLite image of a registration put in its place, or one byte flipped.
+   */
+  async tamper(how: 'unsealed' | 'flip', profileId: string) {
+    const sql = records('sql');
+    if (how === 'flip') {
+      const sealed = (await sql.get<{ data: ArrayBuffer }>(AUTH_DB_NAME))!;
+      const data = new Uint8Array(sealed.data.slice(0));
+      data[data.length >> 1] ^= 1;
+      await sql.put(AUTH_DB_NAME, { ...sealed, data: data.buffer });
+      return;
+    }
+    const plain = await app.injector.get(SQL_ENGINE).open('planted', '');
+    await plain.batch([
+      { sql: 'CREATE TABLE Auth (registered INTEGER, profile_id TEXT, sim_identity TEXT)' },
+      { sql: 'INSERT INTO Auth VALUES (1, ?, ?)', params: [profileId, 'planted-sim'] },
+    ]);
+    await sql.put(AUTH_DB_NAME, await sql.get('planted'));
+    await sql.delete('planted');
   },
 
   /** What the disk holds for the registration database, and whether the given texts appear in it. */

@@ -3,7 +3,8 @@ import { startHarness, type Harness } from './harness-server';
 
 interface StoreHarness {
   register(profileId: string, sim: string): Promise<void>;
-  read(): Promise<{ opened: string; registered: unknown; profileId: unknown; sim: unknown }>;
+  read(): Promise<{ opened: string; discarded: boolean; registered: unknown; profileId: unknown; sim: unknown }>;
+  tamper(how: 'unsealed' | 'flip', profileId: string): Promise<void>;
   image(texts: string[]): Promise<{ size: number; sealed: boolean; found: string[] }>;
 }
 
@@ -34,7 +35,7 @@ test('a registration row survives a reload, and the disk never holds it in the c
   await page.reload();
   await page.locator('body[data-ready]').waitFor({ state: 'attached' });
   const read = await page.evaluate(() => (globalThis as unknown as { harness: StoreHarness }).harness.read());
-  expect(read).toEqual({ opened: 'open', registered: true, profileId: Number(PROFILE), sim: SIM });
+  expect(read).toEqual({ opened: 'open', discarded: false, registered: true, profileId: Number(PROFILE), sim: SIM });
 
   const image = await page.evaluate(
     (texts) => (globalThis as unknown as { harness: StoreHarness }).harness.image(texts),
@@ -45,18 +46,40 @@ test('a registration row survives a reload, and the disk never holds it in the c
   expect(image.found).toEqual([]);
 });
 
-test('under another key the database falls back to the empty key, fails, and the device reads as not registered', async ({ page }) => {
-  await open(page, PHONE.replace('phone-1', 'phone-2'));
-  await page.evaluate(([p, s]) => (globalThis as unknown as { harness: StoreHarness }).harness.register(p, s), [PROFILE, SIM]);
+const store = (page: Page) => page.evaluateHandle(() => (globalThis as unknown as { harness: StoreHarness }).harness);
 
-  await open(page, PHONE.replace('phone-1', 'phone-2') + '&appIdentity=another-identity');
-  const read = await page.evaluate(() => (globalThis as unknown as { harness: StoreHarness }).harness.read());
-  expect(read.opened).toBe('error: Could not open the registration database.');
-  expect(read.registered).toBe('rejected: false');
-  expect(read.profileId).toMatch(/^error: /);
+test.describe('a registration record that does not open under its key is never read: removed, and the phone registers again', () => {
+  test.beforeEach(async ({ page }) => {
+    await open(page, PHONE);
+    await page.evaluate(([p, s]) => (globalThis as unknown as { harness: StoreHarness }).harness.register(p, s), [PROFILE, SIM]);
+  });
 
-  // The stored image was left as it was: under the right key it reads again.
-  await open(page, PHONE.replace('phone-1', 'phone-2'));
-  const again = await page.evaluate(() => (globalThis as unknown as { harness: StoreHarness }).harness.read());
-  expect(again.registered).toBe(true);
+  for (const [name, change] of [
+    ['an unsealed SQLite image put in its place', (page: Page) => store(page).then((h) => h.evaluate((h, p) => h.tamper('unsealed', p), '9999999'))],
+    ['one flipped byte', (page: Page) => store(page).then((h) => h.evaluate((h, p) => h.tamper('flip', p), PROFILE))],
+    ['a record sealed under another key', async (page: Page) => open(page, PHONE + '&appIdentity=another-identity')],
+  ] as const) {
+    test(name, async ({ page }) => {
+      await change(page);
+      await page.reload();
+      await page.locator('body[data-ready]').waitFor({ state: 'attached' });
+      const read = await page.evaluate(() => (globalThis as unknown as { harness: StoreHarness }).harness.read());
+      expect(read).toMatchObject({ opened: 'open', discarded: true, registered: 'rejected: false' });
+      expect(read.profileId).toMatch(/^error: /);
+      // What is on the disk now is an empty record, sealed; a new registration lasts.
+      const image = await page.evaluate(
+        (texts) => (globalThis as unknown as { harness: StoreHarness }).harness.image(texts),
+        ['9999999', PROFILE, 'SQLite format 3'],
+      );
+      expect(image).toMatchObject({ sealed: true, found: [] });
+      await page.evaluate(([p, s]) => (globalThis as unknown as { harness: StoreHarness }).harness.register(p, s), ['5550001', SIM]);
+      await page.reload();
+      await page.locator('body[data-ready]').waitFor({ state: 'attached' });
+      expect(await page.evaluate(() => (globalThis as unknown as { harness: StoreHarness }).harness.read())).toMatchObject({
+        discarded: false,
+        registered: true,
+        profileId: 5550001,
+      });
+    });
+  }
 });

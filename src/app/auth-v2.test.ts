@@ -327,7 +327,8 @@ describe('Session', () => {
     // What a sign-in and a while on the signed-in screens leave in memory, and how each reads when empty.
     const FIELDS: [string, () => unknown, unknown][] = [
       ['the common request fields (session id, app token)', () => TestBed.inject(CommonParameters).get(), {}],
-      ['the BBPS headers', () => TestBed.inject(CommonParameters).getBBPSHeader()['app-token'], ''],
+      // The headers never carry the app token; what they carry from the session goes with it.
+      ['the BBPS headers', () => TestBed.inject(CommonParameters).getBBPSHeader(), { 'Content-Type': 'application/json', bank: '' }],
       ['the customer name', () => TestBed.inject(RootState).customerName(), ''],
       ['the accounts', () => TestBed.inject(RootState).accounts(), []],
       ['the P2P limit', () => TestBed.inject(RootState).maxP2PLimit(), LIMIT_NOT_SET],

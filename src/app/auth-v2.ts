@@ -103,12 +103,12 @@ export class AuthV2 {
     const profileId = await this.db.getUserProfileId();
     await this.device.init();
     const record = { bank: this.settings.bankId, 'device-id': this.device.deviceId, 'profile-id': String(profileId) };
-    const proof = await this.deviceKey.prove(ServerConfig.GET_ACTIVE_TOKEN, record, ACTIVE_TOKEN_SIGNED);
     const reply = (await this.rest.sendRequestWithHeader(
       ServerConfig.GET_ACTIVE_TOKEN,
-      { ...record, ...proof },
+      { ...record },
       { 'Content-Type': 'application/json' },
       true,
+      (envelopeStamp) => this.deviceKey.prove(ServerConfig.GET_ACTIVE_TOKEN, record, ACTIVE_TOKEN_SIGNED, envelopeStamp),
     )) as TokenStatusReply;
     const id = reply?.tokenStatus?.id;
     const value = reply?.tokenStatus?.tokenValue;

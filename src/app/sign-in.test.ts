@@ -60,7 +60,7 @@ describe('SignIn', () => {
     });
     // Signed by the device key over the path and the fields the bank checks, in their order.
     expect(signature).toMatch(/^[A-Za-z0-9+/]{86}==$/);
-    expect(scene.platform.signingKey.signed).toEqual([JSON.stringify(['login', 'ORVN', 'device-1', '100001', APP_TOKEN, pin, stamp])]);
+    expect(scene.platform.signingKey.signed).toEqual([JSON.stringify(['login', 'ORVN', 'device-1', '100001', APP_TOKEN, pin, stamp, ''])]);
     const { pin: _pin, ...common } = fields;
     expect(TestBed.inject(CommonParameters).get()).toEqual({ ...common, 'session-id': SESSION_ID });
     const root = TestBed.inject(RootState);

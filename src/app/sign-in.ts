@@ -107,8 +107,8 @@ export class SignIn {
     };
     let reply: BankReply;
     try {
-      const proof = await this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED);
-      reply = (await this.rest.sendRequestWithHeader(ServerConfig.LOGIN, { ...fields, pin, ...proof }, { 'Content-Type': FORM_TYPE }, true)) as BankReply;
+      const sign = (envelopeStamp: string) => this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED, envelopeStamp);
+      reply = (await this.rest.sendRequestWithHeader(ServerConfig.LOGIN, { ...fields, pin }, { 'Content-Type': FORM_TYPE }, true, sign)) as BankReply;
     } catch {
       // The channel has shown its notice.
       return 'no-reply';

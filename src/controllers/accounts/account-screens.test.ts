@@ -335,7 +335,7 @@ describe('mini statement', () => {
 describe('last five transactions', () => {
   const TXNS = [
     {
-      transaction_datetime: '2024-03-05T14:22:10',
+      transaction_datetime: '2024-03-05T19:22:10.000Z',
       transaction_entry: 'DEBIT',
       amount: '1250',
       beneficiary_name: 'Ravi Kumar',
@@ -343,7 +343,7 @@ describe('last five transactions', () => {
       rrn: '406514000001',
     },
     {
-      transaction_datetime: '2023-12-31T09:00:00',
+      transaction_datetime: '2023-12-31T09:00:00.000Z',
       transaction_entry: 'credit',
       amount: '150000.5',
       beneficiary_name: 'y',
@@ -366,8 +366,8 @@ describe('last five transactions', () => {
       SAVINGS.accountNo,
     );
     expect(rows(s.el)).toEqual([
-      ['05-MAR-24 ₹1,250.00 DEBIT', 'Beneficiary: Ravi Kumar', 'Reference No: 406514000001'],
-      ['31-DEC-23 ₹1,50,000.50 CREDIT', 'Payer: Meena Iyer', 'Reference No: 336509000002'],
+      ['06-03-2024 ₹1,250.00 DEBIT', 'Beneficiary: Ravi Kumar', 'Reference No: 406514000001'],
+      ['31-12-2023 ₹1,50,000.50 CREDIT', 'Payer: Meena Iyer', 'Reference No: 336509000002'],
     ]);
   });
 
@@ -423,8 +423,8 @@ describe('last five transactions', () => {
   });
 
   it.each<[string, Date | null, string]>([
-    ['a date in the first days of a month', new Date(2024, 2, 5, 23, 59), '05-MAR-24'],
-    ['a year ending in zero', new Date(2010, 10, 30), '30-NOV-10'],
+    ['the India day of a UTC evening', new Date(Date.UTC(2024, 2, 5, 18, 30)), '06-03-2024'],
+    ['a year ending in zero', new Date(Date.UTC(2010, 10, 30, 6)), '30-11-2010'],
     ['no date', null, ''],
   ])('writes %s as %j', (_name, date, text) => {
     expect(formatTxnDate(date)).toBe(text);

@@ -3,19 +3,16 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { Transaction } from '../../services/models/accounts-model';
+import { showDate } from '../../services/ui/india-time';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { AccountScreen } from './account-screen';
 import { AccountSelectionCtrl } from './account-selection-ctrl';
 
 export const LAST_FIVE_FAILED_TITLE = 'Failed to get Last 5 Transactions!';
 
-const MONTHS = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-
-/** A transaction's date as "05-MAR-24"; empty when the bank's date did not parse. */
+/** A transaction's day in India, in the one date form; empty when the bank's time did not parse. */
 export function formatTxnDate(date: Date | null): string {
-  if (!date) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getDate())}-${MONTHS[date.getMonth()]}-${two(date.getFullYear() % 100)}`;
+  return date ? showDate(date) : '';
 }
 
 /** A row of the list as the template shows it. */

@@ -1,5 +1,6 @@
 import { isSuccess } from '../../services/channel/rest-api-service';
 import { isoDayOf } from '../../services/ui/day-text';
+import { showDate, showDateTime } from '../../services/ui/india-time';
 import { showPaise, wholePaise } from './bill-rules';
 import { COMPLAINT_KEYS, filled, parsedRecord, rec, row, rows, switchAnswer, type Row } from './complaint-rules';
 
@@ -39,17 +40,6 @@ export function dateCheck(from: Date, to: Date): 'order' | 'range' | null {
   const end = dayEnd(to).getTime();
   if (start > end) return 'order';
   return Math.floor((end - start) / DAY_MS) > MAX_DAYS ? 'range' : null;
-}
-
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** A time stamp as day-month name-year hours:minutes:seconds on the phone's clock ("30-Dec-2026 13:40:00"). */
-export function dayMonthNameTime(value: unknown): string {
-  const ms = typeof value === 'string' ? Date.parse(value) : NaN;
-  if (Number.isNaN(ms)) return filled(value) ? String(value) : '';
-  const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 // The payment history ------------------------------------------------------------------------
@@ -110,14 +100,14 @@ function historyEntry(raw: unknown, index: number): HistoryEntry {
     mobile: text(entry['mobile']),
     total: showPaise(entry['totalAmount']),
     status,
-    date: dayMonthNameTime(entry['created']),
+    date: showDateTime(entry['created']),
     created: Number.isNaN(created) ? -Infinity : created,
     details: rows([
       row('Customer Name', bill['customerName']),
       row('Bill Period', bill['billPeriod']),
       row('Bill Number', bill['billNumber']),
-      row('Bill Date', bill['billDate']),
-      row('Due Date', bill['dueDate']),
+      row('Bill Date', showDate(bill['billDate'])),
+      row('Due Date', showDate(bill['dueDate'])),
     ]),
     amounts: rows([
       amountRow('Amount (₹)', bill['amount']),
@@ -126,7 +116,7 @@ function historyEntry(raw: unknown, index: number): HistoryEntry {
     ]),
     references: rows([
       row('Transaction Status', status.toUpperCase()),
-      row('Transaction Date', dayMonthNameTime(entry['created'])),
+      row('Transaction Date', showDateTime(entry['created'])),
       ...(filled(txnRef)
         ? [row('Transaction Reference', txnRef), row('Approval Reference', entry['approvalRefNo']), row('RRN', sw['BankRRN'])]
         : []),
@@ -196,6 +186,6 @@ export function searchEntries(reply: unknown): SearchEntry[] | undefined {
       mobile,
       amount: showPaise(d['amount']),
       status: text(d['txnStatus']),
-      date: dayMonthNameTime(d['txnDate']),
+      date: showDateTime(d['txnDate']),
     }));
 }

@@ -52,7 +52,7 @@ describe('the history and search replies', () => {
       historyReply(
         payment('ORVNBB1', '2026-12-29T08:00:00.000Z'),
         payment('ORVNBB2', '2026-12-30T08:00:00.000Z', { bill: '{broken', fee: 500, totalAmount: 123956 }, '91'),
-        payment('ORVNBB3', '2026-12-28T08:00:00.000Z', { switchResponse: '{}' }, '13'),
+        payment('ORVNBB3', '2026-12-28T19:00:00.000Z', { switchResponse: '{}' }, '13'),
       ),
     )!;
     expect(entries.map((e) => [e.switchRef, e.status, e.billerName, e.total])).toEqual([
@@ -73,7 +73,8 @@ describe('the history and search replies', () => {
     // Without a transaction reference, neither of the three references.
     expect(failed!.references.map((r) => [r.label, r.value])).toEqual([
       ['Transaction Status', 'FAILED'],
-      ['Transaction Date', expect.stringMatching(/^28-Dec-2026 \d\d:\d\d:00$/)],
+      // India time: a UTC evening is the next morning.
+      ['Transaction Date', '29-12-2026 00:30:00'],
       ['Mode of Payment', 'Account Transfer'],
       ['Account number', '10010100004321'],
     ]);
@@ -84,7 +85,7 @@ describe('the history and search replies', () => {
     expect(searchEntries(found(detail('ORVNBB1', '2026-12-29T08:00:00.000Z')))!.map((e) => [e.txnReferenceId, e.mobile, e.amount])).toEqual([['ORVNBB1', '9876543210', '₹500.50']]);
     const list = searchEntries(found([detail('ORVNBB1', '2026-12-28T08:00:00.000Z'), detail('ORVNBB2', '2026-12-30T08:00:00.000Z')]))!;
     expect(list.map((e) => e.txnReferenceId)).toEqual(['ORVNBB2', 'ORVNBB1']);
-    expect(list[0]!.date).toMatch(/^30-Dec-2026 \d\d:\d\d:00$/);
+    expect(list[0]!.date).toBe('30-12-2026 13:30:00');
     expect(searchEntries(found(undefined))).toEqual([]);
     expect(searchEntries({ success: 1, transactionStatus: { response: 'not json' } })).toBeUndefined();
   });
@@ -173,6 +174,17 @@ describe('app.tranSearch', () => {
     t.ctrl.press(kind, { requestSubmit: () => undefined } as HTMLFormElement);
     return t.ctrl.searchTransaction();
   };
+
+  it("starts at today in India, already tomorrow when it is evening in UTC", async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-03T19:00:00.000Z'));
+    try {
+      const t = await openScreen(TranSearchCtrl, 'app.tranSearch');
+      expect([t.ctrl.today, t.ctrl.form.controls.fromDate.value, t.ctrl.form.controls.toDate.value]).toEqual(['2027-01-04', '2027-01-04', '2027-01-04']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('by transaction id: the id, the days and the agent field; one card per payment', async () => {
     const t = await searchFor('ORVNBB2612300000000123');

@@ -230,6 +230,24 @@ describe('app.transactionSuccessful', () => {
     expect(text).toContain('Total (₹)505.00');
     expect(text).not.toContain('Customer name');
   });
+
+  it('writes every date of the result in the one date form, the payment on its India day', async () => {
+    const bill = {
+      data: {
+        BillerResponse: { billDate: '2026-12-01', dueDate: '2026-12-19', amount: 50000 },
+        AdditionalInfo: { Tag: [{ name: 'Early Payment Date', value: '2026-12-08' }] },
+      },
+    };
+    const paid = reply('0', { created: '2027-01-03T19:00:00.000Z', bill: JSON.stringify(bill) });
+    const t = await open(TransactionSuccessfulCtrl, 'app.transactionSuccessful', { billTranObj: paid });
+    const rows = [...t.el.querySelectorAll('.bill-row')].map((r) => [r.querySelector('dt')?.textContent, r.querySelector('dd')?.textContent]);
+    expect(rows.filter(([label]) => /date/i.test(label ?? ''))).toEqual([
+      ['Transaction date', '04-01-2027'],
+      ['Bill Date', '01-12-2026'],
+      ['Due Date', '19-12-2026'],
+      ['Early Payment Date', '08-12-2026'],
+    ]);
+  });
 });
 
 describe('app.fetchBillBBPS', () => {

@@ -1,7 +1,7 @@
 import { isSuccess } from '../../services/channel/rest-api-service';
 import type { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
 import type { ToviHelper } from '../../services/ui/tovi-helper';
-import { dayTime } from '../transfers/day-time';
+import { showDateTime } from '../../services/ui/india-time';
 
 /** Wire keys and values of the complaint requests that the contract fixes. */
 export const COMPLAINT_KEYS = {
@@ -238,7 +238,7 @@ export function registeredRows(reply: unknown): Row[] {
     row('Complaint Type', typeLabel(criteria['type'])),
     row('Complaint ID', answer['complaintId']),
     row('Customer Mobile Number', filled(criteria['mobile']) ? criteria['mobile'] : NA),
-    row('Registration Date and Time', dayTime(tranlog['created'])),
+    row('Registration Date and Time', showDateTime(tranlog['created'])),
     service ? row('Complaint Against', againstLabel(criteria['against'])) : undefined,
     row('Reason', criteria['reason']),
     row('Description', criteria['description']),

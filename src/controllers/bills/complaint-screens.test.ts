@@ -145,7 +145,7 @@ describe('app.regComplaintDetails', () => {
       ['Complaint Type', 'Service Based'],
       ['Complaint ID', 'OR2612300000123'],
       ['Customer Mobile Number', 'NA'],
-      ['Registration Date and Time', expect.stringMatching(/^30-12-2026 \d\d:\d0:05$/)],
+      ['Registration Date and Time', '30-12-2026 13:40:05'],
       ['Complaint Against', 'Agent'],
       ['Reason', 'Agent overcharging'],
       ['Description', 'Asked for more'],

@@ -6,6 +6,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { ToviDecimalAmount } from '../../directives/tovi-decimal-amount';
 import type { PaymentLimit } from '../../services/models/bbps-requests';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
+import { indiaTodayAsDay, showIfDay } from '../../services/ui/india-time';
 import { BbpsLogo } from './bbps-pieces';
 import { BillConfirmScreen, fetchedBillCriteria, paymentRequest, type BillAmountChoice } from './bill-payment';
 import {
@@ -31,7 +32,7 @@ export interface FetchedBill {
   [key: string]: unknown;
 }
 
-/** The rows of the bill's own details, each when the bill has it. */
+/** The rows of the bill's own details, each when the bill has it (its dates in the one date form). */
 const DETAIL_ROWS: readonly [string, string][] = [
   ['Customer Name', 'customerName'],
   ['Bill Period', 'billPeriod'],
@@ -86,11 +87,11 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
   });
   readonly form = new FormGroup({ otheramount: this.otheramount });
 
-  readonly details = DETAIL_ROWS.filter(([, key]) => this.filled(this.bill[key])).map(([label, key]) => ({ label, value: String(this.bill[key]) }));
+  readonly details = DETAIL_ROWS.filter(([, key]) => this.filled(this.bill[key])).map(([label, key]) => ({ label, value: showIfDay(this.bill[key]) }));
   readonly infoRows = computed(() =>
     this.paymentDate()
       .filter((t) => this.filled(t.value))
-      .map((t) => ({ name: String(t.name ?? ''), value: String(t.value), link: validURL(t.value) ? this.linkOf(String(t.value)) : null })),
+      .map((t) => ({ name: String(t.name ?? ''), value: showIfDay(t.value), link: validURL(t.value) ? this.linkOf(String(t.value)) : null })),
   );
   readonly optionRows = computed(() => this.paymentAmount().map((t) => ({ name: String(t.name ?? ''), value: showPaise(t.value) })));
   readonly show = showPaise;
@@ -114,7 +115,7 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
     const options = asList(this.bill['Tag']);
     this.paymentDate.set(dates);
     this.paymentAmount.set(options);
-    const due = dueAmountOption(dates, options, fee, new Date());
+    const due = dueAmountOption(dates, options, fee, indiaTodayAsDay());
     if (due) {
       this.totalAmount.set(due.total);
       this.fees['totalAmount'] = due.total;

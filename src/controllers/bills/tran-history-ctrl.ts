@@ -3,16 +3,15 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DateField } from '../../directives/date-field';
 import { screenBackButton } from '../../app/back-button';
 import { ServerConfig } from '../../constants/server-config';
 import { Navigation } from '../../routes/navigation';
 import { BbpsRequests } from '../../services/models/bbps-requests';
 import { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
-import { isoDayOf } from '../../services/ui/day-text';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsLogo } from './bbps-pieces';
 import {
@@ -30,13 +29,14 @@ import {
 } from './bbps-history-rules';
 import { responseText } from './bill-rules';
 import { ERROR_TITLE, loadComplaintOptions } from './complaint-rules';
+import { indiaToday, indiaTodayAsDay } from '../../services/ui/india-time';
 
 const SCREEN = 'app.tranHistory';
 
 /** The customer's BBPS payments of a period, each opened in a details dialog. */
 @Component({
   selector: 'tran-history-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonModal, IonToolbar, IonTitle, IonButtons, BbpsLogo],
+  imports: [ReactiveFormsModule, IonContent, DateField, IonButton, IonModal, IonToolbar, IonTitle, IonButtons, BbpsLogo],
   templateUrl: '../../templates/tranHistory.html',
 })
 export class TranHistoryCtrl {
@@ -45,7 +45,7 @@ export class TranHistoryCtrl {
   private readonly model = inject(ComplaintOptionsModel);
   private readonly helper = inject(ToviHelper);
 
-  readonly today = isoDayOf(new Date());
+  readonly today = indiaToday();
   readonly form = new FormGroup({
     duration: new FormControl('', { nonNullable: true }),
     fromDate: new FormControl(this.today, { nonNullable: true }),
@@ -101,8 +101,8 @@ export class TranHistoryCtrl {
 
   async search(): Promise<void> {
     const { duration, fromDate, toDate } = this.form.getRawValue();
-    const from = fieldDay(fromDate) ?? new Date();
-    const to = fieldDay(toDate) ?? new Date();
+    const from = fieldDay(fromDate) ?? indiaTodayAsDay();
+    const to = fieldDay(toDate) ?? indiaTodayAsDay();
     const asked = ++this.searches;
     let reply: unknown;
     try {

@@ -3,13 +3,13 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { DateField } from '../../directives/date-field';
 import { screenBackButton } from '../../app/back-button';
 import { ServerConfig } from '../../constants/server-config';
 import { Capitalize } from '../../directives/capitalize';
 import { ToviAlphaNumeric } from '../../directives/tovi-alpha-numeric';
 import { Navigation } from '../../routes/navigation';
 import { BbpsRequests } from '../../services/models/bbps-requests';
-import { isoDayOf } from '../../services/ui/day-text';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsLogo } from './bbps-pieces';
 import {
@@ -27,6 +27,7 @@ import {
 } from './bbps-history-rules';
 import { responseText } from './bill-rules';
 import { ERROR_TITLE, rec } from './complaint-rules';
+import { indiaToday } from '../../services/ui/india-time';
 
 const SCREEN = 'app.tranSearch';
 export const SEARCH_REQUIRED = 'Please enter Transaction ID or Mobile Number';
@@ -35,7 +36,7 @@ export const SEARCH_MIN = 'Minimum 10 digits/characters input required';
 /** The BBPS switch searched for the customer's payments by mobile number or transaction id. */
 @Component({
   selector: 'tran-search-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, BbpsLogo, Capitalize, ToviAlphaNumeric],
+  imports: [ReactiveFormsModule, IonContent, IonInput, DateField, IonButton, BbpsLogo, Capitalize, ToviAlphaNumeric],
   templateUrl: '../../templates/tranSearchVer2.html',
 })
 export class TranSearchCtrl {
@@ -43,7 +44,7 @@ export class TranSearchCtrl {
   private readonly requests = inject(BbpsRequests);
   private readonly helper = inject(ToviHelper);
 
-  readonly today = isoDayOf(new Date());
+  readonly today = indiaToday();
   readonly form = new FormGroup({
     search: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.minLength(10)] }),
     fromDate: new FormControl(this.today, { nonNullable: true, validators: Validators.required }),

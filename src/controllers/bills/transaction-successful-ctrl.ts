@@ -1,10 +1,10 @@
-import { DatePipe } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { screenBackButton } from '../../app/back-button';
 import { Session } from '../../app/session';
 import { Navigation } from '../../routes/navigation';
+import { showDate, showIfDay } from '../../services/ui/india-time';
 import { BbpsLogo } from './bbps-pieces';
 import { asList, showPaise, wholePaise } from './bill-rules';
 
@@ -41,18 +41,10 @@ export function toneOf(actCode: unknown): ResultTone {
   return code === '0' ? 'done' : code === '91' ? 'pending' : 'failed';
 }
 
-/** DD.MM.YYYY of a time stamp; empty when it is none. */
-export function dayMonthYear(value: unknown): string {
-  const d = typeof value === 'string' || typeof value === 'number' ? new Date(value) : null;
-  if (!d || Number.isNaN(d.getTime())) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()}`;
-}
-
 /** The outcome of a bill payment, by the biller's action code. */
 @Component({
   selector: 'transaction-successful-screen',
-  imports: [IonContent, IonButton, BbpsLogo, DatePipe],
+  imports: [IonContent, IonButton, BbpsLogo],
   templateUrl: '../../templates/transactionSuccessful.html',
 })
 export class TransactionSuccessfulCtrl {
@@ -74,9 +66,9 @@ export class TransactionSuccessfulCtrl {
   private readonly billData = rec(rec(this.tran['bill'])['data']);
   private readonly billerResponse = rec(this.billData['BillerResponse']);
   readonly rows = this.buildRows();
-  readonly dates = (['billDate', 'dueDate'] as const).filter((k) => filled(this.billerResponse[k]));
-  readonly br = this.billerResponse;
-  readonly info = asList(rec(this.billData['AdditionalInfo'])['Tag']).filter((t) => filled(t.value));
+  readonly info = asList(rec(this.billData['AdditionalInfo'])['Tag'])
+    .filter((t) => filled(t.value))
+    .map((t) => ({ name: t.name, value: showIfDay(t.value) }));
   readonly amountRows = this.buildAmountRows();
 
   constructor() {
@@ -94,10 +86,12 @@ export class TransactionSuccessfulCtrl {
       ['Transaction Reference', rec(this.sw['Data'])['txnReferenceId']],
       ['RRN', this.sw['BankRRN']],
       ['Approval Reference no', this.billData['approvalRefNum']],
-      ['Transaction date', dayMonthYear(this.tran['created'])],
+      ['Transaction date', showDate(this.tran['created'])],
       ['Payment Type', this.tran['paymentMode']],
       ['Bill Period', this.billerResponse['billPeriod']],
       ['Bill Number', this.billerResponse['billNumber']],
+      ['Bill Date', showDate(this.billerResponse['billDate'])],
+      ['Due Date', showDate(this.billerResponse['dueDate'])],
     ];
     return rows.filter(([, v]) => filled(v)).map(([label, v]) => ({ label, value: String(v) }));
   }

@@ -5,7 +5,7 @@ import type { CardRecord } from '../../services/models/cards-model';
 import { CardHooks } from '../../services/ui/card-hooks';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { flush } from '../../testing/fake-ionic';
-import { getDatePart, historyRow, PrepCardBalTranHistory } from './prep-card-bal-tran-history-ctrl';
+import { historyRow, PrepCardBalTranHistory } from './prep-card-bal-tran-history-ctrl';
 
 const CARD = {
   id: '700002',
@@ -96,19 +96,11 @@ describe('PrepCardBalTranHistory', () => {
 });
 
 describe('a history row', () => {
-  test('the 5th of January at 14:07:00: 05, the short month and year, 14:07 PM; a debit "Dr.", a credit "Cr."', () => {
-    const date = getDatePart('05/01/2027 14:07:00')!;
-    expect([
-      date.getFullYear(),
-      date.getMonth(),
-      date.getDate(),
-      date.getHours(),
-      date.getMinutes(),
-    ]).toEqual([2027, 0, 5, 14, 7]);
+  test('the 5th of January at 14:07:00: 05, the short month and year, 14:07 in 24 hours; a debit "Dr.", a credit "Cr."', () => {
     expect(historyRow(txn(1))).toMatchObject({
       day: '05',
       monthYear: 'Jan 2027',
-      time: '14:07 PM',
+      time: '14:07',
       amount: '250.00',
       mark: 'Dr.',
     });
@@ -116,6 +108,6 @@ describe('a history row', () => {
       amount: '3,000.00',
       mark: 'Cr.',
     });
-    expect(getDatePart('31/02/2027 10:00:00')).toBeNull();
+    expect(historyRow({ ...txn(1), txnDate: '31/02/2027 10:00:00' })).toMatchObject({ day: '', monthYear: '31/02/2027 10:00:00', time: '' });
   });
 });

@@ -6,6 +6,7 @@ import { Navigation } from '../../routes/navigation';
 import type { BankReply } from '../../services/channel/rest-api-service';
 import type { CardRecord } from '../../services/models/cards-model';
 import { CardHooks, isCardSuccess } from '../../services/ui/card-hooks';
+import { dayBadge } from '../../services/ui/india-time';
 import { formatIndianAmount } from '../../services/ui/indian-amount';
 import { CardFace, PREPAID_PICTURE } from './card-face';
 
@@ -18,32 +19,12 @@ export interface CardTransaction {
   readonly credit?: unknown;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** "05/01/2027 14:07:00" as a local date; null when it does not read as one. */
-export function getDatePart(text: unknown): Date | null {
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}):(\d{2})$/.exec(
-    String(text ?? '').trim(),
-  );
-  if (!m) return null;
-  const [day, month, year, h, min, s] = m.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const date = new Date(year, month - 1, day, h, min, s);
-  return date.getDate() === day && date.getMonth() === month - 1 ? date : null;
-}
-
 /** A row as the list shows it. */
 export interface HistoryRow {
   readonly id: string;
   readonly day: string;
   readonly monthYear: string;
-  /** Hours counted to 24, then the AM/PM mark: "14:07 PM". */
+  /** "14:07", 24-hour. */
   readonly time: string;
   readonly particulars: string;
   readonly amount: string;
@@ -53,15 +34,13 @@ export interface HistoryRow {
 const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 export function historyRow(t: CardTransaction): HistoryRow {
-  const date = getDatePart(t.txnDate);
-  const two = (n: number) => String(n).padStart(2, '0');
+  // The card service writes India time, day/month/year hours:minutes:seconds.
+  const badge = dayBadge(t.txnDate);
   return {
     id: text(t.txnId),
-    day: date ? two(date.getDate()) : '',
-    monthYear: date ? `${MONTHS[date.getMonth()]} ${date.getFullYear()}` : text(t.txnDate),
-    time: date
-      ? `${two(date.getHours())}:${two(date.getMinutes())} ${date.getHours() < 12 ? 'AM' : 'PM'}`
-      : '',
+    day: badge?.day ?? '',
+    monthYear: badge?.monthYear ?? text(t.txnDate),
+    time: badge?.time ?? '',
     particulars: text(t.particulars),
     amount: formatIndianAmount(t.amount) ?? text(t.amount),
     mark: t.credit === true || t.credit === 'true' ? 'Cr.' : 'Dr.',

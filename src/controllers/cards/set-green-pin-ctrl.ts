@@ -18,6 +18,7 @@ import { DataService } from '../../services/stores/data-service';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { CardFace } from './card-face';
 import { cardScreenCapture } from './screen-capture';
+import { indiaTodayAsDay } from '../../services/ui/india-time';
 
 export const INVALID_CARD_TITLE = 'Invalid Card';
 export const INVALID_CARD_TEXT = 'This card has expired. Please check the expiry month and year.';
@@ -83,7 +84,7 @@ export class SetGreenPinCtrl implements OnDestroy {
   private readonly capture = cardScreenCapture();
   private sending = false;
 
-  readonly today = new Date();
+  readonly today = indiaTodayAsDay();
   readonly currentYear = this.today.getFullYear();
   readonly card: CardRecord | null =
     this.nav.params<{ card?: CardRecord }>('app.setGreenPin').card ??
@@ -132,7 +133,7 @@ export class SetGreenPinCtrl implements OnDestroy {
     const card = this.card;
     if (!card || this.form.invalid || this.sending) return;
     const { accNo, month, year, cvv } = this.form.getRawValue();
-    if (expired(month, year, new Date())) {
+    if (expired(month, year, indiaTodayAsDay())) {
       void this.helper.showAlert(INVALID_CARD_TITLE, INVALID_CARD_TEXT);
       return;
     }

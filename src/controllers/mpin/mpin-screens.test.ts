@@ -193,20 +193,23 @@ describe('ForgotMPINCtrl', () => {
     const f = await forgot();
     f.bank.answer(ServerConfig.FORGOT_PIN, { success: 1 });
     await f.save('ORV12345', '1357');
-    expect(f.bank.sent).toEqual([
-      {
-        path: ServerConfig.FORGOT_PIN,
-        data: {
-          bank: 'ORVN',
-          'device-id': '356938035643809',
-          'app-id': 'in.orvenna.mbanking',
-          'app-version': '1.0.0',
-          pin: HASH_1357,
-          'app-secret': 'app-token-1',
-          'profile-id': '100001',
-          'acc-validation-data': 'ORV12345',
-        },
-      },
+    const [sent] = f.bank.sent;
+    const { 'time-stamp': stamp, 'device-signature': signature, ...fields } = sent!.data;
+    expect(sent!.path).toBe(ServerConfig.FORGOT_PIN);
+    expect(fields).toEqual({
+      bank: 'ORVN',
+      'device-id': '356938035643809',
+      'app-id': 'in.orvenna.mbanking',
+      'app-version': '1.0.0',
+      pin: HASH_1357,
+      'app-secret': 'app-token-1',
+      'profile-id': '100001',
+      'acc-validation-data': 'ORV12345',
+    });
+    // Signed by the device key like a sign-in, so that the app token and the security code alone reset nothing.
+    expect(signature).toEqual(expect.any(String));
+    expect(f.platform.signingKey.signed).toEqual([
+      JSON.stringify(['forgot-pin', 'ORVN', '356938035643809', '100001', 'app-token-1', HASH_1357, 'ORV12345', stamp, '']),
     ]);
     expect(f.platform.keyboard.hidden).toBe(1);
   });

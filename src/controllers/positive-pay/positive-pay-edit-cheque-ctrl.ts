@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { DateField } from '../../directives/date-field';
 import {
   ToviAlphaNumeric,
   ToviChequeNumber,
@@ -25,6 +26,7 @@ import {
   chequeNumberMessage,
   remarksMessage,
 } from './cheque-form-rules';
+import { indiaTodayAsDay } from '../../services/ui/india-time';
 
 export const SAVED_TITLE = 'Cheque Saved';
 export const SAVED_TEXT = 'The cheque is registered for positive pay.';
@@ -43,6 +45,7 @@ export const UPDATE_FAILED_TITLE = 'Failed to update cheque';
     IonContent,
     IonButton,
     IonInput,
+    DateField,
     ReactiveFormsModule,
     AccountSelectionCtrl,
     ToviChequeNumber,
@@ -68,7 +71,7 @@ export class PositivePayEditChequeCtrl extends ServiceRequestScreen {
   readonly beneNameMax = BENE_NAME_MAX;
   readonly remarksMax = CHEQUE_REMARKS_MAX;
   readonly maxAmount = CHEQUE_MAX_AMOUNT;
-  readonly bounds = chequeDateBounds(new Date());
+  readonly bounds = chequeDateBounds(indiaTodayAsDay());
   readonly minDay = isoDayOf(this.bounds.dateAfter);
   readonly maxDay = isoDayOf(this.bounds.dateValid);
   readonly messages = computed(() => {
@@ -78,7 +81,7 @@ export class PositivePayEditChequeCtrl extends ServiceRequestScreen {
       beneName: beneNameMessage(v.beneName),
       chequeNumber: chequeNumberMessage(v.chequeNumber),
       amount: chequeAmountMessage(v.amount),
-      date: chequeDateMessage(v.date, new Date()),
+      date: chequeDateMessage(v.date, indiaTodayAsDay()),
       remarks: remarksMessage(v.remarks),
     };
   });

@@ -5,6 +5,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { DateField } from '../../directives/date-field';
 import { featureOn } from '../../constants/feature-table';
 import { INPUT_RULES } from '../../directives';
 import { Navigation, screenIdOf } from '../../routes/navigation';
@@ -35,6 +36,7 @@ import {
   titleOf,
   type RechargeService,
 } from './recharge-rules';
+import { indiaTodayAsDay } from '../../services/ui/india-time';
 
 /**
  * The recharge and bill-payment form, one screen for both (`recharge` decides):
@@ -44,7 +46,7 @@ import {
  */
 @Component({
   selector: 'recharge-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, AccountSelectionCtrl, ...INPUT_RULES],
+  imports: [ReactiveFormsModule, IonContent, IonInput, DateField, IonButton, AccountSelectionCtrl, ...INPUT_RULES],
   templateUrl: '../../templates/recharge.html',
 })
 export class RechargeCtrl {
@@ -67,7 +69,7 @@ export class RechargeCtrl {
   readonly texts = RECHARGE_TEXTS;
   readonly noAccountText = NO_ACCOUNT_TEXT;
   readonly maxAmount = RECHARGE_BOUNDS.max;
-  readonly maxDay = dayText(new Date());
+  readonly maxDay = dayText(indiaTodayAsDay());
   /** Counts the form's changes, so that what the template reads of the controls is redrawn. */
   private readonly formVersion = signal(0);
 
@@ -84,7 +86,7 @@ export class RechargeCtrl {
     billingUnit: new FormControl('', { nonNullable: true, validators: [messageValidator(billingUnitMessage, () => this.electricity())] }),
     billDate: new FormControl('', {
       nonNullable: true,
-      validators: [messageValidator((v) => billDateMessage(v, new Date()), () => this.electricity())],
+      validators: [messageValidator((v) => billDateMessage(v, indiaTodayAsDay()), () => this.electricity())],
     }),
     amount: new FormControl('', {
       nonNullable: true,
@@ -161,7 +163,7 @@ export class RechargeCtrl {
   }
 
   billDateMessage(): string {
-    return this.errorsShown() ? billDateMessage(this.form.controls.billDate.value, new Date()) : '';
+    return this.errorsShown() ? billDateMessage(this.form.controls.billDate.value, indiaTodayAsDay()) : '';
   }
 
   amountMessage(): string {

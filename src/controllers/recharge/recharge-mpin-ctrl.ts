@@ -10,6 +10,7 @@ import { INPUT_RULES } from '../../directives';
 import { Navigation } from '../../routes/navigation';
 import { RestAPIService, isSuccess, type BankReply } from '../../services/channel/rest-api-service';
 import { OperatorsService, type OperatorRecord } from '../../services/models/operators-service';
+import { showDate } from '../../services/ui/india-time';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { cardScreenCapture } from '../cards/screen-capture';
@@ -221,7 +222,7 @@ export class RechargeMpinCtrl implements OnDestroy {
       ['Operator', this.operatorName()],
       [numberLabel(type), this.info[RECHARGE_KEYS.customerNo] ?? ''],
     ];
-    if (isElectricity(type)) rows.push(['Billing Unit', this.info[RECHARGE_KEYS.billingUnit] ?? ''], ['Bill Date', this.info[RECHARGE_KEYS.billDate] ?? '']);
+    if (isElectricity(type)) rows.push(['Billing Unit', this.info[RECHARGE_KEYS.billingUnit] ?? ''], ['Bill Date', showDate(this.info[RECHARGE_KEYS.billDate])]);
     rows.push(['Amount', formatRupees(this.info[RECHARGE_KEYS.amount]) ?? ''], ['From Account', this.info[RECHARGE_KEYS.accountNo] ?? '']);
     return rows;
   }

@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { isSuccess } from '../../services/channel/rest-api-service';
+import { showDateTime } from '../../services/ui/india-time';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { FlowResult } from '../transfers/flow-result';
@@ -49,7 +50,7 @@ export class RechargeSuccessCtrl extends FlowResult {
       [numberLabel(r[RECHARGE_KEYS.serviceType]), text(r[RECHARGE_KEYS.customerNo])],
       ['Amount', formatRupees(r[RECHARGE_KEYS.amount]) ?? ''],
       ['From Account', text(r[RECHARGE_KEYS.accountNo])],
-      ['Date', text(r['transactionDate'])],
+      ['Date', showDateTime(r['transactionDate'])],
     ];
     return rows.filter(([, v]) => v !== '').map(([label, value]) => ({ label, value }));
   }

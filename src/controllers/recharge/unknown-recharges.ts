@@ -6,7 +6,7 @@ import { SealedList } from '../../services/stores/sealed-list';
 import { SECURE_KEYS, SecureStorage } from '../../services/stores/secure-storage';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { dayTime } from '../transfers/day-time';
+import { showDateTime } from '../../services/ui/india-time';
 import { OFFER_CHECK, OFFER_LATER } from '../transfers/unknown-transfers';
 import { RECHARGE_KEYS, type RechargeInfo } from './recharge-rules';
 
@@ -93,7 +93,7 @@ export class UnknownRecharges {
     const amount = formatRupees(p.info[RECHARGE_KEYS.amount]) ?? p.info[RECHARGE_KEYS.amount];
     return (
       `A ${p.recharge ? 'recharge' : 'bill payment'} of ${amount} to ${operator} ${p.info[RECHARGE_KEYS.customerNo] ?? ''} ` +
-      `from A/c ${p.info[RECHARGE_KEYS.accountNo] ?? ''} on ${dayTime(p.sentAt)} got no readable answer from the bank, so it may have gone through.`
+      `from A/c ${p.info[RECHARGE_KEYS.accountNo] ?? ''} on ${showDateTime(p.sentAt)} got no readable answer from the bank, so it may have gone through.`
     );
   }
 

@@ -135,8 +135,9 @@ describe('the statement file', () => {
     expect(statementBytes(pdf(1000))).toBeNull();
   });
 
-  it('is named by the moment it is saved', () => {
-    expect(statementFileName(new Date(2027, 0, 5, 9, 3, 7))).toBe('Statement_20270105_090307.pdf');
+  it('is named by the moment it is saved, in India time', () => {
+    expect(statementFileName(new Date(Date.UTC(2027, 0, 4, 8, 45, 21)))).toBe('Statement_20270104_141521.pdf');
+    expect(statementFileName(new Date(Date.UTC(2027, 0, 4, 20, 3, 7)))).toBe('Statement_20270105_013307.pdf');
   });
 });
 

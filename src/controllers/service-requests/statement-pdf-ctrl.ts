@@ -4,15 +4,16 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
+import { DateField } from '../../directives/date-field';
 import { ServerConfig } from '../../constants/server-config';
 import type { SavedDocument } from '../../platform/platform-tokens';
 import type { AccountRecord } from '../../services/models/accounts-model';
 import { StatementFiles, statementBytes } from '../../services/device/statement-files';
-import { isoDayOf, yearDayMonth } from '../../services/ui/day-text';
+import { yearDayMonth } from '../../services/ui/day-text';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { ServiceRequestScreen } from './service-request-screen';
 import { PDF_STATEMENT_MONTHS, periodMessages, previousMonth } from './statement-period';
+import { indiaToday, indiaTodayAsDay } from '../../services/ui/india-time';
 
 export const DOWNLOAD_FAILED_TITLE = 'Download Failed';
 export const DOWNLOAD_FAILED_TEXT = 'The statement could not be downloaded. Please try again.';
@@ -29,7 +30,7 @@ const reason = (error: unknown) =>
   imports: [
     IonContent,
     IonButton,
-    IonInput,
+    DateField,
     IonCard,
     IonCardContent,
     ReactiveFormsModule,
@@ -44,11 +45,11 @@ export class StatementPdfCtrl extends ServiceRequestScreen {
     fromDate: new FormControl('', { nonNullable: true }),
     toDate: new FormControl('', { nonNullable: true }),
   });
-  today = isoDayOf(new Date());
+  today = indiaToday();
   readonly messages = computed(() => {
     this.formVersion();
     const { fromDate, toDate } = this.form.getRawValue();
-    return periodMessages(fromDate, toDate, new Date(), PDF_STATEMENT_MONTHS);
+    return periodMessages(fromDate, toDate, indiaTodayAsDay(), PDF_STATEMENT_MONTHS);
   });
   /** The saved file; null until one is saved, and again after a date or the account changes. */
   readonly saved = signal<SavedDocument | null>(null);
@@ -58,7 +59,7 @@ export class StatementPdfCtrl extends ServiceRequestScreen {
   constructor() {
     super();
     this.watchForm(this.form);
-    const { from, to } = previousMonth(new Date());
+    const { from, to } = previousMonth(indiaTodayAsDay());
     this.form.reset({ fromDate: from, toDate: to });
   }
 

@@ -3,14 +3,15 @@ import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { DateField } from '../../directives/date-field';
 import { ServerConfig } from '../../constants/server-config';
 import { FeatureMgr } from '../../services/models/feature-mgr';
 import { isoDayOf } from '../../services/ui/day-text';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { REQUEST_SENT_TITLE, ServiceRequestScreen, withReference } from './service-request-screen';
 import { periodMessages, previousMonth } from './statement-period';
+import { indiaToday, indiaTodayAsDay } from '../../services/ui/india-time';
 
 export const STATEMENT_FAILED_TITLE = 'Statement Request Failed';
 export const NO_DELIVERY_TEXT = 'Please select at least one checkbox.';
@@ -37,7 +38,7 @@ export function delivery(
   imports: [
     IonContent,
     IonButton,
-    IonInput,
+    DateField,
     IonCheckbox,
     IonItemDivider,
     ReactiveFormsModule,
@@ -55,13 +56,13 @@ export class StatementRequestCtrl extends ServiceRequestScreen {
     softCopy: new FormControl(false, { nonNullable: true }),
   });
   /** The latest day either date accepts. */
-  today = isoDayOf(new Date());
+  today = indiaToday();
   readonly noDeliveryText = NO_DELIVERY_TEXT;
   readonly online = computed(() => this.features.isOn('StatementRequestOnline'));
   readonly messages = computed(() => {
     this.formVersion();
     const { fromDate, toDate } = this.form.getRawValue();
-    return periodMessages(fromDate, toDate, new Date());
+    return periodMessages(fromDate, toDate, indiaTodayAsDay());
   });
   readonly deliveryMissing = computed(() => {
     this.formVersion();
@@ -75,7 +76,7 @@ export class StatementRequestCtrl extends ServiceRequestScreen {
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const now = new Date();
+    const now = indiaTodayAsDay();
     this.today = isoDayOf(now);
     const { from, to } = previousMonth(now);
     this.form.reset({ fromDate: from, toDate: to, hardCopy: false, softCopy: false });

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranTypes } from '../../constants/tran-types';
 import { formatRupees } from '../../services/ui/indian-amount';
+import { showDateTime } from '../../services/ui/india-time';
 import { FlowResult } from './flow-result';
 import { TransferAgain } from './transfer-again';
 import type { FundsTransferSuccessParams } from './transfer-requests';
@@ -21,7 +22,7 @@ const ROWS: readonly [string, keyof FundsTransferSuccessParams][] = [
 ];
 
 const shown = (key: keyof FundsTransferSuccessParams, value: string): string =>
-  key === 'amount' ? (formatRupees(value) ?? value) : value;
+  key === 'amount' ? (formatRupees(value) ?? value) : key === 'transactionDate' ? showDateTime(value) : value;
 
 export interface ResultRow {
   readonly label: string;

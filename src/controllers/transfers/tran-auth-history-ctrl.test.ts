@@ -109,6 +109,7 @@ async function setup(list: unknown = [OLDER, NEWER, THIRD]) {
   const cards = () =>
     [...el.querySelectorAll('.history-card')].map((card) => ({
       payee: card.querySelector('.history-payee')?.textContent?.trim(),
+      time: card.querySelector('.history-time')?.textContent?.trim(),
       rows: [...card.querySelectorAll('.transfer-row')].map((r) =>
         [...r.children].map((c) => c.textContent?.trim()).join(': '),
       ),
@@ -123,12 +124,11 @@ describe('TranAuthHistoryCtrl', () => {
     const t = await setup();
     await t.entered;
     const [first, , last] = t.cards();
-    expect(first!.payee).toBe('Meena');
+    expect([first!.payee, first!.time]).toEqual(['Meena', '30-12-2026 13:30:00']);
     expect(first!.rows.slice(0, 2)).toEqual(['Amount: ₹1,25,000.50', 'Tran No: 604512345690']);
     expect(first!.check).toBe(true);
-    expect(last!.rows).toContainEqual(
-      expect.stringMatching(/^Auth DateTime: 29-12-2026 \d\d:\d\d:00$/),
-    );
+    // The bank's UTC time stamps, in India time.
+    expect(last!.rows).toContainEqual('Auth DateTime: 29-12-2026 13:32:00');
     expect(last!.check).toBe(false);
   });
 

@@ -15,7 +15,7 @@ import {
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { isTransportFailure } from '../accounts/account-screen';
-import { dayTime } from './day-time';
+import { showDateTime } from '../../services/ui/india-time';
 
 export const NO_TRANSACTIONS_TEXT = 'No transactions found.';
 export const REFRESH_TITLE = 'Refresh';
@@ -151,7 +151,7 @@ export class TranAuthHistoryCtrl implements OnDestroy {
   }
 
   time(value: unknown): string {
-    return dayTime(value);
+    return showDateTime(value);
   }
 
   amount(value: unknown): string {

@@ -12,7 +12,7 @@ import { formatIndianAmount } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { showPaise } from '../bills/bill-rules';
 import { UNKNOWN_TITLE, answerOf, failureOutcome, settlementOf, type PaymentOutcome, type Settlement } from '../bills/payment-outcome';
-import { dayTime } from './day-time';
+import { showDateTime } from '../../services/ui/india-time';
 import {
   transferOutcome,
   transferResult,
@@ -88,7 +88,7 @@ export const BILL_UNKNOWN_TEXT =
 export function billOfferText(b: UnknownBillPayment): string {
   const amount = showPaise(b.totalPaise);
   return (
-    `A bill payment${amount ? ` of ${amount}` : ''}${b.billerName ? ` to ${b.billerName}` : ''} from A/c ${b.remeAccount} on ${dayTime(b.sentAt)} ` +
+    `A bill payment${amount ? ` of ${amount}` : ''}${b.billerName ? ` to ${b.billerName}` : ''} from A/c ${b.remeAccount} on ${showDateTime(b.sentAt)} ` +
     'got no answer from the bank, so the bill may have been paid. Please check its status before you pay again.'
   );
 }
@@ -100,7 +100,7 @@ export function offerText(t: UnknownTransfer): string {
     .filter((v) => typeof v === 'string' && v !== '')
     .join(', ');
   return (
-    `A transfer of Rs ${amount} from A/c ${t.remeAccount}${payee ? ` to ${payee}` : ''} on ${dayTime(t.sentAt)} ` +
+    `A transfer of Rs ${amount} from A/c ${t.remeAccount}${payee ? ` to ${payee}` : ''} on ${showDateTime(t.sentAt)} ` +
     'got no answer from the bank, so it may have gone through. Please check its status before you send it again.'
   );
 }

@@ -1,18 +1,15 @@
 import { Injectable, inject } from '@angular/core';
 import { DOCUMENTS, type SavedDocument } from '../../platform/platform-tokens';
 import { base64ToBytes } from '../channel/base64';
+import { fileTimeStamp } from '../ui/india-time';
 
 /** A reply's file counts only above this many characters (or bytes). */
 export const MIN_FILE_LENGTH = 1024;
 const PDF_MAGIC = '%PDF-';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "Statement_" and the local date and time, yyyyMMdd_HHmmss, then ".pdf". */
+/** "Statement_" and the date and time in India, yyyyMMdd_HHmmss, then ".pdf" (the time the PDF says it was made). */
 export function statementFileName(now: Date): string {
-  const date = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}`;
-  const time = `${two(now.getHours())}${two(now.getMinutes())}${two(now.getSeconds())}`;
-  return `Statement_${date}_${time}.pdf`;
+  return `Statement_${fileTimeStamp(now.getTime())}.pdf`;
 }
 
 /**

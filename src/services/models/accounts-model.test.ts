@@ -154,7 +154,7 @@ describe('AccountsModel', () => {
   describe('account requests', () => {
     const TXNS = [
       {
-        transaction_datetime: '2024-03-05T10:15:00',
+        transaction_datetime: '2024-03-05T10:15:00.000Z',
         transaction_entry: 'debit',
         amount: '250',
         rrn: '406510000001',
@@ -323,14 +323,17 @@ describe('readTransactions', () => {
   it('reads a JSON list in the order received, with the entry in capitals and the date parsed', () => {
     const txns = readTransactions(
       JSON.stringify([
-        { transaction_datetime: '2024-03-05T10:15:00', transaction_entry: 'Credit', amount: '100' },
+        { transaction_datetime: '2024-03-05T10:15:00.000Z', transaction_entry: 'Credit', amount: '100' },
         { transaction_datetime: 'not a date', transaction_entry: 7, amount: '5' },
+        { transaction_datetime: '2024-03-05T10:15:00', transaction_entry: 'debit', amount: '6' },
       ]),
     );
 
-    expect(txns?.map((t) => [t.entryType, t.date?.getDate() ?? null, t.amount])).toEqual([
-      ['CREDIT', 5, '100'],
+    // A time without its zone could be any hour of two days: it is not guessed.
+    expect(txns?.map((t) => [t.entryType, t.date?.toISOString() ?? null, t.amount])).toEqual([
+      ['CREDIT', '2024-03-05T10:15:00.000Z', '100'],
       ['', null, '5'],
+      ['DEBIT', null, '6'],
     ]);
   });
 

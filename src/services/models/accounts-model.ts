@@ -4,6 +4,7 @@ import { ServerConfig } from '../../constants/server-config';
 import { CommonParameters } from '../channel/common-parameters';
 import { FORM_TYPE, RestAPIService, isSuccess, type BankReply } from '../channel/rest-api-service';
 import { RootState } from '../ui/root-state';
+import { bankInstant } from '../ui/india-time';
 import { formatIndianAmount } from '../ui/indian-amount';
 
 /** One of the customer's accounts, as the bank's account list gives it. */
@@ -277,8 +278,8 @@ export function readTransactions(data: unknown): Transaction[] | null {
   }));
 }
 
+/** The bank's time stamp (with its zone); a time without one is not guessed. */
 function parseDate(value: unknown): Date | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? null : date;
+  const ms = bankInstant(value);
+  return ms === null ? null : new Date(ms);
 }

@@ -1,4 +1,4 @@
-import { bankDay, bankInstant, fileTimeStamp, indiaToday, showDate, showDateTime, showTime } from './india-time';
+import { bankDay, bankInstant, dayBadge, fileTimeStamp, indiaToday, indiaTodayAsDay, showDate, showDateTime, showIfDay } from './india-time';
 
 const utc = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => Date.UTC(y, m - 1, d, h, mi, s);
 
@@ -43,7 +43,6 @@ describe('india time', () => {
 
   test("the bank's India time text and the UTC time stamp of the same instant agree", () => {
     expect(bankInstant('04-01-2027 13:55:15')).toBe(bankInstant('2027-01-04T08:25:15.000Z'));
-    expect(showTime('2027-01-04T08:25:15.000Z')).toBe('13:55:15');
     expect(bankDay('2027-01-04T20:00:00Z')).toBe('2027-01-05');
   });
 
@@ -51,5 +50,23 @@ describe('india time', () => {
     const lateInNewYork = utc(2027, 1, 3, 23, 45, 21); // 18:45 on the 3rd in New York, 05:15 on the 4th in India
     expect(indiaToday(lateInNewYork)).toBe('2027-01-04');
     expect(fileTimeStamp(utc(2027, 1, 4, 8, 45, 21))).toBe('20270104_141521');
+    const day = indiaTodayAsDay(lateInNewYork);
+    expect([day.getFullYear(), day.getMonth() + 1, day.getDate(), day.getHours()]).toEqual([2027, 1, 4, 0]);
+  });
+
+  test.each([
+    ['a calendar day of a tag', '2026-12-08', '08-12-2026'],
+    ['free text', 'Paid at counter', 'Paid at counter'],
+    ['an address is no day', 'https://bills.example/2026-12-08', 'https://bills.example/2026-12-08'],
+  ])('showIfDay: %s', (_name, value, shown) => {
+    expect(showIfDay(value)).toBe(shown);
+  });
+
+  test.each([
+    ['afternoon in 24 hours, no AM or PM', '05/01/2027 14:07:00', { day: '05', monthYear: 'Jan 2027', time: '14:07' }],
+    ['just after midnight', '31/12/2026 00:05:00', { day: '31', monthYear: 'Dec 2026', time: '00:05' }],
+    ['a UTC stamp on the India day', '2027-01-31T19:00:00Z', { day: '01', monthYear: 'Feb 2027', time: '00:30' }],
+  ])('dayBadge: %s', (_name, value, badge) => {
+    expect(dayBadge(value)).toEqual(badge);
   });
 });

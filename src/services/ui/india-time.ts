@@ -109,6 +109,11 @@ export function showDate(value: unknown): string {
   return `${d}-${m}-${y}`;
 }
 
+/** A calendar day written "YYYY-MM-DD" in the one date form; any other value as it came (a biller's free-form tag). */
+export function showIfDay(value: unknown): string {
+  return typeof value === 'string' && ISO_DAY.test(value.trim()) ? showDate(value) : shownAsIs(value);
+}
+
 /** "DD-MM-YYYY HH:mm:ss", 24-hour, India time: the one form of a date and time. Text of no known form is shown as it came. */
 export function showDateTime(value: unknown): string {
   const ms = bankInstant(value);
@@ -117,12 +122,17 @@ export function showDateTime(value: unknown): string {
   return `${c.d}-${c.m}-${c.y} ${c.hh}:${c.mm}:${c.ss}`;
 }
 
-/** "HH:mm:ss", 24-hour, India time, for a line that shows its date apart; '' for a value of no known form. */
-export function showTime(value: unknown): string {
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A time split for a calendar badge (day large, month and year, time of day
+ * "HH:mm" 24-hour), India time; null for a value of no known form.
+ */
+export function dayBadge(value: unknown): { day: string; monthYear: string; time: string } | null {
   const ms = bankInstant(value);
-  if (ms === null) return '';
+  if (ms === null) return null;
   const c = indiaClock(ms);
-  return `${c.hh}:${c.mm}:${c.ss}`;
+  return { day: c.d, monthYear: `${MONTHS[Number(c.m) - 1]} ${c.y}`, time: `${c.hh}:${c.mm}` };
 }
 
 /** The day in India at an instant, "YYYY-MM-DD" (the form of a date field and of the bank's dates). */
@@ -134,6 +144,15 @@ export function indiaDay(ms: number): string {
 /** Today in India, "YYYY-MM-DD". */
 export function indiaToday(now: number = Date.now()): string {
   return indiaDay(now);
+}
+
+/**
+ * Today in India as a Date at the phone's midnight of that calendar day: what
+ * the date fields' day arithmetic (which works on local days) takes as today.
+ */
+export function indiaTodayAsDay(now: number = Date.now()): Date {
+  const [y, m, d] = indiaDay(now).split('-').map(Number) as [number, number, number];
+  return new Date(y, m - 1, d);
 }
 
 /** India date and time for a file name, "yyyyMMdd_HHmmss". */
