@@ -1,5 +1,6 @@
 import { buildSandbox } from '../server';
 import {
+  activeTokenFields,
   deviceKeyPair,
   enrolDevice,
   FORGOT_PIN_SIGNED,
@@ -210,6 +211,28 @@ describe('deregistration and a new registration', () => {
     ]);
     expect(await login(again, '2580')).toMatchObject(refusal('MPIN_INVALID'));
     expect(await login(again, '4680')).toMatchObject({ success: 1 });
+  });
+});
+
+describe('DEREGISTER', () => {
+  it("ends the binding and the device's sessions at the bank; the device must register again, and can", async () => {
+    const { device: phone, common } = await signedIn(sandbox, 'phone-deregister');
+    expect(await call('deregister', common)).toEqual({
+      status: 200,
+      success: 1,
+      response: { message: 'Mobile banking has been deregistered on this device.' },
+    });
+    // The session, the app token and the device key serve nothing any more.
+    expect(await call('get-accounts', common)).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    expect(await call('get-active-token', activeTokenFields(phone))).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    expect(await login(phone, '2580')).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    expect(await call('forgot-pin', forgotFields(phone, '1357'))).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    expect(await device('phone-deregister')).toMatchObject({ status: 'deregistered' });
+    expect(sandbox.db.prepare(`SELECT COUNT(*) AS n FROM session WHERE device_id = 'phone-deregister' AND ended_at IS NULL`).get()).toEqual({ n: 0 });
+    // Without a session there is nothing to deregister.
+    expect(await call('deregister', common)).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    const again = await enrolDevice(sandbox, 'phone-deregister');
+    expect(await login(again, '2580')).toMatchObject({ success: 1 });
   });
 });
 

@@ -74,6 +74,7 @@ async function setup(scene: { registered?: boolean; os?: [string, string]; on?: 
     initDB: vi.spyOn(store, 'initDB'),
     getUserProfileId: vi.spyOn(store, 'getUserProfileId'),
     setIsRegistered: vi.spyOn(store, 'setIsRegistered'),
+    discardRecord: vi.spyOn(store, 'discardRecord'),
     registered: () => store.getIsRegistered().then(() => true, () => false),
   };
   return { platform, ionic, nav, db, rest, idle, notifier, auth: TestBed.inject(AuthV2) };
@@ -152,7 +153,7 @@ describe('start-up', () => {
     expect(alert.message).toBe('Activated elsewhere.' + VOID_REGISTRATION_SENTENCE);
     await alert.tap('OK');
     await vi.waitFor(() => expect(s.nav.current()?.id).toBe('intro'));
-    expect(s.db.setIsRegistered.mock.calls[0][0]).toBe(false);
+    expect(s.db.discardRecord).toHaveBeenCalledOnce();
     expect(await s.db.registered()).toBe(false);
   });
 
@@ -376,6 +377,23 @@ describe('Session', () => {
       await TestBed.inject(Session).logout();
       expect(s.rest.sendRequest).toHaveBeenCalledWith('log-out', expect.objectContaining({ 'session-id': 'SESSION-1', 'app-token': 'APP-TOKEN' }));
     });
+  });
+
+  it("the customer's deregistration tells the bank first (the binding, then the session), and clears this device even without an answer", async () => {
+    const s = await setup({ on: 'app.home' });
+    TestBed.inject(CommonParameters).set({ bank: 'ORVN', 'device-id': 'D1', 'app-token': 'APP-TOKEN', 'profile-id': '42', 'session-id': 'SESSION-1' });
+    const discard = vi.spyOn(s.platform.sql.engine, 'discard');
+    s.rest.answer = () => Promise.reject({ error: 'no answer from the server' });
+    await TestBed.inject(Session).endRegistration();
+    expect(s.rest.sendRequest.mock.calls.map((c) => [c[0], (c[1] as Record<string, unknown>)['session-id']])).toEqual([
+      ['deregister', 'SESSION-1'],
+      ['log-out', 'SESSION-1'],
+    ]);
+    // The stored image goes whole, with the device key; a fresh empty record takes its place.
+    expect(discard).toHaveBeenCalledExactlyOnceWith('tovi-auth');
+    expect(s.platform.signingKey.removed).toBeGreaterThan(0);
+    expect(await s.db.registered()).toBe(false);
+    expect(s.nav.current()?.id).toBe('intro');
   });
 
   it('deregister removes the photo, the row and the token, and opens intro', async () => {

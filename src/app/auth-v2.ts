@@ -80,6 +80,11 @@ export class AuthV2 {
     return this.db.setIsRegistered(flag, profileId, simIdentity);
   }
 
+  /** The registration record removed whole, with its stored file. */
+  removeRegistration(): Promise<void> {
+    return this.db.discardRecord();
+  }
+
   showFirstScreen(): Promise<void> {
     return this.decide(this.isRegistered());
   }

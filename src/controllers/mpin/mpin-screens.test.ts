@@ -55,7 +55,7 @@ function setup<T>(screen: Type<T>, scene: Scene = {}) {
       return 100001;
     }),
   };
-  const session = { deregister: vi.fn(async () => undefined) };
+  const session = { deregister: vi.fn(async () => undefined), endRegistration: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
@@ -339,7 +339,7 @@ describe('DeregisterCtrl', () => {
     await d.fixture.whenStable();
     (d.fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
     await d.fixture.whenStable();
-    expect(d.session.deregister).toHaveBeenCalledOnce();
+    expect(d.session.endRegistration).toHaveBeenCalledOnce();
     expect(d.ionic.alerts).toEqual([]);
   });
 });
