@@ -250,7 +250,8 @@ describe('the customer number rules', () => {
   it.each([
     ['M', '', 'Please enter the Mobile Number.'],
     ['M', '98123', 'Please enter 10 digit Mobile Number.'],
-    ['M', '6812345678', 'Mobile number should be starting with 7, 8 or 9.'],
+    ['M', '5812345678', 'Mobile number should be starting with 6, 7, 8 or 9.'],
+    ['M', '6812345678', ''],
     ['M', '7812345678', ''],
     ['D', '12', ''],
     ['E', '1234', 'Please enter 12 digit Consumer No.'],
