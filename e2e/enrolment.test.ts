@@ -193,7 +193,9 @@ test.describe('enrolment', () => {
     // The title bar's "Back": one step back in the history, to the entry that carried the toast.
     await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'activation5');
-    await page.waitForTimeout(500);
+    // A typed digit counts only once the pad's on-view hook has run, the hook that would show the toast.
+    await page.keyboard.press('1');
+    await expect(page.locator('.signin-dot-filled')).toHaveCount(1);
     await expect(toast).toHaveCount(0);
   });
 

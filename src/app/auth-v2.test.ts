@@ -8,12 +8,12 @@ import { PayloadCipher } from '../services/channel/payload-cipher';
 import { RestAPIService } from '../services/channel/rest-api-service';
 import { DbServiceNewAuth, PROFILE_ID_FAILED } from '../services/stores/db-service-new-auth';
 import { FcmTokenModel } from '../services/stores/fcm-token-model';
-import { FakeIonic, flush } from '../testing/fake-ionic';
+import { FakeIonic, flush, idle } from '../testing/fake-ionic';
 import { FakePlatform } from '../testing/fake-platform';
 import { deriveAppToken } from './app-token';
 import { AuthV2 } from './auth-v2';
 import { IdleWatch } from './idle-watch';
-import { LogoutNotifier } from './logout-notifier';
+import { LogoutNotifier } from '../services/session-hooks';
 import { Session } from './session';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { RECORD_DISCARDED_TEXT, RECORD_DISCARDED_TITLE, StartUp, VOID_REGISTRATION_SENTENCE } from './start-up';
@@ -196,7 +196,7 @@ describe('start-up', () => {
     let open!: () => void;
     s.db.initDB.mockReturnValue(new Promise<undefined>((r) => (open = () => r(undefined))));
     const run = TestBed.inject(StartUp).run();
-    await flush(20);
+    await idle();
     expect(s.db.getUserProfileId).not.toHaveBeenCalled();
     open();
     await run;
@@ -206,7 +206,7 @@ describe('start-up', () => {
   it('a returning launch opens the registration store (and its SQL engine) only once the default screen is on view', async () => {
     const s = await setup({ on: null });
     const run = TestBed.inject(StartUp).run();
-    await flush(20);
+    await idle();
     expect(s.db.initDB).not.toHaveBeenCalled();
     s.nav.current.set({ id: 'activation5' });
     s.nav.entered.next({ id: 'activation5' });

@@ -12,7 +12,7 @@ import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
 import { RootState } from '../services/ui/root-state';
 import { deriveAppToken } from './app-token';
 import { IdleWatch } from './idle-watch';
-import { LogoutNotifier } from './logout-notifier';
+import { LogoutNotifier } from '../services/session-hooks';
 
 /** The reply member that carries the verified enrolment token. */
 interface TokenStatusReply extends BankReply {

@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthV2 } from '../../app/auth-v2';
 import { Session } from '../../app/session';
 import { LOGIN_FAILED_TEXT } from '../../app/sign-in';
-import { BANK_SETTINGS as BUILD_SETTINGS } from '../../constants/bank-settings';
+import { BUILD_SETTINGS } from '../../constants/bank-settings';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { CommonParameters } from '../../services/channel/common-parameters';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { TranTypes } from '../../constants/tran-types';
 import { CommonParameters } from '../channel/common-parameters';
