@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject } from 'rxjs';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../../services/session-hooks';
 
 /** An app-wide event a result screen broadcasts, so that the live form screens of its flow start empty. */
 export abstract class FlowAgain {
