@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-import { bodyBytes, startStatic, type Running } from './static-server';
+import { bodyBytes, startStatic } from './static-server';
+import type { Running } from './servers';
 
 describe('the starter’s static server', () => {
   let root: string;
