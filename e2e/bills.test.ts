@@ -11,6 +11,17 @@ import { injectFault } from './transfer-steps';
 /** A FASTag issuer paid at once. */
 const FASTAG = biller(12, (b) => b.record.blrFetchRequired === 'N' && b.record.supportBillValidation === 'NOT_SUPPORTED');
 /** A biller that must validate first. */
+/** An electricity board whose bills offer early and late payment amounts. */
+const EARLY_POWER = biller(
+  1,
+  (b) =>
+    b.record.billerCustomerParams.length === 1 &&
+    Number(b.record.blrId.slice(-1)) % 2 === 0 &&
+    b.record.blrFetchRequired === 'Y' &&
+    b.record.supportBillValidation === 'NOT_SUPPORTED' &&
+    b.record.paymentAmountExactness === 'Exact' &&
+    b.record.billerCustomerParams[0]!.paramName === 'Consumer Number',
+);
 const MANDATORY = biller(12, (b) => b.record.blrFetchRequired === 'N' && b.record.supportBillValidation === 'MANDATORY');
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -27,6 +38,20 @@ async function fetchPowerBill(page: Page, consumer: string): Promise<number> {
   const billText = (await screen(page).locator('.bill-row', { hasText: 'Bill Amount' }).locator('b').textContent()) ?? '';
   return Number(billText.replace(/[^\d]/g, ''));
 }
+
+/** The screen at the test's size and at 360x640. */
+async function shots(page: Page, name: string): Promise<void> {
+  await shot(page, name);
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.screenshot({ path: `e2e/screenshots/bills-${name}-360.png`, animations: 'disabled' });
+  await page.setViewportSize(size);
+}
+
+/** A row of a bill panel by its exact label. */
+const rowOf = (page: Page, label: string) =>
+  screen(page).locator('.bill-row').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) }).locator('dd');
+const paiseIn = (text: string | null) => Number((text ?? '').replace(/[^\d]/g, ''));
 
 async function listsSent(page: Page, category: number): Promise<number> {
   const view = (await (await page.request.get('/sandbox/bbps/catalogue')).json()) as { categories: { id: number; listsSent: number }[] };
@@ -87,6 +112,52 @@ test('an electricity bill fetched and paid, the ledger lowered by the bill and t
   await onScreen(page, 'app.billerList');
   await expect(screen(page).locator('.biller-row').first()).toBeVisible();
   expect(await listsSent(page, 1)).toBe(sentBefore + 1);
+});
+
+test('a bill with an early-payment amount: one line says what will be debited; the result and the history show what was paid, as the ledger debited it', async ({ page }) => {
+  const before = await balance(page);
+  await openBbps(page, 'early');
+  await pickBiller(page, 'Electricity', EARLY_POWER, EARLY_POWER.record.blrId);
+  await screen(page).getByLabel('Consumer Number*:').pressSequentially('4455667788');
+  await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
+  await onScreen(page, 'app.fetchBillConfirm');
+
+  // Which amount applies depends on today's date against the bill's; the line names it.
+  const line = screen(page).locator('.bill-debit');
+  const [, chosen, amountText, feeText, totalText] =
+    /^To be debited: (.+) (₹[\d,]+\.\d\d) \+ convenience fee (₹[\d,]+\.\d\d) = (₹[\d,]+\.\d\d)$/.exec((await line.textContent())!.trim())!;
+  const [amount, fee, total] = [paiseIn(amountText!), paiseIn(feeText!), paiseIn(totalText!)];
+  expect(amount + fee).toBe(total);
+  const billPaise = paiseIn(await screen(page).locator('.bill-row', { hasText: 'Bill Amount' }).locator('b').textContent());
+  if (chosen === 'Bill Amount') expect(amount).toBe(billPaise);
+  else expect([chosen, await rowOf(page, chosen!).textContent()]).toEqual([expect.stringMatching(/^(Early|Late) Payment Amount$/), amountText]);
+  await expect(rowOf(page, 'Total')).toHaveText(totalText!);
+  await fromCurrent(page);
+  await shots(page, '6-early-confirm');
+  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+
+  await onScreen(page, 'app.transactionSuccessful');
+  await expect(screen(page).locator('.bill-result-done .bill-result-message')).toHaveText('Bill payment successful.');
+  await expect(rowOf(page, 'Amount (₹)')).toHaveText(amountText!.slice(1));
+  await expect(rowOf(page, 'Total (₹)')).toHaveText(totalText!.slice(1));
+  await rowOf(page, 'Total (₹)').scrollIntoViewIfNeeded();
+  await shots(page, '6-early-result');
+  expect(await balance(page)).toBe(before - total);
+
+  await screen(page).getByRole('button', { name: 'Go to Dashboard' }).click();
+  await onScreen(page, 'app.home');
+  await page.locator('.home-tile', { hasText: 'BBPS' }).click();
+  await onScreen(page, 'app.bbps');
+  await screen(page).getByRole('button', { name: 'History' }).click();
+  await onScreen(page, 'app.tranHistory');
+  const paid = screen(page).locator('.bbps-txn', { hasText: EARLY_POWER.record.blrName }).first();
+  await expect(paid.locator('.bill-row', { hasText: 'Amount' }).locator('dd')).toHaveText(totalText!);
+  await paid.click();
+  const details = page.locator('ion-modal.bbps-txn-modal');
+  const detailRow = (label: string) => details.locator('.bill-row').filter({ has: page.locator('dt', { hasText: label }) }).locator('dd');
+  await expect(detailRow('Amount (₹)').last()).toHaveText(amountText!.slice(1));
+  await expect(detailRow('Total (₹)')).toHaveText(totalText!.slice(1));
+  await shots(page, '6-early-history');
 });
 
 test('a quick-pay biller: the amount on the bill form, the quote, the payment', async ({ page }) => {

@@ -54,6 +54,20 @@ async function fillProfile(page: Page, shots = false): Promise<void> {
   await expect(page.getByText('Please accept terms & conditions')).toBeVisible();
   if (shots) await shot(page, '3-activate-step2-messages');
 
+  if (shots) {
+    // A name pasted with blanks before it and too long for the field: the blanks go, the name stays whole and says why it cannot go on.
+    const long = 'Venkata Lakshmi Narasimha Subrahmanya Sastry Kuppuswamy';
+    await page.getByLabel('Full Name').click();
+    await page.keyboard.insertText(`   ${long}`);
+    await expect(page.getByLabel('Full Name')).toHaveValue(long);
+    await expect(page.getByText('Max 50 characters allowed for name')).toBeVisible();
+    await shot(page, '3-activate-step2-long-name');
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: 360, height: 640 });
+    await shot(page, '3-activate-step2-long-name-360');
+    await page.setViewportSize(size);
+    await page.getByLabel('Full Name').fill('');
+  }
   await page.getByLabel('Full Name').pressSequentially(DEMO.name);
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();
   const terms = page.locator('ion-modal');
@@ -179,7 +193,9 @@ test.describe('enrolment', () => {
     // The title bar's "Back": one step back in the history, to the entry that carried the toast.
     await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
     await onScreen(page, 'activation5');
-    await page.waitForTimeout(500);
+    // A typed digit counts only once the pad's on-view hook has run, the hook that would show the toast.
+    await page.keyboard.press('1');
+    await expect(page.locator('.signin-dot-filled')).toHaveCount(1);
     await expect(toast).toHaveCount(0);
   });
 

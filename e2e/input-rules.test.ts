@@ -290,3 +290,21 @@ test('the test page, filled in and submitted with a weak MPIN', async ({ page })
   await page.setViewportSize({ width: 390, height: 920 });
   await page.screenshot({ path: 'e2e/screenshots/input-rules.png', animations: 'disabled' });
 });
+
+test.describe('a pasted number', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  const pastes = [
+    { label: 'Aadhaar number', id: 'aadhaar', text: '9999 4105 7058', kept: '999941057058' },
+    { label: 'Mobile number', id: 'mobile', text: '+91 98765 43210', kept: '9876543210' },
+  ];
+  for (const { label, id, text, kept } of pastes) {
+    test(`${label}: "${text}" pasted is cleaned before its length limit, "${kept}"`, async ({ page }) => {
+      await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+      await field(page, label).click();
+      await page.keyboard.press('ControlOrMeta+V');
+      await expect(field(page, label)).toHaveValue(kept);
+      await expect(model(page, id)).toHaveText(JSON.stringify(kept));
+    });
+  }
+});

@@ -152,6 +152,11 @@ test.describe('MPIN maintenance', () => {
     await shot(page, '3-deregister');
     await screen(page).getByRole('button', { name: 'Deregister' }).click();
     await onScreen(page, 'intro');
+    // The bank was told: this device's binding has ended there, not only on the phone.
+    const active = before.filter((d) => d.status === 'active');
+    expect(active).toHaveLength(1);
+    const ended = (await devicesOfDemo(page)).find((d) => d.deviceId === active[0]!.deviceId);
+    expect(ended?.status).toBe('deregistered');
 
     // The phone starts unregistered, and enrols again as a new customer would.
     await enrol(page, address);

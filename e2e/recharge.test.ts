@@ -56,11 +56,14 @@ test('a mobile recharge: the form’s messages, the MPIN, the result, the ledger
 
   await screen(page).getByLabel('Operator').selectOption({ label: 'Sagar Mobile' });
   const mobile = screen(page).getByLabel('Mobile No');
-  await mobile.pressSequentially('6812345678');
+  await mobile.pressSequentially('5812345678');
   await typeInto(page, 'Amount (Rs.)', '9.99');
-  await expect(screen(page).locator('.transfer-error')).toHaveText(['Mobile number should be starting with 7, 8 or 9.', 'Please enter amount greater than 10.']);
+  await expect(screen(page).locator('.transfer-error')).toHaveText(['Mobile number should be starting with 6, 7, 8 or 9.', 'Please enter amount greater than 10.']);
   await mobile.fill('');
-  await mobile.pressSequentially('9812345678');
+  // A number pasted from a contact, with its country code: cleaned before the ten digits are counted.
+  await mobile.click();
+  await page.keyboard.insertText('+91 68123 45678');
+  await expect(mobile).toHaveValue('6812345678');
   await screen(page).getByLabel('Amount (Rs.)').fill('');
   await typeInto(page, 'Amount (Rs.)', '199');
   await fromCurrent(page);

@@ -141,19 +141,22 @@ test.describe('transfers that settle later, and the history', () => {
     );
     await shot(page, '5-neft-pending');
 
-    // The status check answers what the bank says now.
-    await card.getByRole('button', { name: 'Check Status' }).click();
-    await expect(card.locator('.history-answer')).toHaveText(
-      `NEFT transfer ${rrn} of Rs 1050.00 to ${MEENA.account}: PENDING.`,
-    );
-    await expect(card.getByRole('button', { name: 'Check Status' })).toHaveCount(0);
-
     const settle = await page.request.post('/sandbox/transfers/settle', {
       data: { mobile: DEMO.mobile },
     });
     expect(((await settle.json()) as { settled: number }).settled).toBeGreaterThanOrEqual(1);
-    // Until the refresh, the list is the one the app holds.
+    // Until a check or a refresh, the list is the one the app holds.
     await expect(card.locator('.history-status')).toHaveText('PENDING');
+
+    // The status check answers what the bank says now, and the badge says the same.
+    await card.getByRole('button', { name: 'Check Status' }).click();
+    await expect(card.locator('.history-answer')).toHaveText(
+      `NEFT transfer ${rrn} of Rs 1050.00 to ${MEENA.account}: AUTHORIZED.`,
+    );
+    await expect(card.locator('.history-status')).toHaveText('AUTHORIZED');
+    await expect(card.getByRole('button', { name: 'Check Status' })).toHaveCount(0);
+    await shot(page, '5-neft-checked');
+
     await screen(page).getByRole('button', { name: 'Refresh' }).click();
     await (await alertWith(page, 'Fetch the latest status'))
       .getByRole('button', { name: 'Yes' })

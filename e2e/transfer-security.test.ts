@@ -21,8 +21,8 @@ async function balanceOnScreen(page: Page): Promise<string> {
   await onScreen(page, 'app.myAccountMain');
   await page.locator('ion-item', { hasText: 'Balance Enquiry' }).click();
   await onScreen(page, 'app.balanceEnquiry');
-  const fetch = page.getByRole('button', { name: 'Fetch Balance' });
-  if (await fetch.count()) await fetch.click();
+  // The demo customer has two accounts, so the screen waits for "Fetch Balance".
+  await page.getByRole('button', { name: 'Fetch Balance' }).click();
   await expect(page.locator('.balance-amount')).toHaveText(BALANCE_FORM);
   await settled(page);
   return (await page.locator('.balance-amount').textContent())!;

@@ -151,10 +151,24 @@ test.describe('IMPS transfers', () => {
     await onScreen(page, 'app.imps2mobile');
     // The nickname typed; the confirmation names the holder as the bank holds it.
     await field(page, 'A/c Name').pressSequentially('Suresh');
-    await field(page, 'Mobile No.').pressSequentially(MOBILE_PAYEE.mobile);
+    // A number copied from a contact, with its country code: cleaned before its ten digits are counted.
+    await field(page, 'Mobile No.').click();
+    await page.keyboard.insertText('+91 91234 50001');
+    await expect(field(page, 'Mobile No.')).toHaveValue(MOBILE_PAYEE.mobile);
     await field(page, 'MMID').pressSequentially(MOBILE_PAYEE.mmid);
     await field(page, 'Amount (Rs.)').pressSequentially('250');
+    // Remarks say their rule before anything is typed; a space typed stays and is named.
+    await expect(screen(page).getByText('Letters and digits only, no spaces.')).toBeVisible();
+    await field(page, 'Remarks').pressSequentially('Din ner');
+    await expect(field(page, 'Remarks')).toHaveValue('Din ner');
+    await expect(screen(page).locator('.transfer-error')).toHaveText([
+      'Remarks can have letters and digits only. Please take out spaces and other characters.',
+    ]);
+    await screen(page).locator('.transfer-error').scrollIntoViewIfNeeded();
+    await shot(page, '6-imps2mobile-remarks');
+    await field(page, 'Remarks').fill('');
     await field(page, 'Remarks').pressSequentially('Dinner');
+    await expect(screen(page).locator('.transfer-error')).toHaveCount(0);
     await shot(page, '6-imps2mobile');
     const seen = await inboxSize(page);
     await screen(page).getByRole('button', { name: 'Next' }).click();
@@ -408,7 +422,10 @@ test.describe('IMPS transfers', () => {
     ]);
     await shot(page, '12-imps2aadhar');
 
-    await field(page, 'Aadhar No.').pressSequentially('7058');
+    // The number as the card prints it, pasted: the spaces go before the twelve digits are counted.
+    await field(page, 'Aadhar No.').fill('');
+    await page.keyboard.insertText('9999 4105 7058');
+    await expect(field(page, 'Aadhar No.')).toHaveValue('999941057058');
     await field(page, 'Amount (Rs.)').fill('');
     await field(page, 'Amount (Rs.)').pressSequentially('99');
     const seen = await inboxSize(page);

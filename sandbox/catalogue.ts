@@ -88,6 +88,7 @@ export const CATALOGUE = {
   NIMBRA_IMPS_STATEMENT: 'nimbra-imps-statement',
   CHECK_TRANSACTION_STATUS: 'check-transaction-status',
   ACTIVATE_PAYEE: 'activate-payee',
+  DEREGISTER: 'deregister',
 } as const;
 
 export type CatalogueKey = keyof typeof CATALOGUE;

@@ -35,7 +35,7 @@ describe('openDatabase', () => {
   test('a failing migration leaves no trace and the earlier ones stay', () => {
     const path = join(dir, 'failing.db');
     const broken: Migration = { version: 2, name: 'broken', up: 'CREATE TABLE half (id INTEGER); CREATE TABLE oops (' };
-    expect(() => openDatabase(path, [first, broken])).toThrow();
+    expect(() => openDatabase(path, [first, broken])).toThrow('incomplete input');
     const db = openDatabase(path, [first]);
     expect(schemaVersion(db)).toBe(1);
     expect(db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE name = 'half'").pluck().get()).toBe(0);

@@ -1,4 +1,4 @@
-import { createPublicKey, verify, type KeyObject } from 'node:crypto';
+import { createHash, createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { findBinding, VOID_CODES } from './identity';
 import type { OperationContext, ReplyRecord } from './operations';
 import { TIME_STAMP } from './wire-fields';
@@ -38,9 +38,14 @@ export function parseDeviceKey(base64: string): KeyObject | undefined {
   }
 }
 
-/** The text a device signs: the path and the listed field values, as a JSON array. */
-export function signedText(path: string, values: readonly string[]): string {
-  return JSON.stringify([path, ...values]);
+/**
+ * The text a device signs: the path, the listed field values, and the
+ * envelope's time-stamp member as sent (empty in plain mode), as a JSON array.
+ * The last names one envelope, so a signed record carried into another one
+ * no longer verifies.
+ */
+export function signedText(path: string, values: readonly string[], envelopeStamp: string): string {
+  return JSON.stringify([path, ...values, envelopeStamp]);
 }
 
 /**
@@ -62,7 +67,11 @@ export function checkDeviceProof(
   const binding = findBinding(ctx.db, record['device-id'] ?? '', record['profile-id'] ?? '');
   const key = binding?.device_key ? parseDeviceKey(binding.device_key) : undefined;
   if (!key) return unknown();
-  const text = signedText(ctx.path, fields.map((field) => record[field] ?? ''));
+  const text = signedText(ctx.path, fields.map((field) => record[field] ?? ''), ctx.envelopeStamp);
   const valid = verify('sha256', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, bytes);
-  return valid ? undefined : unknown();
+  if (!valid) return unknown();
+  // A signature is good for one request: a second one with it (plain mode has no envelope to refuse it) has expired.
+  const once = 'signature:' + createHash('sha256').update(bytes).digest('hex');
+  const fresh = ctx.db.prepare('INSERT OR IGNORE INTO seen_digest (digest, expires_at) VALUES (?, ?)').run(once, stamp + SIGNATURE_WINDOW_MS);
+  return fresh.changes === 1 ? undefined : ctx.refuse(...REQUEST_EXPIRED);
 }

@@ -30,6 +30,8 @@ export interface OpenedEnvelope {
   digest: string;
   /** When the request says it was sent, milliseconds since the epoch. */
   sentAt: number;
+  /** The time-stamp member's value as sent: names this one envelope of its run. */
+  stamp: string;
 }
 
 export type OpenResult = { ok: true; envelope: OpenedEnvelope } | { ok: false; code: EnvelopeCode };
@@ -69,7 +71,7 @@ export function openEnvelope(body: string, privateKey: KeyObject, now: number): 
   const sentAt = parseTimeStamp(stamp);
   if (sentAt === undefined || Math.abs(now - sentAt) > REPLAY_WINDOW_MS) return { ok: false, code: 'ENV_REPLAY' };
 
-  return { ok: true, envelope: { api, ct, key, iv, digest: requestDigest(text['ct']!, text[stName]!), sentAt } };
+  return { ok: true, envelope: { api, ct, key, iv, digest: requestDigest(text['ct']!, text[stName]!), sentAt, stamp: text[stName]! } };
 }
 
 /** Hex SHA-256 of a request's `ct` member followed by its time-stamp value, both as sent. */

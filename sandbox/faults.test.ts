@@ -52,7 +52,7 @@ describe('faults over loopback HTTP', () => {
   test('drop: the socket closes without an answer, and the operation does not run', async () => {
     await fault({ path: 'test/count', drop: true });
     const before = runs;
-    await expect(secure('test/count')).rejects.toThrow();
+    await expect(secure('test/count')).rejects.toThrow('fetch failed');
     expect(runs).toBe(before);
   });
 

@@ -22,7 +22,7 @@ export interface Binding {
   profile_id: number;
   sim_identity: string;
   token_id: string;
-  status: 'active' | 'replaced';
+  status: 'active' | 'replaced';  // a 'deregistered' binding is no binding: findBinding never answers it
   token_value: string;
   /** Wrong MPINs in a row at sign-in. */
   failed_mpins: number;
@@ -38,7 +38,7 @@ export function findBinding(db: Database, deviceId: string, profileId: string | 
     .prepare(
       `SELECT b.device_id, b.profile_id, b.sim_identity, b.token_id, b.status, b.failed_mpins, b.failed_codes, b.device_key, t.token_value
          FROM device_binding b JOIN sms_token t ON t.token_id = b.token_id
-        WHERE b.device_id = ? AND b.profile_id = ?`,
+        WHERE b.device_id = ? AND b.profile_id = ? AND b.status <> 'deregistered'`,
     )
     .get(deviceId, Number(profileId)) as Binding | undefined;
 }

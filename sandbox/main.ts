@@ -1,6 +1,7 @@
 import { settingsFromEnv, type BankSettings } from './bank-settings';
 import { DEMO_CUSTOMER } from './seed';
-import { buildSandbox, DEFAULT_HTTPS_PORT, DEFAULT_PORT, isLoopbackHost } from './server';
+import { isLoopbackHost } from './http-answers';
+import { buildSandbox, DEFAULT_HTTPS_PORT, DEFAULT_PORT } from './server';
 
 const env = process.env;
 const host = env['HOST'] || '127.0.0.1';

@@ -41,6 +41,8 @@ export interface OperationContext {
   /** Request headers, names in lower case. */
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly mode: 'secure' | 'plain';
+  /** The envelope's time-stamp member as sent, which a device signature covers; empty in plain mode. */
+  readonly envelopeStamp: string;
   /** The catalogue path being answered. */
   readonly path: string;
   /** The sandbox runs for a developer on loopback, with its developer endpoints on. */

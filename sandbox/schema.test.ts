@@ -69,9 +69,9 @@ describe('checkRecord', () => {
 
 describe('defineOperation', () => {
   test.each([
-    ['typed fields outside the bill-payment family', { path: 'get-accounts', schema: { count: { type: 'number' as const } } }],
-    ['a path that is not a catalogue path', { path: '/get-accounts', schema: {} }],
-  ])('refuses %s', (_case, definition) => {
-    expect(() => defineOperation({ ...definition, handle: (ctx) => ctx.ok() })).toThrow();
+    ['typed fields outside the bill-payment family', { path: 'get-accounts', schema: { count: { type: 'number' as const } } }, 'must be text outside the bill-payment family'],
+    ['a path that is not a catalogue path', { path: '/get-accounts', schema: {} }, 'is not a catalogue path'],
+  ])('refuses %s', (_case, definition, error) => {
+    expect(() => defineOperation({ ...definition, handle: (ctx) => ctx.ok() })).toThrow(error);
   });
 });

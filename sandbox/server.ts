@@ -8,21 +8,18 @@ import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_BANK_SETTINGS, type BankSettings } from './bank-settings';
-import { API_PREFIX, CATALOGUE_PATHS, isBbpsPath, SECURE_PATH } from './catalogue';
-import { cardsView, seedDemoCards } from './cards';
-import { customerView } from './customer-view';
+import { API_PREFIX, isBbpsPath, SECURE_PATH } from './catalogue';
+import { seedDemoCards } from './cards';
 import { openDatabase, type Database } from './db';
+import { developerConsole } from './developer-console';
 import { ENVELOPE_TEXTS, openEnvelope, randomKeyMaterial, ReplayCache, sealReply, undecryptableBase64 } from './envelope';
-import { FaultTable, parseFault, type Fault } from './faults';
+import { FaultTable, type Fault } from './faults';
 import { ALL_OPERATIONS } from './handlers/index';
 import { rechargePayments } from './handlers/recharge';
 import { transferOperations } from './handlers/transfers';
 
-import { bumpVersion, catalogueView, payBill } from './handlers/bbps';
-import { complaintsOf, resolveComplaints } from './handlers/bbps-complaints';
-import { MOBILE_PATTERN } from './identity';
-import { endCooling } from './payees';
-import { liftRegistrationBlock } from './handlers/enrolment';
+import { payBill } from './handlers/bbps';
+import { bodyText, isLoopbackHost, JSON_TYPE, mediaType, sendJson } from './http-answers';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
 import {
   FileReply,
@@ -35,11 +32,8 @@ import {
   type ReplyRecord,
 } from './operations';
 import { applicableRecord, checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
-import { rechargesView } from './recharge';
-import { serviceRequestsOf } from './service-requests';
 import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
-import { settleDue, settleNow } from './settlement';
-import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
+import { settleDue } from './settlement';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = join(SANDBOX_DIR, 'data', 'sandbox.db');
@@ -53,14 +47,12 @@ export const CARD_DESIGNS_PREFIX = '/kavrin/images/card-designs/';
 const PLAIN_PREFIX = API_PREFIX.replace(/\/$/, '');
 const BANK_ROOT = '/ToviMobileAppServerFT/';
 const DEV_ROOT = '/sandbox/';
-const JSON_TYPE = 'application/json';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
 
 export const SERVER_ERROR_TEXT = 'The bank could not complete the request. Please try again later.';
 const UNKNOWN_API_TEXT = 'No such service.';
 const PLAIN_BODY_TEXT = 'The request body is not in the expected form.';
 const NOT_RECORD_TEXT = 'The request is not a record.';
-export const END_COOLING_BODY_ERROR = 'the body must be JSON with the ten-digit registered mobile number as mobile';
 /**
  * The client's content security policy as the bank serves it: scripts only
  * from its own origin (and WebAssembly for the SQL engine), no inline script
@@ -146,6 +138,8 @@ interface Seal {
   key: Buffer;
   iv: Buffer;
   digest: string;
+  /** The request's time-stamp member as sent. */
+  stamp: string;
 }
 
 /** A repeat of a transfer is answered with its first answer, so its exact repeat is not refused. */
@@ -298,6 +292,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       now: () => new Date(clock()),
       headers: request.headers,
       mode,
+      envelopeStamp: seal?.stamp ?? '',
       path: operation.path,
       developer: developerEndpoints,
       settings,
@@ -325,7 +320,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   app.post(SECURE_PATH, async (request, reply) => {
     const opened = openEnvelope(bodyText(request), privateKey, clock());
     if (!opened.ok) return sendJson(reply, 400, refusal(opened.code, ENVELOPE_TEXTS[opened.code]));
-    const { api, ct, key, iv, digest, sentAt } = opened.envelope;
+    const { api, ct, key, iv, digest, sentAt, stamp } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
     if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
       return sendJson(reply, 400, refusal('ENV_REPEAT', ENVELOPE_TEXTS.ENV_REPEAT));
@@ -340,7 +335,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
         return notRecord();
       }
       if (!isRecord(record)) return notRecord();
-      return runOperation(request, 'secure', operation, record, { key, iv, digest });
+      return runOperation(request, 'secure', operation, record, { key, iv, digest, stamp });
     });
   });
 
@@ -355,138 +350,8 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     });
   });
 
-  // Developer endpoints
-
-  if (developerEndpoints) {
-    app.register(async (dev) => {
-      dev.addHook('onRequest', async (request, reply) => {
-        // A page on another name that resolves to loopback (DNS rebinding) sends its own name as Host.
-        const caller = request.socket.remoteAddress ?? '';
-        if (!isLoopbackHost(caller) || !isLoopbackHost(hostName(request.headers.host ?? ''))) {
-          return sendJson(reply, 404, { ok: false, error: 'not found' });
-        }
-        // A page of another site may send a form or text/plain POST without asking first: only JSON,
-        // which a browser sends cross-site only after a preflight this server never grants, and never from a foreign page.
-        if (request.method === 'POST') {
-          const origin = request.headers.origin;
-          if (origin !== undefined && !isLoopbackOrigin(origin)) return sendJson(reply, 403, { ok: false, error: 'a page of another site may not call the developer endpoints' });
-          if (mediaType(request) !== JSON_TYPE) return sendJson(reply, 415, { ok: false, error: 'the body must be sent as application/json' });
-        }
-      });
-      dev.get('/sandbox/health', async (_request, reply) => sendJson(reply, 200, { ok: true }));
-      dev.get('/sandbox/faults', async (_request, reply) => sendJson(reply, 200, { ok: true, faults: faults.list() }));
-      dev.delete('/sandbox/faults', async (_request, reply) => {
-        faults.clear();
-        return sendJson(reply, 200, { ok: true });
-      });
-      dev.post('/sandbox/faults', async (request, reply) => {
-        let body: unknown;
-        try {
-          body = JSON.parse(bodyText(request));
-        } catch {
-          return sendJson(reply, 400, { ok: false, error: 'the body must be JSON' });
-        }
-        const parsed = parseFault(body, (path) => CATALOGUE_PATHS.has(path) || registry.get(path) !== undefined);
-        if (!parsed.ok) return sendJson(reply, 400, { ok: false, error: parsed.error });
-        faults.set(parsed.fault);
-        return sendJson(reply, 200, { ok: true, fault: parsed.fault });
-      });
-      dev.post('/sandbox/sms', async (request, reply) => {
-        let body: unknown;
-        try {
-          body = JSON.parse(bodyText(request));
-        } catch {
-          return sendJson(reply, 400, { ok: false, error: LONG_CODE_ERRORS.body });
-        }
-        const answer = receiveSms(db, body, new Date(clock()), settings.enrolmentLimits.tokensPerNumber);
-        if (answer.status !== 200) return sendJson(reply, answer.status, { ok: false, error: answer.error });
-        return sendJson(reply, 200, { ok: true, tokenId: answer.tokenId, status: 'A' });
-      });
-      dev.get('/sandbox/inbox/:mobile', async (request, reply) => {
-        const { mobile } = request.params as { mobile: string };
-        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
-        return sendJson(reply, 200, { ok: true, messages: inbox(db, mobile, new Date(clock())) });
-      });
-      // A change to one customer's records, named by the body's registered mobile number.
-      const forCustomer = (answer: (profileId: number, now: Date) => Record<string, unknown>) =>
-        async (request: FastifyRequest, reply: FastifyReply) => {
-          let body: unknown;
-          try {
-            body = JSON.parse(bodyText(request));
-          } catch {
-            body = undefined;
-          }
-          const mobile = isRecord(body) ? body['mobile'] : undefined;
-          if (typeof mobile !== 'string' || !MOBILE_PATTERN.test(mobile)) {
-            return sendJson(reply, 400, { ok: false, error: END_COOLING_BODY_ERROR });
-          }
-          const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as
-            | { profile_id: number }
-            | undefined;
-          if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
-          return sendJson(reply, 200, { ok: true, ...answer(customer.profile_id, new Date(clock())) });
-        };
-      dev.post('/sandbox/payees/end-cooling', forCustomer((profileId, now) => ({ ended: endCooling(db, profileId, now) })));
-      // The branch lifting a registration block of wrong security codes.
-      dev.post('/sandbox/registration/unblock', forCustomer((profileId) => ({ unblocked: liftRegistrationBlock(db, profileId) })));
-      dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
-      dev.get('/sandbox/bbps/catalogue', async (_request, reply) => sendJson(reply, 200, { ok: true, categories: catalogueView(db) }));
-      dev.post('/sandbox/bbps/bump-version', async (request, reply) => {
-        let body: unknown;
-        try {
-          body = JSON.parse(bodyText(request));
-        } catch {
-          body = undefined;
-        }
-        const category = isRecord(body) ? body['category'] : undefined;
-        if (typeof category !== 'number' || !Number.isSafeInteger(category)) {
-          return sendJson(reply, 400, { ok: false, error: 'the body must be JSON with a category id as category' });
-        }
-        const version = bumpVersion(db, category);
-        if (version === undefined) return sendJson(reply, 404, { ok: false, error: 'no such category' });
-        return sendJson(reply, 200, { ok: true, category, version });
-      });
-      dev.post('/sandbox/bbps/complaints/resolve', forCustomer((profileId, now) => ({ resolved: resolveComplaints(db, profileId, now) })));
-      dev.get('/sandbox/bbps/complaints/:mobile', async (request, reply) => {
-        const { mobile } = request.params as { mobile: string };
-        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
-        const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as { profile_id: number } | undefined;
-        if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
-        return sendJson(reply, 200, { ok: true, complaints: complaintsOf(db, customer.profile_id, new Date(clock())) });
-      });
-      dev.get('/sandbox/service-requests/:mobile', async (request, reply) => {
-        const { mobile } = request.params as { mobile: string };
-        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
-        const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as
-          | { profile_id: number }
-          | undefined;
-        if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
-        return sendJson(reply, 200, { ok: true, requests: serviceRequestsOf(db, customer.profile_id) });
-      });
-      dev.get('/sandbox/customers/:mobile', async (request, reply) => {
-        const { mobile } = request.params as { mobile: string };
-        if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
-        settleDue(db, new Date(clock()));
-        const view = customerView(db, mobile);
-        if (!view) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
-        return sendJson(reply, 200, { ok: true, ...view });
-      });
-      dev.get('/sandbox/cards/:mobile', async (request, reply) => {
-        const { mobile } = request.params as { mobile: string };
-        const cards = cardsView(db, mobile);
-        if (cards === undefined) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
-        if (cards === null) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
-        return sendJson(reply, 200, { ok: true, cards });
-      });
-      dev.get('/sandbox/recharges/:mobile', async (request, reply) => {
-        const { mobile } = request.params as { mobile: string };
-        const payments = rechargesView(db, mobile);
-        if (payments === undefined) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
-        if (payments === null) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
-        return sendJson(reply, 200, { ok: true, payments });
-      });
-    });
-  }
+  // The developer console: loopback only.
+  if (developerEndpoints) app.register(developerConsole, { db, faults, registry, clock, settings });
 
   // The card service's pictures, under the client's kavrinUrl.
   app.register(fastifyStatic, {
@@ -543,14 +408,6 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   };
 
   return { app, registry, faults, db, keys, now: clock, listen, close: () => app.close() };
-}
-
-function bodyText(request: FastifyRequest): string {
-  return typeof request.body === 'string' ? request.body : '';
-}
-
-function mediaType(request: FastifyRequest): string {
-  return (request.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
 }
 
 type PlainBody = { ok: true; record: RequestRecord } | { ok: false; answer: Answer };
@@ -635,33 +492,6 @@ function unknownApi(): Answer {
 
 function notRecord(): Answer {
   return { kind: 'json', status: 400, record: refusal('BAD_REQUEST', NOT_RECORD_TEXT) };
-}
-
-/** JSON with the media type exactly, no charset: Fastify appends one to text bodies, not to bytes. */
-function sendJson(reply: FastifyReply, status: number, body: unknown) {
-  return reply.code(status).header('content-type', JSON_TYPE).header('cache-control', 'no-store').send(Buffer.from(JSON.stringify(body)));
-}
-
-/** The name of a Host header without its port: `127.0.0.1:8100` → `127.0.0.1`, `[::1]:8100` → `::1`. */
-export function hostName(header: string): string {
-  const bracketed = /^\[([^\]]*)\](?::\d+)?$/.exec(header);
-  if (bracketed) return bracketed[1]!;
-  return header.replace(/:\d+$/, '');
-}
-
-/** An Origin header of a page on this machine: `http://127.0.0.1:8100`, `http://localhost:4200`. */
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
-  } catch {
-    return false;
-  }
-}
-
-export function isLoopbackHost(host: string): boolean {
-  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
-  return h === 'localhost' || h === '::1' || /^(::ffff:)?127(\.\d{1,3}){3}$/.test(h);
 }
 
 function origin(scheme: string, address: AddressInfo): string {

@@ -66,12 +66,18 @@ function readOrNull(file: string): string | null {
   }
 }
 
+/** A suite's exit code from its .rc file: undefined when there is none, 1 when it cannot be read as a number. */
+export function exitCodeOf(rcText: string | null): number | undefined {
+  if (rcText === null) return undefined;
+  const code = Number.parseInt(rcText, 10);
+  return Number.isNaN(code) ? 1 : code;
+}
+
 function main(files: string[]): number {
   const total: Counts = { passed: 0, failed: 0, skipped: 0 };
   for (const file of files) {
-    const rcText = readOrNull(file.replace(/\.json$/, '.rc'));
-    const exitCode = rcText === null ? undefined : Number.parseInt(rcText, 10);
-    const counts = countSuite(readOrNull(file) ?? '', Number.isNaN(exitCode) ? 1 : exitCode);
+    const exitCode = exitCodeOf(readOrNull(file.replace(/\.json$/, '.rc')));
+    const counts = countSuite(readOrNull(file) ?? '', exitCode);
     total.passed += counts.passed;
     total.failed += counts.failed;
     total.skipped += counts.skipped;

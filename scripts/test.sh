@@ -10,9 +10,9 @@ rm -rf "$results" && mkdir -p "$results"
 
 npx tsx tools/deployment.ts || exit 1
 
-# Lint and type checks pass silently; a failure counts as one failed test.
-echo "== lint and type checks"
-if npx eslint . && npx tsc -p tsconfig.node.json --noEmit; then
+# Lint, type and import checks pass silently; a failure counts as one failed test.
+echo "== lint, type and import checks"
+if npx eslint . && npx tsc -p tsconfig.node.json --noEmit && npm run --silent lint:imports; then
   echo '{"numPassedTests":0,"numFailedTests":0}' > "$results/checks.json"
 else
   echo '{"numPassedTests":0,"numFailedTests":1}' > "$results/checks.json"

@@ -30,6 +30,7 @@ import {
   RestAPIService,
   isSuccess,
   type BankReply,
+  type EnvelopeSigner,
 } from '../../src/services/channel/rest-api-service';
 import { DeviceKey, LOGIN_SIGNED } from '../../src/services/device/device-key';
 import { AccountsModel } from '../../src/services/models/accounts-model';
@@ -122,13 +123,14 @@ class AccountsHarness {
       'profile-id': String(registered['profileId']),
       'push-token': '',
     };
-    const proof = await this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED);
-    const login = await this.call(ServerConfig.LOGIN, { ...fields, pin, ...proof });
+    const login = await this.call(ServerConfig.LOGIN, { ...fields, pin }, (envelopeStamp) =>
+      this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED, envelopeStamp),
+    );
     this.common.set({ ...fields, 'session-id': login['sessionId'] });
   }
 
-  private async call(path: string, record: Record<string, unknown>): Promise<BankReply> {
-    const reply = await this.rest.sendRequestWithHeader(path, record, form, true);
+  private async call(path: string, record: Record<string, unknown>, sign?: EnvelopeSigner): Promise<BankReply> {
+    const reply = await this.rest.sendRequestWithHeader(path, record, form, true, sign);
     if (!isSuccess(reply))
       throw new Error(path + ': ' + this.helper.getErrorMessage(reply, 'refused'));
     return reply as BankReply;

@@ -28,6 +28,7 @@ import {
   ToviDecimalAmount,
   ToviFirstFourAlphabets,
   ToviMatch,
+  ToviMobileNumber,
   ToviNumbersOnly,
   WeakPin,
 } from '../../src/directives';
@@ -38,7 +39,7 @@ import {
  * what the form holds.
  *
  * `enter-as-tab` counts the page's fields in document order: the MPIN form's
- * fields are the 9th to 11th, hence tabindex 8 to 10. Adding a field above
+ * fields are the 11th to 13th, hence tabindex 10 to 12. Adding a field above
  * them moves those numbers.
  */
 @Component({
@@ -55,6 +56,7 @@ import {
     IonInput,
     IonButton,
     ToviNumbersOnly,
+    ToviMobileNumber,
     ToviAlphaNumeric,
     Capitalize,
     ToviFirstFourAlphabets,
@@ -78,6 +80,8 @@ export class InputRulesPage {
   readonly ifsc = signal('');
   readonly shortPlain = signal('');
   readonly shortIonic = signal('');
+  readonly aadhaar = signal('');
+  readonly mobile = signal('');
 
   // Reactive fields, opened with values the rules reformat.
   readonly card = new FormGroup({

@@ -7,7 +7,7 @@
 import '@angular/compiler';
 import { provideZonelessChangeDetection } from '@angular/core';
 import { createApplication } from '@angular/platform-browser';
-import { BANK_SETTINGS as BUILD_SETTINGS } from '../../src/constants/bank-settings';
+import { BUILD_SETTINGS } from '../../src/constants/bank-settings';
 import { BANK_SETTINGS } from '../../src/constants/tokens';
 import { choosePlatform, providePlatform } from '../../src/platform/provide-platform';
 import { storageNamespace } from '../../src/platform/simulated/simulated-phone';

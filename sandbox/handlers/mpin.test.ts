@@ -1,10 +1,14 @@
 import { buildSandbox } from '../server';
 import {
+  activeTokenFields,
+  deviceKeyPair,
   enrolDevice,
+  FORGOT_PIN_SIGNED,
   loginFields,
   mpinHash,
   post,
   signedIn,
+  signRequest,
   type EnrolledDevice,
 } from '../testing/enrol';
 import { ROOMY_ENROLMENT, testKeys } from '../testing/fixtures';
@@ -42,17 +46,24 @@ const device = (id: string) =>
     return view.devices.find((d) => d.deviceId === id);
   });
 
-/** The forgotten-MPIN request as the client sends it: no common fields, the app token as `app-secret`. */
-const forgotFields = (phone: EnrolledDevice, mpin: string, securityCode = 'ORV12345') => ({
-  bank: 'ORVN',
-  'device-id': phone.deviceId,
-  'app-id': 'in.orvenna.mbanking',
-  'app-version': '1.0.0',
-  pin: mpinHash(mpin),
-  'app-secret': phone.appToken,
-  'profile-id': phone.profileId,
-  'acc-validation-data': securityCode,
-});
+/**
+ * The forgotten-MPIN request as the client sends it: no common fields, the app
+ * token as `app-secret`, signed by the device key (`changes` made before signing).
+ */
+const forgotFields = (phone: EnrolledDevice, mpin: string, securityCode = 'ORV12345', changes: Record<string, string> = {}) => {
+  const record = {
+    bank: 'ORVN',
+    'device-id': phone.deviceId,
+    'app-id': 'in.orvenna.mbanking',
+    'app-version': '1.0.0',
+    pin: mpinHash(mpin),
+    'app-secret': phone.appToken,
+    'profile-id': phone.profileId,
+    'acc-validation-data': securityCode,
+    ...changes,
+  };
+  return { ...record, ...signRequest(phone.key, 'forgot-pin', record, FORGOT_PIN_SIGNED, new Date(phone.now())) };
+};
 const forgot = (phone: EnrolledDevice, mpin: string, securityCode?: string) =>
   call('forgot-pin', forgotFields(phone, mpin, securityCode));
 
@@ -112,14 +123,21 @@ describe('forgot-pin', () => {
     ['the current MPIN again', (p: EnrolledDevice) => forgotFields(p, '2580'), 'MPIN_SAME'],
     [
       'another app token',
-      (p: EnrolledDevice) => ({ ...forgotFields(p, '1357'), 'app-secret': 'f'.repeat(64) }),
+      (p: EnrolledDevice) => forgotFields(p, '1357', undefined, { 'app-secret': 'f'.repeat(64) }),
       'APP_TOKEN_INVALID',
     ],
     [
       'another profile',
-      (p: EnrolledDevice) => ({ ...forgotFields(p, '1357'), 'profile-id': '999999' }),
+      (p: EnrolledDevice) => forgotFields(p, '1357', undefined, { 'profile-id': '999999' }),
       'DEVICE_NOT_REGISTERED',
     ],
+    // Whoever has the app token and the security code, but not the device key, resets nothing.
+    ['no device signature', (p: EnrolledDevice) => {
+      const { 'time-stamp': _t, 'device-signature': _s, ...unsigned } = forgotFields(p, '1357');
+      return unsigned;
+    }, 'DEVICE_NOT_REGISTERED'],
+    ['a signature of another key', (p: EnrolledDevice) => forgotFields({ ...p, key: deviceKeyPair().privateKey }, '1357'), 'DEVICE_NOT_REGISTERED'],
+    ['a signature over another security code', (p: EnrolledDevice) => ({ ...forgotFields(p, '1357', 'WRONG1'), 'acc-validation-data': 'ORV12345' }), 'DEVICE_NOT_REGISTERED'],
   ])('refuses %s and counts nothing', async (_name, fields, code) => {
     const phone = await enrolDevice(sandbox, `phone-forgot-${code}`);
     expect(await call('forgot-pin', fields(phone))).toMatchObject(refusal(code));
@@ -193,5 +211,37 @@ describe('deregistration and a new registration', () => {
     ]);
     expect(await login(again, '2580')).toMatchObject(refusal('MPIN_INVALID'));
     expect(await login(again, '4680')).toMatchObject({ success: 1 });
+  });
+});
+
+describe('DEREGISTER', () => {
+  it("ends the binding and the device's sessions at the bank; the device must register again, and can", async () => {
+    const { device: phone, common } = await signedIn(sandbox, 'phone-deregister');
+    expect(await call('deregister', common)).toEqual({
+      status: 200,
+      success: 1,
+      response: { message: 'Mobile banking has been deregistered on this device.' },
+    });
+    // The session, the app token and the device key serve nothing any more.
+    expect(await call('get-accounts', common)).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    expect(await call('get-active-token', activeTokenFields(phone))).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    expect(await login(phone, '2580')).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    expect(await call('forgot-pin', forgotFields(phone, '1357'))).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    expect(await device('phone-deregister')).toMatchObject({ status: 'deregistered' });
+    expect(sandbox.db.prepare(`SELECT COUNT(*) AS n FROM session WHERE device_id = 'phone-deregister' AND ended_at IS NULL`).get()).toEqual({ n: 0 });
+    // Without a session there is nothing to deregister.
+    expect(await call('deregister', common)).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    const again = await enrolDevice(sandbox, 'phone-deregister');
+    expect(await login(again, '2580')).toMatchObject({ success: 1 });
+  });
+});
+
+describe('a device signature', () => {
+  it('serves one request: the same signed forgotten-MPIN record sent again has expired', async () => {
+    const phone = await enrolDevice(sandbox, 'phone-forgot-once');
+    const fields = forgotFields(phone, '1357', 'WRONG1');
+    expect(await call('forgot-pin', fields)).toMatchObject(refusal('SECURITY_CODE_INVALID'));
+    expect(await call('forgot-pin', fields)).toMatchObject(refusal('REQUEST_EXPIRED'));
+    expect(await device(phone.deviceId)).toMatchObject({ failedSecurityCodes: 1 });
   });
 });

@@ -1,3 +1,4 @@
+import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import type { Database } from 'better-sqlite3';
 import { APP_ID, BANK_ID, DEVICE_ID_PATTERN, type Binding } from '../identity';
 import { defineOperation } from '../operations';
@@ -31,6 +32,9 @@ function setMpin(db: Database, profileId: number, mpinHash: string, now: number)
   );
 }
 
+/** The fields `FORGOT_PIN` signs after its path, in order. */
+export const FORGOT_PIN_SIGNED = ['bank', 'device-id', 'profile-id', 'app-secret', 'pin', 'acc-validation-data', 'time-stamp'] as const;
+
 export const forgotPin = defineOperation({
   path: 'forgot-pin',
   schema: {
@@ -42,8 +46,12 @@ export const forgotPin = defineOperation({
     'app-secret': { maxLength: 128 },
     'profile-id': { pattern: /^[0-9]{1,12}$/ },
     'acc-validation-data': { pattern: /^[A-Za-z0-9]{1,20}$/ },
+    ...SIGNED_FIELDS,
   },
   async handle(ctx, record) {
+    // Only the registered device may spend its customer's security-code attempts or reset the MPIN.
+    const unproven = checkDeviceProof(ctx, record, FORGOT_PIN_SIGNED);
+    if (unproven) return unproven;
     // The way out of a wrong-MPIN block, so that block does not stop it.
     const options = { appToken: record['app-secret'], mpinBlock: false };
     const first = checkDevice(ctx, record, options);

@@ -1,7 +1,7 @@
 import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import { BANK_ID, VOID_CODES, findBinding } from '../identity';
 import { defineOperation } from '../operations';
-import { sessionKey } from '../signed-in';
+import { defineSignedInOperation, sessionKey } from '../signed-in';
 
 const bank = { enum: [BANK_ID] };
 const deviceId = { maxLength: 64 };
@@ -31,4 +31,24 @@ export const logOut = defineOperation({
   },
 });
 
-export const sessionOperations = [getActiveToken, logOut];
+/**
+ * The customer removes the registration from this device: the binding ends
+ * at the bank with its key, and so do the device's sessions. The device's
+ * next request is answered as one the bank holds no binding for.
+ */
+export const deregister = defineSignedInOperation({
+  path: 'deregister',
+  schema: {},
+  handle(ctx, _record, { binding }) {
+    const now = ctx.now().getTime();
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare(`UPDATE device_binding SET status = 'deregistered', device_key = NULL WHERE device_id = ? AND profile_id = ?`)
+        .run(binding.device_id, binding.profile_id);
+      ctx.db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(now, binding.device_id);
+    })();
+    return ctx.ok(undefined, { response: { message: 'Mobile banking has been deregistered on this device.' } });
+  },
+});
+
+export const sessionOperations = [getActiveToken, logOut, deregister];

@@ -332,7 +332,14 @@ describe('inside the secure envelope', () => {
       expect(reply.statusCode).toBe(200);
       return client.open(reply.body) as Reply;
     };
-    const login = await sealed('login', loginFields(phone));
+    // A sign-in signs the time-stamp member of the envelope that carries it.
+    const signedLogin = async (mpin = '2580') => {
+      const at = client.freshStamp(now);
+      const body = client.seal('login', loginFields(phone, mpin, client.stampMember(at)), { sentAt: at });
+      const reply = await sandbox.app.inject({ method: 'POST', url: '/ToviMobileAppServerFT/secure', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+      return { body, reply: (reply.statusCode === 200 ? client.open(reply.body, body) : reply.json()) as Reply };
+    };
+    const { reply: login, body: loginBody } = await signedLogin();
     expect(login).toMatchObject({
       success: 1,
       sessionId: expect.any(String),
@@ -346,9 +353,12 @@ describe('inside the secure envelope', () => {
       success: 1,
       data: [{ accountNo: '10010100004321' }, { accountNo: '10020200008765' }],
     });
-    expect(await sealed('login', loginFields(phone, '1111'))).toMatchObject(
-      refusal('MPIN_INVALID'),
-    );
+    expect((await signedLogin('1111')).reply).toMatchObject(refusal('MPIN_INVALID'));
+    // The signed record of the first sign-in, carried into a new envelope (a new time stamp), no longer verifies;
+    // nor does a record signed for no envelope at all.
+    const ct = JSON.parse(client.dec(loginBody['ct']!)) as Record<string, string>;
+    expect(await sealed('login', ct)).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+    expect(await sealed('login', loginFields(phone))).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
   });
 });
 

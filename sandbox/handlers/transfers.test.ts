@@ -805,7 +805,8 @@ describe('an envelope sent again byte for byte', () => {
       sandbox.app.inject({ method: 'POST', url: SECURE_PATH, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
     const sealed = (path: string, record: Record<string, string>) => client.seal(path, record, { sentAt: client.freshStamp(clock) });
 
-    const login = sealed('login', loginFields(device));
+    const loginAt = client.freshStamp(clock);
+    const login = client.seal('login', loginFields(device, '2580', client.stampMember(loginAt)), { sentAt: loginAt });
     const signedInReply = client.open((await send(login)).body, login) as Reply;
     const common = commonFields(device, signedInReply['sessionId'] as string);
     const replayedLogin = await send(login);

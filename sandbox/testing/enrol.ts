@@ -81,15 +81,17 @@ export function signRequest(
   record: Record<string, string>,
   fields: readonly string[],
   at: Date,
+  envelopeStamp = '',
 ): { 'time-stamp': string; 'device-signature': string } {
   const signed: Record<string, string> = { ...record, 'time-stamp': at.toISOString() };
-  const text = JSON.stringify([path, ...fields.map((f) => signed[f] ?? '')]);
+  const text = JSON.stringify([path, ...fields.map((f) => signed[f] ?? ''), envelopeStamp]);
   const signature = sign('sha256', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' });
   return { 'time-stamp': signed['time-stamp'], 'device-signature': signature.toString('base64') };
 }
 
 export const ACTIVE_TOKEN_SIGNED = ['bank', 'device-id', 'profile-id', 'time-stamp'] as const;
 export const LOGIN_SIGNED = ['bank', 'device-id', 'profile-id', 'app-token', 'pin', 'time-stamp'] as const;
+export const FORGOT_PIN_SIGNED = ['bank', 'device-id', 'profile-id', 'app-secret', 'pin', 'acc-validation-data', 'time-stamp'] as const;
 
 /** The `GET_ACTIVE_TOKEN` request of an enrolled device, signed. */
 export function activeTokenFields(device: EnrolledDevice): Record<string, string> {
@@ -147,9 +149,10 @@ export async function enrolDevice(
 }
 
 /** The sign-in request of an enrolled device, signed with its key. */
-export function loginFields(device: EnrolledDevice, mpin = '2580'): Record<string, string> {
+/** `envelopeStamp`: the time-stamp member of the envelope that will carry it (`EnvelopeClient.stampMember`); none in plain mode. */
+export function loginFields(device: EnrolledDevice, mpin = '2580', envelopeStamp = ''): Record<string, string> {
   const record = { ...commonOf(device), pin: mpinHash(mpin) };
-  return { ...record, ...signRequest(device.key, 'login', record, LOGIN_SIGNED, new Date(device.now())) };
+  return { ...record, ...signRequest(device.key, 'login', record, LOGIN_SIGNED, new Date(device.now()), envelopeStamp) };
 }
 
 /** A sign-in request changed by `change` before the device signs it. */

@@ -42,6 +42,11 @@ export class EnvelopeClient {
     return publicEncrypt({ key: publicKeyPem, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, bytes).toString('base64');
   }
 
+  /** The time-stamp member an envelope sent at `at` carries: what a device signature in it covers. */
+  stampMember(at: Date): string {
+    return this.enc(at.toISOString());
+  }
+
   /** The envelope's members, ready to be changed by a test before sending. */
   seal(path: string, record: unknown, options: SealOptions = {}): Record<string, string> {
     const text = options.rawCt ?? (typeof record === 'string' ? record : JSON.stringify(record));

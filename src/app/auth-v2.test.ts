@@ -8,12 +8,12 @@ import { PayloadCipher } from '../services/channel/payload-cipher';
 import { RestAPIService } from '../services/channel/rest-api-service';
 import { DbServiceNewAuth, PROFILE_ID_FAILED } from '../services/stores/db-service-new-auth';
 import { FcmTokenModel } from '../services/stores/fcm-token-model';
-import { FakeIonic, flush } from '../testing/fake-ionic';
+import { FakeIonic, flush, idle } from '../testing/fake-ionic';
 import { FakePlatform } from '../testing/fake-platform';
 import { deriveAppToken } from './app-token';
 import { AuthV2 } from './auth-v2';
 import { IdleWatch } from './idle-watch';
-import { LogoutNotifier } from './logout-notifier';
+import { LogoutNotifier } from '../services/session-hooks';
 import { Session } from './session';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { RECORD_DISCARDED_TEXT, RECORD_DISCARDED_TITLE, StartUp, VOID_REGISTRATION_SENTENCE } from './start-up';
@@ -74,6 +74,7 @@ async function setup(scene: { registered?: boolean; os?: [string, string]; on?: 
     initDB: vi.spyOn(store, 'initDB'),
     getUserProfileId: vi.spyOn(store, 'getUserProfileId'),
     setIsRegistered: vi.spyOn(store, 'setIsRegistered'),
+    discardRecord: vi.spyOn(store, 'discardRecord'),
     registered: () => store.getIsRegistered().then(() => true, () => false),
   };
   return { platform, ionic, nav, db, rest, idle, notifier, auth: TestBed.inject(AuthV2) };
@@ -152,7 +153,7 @@ describe('start-up', () => {
     expect(alert.message).toBe('Activated elsewhere.' + VOID_REGISTRATION_SENTENCE);
     await alert.tap('OK');
     await vi.waitFor(() => expect(s.nav.current()?.id).toBe('intro'));
-    expect(s.db.setIsRegistered.mock.calls[0][0]).toBe(false);
+    expect(s.db.discardRecord).toHaveBeenCalledOnce();
     expect(await s.db.registered()).toBe(false);
   });
 
@@ -195,7 +196,7 @@ describe('start-up', () => {
     let open!: () => void;
     s.db.initDB.mockReturnValue(new Promise<undefined>((r) => (open = () => r(undefined))));
     const run = TestBed.inject(StartUp).run();
-    await flush(20);
+    await idle();
     expect(s.db.getUserProfileId).not.toHaveBeenCalled();
     open();
     await run;
@@ -205,7 +206,7 @@ describe('start-up', () => {
   it('a returning launch opens the registration store (and its SQL engine) only once the default screen is on view', async () => {
     const s = await setup({ on: null });
     const run = TestBed.inject(StartUp).run();
-    await flush(20);
+    await idle();
     expect(s.db.initDB).not.toHaveBeenCalled();
     s.nav.current.set({ id: 'activation5' });
     s.nav.entered.next({ id: 'activation5' });
@@ -313,7 +314,8 @@ describe('Session', () => {
     // What a sign-in and a while on the signed-in screens leave in memory, and how each reads when empty.
     const FIELDS: [string, () => unknown, unknown][] = [
       ['the common request fields (session id, app token)', () => TestBed.inject(CommonParameters).get(), {}],
-      ['the BBPS headers', () => TestBed.inject(CommonParameters).getBBPSHeader()['app-token'], ''],
+      // The headers never carry the app token; what they carry from the session goes with it.
+      ['the BBPS headers', () => TestBed.inject(CommonParameters).getBBPSHeader(), { 'Content-Type': 'application/json', bank: '' }],
       ['the customer name', () => TestBed.inject(RootState).customerName(), ''],
       ['the accounts', () => TestBed.inject(RootState).accounts(), []],
       ['the P2P limit', () => TestBed.inject(RootState).maxP2PLimit(), LIMIT_NOT_SET],
@@ -361,6 +363,23 @@ describe('Session', () => {
       await TestBed.inject(Session).logout();
       expect(s.rest.sendRequest).toHaveBeenCalledWith('log-out', expect.objectContaining({ 'session-id': 'SESSION-1', 'app-token': 'APP-TOKEN' }));
     });
+  });
+
+  it("the customer's deregistration tells the bank first (the binding, then the session), and clears this device even without an answer", async () => {
+    const s = await setup({ on: 'app.home' });
+    TestBed.inject(CommonParameters).set({ bank: 'ORVN', 'device-id': 'D1', 'app-token': 'APP-TOKEN', 'profile-id': '42', 'session-id': 'SESSION-1' });
+    const discard = vi.spyOn(s.platform.sql.engine, 'discard');
+    s.rest.answer = () => Promise.reject({ error: 'no answer from the server' });
+    await TestBed.inject(Session).endRegistration();
+    expect(s.rest.sendRequest.mock.calls.map((c) => [c[0], (c[1] as Record<string, unknown>)['session-id']])).toEqual([
+      ['deregister', 'SESSION-1'],
+      ['log-out', 'SESSION-1'],
+    ]);
+    // The stored image goes whole, with the device key; a fresh empty record takes its place.
+    expect(discard).toHaveBeenCalledExactlyOnceWith('tovi-auth');
+    expect(s.platform.signingKey.removed).toBeGreaterThan(0);
+    expect(await s.db.registered()).toBe(false);
+    expect(s.nav.current()?.id).toBe('intro');
   });
 
   it('deregister removes the photo, the row and the token, and opens intro', async () => {

@@ -12,7 +12,7 @@ import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
 import { RootState } from '../services/ui/root-state';
 import { deriveAppToken } from './app-token';
 import { IdleWatch } from './idle-watch';
-import { LogoutNotifier } from './logout-notifier';
+import { LogoutNotifier } from '../services/session-hooks';
 
 /** The reply member that carries the verified enrolment token. */
 interface TokenStatusReply extends BankReply {
@@ -80,6 +80,11 @@ export class AuthV2 {
     return this.db.setIsRegistered(flag, profileId, simIdentity);
   }
 
+  /** The registration record removed whole, with its stored file. */
+  removeRegistration(): Promise<void> {
+    return this.db.discardRecord();
+  }
+
   showFirstScreen(): Promise<void> {
     return this.decide(this.isRegistered());
   }
@@ -103,12 +108,12 @@ export class AuthV2 {
     const profileId = await this.db.getUserProfileId();
     await this.device.init();
     const record = { bank: this.settings.bankId, 'device-id': this.device.deviceId, 'profile-id': String(profileId) };
-    const proof = await this.deviceKey.prove(ServerConfig.GET_ACTIVE_TOKEN, record, ACTIVE_TOKEN_SIGNED);
     const reply = (await this.rest.sendRequestWithHeader(
       ServerConfig.GET_ACTIVE_TOKEN,
-      { ...record, ...proof },
+      { ...record },
       { 'Content-Type': 'application/json' },
       true,
+      (envelopeStamp) => this.deviceKey.prove(ServerConfig.GET_ACTIVE_TOKEN, record, ACTIVE_TOKEN_SIGNED, envelopeStamp),
     )) as TokenStatusReply;
     const id = reply?.tokenStatus?.id;
     const value = reply?.tokenStatus?.tokenValue;

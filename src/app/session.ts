@@ -72,12 +72,30 @@ export class Session implements SessionActions {
     }
   }
 
+  /**
+   * The customer removes the registration: the bank ends the binding and the
+   * session first, then this device forgets it. No answer (a phone without a
+   * connection) stops nothing: the device key goes with the record, so the
+   * binding the bank still holds can never sign in again.
+   */
+  async endRegistration(): Promise<void> {
+    const record = this.helper.getCommonParams();
+    for (const path of [ServerConfig.DEREGISTER, ServerConfig.LOG_OUT]) {
+      try {
+        await this.rest.sendRequest(path, { ...record });
+      } catch {
+        // The channel has shown its notice; the local removal follows all the same.
+      }
+    }
+    await this.deregister();
+  }
+
   /** The bank declared this registration void, or the customer removed it: back to enrolment. */
   async deregister(): Promise<void> {
     await this.removeProfilePhoto();
     this.auth.setLoggedIn(false);
     try {
-      await this.auth.setIsRegistered(false);
+      await this.auth.removeRegistration().catch(() => this.auth.setIsRegistered(false));
     } finally {
       await this.deviceKey.forget();
       // A row that could not be removed still decides the first screen truthfully.

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { bank } from '../config/bank';
 import { CommonParameters } from '../services/channel/common-parameters';
+import { PAYEE_LIST_START } from '../services/session-hooks';
 import { StoreError } from '../services/stores/store-error';
 import { RootState } from '../services/ui/root-state';
-import { flush } from '../testing/fake-ionic';
+import { flush, idle } from '../testing/fake-ionic';
 import { APP_TOKEN, SESSION_ID, SignInScene, loginReply } from '../testing/sign-in-scene';
 import { sha256Hex } from './app-token';
 import {
@@ -12,7 +13,6 @@ import {
   LOGIN_FAILED_TEXT,
   LOGIN_FAILED_TITLE,
   NO_RESPONSE_TEXT,
-  PAYEE_LIST_START,
   SESSION_START_FORM_TEXT,
   SESSION_START_TEXT,
   SignIn,
@@ -60,7 +60,7 @@ describe('SignIn', () => {
     });
     // Signed by the device key over the path and the fields the bank checks, in their order.
     expect(signature).toMatch(/^[A-Za-z0-9+/]{86}==$/);
-    expect(scene.platform.signingKey.signed).toEqual([JSON.stringify(['login', 'ORVN', 'device-1', '100001', APP_TOKEN, pin, stamp])]);
+    expect(scene.platform.signingKey.signed).toEqual([JSON.stringify(['login', 'ORVN', 'device-1', '100001', APP_TOKEN, pin, stamp, ''])]);
     const { pin: _pin, ...common } = fields;
     expect(TestBed.inject(CommonParameters).get()).toEqual({ ...common, 'session-id': SESSION_ID });
     const root = TestBed.inject(RootState);
@@ -183,8 +183,7 @@ describe('SignIn', () => {
       expect(scene.auth.setLoggedIn).not.toHaveBeenCalled();
       expect(TestBed.inject(CommonParameters).get()['session-id']).toBe(SESSION_ID);
       await popup.tap('Later');
-      await flush(20);
-      expect(scene.session.showHome).toHaveBeenCalledOnce();
+      await vi.waitFor(() => expect(scene.session.showHome).toHaveBeenCalledOnce());
     });
 
     it.each([
@@ -198,7 +197,7 @@ describe('SignIn', () => {
       const popup = scene.ionic.alertCtrl.last!;
       expect(popup.buttons.map((b) => b.text)).toEqual(['Update Now']);
       await popup.tap('Update Now');
-      await flush(20);
+      await idle();
       expect(scene.platform.browser.opened).toEqual([opened]);
       expect(scene.session.showHome).not.toHaveBeenCalled();
       expect(scene.auth.setLoggedIn).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { ServerConfig } from '../constants/server-config';
 import { BANK_SETTINGS } from '../constants/tokens';
 import { SYSTEM_BROWSER } from '../platform/platform-tokens';
@@ -6,6 +6,7 @@ import { COMMON_KEYS, CommonParameters } from '../services/channel/common-parame
 import { FORM_TYPE, RestAPIService, isSuccess, type BankReply } from '../services/channel/rest-api-service';
 import { DeviceInfo } from '../services/device/device-info';
 import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
+import { PAYEE_LIST_START } from '../services/session-hooks';
 import { FcmTokenModel } from '../services/stores/fcm-token-model';
 import { StoreError } from '../services/stores/store-error';
 import { ToviHelper } from '../services/ui/tovi-helper';
@@ -31,12 +32,6 @@ export const UPDATE_TEXT = 'There is an update available for the Application. Do
 export const UPDATE_NOW = 'Update Now';
 export const UPDATE_LATER = 'Later';
 export const STORE_LINK_PREFIX = 'https://play.google.com/store/apps/details?id=';
-
-/**
- * Starts loading the payee list (`getList` of the beneficiary model) beside the joined
- * loads of a new session; its outcome is not awaited. Provided by the payee model.
- */
-export const PAYEE_LIST_START = new InjectionToken<() => void>('PAYEE_LIST_START');
 
 /** What a sign-in screen lends the sign-in. */
 export interface SignInEntry {
@@ -107,8 +102,8 @@ export class SignIn {
     };
     let reply: BankReply;
     try {
-      const proof = await this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED);
-      reply = (await this.rest.sendRequestWithHeader(ServerConfig.LOGIN, { ...fields, pin, ...proof }, { 'Content-Type': FORM_TYPE }, true)) as BankReply;
+      const sign = (envelopeStamp: string) => this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED, envelopeStamp);
+      reply = (await this.rest.sendRequestWithHeader(ServerConfig.LOGIN, { ...fields, pin }, { 'Content-Type': FORM_TYPE }, true, sign)) as BankReply;
     } catch {
       // The channel has shown its notice.
       return 'no-reply';

@@ -48,4 +48,5 @@ export function makeBankSettings(build: typeof bank, place: Deployment): BankSet
   });
 }
 
-export const BANK_SETTINGS: BankSettings = makeBankSettings(bank, deployment);
+/** This build's settings as a plain value, for start-up code outside injection; the rest inject the `BANK_SETTINGS` token. */
+export const BUILD_SETTINGS: BankSettings = makeBankSettings(bank, deployment);

@@ -105,6 +105,7 @@ export const ServerConfig = {
   NIMBRA_IMPS_STATEMENT: 'nimbra-imps-statement',
   CHECK_TRANSACTION_STATUS: 'check-transaction-status',
   ACTIVATE_PAYEE: 'activate-payee',
+  DEREGISTER: 'deregister',
 } as const;
 
 export type ServerConfigKey = keyof typeof ServerConfig;

@@ -1,5 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { BANK_SETTINGS as BUILD_SETTINGS, type BankSettings } from './bank-settings';
+import { BUILD_SETTINGS, type BankSettings } from './bank-settings';
 
 /** The bank build settings, injectable so that tests can give their own. */
 export const BANK_SETTINGS = new InjectionToken<BankSettings>('BANK_SETTINGS', {

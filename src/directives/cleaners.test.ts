@@ -14,6 +14,7 @@ import {
 import { cleanIfsc } from './tovi-first-four-alphabets';
 import { cleanMaxLength, cleanMaxLengthNew } from './tovi-max-length';
 import { cleanNumbersOnly } from './tovi-numbers-only';
+import { MOBILE_PATTERN, cleanMobileNumber } from './tovi-mobile-number';
 
 type Clean = (text: string) => string;
 const maxLength4: Clean = (t) => cleanMaxLength(t, 4);
@@ -137,5 +138,31 @@ describe('ifEmpty', () => {
     [undefined, '-'],
   ])('%j gives %j', (value, expected) => {
     expect(ifEmpty(value, '-')).toBe(expected);
+  });
+});
+
+describe('mobile numbers', () => {
+  test.each([
+    ['+91 98765 43210', '9876543210'],
+    ['919876543210', '9876543210'],
+    ['09876543210', '9876543210'],
+    ['98765-43210', '9876543210'],
+    // Typed one digit at a time, nothing is taken away before the number is whole.
+    ['9', '9'],
+    ['91', '91'],
+    ['0', '0'],
+  ])('%j cleans to %j', (text, cleaned) => {
+    expect(cleanMobileNumber(text)).toBe(cleaned);
+    expect(cleanMobileNumber(cleaned)).toBe(cleaned);
+  });
+
+  test.each([
+    ['6123450001', true],
+    ['7123450001', true],
+    ['9123450001', true],
+    ['5123450001', false],
+    ['912345000', false],
+  ])('%s is an Indian mobile number: %s', (number, ok) => {
+    expect(MOBILE_PATTERN.test(number)).toBe(ok);
   });
 });

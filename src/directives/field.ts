@@ -76,6 +76,37 @@ export interface CleanerRule {
   showToModel?: boolean;
   /** The text when the field loses the focus. */
   settle?(text: string): string;
+  /**
+   * What happens to a pasted text that is longer than the field's `maxlength`
+   * once cleaned: `cut` keeps its first characters (digits past the limit are
+   * never part of the number), `keep` keeps it whole, so that the field's own
+   * message asks for a shorter text and nothing typed is lost. Cut by default.
+   */
+  overflow?: 'cut' | 'keep';
+}
+
+/** Edits that bring text of their own (a paste, a drop, a keyboard's suggestion). */
+const BRINGS_TEXT = new Set(['insertFromPaste', 'insertFromDrop', 'insertReplacementText', 'insertFromYank']);
+
+/**
+ * The field's text after an insert of `data` over the selection [start, end):
+ * cleaned as a whole first, then held to `max` characters (-1 for none) when
+ * the rule cuts, and where the caret goes.
+ */
+export function insertCleaned(
+  value: string,
+  data: string,
+  start: number,
+  end: number,
+  max: number,
+  rule: Pick<CleanerRule, 'clean' | 'overflow'>,
+): { text: string; caret: number } {
+  const head = rule.clean(value.slice(0, start) + data);
+  let text = rule.clean(head + value.slice(end));
+  if (max >= 0 && text.length > max && (rule.overflow ?? 'cut') === 'cut') {
+    text = text.slice(0, max);
+  }
+  return { text, caret: Math.min(head.length, text.length) };
 }
 
 /**
@@ -118,10 +149,35 @@ export function useCleaner(rule: CleanerRule): void {
     if (settled !== field.value) commitText(field, settled);
   };
 
+  // The browser holds a paste to `maxlength` before any cleaner sees it, so
+  // "+91 98765 43210" would lose its last digits to the spaces. A text that
+  // arrives whole is inserted here instead: cleaned first, then held to the limit.
+  const onBeforeInput = (event: Event): void => {
+    const edit = event as InputEvent;
+    if (edit.isComposing || !edit.cancelable) return;
+    const data = edit.data ?? edit.dataTransfer?.getData('text/plain') ?? null;
+    const whole = BRINGS_TEXT.has(edit.inputType) || (edit.inputType === 'insertText' && (data?.length ?? 0) > 1);
+    if (!whole || data === null) return;
+    const field = fieldOf(event);
+    if (!field || field.maxLength < 0) return;
+    const start = field.selectionStart ?? field.value.length;
+    const end = field.selectionEnd ?? start;
+    const next = insertCleaned(field.value, data, start, end, field.maxLength, rule);
+    edit.preventDefault();
+    commitText(field, next.text);
+    try {
+      field.setSelectionRange(next.caret, next.caret);
+    } catch {
+      // The caret is a courtesy; the text is what counts.
+    }
+  };
+
+  host.addEventListener('beforeinput', onBeforeInput, true);
   host.addEventListener('input', onInput, true);
   host.addEventListener('compositionend', onCompositionEnd, true);
   if (rule.settle) host.addEventListener('focusout', onFocusOut);
   inject(DestroyRef).onDestroy(() => {
+    host.removeEventListener('beforeinput', onBeforeInput, true);
     host.removeEventListener('input', onInput, true);
     host.removeEventListener('compositionend', onCompositionEnd, true);
     host.removeEventListener('focusout', onFocusOut);

@@ -22,7 +22,9 @@ import { ToviFirstFourAlphabets } from './tovi-first-four-alphabets';
 import { ToviFocusOn } from './tovi-focus-on';
 import { ToviMatch } from './tovi-match';
 import { ToviMaxLength, ToviMaxLengthNew } from './tovi-max-length';
+import { ToviMobileNumber } from './tovi-mobile-number';
 import { ToviNumbersOnly } from './tovi-numbers-only';
+import { ToviTrim } from './tovi-trim';
 import { ToviVisible } from './tovi-visible';
 import { Step, Tour } from './tour';
 import { WeakPin } from './weak-pin';
@@ -55,13 +57,17 @@ export * from './tovi-first-four-alphabets';
 export * from './tovi-focus-on';
 export * from './tovi-match';
 export * from './tovi-max-length';
+export * from './tovi-mobile-number';
 export * from './tovi-numbers-only';
+export * from './tovi-trim';
 export * from './tovi-visible';
 export * from './weak-pin';
 
 /** Every input rule, for a screen's `imports`. */
 export const INPUT_RULES = [
   ToviNumbersOnly,
+  ToviMobileNumber,
+  ToviTrim,
   ToviAlphaNumeric,
   ToviAccountNumber,
   ToviMaxLength,

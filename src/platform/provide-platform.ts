@@ -1,6 +1,6 @@
 import { InjectionToken, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { BANK_SETTINGS } from '../constants/bank-settings';
+import { BUILD_SETTINGS } from '../constants/bank-settings';
 import { PLATFORM_KIND, type PlatformKind } from './platform-tokens';
 import { choosePhone, type SimulatedPhone } from './simulated/simulated-phone';
 import { simulatedProviders } from './simulated/simulated-platform';
@@ -23,7 +23,7 @@ export function choosePlatform(
   isNative: boolean = Capacitor.isNativePlatform(),
   search: string = globalThis.location?.search ?? '',
   session: Storage | undefined = sessionStorageOrNothing(),
-  simulatedAllowed: boolean = BANK_SETTINGS.simulatedPhone,
+  simulatedAllowed: boolean = BUILD_SETTINGS.simulatedPhone,
 ): PlatformChoice {
   if (isNative) return { kind: 'native', phone: null };
   if (!simulatedAllowed) return { kind: 'web', phone: null };

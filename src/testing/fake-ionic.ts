@@ -133,6 +133,14 @@ export class FakeIonic {
   }
 }
 
+/**
+ * Lets every pending promise callback run, however long the chain: a macrotask starts only once the
+ * microtask queue is empty. For checks that something did NOT happen, where a count of turns can fall short.
+ */
+export function idle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 /** Lets pending promise callbacks run. */
 export async function flush(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) await Promise.resolve();

@@ -332,8 +332,11 @@ export class FakeSigningKey implements DeviceSigningKey {
     return btoa(String.fromCharCode(...new Uint8Array(signature)));
   }
 
+  removed = 0;
+
   async remove(): Promise<void> {
     this.key = undefined;
+    this.removed++;
   }
 }
 

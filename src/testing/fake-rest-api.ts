@@ -47,12 +47,15 @@ export class FakeRestApi {
     return this.reply({ path, data });
   }
 
-  sendRequestWithHeader(
+  /** A signed request is signed as in plain mode: over no envelope. */
+  async sendRequestWithHeader(
     path: string,
     data: Record<string, unknown>,
     headers: Record<string, string>,
+    _loading?: unknown,
+    sign?: (envelopeStamp: string) => Promise<Readonly<Record<string, string | undefined>>>,
   ): Promise<unknown> {
-    return this.reply({ path, data, headers });
+    return this.reply({ path, data: sign ? { ...data, ...(await sign('')) } : data, headers });
   }
 
   sendRequestBBPSWithHeader(

@@ -5,7 +5,7 @@ import { AuthV2 } from '../app/auth-v2';
 import { Session } from '../app/session';
 import { Navigation } from '../routes/navigation';
 import { CommonParameters } from '../services/channel/common-parameters';
-import { RestAPIService, type BankReply } from '../services/channel/rest-api-service';
+import { RestAPIService, type BankReply, type EnvelopeSigner } from '../services/channel/rest-api-service';
 import { DeviceInfo } from '../services/device/device-info';
 import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
 import { FOCUS_ANNOUNCER } from '../services/ui/focus-announcer';
@@ -43,7 +43,9 @@ export class SignInScene {
     ['get-accounts', () => ({ success: 1, data: ACCOUNTS })],
   ]);
   readonly rest = {
-    sendRequestWithHeader: vi.fn(async (path: string, _data: Record<string, unknown>, _headers?: unknown, _loading?: unknown) => {
+    sendRequestWithHeader: vi.fn(async (path: string, data: Record<string, unknown>, _headers?: unknown, _loading?: unknown, sign?: EnvelopeSigner) => {
+      // Signed as in plain mode, over no envelope; what the test reads is what was sent.
+      if (sign) Object.assign(data, await sign(''));
       const answer = this.answers.get(path);
       if (!answer) throw { error: 'no answer for ' + path };
       return answer();

@@ -83,6 +83,10 @@ const text = (value: unknown) => (filled(value) ? String(value) : '');
 const amountRow = (label: string, paise: unknown, bold = false): Row | undefined =>
   wholePaise(paise) === null ? undefined : { label, value: showPaise(paise, false), ...(bold ? { bold } : {}) };
 
+/** What the biller received, paise; the bill's amount when the entry does not say. */
+const paidOf = (entry: Record<string, unknown>, bill: Record<string, unknown>): number | null =>
+  wholePaise(entry['amount']) ?? wholePaise(bill['amount']);
+
 function historyEntry(raw: unknown, index: number): HistoryEntry {
   const entry = rec(raw);
   // Each nested text that does not parse is left out.
@@ -110,7 +114,11 @@ function historyEntry(raw: unknown, index: number): HistoryEntry {
       row('Due Date', showDate(bill['dueDate'])),
     ]),
     amounts: rows([
-      amountRow('Amount (₹)', bill['amount']),
+      // What the biller was paid (an early amount, say); the bill's own amount beside it when it differs.
+      ...(wholePaise(bill['amount']) !== null && wholePaise(bill['amount']) !== paidOf(entry, bill)
+        ? [amountRow('Bill Amount (₹)', bill['amount'])]
+        : []),
+      amountRow('Amount (₹)', paidOf(entry, bill)),
       amountRow('Convinience Fee (₹)', entry['fee']),
       amountRow('Total (₹)', entry['totalAmount'], true),
     ]),

@@ -69,7 +69,8 @@ describe('the history and search replies', () => {
     ]);
     expect(paid!.references.map((r) => r.label)).toEqual(['Transaction Status', 'Transaction Date', 'Transaction Reference', 'Approval Reference', 'RRN', 'Mode of Payment', 'Account number']);
     expect(pending!.details).toEqual([]);
-    expect(pending!.amounts.map((r) => r.label)).toEqual(['Convinience Fee (₹)', 'Total (₹)']);
+    // The bill did not parse: what the biller was paid still shows.
+    expect(pending!.amounts.map((r) => r.label)).toEqual(['Amount (₹)', 'Convinience Fee (₹)', 'Total (₹)']);
     // Without a transaction reference, neither of the three references.
     expect(failed!.references.map((r) => [r.label, r.value])).toEqual([
       ['Transaction Status', 'FAILED'],
@@ -79,6 +80,16 @@ describe('the history and search replies', () => {
       ['Account number', '10010100004321'],
     ]);
     expect(historyEntries({ success: 1, data: {} })).toBeUndefined();
+  });
+
+  it('an early payment shows the amount paid, the fee and the debit, and the bill amount beside them', () => {
+    const [early] = historyEntries(historyReply(payment('ORVNBB4', '2026-12-29T08:00:00.000Z', { amount: 122221, fee: 500, totalAmount: 122721 })))!;
+    expect(early!.amounts.map((r) => [r.label, r.value])).toEqual([
+      ['Bill Amount (₹)', '1,234.56'],
+      ['Amount (₹)', '1,222.21'],
+      ['Convinience Fee (₹)', '5.00'],
+      ['Total (₹)', '1,227.21'],
+    ]);
   });
 
   it('a single found payment as an object is one entry; a list is sorted newest first; no list is no entries', () => {

@@ -257,6 +257,21 @@ export function dueAmountOption(
   return chosen;
 }
 
+/** What a confirmation's one debit line names: the amount chosen, the fee, their sum. */
+export interface DebitLine {
+  readonly label: string;
+  readonly amount: string;
+  readonly fee: string;
+  readonly total: string;
+}
+
+/** The debit line's parts; null while the amount is no positive sum of paise. */
+export function debitLine(label: string, amountPaise: number | null, feePaise: number): DebitLine | null {
+  if (amountPaise === null || amountPaise <= 0) return null;
+  return { label, amount: showPaise(amountPaise), fee: showPaise(feePaise), total: showPaise(amountPaise + feePaise) };
+}
+
+
 /** The text a refusal's `data` carries for the customer. */
 export function responseText(reply: unknown): string | undefined {
   const data = (reply as { data?: unknown } | null)?.data;

@@ -49,6 +49,21 @@ describe('app.fetchBillConfirm', () => {
     expect(t.nav.opened.map((o) => o.id)).toEqual(['app.transactionSuccessful']);
   });
 
+  it.each([
+    [
+      'an early amount that applies today',
+      bill({}, { Tag: [{ name: 'Early Payment Amount', value: 49500 }, { name: 'Late Payment Amount', value: 51000 }] }),
+      [{ name: 'Early Payment Date', value: day(3) }, { name: 'Late Payment Date', value: day(10) }],
+      'To be debited: Early Payment Amount ₹495.00 + convenience fee ₹0.50 = ₹495.50',
+    ],
+    ['no amount options', bill(), undefined, 'To be debited: Bill Amount ₹500.00 + convenience fee ₹0.50 = ₹500.50'],
+  ])('one line says what will be debited: %s', async (_case, billObj, info, line) => {
+    if (info) (billObj.data.Data as Record<string, unknown>)['AdditionalInfo'] = { Tag: info };
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj });
+    await t.settle();
+    expect(t.el.querySelector('.bill-debit')?.textContent?.trim()).toBe(line);
+  });
+
   it('without amount options: the bill amount without the fee, the total with it; a bill without a due date still shows both', async () => {
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
     expect(t.el.textContent).toContain('Customer Conv. Fee₹0.50');
@@ -70,6 +85,8 @@ describe('app.fetchBillConfirm', () => {
     expect(t.bank.sentTo(ServerConfig.PAY_BILL)).toHaveLength(0);
     expect(t.el.textContent).toContain('Please enter amount between 10-500');
     t.ctrl.otheramount.setValue('400');
+    await t.settle();
+    expect(t.el.querySelector('.bill-debit')?.textContent?.trim()).toBe('To be debited: Amount ₹400.00 + convenience fee ₹0.50 = ₹400.50');
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
     await t.ctrl.payBill();
     expect(t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria']).toMatchObject({
@@ -229,6 +246,23 @@ describe('app.transactionSuccessful', () => {
     expect(text).toContain('RRN604512345690');
     expect(text).toContain('Total (₹)505.00');
     expect(text).not.toContain('Customer name');
+  });
+
+  it('an early payment: "Amount" is what was paid, so that it, the fee and the total add up; the bill amount stands beside it', async () => {
+    const early = reply('0', {
+      amount: 49500,
+      bill: JSON.stringify({ data: { BillerResponse: { amount: 50000, Tag: [{ name: 'Early Payment Amount', value: 49500 }] } } }),
+      fee: 500,
+      totalAmount: 50000,
+    });
+    const t = await open(TransactionSuccessfulCtrl, 'app.transactionSuccessful', { billTranObj: early });
+    expect(t.ctrl.amountRows.map((r) => [r.label, r.value])).toEqual([
+      ['Bill Amount (₹)', '500.00'],
+      ['Early Payment Amount (₹)', '495.00'],
+      ['Amount (₹)', '495.00'],
+      ['Customer Conv. Fee (₹)', '5.00'],
+      ['Total (₹)', '500.00'],
+    ]);
   });
 
   it('writes every date of the result in the one date form, the payment on its India day', async () => {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../../services/session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
 import { OPTIONS, openScreen } from '../../testing/bbps-screen-scene';

@@ -1,7 +1,7 @@
 import { Component, input } from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import { ToviNumbersOnly } from '../../directives/tovi-numbers-only';
+import { ToviMobileNumber } from '../../directives/tovi-mobile-number';
 
 /** What the two rows read of the complaint screen they stand on. */
 export interface ComplaintTypeMobileScreen {
@@ -13,7 +13,7 @@ export interface ComplaintTypeMobileScreen {
 /** "Complaint Type*" and "Customer Mobile Number*", the first rows of registering and of tracking a complaint. */
 @Component({
   selector: 'complaint-type-mobile',
-  imports: [ReactiveFormsModule, IonInput, ToviNumbersOnly],
+  imports: [ReactiveFormsModule, IonInput, ToviMobileNumber],
   templateUrl: '../../templates/complaintTypeMobile.html',
 })
 export class ComplaintTypeMobile {

@@ -1,4 +1,5 @@
 import { Component, computed, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +14,7 @@ import {
   amountBounds,
   asList,
   convenienceFee,
+  debitLine,
   dueAmountOption,
   paiseToRupeesText,
   showPaise,
@@ -79,13 +81,24 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
   readonly exactness = this.billInfo.paymentAmountExactness;
   readonly bounds = amountBounds(this.exactness, this.billPaise / 100, this.billInfo.cash_limit);
   /** The early or late amount that applies today, if the bill offers one. */
-  private dueOption: { name: string; paise: number } | undefined;
+  private readonly dueOption = signal<{ name: string; paise: number } | undefined>(undefined);
 
   readonly otheramount = new FormControl(paiseToRupeesText(this.billPaise), {
     nonNullable: true,
     validators: [Validators.required, boundsValidator(() => this.bounds)],
   });
   readonly form = new FormGroup({ otheramount: this.otheramount });
+  private readonly otherValue = toSignal(this.otheramount.valueChanges, { initialValue: this.otheramount.getRawValue() });
+
+  /** What the biller gets and its name, as the payment chooses it: the free amount, today's offer, or the bill. */
+  private readonly chosen = computed((): { label: string; paise: number | null } => {
+    if (this.exactness && !this.isOtherAmountChecked()) return { label: 'Amount', paise: toPaise(this.otherValue()) };
+    const due = this.dueOption();
+    if (due) return { label: due.name, paise: due.paise };
+    return { label: 'Bill Amount', paise: this.billPaise };
+  });
+  /** The one line that says what leaves the account: the amount chosen, the fee and their sum. */
+  readonly debitLine = computed(() => debitLine(this.chosen().label, this.chosen().paise, this.ccfval()));
 
   readonly details = DETAIL_ROWS.filter(([, key]) => this.filled(this.bill[key])).map(([label, key]) => ({ label, value: showIfDay(this.bill[key]) }));
   readonly infoRows = computed(() =>
@@ -120,7 +133,7 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
       this.totalAmount.set(due.total);
       this.fees['totalAmount'] = due.total;
       this.selectedValue.set(due.total / 100);
-      this.dueOption = { name: due.name, paise: due.value };
+      this.dueOption.set({ name: due.name, paise: due.value });
     }
   }
 
@@ -148,8 +161,8 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
     const choice: BillAmountChoice =
       free && typed !== null
         ? { kind: 'free', paise: typed }
-        : this.dueOption
-          ? { kind: 'option', ...this.dueOption }
+        : this.dueOption()
+          ? { kind: 'option', ...this.dueOption()! }
           : { kind: 'bill', paise: this.billPaise };
     const criteria = fetchedBillCriteria(choice);
     const before = this.unknownOutcome();

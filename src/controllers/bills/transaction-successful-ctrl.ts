@@ -97,9 +97,12 @@ export class TransactionSuccessfulCtrl {
   }
 
   private buildAmountRows(): { label: string; value: string }[] {
-    const rows: [string, unknown][] = [['Amount (₹)', this.billerResponse['amount'] ?? this.tran['amount']]];
+    // "Amount" is what the biller was paid (an early amount, say), so that it, the fee and the total add up.
+    const paid = wholePaise(this.tran['amount']) ?? wholePaise(this.billerResponse['amount']);
+    const billed = wholePaise(this.billerResponse['amount']);
+    const rows: [string, unknown][] = billed !== null && billed !== paid ? [['Bill Amount (₹)', billed]] : [];
     for (const option of asList(this.billerResponse['Tag'])) rows.push([`${String(option.name ?? '')} (₹)`, option.value]);
-    rows.push(['Customer Conv. Fee (₹)', this.tran['fee'] ?? 0], ['Total (₹)', this.tran['totalAmount']]);
+    rows.push(['Amount (₹)', paid], ['Customer Conv. Fee (₹)', this.tran['fee'] ?? 0], ['Total (₹)', this.tran['totalAmount']]);
     return rows.filter(([, v]) => wholePaise(v) !== null).map(([label, v]) => ({ label, value: showPaise(v, false) }));
   }
 }

@@ -20,7 +20,7 @@ import {
   TAP_AND_PAY_DEFAULT,
   type CardRecord,
 } from '../../services/models/cards-model';
-import { CardHooks } from '../../services/ui/card-hooks';
+import { CardHooks } from './card-hooks';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { CardFace } from './card-face';
 import { channelRows, maxLimitOf, type MaxLimit } from './card-channels';

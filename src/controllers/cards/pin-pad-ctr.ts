@@ -1,7 +1,7 @@
 import { Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { DEVICE_DESCRIPTION } from '../../platform/platform-tokens';
+import { DeviceInfo } from '../../services/device/device-info';
 import { GreenPinStep } from './green-pin-step';
 
 export type PadRow = 'otp' | 'setpin' | 'confirmpin';
@@ -160,7 +160,7 @@ export class PinPadCtr extends GreenPinStep {
 
   constructor() {
     super('app.pinPadCtr');
-    void inject(DEVICE_DESCRIPTION)
+    void inject(DeviceInfo)
       .describe()
       .then((d) => this.platform.set(d.platform === 'ios' ? 'ios' : 'android'))
       .catch(() => undefined);

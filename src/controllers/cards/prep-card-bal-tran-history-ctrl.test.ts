@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigation } from '../../routes/navigation';
 import type { CardRecord } from '../../services/models/cards-model';
-import { CardHooks } from '../../services/ui/card-hooks';
+import { CardHooks } from './card-hooks';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { flush } from '../../testing/fake-ionic';
 import { historyRow, PrepCardBalTranHistory } from './prep-card-bal-tran-history-ctrl';

@@ -5,7 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { Navigation } from '../../routes/navigation';
 import type { BankReply } from '../../services/channel/rest-api-service';
 import type { CardRecord } from '../../services/models/cards-model';
-import { CardHooks, isCardSuccess } from '../../services/ui/card-hooks';
+import { CardHooks, isCardSuccess } from './card-hooks';
 import { dayBadge } from '../../services/ui/india-time';
 import { formatIndianAmount } from '../../services/ui/indian-amount';
 import { CardFace, PREPAID_PICTURE } from './card-face';

@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -114,5 +115,22 @@ describe('ActivateStepTwoController', () => {
     await vi.waitFor(() => expect(s.modal.present).toHaveBeenCalledOnce());
     expect(s.modals.create.mock.calls[0][0]).toMatchObject({ component: TncModal });
     expect(s.ctrl.form.controls.agreeTerms.value).toBe(false);
+  });
+});
+
+describe('the name as pasted', () => {
+  it('loses its leading blanks, is kept whole when too long and says so at once, and goes on trimmed', async () => {
+    const t = await setup();
+    const host = t.el.querySelector('ion-input') as HTMLIonInputElement;
+    const native = await host.getInputElement();
+    const long = 'Venkata Lakshmi Narasimha Subrahmanya Sastry Kuppuswamy';
+    native.focus();
+    native.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertFromPaste', data: `   ${long}`, bubbles: true, cancelable: true }));
+    await TestBed.inject(ApplicationRef).whenStable();
+
+    expect([t.ctrl.form.controls.name.value, t.messages()]).toEqual([long, ['Max 50 characters allowed for name']]);
+
+    await t.next({ name: ' Asha Verma ', email: '', agreeTerms: true });
+    expect(t.nav.opened[0]!.params).toMatchObject({ activateData: { name: 'Asha Verma' } });
   });
 });

@@ -85,7 +85,7 @@ export class ActivateStepTwoController {
     const activateData: ActivateData = {
       tokenId: this.activateData?.tokenId ?? '',
       imsi_num: this.activateData?.imsi_num ?? '',
-      name,
+      name: name.trim(),
       // Shown in lower case, so sent as shown.
       email: email.toLowerCase(),
       agreeTerms,

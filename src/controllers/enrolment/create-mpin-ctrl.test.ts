@@ -1,7 +1,7 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthV2 } from '../../app/auth-v2';
-import { BANK_SETTINGS as BUILD_SETTINGS } from '../../constants/bank-settings';
+import { BUILD_SETTINGS } from '../../constants/bank-settings';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { CommonParameters } from '../../services/channel/common-parameters';
 import { RestAPIService } from '../../services/channel/rest-api-service';

@@ -1,7 +1,7 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BANK_SETTINGS as BUILD_SETTINGS } from '../../constants/bank-settings';
+import { BUILD_SETTINGS } from '../../constants/bank-settings';
 import type { FeatureTable } from '../../constants/feature-table';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';

@@ -24,7 +24,7 @@ export class DeregisterCtrl {
     if (this.leaving) return;
     this.leaving = true;
     try {
-      await this.session.deregister();
+      await this.session.endRegistration();
     } finally {
       this.leaving = false;
     }

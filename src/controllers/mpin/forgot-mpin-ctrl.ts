@@ -7,7 +7,8 @@ import { mpinHash } from '../../app/mpin-hash';
 import { LOGIN_FAILED_TEXT, LOGIN_FAILED_TITLE } from '../../app/sign-in';
 import { ServerConfig } from '../../constants/server-config';
 import { INPUT_RULES } from '../../directives';
-import { RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
+import { JSON_TYPE, RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
+import { DeviceKey, FORGOT_PIN_SIGNED } from '../../services/device/device-key';
 import { DeviceInfo } from '../../services/device/device-info';
 import { DbServiceNewAuth } from '../../services/stores/db-service-new-auth';
 import { StoreError } from '../../services/stores/store-error';
@@ -29,6 +30,7 @@ export class ForgotMPINCtrl extends MpinScreen {
   private readonly rest = inject(RestAPIService);
   private readonly db = inject(DbServiceNewAuth);
   private readonly deviceInfo = inject(DeviceInfo);
+  private readonly deviceKey = inject(DeviceKey);
 
   readonly form = new FormGroup({
     securityCode: new FormControl('', {
@@ -74,7 +76,10 @@ export class ForgotMPINCtrl extends MpinScreen {
     };
     let reply;
     try {
-      reply = await this.rest.sendRequest(ServerConfig.FORGOT_PIN, record);
+      // Signed by the device key like a sign-in: the app token and the security code alone reset nothing.
+      reply = await this.rest.sendRequestWithHeader(ServerConfig.FORGOT_PIN, record, { 'Content-Type': JSON_TYPE }, true, (envelopeStamp) =>
+        this.deviceKey.prove(ServerConfig.FORGOT_PIN, record, FORGOT_PIN_SIGNED, envelopeStamp),
+      );
     } catch {
       return; // the channel has shown its notice; the entries stay
     }

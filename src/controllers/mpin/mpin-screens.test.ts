@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { AuthV2 } from '../../app/auth-v2';
 import { Session } from '../../app/session';
 import { LOGIN_FAILED_TEXT } from '../../app/sign-in';
-import { BANK_SETTINGS as BUILD_SETTINGS } from '../../constants/bank-settings';
+import { BUILD_SETTINGS } from '../../constants/bank-settings';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { CommonParameters } from '../../services/channel/common-parameters';
@@ -55,7 +55,7 @@ function setup<T>(screen: Type<T>, scene: Scene = {}) {
       return 100001;
     }),
   };
-  const session = { deregister: vi.fn(async () => undefined) };
+  const session = { deregister: vi.fn(async () => undefined), endRegistration: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
@@ -193,20 +193,23 @@ describe('ForgotMPINCtrl', () => {
     const f = await forgot();
     f.bank.answer(ServerConfig.FORGOT_PIN, { success: 1 });
     await f.save('ORV12345', '1357');
-    expect(f.bank.sent).toEqual([
-      {
-        path: ServerConfig.FORGOT_PIN,
-        data: {
-          bank: 'ORVN',
-          'device-id': '356938035643809',
-          'app-id': 'in.orvenna.mbanking',
-          'app-version': '1.0.0',
-          pin: HASH_1357,
-          'app-secret': 'app-token-1',
-          'profile-id': '100001',
-          'acc-validation-data': 'ORV12345',
-        },
-      },
+    const [sent] = f.bank.sent;
+    const { 'time-stamp': stamp, 'device-signature': signature, ...fields } = sent!.data;
+    expect(sent!.path).toBe(ServerConfig.FORGOT_PIN);
+    expect(fields).toEqual({
+      bank: 'ORVN',
+      'device-id': '356938035643809',
+      'app-id': 'in.orvenna.mbanking',
+      'app-version': '1.0.0',
+      pin: HASH_1357,
+      'app-secret': 'app-token-1',
+      'profile-id': '100001',
+      'acc-validation-data': 'ORV12345',
+    });
+    // Signed by the device key like a sign-in, so that the app token and the security code alone reset nothing.
+    expect(signature).toEqual(expect.any(String));
+    expect(f.platform.signingKey.signed).toEqual([
+      JSON.stringify(['forgot-pin', 'ORVN', '356938035643809', '100001', 'app-token-1', HASH_1357, 'ORV12345', stamp, '']),
     ]);
     expect(f.platform.keyboard.hidden).toBe(1);
   });
@@ -336,7 +339,7 @@ describe('DeregisterCtrl', () => {
     await d.fixture.whenStable();
     (d.fixture.nativeElement as HTMLElement).querySelector('ion-button')!.click();
     await d.fixture.whenStable();
-    expect(d.session.deregister).toHaveBeenCalledOnce();
+    expect(d.session.endRegistration).toHaveBeenCalledOnce();
     expect(d.ionic.alerts).toEqual([]);
   });
 });

@@ -4,6 +4,8 @@ import {
   BENE_NAME_MAX_TEXT,
   BENE_NAME_PATTERN,
   BENE_NAME_PATTERN_TEXT,
+  REMARKS_PATTERN,
+  REMARKS_PATTERN_TEXT,
 } from '../transfers/transfer-screen';
 import { AMOUNT_INVALID, AMOUNT_PATTERN_TEXT, amountError } from '../transfers/amount-rules';
 
@@ -34,7 +36,7 @@ export function chequeDateBounds(now: Date): { dateAfter: Date; dateValid: Date 
 export function beneNameMessage(value: string): string {
   const text = value.trim();
   if (text === '') return CHEQUE_TEXTS.beneRequired;
-  if (value.length > BENE_NAME_MAX) return BENE_NAME_MAX_TEXT;
+  if (text.length > BENE_NAME_MAX) return BENE_NAME_MAX_TEXT;
   return BENE_NAME_PATTERN.test(value) ? '' : BENE_NAME_PATTERN_TEXT;
 }
 
@@ -63,6 +65,8 @@ export function chequeDateMessage(value: unknown, now: Date): string {
   return '';
 }
 
+/** Required; letters and digits only, which the field says before anything is typed. */
 export function remarksMessage(value: string): string {
-  return value.trim() === '' ? CHEQUE_TEXTS.remarksRequired : '';
+  if (value.trim() === '') return CHEQUE_TEXTS.remarksRequired;
+  return REMARKS_PATTERN.test(value) ? '' : REMARKS_PATTERN_TEXT;
 }

@@ -4,18 +4,13 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { DateField } from '../../directives/date-field';
-import {
-  ToviAlphaNumeric,
-  ToviChequeNumber,
-  ToviDecimalAmount,
-  ToviFocusOn,
-} from '../../directives';
+import { ToviChequeNumber, ToviDecimalAmount, ToviFocusOn, ToviTrim } from '../../directives';
 import { PositivePayModel, type ChequeRecord } from '../../services/models/positive-pay-model';
 import { fromYearDayMonth, isoDayOf } from '../../services/ui/day-text';
 import { isTransportFailure } from '../accounts/account-screen';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { ServiceRequestScreen } from '../service-requests/service-request-screen';
-import { BENE_NAME_MAX } from '../transfers/transfer-screen';
+import { BENE_NAME_MAX, BENE_NAME_MAX_TEXT, REMARKS_HINT, REMARKS_PATTERN_TEXT } from '../transfers/transfer-screen';
 import {
   CHEQUE_MAX_AMOUNT,
   CHEQUE_REMARKS_MAX,
@@ -50,7 +45,7 @@ export const UPDATE_FAILED_TITLE = 'Failed to update cheque';
     AccountSelectionCtrl,
     ToviChequeNumber,
     ToviDecimalAmount,
-    ToviAlphaNumeric,
+    ToviTrim,
     ToviFocusOn,
   ],
   templateUrl: '../../templates/positivePayEditCheque.html',
@@ -70,6 +65,9 @@ export class PositivePayEditChequeCtrl extends ServiceRequestScreen {
   readonly readOnlyAccount = signal(false);
   readonly beneNameMax = BENE_NAME_MAX;
   readonly remarksMax = CHEQUE_REMARKS_MAX;
+  readonly remarksHint = REMARKS_HINT;
+  readonly remarksPatternText = REMARKS_PATTERN_TEXT;
+  readonly beneNameMaxText = BENE_NAME_MAX_TEXT;
   readonly maxAmount = CHEQUE_MAX_AMOUNT;
   readonly bounds = chequeDateBounds(indiaTodayAsDay());
   readonly minDay = isoDayOf(this.bounds.dateAfter);

@@ -15,7 +15,9 @@ import {
   chequeAmountMessage,
   chequeDateMessage,
   chequeNumberMessage,
+  remarksMessage,
 } from './cheque-form-rules';
+import { REMARKS_HINT, REMARKS_PATTERN_TEXT } from '../transfers/transfer-screen';
 import { PositivePayEditChequeCtrl } from './positive-pay-edit-cheque-ctrl';
 import { PositivePayMainCtrl, matchingCheques } from './positive-pay-main-ctrl';
 
@@ -90,6 +92,15 @@ describe('cheque form rules', () => {
     ['2027-12-31', CHEQUE_TEXTS.dateTooFar],
   ])('date %j: %j', (value, message) => {
     expect(chequeDateMessage(value, NOW)).toBe(message);
+  });
+
+  it.each<[string, string]>([
+    ['', CHEQUE_TEXTS.remarksRequired],
+    ['rent jan', REMARKS_PATTERN_TEXT],
+    ['rent-jan', REMARKS_PATTERN_TEXT],
+    ['RentJan2027', ''],
+  ])('remarks %j: %j', (value, message) => {
+    expect(remarksMessage(value)).toBe(message);
   });
 });
 
@@ -234,6 +245,32 @@ describe('positive pay screens', () => {
     await settle();
     await s.ionic.alerts.at(-1)!.tap('OK');
     expect(s.nav.back).toHaveBeenCalledOnce();
+  });
+
+  it('remarks keep what is typed and say before any typing that they take letters and digits; a long pasted payee is kept and named at once', async () => {
+    const s = await open(PositivePayEditChequeCtrl);
+    const fixture = s.create();
+    fixture.autoDetectChanges();
+    await fixture.whenStable();
+    const el: HTMLElement = fixture.nativeElement;
+    const native = (id: string) => (el.querySelector(`#${id}`) as HTMLIonInputElement).getInputElement();
+    const shown = () => [...el.querySelectorAll('.service-error')].map((e) => e.textContent?.trim());
+    await settle();
+    expect(el.textContent).toContain(REMARKS_HINT);
+
+    const remarks = await native('cheque-remarks');
+    remarks.focus();
+    remarks.value = 'rent jan';
+    remarks.dispatchEvent(new Event('input', { bubbles: true }));
+    const payee = await native('cheque-bene-name');
+    payee.focus();
+    const long = 'Shree Ganesh Hardware and Electricals';
+    payee.dispatchEvent(new InputEvent('beforeinput', { inputType: 'insertFromPaste', data: `  ${long}`, bubbles: true, cancelable: true }));
+    await settle();
+    await fixture.whenStable();
+
+    expect(fixture.componentInstance.form.getRawValue()).toMatchObject({ remarks: 'rent jan', beneName: long });
+    expect(shown()).toEqual(['Maximum 30 characters allowed.', REMARKS_PATTERN_TEXT]);
   });
 
   it('a new cheque with a field broken sends nothing', async () => {

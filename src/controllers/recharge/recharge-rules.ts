@@ -1,6 +1,6 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { ServerConfig } from '../../constants/server-config';
-import { startOfDay, toDate } from '../../directives';
+import { MOBILE_PATTERN, MOBILE_START_TEXT, startOfDay, toDate } from '../../directives';
 import type { BankReply } from '../../services/channel/rest-api-service';
 import { isSuccess } from '../../services/channel/rest-api-service';
 import type { AccountRecord } from '../../services/models/accounts-model';
@@ -36,7 +36,7 @@ export const RECHARGE_TEXTS = {
   operatorRequired: 'Please select an Operator.',
   mobileRequired: 'Please enter the Mobile Number.',
   mobileLength: 'Please enter 10 digit Mobile Number.',
-  mobilePattern: 'Mobile number should be starting with 7, 8 or 9.',
+  mobilePattern: MOBILE_START_TEXT,
   consumerRequired: 'Please enter Consumer No.',
   consumerLength: 'Please enter 12 digit Consumer No.',
   billingUnitRequired: 'Please enter Billing Unit',
@@ -53,8 +53,6 @@ export const RECHARGE_BOUNDS: AmountBounds = {
   maxText: 'Please enter amount less than 9999.',
 };
 
-/** A mobile number of this form: ten digits from 7, 8 or 9. */
-export const MOBILE_PATTERN = /^[789]\d{9}$/;
 
 type ErrorKey = 'required' | 'length' | 'pattern';
 

@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { OverlayCheck } from '../../app/back-button';
 import { Session } from '../../app/session';
-import { BANK_SETTINGS as BUILD_SETTINGS } from '../../constants/bank-settings';
+import { BUILD_SETTINGS } from '../../constants/bank-settings';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { SCREEN_ID } from '../../routes/navigation';
@@ -206,7 +206,8 @@ describe('the customer number rules', () => {
   it.each([
     ['M', '', 'Please enter the Mobile Number.'],
     ['M', '98123', 'Please enter 10 digit Mobile Number.'],
-    ['M', '6812345678', 'Mobile number should be starting with 7, 8 or 9.'],
+    ['M', '5812345678', 'Mobile number should be starting with 6, 7, 8 or 9.'],
+    ['M', '6812345678', ''],
     ['M', '7812345678', ''],
     ['D', '12', ''],
     ['E', '1234', 'Please enter 12 digit Consumer No.'],

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../../services/session-hooks';
 import { Navigation } from '../../routes/navigation';
 import { COMMON_KEYS } from '../../services/channel/common-parameters';
 import { SealedList } from '../../services/stores/sealed-list';

@@ -11,6 +11,7 @@ import {
 import { Imps2aadharCtrl } from './imps2aadhar-ctrl';
 import { IMPS_FAILED_TITLE, Imps2accountCtrl } from './imps2account-ctrl';
 import { Imps2mobileCtrl } from './imps2mobile-ctrl';
+import { REMARKS_HINT, REMARKS_PATTERN_TEXT } from './transfer-screen';
 import { NAME_POPUP_CONFIRM } from './name-popup';
 import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
 import { TransferAgain } from './transfer-again';
@@ -382,7 +383,7 @@ describe('IMPS transfer screens', () => {
 
   it.each([
     ['mobile', '12345', 'Please enter 10 digit Mobile Number.'],
-    ['mobile', '6123450001', 'Mobile number should be starting with 7, 8 or 9.'],
+    ['mobile', '5123450001', 'Mobile number should be starting with 6, 7, 8 or 9.'],
     ['mmid', '924', 'Please enter 7 digit MMID.'],
   ])('IMPS to mobile refuses %s %s: %s', async (field, value, message) => {
     const t = await mobile();
@@ -398,6 +399,24 @@ describe('IMPS transfer screens', () => {
     await t.next();
 
     expect(t.messages()).toEqual([message]);
+  });
+
+  it('remarks say before any typing that they take letters and digits; a space is kept and named, not swallowed', async () => {
+    const t = await mobile();
+    expect(t.el.textContent).toContain(REMARKS_HINT);
+    t.fill({ beneName: 'Suresh', mobile: '9123450001', mmid: '9240001', amount: '10', remarks: 'rent jan' });
+    await t.settle();
+    expect(t.messages()).toEqual([REMARKS_PATTERN_TEXT]);
+
+    await t.next();
+    expect([t.ctrl.form.controls.remarks.value, t.bank.sentTo(ServerConfig.GENERATE_OTP)]).toEqual(['rent jan', []]);
+  });
+
+  it.each(['6123450001', '7123450001', '9123450001'])('IMPS to mobile takes %s: Indian mobile numbers start with 6 to 9', async (number) => {
+    const t = await mobile();
+    t.fill({ mobile: number });
+
+    expect(t.ctrl.form.controls.mobile.errors).toBeNull();
   });
 
   it('IMPS to Aadhaar confirms with the holder the Aadhaar mapper names, then asks for the OTP with its own type and purpose', async () => {

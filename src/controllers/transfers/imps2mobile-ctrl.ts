@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranTypes } from '../../constants/tran-types';
-import { INPUT_RULES } from '../../directives';
+import { INPUT_RULES, MOBILE_START_TEXT } from '../../directives';
 import { BENE_STATUS, type BeneRecord } from '../../services/models/beneficiary-model';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { MIN_AMOUNT, type AmountBounds } from './amount-rules';
@@ -19,8 +19,8 @@ import {
 } from './transfer-screen';
 import type { TransferBene } from './transfer-requests';
 
-/** A mobile number this bank's IMPS reaches: ten digits, the first 7, 8 or 9. */
-export const MOBILE_PATTERN = /^[789]\d*$/;
+/** The first digit of a mobile number IMPS reaches; the length has its own message. */
+const MOBILE_START = /^[6-9]/;
 export const MOBILE_LENGTH = 10;
 export const MMID_LENGTH = 7;
 
@@ -35,7 +35,7 @@ const controls = (bounds: () => AmountBounds) => ({
   beneName: beneNameControl(),
   mobile: new FormControl('', {
     nonNullable: true,
-    validators: [...digits(MOBILE_LENGTH), Validators.pattern(MOBILE_PATTERN)],
+    validators: [...digits(MOBILE_LENGTH), Validators.pattern(MOBILE_START)],
   }),
   mmid: new FormControl('', { nonNullable: true, validators: digits(MMID_LENGTH) }),
 });
@@ -59,6 +59,7 @@ export class Imps2mobileCtrl extends TransferScreen<ReturnType<typeof controls>>
   protected readonly screenId = 'app.imps2mobile';
   protected readonly txnType = TranTypes.TRAN_TYPE_P2P;
   protected readonly otpFailedTitle = IMPS_FAILED_TITLE;
+  protected readonly mobileStartText = MOBILE_START_TEXT;
   readonly bounds = computed(() => ({ min: MIN_AMOUNT, max: this.root.maxP2PLimit() }));
   readonly form = new FormGroup(controls(() => this.bounds()));
 

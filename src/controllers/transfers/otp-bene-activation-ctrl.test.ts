@@ -4,7 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Subject } from 'rxjs';
 import { OverlayCheck } from '../../app/back-button';
-import { BANK_SETTINGS as BUILD_SETTINGS } from '../../constants/bank-settings';
+import { BUILD_SETTINGS } from '../../constants/bank-settings';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { Navigation, SCREEN_ID } from '../../routes/navigation';

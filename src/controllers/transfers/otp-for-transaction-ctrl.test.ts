@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { BANK_SETTINGS as BUILD_SETTINGS } from '../../constants/bank-settings';
+import { BUILD_SETTINGS } from '../../constants/bank-settings';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { SCREEN_ID } from '../../routes/navigation';

@@ -9,7 +9,6 @@ import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { historyItems } from './history-items';
 import {
-  NO_TRANSACTIONS_TEXT,
   REFRESH_TITLE,
   STATUS_CHECK_FAILED_TEXT,
   STATUS_CHECK_FAILED_TITLE,
@@ -114,6 +113,7 @@ async function setup(list: unknown = [OLDER, NEWER, THIRD]) {
         [...r.children].map((c) => c.textContent?.trim()).join(': '),
       ),
       check: card.querySelector('.history-check') !== null,
+      badge: card.querySelector('.history-status')?.textContent?.trim(),
       answer: card.querySelector('.history-answer')?.textContent?.trim(),
     }));
   return { ctrl, el, nav, bank, ionic, settle, entered, cards };
@@ -132,26 +132,26 @@ describe('TranAuthHistoryCtrl', () => {
     expect(last!.check).toBe(false);
   });
 
-  it('a status check hides its button and shows the answer; a second check changes the one answer under both', async () => {
+  it('a status check hides its button and shows its answer under its own card, whose badge takes the status just checked', async () => {
     const t = await setup();
     await t.entered;
     t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
       success: 1,
-      response: { statusText: 'first: PENDING.' },
+      response: { found: 1, tranStatus: 'PENDING', statusText: 'first: PENDING.' },
     });
     const cards = t.ctrl.transactions();
     await t.ctrl.checkTransactionStatus('check status', cards[0]!);
     t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
       success: 1,
-      response: { statusText: 'second: AUTHORIZED.' },
+      response: { found: 1, tranStatus: 'AUTHORIZED', statusText: 'second: AUTHORIZED.' },
     });
     await t.ctrl.checkTransactionStatus('check status', t.ctrl.transactions()[1]!);
     await t.settle();
 
-    expect(t.cards().map((c) => [c.check, c.answer])).toEqual([
-      [false, 'second: AUTHORIZED.'],
-      [false, 'second: AUTHORIZED.'],
-      [false, undefined],
+    expect(t.cards().map((c) => [c.badge, c.check, c.answer])).toEqual([
+      ['PENDING', false, 'first: PENDING.'],
+      ['AUTHORIZED', false, 'second: AUTHORIZED.'],
+      ['AUTHORIZED', false, undefined],
     ]);
     expect(t.bank.sentTo(ServerConfig.CHECK_TRANSACTION_STATUS)[0]!.data).toMatchObject({
       'transaction-id': '12',
@@ -189,10 +189,13 @@ describe('TranAuthHistoryCtrl', () => {
     expect(t.bank.sentTo(ServerConfig.NIMBRA_IMPS_STATEMENT)).toHaveLength(2);
   });
 
-  it('no transactions: an alert, then back to the history menu', async () => {
+  it('no transactions: an alert that says the list holds what was sent from this app, then back to the history menu', async () => {
     const t = await setup([]);
     await t.ionic.alerts[0]!.tap('OK');
     await t.entered;
-    expect([t.ionic.alerts[0]!.message, t.nav.backs]).toEqual([NO_TRANSACTIONS_TEXT, [1]]);
+    expect([t.ionic.alerts[0]!.message, t.nav.backs]).toEqual([
+      "You have made no NEFT transfers in this app yet. Money received, and transfers made at the branch or elsewhere, are in your account's mini statement.",
+      [1],
+    ]);
   });
 });

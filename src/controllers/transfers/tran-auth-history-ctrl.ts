@@ -10,6 +10,7 @@ import {
   TransactionsModel,
   tranStatuses,
   type HistoryType,
+  type StatusAnswer,
   type TransactionRecord,
 } from '../../services/models/transactions-model';
 import { formatRupees } from '../../services/ui/indian-amount';
@@ -17,7 +18,25 @@ import { ToviHelper } from '../../services/ui/tovi-helper';
 import { isTransportFailure } from '../accounts/account-screen';
 import { showDateTime } from '../../services/ui/india-time';
 
-export const NO_TRANSACTIONS_TEXT = 'No transactions found.';
+/** What each list holds, in the customer's words. */
+const LIST_KIND: Readonly<Record<HistoryType, string>> = {
+  NEFT: 'NEFT transfers',
+  RTGS: 'RTGS transfers',
+  IMPS: 'IMPS transfers',
+  WITHIN: 'transfers to other accounts of this bank',
+};
+
+/** The list holds only what was sent from this app; the statement has the rest. */
+export function listNote(type: HistoryType): string {
+  return `The ${LIST_KIND[type]} you made in this app.`;
+}
+
+export function noTransactionsText(type: HistoryType): string {
+  return (
+    `You have made no ${LIST_KIND[type]} in this app yet. ` +
+    "Money received, and transfers made at the branch or elsewhere, are in your account's mini statement."
+  );
+}
 export const REFRESH_TITLE = 'Refresh';
 export const REFRESH_TEXT = 'Fetch the latest status of these transactions from the bank?';
 export const STATUS_CHECK_FAILED_TITLE = 'Status Check Failed';
@@ -32,6 +51,8 @@ export interface HistoryCard {
   allowAuthToChecker: boolean;
   /** The status answer shows under the card. */
   enableTranresponse: boolean;
+  /** The answer of this card's own status check. */
+  answer?: string;
 }
 
 const text = (value: unknown): string =>
@@ -72,6 +93,7 @@ export class TranAuthHistoryCtrl implements OnDestroy {
     ? (this.param as HistoryType)
     : TranTypes.TRAN_TYPE_NEFT;
   readonly heading = `${this.tranType}${this.tranType === TranTypes.TRAN_TYPE_WITHIN ? ' Bank' : ''} Transactions`;
+  readonly note = listNote(this.tranType);
   /**
    * The statuses shown: every one, so that a transfer stays in view once it
    * settles (an empty text is contained in every status).
@@ -101,7 +123,7 @@ export class TranAuthHistoryCtrl implements OnDestroy {
       list = await Promise.resolve(this.model.getTransactions(this.tranType, force));
     } catch (failure) {
       if (this.destroyed) return;
-      if (failure instanceof NoTransactions) await this.helper.showAlert('', NO_TRANSACTIONS_TEXT);
+      if (failure instanceof NoTransactions) await this.helper.showAlert('', noTransactionsText(this.tranType));
       if (!this.destroyed) await this.nav.back();
       return;
     }
@@ -123,7 +145,7 @@ export class TranAuthHistoryCtrl implements OnDestroy {
   }
 
   async checkTransactionStatus(remarks: string, card: HistoryCard): Promise<void> {
-    let answer: string;
+    let answer: StatusAnswer;
     try {
       answer = await this.model.checkTransactionStatus(remarks, card.record);
     } catch (failure) {
@@ -136,10 +158,14 @@ export class TranAuthHistoryCtrl implements OnDestroy {
       );
       return;
     }
-    this.initTrnResponse.set(answer);
+    this.initTrnResponse.set(answer.text);
+    // Each card keeps its own answer, and its status badge says what was just learnt.
+    const record = answer.status === null ? card.record : { ...card.record, status: answer.status };
     this.transactions.update((cards) =>
       cards.map((c) =>
-        c === card ? { ...c, allowAuthToChecker: false, enableTranresponse: true } : c,
+        c === card
+          ? { record, allowAuthToChecker: false, enableTranresponse: true, answer: answer.text }
+          : c,
       ),
     );
   }

@@ -3,7 +3,7 @@ import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { INPUT_RULES } from '../../directives';
 import type { BeneRecord } from '../../services/models/beneficiary-model';
-import { REMARKS_MAX, REMARKS_REQUIRED } from './transfer-screen';
+import { REMARKS_HINT, REMARKS_MAX, REMARKS_PATTERN_TEXT, REMARKS_REQUIRED } from './transfer-screen';
 
 let choosers = 0;
 
@@ -40,4 +40,6 @@ export class TransferAmountRemarks {
   readonly amountEntered = output<void>();
   protected readonly remarksMax = REMARKS_MAX;
   protected readonly remarksRequired = REMARKS_REQUIRED;
+  protected readonly remarksHint = REMARKS_HINT;
+  protected readonly remarksPatternText = REMARKS_PATTERN_TEXT;
 }

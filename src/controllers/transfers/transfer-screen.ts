@@ -30,6 +30,10 @@ import {
 export const NO_ACCOUNT_TEXT = 'Please select an Account.';
 export const REMARKS_REQUIRED = 'Please enter the Remarks.';
 export const REMARKS_MAX = 100;
+/** Remarks hold letters and digits only; the field says so before anything is typed. */
+export const REMARKS_PATTERN = /^[A-Za-z0-9]*$/;
+export const REMARKS_HINT = 'Letters and digits only, no spaces.';
+export const REMARKS_PATTERN_TEXT = 'Remarks can have letters and digits only. Please take out spaces and other characters.';
 export const OTP_REQUEST_FAILED_TEXT = 'Failed to get response from Server.';
 export const CONFIRM_TRANSFER_TITLE = 'Confirm transfer';
 export const SCHEME_LABEL = 'Scheme';
@@ -58,7 +62,7 @@ export function transferControls(bounds: () => AmountBounds) {
     amount: new FormControl('', { nonNullable: true, validators: [amountValidator(bounds)] }),
     remarks: new FormControl('', {
       nonNullable: true,
-      validators: [Validators.required, Validators.maxLength(REMARKS_MAX)],
+      validators: [Validators.required, Validators.maxLength(REMARKS_MAX), Validators.pattern(REMARKS_PATTERN)],
     }),
   };
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../../services/session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { CommonParameters } from '../../services/channel/common-parameters';
 import { FakeIonic, flush } from '../../testing/fake-ionic';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../../services/session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { COMMON_KEYS } from '../../services/channel/common-parameters';
 import { RestAPIService, type BankReply } from '../../services/channel/rest-api-service';

@@ -67,7 +67,7 @@ import { SMS_ERROR_CODES, ToviIntegrity, ToviKeystore, ToviMac, ToviScreenGuard,
 import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
 import { LazyBbpsStore } from '../web/lazy-bbps-store';
 import { BANK_SETTINGS } from '../../constants/tokens';
-import { NativeTransport } from '../../services/channel/native-transport';
+import { NativeTransport } from './native-transport';
 import { HTTP_TRANSPORT } from '../../services/channel/transport';
 
 // Plugins load on first use, so the browser builds never carry them at start.

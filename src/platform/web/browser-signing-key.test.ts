@@ -23,6 +23,6 @@ describe('BrowserSigningKey', () => {
     const first = await sut.create();
     expect(await sut.create()).not.toBe(first);
     await sut.remove();
-    await expect(sut.sign('x')).rejects.toThrow();
+    await expect(sut.sign('x')).rejects.toThrow('this device has no signing key');
   });
 });

@@ -45,7 +45,7 @@ describe('BrowserSqlEngine over its worker', () => {
     const db = await engineOn(disk).engine.open('auth', 'k1');
     await db.batch([{ sql: 'CREATE TABLE t (a TEXT, b BLOB)' }, { sql: 'INSERT INTO t VALUES (?, ?)', params: ['x', new Uint8Array([1, 2])] }]);
     await expect(db.run('INSERT INTO missing VALUES (1)')).rejects.toThrow(/no such table: missing/);
-    await expect(db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['y', null] }, { sql: 'BOGUS' }])).rejects.toThrow();
+    await expect(db.batch([{ sql: 'INSERT INTO t VALUES (?, ?)', params: ['y', null] }, { sql: 'BOGUS' }])).rejects.toThrow('near "BOGUS": syntax error');
     expect(await db.query('SELECT a FROM t')).toEqual([{ a: 'x' }]);
 
     const again = await engineOn(disk).engine.open('auth', 'k1');

@@ -83,7 +83,7 @@ describe('WorkerListReader', () => {
     const { sut, workers } = setup();
     const read = sut.read(job);
     workers[0]!.fail();
-    await expect(read).rejects.toThrow();
+    await expect(read).rejects.toThrow('the list worker failed');
     expect(workers[0]!.terminated).toBe(true);
     void sut.read(job);
     expect(workers).toHaveLength(2);

@@ -30,15 +30,13 @@ export class CommonParameters {
     this.record = {};
   }
 
+  /**
+   * The headers of a bill-payment request. The record inside the envelope
+   * carries the common fields, so no identity and no app token travels in a
+   * header, outside the envelope.
+   */
   getBBPSHeader(): Record<string, string> {
-    const r = this.record;
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-    return {
-      'Content-Type': 'application/json',
-      [COMMON_KEYS.profileId]: text(r[COMMON_KEYS.profileId]),
-      [COMMON_KEYS.deviceId]: text(r[COMMON_KEYS.deviceId]),
-      [COMMON_KEYS.appToken]: text(r[COMMON_KEYS.appToken]),
-      [COMMON_KEYS.bank]: text(r[COMMON_KEYS.bank]),
-    };
+    const bank = this.record[COMMON_KEYS.bank];
+    return { 'Content-Type': 'application/json', [COMMON_KEYS.bank]: bank === undefined || bank === null ? '' : String(bank) };
   }
 }

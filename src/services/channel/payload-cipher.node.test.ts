@@ -36,6 +36,9 @@ function openWithNode(pl: Record<string, string>) {
   };
 }
 
+/** What Web Crypto says of a wrong key or broken padding. */
+const BAD_DECRYPT = 'The operation failed for an operation-specific reason';
+
 describe('payloadCipher and other peers', () => {
   it('makes an envelope that Node opens: key, IV, path, record and time stamp', async () => {
     const cipher = await readyCipher();
@@ -111,13 +114,13 @@ describe('payloadCipher and other peers', () => {
   });
 
   it.each([
-    ['a wrong mask', { passphraseMask: 'xyz-' }],
-    ['another bank id', { bankId: 'ABCD' }],
-    ['a truncated blob', { pk: bank.settings.pk.slice(0, 100) }],
-    ['text that is not a blob', { pk: 'bm90IGEgYmxvYg==' }],
-  ])('init rejects %s and the cipher stays unusable', async (_name, change) => {
+    ['a wrong mask', { passphraseMask: 'xyz-' }, BAD_DECRYPT],
+    ['another bank id', { bankId: 'ABCD' }, BAD_DECRYPT],
+    ['a truncated blob', { pk: bank.settings.pk.slice(0, 100) }, 'not an OpenSSL salted blob'],
+    ['text that is not a blob', { pk: 'bm90IGEgYmxvYg==' }, 'not an OpenSSL salted blob'],
+  ])('init rejects %s and the cipher stays unusable', async (_name, change, error) => {
     const cipher = new PayloadCipher({ ...bank.settings, ...change });
-    await expect(cipher.init()).rejects.toThrow();
+    await expect(cipher.init()).rejects.toThrow(error);
     expect(cipher.ready).toBe(false);
     await expect(cipher.encryptPayload({}, 'x')).rejects.toThrow('payload cipher is not initialised');
   });
@@ -165,14 +168,14 @@ describe('decryptNew', () => {
   });
 
   it.each([
-    ['a wrong key', (ct: string) => ({ ct, key: Buffer.alloc(16, 7) })],
-    ['a cut-off ciphertext', (ct: string) => ({ ct: ct.slice(0, 24), key })],
-    ['an empty text', () => ({ ct: '', key })],
-    ['a corrupted last block', (ct: string) => ({ ct: ct.slice(0, -24) + 'AAAAAAAAAAAAAAAAAAAAAA==', key })],
-  ])('rejects %s rather than return a part', async (_n, make) => {
+    ['a wrong key', (ct: string) => ({ ct, key: Buffer.alloc(16, 7) }), BAD_DECRYPT],
+    ['a cut-off ciphertext', (ct: string) => ({ ct: ct.slice(0, 24), key }), 'ciphertext is not whole AES blocks'],
+    ['an empty text', () => ({ ct: '', key }), 'ciphertext is not whole AES blocks'],
+    ['a corrupted last block', (ct: string) => ({ ct: ct.slice(0, -24) + 'AAAAAAAAAAAAAAAAAAAAAA==', key }), 'ciphertext is not whole AES blocks'],
+  ])('rejects %s rather than return a part', async (_n, make, error) => {
     const good = aesEncrypt(key, iv, 'y'.repeat(2 * SLICE_BYTES + 5));
     const { ct, key: k } = make(good);
     const cipher = new PayloadCipher(bank.settings);
-    await expect(cipher.decryptNew(ct, iv, k)).rejects.toThrow();
+    await expect(cipher.decryptNew(ct, iv, k)).rejects.toThrow(error);
   });
 });

@@ -168,15 +168,18 @@ export class PayloadCipher {
     this.stName = undefined;
   }
 
-  /** Builds the envelope of one request. */
-  async encryptPayload(data: unknown, api: string): Promise<Envelope> {
+  /**
+   * Builds the envelope of one request, sent at `stamp` (one of
+   * `reserveTimeStamp`), or now.
+   */
+  async encryptPayload(data: unknown, api: string, stamp?: string): Promise<Envelope> {
     const { serverKey, rawKey, rawIv } = this.material();
     const isRecord = typeof data === 'object' && data !== null;
     const [ct, apiCt, stName, stValue, sk, iv] = await Promise.all([
       this.encrypt(data, PBKDF2_ITERATIONS, KEY_BITS, isRecord),
       this.encrypt(api),
       this.timeStampName(),
-      this.encrypt(this.nextTimeStamp()),
+      this.encrypt(stamp ?? this.reserveTimeStamp()),
       crypto.subtle.encrypt(RSA_OAEP, serverKey, buf(rawKey)),
       crypto.subtle.encrypt(RSA_OAEP, serverKey, buf(rawIv)),
     ]);
@@ -232,7 +235,7 @@ export class PayloadCipher {
    * per run, two requests of the same record would otherwise be the same
    * envelope, which the bank refuses as a replay.
    */
-  private nextTimeStamp(): string {
+  reserveTimeStamp(): string {
     this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
     return new Date(this.lastStamp).toISOString();
   }

@@ -13,11 +13,19 @@ const digestOf = (ct: string) => 'digest:' + ct;
 class FakeCipher {
   calls = 0;
   fail = false;
-  async encryptPayload(data: unknown, api: string) {
+  stamps = 0;
+  reserveTimeStamp() {
+    if (this.fail) throw new Error('not initialised');
+    return 'stamp-' + ++this.stamps;
+  }
+  async encrypt(text: string) {
+    return 'sealed:' + text;
+  }
+  async encryptPayload(data: unknown, api: string, stamp = 'now') {
     if (this.fail) throw new Error('not initialised');
     const ak = new Uint8Array(16).fill(++this.calls);
     const ct = JSON.stringify(data);
-    return { pl: { api, ct, sk: 'k', iv: 'i', st: 't' }, ak, iv: new Uint8Array(16), digest: digestOf(ct) };
+    return { pl: { api, ct, sk: 'k', iv: 'i', st: 'sealed:' + stamp }, ak, iv: new Uint8Array(16), digest: digestOf(ct) };
   }
   async replyKey(ak: Uint8Array) {
     return { forKey: ak[0] } as unknown as CryptoKey;
@@ -126,6 +134,18 @@ describe('RestAPIService', () => {
       await expect(sut.sendRequest('login', {})).rejects.toEqual({ error: 'the secure channel is not ready' });
       expect(ui.showErrorMessage).toHaveBeenCalledOnce();
       expect(sent).toHaveLength(0);
+    });
+  });
+
+  describe('a signed request', () => {
+    it("is signed over its own envelope's time-stamp member, and carries the signature inside", async () => {
+      const { sut, sent } = setup();
+      const sign = vi.fn(async (stamp: string) => ({ 'time-stamp': 'T', 'device-signature': 'S:' + stamp }));
+      await sut.sendRequestWithHeader('login', { pin: 'p' }, {}, true, sign);
+      const body = JSON.parse(sent[0].body);
+      expect(sign).toHaveBeenCalledExactlyOnceWith(body.st);
+      expect(JSON.parse(body.ct)).toEqual({ pin: 'p', 'time-stamp': 'T', 'device-signature': 'S:' + body.st });
+      expect(sent[0].headers).not.toHaveProperty('device-signature');
     });
   });
 

@@ -71,6 +71,13 @@ export interface ChannelOptions {
 
 type Headers = Record<string, string>;
 
+/**
+ * Signs a request once its envelope is known: gets the envelope's time-stamp
+ * member as it will be sent (empty in plain mode) and gives the fields the
+ * signature adds (contract section 7.38).
+ */
+export type EnvelopeSigner = (envelopeStamp: string) => Promise<Readonly<Record<string, string | undefined>>>;
+
 export function isSuccess(reply: unknown): boolean {
   const s = (reply as BankReply | null)?.success;
   // Loose on purpose: the bank sends 1, "1" or true.
@@ -108,7 +115,7 @@ export class RestAPIService {
    * own, except for the phone's clock, which the customer must mend.
    */
   sendMoneyRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
-    return this.send(path, data, { 'Content-Type': JSON_TYPE }, true, undefined, true);
+    return this.send(path, data, { 'Content-Type': JSON_TYPE }, true, undefined, undefined, true);
   }
 
   sendRequestBBPSWithHeader(
@@ -121,13 +128,15 @@ export class RestAPIService {
     return this.send(path, data, headers, true, listInto);
   }
 
+  /** With `sign`, the device key signs the request over its envelope before it is sealed. */
   sendRequestWithHeader(
     path: string,
     data: Record<string, unknown>,
     headers: Headers,
     loading?: boolean | number,
+    sign?: EnvelopeSigner,
   ): Promise<BankReply | FileReply> {
-    return this.send(path, data, headers, loading);
+    return this.send(path, data, headers, loading, undefined, sign);
   }
 
   /**
@@ -141,6 +150,7 @@ export class RestAPIService {
     headers: Headers,
     loading?: boolean | number,
     listInto?: string,
+    sign?: EnvelopeSigner,
     ownNotice = false,
   ): Promise<BankReply | FileReply> {
     const quiet = ownNotice ? QUIET : undefined;
@@ -158,10 +168,12 @@ export class RestAPIService {
       let digest = '';
       if (secure) {
         setHeader(sendHeaders, 'Content-Type', JSON_TYPE);
-        if (!bbps) textifyTopLevel(data);
         let envelope;
         try {
-          envelope = await this.cipher.encryptPayload(data, this.settings.apiPrefix + path);
+          const stamp = this.cipher.reserveTimeStamp();
+          if (sign) Object.assign(data, await sign(await this.cipher.encrypt(stamp)));
+          if (!bbps) textifyTopLevel(data);
+          envelope = await this.cipher.encryptPayload(data, this.settings.apiPrefix + path, stamp);
         } catch {
           throw this.failure({ error: 'the secure channel is not ready' }, quiet);
         }
@@ -169,6 +181,7 @@ export class RestAPIService {
         body = JSON.stringify(envelope.pl);
         url = this.settings.secureUrl;
       } else {
+        if (sign) Object.assign(data, await sign(''));
         if (bbps) {
           setHeader(sendHeaders, 'Content-Type', JSON_TYPE);
           body = JSON.stringify(data);

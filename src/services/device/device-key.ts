@@ -5,8 +5,10 @@ import { DEVICE_SIGNING_KEY } from '../../platform/platform-tokens';
 export const ACTIVE_TOKEN_SIGNED = ['bank', 'device-id', 'profile-id', 'time-stamp'] as const;
 /** The fields `LOGIN` signs after its path, in order. */
 export const LOGIN_SIGNED = ['bank', 'device-id', 'profile-id', 'app-token', 'pin', 'time-stamp'] as const;
+/** The fields `FORGOT_PIN` signs after its path, in order. */
+export const FORGOT_PIN_SIGNED = ['bank', 'device-id', 'profile-id', 'app-secret', 'pin', 'acc-validation-data', 'time-stamp'] as const;
 
-export interface DeviceProof {
+export interface DeviceProof extends Readonly<Record<string, string | undefined>> {
   'time-stamp'?: string;
   'device-signature'?: string;
 }
@@ -25,14 +27,16 @@ export class DeviceKey {
   }
 
   /**
-   * `time-stamp` and `device-signature` over the path and the named fields of
-   * the record, in order. Without a key (an installation from before device
+   * `time-stamp` and `device-signature` over the path, the named fields of
+   * the record in order, and the time-stamp member of the envelope that will
+   * carry it (empty in plain mode), so that the signed record serves that one
+   * envelope only. Without a key (an installation from before device
    * keys, or one whose data was cleared) the request goes unsigned: the bank
    * then answers that the device is not registered, and enrolment starts again.
    */
-  async prove(path: string, record: Record<string, unknown>, fields: readonly string[]): Promise<DeviceProof> {
+  async prove(path: string, record: Record<string, unknown>, fields: readonly string[], envelopeStamp: string): Promise<DeviceProof> {
     const signed: Record<string, unknown> = { ...record, 'time-stamp': new Date().toISOString() };
-    const text = JSON.stringify([path, ...fields.map((field) => String(signed[field] ?? ''))]);
+    const text = JSON.stringify([path, ...fields.map((field) => String(signed[field] ?? '')), envelopeStamp]);
     try {
       return { 'time-stamp': signed['time-stamp'] as string, 'device-signature': await this.key.sign(text) };
     } catch {

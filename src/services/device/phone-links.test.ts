@@ -64,7 +64,7 @@ describe('the phone apps of the simulated phone', () => {
     const apps = new RecordedPhoneApps('android');
     await apps.open('geo:0,0?q=Panaji');
     expect(document.documentElement.getAttribute('data-opened-url')).toBe('geo:0,0?q=Panaji');
-    await expect(apps.open('javascript:alert(1)')).rejects.toThrow();
+    await expect(apps.open('javascript:alert(1)')).rejects.toThrow('opening javascript addresses is not available on this platform');
     expect(['intent://x', 'http://maps.example', 'file:///etc'].map(isPhoneAppLink)).toEqual([
       false,
       false,

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
@@ -45,7 +45,8 @@ describe('BillerModel.getBillers: the versioned device cache', () => {
     const [sent] = t.bank.sentTo(ServerConfig.BBPS_FETCH_BILLER);
     expect(sent.data).toMatchObject({ ...COMMON, filter: { category: 1, city: '', state: '' }, 'mdm-version': 0 });
     expect(sent.data).not.toHaveProperty('cached-mdm-version');
-    expect(sent.headers).toMatchObject({ 'profile-id': '100001', 'device-id': 'D1', 'app-token': 'T', bank: 'ORVN' });
+    // The common fields travel inside the envelope only: no identity and no app token in a header.
+    expect(sent.headers).toEqual({ 'Content-Type': 'application/json', bank: 'ORVN' });
     expect(await versionRecords(t.db)).toEqual([{ name: '1', version: 4 }]);
     // The list is down before the version: a stop between them leaves no version behind.
     expect(t.disk.writes.filter((w) => !w.startsWith('put cacheCollection 0'))).toEqual([

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogoutNotifier } from '../../app/logout-notifier';
-import { PAYEE_LIST_START } from '../../app/sign-in';
+import { LogoutNotifier, PAYEE_LIST_START } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CommonParameters } from '../channel/common-parameters';

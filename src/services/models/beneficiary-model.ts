@@ -1,6 +1,5 @@
 import { Injectable, inject, signal, type Provider } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
-import { PAYEE_LIST_START } from '../../app/sign-in';
+import { LogoutNotifier, PAYEE_LIST_START } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { CommonParameters } from '../channel/common-parameters';
 import { FORM_TYPE, RestAPIService, isSuccess, type BankReply } from '../channel/rest-api-service';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { CommonParameters } from '../channel/common-parameters';

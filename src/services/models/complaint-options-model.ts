@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { isSuccess } from '../channel/rest-api-service';
 import { BbpsRequests } from './bbps-requests';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { FEATURE_TABLE, featureOn, type FeatureTable } from '../../constants/feature-table';
 import type { FeatureSwitches } from '../../routes/feature-switches';
 import { RootState } from '../ui/root-state';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { CommonParameters } from '../channel/common-parameters';
 import { RestAPIService, isSuccess, type BankReply } from '../channel/rest-api-service';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CommonParameters } from '../channel/common-parameters';

@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { CommonParameters } from '../channel/common-parameters';
 import { RestAPIService, isSuccess } from '../channel/rest-api-service';
 

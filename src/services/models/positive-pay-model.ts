@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { padChequeNumber } from '../../directives/tovi-cheque-number';
 import { CommonParameters } from '../channel/common-parameters';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CommonParameters } from '../channel/common-parameters';
@@ -138,6 +138,21 @@ describe('TransactionsModel', () => {
       expect(bank.sent).toHaveLength(4);
     });
 
+    it('a status check that names a status leaves it in the kept list', async () => {
+      const { bank, sut } = setup();
+      bank.answer(ServerConfig.NIMBRA_IMPS_STATEMENT, listed(NEFT_LIST));
+      const [first] = await sut.getTransactions('NEFT');
+      bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
+        success: 1,
+        response: { found: 1, tranStatus: 'AUTHORIZED', statusText: 'NEFT transfer: AUTHORIZED.' },
+      });
+
+      await sut.checkTransactionStatus('check status', first!);
+
+      const kept = sut.getTransactions('NEFT') as readonly { id?: unknown; status?: unknown }[];
+      expect(kept.map((r) => [r.id, r.status])[0]).toEqual([first!.id, 'AUTHORIZED']);
+    });
+
     it.each([
       ['an empty list', listed([])],
       ['no list', { success: 1, response: {} }],
@@ -158,16 +173,16 @@ describe('TransactionsModel', () => {
     });
   });
 
-  it("checkTransactionStatus sends the record's id and remitter and yields the answer text", async () => {
+  it("checkTransactionStatus sends the record's id and remitter and yields the answer text and status", async () => {
     const { bank, sut } = setup();
     bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
       success: 1,
-      response: { found: 1, statusText: 'NEFT transfer 1: AUTHORIZED.' },
+      response: { found: 1, tranStatus: 'AUTHORIZED', statusText: 'NEFT transfer 1: AUTHORIZED.' },
     });
 
     await expect(
       sut.checkTransactionStatus('check status', { id: '12', remitterAccount: '10010100004321' }),
-    ).resolves.toBe('NEFT transfer 1: AUTHORIZED.');
+    ).resolves.toEqual({ text: 'NEFT transfer 1: AUTHORIZED.', status: 'AUTHORIZED' });
     expect(bank.sent[0].data).toEqual({
       ...COMMON,
       remarks: 'check status',

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LogoutNotifier } from '../../app/logout-notifier';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { TranTypes } from '../../constants/tran-types';
 import { CommonParameters } from '../channel/common-parameters';
@@ -86,6 +86,12 @@ export interface TransactionRecord {
   [key: string]: unknown;
 }
 
+/** A status check's answer: the bank's text, and the status it names. */
+export interface StatusAnswer {
+  readonly text: string;
+  readonly status: string | null;
+}
+
 /** The list request found no transfer of the type. */
 export class NoTransactions extends Error {}
 
@@ -115,8 +121,12 @@ export class TransactionsModel {
     return this.fetchTransactions(type);
   }
 
-  /** The status check of one listed transfer; yields the bank's answer text. */
-  async checkTransactionStatus(text: string, record: TransactionRecord): Promise<string> {
+  /**
+   * The status check of one listed transfer: the bank's answer text, and the
+   * status it names (null when it names none). A cached list holding the
+   * transfer keeps the status just learnt, so that the list shows it next time too.
+   */
+  async checkTransactionStatus(text: string, record: TransactionRecord): Promise<StatusAnswer> {
     const reply = await this.rest.sendRequest(ServerConfig.CHECK_TRANSACTION_STATUS, {
       ...this.commonParameters.get(),
       [HISTORY_KEYS.remarks]: text,
@@ -124,8 +134,22 @@ export class TransactionsModel {
       [HISTORY_KEYS.remitter]: String(record.remitterAccount ?? ''),
     });
     if (!isSuccess(reply)) throw reply;
-    const answer = (reply as BankReply).response?.['statusText'];
-    return typeof answer === 'string' ? answer : '';
+    const response = (reply as BankReply).response;
+    const answer = response?.['statusText'];
+    const status = response?.['tranStatus'];
+    const known = typeof status === 'string' && status !== '' ? status : null;
+    if (known !== null) this.restate(record, known);
+    return { text: typeof answer === 'string' ? answer : '', status: known };
+  }
+
+  private restate(record: TransactionRecord, status: string): void {
+    for (const [type, list] of this.lists) {
+      if (!list.some((r) => r === record || (r.id !== undefined && r.id === record.id))) continue;
+      this.lists.set(
+        type,
+        list.map((r) => (r === record || (r.id !== undefined && r.id === record.id) ? { ...r, status } : r)),
+      );
+    }
   }
 
   private async fetchTransactions(type: HistoryType): Promise<readonly TransactionRecord[]> {

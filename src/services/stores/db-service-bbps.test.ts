@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { FakePlatform } from '../../testing/fake-platform';
 import { MemoryBbpsStore } from '../../testing/memory-bbps-store';
-import { DbServiceBBPS, MAIN_COLLECTION } from './db-service-bbps';
+import { BBPS_SAVE_FAILED, DbServiceBBPS, MAIN_COLLECTION } from './db-service-bbps';
 
 describe('DbServiceBBPS', () => {
   let disk: MemoryBbpsStore;
@@ -89,11 +89,11 @@ describe('DbServiceBBPS', () => {
   it('a write that cannot be saved fails and leaves the collection as it was', async () => {
     const sut = start();
     const cat = await sut.getCollection('x');
-    await sut.insert(cat, { a: 1 });
+    const [kept] = await sut.insert(cat, { a: 1 });
     disk.failWrites = true;
-    await expect(sut.insert(cat, [{ a: 2 }])).rejects.toThrow();
-    await expect(sut.clear(cat)).rejects.toThrow();
-    await expect(sut.update(cat, { $id: 999, a: 3 })).rejects.toThrow();
+    await expect(sut.insert(cat, [{ a: 2 }])).rejects.toThrow(BBPS_SAVE_FAILED);
+    await expect(sut.clear(cat)).rejects.toThrow(BBPS_SAVE_FAILED);
+    await expect(sut.update(cat, { ...kept!, a: 3 })).rejects.toThrow(BBPS_SAVE_FAILED);
     expect(cat.data.map((d) => d['a'])).toEqual([1]);
   });
 

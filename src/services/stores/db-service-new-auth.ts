@@ -155,6 +155,22 @@ export class DbServiceNewAuth {
     return id;
   }
 
+  /**
+   * Removes the stored record whole, not only its row (a deleted row can
+   * linger in the file's free pages), and opens an empty one in its place.
+   */
+  async discardRecord(): Promise<void> {
+    const db = this.db;
+    this.db = null;
+    await db?.close().catch(() => undefined);
+    try {
+      await this.engine.discard(AUTH_DB_NAME);
+    } catch (error) {
+      throw new StoreError(RESET_FAILED, { cause: error });
+    }
+    await this.initDB();
+  }
+
   /** Empties the registration table by making it afresh. */
   async resetDB(): Promise<void> {
     const db = this.open(RESET_FAILED);

@@ -1,6 +1,6 @@
 import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { LogoutNotifier } from './logout-notifier';
+import { LogoutNotifier } from './session-hooks';
 
 describe('LogoutNotifier', () => {
   it('calls every callback once per logout; a screen-owned one ends with its screen', () => {

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Navigation } from '../../routes/navigation';
-import { isSuccess, type BankReply } from '../channel/rest-api-service';
-import { CardsModel, type CardRecord } from '../models/cards-model';
-import { ToviHelper } from './tovi-helper';
+import { isSuccess, type BankReply } from '../../services/channel/rest-api-service';
+import { CardsModel, type CardRecord } from '../../services/models/cards-model';
+import { ToviHelper } from '../../services/ui/tovi-helper';
 
 /** The card service's failure texts, by the `data.response` number of its reply. */
 export const CARD_FAILURE_TEXTS: Readonly<Record<number, string>> = {

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ServerConfig } from '../../constants/server-config';
 import { Navigation } from '../../routes/navigation';
-import { CommonParameters } from '../channel/common-parameters';
-import type { CardRecord } from '../models/cards-model';
+import { CommonParameters } from '../../services/channel/common-parameters';
+import type { CardRecord } from '../../services/models/cards-model';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CARD_FAILURE_TEXT, CARD_FAILURE_TEXTS, CardHooks, cardFailureText } from './card-hooks';
-import { ToviHelper } from './tovi-helper';
+import { ToviHelper } from '../../services/ui/tovi-helper';
 
 const CARD = { id: '700002', cardType: 'B' } as CardRecord;
 

@@ -1,6 +1,15 @@
-import { Injectable, type DestroyRef, type OnDestroy } from '@angular/core';
+import { Injectable, InjectionToken, type DestroyRef, type OnDestroy } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subject, type Subscription } from 'rxjs';
+
+// The hooks by which the models take part in a session's start and end. This file sits below the
+// models and imports nothing of the app, so that a model never reaches up to start-up or sign-in.
+
+/**
+ * Starts loading the payee list (`getList` of the beneficiary model) beside the joined
+ * loads of a new session; its outcome is not awaited. Provided by the payee model.
+ */
+export const PAYEE_LIST_START = new InjectionToken<() => void>('PAYEE_LIST_START');
 
 /** Tells every cache of customer data that the signed-in period has ended. */
 @Injectable({ providedIn: 'root' })

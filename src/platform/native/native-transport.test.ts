@@ -1,6 +1,6 @@
-import type { ToviHttpPlugin } from '../../platform/native/plugin-definitions';
+import type { ToviHttpPlugin } from './plugin-definitions';
 import { NativeTransport } from './native-transport';
-import { TransportError, type TransportRequest } from './transport';
+import { TransportError, type TransportRequest } from '../../services/channel/transport';
 
 
 const PINS = ['n2hKq6ZzjRkXZ1ebYGiMh1uyx8Ur3cAVS+VvN1n3oXo=', 'Ww2dS4X4z0yF0n1xBfY1l1bqk9YqV2M2bJtUuW0j3pQ='];

@@ -1,6 +1,6 @@
-import { ToviHttp, type ToviHttpPlugin } from '../../platform/native/plugin-definitions';
-import { base64ToBytes } from './base64';
-import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from './transport';
+import { ToviHttp, type ToviHttpPlugin } from './plugin-definitions';
+import { base64ToBytes } from '../../services/channel/base64';
+import { TransportError, type HttpTransport, type TransportRequest, type TransportResponse } from '../../services/channel/transport';
 
 const REASONS: Record<string, TransportError['reason']> = {
   TIMEOUT: 'timeout',
