@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     environment: 'node',
     globals: true,
-    include: ['sandbox/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts', 'src/**/*.node.test.ts'],
+    include: ['sandbox/**/*.test.ts', 'tools/**/*.test.ts', 'scripts/**/*.test.ts', 'bench/**/*.test.ts', 'src/**/*.node.test.ts'],
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',

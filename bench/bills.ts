@@ -4,7 +4,10 @@
 // with the longest main-thread task; the time from the list's reply to the painted list
 // against a bulk write of the same records with Dexie into IndexedDB in the same page;
 // and each keystroke of a search to the next paint. At normal speed and at 4x CPU.
+// The 1x ratio is the headline: Chromium's CPU throttling slows the page but not its dedicated
+// workers, so at 4x the client's worker runs at full speed against a throttled Dexie write.
 import { readFileSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { chromium, type Page } from 'playwright-core';
 import { makeCatalogue } from '../sandbox/bbps-catalogue';
 import { MPIN, enrol, onScreen, settled } from './client-steps';
@@ -239,6 +242,7 @@ try {
   const cdp = await context.newCDPSession(page);
   console.log(`Chromium ${browser.version()}: ${CATEGORY.name}, ${catalogue.billers(CATEGORY.id, 1).length} billers, median of ${RUNS}`);
   let dexieRun = 0;
+  let headline = '';
   for (const rate of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const refreshes: Visit[] = [];
@@ -266,6 +270,7 @@ try {
     }
     const fromReply = medianOf(refreshes.map((r) => r.fromReply ?? NaN));
     const dexieMs = medianOf(dexie);
+    if (rate === 1) headline = `reply to painted ${fromReply.toFixed(0)} ms vs Dexie bulk write ${dexieMs.toFixed(0)} ms: ${(fromReply / dexieMs).toFixed(2)}x (goal <= 1.0x)`;
     console.log(
       `CPU ${rate}x: new list: tap to painted ${medianOf(refreshes.map((r) => r.total)).toFixed(0)} ms, reply to painted ${fromReply.toFixed(0)} ms` +
         ` vs Dexie bulk write ${dexieMs.toFixed(0)} ms: ratio ${(fromReply / dexieMs).toFixed(2)}x; longest task ${Math.max(...refreshes.map((r) => r.longestTask)).toFixed(0)} ms` +
@@ -286,6 +291,8 @@ try {
     );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const load = loadavg().map((l) => l.toFixed(2)).join(' ');
+  console.log(`Biller list at 1x (headline; 4x does not slow the worker): ${headline}; load average ${load}`);
   if (problems.length) console.log(`Page errors: ${problems.join('; ')}`);
 } finally {
   await browser.close();

@@ -19,7 +19,7 @@ export async function freePort(): Promise<number> {
 // With BENCH_PORT set, the servers take fixed ports from it on, one each in the order they
 // start, so that a run beside others on one machine stays on ports of its own.
 let nextPort = Number(process.env['BENCH_PORT'] ?? 0);
-const portForServer = async () => (nextPort > 0 ? nextPort++ : freePort());
+export const portForServer = async () => (nextPort > 0 ? nextPort++ : freePort());
 
 export interface Running {
   origin: string;

@@ -167,6 +167,17 @@ describe('BBPS payment history and search', () => {
   }
   const idsOf = (reply: Reply) => ((reply.data as { trans: { switchRef: string }[] }).trans ?? []).map((t) => t.switchRef);
 
+  it('"last 7 days" is today and the six days before it, no eighth', async () => {
+    const b = await bank('week-edge-' + Math.random());
+    await b.at(T0 - 7 * DAY);
+    const eighthDay = await b.pay('555555555512');
+    await b.at(T0 - 6 * DAY);
+    const seventhDay = await b.pay('666666666612');
+    await b.at(T0);
+    expect(idsOf(await b.ask('bbps/transaction-history', { duration: 'last7Days' }))).toEqual([seventhDay.txnId]);
+    expect(idsOf(await b.ask('bbps/transaction-history', { duration: 'last30Days' }))).toEqual([seventhDay.txnId, eighthDay.txnId]);
+  });
+
   it('lists the payments of a period, newest first, the refused ones too, with their nested records as texts', async () => {
     const { ask, old, week, today, refused } = await history();
     expect(idsOf(await ask('bbps/transaction-history', { duration: 'today' }))).toEqual([refused.txnId, today.txnId]);

@@ -2,7 +2,7 @@ import type { Biller } from '../bbps-catalogue';
 import { buildSandbox, type Sandbox } from '../server';
 import { PLAIN_PREFIX, signedIn, type Reply } from '../testing/enrol';
 import { testKeys, ALL_SERVICES } from '../testing/fixtures';
-import { catalogue } from './bbps';
+import { billerAmount, catalogue } from './bbps';
 
 const T0 = Date.parse('2026-12-30T08:00:00.000Z');
 const MOBILE = '9876543210';
@@ -200,11 +200,28 @@ describe('PAY_BILL', () => {
     expect((await ask('bbps/pay-bill', payBody(ref, String(amount)))).response?.mappErrorCode).toBe('TXN_REF_NOT_FOUND');
   });
 
-  it('more than the balance is INSUFFICIENT_FUNDS', async () => {
-    const { ask, sandbox } = await bank('bbps-funds');
-    const { ref, amount } = await fetched(ask, exact);
-    sandbox.db.prepare('UPDATE account SET balance_paise = ? WHERE account_no = ?').run(amount - 1, SAVINGS);
+  it.each([
+    ['the bill', () => exact, 0],
+    ['the bill and its fee', () => withFee, withFee.feePaise],
+  ])('one paisa short of %s is INSUFFICIENT_FUNDS; the exact sum pays', async (_case, which, fee) => {
+    const { ask, sandbox } = await bank('bbps-funds-' + fee);
+    const { ref, amount } = await fetched(ask, which());
+    const setBalance = (paise: number) => sandbox.db.prepare('UPDATE account SET balance_paise = ? WHERE account_no = ?').run(paise, SAVINGS);
+    setBalance(amount + fee - 1);
     expect((await ask('bbps/pay-bill', payBody(ref, String(amount)))).response?.mappErrorCode).toBe('INSUFFICIENT_FUNDS');
+    setBalance(amount + fee);
+    expect((await ask('bbps/pay-bill', payBody(ref, String(amount)))).success).toBe(1);
+  });
+
+  it.each([
+    ['the day before the early date', '2026-12-07', 95_000],
+    ['the early date itself, its last day', '2026-12-08', 95_000],
+    ['the day after', '2026-12-09', undefined],
+  ])('the early amount on %s', (_case, today, receives) => {
+    const bill = { amount: 100_000, info: [{ name: 'Early Payment Date', value: '2026-12-08' }], options: [{ name: 'Early Payment Amount', value: 95_000 }] };
+    const quote = { quick_pay: 0, amount_paise: 100_000, bill: JSON.stringify(bill) } as unknown as Parameters<typeof billerAmount>[0];
+    const criteria = { 'bill-amount': '95000', 'bill-payment-option': { baseAmount: false, name: 'Early Payment Amount' } };
+    expect(billerAmount(quote, {} as Biller, criteria, today)).toBe(receives);
   });
 
   describe('amount rules', () => {

@@ -124,6 +124,16 @@ describe('a recharge and a bill', () => {
   });
 
   it.each([
+    ['a recharge of the whole balance', 'recharge', { amount: '199' }],
+    ['an electricity bill dated today (India)', 'bill-pay', { 'service-type': 'E', 'operator-code': 'SHPD', 'customer-no': '123456789012', amount: '199', 'billing-unit': '4567', 'bill-date': '2026-12-30' }],
+  ])('pays %s', async (_name, path, fields) => {
+    const b = await bank('rc-edge-' + path);
+    b.sandbox.db.prepare('UPDATE account SET balance_paise = 19900 WHERE account_no = ?').run(SAVINGS);
+    expect(await b.ask(path, payment(fields))).toMatchObject({ success: 1 });
+    expect(b.balance()).toBe(0);
+  });
+
+  it.each([
     ['an unknown operator', 'recharge', { 'operator-code': 'NOPE' }, 'OPERATOR_NOT_FOUND', 'This operator is not available for this service.'],
     ['an operator of another type', 'recharge', { 'service-type': 'D', 'operator-code': 'SGRM' }, 'OPERATOR_NOT_FOUND', undefined],
     ['an electricity board for a DTH-free bill', 'bill-pay', { 'service-type': 'M', 'operator-code': 'SHPD' }, 'OPERATOR_NOT_FOUND', undefined],

@@ -233,6 +233,18 @@ describe('login', () => {
     expect(await device('phone-clock')).toMatchObject({ failedMpins: 0 });
   });
 
+  it('refuses a signed sign-in that carries no time stamp as expired, whatever its signature', async () => {
+    const phone = await enrolDevice(sandbox, 'phone-no-stamp');
+    const { 'time-stamp': _t, ...unstamped } = loginFields(phone);
+    expect(await call('login', unstamped)).toMatchObject(refusal('REQUEST_EXPIRED'));
+  });
+
+  it('a binding that holds no device key lets no signed request through', async () => {
+    const phone = await enrolDevice(sandbox, 'phone-no-key');
+    sandbox.db.prepare(`UPDATE device_binding SET device_key = NULL WHERE device_id = 'phone-no-key'`).run();
+    expect(await call('login', loginFields(phone))).toMatchObject(refusal('DEVICE_NOT_REGISTERED'));
+  });
+
   it('answers DEVICE_REPLACED to a device whose customer has enrolled another since', async () => {
     const first = await enrolDevice(sandbox, 'phone-first');
     const session = (await call('login', loginFields(first)))['sessionId'] as string;

@@ -8,16 +8,24 @@ const fonts =
     'standard_fonts',
   ) + '/';
 
+/** One piece of text on a page, with where it starts on its line. */
+export interface PdfItem {
+  x: number;
+  s: string;
+}
+
 /** A PDF as a reader sees it: its pages' text, each page's items joined line by line. */
 export async function pdfText(
   bytes: Uint8Array,
-): Promise<{ pages: string[]; title: string | undefined }> {
+): Promise<{ pages: string[]; title: string | undefined; lines: PdfItem[][][] }> {
   const pdf = await getDocument({
     data: new Uint8Array(bytes),
     standardFontDataUrl: fonts,
     verbosity: 0,
   }).promise;
   const pages: string[] = [];
+  // Per page, per line (top to bottom), the items left to right: for checks of columns.
+  const itemLines: PdfItem[][][] = [];
   for (let n = 1; n <= pdf.numPages; n++) {
     const content = await (await pdf.getPage(n)).getTextContent();
     // Items of one baseline make one line, left to right.
@@ -27,12 +35,12 @@ export async function pdfText(
       const y = Math.round(item.transform[5]);
       lines.set(y, [...(lines.get(y) ?? []), { x: item.transform[4], s: item.str }]);
     }
+    const sorted = [...lines.entries()].sort(([a], [b]) => b - a).map(([, items]) => items.sort((a, b) => a.x - b.x));
+    itemLines.push(sorted);
     pages.push(
-      [...lines.entries()]
-        .sort(([a], [b]) => b - a)
-        .map(([, items]) =>
+      sorted
+        .map((items) =>
           items
-            .sort((a, b) => a.x - b.x)
             .map((i) => i.s)
             .join(' ')
             .replace(/\s+/g, ' ')
@@ -43,5 +51,5 @@ export async function pdfText(
   }
   const info = (await pdf.getMetadata()).info as { Title?: string };
   await pdf.destroy();
-  return { pages, title: info.Title };
+  return { pages, title: info.Title, lines: itemLines };
 }

@@ -14,6 +14,7 @@ describe('editing a secret through its discs', () => {
     ['backspace', 'deleteContentBackward', '', 4, 4, '123'],
     ['backspace at the start', 'deleteContentBackward', '', 0, 0, '1234'],
     ['delete at the end', 'deleteContentForward', '', 4, 4, '1234'],
+    ['delete before a character', 'deleteContentForward', '', 1, 1, '134'],
     ['delete of everything selected', 'deleteContentForward', '', 0, 4, ''],
     ['a cut', 'deleteByCut', '', 1, 3, '14'],
     ['a word backward', 'deleteWordBackward', '', 4, 4, ''],
@@ -27,6 +28,7 @@ describe('editing a secret through its discs', () => {
     ['a value set wholesale', '1111', '2580', '2580'],
     ['discs left as they were', '12', `${DISC}${DISC}`, '12'],
     ['discs cut short', '1234', `${DISC}${DISC}`, '12'],
+    ['a disc after the new text is no character', '12', `${DISC}3${DISC}`, '13'],
   ])('text that bypassed the edit: %s', (_name, secret, text, next) => {
     expect(reconcileSecret(secret, text)).toBe(next);
   });
@@ -139,17 +141,22 @@ describe('a masked Ionic field', () => {
 
   test('text put into the input directly, as a keyboard composition leaves it, is taken and masked', async () => {
     type(mpin, '25');
+    // Mid-composition the input holds the keyboard's raw text: nothing past the field hears it.
+    mpin.value = `${DISC}${DISC}8`;
+    mpin.dispatchEvent(new InputEvent('input', { data: '8', isComposing: true, bubbles: true }));
     mpin.value = `${DISC}${DISC}80`;
     mpin.dispatchEvent(new CompositionEvent('compositionend', { data: '80', bubbles: true }));
     await fixture.whenStable();
     expect(fixture.componentInstance.mpin.value).toBe('2580');
     expect(mpin.value).toBe(DISC.repeat(4));
 
+    // An edit the page could not cancel: the text reaches the input, and only discs go further.
     mpin.value = '1x1';
     mpin.dispatchEvent(new Event('input', { bubbles: true }));
     await fixture.whenStable();
     expect(fixture.componentInstance.mpin.value).toBe('11');
     expect(host.value).toBe(DISC.repeat(2));
+    expect(fixture.componentInstance.heard.filter((text) => /[^\u2022]/.test(text))).toEqual([]);
   });
 
   test('a field of letters and digits says characters, and keeps its own cleaner', async () => {

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, Directive, ElementRef, computed, inject, input } from '@angular/core';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
+import { ToviMobileNumber } from '../../directives/tovi-mobile-number';
 import { ToviNumbersOnly } from '../../directives/tovi-numbers-only';
 import type { ParamField } from './bill-rules';
 
@@ -60,10 +61,25 @@ export class BbpsIcon {
  */
 @Component({
   selector: 'bbps-field',
-  imports: [ReactiveFormsModule, IonInput, ToviNumbersOnly],
+  imports: [ReactiveFormsModule, IonInput, ToviNumbersOnly, ToviMobileNumber],
   template: `
     @let f = fieldSchema();
-    @if (f.numeric) {
+    @if (f.mobile) {
+      <ion-input
+        [id]="'bbps-param-' + f.formName"
+        [label]="f.param.paramName + '*:'"
+        labelPlacement="stacked"
+        fill="outline"
+        inputmode="numeric"
+        [attr.name]="f.formName"
+        [attr.pattern]="f.pattern ?? null"
+        [maxlength]="f.maxLength ?? null"
+        [minlength]="f.minLength ?? null"
+        [formControl]="injectEntity()"
+        autocomplete="off"
+        tovi-mobile-number
+      ></ion-input>
+    } @else if (f.numeric) {
       <ion-input
         [id]="'bbps-param-' + f.formName"
         [label]="f.param.paramName + '*:'"

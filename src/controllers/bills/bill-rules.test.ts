@@ -65,6 +65,15 @@ describe('the parameter rules of a biller', () => {
   });
 
   it.each([
+    [{ paramName: 'Registered Mobile Number', dataType: 'NUMERIC', minLength: 10, maxLength: 10 }, true],
+    [{ paramName: 'Mobile Number', dataType: 'NUMERIC', maxLength: '10' }, true],
+    [{ paramName: 'Consumer Number', dataType: 'NUMERIC', maxLength: 10 }, false],
+    [{ paramName: 'Mobile Number', dataType: 'ALPHANUMERIC', maxLength: 10 }, false],
+  ])('%j is a mobile number, whose +91 or leading 0 a paste loses: %s', (p, mobile) => {
+    expect(paramField(p).mobile).toBe(mobile);
+  });
+
+  it.each([
     ['', 'Please enter Date of Birth (DD/MM/YYYY)'],
     ['01/01/19', 'Please enter valid Date of Birth (DD/MM/YYYY) - Minimum 10 characters'],
     ['01/01/19999', 'Please enter valid Date of Birth (DD/MM/YYYY) - Maximum 10 characters'],

@@ -22,6 +22,8 @@ export interface ParamField {
   readonly param: CustomerParam;
   readonly formName: string;
   readonly numeric: boolean;
+  /** A ten-digit mobile number: a pasted "+91" or leading 0 is taken off before the digits are counted. */
+  readonly mobile: boolean;
   readonly pattern?: string;
   readonly minLength?: number;
   readonly maxLength?: number;
@@ -29,13 +31,16 @@ export interface ParamField {
 
 export function paramField(param: CustomerParam): ParamField {
   const pattern = typeof param.regex === 'string' && param.regex !== '' && compiles(param.regex) ? param.regex : undefined;
+  const numeric = param[BBPS_KEYS.dataType] === BBPS_KEYS.numeric;
+  const maxLength = count(param.maxLength);
   return {
     param,
     formName: removeSpecialChars(param.paramName),
-    numeric: param[BBPS_KEYS.dataType] === BBPS_KEYS.numeric,
+    numeric,
+    mobile: numeric && maxLength === 10 && /mobile/i.test(String(param.paramName ?? '')),
     pattern,
     minLength: count(param.minLength),
-    maxLength: count(param.maxLength),
+    maxLength,
   };
 }
 

@@ -221,6 +221,14 @@ describe('the customer number rules', () => {
     expect(serviceList(true, true).map((s) => s.type)).toEqual(['M', 'D', 'M']);
     expect(billDateMessage('2026-02-30', new Date())).toBe('Please enter a valid date.');
   });
+
+  it.each([
+    ['yesterday', '2026-12-29', ''],
+    ['today', '2026-12-30', ''],
+    ['tomorrow', '2026-12-31', 'Entered date is in future.'],
+  ])('a bill dated %s: "%s"', (_day, value, message) => {
+    expect(billDateMessage(value, new Date(2026, 11, 30, 12, 0))).toBe(message);
+  });
 });
 
 const INFO = { 'service-type': 'M', 'customer-no': '9812345678', 'operator-code': 'SGRM', amount: '199', 'account-no': SAVINGS };

@@ -13,7 +13,7 @@ import { amountControlMessage } from './amount-rules';
 import { Neft2accountCtrl, neftBounds } from './neft2account-ctrl';
 import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
 import { TransferAgain } from './transfer-again';
-import { WithinBankCtrl } from './within-bank-ctrl';
+import { WITHIN_FAILED_TITLE, WithinBankCtrl } from './within-bank-ctrl';
 import { WithinLinkedAccTransferCtrl, destinationFor } from './within-linked-acc-transfer-ctrl';
 
 const OTP_SENT = { success: 1, response: { message: 'An OTP has been sent.' } };
@@ -214,6 +214,33 @@ describe('within-bank screen', () => {
       txnType: 'WITHIN',
       bene: { account: '10010100009999', beneName: 'Kiran Rao' },
     });
+  });
+
+  it.each([
+    ['opens the OTP screen', OTP_SENT, 0],
+    ['shows the refusal', { success: 0, response: { mappErrorResponse: 'Down' } }, 1],
+  ])('asks for the OTP on the Confirm tap, while the popup leaves, and only after it has left %s', async (_, reply, alerts) => {
+    const t = await within({ params: { bene: INSIDE } });
+    t.bank.answer(ServerConfig.NAME_INQUIRY, holder('Kiran Rao')).answer(ServerConfig.GENERATE_OTP, reply);
+    t.fill({ amount: '300', remarks: 'Share' });
+    const done = t.ctrl.submit();
+    await t.settle();
+    // The popup's leave is held, as its animation would hold it.
+    const popup = t.ionic.alerts[0];
+    const dismiss = popup.dismiss.bind(popup);
+    let leave!: () => void;
+    popup.dismiss = (data, role) => new Promise((r) => (leave = () => r(dismiss(data, role))));
+
+    void popup.tap('Confirm');
+    await t.settle();
+    const whileLeaving = [t.bank.sentTo(ServerConfig.GENERATE_OTP).length, t.nav.opened.length, t.ionic.alerts.length];
+    leave();
+    await done;
+    await t.settle();
+
+    expect(whileLeaving).toEqual([1, 0, 1]);
+    expect([t.bank.sentTo(ServerConfig.GENERATE_OTP).length, t.nav.opened.length, t.ionic.alerts.length - 1]).toEqual([1, 1 - alerts, alerts]);
+    if (alerts) expect(t.ionic.alerts[1].header).toBe(WITHIN_FAILED_TITLE);
   });
 
   it('entered again without a payee empties the entries but keeps the source account', async () => {

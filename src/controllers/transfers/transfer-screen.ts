@@ -139,6 +139,8 @@ export abstract class TransferScreen<
   private busy = false;
   /** The payee as last confirmed, with the holder's name the bank gave. */
   private checkedPayee: TransferBene | null = null;
+  /** The OTP request started by the confirmation's tap, for `transferFund` to finish. */
+  private otpRequest: Promise<{ reply: unknown } | null> | null = null;
   /** Why the last holder look-up found no name. */
   private holderFailure: string | null = null;
 
@@ -255,6 +257,7 @@ export abstract class TransferScreen<
     title: string,
     rows: readonly [string, string][],
     note?: string,
+    onConfirm?: () => void,
   ): Promise<boolean> {
     const lines = rows.map(([label, value]) => `${label}: ${value}`);
     const answer = await this.helper.showConfirm({
@@ -263,7 +266,7 @@ export abstract class TransferScreen<
       cssClass: 'transfer-confirm',
       buttons: [
         { text: CANCEL_LABEL, answer: false },
-        { text: CONFIRM_LABEL, answer: true, cssClass: 'tovi-popup-confirm' },
+        { text: CONFIRM_LABEL, answer: true, cssClass: 'tovi-popup-confirm', onTap: onConfirm },
       ],
     }).answer;
     return answer === true;
@@ -278,9 +281,11 @@ export abstract class TransferScreen<
   ): Promise<void> {
     if (!this.validForm() || this.busy) return;
     this.busy = true;
+    this.otpRequest = null;
     try {
       if (await steps()) await this.transferFund();
     } finally {
+      this.otpRequest = null;
       this.busy = false;
     }
   }
@@ -307,6 +312,8 @@ export abstract class TransferScreen<
       bene.holderUnconfirmed
         ? HOLDER_NOT_CONFIRMED_TEXT + (reason ? `\n${reason}` : '')
         : undefined,
+      // The OTP is asked for on the tap, while the popup is still leaving.
+      () => void (this.otpRequest = this.requestOtp(bene)),
     );
     if (confirmed) this.checkedPayee = bene;
     return confirmed;
@@ -340,18 +347,11 @@ export abstract class TransferScreen<
     const account = this.account();
     const { amount, remarks } = this.form.getRawValue();
     const bene = this.checkedPayee ?? this.handOver();
-    const fields = otpRequestFields(this.txnType, amount, this.txnType, bene);
-    if (!account || !fields) return;
-    let reply: unknown;
-    try {
-      reply = await this.rest.sendRequest(ServerConfig.GENERATE_OTP, {
-        ...this.helper.getCommonParams(),
-        ...fields,
-      });
-    } catch {
-      return;
-    }
-    if (this.destroyed) return;
+    const pending = this.otpRequest ?? this.requestOtp(bene);
+    this.otpRequest = null;
+    const sent = await pending;
+    if (!account || !sent || this.destroyed) return;
+    const { reply } = sent;
     if (!isSuccess(reply)) {
       void this.helper.showAlert(
         this.otpFailedTitle,
@@ -367,6 +367,22 @@ export abstract class TransferScreen<
       amount,
       remarks,
     });
+  }
+
+  /** The bank's reply to the transaction OTP request; null when none was sent or none came (the channel said so). */
+  private async requestOtp(bene: TransferBene): Promise<{ reply: unknown } | null> {
+    const fields = otpRequestFields(this.txnType, this.form.getRawValue().amount, this.txnType, bene);
+    if (!this.account() || !fields) return null;
+    try {
+      return {
+        reply: await this.rest.sendRequest(ServerConfig.GENERATE_OTP, {
+          ...this.helper.getCommonParams(),
+          ...fields,
+        }),
+      };
+    } catch {
+      return null;
+    }
   }
 
   private choosePayee(bene: BeneRecord | null): void {

@@ -78,6 +78,15 @@ describe('CardsModel', () => {
     await sut.getCards();
     expect(sut.activeCardIndex()).toBe(0);
   });
+
+  test('the accepted green-PIN request (it carries the CVV) is kept for a resend, and forgotten at logout', async () => {
+    const { bank, sut } = setUp();
+    bank.answer(ServerConfig.KAVRIN_INIT_GREEN_PIN, { success: 1, data: { reference: 'R1' } });
+    await sut.greenPinOtp({ cvv: '123' });
+    expect(sut.resendGreenPinOtp()).toBeDefined();
+    TestBed.inject(LogoutNotifier).notify();
+    expect(sut.resendGreenPinOtp()).toBeUndefined();
+  });
 });
 
 describe('the saves carry every channel', () => {
