@@ -32,6 +32,25 @@ test.describe('start-up', () => {
     expect(bodies.filter((b) => b.includes('ToviSim') || b.includes('DexieError'))).toEqual([]);
   });
 
+  test("Ionic's alert comes after the welcome screen is painted, and is fetched before it is needed", async ({ page }) => {
+    const scripts: Promise<{ url: string; body: string }>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script') {
+        scripts.push(response.text().then((body) => ({ url: response.url(), body }), () => ({ url: response.url(), body: '' })));
+      }
+    });
+    await page.goto('/?device=android-13');
+    await expect(screen(page)).toHaveAttribute('data-screen', 'intro');
+    const alertCode = async () => (await Promise.all(scripts)).filter((s) => s.body.includes('alert-button-group')).map((s) => s.url);
+    await expect.poll(alertCode).toHaveLength(1);
+    const [url] = await alertCode();
+    const { paint, alert } = await page.evaluate((name) => ({
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+      alert: performance.getEntriesByName(name)[0]?.startTime ?? -1,
+    }), url);
+    expect(alert).toBeGreaterThan(paint);
+  });
+
   test("the welcome screen is drawn in the app's own typeface, from the app, and only the fonts it needs are fetched", async ({ page }) => {
     await page.goto('/');
     await onScreen(page, 'intro');

@@ -286,6 +286,23 @@ describe('the status check', () => {
     expect(await transfer('P2A', '500', '777777')).toMatchObject({ success: 1 });
   });
 
+  it('"not made" closes the reference up to the check itself: a retry sent after the first attempt, or at the check time, is refused', async () => {
+    const before = balance(SAVINGS);
+    clock = T0 + 60 * SECOND;
+    expect(await byReference('P2A', '888888', '500', T0)).toMatchObject({ response: { found: 0 } });
+    const closed = { success: 0, response: { mappErrorCode: 'REFERENCE_CLOSED' } };
+    expect(await transfer('P2A', '500', '888888', T0 + 30 * SECOND)).toMatchObject(closed);
+    expect(await transfer('P2A', '500', '888888', T0 + 60 * SECOND)).toMatchObject(closed);
+    expect(balance(SAVINGS)).toBe(before);
+  });
+
+  it('an older transfer that used the same reference, sent before the check window, is not the one asked about', async () => {
+    await transfer('P2A', '500', '135790');
+    clock = T0 + 10 * 60 * SECOND;
+    expect(await byReference('P2A', '135790', '500', clock)).toMatchObject({ response: { found: 0 } });
+    expect(await byReference('P2A', '135790', '500', T0 + 4 * 60 * SECOND)).toMatchObject({ response: { found: 1 } });
+  });
+
   it('answers a request sent again under a new OTP with the same reference and details with the first answer, for 30 minutes', async () => {
     const before = balance(SAVINGS) as number;
     const first = await transfer('P2A', '500', '246810');

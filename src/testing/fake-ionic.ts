@@ -128,7 +128,7 @@ export class FakeIonic {
       { provide: AlertController, useValue: this.alertCtrl },
       { provide: LoadingController, useValue: this.loading },
       // At hand at once, as a controller that has already been fetched.
-      { provide: IonicOverlays, useValue: { loading: () => this.loading, prefetch: () => undefined } },
+      { provide: IonicOverlays, useValue: { loading: () => this.loading, alert: () => this.alertCtrl, prefetch: () => undefined } },
     ];
   }
 }

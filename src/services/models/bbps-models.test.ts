@@ -118,6 +118,19 @@ describe('BillerModel.getBillers: the versioned device cache', () => {
     expect(await versionRecords(t.db)).toEqual([{ name: '1', version: 4 }]);
   });
 
+  it('a list that cannot be written leaves the old version, even where the version record could be', async () => {
+    const t = await run();
+    t.bank.answer(ServerConfig.BBPS_FETCH_BILLER, newList(BILLERS));
+    await t.billers.getBillers(request());
+    await settle();
+    const put = t.disk.put.bind(t.disk);
+    t.disk.put = (name, docs, nextId) => (name === '1' ? Promise.reject(new Error('disk full')) : put(name, docs, nextId));
+    t.bank.answer(ServerConfig.BBPS_FETCH_BILLER, newList([BILLERS[0]], 9));
+    expect(await t.billers.getBillers(request())).toEqual([BILLERS[0]]);
+    await settle();
+    expect(await versionRecords(t.db)).toEqual([{ name: '1', version: 4 }]);
+  });
+
   describe('a new list kept on the device by the reader of the reply', () => {
     const kept = (data: object[], nextId: number | null) => () => {
       const reply = newList(data.map((d, i) => ({ ...d, $id: i + 1 })), 6);

@@ -1,5 +1,4 @@
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertButton, LoadingController } from '@ionic/angular';
 import type { FeatureTable } from '../../constants/feature-table';
 import { BANK_SETTINGS } from '../../constants/tokens';
@@ -70,7 +69,6 @@ type Answer<T> = ((answer: T) => void) | undefined;
 @Injectable({ providedIn: 'root' })
 export class ToviHelper implements ChannelUi {
   private readonly overlays = inject(IonicOverlays);
-  private readonly alertCtrl = inject(AlertController);
   private readonly toasts = inject(TOASTS);
   private readonly keyboard = inject(KEYBOARD);
   private readonly splash = inject(SPLASH_SCREEN);
@@ -142,7 +140,7 @@ export class ToviHelper implements ChannelUi {
 
   /** The dialog that stands for the system's own: it stays open through the idle time-out. */
   async showAlertDialog(message: string, title?: string, buttonLabel?: string, onClose?: unknown): Promise<void> {
-    const alert = await this.alertCtrl.create({
+    const alert = await (await this.overlays.alert()).create({
       header: isDefaultValue(title) ? this.dialogTitle : title,
       message,
       cssClass: 'tovi-dialog',
@@ -231,8 +229,10 @@ export class ToviHelper implements ChannelUi {
         return true;
       },
     }));
-    void this.alertCtrl
-      .create({ ...layout, buttons, backdropDismiss: false })
+    const ctrl = this.overlays.alert();
+    const options = { ...layout, buttons, backdropDismiss: false };
+    // Once the controller has come, the popup is made at once, as before it came lazily.
+    void (ctrl instanceof Promise ? ctrl.then((c) => c.create(options)) : ctrl.create(options))
       .then(async (el) => {
         element = el;
         if (closed) {
