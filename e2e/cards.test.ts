@@ -22,7 +22,7 @@ const PREPAID = '6521 XXXX XXXX 9032';
 const NEW_PIN = '4826';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.screenshot({ path: `e2e/screenshots/cards-${name}.png`, animations: 'disabled' });
   const size = page.viewportSize()!;
   await page.setViewportSize({ width: 360, height: 640 });
@@ -68,7 +68,7 @@ async function openCards(page: Page, id: string): Promise<void> {
   await page.locator('.home-tile', { hasText: 'Card Controls' }).click();
   await onScreen(page, 'app.kavrinhome');
   await expect(activeNumber(page)).toHaveText(DEBIT);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
 }
 
 /** The debit card's details on the green-PIN screen, then the OTP that the phone receives. */
@@ -327,7 +327,8 @@ test('the prepaid card: balance and two pages of history', async ({ page }) => {
   await expect(screen(page).locator('.prepaid-balance')).toHaveText('Rs. 4,750.50');
   const rows = screen(page).locator('.prepaid-row');
   await expect(rows).toHaveCount(5);
-  await expect(rows.first().locator('.prepaid-time')).toHaveText(/^\d{2}:\d{2} (AM|PM)$/);
+  // 24-hour, never "13:42 PM".
+  await expect(rows.first().locator('.prepaid-time')).toHaveText(/^([01]\d|2[0-3]):[0-5]\d$/);
   await expect(rows.first().locator('.prepaid-amount')).toHaveText(/^[\d,]+\.00 (Cr|Dr)\.$/);
   await shot(page, '9-prepaid');
   await screen(page).getByRole('button', { name: 'Show more' }).click();

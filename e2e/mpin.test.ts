@@ -10,7 +10,7 @@ const field = (page: Page, label: string) => screen(page).getByLabel(label, { ex
 
 /** The screen at both phone sizes. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.screenshot({ path: `e2e/screenshots/mpin-${name}.png`, animations: 'disabled' });
   await page.setViewportSize({ width: 360, height: 640 });
   await page.screenshot({ path: `e2e/screenshots/mpin-${name}-360.png`, animations: 'disabled' });

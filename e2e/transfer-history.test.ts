@@ -87,6 +87,9 @@ const historyCard = (page: Page, tranNo: string) =>
   });
 
 test.describe('transfers that settle later, and the history', () => {
+  // A phone set to another zone and language: the times are still India's.
+  test.use({ timezoneId: 'America/New_York', locale: 'en-US' });
+
   test('NEFT to a new other-bank payee: initiated, listed PENDING, settled by the bank, AUTHORIZED after a refresh', async ({
     page,
   }) => {

@@ -22,6 +22,7 @@ import { RechargeMpinCtrl, UNKNOWN_TEXT, UNKNOWN_TITLE } from './recharge-mpin-c
 import { billDateMessage, customerNoError, customerNoMessage, serviceList } from './recharge-rules';
 import { RechargeSuccessCtrl } from './recharge-success-ctrl';
 import { OFFER_TITLE, UnknownRecharges, type UnknownRecharge } from './unknown-recharges';
+import { indiaTodayAsDay } from '../../services/ui/india-time';
 
 const SAVINGS = '10010100004321';
 const CURRENT = '10020200008765';
@@ -31,8 +32,9 @@ const HASH_1357 = '837887bddad9685a481731b4ee4f6436f13cba2c4ec8b377a2ad6cc0df261
 const MOBILE_OPS = { success: 1, data: [{ operatorName: 'Sagar Mobile', operatorCode: 'SGRM' }, { operatorName: 'Vayu Telecom', operatorCode: 'VAYU' }] };
 const DTH_OPS = { success: 1, data: [{ operatorName: 'Surya Drishya', operatorCode: 'SRYD' }] };
 const POWER_OPS = { success: 1, data: [{ operatorName: 'Sahyadri Power Distribution', operatorCode: 'SHPD' }] };
+/** A day `offset` days from today in India, the calendar the form judges by. */
 const day = (offset: number) => {
-  const d = new Date();
+  const d = indiaTodayAsDay();
   d.setDate(d.getDate() + offset);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
