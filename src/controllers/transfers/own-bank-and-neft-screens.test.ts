@@ -12,7 +12,7 @@ import {
 import { amountControlMessage } from './amount-rules';
 import { Neft2accountCtrl, neftBounds } from './neft2account-ctrl';
 import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
-import { TransferAgain } from './transfer-again';
+import { TransferAgain, TransferSendAgain } from './transfer-again';
 import { WITHIN_FAILED_TITLE, WithinBankCtrl } from './within-bank-ctrl';
 import { WithinLinkedAccTransferCtrl, destinationFor } from './within-linked-acc-transfer-ctrl';
 
@@ -35,7 +35,13 @@ const INSIDE: BeneRecord = {
   beneStatus: 'ACTIVE',
 };
 const INSIDE_EMPTY_IFSC: BeneRecord = { ...INSIDE, id: '13', nick: 'Kiran 2', ifsc: '' };
-const INSIDE_COOLING: BeneRecord = { ...INSIDE, id: '14', nick: 'Cooling', beneStatus: 'COOLING' };
+const INSIDE_COOLING: BeneRecord = {
+  ...INSIDE,
+  id: '14',
+  nick: 'Cooling',
+  account: '10010100008888',
+  beneStatus: 'COOLING',
+};
 const MOBILE_ONLY: BeneRecord = {
   id: '15',
   nick: 'Suresh',
@@ -163,6 +169,27 @@ describe('NEFT/RTGS screen', () => {
       txnType: 'RTGS',
       bene: { beneName: 'Ravi Kumar' },
     });
+  });
+
+  it('sent back after "Transfer Not Made", the screen built afresh has the payee, the type chosen and the entries', async () => {
+    const t = await neft({ features: allFeatures, params: { bene: RAVI, tranType: 'NEFT' } });
+    t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.ctrl.onTranTypeChange('RTGS');
+    t.fill({ amount: '250000', remarks: 'Flat' });
+    await t.next('Confirm');
+    TestBed.inject(TransferSendAgain).sendAgain(t.nav.opened[0].params);
+
+    const again = TestBed.createComponent(Neft2accountCtrl);
+    again.autoDetectChanges();
+    await again.componentInstance.ionViewDidEnter();
+    await t.settle();
+
+    const ctrl = again.componentInstance;
+    expect([ctrl.choice(), ctrl.selectedBene()?.id, ctrl.form.getRawValue()]).toEqual([
+      'RTGS',
+      RAVI.id,
+      expect.objectContaining({ account: RAVI.account, ifsc: RAVI.ifsc, amount: '250000', remarks: 'Flat' }),
+    ]);
   });
 
   it('refuses an IFSC of this bank before any OTP request', async () => {
