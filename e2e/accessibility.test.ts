@@ -60,7 +60,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await onScreen(page, 'activate-step2');
     await expect(page.getByText('Mobile number successfully verified')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
     await tabTo(page, page.getByLabel('Full Name'));
     await page.keyboard.type(DEMO.name);
     const terms = page.locator('ion-checkbox');

@@ -132,12 +132,8 @@ test.describe('account screens against the sandbox', () => {
     await expect(txns.first()).toBeVisible();
     const [savings] = await bankAccounts(page);
     const imps = savings.transactions.filter((t) => t.channel === 'IMPS').slice(0, 5);
-    const months = ['JAN', 'FEB', 'MAR', 'APR', 'MAY', 'JUN', 'JUL', 'AUG', 'SEP', 'OCT', 'NOV', 'DEC'];
-    const header = (t: LedgerLine) => {
-      const [d, m, y] = t.date.split('-');
-      const entry = t.entry === 'Cr' ? 'CREDIT' : 'DEBIT';
-      return `${d}-${months[Number(m) - 1]}-${y.slice(2)} ₹${grouped(t.amount)} ${entry}`;
-    };
+    // The day in India, in the one date form, as the ledger's statement writes it.
+    const header = (t: LedgerLine) => `${t.date} ₹${grouped(t.amount)} ${t.entry === 'Cr' ? 'CREDIT' : 'DEBIT'}`;
     const shown = await txns.evaluateAll((els) =>
       els.map((el) => [...el.querySelectorAll('.txn-header, .txn-detail')].map((c) => c.textContent?.replace(/\s+/g, ' ').trim())),
     );

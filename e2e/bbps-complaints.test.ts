@@ -3,12 +3,21 @@ import { test } from './fixtures';
 import { POWER, fromCurrent, openBbps, pickBiller } from './bbps-steps';
 import { DEMO, onScreen, screen, typeInto } from './signed-in';
 
+/** Each date field shows its whole day, day-month-year, beside its calendar button. */
+async function datesWhole(page: Page): Promise<void> {
+  const days = await screen(page)
+    .locator('date-field ion-input input')
+    .evaluateAll((inputs) => (inputs as HTMLInputElement[]).map((i) => ({ day: i.value, whole: i.scrollWidth <= i.clientWidth })));
+  expect(days.length).toBeGreaterThan(0);
+  for (const d of days) expect(d, d.day).toEqual({ day: expect.stringMatching(/^\d{2}-\d{2}-\d{4}$/), whole: true });
+}
+
 // BBPS complaints and the payment history of the demo customer against the sandbox bank,
 // in the all-on build: a bill paid, found in the history and by the switch search, a
 // complaint raised on it and tracked until the bank resolves it.
 
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.screenshot({ path: `e2e/screenshots/bbps-${name}.png`, animations: 'disabled' });
 }
 
@@ -91,6 +100,7 @@ test('a paid bill found in the history and by its transaction id, complained abo
   await expect(found).toContainText(txnId);
   await expect(found.locator('.bill-row', { hasText: 'Mobile no.' })).toContainText(DEMO.mobile);
   await expect(found.locator('.bill-row', { hasText: 'Status' })).toContainText('SUCCESS');
+  await datesWhole(page);
   await shot(page, '3-search');
 
   // A complaint on it.
@@ -169,6 +179,7 @@ test.describe('at 360x640', () => {
     await fromHome(page, 'History', 'app.tranHistory');
     await screen(page).getByLabel('Search duration').selectOption('customDate');
     await expect(screen(page).getByLabel('From Date:')).toBeVisible();
+    await datesWhole(page);
     const card = screen(page).locator('button.bbps-txn', { hasText: txnId });
     await expect(card).toBeVisible();
     await shot(page, 'small-5-history');

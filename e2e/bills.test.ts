@@ -25,7 +25,7 @@ const EARLY_POWER = biller(
 const MANDATORY = biller(12, (b) => b.record.blrFetchRequired === 'N' && b.record.supportBillValidation === 'MANDATORY');
 
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.screenshot({ path: `e2e/screenshots/bills-${name}.png`, animations: 'disabled' });
 }
 

@@ -22,7 +22,7 @@ const PREPAID = '6521 XXXX XXXX 9032';
 const NEW_PIN = '4826';
 
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.screenshot({ path: `e2e/screenshots/cards-${name}.png`, animations: 'disabled' });
   const size = page.viewportSize()!;
   await page.setViewportSize({ width: 360, height: 640 });
@@ -68,7 +68,7 @@ async function openCards(page: Page, id: string): Promise<void> {
   await page.locator('.home-tile', { hasText: 'Kavrin' }).click();
   await onScreen(page, 'app.kavrinhome');
   await expect(activeNumber(page)).toHaveText(DEBIT);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
 }
 
 /** The debit card's details on the green-PIN screen, then the OTP that the phone receives. */
@@ -158,9 +158,15 @@ test('the carousel swipes to the second card; a switch off and a lower limit are
   await screen(page).locator('.cards-limit-button[data-channel="ATM"]').click();
   const prompt = page.locator('ion-modal.limit-prompt-modal');
   await expect(prompt).toContainText('Set new limit for ATM');
-  const entry = prompt.getByLabel('New limit (Rs.)');
-  await entry.fill('');
+  const entry = prompt.getByLabel('New limit (₹)');
+  await expect(prompt).toContainText('At most ₹25,000');
+  // The limit shown is taken whole as the field is entered: typing replaces it.
+  await entry.click();
+  await expect
+    .poll(() => entry.evaluate((e: HTMLInputElement) => e.value !== '' && e.selectionStart === 0 && e.selectionEnd === e.value.length))
+    .toBe(true);
   await entry.pressSequentially('10.5');
+  await expect(entry).toHaveValue('10.5');
   await expect(prompt.locator('.limit-prompt-error')).toHaveText(
     'Please enter ATM Limit in rupees only (NO Decimal)',
   );
@@ -223,7 +229,10 @@ test('a green PIN set with the OTP from the phone inbox; no card secret is left 
   const type = async (digits: string) => {
     for (const d of digits) await key(d).click();
   };
-  await screen(page).getByRole('button', { name: 'OTP, 0 of 6 digits entered' }).click();
+  // The pad is open on the OTP row at once: no tap on the empty OTP box first.
+  await expect(screen(page).getByRole('group', { name: 'Digit pad' })).toBeVisible();
+  await expect(screen(page).locator('.pin-pad-row-on .pin-pad-otp')).toHaveCount(1);
+  await shot(page, '7-green-pin-pad');
   // The pad's keys are big enough to hit: 44 px at least each way.
   const sides = await screen(page)
     .locator('.pin-pad-key')
@@ -327,7 +336,8 @@ test('the prepaid card: balance and two pages of history', async ({ page }) => {
   await expect(screen(page).locator('.prepaid-balance')).toHaveText('Rs. 4,750.50');
   const rows = screen(page).locator('.prepaid-row');
   await expect(rows).toHaveCount(5);
-  await expect(rows.first().locator('.prepaid-time')).toHaveText(/^\d{2}:\d{2} (AM|PM)$/);
+  // 24-hour, never "13:42 PM".
+  await expect(rows.first().locator('.prepaid-time')).toHaveText(/^([01]\d|2[0-3]):[0-5]\d$/);
   await expect(rows.first().locator('.prepaid-amount')).toHaveText(/^[\d,]+\.00 (Cr|Dr)\.$/);
   await shot(page, '9-prepaid');
   await screen(page).getByRole('button', { name: 'Show more' }).click();

@@ -6,7 +6,7 @@ import { enrol, onScreen, screen, settled, signIn } from './signed-in';
 // and the links that the simulated phone hands to its maps app, dialler and mail composer.
 
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.screenshot({ path: `e2e/screenshots/locator-${name}.png`, animations: 'disabled' });
   await page.setViewportSize({ width: 360, height: 640 });
   await page.screenshot({

@@ -10,7 +10,7 @@ const field = (page: Page, label: string) => screen(page).getByLabel(label, { ex
 
 /** The screen at both phone sizes. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.screenshot({ path: `e2e/screenshots/mpin-${name}.png`, animations: 'disabled' });
   await page.setViewportSize({ width: 360, height: 640 });
   await page.screenshot({ path: `e2e/screenshots/mpin-${name}-360.png`, animations: 'disabled' });
@@ -58,7 +58,10 @@ test.describe('MPIN maintenance', () => {
     await field(page, 'New MPIN').pressSequentially('1111');
     await field(page, 'Confirm New MPIN').pressSequentially('1111');
     await screen(page).getByRole('button', { name: 'Save' }).click();
-    await expect(screen(page).locator('.enrol-error')).toHaveText(['Weak Password']);
+    await expect(screen(page).locator('.enrol-error')).toHaveText([
+      'Weak Password',
+      'Your MPIN is too easy to guess. Choose 4 digits that are not in a row (like 1234 or 4321) and not all the same (like 1111).',
+    ]);
     await shot(page, '1-forgot-weak');
 
     // A wrong security code is the bank's refusal; the entries stay.

@@ -198,8 +198,9 @@ test.describe('payees', () => {
     await shot(page, '13-list-pending');
     await mine.getByRole('button', { name: 'Activate' }).click();
     await activate(page, INSIDE.nick);
-    // From the list's "Activate", two screens back is past the list.
-    await onScreen(page, 'app.home');
+    // From the list's "Activate", back to the list.
+    await onScreen(page, 'app.beneficiaries');
+    await expect(card(page, INSIDE.nick).locator('.payee-status')).toHaveText('COOLING');
 
     // The sandbox ends the cooling periods; the client sees it after the next sign-in.
     const ended = await page.request.post('/sandbox/payees/end-cooling', {

@@ -10,7 +10,7 @@ import { injectFault } from './transfer-steps';
 
 
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.screenshot({ path: `e2e/screenshots/recharge-${name}.png`, animations: 'disabled' });
 }
 

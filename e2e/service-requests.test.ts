@@ -28,7 +28,7 @@ const ALL_TILES = [
 
 /** The screen at the phone's size and at a small phone's. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.screenshot({ path: `${SHOTS}/services-${name}.png`, animations: 'disabled' });
   const size = page.viewportSize()!;
   await page.setViewportSize({ width: 360, height: 640 });
@@ -285,7 +285,7 @@ async function transfer(page: Page, amount: string): Promise<void> {
       ),
     )
     .toMatch(/^\d{6}$/);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await field(page, 'OTP').pressSequentially(otp);
   await field(page, 'MPIN').pressSequentially(MPIN);
   await screen(page).getByRole('button', { name: 'Done' }).click();

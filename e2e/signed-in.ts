@@ -54,9 +54,13 @@ export async function answeredOn(page: Page, id: string): Promise<void> {
   await onScreen(page, id);
 }
 
-/** The loading indicator and the success toast have gone (the toast lies over the title bar). */
+/**
+ * The loading indicator and the success toast have gone (the toast lies over the title bar).
+ * The indicator stays while the bank is asked, so it is waited for as long as the bank
+ * takes (within the test's own time), here and in every step: never for a fixed time.
+ */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 10_000 });
   // The text in its own typeface, as the customer ends up seeing it.
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -71,7 +75,7 @@ export async function enrol(page: Page, address: string): Promise<void> {
   await onScreen(page, 'activate-step2');
   await expect(page.getByText('Mobile number successfully verified')).toBeVisible();
   // The verification's loading indicator hands the focus back as it goes: let it go first.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await page.getByLabel('Full Name').pressSequentially(DEMO.name);
   await expect(page.getByLabel('Full Name')).toHaveValue(DEMO.name);
   await page.locator('ion-checkbox').click();
@@ -115,7 +119,7 @@ export async function signInAgainQuietly(page: Page): Promise<void> {
  * to "3.00") and cut the digits typed after it.
  */
 export async function typeInto(page: Page, label: string, text: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   const field = screen(page).getByLabel(label);
   await field.click();
   await expect(page.locator('.cloned-input')).toHaveCount(0);

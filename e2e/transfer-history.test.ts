@@ -81,6 +81,9 @@ const historyCard = (page: Page, tranNo: string) =>
   });
 
 test.describe('transfers that settle later, and the history', () => {
+  // A phone set to another zone and language: the times are still India's.
+  test.use({ timezoneId: 'America/New_York', locale: 'en-US' });
+
   test('NEFT to a new other-bank payee: initiated, listed PENDING, settled by the bank, AUTHORIZED after a refresh', async ({
     page,
   }) => {
@@ -180,7 +183,7 @@ test('RTGS in the all-on build: the type choice, its minimum, from the current a
   await field(page, 'Remarks').pressSequentially('Flat');
   await screen(page).getByRole('button', { name: 'Next' }).click();
   await expect(screen(page).locator('.transfer-error')).toHaveText([
-    'Please enter amount greater than or equal to 200000.',
+    'Please enter amount greater than or equal to 2,00,000.',
   ]);
   await shot(page, '13-rtgs-minimum');
 

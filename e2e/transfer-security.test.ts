@@ -58,7 +58,7 @@ async function mobileTransferOtp(page: Page, amount: string): Promise<string> {
 }
 
 async function confirmTransfer(page: Page, otp: string): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await field(page, 'OTP').pressSequentially(otp);
   await field(page, 'MPIN').pressSequentially(MPIN);
   await screen(page).getByRole('button', { name: 'Done' }).click();

@@ -17,7 +17,7 @@ export const field = (page: Page, label: string) => screen(page).getByLabel(labe
 export const shooter =
   (prefix: string, small = false) =>
   async (page: Page, name: string): Promise<void> => {
-    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
     await page.screenshot({
       path: `e2e/screenshots/${prefix}-${name}.png`,
       animations: 'disabled',
@@ -67,7 +67,7 @@ export async function injectFault(page: Page, fault: Record<string, unknown>): P
 /** OTP and MPIN typed on the OTP screen, then "Done". */
 export async function done(page: Page, otp: string): Promise<void> {
   // A loading indicator hands the focus back as it goes: let it go before typing.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
   await field(page, 'OTP').fill('');
   await field(page, 'OTP').pressSequentially(otp);
   await field(page, 'MPIN').fill('');

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { answeredOn, MPIN, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
+import { answeredOn, MPIN, discs, grouped, onScreen, screen, settled, typeOnPad } from './signed-in';
 import {
   SAVINGS,
   alertBox,
@@ -83,6 +83,13 @@ async function toAccountOtp(page: Page, amount: string, shots = false): Promise<
   return otpFromInbox(page, seen);
 }
 
+/** The heights of the screen's buttons, small ones (a resend beside its count-down) aside. */
+async function actionHeights(page: Page): Promise<number[]> {
+  return screen(page)
+    .locator('ion-button:not([size="small"])')
+    .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().height)));
+}
+
 async function expectResult(page: Page, amount: string): Promise<string> {
   await onScreen(page, 'app.fundsTransferSuccess');
   await expect(screen(page).locator('.transfer-result-icon.done')).toBeVisible();
@@ -127,6 +134,8 @@ test.describe('IMPS transfers', () => {
       'Please enter the Remarks.',
     ]);
     await shot(page, '2-imps2account-messages');
+    // One height for every action button of the screen.
+    expect(await actionHeights(page)).toEqual([48, 48, 48]);
 
     const otp = await toAccountOtp(page, '1234.5', true);
     await shot(page, '4-otp');
@@ -235,6 +244,7 @@ test.describe('IMPS transfers', () => {
     await expect(details.locator('p')).toBeHidden();
     await details.locator('summary').click();
     await expect(details.locator('p')).toContainText('does not pay twice');
+    expect(await actionHeights(page)).toEqual([48, 48]);
     await shot(page, '9-no-answer-notice');
     expect(await balance(page)).toBe(before);
     await page.request.delete('/sandbox/faults');
@@ -244,7 +254,7 @@ test.describe('IMPS transfers', () => {
     expect(await balance(page)).toBe(before - 32100);
   });
 
-  test('a dropped connection, then "Check Status": not made, said so, back to the transfer screen; sent again, paid once', async ({
+  test('a dropped connection, then "Check Status": not made, said so, back to the transfer screen with the same transfer; sent again, paid once', async ({
     page,
   }) => {
     const before = await balance(page);
@@ -262,9 +272,21 @@ test.describe('IMPS transfers', () => {
     await notMade.getByRole('button', { name: 'OK' }).click();
     await onScreen(page, 'app.imps2account');
     expect(await balance(page)).toBe(before);
+    // The same transfer, ready to go again: a new OTP and a new reference at "Next".
+    await expect(field(page, 'A/c Number')).toHaveValue(discs(OUTSIDE.account));
+    await expect(field(page, 'IFSC')).toHaveValue(OUTSIDE.ifsc);
+    await expect(field(page, 'Amount (Rs.)')).toHaveValue(/^45(\.00)?$/);
+    await expect(field(page, 'Remarks')).toHaveValue('Rent');
+    await expect(screen(page).getByRole('button', { name: 'Verify Beneficiary' })).toBeEnabled();
+    await settled(page);
+    await shot(page, '14-not-made-form');
 
     await page.request.delete('/sandbox/faults');
-    await done(page, await toAccountOtp(page, '45'));
+    const seen = await inboxSize(page);
+    await screen(page).getByRole('button', { name: 'Next' }).click();
+    await alertBox(page).getByRole('button', { name: 'Confirm' }).click();
+    await onScreen(page, 'app.otpForTransaction');
+    await done(page, await otpFromInbox(page, seen));
     await expectResult(page, '45.00');
     expect(await balance(page)).toBe(before - 4500);
   });

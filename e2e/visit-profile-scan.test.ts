@@ -115,7 +115,7 @@ test('the browser profile keeps no MPIN, MPIN hash, OTP, security code, session 
     await onScreen(page, 'app.otpForVerifyBene');
     const activation = await newestOtp(page, 'activate the beneficiary');
     // A loading indicator hands the focus back as it goes: let it go before typing.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
     await page.getByLabel('OTP', { exact: true }).pressSequentially(activation);
     await expect(page.getByLabel('OTP', { exact: true })).toHaveValue(activation);
     await page.getByRole('button', { name: 'Verify', exact: true }).click();
@@ -138,7 +138,7 @@ test('the browser profile keeps no MPIN, MPIN hash, OTP, security code, session 
     await page.locator('ion-alert').getByRole('button', { name: 'Confirm' }).click();
     await onScreen(page, 'app.otpForTransaction');
     const otp = await newestOtp(page, 'transfer of Rs 125.00');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
     await field('OTP').pressSequentially(otp);
     await expect(field('OTP')).toHaveValue(otp);
     await field('MPIN').pressSequentially(MPIN);

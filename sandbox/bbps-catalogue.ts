@@ -5,6 +5,8 @@
  * their parameters. Nothing here touches the ledger.
  */
 
+import { billCopyUrl } from './bill-copy';
+
 export interface CustomerParam {
   paramName: string;
   dataType: 'NUMERIC' | 'ALPHANUMERIC';
@@ -390,7 +392,12 @@ export function consumerNumber(biller: BillerRecord, params: Record<string, unkn
 }
 
 /** The customer's bill this month: the same for the same biller, parameters and month. */
-export function computeBill(biller: BillerRecord, params: Record<string, unknown>, now: Date): BillResult {
+export function computeBill(
+  biller: BillerRecord,
+  params: Record<string, unknown>,
+  now: Date,
+  copyOrigin?: string,
+): BillResult {
   const consumer = consumerNumber(biller, params);
   if (consumer.endsWith('000')) return { kind: 'not-found' };
   if (consumer.endsWith('00')) return { kind: 'no-bill' };
@@ -419,7 +426,7 @@ export function computeBill(biller: BillerRecord, params: Record<string, unknown
       { name: LATE_AMOUNT, value: Math.floor((amount * 102) / 100) },
     );
   }
-  bill.info.push({ name: BILL_COPY, value: `https://bills.orvenna.example/${biller.blrId}/${billNumber}.pdf` });
+  bill.info.push({ name: BILL_COPY, value: billCopyUrl(copyOrigin, biller.blrId, billNumber) });
   return { kind: 'bill', bill };
 }
 

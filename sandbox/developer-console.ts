@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { BankSettings } from './bank-settings';
+import { billCopyPdf, BILL_COPY_PATH, fetchedBill } from './bill-copy';
 import { CATALOGUE_PATHS } from './catalogue';
 import { cardsView } from './cards';
 import { customerView } from './customer-view';
@@ -121,6 +122,20 @@ export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = asy
     const version = bumpVersion(db, category);
     if (version === undefined) return sendJson(reply, 404, { ok: false, error: 'no such category' });
     return sendJson(reply, 200, { ok: true, category, version });
+  });
+  // The copy of a bill the bank has fetched, as the bill's "Bill Copy" link names it.
+  dev.get(`${BILL_COPY_PATH}/:biller/:file`, async (request, reply) => {
+    const { biller, file } = request.params as { biller: string; file: string };
+    const number = /^([A-Za-z0-9]{1,20})\.pdf$/.exec(file)?.[1];
+    const bill = number ? fetchedBill(db, biller, number) : undefined;
+    if (!bill) return sendJson(reply, 404, { ok: false, error: 'no such bill has been fetched' });
+    const pdf = await billCopyPdf(biller, bill);
+    return reply
+      .code(200)
+      .header('content-type', 'application/pdf')
+      .header('content-disposition', `inline; filename="Bill_${number}.pdf"`)
+      .header('cache-control', 'no-store')
+      .send(pdf);
   });
   dev.post('/sandbox/bbps/complaints/resolve', forCustomer((profileId, now) => ({ resolved: resolveComplaints(db, profileId, now) })));
   dev.get('/sandbox/bbps/complaints/:mobile', async (request, reply) => {

@@ -115,6 +115,20 @@ describe('bills', () => {
     expect(a['fees']).toEqual({ amount: String(amount), totalAmount: String(amount), 'bou-ccf': 0, 'cou-ccf': 0 });
   });
 
+  it('serves the copy of a fetched bill at the address its "Bill Copy" link names', async () => {
+    const { ask, sandbox } = await bank('bbps-copy');
+    const reply = await ask('bbps/fetch-bill', billBody(exact, PAID));
+    const data = reply.data as { Data: { AdditionalInfo: { Tag: { name: string; value: string }[] }; BillerResponse: { billNumber: string } } };
+    const link = data.Data.AdditionalInfo.Tag.find((t) => t.name === 'Bill Copy')!.value;
+    const url = new URL(link);
+    expect(url.pathname).toBe(`/sandbox/bbps/bill-copy/${exact.record.blrId}/${data.Data.BillerResponse.billNumber}.pdf`);
+
+    const copy = await sandbox.app.inject({ method: 'GET', url: url.pathname });
+    expect([copy.statusCode, copy.headers['content-type'], copy.rawPayload.subarray(0, 5).toString()]).toEqual([200, 'application/pdf', '%PDF-']);
+    const unknown = await sandbox.app.inject({ method: 'GET', url: `/sandbox/bbps/bill-copy/${exact.record.blrId}/1111111111.pdf` });
+    expect(unknown.statusCode).toBe(404);
+  });
+
   it.each([
     ['123456789000', 'CONSUMER_NOT_FOUND'],
     ['123456789100', 'NO_BILL_DUE'],

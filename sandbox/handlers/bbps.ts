@@ -1,3 +1,4 @@
+import { requestOrigin } from '../bill-copy';
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
@@ -233,7 +234,8 @@ export const fetchBill = defineSignedInOperation({
   handle(ctx, raw, { customer }: SignedIn) {
     const ask = readBillAsk(ctx, raw as unknown as Body);
     if ('refusal' in ask) return ask.refusal;
-    const result = computeBill(ask.biller.record, ask.params, ctx.now());
+    const copyOrigin = ctx.developer ? requestOrigin(ctx.headers) : undefined;
+    const result = computeBill(ask.biller.record, ask.params, ctx.now(), copyOrigin);
     if (result.kind === 'not-found') return refuse(ctx, BBPS_REFUSALS.consumer);
     if (result.kind === 'no-bill') return refuse(ctx, BBPS_REFUSALS.noBill);
     const { bill } = result;

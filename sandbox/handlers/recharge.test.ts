@@ -69,6 +69,16 @@ describe('operators', () => {
     for (const o of list) expect(o.operatorCode).toMatch(/^[A-Z0-9]{2,8}$/);
     expect((await ask(path, { 'session-id': 'f'.repeat(32) })).response?.mappErrorCode).toBe('SESSION_EXPIRED');
   });
+
+  it('each operator carries the bounds of the operations it takes, as the refusal names them', async () => {
+    const { ask } = await bank('ops-bounds');
+    const [mobile, dth, board] = await Promise.all(
+      ['get-operator-list', 'get-dth-operator-list', 'get-electricity-operator-list'].map(async (p) => (await ask(p)).data as Record<string, string>[]),
+    );
+    expect(mobile[0]).toEqual({ operatorName: 'Sagar Mobile', operatorCode: 'SGRM', rechargeMin: '10.00', rechargeMax: '4999.00', billMin: '10.00', billMax: '9999.00' });
+    expect(dth[0]).toEqual({ operatorName: 'Surya Drishya', operatorCode: 'SRYD', rechargeMin: '100.00', rechargeMax: '9999.00' });
+    expect(board.at(-1)).toEqual({ operatorName: 'Coromandel Power', operatorCode: 'CRMP', billMin: '50.00', billMax: '9999.00' });
+  });
 });
 
 describe('a recharge and a bill', () => {

@@ -9,6 +9,7 @@ import {
   DECLINED_ENDING,
   operatorFor,
   operatorsOf,
+  type Operator,
   type PaymentKind,
   type RechargePaymentRow,
   type ServiceType,
@@ -39,11 +40,19 @@ const KINDS: Readonly<Record<PaymentKind, { types: readonly ServiceType[]; messa
 
 const isElectricity = (record: Record<string, unknown>) => record['service-type'] === 'E';
 
+/** An operator as the lists give it, with the bounds of each operation it takes (section 7.95). */
+function operatorEntry(o: Operator): Record<string, string> {
+  const entry: Record<string, string> = { operatorName: o.name, operatorCode: o.code };
+  if (o.recharge) Object.assign(entry, { rechargeMin: rupees(o.recharge[0] * 100), rechargeMax: rupees(o.recharge[1] * 100) });
+  if (o.bill) Object.assign(entry, { billMin: rupees(o.bill[0] * 100), billMax: rupees(o.bill[1] * 100) });
+  return entry;
+}
+
 function listOperation(path: string, type: ServiceType) {
   return defineSignedInOperation({
     path,
     schema: {},
-    handle: (ctx) => ctx.ok(operatorsOf(type).map((o) => ({ operatorName: o.name, operatorCode: o.code }))),
+    handle: (ctx) => ctx.ok(operatorsOf(type).map(operatorEntry)),
   });
 }
 

@@ -2,6 +2,7 @@ import { buildSandbox, type Sandbox } from '../server';
 import { EnvelopeClient } from '../testing/envelope-client';
 import { mpinHash, postSealed, signedIn, type Reply } from '../testing/enrol';
 import { testKeys, ALL_SERVICES } from '../testing/fixtures';
+import { oneAtATime } from './transfers';
 
 const SECOND = 1000;
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
@@ -301,6 +302,22 @@ describe('the status check', () => {
     clock = T0 + 10 * 60 * SECOND;
     expect(await byReference('P2A', '135790', '500', clock)).toMatchObject({ response: { found: 0 } });
     expect(await byReference('P2A', '135790', '500', T0 + 4 * 60 * SECOND)).toMatchObject({ response: { found: 1 } });
+  });
+
+  it('a check by reference waits for a transfer of the customer still being posted', async () => {
+    const { profile_id: profileId } = sandbox.db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(MOBILE) as { profile_id: number };
+    let post!: () => void;
+    const posting = oneAtATime(sandbox.db, profileId, () => new Promise<void>((resolve) => (post = resolve)));
+    let answered = false;
+    const check = byReference('P2A', '975310', '500').then((reply) => ((answered = true), reply));
+    // A request that does not wait behind the transfer comes back meanwhile; the check does not.
+    expect(await ask('check-transaction-status', { remarks: 'check status', 'rem-account': SAVINGS, 'transaction-id': '999999' })).toMatchObject({
+      response: { mappErrorCode: 'TRANSFER_NOT_FOUND' },
+    });
+    expect(answered).toBe(false);
+    post();
+    await posting;
+    expect(await check).toMatchObject({ response: { found: 0 } });
   });
 
   it('answers a request sent again under a new OTP with the same reference and details with the first answer, for 30 minutes', async () => {

@@ -254,8 +254,10 @@ describe('start-up', () => {
 });
 
 describe('ConnectivityMonitor', () => {
-  it('never stacks its alert, stays quiet while switched off, and re-decides the first screen when closed', async () => {
-    const s = await setup({ on: 'app.home' });
+  it('never stacks its alert, stays quiet while switched off, and closing it keeps the screen on view', async () => {
+    const s = await setup({ on: 'app.otpForTransaction' });
+    s.auth.setLoggedIn(true);
+    const firstScreen = vi.spyOn(s.auth, 'showFirstScreen');
     const monitor = TestBed.inject(ConnectivityMonitor);
     monitor.startWatching();
     monitor.setStartWatch(false);
@@ -267,10 +269,22 @@ describe('ConnectivityMonitor', () => {
     await flush();
     expect(s.ionic.alerts).toHaveLength(1);
     await s.ionic.alerts[0].tap('OK');
-    await vi.waitFor(() => expect(s.nav.setRoot).toHaveBeenCalledWith('activation5', expect.anything(), expect.anything()));
+    await flush();
+    // A blip in the middle of a payment: neither the screen nor the session goes.
+    expect(firstScreen).not.toHaveBeenCalled();
+    expect(s.nav.current()?.id).toBe('app.otpForTransaction');
+    expect(s.auth.isLoggedIn()).toBe(true);
     s.platform.network.goOffline();
     await flush();
     expect(s.ionic.alerts).toHaveLength(2);
+  });
+
+  it('closed before any screen is up, it decides the first screen', async () => {
+    const s = await setup({ on: null });
+    TestBed.inject(ConnectivityMonitor).showNoConnectionAlert();
+    await flush();
+    await s.ionic.alerts[0].tap('OK');
+    await vi.waitFor(() => expect(s.nav.setRoot).toHaveBeenCalledWith('activation5', expect.anything(), expect.anything()));
   });
 });
 

@@ -14,6 +14,10 @@ export const WEAK_PINS: ReadonlySet<string> = new Set([
   '0000', '1111', '2222', '3333', '4444', '5555', '6666', '7777', '8888', '9999',
 ]);
 
+/** Said under "Weak Password": the rule, and that it is the MPIN it is about. */
+export const WEAK_PIN_RULE =
+  'Your MPIN is too easy to guess. Choose 4 digits that are not in a row (like 1234 or 4321) and not all the same (like 1111).';
+
 export function isWeakPin(value: unknown): boolean {
   return WEAK_PINS.has(String(value ?? ''));
 }

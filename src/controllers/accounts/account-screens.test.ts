@@ -13,14 +13,14 @@ import {
 import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
-import { AccountSelectionCtrl } from './account-selection-ctrl';
+import { AccountSelectionCtrl, accountKind } from './account-selection-ctrl';
 import { BalanceEnquiryCtrl } from './balance-enquiry-ctrl';
 import { Last5TxnsCtrl, formatTxnDate } from './last5-txns-ctrl';
 import { MiniStatementCtrl } from './mini-statement-ctrl';
 import { ShowMmidCtrl } from './show-mmid-ctrl';
 
-const SAVINGS: AccountRecord = { accountNo: '001201000123', name: 'Asha Rao', mmid: '9041234' };
-const CURRENT: AccountRecord = { accountNo: '001202000456', name: 'Rao Traders', mmid: '9045678' };
+const SAVINGS: AccountRecord = { accountNo: '001201000123', name: 'Asha Rao', mmid: '9041234', accountType: 'SAVINGS' };
+const CURRENT: AccountRecord = { accountNo: '001202000456', name: 'Rao Traders', mmid: '9045678', accountType: 'CURRENT' };
 const REFUSED = { success: 0, response: { mappErrorResponse: 'Account is dormant' } };
 const ok = (response: Record<string, unknown>) => ({ success: 1, response });
 
@@ -128,6 +128,33 @@ describe('account chooser', () => {
       CURRENT.accountNo,
       'Rao Traders',
     ]);
+  });
+
+  it('says which account is savings and which current, in the field and in the drop-down', async () => {
+    const { fixture, el, text, settle } = await open(ChooserHost, [SAVINGS, CURRENT]);
+    fixture.componentInstance.account.set(CURRENT);
+    await settle();
+    expect(text('.account-field-type')).toBe('Current');
+
+    (el.querySelector('.account-field') as HTMLButtonElement).click();
+    await settle();
+    const options = [...document.querySelectorAll('.account-option')].map((o) => [
+      o.querySelector('.account-option-no')?.textContent?.trim(),
+      o.querySelector('.account-option-type')?.textContent?.trim(),
+    ]);
+    expect(options).toEqual([
+      [SAVINGS.accountNo, 'Savings'],
+      [CURRENT.accountNo, 'Current'],
+    ]);
+  });
+
+  it.each<[unknown, string]>([
+    ['SAVINGS', 'Savings'],
+    ['current', 'Current'],
+    ['NRE', ''],
+    [undefined, ''],
+  ])('the kind %j is said as %j', (accountType, kind) => {
+    expect(accountKind({ accountNo: '1', accountType })).toBe(kind);
   });
 
   it('offers "Select Account" when there are no accounts', async () => {

@@ -35,6 +35,18 @@ export function chosenAccount(
   });
 }
 
+/** Which kind of account it is, as the chooser says it; empty for a kind the bank does not name. */
+export function accountKind(account: AccountRecord | null | undefined): string {
+  switch (String(account?.['accountType'] ?? '').toUpperCase()) {
+    case 'SAVINGS':
+      return 'Savings';
+    case 'CURRENT':
+      return 'Current';
+    default:
+      return '';
+  }
+}
+
 let choosers = 0;
 
 /**
@@ -63,6 +75,7 @@ export class AccountSelectionCtrl {
   protected readonly fieldId = `account-selection-${++choosers}`;
   /** Whether the drop-down is open. */
   protected readonly opened = signal(false);
+  protected readonly kind = accountKind;
 
   /** A choice in the drop-down, by account number. */
   choose(accountNo: string): void {

@@ -4,6 +4,7 @@ import {
   asList,
   billBody,
   billButtons,
+  billButtonsHint,
   billMode,
   convenienceFee,
   dueAmountOption,
@@ -104,6 +105,15 @@ describe('the bill form mode and buttons', () => {
     ['SOMETIMES', false, { validate: false, main: false }],
   ])('%s, validated %s', (support, validated, buttons) => {
     expect(billButtons(support, validated)).toEqual(buttons);
+  });
+
+  it.each([
+    ['OPTIONAL', { validate: true, main: true }, 'Fetch Bill', '"Validate Bill" checks these details with the biller without paying; "Fetch Bill" shows the amount due, to pay it.'],
+    ['OPTIONAL', { validate: true, main: true }, 'Pay Bill', '"Validate Bill" checks these details with the biller without paying; "Pay Bill" pays the amount you enter.'],
+    ['MANDATORY', { validate: true, main: false }, 'Fetch Bill', 'The biller checks these details first: press "Validate Bill", and "Fetch Bill" follows.'],
+    ['OPTIONAL', { validate: false, main: true }, 'Fetch Bill', ''],
+  ])('%s with %j and "%s" says %j above the buttons', (support, buttons, main, hint) => {
+    expect(billButtonsHint(buttons, support, main)).toBe(hint);
   });
 
   it('the shared body: values as text, the e-mail only when given', () => {

@@ -93,6 +93,18 @@ export function billButtons(support: unknown, validated: boolean): { validate: b
   }
 }
 
+/**
+ * What the buttons do, said above them when "Validate Bill" stands with the
+ * main button or must come first; empty when one button speaks for itself.
+ */
+export function billButtonsHint(buttons: { validate: boolean; main: boolean }, support: unknown, mainText: string): string {
+  if (!buttons.validate) return '';
+  const main = mainText === FETCH_BILL ? `"${FETCH_BILL}" shows the amount due, to pay it` : `"${mainText}" pays the amount you enter`;
+  return support === 'MANDATORY'
+    ? `The biller checks these details first: press "Validate Bill", and "${mainText}" follows.`
+    : `"Validate Bill" checks these details with the biller without paying; ${main}.`;
+}
+
 export interface DeviceFields {
   macId?: string;
   deviceId?: string;

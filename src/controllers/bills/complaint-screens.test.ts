@@ -169,7 +169,9 @@ describe('app.complaintTrack and app.complaintStatusRes', () => {
     t.bank.answer(ServerConfig.BBPS_COMPLAINT_STATUS, reply);
     await t.ctrl.trackComplaint();
     expect(t.bank.sentTo(ServerConfig.BBPS_COMPLAINT_STATUS)[0]!.data).toMatchObject({ type: 'transaction', mobile: '9876543210', 'complaint-id': 'OR2612300000123', agent: 'BNKBRNCH' });
-    expect(t.nav.opened.map((o) => [o.id, o.params])).toEqual([['app.complaintStatusRes', { complaintStatusResObj: reply }]]);
+    expect(t.nav.opened.map((o) => [o.id, o.params])).toEqual([
+      ['app.complaintStatusRes', { complaintStatusResObj: reply, trackValues: { complaintType: 'Transaction', mobile: '9876543210', complaintId: 'OR2612300000123' } }],
+    ]);
   });
 
   it.each([
@@ -184,6 +186,32 @@ describe('app.complaintTrack and app.complaintStatusRes', () => {
     await t.settle();
     expect(t.ionic.alerts.at(-1)).toMatchObject({ header: 'Error!', message: text });
     expect(t.nav.opened).toEqual([]);
+  });
+
+  it('"Refresh Status" asks again and shows the newest status', async () => {
+    const values = { complaintType: 'Transaction', mobile: '9876543210', complaintId: 'OR2612300000123' };
+    const t = await openScreen(ComplaintStatusResCtrl, 'app.complaintStatusRes', { complaintStatusResObj: tracked('transaction', 'ASSIGNED'), trackValues: values });
+    const status = () => [...t.el.querySelectorAll('.bill-total dd')].map((d) => d.textContent).at(-1);
+    expect(status()).toBe('ASSIGNED');
+    t.bank.answer(ServerConfig.BBPS_COMPLAINT_STATUS, tracked('transaction'));
+
+    [...t.el.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Refresh Status')!.click();
+    await t.settle();
+
+    expect(t.bank.sentTo(ServerConfig.BBPS_COMPLAINT_STATUS)[0]!.data).toMatchObject({ type: 'transaction', 'complaint-id': 'OR2612300000123' });
+    expect(status()).toBe('RESOLVED');
+  });
+
+  it('"Refresh Status" is not offered without what was tracked', async () => {
+    const t = await openScreen(ComplaintStatusResCtrl, 'app.complaintStatusRes', { complaintStatusResObj: tracked('transaction') });
+    expect(t.el.textContent).not.toContain('Refresh Status');
+  });
+
+  it('a history line opens the complaint form about its payment, its transaction and mobile number filled in', async () => {
+    const t = await openScreen(RegComplaintCtrl, 'app.regComplaint', { complaintFor: { transaction: 'ORVNBB2612300000000123', mobile: '9876543210' } });
+    await t.settle();
+    expect(t.ctrl.form.getRawValue()).toMatchObject({ complaintType: 'Transaction', transaction: 'ORVNBB2612300000000123', mobile: '9876543210' });
+    expect((t.el.querySelector('#complaint-type') as HTMLSelectElement).value).toBe('Transaction');
   });
 
   it('the status screen: the status row for a transaction complaint only; no back button; home from its button', async () => {

@@ -71,7 +71,7 @@ export class ComplaintTrackCtrl {
         return;
       }
       const outcome = complaintOutcome(reply, 'complaintStatus');
-      if (outcome.kind === 'accepted') await this.nav.open('app.complaintStatusRes', { complaintStatusResObj: reply });
+      if (outcome.kind === 'accepted') await this.nav.open('app.complaintStatusRes', { complaintStatusResObj: reply, trackValues: values });
       else void this.helper.showAlert(ERROR_TITLE, outcome.kind === 'unreadable' ? UNREADABLE_TEXT : outcome.text);
     } finally {
       this.sending = false;

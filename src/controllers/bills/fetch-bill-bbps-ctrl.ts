@@ -15,6 +15,7 @@ import { BbpsField, BbpsIcon, BbpsLogo } from './bbps-pieces';
 import {
   billBody,
   billButtons,
+  billButtonsHint,
   billMode,
   cashLimit,
   paramField,
@@ -63,6 +64,7 @@ export class FetchBillBBPSCtrl {
   readonly submitted = signal(false);
   readonly validateTranlogId = signal<string | undefined>(undefined);
   readonly buttons = computed(() => billButtons(this.biller.supportBillValidation, this.validateTranlogId() !== undefined));
+  readonly buttonsHint = computed(() => billButtonsHint(this.buttons(), this.biller.supportBillValidation, this.buttonText()));
   private vaildateBillClick = false;
   private sending = false;
 

@@ -17,6 +17,7 @@ import { BbpsLogo } from './bbps-pieces';
 import {
   ERROR_TITLE,
   REQUEST_FAILED_TEXT,
+  TRANSACTION,
   UNREADABLE_TEXT,
   complaintMessages,
   complaintOutcome,
@@ -33,6 +34,12 @@ import { ComplaintTypeMobile } from './complaint-type-mobile';
 const SCREEN = 'app.regComplaint';
 
 const text = () => new FormControl('', { nonNullable: true });
+
+/** A payment the complaint is about, as a history line opens the form with it. */
+export interface ComplaintFor {
+  transaction: string;
+  mobile: string;
+}
 
 /** A complaint against a payment, or against a biller or an agent. */
 @Component({
@@ -78,6 +85,8 @@ export class RegComplaintCtrl {
 
   ionViewWillEnter(): void {
     this.nav.showBackButton(SCREEN, true);
+    const about = this.nav.params<{ complaintFor?: ComplaintFor }>(SCREEN).complaintFor;
+    if (about) this.form.patchValue({ complaintType: TRANSACTION, transaction: about.transaction, mobile: about.mobile });
     void loadComplaintOptions(this.model, this.helper).then((options) => this.options.set(options));
   }
 

@@ -29,6 +29,7 @@ import {
 } from './bbps-history-rules';
 import { responseText } from './bill-rules';
 import { ERROR_TITLE, loadComplaintOptions } from './complaint-rules';
+import type { ComplaintFor } from './reg-complaint-ctrl';
 import { indiaToday, indiaTodayAsDay } from '../../services/ui/india-time';
 
 const SCREEN = 'app.tranHistory';
@@ -121,6 +122,13 @@ export class TranHistoryCtrl {
 
   open(entry: HistoryEntry): void {
     this.opened.set(entry);
+  }
+
+  /** "Raise a Complaint": the complaint form about this payment, its transaction and mobile number filled in. */
+  async complain(entry: HistoryEntry): Promise<void> {
+    this.opened.set(null);
+    const complaintFor: ComplaintFor = { transaction: entry.switchRef, mobile: entry.mobile };
+    await this.nav.open('app.regComplaint', { complaintFor });
   }
 
   close(): void {

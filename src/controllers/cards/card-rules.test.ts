@@ -5,7 +5,7 @@ import {
   getDefaultConfig,
 } from '../../services/models/card-types';
 import { channelsOf } from './card-channels';
-import { digitCount, limitError } from './limit-prompt';
+import { digitCount, limitError, limitHint } from './limit-prompt';
 import { accountRule, expired, proofNumber, yearRule } from './set-green-pin-ctrl';
 import { FormControl } from '@angular/forms';
 import type { CardRecord } from '../../services/models/cards-model';
@@ -111,5 +111,13 @@ describe('the green-PIN card check', () => {
     ['2027', null],
   ])('year %j: %j', (year, errors) => {
     expect(yearRule(2027)(new FormControl(year))).toEqual(errors);
+  });
+
+  test.each([
+    ['25000', 'At most ₹25,000'],
+    ['100000', 'At most ₹1,00,000'],
+    ['', ''],
+  ])('the maximum %j is said before typing as %j', (max, hint) => {
+    expect(limitHint(max)).toBe(hint);
   });
 });

@@ -146,6 +146,14 @@ describe('PinPadCtr', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  test('the pad is open on entry with the OTP row taking digits, before any tap', async () => {
+    const t = await openPad();
+    t.fixture.detectChanges();
+    expect([t.sut.showPinpad(), t.sut.pad.selected(), !!t.fixture.nativeElement.querySelector('.pin-pad-keys')]).toEqual([true, 'otp', true]);
+    t.sut.buttonClicked('4');
+    expect(t.sut.pad.otpNo()).toBe('4');
+  });
+
   test('screen capture is blocked while the pad is shown, and the digits are gone when it closes', async () => {
     const t = await openPad();
     t.typeAll('otp', '123456');

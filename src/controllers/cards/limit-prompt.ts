@@ -9,6 +9,11 @@ export function digitCount(max: string): number | '' {
   return /^[0-9]+$/.test(max) && Number(max) > 0 ? String(Number(max)).length : '';
 }
 
+/** Said under the field before anything is typed: the maximum is allowed itself. */
+export function limitHint(max: string): string {
+  return digitCount(max) === '' ? '' : `At most ₹${wholeRupees(max)}`;
+}
+
 /** The first rule an entered limit breaks, as its message; null for a limit that may be saved. */
 export function limitError(value: string, channelName: string, max: string): string | null {
   if (value.trim() === '') return `Please enter ${channelName} Limit`;
@@ -35,11 +40,18 @@ export class LimitPrompt {
 
   protected readonly value = signal<string | null>(null);
   protected readonly placeholder = computed(() => wholeRupees(this.channelMaxLimit()));
+  protected readonly hint = computed(() => limitHint(this.channelMaxLimit()));
   /** Shown as soon as the customer has typed, or tried to confirm. */
   protected readonly error = computed(() => {
     const value = this.value();
     return value === null ? null : limitError(value, this.channelName(), this.channelMaxLimit());
   });
+
+  /** The limit shown is selected as the field is entered, so that typing replaces it. */
+  protected async selectAll(event: Event): Promise<void> {
+    const field = await (event.target as HTMLIonInputElement | null)?.getInputElement?.();
+    field?.select();
+  }
 
   protected onInput(value: string | null | undefined): void {
     this.value.set(value ?? '');

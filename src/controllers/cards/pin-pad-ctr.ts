@@ -166,9 +166,11 @@ export class PinPadCtr extends GreenPinStep {
       .catch(() => undefined);
   }
 
+  /** The pad opens at once on the OTP row: the customer's first digit needs no tap first. */
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
-    this.showPinpad.set(false);
+    this.showPinpad.set(true);
+    this.pad.select('otp');
   }
 
   toggleMask(mask: PadRowView['mask']): void {

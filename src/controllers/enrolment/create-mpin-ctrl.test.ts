@@ -17,6 +17,7 @@ import {
   REGISTRATION_FAILED_TITLE,
   SUCCESS_MESSAGE,
 } from './create-mpin-ctrl';
+import { WEAK_PIN_RULE } from '../../directives';
 
 // hex(SHA-256("in.orvenna.mbanking" + "1357")), worked out with sha256sum.
 const HASH_1357 = '837887bddad9685a481731b4ee4f6436f13cba2c4ec8b377a2ad6cc0df261741';
@@ -117,8 +118,8 @@ describe('CreateMpinCtrl', () => {
     it.each([
       ['nothing typed', '', '', '', ['Please enter the Security Code.', 'Please enter the MPIN.']],
       ['no security code', '', '1357', '1357', ['Please enter the Security Code.']],
-      ['an ascending run', 'ORV12345', '1234', '1234', ['Weak Password']],
-      ['four equal digits', 'ORV12345', '7777', '7777', ['Weak Password']],
+      ['an ascending run', 'ORV12345', '1234', '1234', ['Weak Password', WEAK_PIN_RULE]],
+      ['four equal digits', 'ORV12345', '7777', '7777', ['Weak Password', WEAK_PIN_RULE]],
       ['three digits', 'ORV12345', '135', '135', ['Please enter the 4 digit MPIN.']],
       ['two different MPINs', 'ORV12345', '1357', '1358', ['Entered MPINs do not match.']],
       ['no confirmation', 'ORV12345', '1357', '', ['Please confirm the MPIN.']],

@@ -8,7 +8,7 @@ import { AuthV2 } from '../../app/auth-v2';
 import { mpinHash } from '../../app/mpin-hash';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
-import { INPUT_RULES } from '../../directives';
+import { INPUT_RULES, WEAK_PIN_RULE } from '../../directives';
 import { osVersionNumber } from '../../platform/platform-tokens';
 import { Navigation } from '../../routes/navigation';
 import {
@@ -84,6 +84,7 @@ export class CreateMpinCtrl implements OnDestroy {
   private sending = false;
   private captureBlocked = false;
 
+  readonly weakPinRule = WEAK_PIN_RULE;
   readonly form = new FormGroup({
     securityCode: new FormControl('', {
       nonNullable: true,

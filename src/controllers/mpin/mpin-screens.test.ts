@@ -18,6 +18,7 @@ import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CHANGE_FAILED_TEXT, CHANGE_NOT_CONFIRMED_TEXT, CHANGE_SUCCESS, ChangeMpinCtrl } from './change-mpin-ctrl';
 import { DEREGISTER_QUESTION, DeregisterCtrl } from './deregister-ctrl';
 import { FORGOT_FAILED_TITLE, FORGOT_SUCCESS, ForgotMPINCtrl } from './forgot-mpin-ctrl';
+import { WEAK_PIN_RULE } from '../../directives';
 
 // hex(SHA-256("in.orvenna.mbanking" + MPIN)), worked out with sha256sum.
 const HASH_1357 = '837887bddad9685a481731b4ee4f6436f13cba2c4ec8b377a2ad6cc0df261741';
@@ -141,8 +142,8 @@ const SCREENS = [
 
 describe.each(SCREENS)('the MPIN rules of %s', (_screen, open) => {
   it.each([
-    ['a weak new MPIN', '1234', '1234', ['Weak Password']],
-    ['four equal digits', '0000', '0000', ['Weak Password']],
+    ['a weak new MPIN', '1234', '1234', ['Weak Password', WEAK_PIN_RULE]],
+    ['four equal digits', '0000', '0000', ['Weak Password', WEAK_PIN_RULE]],
     ['three digits', '135', '135', ['Please enter the 4 digit MPIN.']],
     ['two different MPINs', '1357', '1358', ['Entered MPINs do not match.']],
     ['no confirmation', '1357', '', ['Please confirm the MPIN.']],

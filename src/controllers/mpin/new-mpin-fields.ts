@@ -1,7 +1,7 @@
 import { Component, input, output } from '@angular/core';
 import { ReactiveFormsModule, Validators, type FormControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
-import { INPUT_RULES } from '../../directives';
+import { INPUT_RULES, WEAK_PIN_RULE } from '../../directives';
 
 /** Exactly four digits: a shorter MPIN is no MPIN. */
 export const MPIN_VALIDATORS = [Validators.required, Validators.pattern(/^\d{4}$/)];
@@ -14,6 +14,7 @@ export const MPIN_VALIDATORS = [Validators.required, Validators.pattern(/^\d{4}$
 })
 export class NewMpinFields {
   readonly mpin = input.required<FormControl<string>>();
+  readonly weakPinRule = WEAK_PIN_RULE;
   readonly mpin2 = input.required<FormControl<string>>();
   /** Messages show once "Save" or "Change" has been tapped. */
   readonly submitted = input(false);

@@ -8,6 +8,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { ToviAlphaNumeric } from '../../directives';
 import { Navigation } from '../../routes/navigation';
 import { PositivePayModel, type ChequeRecord } from '../../services/models/positive-pay-model';
+import { showDate, showDateTime } from '../../services/ui/india-time';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { isTransportFailure } from '../accounts/account-screen';
@@ -54,6 +55,8 @@ export class PositivePayMainCtrl {
   );
   readonly anyCheque = computed(() => (this.positivePayModel.list() ?? []).length > 0);
   protected readonly rupees = formatRupees;
+  protected readonly showDate = showDate;
+  protected readonly showDateTime = showDateTime;
 
   async ionViewWillEnter(): Promise<void> {
     this.nav.showBackButton('app.positivePay', true);

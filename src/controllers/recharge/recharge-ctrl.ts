@@ -28,6 +28,9 @@ import {
   dayText,
   isElectricity,
   messageValidator,
+  operatorBounds,
+  operatorRangeHint,
+  operatorRangeMessage,
   rechargeInfo,
   serviceList,
   titleOf,
@@ -85,12 +88,30 @@ export class RechargeCtrl {
       nonNullable: true,
       validators: [messageValidator((v) => billDateMessage(v, indiaTodayAsDay()), () => this.electricity())],
     }),
-    amount: new FormControl('', { nonNullable: true, validators: [amountValidator(() => RECHARGE_BOUNDS)] }),
+    amount: new FormControl('', {
+      nonNullable: true,
+      validators: [
+        amountValidator(() => RECHARGE_BOUNDS),
+        messageValidator((v) => operatorRangeMessage(v, this.chosenOperator(), this.recharge())),
+      ],
+    }),
+  });
+
+  /** The chosen operator's range, said under the amount before anything is typed. */
+  readonly amountHint = computed(() => {
+    this.formVersion();
+    const operator = this.chosenOperator();
+    const bounds = operatorBounds(operator, this.recharge());
+    return operator && bounds ? operatorRangeHint(operator.operatorName, bounds) : '';
   });
 
 
   constructor() {
     this.form.events.pipe(takeUntilDestroyed()).subscribe(() => this.formVersion.update((n) => n + 1));
+    // The amount is judged against the operator chosen.
+    this.form.controls.operator.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.form.controls.amount.updateValueAndValidity());
     inject(RechargeAgain).listen(this.destroyRef, () => this.reset());
   }
 
@@ -146,7 +167,18 @@ export class RechargeCtrl {
   }
 
   amountMessage(): string {
-    return this.errorsShown() ? amountControlMessage(this.form.controls.amount, RECHARGE_BOUNDS) : '';
+    if (!this.errorsShown()) return '';
+    const amount = this.form.controls.amount;
+    return (
+      amountControlMessage(amount, RECHARGE_BOUNDS) ||
+      operatorRangeMessage(amount.value, this.chosenOperator(), this.recharge())
+    );
+  }
+
+  private chosenOperator(): OperatorRecord | undefined {
+    // Read by the amount's rule while the form is still being made.
+    const code = this.form?.controls.operator.value;
+    return code ? this.operators().find((o) => o.operatorCode === code) : undefined;
   }
 
   /** "Service / Device": that service's operators, and the number emptied. */

@@ -8,12 +8,13 @@ import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { INPUT_RULES } from '../../directives';
 import { Navigation } from '../../routes/navigation';
-import { RestAPIService, type BankReply } from '../../services/channel/rest-api-service';
+import { RestAPIService, isSuccess, type BankReply } from '../../services/channel/rest-api-service';
 import { OperatorsService, type OperatorRecord } from '../../services/models/operators-service';
 import { showDate } from '../../services/ui/india-time';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { cardScreenCapture } from '../cards/screen-capture';
+import { refusalCode } from '../transfers/otp-refusal';
 import {
   RECHARGE_KEYS,
   RECHARGE_TEXTS,
@@ -31,6 +32,19 @@ export const UNKNOWN_TEXT =
   "The bank's answer to this payment could not be read, so it may have gone through. " +
   'Please check your account statement before you pay again. ' +
   'Pressing Submit again on this screen sends the same request: the bank then gives its first answer and does not take the money twice.';
+
+export const MPIN_REFUSED_TITLE = 'MPIN Not Correct';
+export const FORM_REFUSED_TITLE = 'Please Check the Payment';
+/** Refusals the form can mend: nothing was paid, and the same entries are kept to correct. */
+const FORM_REFUSALS: ReadonlySet<string> = new Set([
+  'AMOUNT_OUT_OF_RANGE',
+  'CUSTOMER_NO_INVALID',
+  'BILL_DATE_INVALID',
+  'OPERATOR_NOT_FOUND',
+  'INSUFFICIENT_FUNDS',
+  'ACCOUNT_NOT_FOUND',
+]);
+const MPIN_INVALID = 'MPIN_INVALID';
 
 export interface RechargeMpinParams {
   rechargeInfo?: RechargeInfo;
@@ -142,6 +156,7 @@ export class RechargeMpinCtrl implements OnDestroy {
       this.outcomeUnknown();
       return;
     }
+    if (!isSuccess(outcome.reply) && (await this.mended(outcome.reply))) return;
     const response = (outcome.reply.response ?? {}) as Record<string, unknown>;
     const result: RechargeSuccessParams = {
       response: outcome.reply,
@@ -154,6 +169,34 @@ export class RechargeMpinCtrl implements OnDestroy {
     // Still "sending" until the result is on view: a second press sends nothing.
     await this.nav.open('app.rechargeSuccess', { ...result }, { rebuild: true });
     this.sending.set(false);
+  }
+
+  /**
+   * A refusal the customer can mend, said and kept in the flow; true when it was one.
+   * A wrong MPIN stays here with the attempts left; an entry of the form the bank
+   * did not take goes back to the form as it was filled in. Nothing was paid.
+   */
+  private async mended(reply: BankReply): Promise<boolean> {
+    const code = refusalCode(reply) ?? '';
+    const wrongMpin = code === MPIN_INVALID;
+    if (!wrongMpin && !FORM_REFUSALS.has(code)) return false;
+    this.sending.set(false);
+    // The MPIN is checked before the bank looks for an earlier attempt: a wrong one
+    // says nothing of a payment whose answer never came, which stays kept.
+    if (!wrongMpin) {
+      this.unknownOutcome.set(null);
+      void this.unknownRecharges.settle(this.record());
+    }
+    const text = this.helper.getErrorMessage(reply, RECHARGE_TEXTS.mpinRequired);
+    await this.helper.showAlert(wrongMpin ? MPIN_REFUSED_TITLE : FORM_REFUSED_TITLE, text);
+    if (this.destroyed) return true;
+    this.form.reset();
+    this.submitted.set(false);
+    if (!wrongMpin) {
+      this.capture.allowed();
+      await this.nav.back();
+    }
+    return true;
   }
 
   /** "Cancel": back to the screen before the form (home, for a kept payment sent again from there). */

@@ -4,7 +4,8 @@ import { MOBILE_PATTERN, MOBILE_START_TEXT, startOfDay, toDate } from '../../dir
 import type { BankReply } from '../../services/channel/rest-api-service';
 import { isSuccess } from '../../services/channel/rest-api-service';
 import type { AccountRecord } from '../../services/models/accounts-model';
-import type { OperatorRecord } from '../../services/models/operators-service';
+import type { OperatorBounds, OperatorRecord } from '../../services/models/operators-service';
+import { formatRupees } from '../../services/ui/indian-amount';
 import type { AmountBounds } from '../transfers/amount-rules';
 import { paiseOf } from '../transfers/transfer-requests';
 
@@ -53,6 +54,24 @@ export const RECHARGE_BOUNDS: AmountBounds = {
   maxText: 'Please enter amount less than 9999.',
 };
 
+/** The operator's bounds for the operation the form makes; none when the bank's list gave none. */
+export function operatorBounds(operator: OperatorRecord | undefined, recharge: boolean): OperatorBounds | undefined {
+  return recharge ? operator?.recharge : operator?.bill;
+}
+
+export const operatorRangeText = (name: string, b: OperatorBounds): string =>
+  `The amount must be between ${formatRupees(b.min)} and ${formatRupees(b.max)} for ${name}.`;
+export const operatorRangeHint = (name: string, b: OperatorBounds): string =>
+  `${name} takes ${formatRupees(b.min)} to ${formatRupees(b.max)}.`;
+
+/** The message of an amount outside the chosen operator's own bounds; empty inside them, or when none are known. */
+export function operatorRangeMessage(amount: string, operator: OperatorRecord | undefined, recharge: boolean): string {
+  const bounds = operatorBounds(operator, recharge);
+  const paise = paiseOf(amount.trim());
+  const [min, max] = bounds ? [paiseOf(bounds.min), paiseOf(bounds.max)] : [null, null];
+  if (!operator || !bounds || paise === null || min === null || max === null) return '';
+  return paise < min || paise > max ? operatorRangeText(operator.operatorName, bounds) : '';
+}
 
 type ErrorKey = 'required' | 'length' | 'pattern';
 

@@ -18,10 +18,11 @@ import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
 import { RechargeAgain } from './recharge-again';
 import { RechargeCtrl } from './recharge-ctrl';
-import { RechargeMpinCtrl, UNKNOWN_TEXT, UNKNOWN_TITLE } from './recharge-mpin-ctrl';
+import { FORM_REFUSED_TITLE, MPIN_REFUSED_TITLE, RechargeMpinCtrl, UNKNOWN_TEXT, UNKNOWN_TITLE } from './recharge-mpin-ctrl';
 import { billDateMessage, customerNoError, customerNoMessage, serviceList } from './recharge-rules';
 import { RechargeSuccessCtrl } from './recharge-success-ctrl';
 import { OFFER_TITLE, UnknownRecharges, type UnknownRecharge } from './unknown-recharges';
+import { indiaTodayAsDay } from '../../services/ui/india-time';
 
 const SAVINGS = '10010100004321';
 const CURRENT = '10020200008765';
@@ -31,8 +32,9 @@ const HASH_1357 = '837887bddad9685a481731b4ee4f6436f13cba2c4ec8b377a2ad6cc0df261
 const MOBILE_OPS = { success: 1, data: [{ operatorName: 'Sagar Mobile', operatorCode: 'SGRM' }, { operatorName: 'Vayu Telecom', operatorCode: 'VAYU' }] };
 const DTH_OPS = { success: 1, data: [{ operatorName: 'Surya Drishya', operatorCode: 'SRYD' }] };
 const POWER_OPS = { success: 1, data: [{ operatorName: 'Sahyadri Power Distribution', operatorCode: 'SHPD' }] };
+/** A day `offset` days from today in India, the calendar the form judges by. */
 const day = (offset: number) => {
-  const d = new Date();
+  const d = indiaTodayAsDay();
   d.setDate(d.getDate() + offset);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
@@ -172,6 +174,52 @@ describe('the recharge form', () => {
     await t.settle();
     expect(t.messages()).toEqual(message ? [message] : []);
     expect(t.nav.opened).toHaveLength(message ? 0 : 1);
+  });
+
+  describe('the operator’s own range, when the bank’s list gives it', () => {
+    const BOUNDED = {
+      success: 1,
+      data: [
+        { operatorName: 'Sagar Mobile', operatorCode: 'SGRM', rechargeMin: '10.00', rechargeMax: '4999.00', billMin: '10.00', billMax: '9999.00' },
+        { operatorName: 'Malabar Mobile', operatorCode: 'MLBM', rechargeMin: '10.00', rechargeMax: '1999.00', billMin: '10.00', billMax: '5000.00' },
+      ],
+    };
+    async function bounded(recharge: boolean) {
+      const t = await open(RechargeCtrl, recharge ? 'app.recharge' : 'app.billPay', { recharge });
+      t.bank.answer(ServerConfig.GET_OPERATORS, BOUNDED);
+      t.ctrl.ionViewWillEnter();
+      await t.settle();
+      return t;
+    }
+    const hint = (el: HTMLElement) => el.querySelector('#recharge-amount')?.getAttribute('helper-text') ?? (el.querySelector('#recharge-amount') as HTMLIonInputElement | null)?.helperText ?? null;
+
+    it.each<[boolean, string, string, string]>([
+      [true, 'MLBM', '2000', 'The amount must be between ₹10.00 and ₹1,999.00 for Malabar Mobile.'],
+      [true, 'MLBM', '1999', ''],
+      [false, 'MLBM', '2000', ''],
+      [false, 'MLBM', '5000.01', 'The amount must be between ₹10.00 and ₹5,000.00 for Malabar Mobile.'],
+      [true, 'SGRM', '9.99', 'Please enter amount greater than 10.'],
+    ])('recharge %s, %s, amount %s: "%s", before any MPIN', async (recharge, operator, amount, message) => {
+      const t = await bounded(recharge);
+      t.ctrl.form.patchValue({ operator, customerNo: '9812345678', amount });
+      await t.ctrl.submit();
+      await t.settle();
+      expect(t.messages()).toEqual(message ? [message] : []);
+      expect(t.nav.opened).toHaveLength(message ? 0 : 1);
+    });
+
+    it('the range is said under the amount once an operator is chosen, and follows the choice', async () => {
+      const t = await bounded(true);
+      expect(hint(t.el) || null).toBeNull();
+      t.ctrl.form.patchValue({ operator: 'MLBM', amount: '2500' });
+      await t.settle();
+      expect(hint(t.el)).toBe('Malabar Mobile takes ₹10.00 to ₹1,999.00.');
+      expect(t.ctrl.form.controls.amount.invalid).toBe(true);
+      t.ctrl.form.patchValue({ operator: 'SGRM' });
+      await t.settle();
+      expect(hint(t.el)).toBe('Sagar Mobile takes ₹10.00 to ₹4,999.00.');
+      expect(t.ctrl.form.controls.amount.valid).toBe(true);
+    });
   });
 
   it('“Recharge Again” empties number, amount and billing unit, the first service and account chosen, untouched', async () => {
@@ -318,10 +366,56 @@ describe('the MPIN screen', () => {
     await t.ctrl.cancel();
     expect(t.nav.backs).toEqual([2]);
     expect(t.platform.screenCapture.blocked).toBe(false);
-    const refused = { success: 0, response: { mappErrorCode: 'AMOUNT_OUT_OF_RANGE', mappErrorResponse: 'The amount must be between Rs 10.00 and Rs 4999.00 for Sagar Mobile.' } };
+    const refused = { success: 0, response: { mappErrorCode: 'OPERATOR_REFUSED', mappErrorResponse: 'The operator declined this payment. No money was taken.', bankRRN: '604512345691' } };
     t.bank.answer(ServerConfig.RECHARGE, refused);
     await t.submit();
-    expect(t.nav.opened[0]).toMatchObject({ id: 'app.rechargeSuccess', params: { response: refused, merchantRefNo: '', bankRefNo: '' } });
+    expect(t.nav.opened[0]).toMatchObject({ id: 'app.rechargeSuccess', params: { response: refused, merchantRefNo: '', bankRefNo: '604512345691' } });
+  });
+
+  it('a wrong MPIN stays on the screen with the attempts left, the MPIN emptied; the next one pays under the same sequence number', async () => {
+    const t = await mpinScreen();
+    t.bank.answer(ServerConfig.RECHARGE, { success: 0, response: { mappErrorCode: 'MPIN_INVALID', mappErrorResponse: 'The MPIN is not correct. You have 4 attempts left.' } });
+    const wrong = t.submit('1111');
+    await vi.waitFor(() => expect(t.ionic.alerts.filter((a) => !a.dismissed)).toHaveLength(1));
+    const alert = t.ionic.alerts.at(-1)!;
+    expect([alert.header, alert.message]).toEqual([MPIN_REFUSED_TITLE, 'The MPIN is not correct. You have 4 attempts left.']);
+    await alert.tap('OK');
+    await wrong;
+    expect([t.nav.opened, t.nav.backs, t.ctrl.form.controls.mpin.value, t.messages()]).toEqual([[], [], '', []]);
+    expect(t.platform.screenCapture.blocked).toBe(true);
+
+    t.bank.answer(ServerConfig.RECHARGE, ACCEPTED);
+    await t.submit();
+    const [first, second] = t.bank.sentTo(ServerConfig.RECHARGE);
+    expect(second!.data['seq-number']).toBe(first!.data['seq-number']);
+    expect(t.nav.opened.map((o) => o.id)).toEqual(['app.rechargeSuccess']);
+  });
+
+  it('a wrong MPIN after an attempt whose answer never came leaves that attempt kept as unknown', async () => {
+    const t = await mpinScreen();
+    t.bank.failTransport(ServerConfig.RECHARGE, 500);
+    await t.submit();
+    t.bank.answer(ServerConfig.RECHARGE, { success: 0, response: { mappErrorCode: 'MPIN_INVALID', mappErrorResponse: 'The MPIN is not correct. You have 4 attempts left.' } });
+    const wrong = t.submit('1111');
+    await vi.waitFor(() => expect(t.ionic.alerts.filter((a) => !a.dismissed).map((a) => a.header)).toContain(MPIN_REFUSED_TITLE));
+    for (const a of t.ionic.alerts.filter((x) => !x.dismissed)) await a.tap('OK');
+    await wrong;
+    expect(t.el.querySelector('.transfer-notice')).not.toBeNull();
+    expect(JSON.parse(t.platform.secure.values.get('unknown-recharges') ?? '[]')).toHaveLength(1);
+  });
+
+  it('an entry of the form the bank did not take: said, then back to the form as it was filled in', async () => {
+    const t = await mpinScreen();
+    const text = 'The amount must be between Rs 10.00 and Rs 4999.00 for Sagar Mobile.';
+    t.bank.answer(ServerConfig.RECHARGE, { success: 0, response: { mappErrorCode: 'AMOUNT_OUT_OF_RANGE', mappErrorResponse: text } });
+    const refused = t.submit();
+    await vi.waitFor(() => expect(t.ionic.alerts.filter((a) => !a.dismissed)).toHaveLength(1));
+    expect([t.ionic.alerts.at(-1)!.header, t.ionic.alerts.at(-1)!.message]).toEqual([FORM_REFUSED_TITLE, text]);
+    await t.ionic.alerts.at(-1)!.tap('OK');
+    await refused;
+    expect([t.nav.opened, t.nav.backs, t.platform.screenCapture.blocked]).toEqual([[], [1], false]);
+    // No "Recharge Again": the form keeps its entries.
+    expect(t.nav.opened.map((o) => o.id)).not.toContain('app.rechargeSuccess');
   });
 
   it('asks for the MPIN before sending anything', async () => {

@@ -1,6 +1,6 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { LIMIT_NOT_SET } from '../../services/ui/root-state';
-import { formatIndianAmount } from '../../services/ui/indian-amount';
+import { formatIndianAmount, formatIndianWhole } from '../../services/ui/indian-amount';
 
 /** Rupees with at most two decimals. */
 export const AMOUNT_PATTERN = /^\d+(\.\d{1,2})?$/;
@@ -14,9 +14,11 @@ export const AMOUNT_INVALID = 'Please enter a valid amount.';
 export const AMOUNT_PATTERN_TEXT = 'Please enter a valid amount.(pattern error)';
 export const AMOUNT_MIN_TEXT = 'Please enter amount greater than 1.';
 export const AADHAAR_MAX_TEXT = 'Please enter amount less than 2 lacs.';
-export const amountUpTo = (limit: number): string => `Please enter amount up to ${limit}.`;
+/** A limit as the messages fill it in: whole rupees in the Indian grouping ("2,00,000"), as every screen writes money. */
+const limitText = (limit: number): string => formatIndianWhole(limit) ?? String(limit);
+export const amountUpTo = (limit: number): string => `Please enter amount up to ${limitText(limit)}.`;
 export const amountAtLeast = (limit: number): string =>
-  `Please enter amount greater than or equal to ${limit}.`;
+  `Please enter amount greater than or equal to ${limitText(limit)}.`;
 
 export interface AmountBounds {
   readonly min: number;

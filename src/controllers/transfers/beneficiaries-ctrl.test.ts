@@ -378,7 +378,7 @@ describe('BeneficiariesCtrl', () => {
       await t.settle();
 
       expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0].data['purpose']).toBe('activate.payee.7');
-      expect(t.nav.open).toHaveBeenCalledWith('app.otpForVerifyBene', { beneId: '7' });
+      expect(t.nav.open).toHaveBeenCalledWith('app.otpForVerifyBene', { beneId: '7', backSteps: 1 });
     });
 
     it('a refusal shows the failed-OTP alert and stays; no reply shows nothing more', async () => {

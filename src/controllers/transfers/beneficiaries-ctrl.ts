@@ -217,6 +217,6 @@ export class BeneficiariesCtrl {
       if (isReply(failure)) void this.helper.showAlert(OTP_FAILED_TITLE, OTP_FAILED_TEXT);
       return;
     }
-    await this.nav.open('app.otpForVerifyBene', { beneId: id });
+    await this.nav.open('app.otpForVerifyBene', { beneId: id, backSteps: 1 });
   }
 }

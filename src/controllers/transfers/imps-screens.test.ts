@@ -2,6 +2,8 @@ import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ServerConfig } from '../../constants/server-config';
 import type { BeneRecord } from '../../services/models/beneficiary-model';
+import type { FakeIonic } from '../../testing/fake-ionic';
+import type { FakeRestApi as FakeBank } from '../../testing/fake-rest-api';
 import {
   SCENE_ACCOUNTS as ACCOUNTS,
   SCENE_COMMON as COMMON,
@@ -14,7 +16,8 @@ import { Imps2mobileCtrl } from './imps2mobile-ctrl';
 import { REMARKS_HINT, REMARKS_PATTERN_TEXT } from './transfer-screen';
 import { NAME_POPUP_CONFIRM } from './name-popup';
 import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
-import { TransferAgain } from './transfer-again';
+import { TransferAgain, TransferSendAgain } from './transfer-again';
+import { PAYEE_COOLING_TEXT, PAYEE_NOT_ACTIVATED_TEXT } from './transfer-gates';
 import type { FakeRestApi } from '../../testing/fake-rest-api';
 import { HOLDER_NOT_CONFIRMED_TEXT } from './transfer-screen';
 
@@ -53,7 +56,7 @@ const PENDING_MOBILE: BeneRecord = {
 const KAVITA: BeneRecord = {
   id: '11',
   nick: 'Kavita',
-  aadharNumber: '999941057058',
+  aadharNumber: '999971658847',
   beneStatus: 'PENDING',
 };
 const PAYEES = [RAVI, COOLING, SURESH, PENDING_MOBILE, KAVITA];
@@ -115,36 +118,6 @@ describe('IMPS transfer screens', () => {
       expect(t.options()).toEqual(options);
     });
 
-    it('a payee in its cooling period is not offered, but its account typed in as a new payee can be paid', async () => {
-      const t = await account();
-      expect(t.options()).not.toContain(COOLING.nick);
-      t.bank
-        .answer(ServerConfig.CHECK_IFSC, NOT_OURS)
-        .answer(ServerConfig.NAME_INQUIRY, holder('Meena Iyer'))
-        .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
-      t.fill({
-        ...NEW_ACCOUNT,
-        beneName: 'Meena',
-        account: COOLING.account!,
-        confirmAcNumber: COOLING.account!,
-        ifsc: COOLING.ifsc!,
-      });
-
-      await t.next('Confirm');
-
-      expect(t.nav.opened.map((o) => [o.id, o.params['bene']])).toEqual([
-        [
-          'app.otpForTransaction',
-          {
-            account: COOLING.account,
-            ifsc: COOLING.ifsc,
-            beneName: 'Meena',
-            holderName: 'Meena Iyer',
-          },
-        ],
-      ]);
-    });
-
     it('a payee passed in is chosen and shown read-only; "New Beneficiary" again empties the fields and disables "Verify Beneficiary"', async () => {
       const t = await account({ bene: RAVI });
       expect(
@@ -177,6 +150,115 @@ describe('IMPS transfer screens', () => {
     });
   });
 
+  describe('before the OTP: what the bank would refuse after it', () => {
+    const coolingTyped = {
+      ...NEW_ACCOUNT,
+      beneName: 'Meena',
+      account: COOLING.account!,
+      confirmAcNumber: COOLING.account!,
+      ifsc: COOLING.ifsc!.toLowerCase(),
+    };
+    it.each<[string, () => Promise<{ bank: FakeBank; next(): Promise<void>; ionic: FakeIonic; nav: { opened: unknown[] } }>, string]>([
+      [
+        'a cooling payee\'s account typed in as a new payee',
+        async () => {
+          const t = await account();
+          t.fill(coolingTyped);
+          return t;
+        },
+        PAYEE_COOLING_TEXT,
+      ],
+      [
+        'a pending payee\'s mobile number typed in',
+        async () => {
+          const t = await mobile();
+          t.fill({ beneName: 'Anil', mobile: PENDING_MOBILE.mobile!, mmid: PENDING_MOBILE.mmid!, amount: '10', remarks: 'X' });
+          return t;
+        },
+        PAYEE_NOT_ACTIVATED_TEXT,
+      ],
+      [
+        'a pending payee chosen on the Aadhaar screen',
+        async () => {
+          const t = await aadhaar();
+          t.ctrl.onBeneChanged(KAVITA.id!);
+          t.fill({ amount: '100', remarks: 'Gift' });
+          return t;
+        },
+        PAYEE_NOT_ACTIVATED_TEXT,
+      ],
+    ])('%s: refused with the bank\'s reason, no OTP asked for', async (_name, entered, text) => {
+      const t = await entered();
+      t.bank.answer(ServerConfig.GET_BENEFICIARY_LIST, { success: 1, data: PAYEES });
+      t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+
+      await t.next();
+
+      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([[IMPS_FAILED_TITLE, text]]);
+      expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)).toEqual([]);
+      expect(t.nav.opened).toEqual([]);
+    });
+
+    it('a cooling period that has ended since the list came: the bank\'s list now says active, and the transfer goes on', async () => {
+      const t = await account();
+      t.bank
+        .answer(ServerConfig.GET_BENEFICIARY_LIST, {
+          success: 1,
+          data: PAYEES.map((p) => (p.id === COOLING.id ? { ...p, beneStatus: 'ACTIVE' } : p)),
+        })
+        .answer(ServerConfig.CHECK_IFSC, NOT_OURS)
+        .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.fill(coolingTyped);
+
+      await t.next('Confirm');
+
+      expect(t.nav.opened.map((o) => o.id)).toEqual(['app.otpForTransaction']);
+      expect(t.options()).toContain(COOLING.nick);
+    });
+
+    it.each<[string, string, boolean]>([
+      ['above the balance', '500.01', false],
+      ['the whole balance', '500', true],
+    ])('an amount %s of the chosen account', async (_name, amount, goesOn) => {
+      const t = await account();
+      t.bank
+        .answer(ServerConfig.BALANCE_ENQUIRY, (data: Record<string, unknown>) => ({
+          success: 1,
+          response: { balance: data['account-no'] === ACCOUNTS[1].accountNo ? '500.00' : '900000.00' },
+        }))
+        .answer(ServerConfig.CHECK_IFSC, NOT_OURS)
+        .answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.ctrl.onAccountChanged(ACCOUNTS[1]);
+      t.fill({ ...NEW_ACCOUNT, amount });
+
+      await t.next(...(goesOn ? ['Confirm'] : []));
+
+      expect(t.bank.sentTo(ServerConfig.BALANCE_ENQUIRY).map((r) => r.data['account-no'])).toEqual([ACCOUNTS[1].accountNo]);
+      if (goesOn) {
+        expect(t.nav.opened.map((o) => o.id)).toEqual(['app.otpForTransaction']);
+        return;
+      }
+      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+        [IMPS_FAILED_TITLE, 'Your account does not have enough balance for this transfer. Available balance: ₹500.00.'],
+      ]);
+      expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)).toEqual([]);
+      // Nothing typed is lost.
+      expect(t.ctrl.form.getRawValue().amount).toBe(amount);
+    });
+
+    it('no answer to the balance enquiry sends no OTP request; a refused one leaves the check to the bank', async () => {
+      const t = await account();
+      t.bank.failTransport(ServerConfig.BALANCE_ENQUIRY).answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.fill(NEW_ACCOUNT);
+      await t.next();
+      expect([t.ionic.alerts.length, t.bank.sentTo(ServerConfig.GENERATE_OTP).length]).toEqual([0, 0]);
+
+      t.bank.answer(ServerConfig.BALANCE_ENQUIRY, { success: 0, response: { mappErrorResponse: 'x' } });
+      await t.next('Confirm');
+      expect(t.nav.opened.map((o) => o.id)).toEqual(['app.otpForTransaction']);
+    });
+  });
+
   describe('amount', () => {
     it('with the IMPS-to-account limit not set up, any amount is refused with the bank-setup message', async () => {
       const t = await account({ limits: { p2a: 1 } });
@@ -186,6 +268,19 @@ describe('IMPS transfer screens', () => {
 
       expect(t.messages()).toEqual(['Limit setup is not done. Please contact Bank.']);
       expect(t.bank.sentTo(ServerConfig.CHECK_IFSC)).toEqual([]);
+    });
+
+    it('marks Remarks as required before anything is typed', async () => {
+      const t = await account();
+      const remarks = [...t.el.querySelectorAll('ion-input')].find((i) =>
+        i.querySelector('[slot="label"]')?.textContent?.startsWith('Remarks'),
+      );
+      // Seen as "(required)"; heard from the field's required state, its name staying "Remarks".
+      expect([
+        remarks?.querySelector('[slot="label"]')?.textContent?.replace(/\s+/g, ' ').trim(),
+        remarks?.getAttribute('aria-label') ?? remarks?.querySelector('input')?.getAttribute('aria-label'),
+        remarks?.hasAttribute('required'),
+      ]).toEqual(['Remarks (required)', 'Remarks', true]);
     });
 
     it('shows the amount in words as it is typed', async () => {
@@ -459,6 +554,59 @@ describe('IMPS transfer screens', () => {
       expect(t.messages()).toEqual([message]);
     },
   );
+
+  it.each<[string, (handed: Record<string, unknown>) => Record<string, unknown>, boolean]>([
+    ['the transfer it handed over', (handed) => handed, true],
+    ['another transfer', (handed) => ({ ...handed, amount: '501' }), false],
+  ])(
+    'sent back after "Transfer Not Made" of %s, the screen built afresh stands as it was (%s)',
+    async (_name, about, kept) => {
+      const t = await account();
+      t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+      t.ctrl.onAccountChanged(ACCOUNTS[1]);
+      t.fill(NEW_ACCOUNT);
+      await t.next('Confirm');
+      const handed = t.nav.opened[0].params;
+
+      TestBed.inject(TransferSendAgain).sendAgain(about(handed));
+      // Going back builds the transfer screen afresh.
+      const again = TestBed.createComponent(Imps2accountCtrl);
+      again.autoDetectChanges();
+      await again.componentInstance.ionViewDidEnter();
+      await t.settle();
+      const ctrl = again.componentInstance;
+
+      const entries = [ctrl.account()?.accountNo, ctrl.form.getRawValue()];
+      if (!kept) {
+        expect(entries).toEqual([ACCOUNTS[0].accountNo, expect.objectContaining({ account: '', amount: '', remarks: '' })]);
+        return;
+      }
+      expect(entries).toEqual([ACCOUNTS[1].accountNo, { bene: '', ...NEW_ACCOUNT }]);
+      expect(ctrl.amountInText()).not.toBe('');
+      // Once only: a later entry starts empty again.
+      expect(TestBed.inject(TransferSendAgain).take('app.imps2account')).toBeNull();
+    },
+  );
+
+  it('a payee chosen from the list is chosen again, read-only, with amount and remarks', async () => {
+    const t = await mobile({ bene: SURESH });
+    t.bank.answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.fill({ amount: '250', remarks: 'Dinner' });
+    await t.next('Confirm');
+    TestBed.inject(TransferSendAgain).sendAgain(t.nav.opened[0].params);
+
+    const again = TestBed.createComponent(Imps2mobileCtrl);
+    again.autoDetectChanges();
+    await again.componentInstance.ionViewDidEnter();
+    await t.settle();
+
+    const ctrl = again.componentInstance;
+    expect([ctrl.selectedBene()?.id, ctrl.form.getRawValue(), ctrl.form.controls.mobile.disabled]).toEqual([
+      SURESH.id,
+      { bene: SURESH.id, beneName: SURESH.nick, mobile: SURESH.mobile, mmid: SURESH.mmid, amount: '250', remarks: 'Dinner' },
+      true,
+    ]);
+  });
 
   it('"transferAgain" empties a live transfer screen and chooses the first account again', async () => {
     const t = await mobile({ bene: SURESH });

@@ -84,6 +84,10 @@ export class Imps2accountCtrl extends OtherBankTransferScreen {
     });
   }
 
+  protected override afterRestore(): void {
+    this.change();
+  }
+
   protected override fillPayee(bene: BeneRecord | null): void {
     super.fillPayee(bene);
     if (!bene) this.flagAccountDetails.set(false);

@@ -64,6 +64,9 @@ export class Neft2accountCtrl extends OtherBankTransferScreen {
   readonly form = new FormGroup(otherBankControls(() => this.bounds()));
   readonly tranTypes = TranTypes;
 
+  /** Came back standing as it was: the type the customer had chosen stays. */
+  private restored = false;
+
   constructor() {
     super();
     this.attachForm();
@@ -75,10 +78,20 @@ export class Neft2accountCtrl extends OtherBankTransferScreen {
 
   async ionViewDidEnter(): Promise<void> {
     if (!this.featuresList()) await this.helper.getFeatures().catch(() => undefined);
+    this.restored = false;
     await this.enterScreen();
     const passed = this.nav.params<{ bene?: unknown; tranType?: unknown }>(this.screenId);
-    if (passed.bene && passed.tranType === TranTypes.TRAN_TYPE_RTGS && this.rtgsOffered())
+    if (!this.restored && passed.bene && passed.tranType === TranTypes.TRAN_TYPE_RTGS && this.rtgsOffered())
       this.onTranTypeChange(TranTypes.TRAN_TYPE_RTGS);
+  }
+
+  protected override savedExtra(): string {
+    return this.choice();
+  }
+
+  protected override restoreExtra(extra: string | undefined): void {
+    this.restored = true;
+    if (extra === TranTypes.TRAN_TYPE_RTGS || extra === TranTypes.TRAN_TYPE_NEFT) this.onTranTypeChange(extra);
   }
 
   /** The type choice: the amount is judged against the new type's bounds. */

@@ -56,7 +56,9 @@ function pressBack(platform: Platform): unknown {
   return handlers.reduce((a, b) => (b.priority >= a.priority ? b : a)).handler(() => undefined);
 }
 
-async function open(options: { screenShotsDisable?: boolean; cooling?: boolean } = {}) {
+async function open(
+  options: { screenShotsDisable?: boolean; cooling?: boolean; backSteps?: number } = {},
+) {
   // Only the countdown's ticker: the screen's rendering keeps its own timers.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const ionic = new FakeIonic();
@@ -65,7 +67,7 @@ async function open(options: { screenShotsDisable?: boolean; cooling?: boolean }
   const entered = new Subject<{ id: string }>();
   const backActions = new Map<string, (() => void) | undefined>();
   const nav = {
-    params: () => ({ beneId: '7' }),
+    params: () => ({ beneId: '7', backSteps: options.backSteps }),
     entered,
     back: vi.fn(async () => true),
     backAtMost: vi.fn(async () => true),
@@ -198,14 +200,17 @@ describe('OtpBeneActivationCtrl', () => {
       'its text',
       {
         success: 0,
-        response: { mappErrorResponse: 'The OTP is not correct. You have 2 attempts left.' },
+        response: {
+          mappErrorCode: 'PAYEE_ALREADY_ACTIVATED',
+          mappErrorResponse: 'This beneficiary is already activated.',
+        },
       },
-      'The OTP is not correct. You have 2 attempts left.',
+      'This beneficiary is already activated.',
     ],
     ['its ext-message', { success: 0, response: { 'ext-message': 'otp' } }, 'otp'],
     ['no text', { success: 0 }, ACTIVATE_FAILED_TEXT],
   ])(
-    'a refused OTP shows "Error!" with %s; the payee stays pending; closing goes back two screens',
+    'a refusal no new OTP can mend shows "Error!" with %s; the payee stays pending; closing goes back two screens',
     async (_name, reply, text) => {
       const t = await open();
       t.bank.answer(ServerConfig.ACTIVATE_PAYEE, reply);
@@ -221,6 +226,53 @@ describe('OtpBeneActivationCtrl', () => {
       expect(t.nav.back).toHaveBeenCalledWith(2);
     },
   );
+
+  it.each<[string, string, string, boolean]>([
+    ['a wrong OTP with attempts left', 'OTP_INVALID', 'The OTP is not correct. You have 2 attempts left.', true],
+    ['the third wrong OTP', 'OTP_BLOCKED', 'You have entered a wrong OTP 3 times. Please ask for a new OTP.', false],
+    ['an expired OTP', 'OTP_EXPIRED', 'The OTP has expired. Please ask for a new OTP.', false],
+    ['no open OTP', 'OTP_NOT_FOUND', 'Please ask for a new OTP.', false],
+  ])(
+    '%s keeps the screen after the alert, the OTP field emptied (the wait kept: %s)',
+    async (_name, code, text, waitKept) => {
+      const t = await open();
+      vi.advanceTimersByTime(5 * OTP_TICK_MS);
+      t.bank.answer(ServerConfig.ACTIVATE_PAYEE, {
+        success: 0,
+        response: { mappErrorCode: code, mappErrorResponse: text },
+      });
+      t.sut.form.controls.otp.setValue('111111');
+
+      await t.sut.submit();
+      const alert = await t.alert();
+      expect([alert?.header, alert?.message]).toEqual([ACTIVATE_FAILED_TITLE, text]);
+      await alert?.tap('OK');
+      await t.settle();
+
+      expect([t.nav.back.mock.calls.length, t.nav.backAtMost.mock.calls.length]).toEqual([0, 0]);
+      expect(t.sut.form.controls.otp.value).toBe('');
+      expect(t.el.querySelector('.payee-error')).toBeNull();
+      // Once the OTP is spent, a new one can be asked for at once.
+      expect([t.sut.countdown.waitCount() > 0, t.resend().disabled]).toEqual([waitKept, waitKept]);
+      expect(t.model.list()?.[0].beneStatus).toBe('PENDING');
+
+      // The next OTP goes out from the same screen.
+      t.bank.answer(ServerConfig.ACTIVATE_PAYEE, { success: 1, response: { beneStatus: 'COOLING' } });
+      t.sut.form.controls.otp.setValue('482913');
+      await t.sut.submit();
+      expect((await t.alert())?.header).toBe(ACTIVATED_TITLE);
+    },
+  );
+
+  it('opened from the list\'s "Activate", the end of the activation returns to the list', async () => {
+    const t = await open({ backSteps: 1 });
+    t.bank.answer(ServerConfig.ACTIVATE_PAYEE, { success: 1, response: { beneStatus: 'COOLING' } });
+    t.sut.form.controls.otp.setValue('482913');
+    await t.sut.submit();
+    await (await t.alert())?.tap('OK');
+    await flush();
+    expect(t.nav.back).toHaveBeenCalledWith(1);
+  });
 
   it('no answer to the OTP keeps the screen as it was', async () => {
     const t = await open();

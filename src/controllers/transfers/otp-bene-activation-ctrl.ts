@@ -18,6 +18,7 @@ import { ToviHelper } from '../../services/ui/tovi-helper';
 import { OTP_FAILED_TEXT, OTP_FAILED_TITLE, isReply } from './beneficiaries-ctrl';
 import { otpBackGuard } from './otp-back-guard';
 import { otpCountdown } from './otp-countdown';
+import { otpRefusal } from './otp-refusal';
 
 export const OTP_PATTERN = /^[0-9]{1,6}$/;
 export const OTP_MAX = 6;
@@ -29,8 +30,14 @@ export const READY_TEXT = ' You can transfer funds to this beneficiary now.';
 export const ACTIVATE_FAILED_TITLE = 'Error!';
 export const ACTIVATE_FAILED_TEXT = 'Failed to add beneficiary. Please try again later.';
 export const RESENT_TEXT = 'OTP has been resent.';
-/** A finished activation, refused or not, returns past the screens that led here. */
+/** A finished activation, refused or not, returns to the payee list: past the add screen when it came from there. */
 export const ACTIVATION_BACK_STEPS = 2;
+
+export interface OtpBeneActivationParams {
+  beneId?: unknown;
+  /** How far back the payee list is: 1 from the list's "Activate", 2 (the default) after an add. */
+  backSteps?: unknown;
+}
 
 /** The success text: with a cooling period, it ends with its length in minutes. */
 export function activatedText(status: BeneStatus, coolingMinutes: number): string {
@@ -39,7 +46,11 @@ export function activatedText(status: BeneStatus, coolingMinutes: number): strin
     : ACTIVATED_TEXT + READY_TEXT;
 }
 
-/** The OTP that activates a payee: after an add with cooling on, or from the list's "Activate". */
+/**
+ * The OTP that activates a payee: after an add with cooling on, or from the list's
+ * "Activate". A wrong OTP with attempts left, or one that needs a new OTP, keeps the
+ * screen: leaving would make the customer ask for a new OTP from the list.
+ */
 @Component({
   selector: 'otp-bene-activation-screen',
   imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, ...INPUT_RULES],
@@ -55,9 +66,9 @@ export class OtpBeneActivationCtrl implements OnDestroy {
   private captureBlocked = false;
   private sending = false;
 
-  readonly beneId = String(
-    this.nav.params<{ beneId?: unknown }>('app.otpForVerifyBene').beneId ?? '',
-  );
+  private readonly params = this.nav.params<OtpBeneActivationParams>('app.otpForVerifyBene');
+  readonly beneId = String(this.params.beneId ?? '');
+  private readonly backSteps = this.params.backSteps === 1 ? 1 : ACTIVATION_BACK_STEPS;
   readonly countdown = otpCountdown();
   readonly submitted = signal(false);
   readonly form = new FormGroup({
@@ -111,7 +122,7 @@ export class OtpBeneActivationCtrl implements OnDestroy {
   }
 
   private async activate(otp: string): Promise<void> {
-    const leave = () => void this.nav.back(ACTIVATION_BACK_STEPS);
+    const leave = () => void this.nav.back(this.backSteps);
     let status: BeneStatus;
     try {
       const reply = await this.model.activatePayee(this.beneId, otp);
@@ -124,10 +135,11 @@ export class OtpBeneActivationCtrl implements OnDestroy {
           : BENE_STATUS.active;
     } catch (failure) {
       if (!isReply(failure)) return;
+      const refusal = otpRefusal(failure);
       void this.helper.showAlert(
         ACTIVATE_FAILED_TITLE,
         this.helper.getErrorMessage(failure, ACTIVATE_FAILED_TEXT),
-        leave,
+        refusal ? () => this.tryAgain(refusal === 'newOtp') : leave,
       );
       return;
     }
@@ -137,5 +149,13 @@ export class OtpBeneActivationCtrl implements OnDestroy {
       activatedText(status, this.root.coolingPeriodInterval()),
       leave,
     );
+  }
+
+  /** The OTP field emptied for the next try; with a new OTP needed, "Resend OTP" at once. */
+  private tryAgain(newOtp: boolean): void {
+    if (newOtp) this.countdown.stop();
+    this.form.controls.otp.reset();
+    this.submitted.set(false);
+    this.helper.setFocus('otp');
   }
 }

@@ -23,6 +23,7 @@ import {
   UNKNOWN_DETAILS_TEXT,
   UNREADABLE_TITLE,
 } from './otp-for-transaction-ctrl';
+import { TransferSendAgain } from './transfer-again';
 import { NOT_MADE_TITLE } from './unknown-transfers';
 import type { OtpForTransactionParams } from './transfer-requests';
 
@@ -205,6 +206,38 @@ describe('OtpForTransactionCtrl', () => {
       expect([t.nav.backs, t.nav.opened, t.platform.screenCapture.blocked]).toEqual([[], [], true]);
       expect(t.ctrl.form.getRawValue()).toEqual({ otp: '482913', mpin: '1357' });
     });
+
+    it.each([
+      ['the third wrong OTP', 'OTP_BLOCKED', 'You have entered a wrong OTP 3 times. Please ask for a new OTP.', undefined],
+      ['an expired OTP (207)', 'OTP_EXPIRED', 'The OTP has expired. Please ask for a new OTP.', '207'],
+    ])(
+      '%s: the refusal, then the screen stays with "Resend OTP" usable at once and the OTP field emptied',
+      async (_name, code, text, responseCode) => {
+        const t = await setup();
+        t.bank.answer(ServerConfig.IMPS2ACCOUNT, {
+          success: 0,
+          response: { mappErrorCode: code, mappErrorResponse: text, ...(responseCode ? { responseCode } : {}) },
+        });
+
+        await t.done();
+
+        expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+          [TRANSFER_FAILED_TITLE, `Reason: ${text}`],
+        ]);
+        expect([t.nav.backs, t.nav.opened, t.platform.screenCapture.blocked]).toEqual([[], [], true]);
+        expect(t.ctrl.form.getRawValue()).toEqual({ otp: '', mpin: '1357' });
+        expect([t.ctrl.waitCount(), t.resendButton().disabled]).toEqual([0, false]);
+
+        // The new OTP is for the same transfer, under the same reference.
+        t.bank.answer(ServerConfig.GENERATE_OTP, { success: 1 });
+        await t.ctrl.resendClicked();
+        t.bank.answer(ServerConfig.IMPS2ACCOUNT, ACCEPTED);
+        await t.done('123456');
+        const [first, , again] = t.bank.sent;
+        expect(again.data['ref-no']).toBe(first.data['ref-no']);
+        expect(t.nav.opened.map((o) => o.id)).toEqual(['app.fundsTransferSuccess']);
+      },
+    );
 
     it('any other refusal: the refusal, then capture is allowed again and the history goes back to its start', async () => {
       const t = await setup();
@@ -410,8 +443,10 @@ describe('OtpForTransactionCtrl', () => {
       expect(t.kept()).toEqual([]);
     });
 
-    it('"Check Status" that learns the transfer was not made says so and returns to the transfer screen', async () => {
+    it('"Check Status" that learns the transfer was not made says so and returns to the transfer screen, which keeps the transfer', async () => {
       const t = await lost();
+      const form = { screenId: 'app.imps2account', accountNo: P2A.remeAccount!, beneId: '', value: { amount: '500' } };
+      TestBed.inject(TransferSendAgain).remember({ ...P2A }, form);
       t.bank.answer(ServerConfig.CHECK_TRANSACTION_STATUS, {
         success: 1,
         response: { found: 0, statusText: 'No transfer with this reference was made.' },
@@ -424,6 +459,7 @@ describe('OtpForTransactionCtrl', () => {
       await checked;
 
       expect([t.nav.backs, t.nav.opened, t.kept()]).toEqual([[1], [], []]);
+      expect(TestBed.inject(TransferSendAgain).take('app.imps2account')).toEqual(form);
     });
 
     it.each([

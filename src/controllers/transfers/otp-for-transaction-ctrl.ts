@@ -14,6 +14,8 @@ import { ToviHelper } from '../../services/ui/tovi-helper';
 import { formatIndianAmount } from '../../services/ui/indian-amount';
 import { CANCEL_BACK_STEPS, otpBackGuard } from './otp-back-guard';
 import { otpCountdown } from './otp-countdown';
+import { otpRefusal } from './otp-refusal';
+import { TransferSendAgain } from './transfer-again';
 import {
   otpRequestFields,
   payeeRows,
@@ -61,7 +63,8 @@ const SCREEN = 'app.otpForTransaction';
 
 /**
  * The transaction OTP and the MPIN; sends the transfer itself and opens the result.
- * A refusal that the customer can mend (code 207) keeps the screen; an answer that
+ * A refusal that the customer can mend (code 207, or an OTP spent by its last wrong
+ * attempt, which "Resend OTP" replaces at once) keeps the screen; an answer that
  * never came or cannot be read keeps it too, since the transfer may have been made
  * and the bank answers a repeated request with its first answer.
  */
@@ -78,6 +81,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
   private readonly settings = inject(BANK_SETTINGS);
   private readonly params = this.nav.params<OtpForTransactionParams>(SCREEN);
   private readonly unknownTransfers = inject(UnknownTransfers);
+  private readonly sendAgain = inject(TransferSendAgain);
   /** One reference for every "Done" of this screen, so that the bank can be asked about the transfer by it. */
   private readonly refNo = String(this.helper.getSequenceNumber());
   /** The transfer kept as unknown, once an attempt got no readable answer. */
@@ -185,15 +189,23 @@ export class OtpForTransactionCtrl implements OnDestroy {
     );
     if (this.uncertain) text += EARLIER_ATTEMPT_NOTE;
     await this.helper.showAlert(TRANSFER_FAILED_TITLE, text);
-    if (outcome.kind === 'retry' || this.destroyed) return;
+    if (this.destroyed) return;
+    // A spent OTP (expired, or void after its last attempt) is mended here with a new one.
+    const newOtp = otpRefusal(outcome.reply) === 'newOtp';
+    if (newOtp) {
+      this.countdown.stop();
+      this.form.controls.otp.reset();
+    }
+    if (outcome.kind === 'retry' || newOtp) return;
     this.allowCapture();
     await this.nav.backAtMost(CANCEL_BACK_STEPS);
   }
 
   /**
    * "Check Status": asks the bank about this transfer by its reference. Posted:
-   * the result screen; not made: said so, and back to the transfer screen to send
-   * it again; no answer or none readable: the screen stays as it was.
+   * the result screen; not made: said so, and back to the transfer screen, which
+   * still holds the transfer, to send it again; no answer or none readable: the
+   * screen stays as it was.
    */
   async checkStatus(): Promise<void> {
     const record = this.unknownRecord;
@@ -217,6 +229,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
     await this.helper.showAlert(NOT_MADE_TITLE, NOT_MADE_TEXT);
     if (this.destroyed) return;
     this.allowCapture();
+    this.sendAgain.sendAgain(this.params);
     await this.nav.back();
   }
 

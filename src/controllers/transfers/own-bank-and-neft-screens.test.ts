@@ -12,7 +12,7 @@ import {
 import { amountControlMessage } from './amount-rules';
 import { Neft2accountCtrl, neftBounds } from './neft2account-ctrl';
 import { OWN_BANK_TEXT, OWN_BANK_TITLE } from './other-bank-transfer';
-import { TransferAgain } from './transfer-again';
+import { TransferAgain, TransferSendAgain } from './transfer-again';
 import { WITHIN_FAILED_TITLE, WithinBankCtrl } from './within-bank-ctrl';
 import { WithinLinkedAccTransferCtrl, destinationFor } from './within-linked-acc-transfer-ctrl';
 
@@ -35,7 +35,13 @@ const INSIDE: BeneRecord = {
   beneStatus: 'ACTIVE',
 };
 const INSIDE_EMPTY_IFSC: BeneRecord = { ...INSIDE, id: '13', nick: 'Kiran 2', ifsc: '' };
-const INSIDE_COOLING: BeneRecord = { ...INSIDE, id: '14', nick: 'Cooling', beneStatus: 'COOLING' };
+const INSIDE_COOLING: BeneRecord = {
+  ...INSIDE,
+  id: '14',
+  nick: 'Cooling',
+  account: '10010100008888',
+  beneStatus: 'COOLING',
+};
 const MOBILE_ONLY: BeneRecord = {
   id: '15',
   nick: 'Suresh',
@@ -70,16 +76,16 @@ describe('neftBounds', () => {
   const limits = { maxNEFT: 200000, minRTGS: 200000, maxRTGS: 1000000 };
   it.each<[string, 'NEFT' | 'RTGS', string, string]>([
     ['NEFT from 1', 'NEFT', '0.99', 'Please enter amount greater than 1.'],
-    ['NEFT up to its limit', 'NEFT', '200000.01', 'Please enter amount up to 200000.'],
+    ['NEFT up to its limit', 'NEFT', '200000.01', 'Please enter amount up to 2,00,000.'],
     ['NEFT at its limit', 'NEFT', '200000', ''],
     [
       'RTGS below its minimum, the number in the text',
       'RTGS',
       '199999.99',
-      'Please enter amount greater than or equal to 200000.',
+      'Please enter amount greater than or equal to 2,00,000.',
     ],
     ['RTGS at its minimum', 'RTGS', '200000', ''],
-    ['RTGS up to its limit', 'RTGS', '1000000.01', 'Please enter amount up to 1000000.'],
+    ['RTGS up to its limit', 'RTGS', '1000000.01', 'Please enter amount up to 10,00,000.'],
   ])('%s', (_name, choice, amount, message) => {
     expect(amountControlMessage({ value: amount } as never, neftBounds(choice, limits))).toBe(
       message,
@@ -93,9 +99,9 @@ describe('neftBounds', () => {
         amountControlMessage({ value: a } as never, bounds),
       ),
     ).toEqual([
-      'Please enter amount greater than or equal to 200000.',
+      'Please enter amount greater than or equal to 2,00,000.',
       '',
-      'Please enter amount up to 200000.',
+      'Please enter amount up to 2,00,000.',
     ]);
   });
 });
@@ -150,7 +156,7 @@ describe('NEFT/RTGS screen', () => {
     t.fill({ amount: '1000', remarks: 'Flat' });
 
     await t.next();
-    expect(t.messages()).toEqual(['Please enter amount greater than or equal to 200000.']);
+    expect(t.messages()).toEqual(['Please enter amount greater than or equal to 2,00,000.']);
 
     t.fill({ amount: '250000' });
     await t.next('Confirm');
@@ -163,6 +169,27 @@ describe('NEFT/RTGS screen', () => {
       txnType: 'RTGS',
       bene: { beneName: 'Ravi Kumar' },
     });
+  });
+
+  it('sent back after "Transfer Not Made", the screen built afresh has the payee, the type chosen and the entries', async () => {
+    const t = await neft({ features: allFeatures, params: { bene: RAVI, tranType: 'NEFT' } });
+    t.bank.answer(ServerConfig.CHECK_IFSC, NOT_OURS).answer(ServerConfig.GENERATE_OTP, OTP_SENT);
+    t.ctrl.onTranTypeChange('RTGS');
+    t.fill({ amount: '250000', remarks: 'Flat' });
+    await t.next('Confirm');
+    TestBed.inject(TransferSendAgain).sendAgain(t.nav.opened[0].params);
+
+    const again = TestBed.createComponent(Neft2accountCtrl);
+    again.autoDetectChanges();
+    await again.componentInstance.ionViewDidEnter();
+    await t.settle();
+
+    const ctrl = again.componentInstance;
+    expect([ctrl.choice(), ctrl.selectedBene()?.id, ctrl.form.getRawValue()]).toEqual([
+      'RTGS',
+      RAVI.id,
+      expect.objectContaining({ account: RAVI.account, ifsc: RAVI.ifsc, amount: '250000', remarks: 'Flat' }),
+    ]);
   });
 
   it('refuses an IFSC of this bank before any OTP request', async () => {

@@ -284,7 +284,7 @@ describe('amount rules', () => {
     ],
     ['no digits at all', '.', IMPS, 'Please enter a valid amount.'],
     ['0.99 is under the minimum', '0.99', IMPS, 'Please enter amount greater than 1.'],
-    ['above the limit', '5000.01', IMPS, 'Please enter amount up to 5000.'],
+    ['above the limit', '5000.01', IMPS, 'Please enter amount up to 5,000.'],
     ['empty', '', IMPS, 'Please enter the amount.'],
     [
       'a limit not set up refuses any amount',
@@ -304,7 +304,7 @@ describe('amount rules', () => {
       'RTGS below its minimum',
       '199999.99',
       { min: 200000, max: 1000000, minText: amountAtLeast(200000) },
-      'Please enter amount greater than or equal to 200000.',
+      'Please enter amount greater than or equal to 2,00,000.',
     ],
   ])('%s', (_name, value, bounds, message) => {
     const error = amountError(value, bounds);

@@ -17,12 +17,14 @@ import {
   twoDecimals,
   type AmountBounds,
 } from './amount-rules';
-import { TransferAgain } from './transfer-again';
+import { TransferAgain, TransferSendAgain, type SavedTransferForm } from './transfer-again';
+import { availableBalanceText, balancePaise, payeeRefusalText } from './transfer-gates';
 import {
   CONFIRM_TITLES,
   SCHEME_NAMES,
   holderInquiryFields,
   otpRequestFields,
+  paiseOf,
   payeeRows,
   type TransferBene,
 } from './transfer-requests';
@@ -126,6 +128,8 @@ export abstract class TransferScreen<
   /** The payee's address handed to the OTP screen. */
   protected abstract handOver(): TransferBene;
   abstract readonly bounds: Signal<AmountBounds>;
+  /** Whether the transfer pays a payee whose status the bank checks (not so between own accounts). */
+  protected readonly paysPayee: boolean = true;
 
   protected readonly nav = inject(Navigation);
   protected readonly helper = inject(ToviHelper);
@@ -137,6 +141,7 @@ export abstract class TransferScreen<
   private destroyed = false;
   /** "Next" is on its way: a second press does nothing. */
   private busy = false;
+  private readonly sendAgain = inject(TransferSendAgain);
   /** The payee as last confirmed, with the holder's name the bank gave. */
   private checkedPayee: TransferBene | null = null;
   /** The OTP request started by the confirmation's tap, for `transferFund` to finish. */
@@ -192,7 +197,8 @@ export abstract class TransferScreen<
   /**
    * Back button; the accounts and the payees fetched when none are held (a
    * failure leaves the chooser with "New Beneficiary" only); then the payee
-   * passed in is chosen, or the screen starts empty.
+   * passed in is chosen, or the screen starts empty. Sent back from a transfer
+   * the bank did not make, the screen stands as it did when it handed it over.
    */
   protected async enterScreen(): Promise<void> {
     this.nav.showBackButton(this.screenId, true);
@@ -203,8 +209,43 @@ export abstract class TransferScreen<
       await Promise.resolve(this.beneficiaryModel.getList()).catch(() => undefined);
     }
     if (this.destroyed) return;
-    if (passed) this.choosePayee(passed);
+    const saved = this.sendAgain.take(this.screenId);
+    if (saved) this.restore(saved);
+    else if (passed) this.choosePayee(passed);
     else this.resetOnEntry();
+  }
+
+  /** How the screen stands, to come back to it when the bank did not make the transfer. */
+  protected savedForm(): SavedTransferForm {
+    return {
+      screenId: this.screenId,
+      accountNo: this.account()?.accountNo ?? '',
+      beneId: this.selectedBene()?.id ?? '',
+      value: this.form.getRawValue() as Record<string, unknown>,
+      extra: this.savedExtra(),
+    };
+  }
+
+  /** What else a screen keeps of its state beside the form. */
+  protected savedExtra(): string | undefined {
+    return undefined;
+  }
+
+  protected restoreExtra(_extra: string | undefined): void {}
+
+  /** After the entries are back: what a screen derives from them. */
+  protected afterRestore(): void {}
+
+  /** Back from a transfer the bank did not make: the same one, ready to go again. */
+  private restore(saved: SavedTransferForm): void {
+    const account = this.accounts().find((a) => a.accountNo === saved.accountNo);
+    if (account) this.account.set(account);
+    this.restoreExtra(saved.extra);
+    const payee = saved.beneId ? this.payees().find((b) => b.id === saved.beneId) : undefined;
+    this.choosePayee(payee ?? null);
+    this.form.patchValue(saved.value as never);
+    this.onAmountEntered();
+    this.afterRestore();
   }
 
   /** An entry without a payee starts the screen empty. */
@@ -283,11 +324,53 @@ export abstract class TransferScreen<
     this.busy = true;
     this.otpRequest = null;
     try {
-      if (await steps()) await this.transferFund();
+      if ((await this.payable()) && (await steps())) await this.transferFund();
     } finally {
       this.otpRequest = null;
       this.busy = false;
     }
+  }
+
+  /**
+   * What the bank would refuse only after the OTP and the MPIN, said before any
+   * OTP: a payee at this address that is not active yet, and an amount above the
+   * balance of the chosen account. The bank checks both again with the transfer.
+   */
+  private async payable(): Promise<boolean> {
+    const refusal = this.paysPayee ? await this.payeeRefusal() : null;
+    if (refusal) {
+      void this.helper.showAlert(this.otpFailedTitle, refusal);
+      return false;
+    }
+    return this.withinBalance();
+  }
+
+  private async payeeRefusal(): Promise<string | null> {
+    const bene = this.handOver();
+    const held = payeeRefusalText(this.beneficiaryModel.list() ?? [], bene);
+    if (!held) return null;
+    // The held list may be older than the end of a cooling period: the bank's statuses now.
+    const fresh = await this.beneficiaryModel.refreshList().catch(() => null);
+    return fresh ? payeeRefusalText(fresh, bene) : held;
+  }
+
+  /** False, after its alert, for an amount above the chosen account's available balance. */
+  private async withinBalance(): Promise<boolean> {
+    const account = this.account();
+    if (!account) return false;
+    let balance: string;
+    try {
+      balance = (await this.accountsModel.balanceEnquiry(account.accountNo)).balance;
+    } catch (failure) {
+      // No answer has had the channel's notice; a refused enquiry leaves the check to the bank.
+      return !isTransportFailure(failure);
+    }
+    if (this.destroyed) return false;
+    const have = balancePaise(balance);
+    const want = paiseOf(this.form.controls.amount.value);
+    if (have === null || want === null || want <= have) return true;
+    void this.helper.showAlert(this.otpFailedTitle, availableBalanceText(balance));
+    return false;
   }
 
   /**
@@ -359,14 +442,9 @@ export abstract class TransferScreen<
       );
       return;
     }
-    await this.nav.open('app.otpForTransaction', {
-      txnType: this.txnType,
-      txnMsgDesc: this.txnType,
-      remeAccount: account.accountNo,
-      bene,
-      amount,
-      remarks,
-    });
+    const handed = { txnType: this.txnType, remeAccount: account.accountNo, bene, amount, remarks };
+    this.sendAgain.remember(handed, this.savedForm());
+    await this.nav.open('app.otpForTransaction', { ...handed, txnMsgDesc: this.txnType });
   }
 
   /** The bank's reply to the transaction OTP request; null when none was sent or none came (the channel said so). */

@@ -39,6 +39,7 @@ export class WithinLinkedAccTransferCtrl extends TransferScreen {
     destinationFor(this.accounts(), this.account()),
   );
   readonly noDestinationText = NO_DESTINATION_TEXT;
+  protected override readonly paysPayee = false;
 
   constructor() {
     super();
@@ -62,6 +63,14 @@ export class WithinLinkedAccTransferCtrl extends TransferScreen {
   /** "Next": the confirmation, then the transaction OTP. */
   submit(): Promise<void> {
     return this.proceed();
+  }
+
+  protected override savedExtra(): string | undefined {
+    return this.selectedToAccount()?.accountNo;
+  }
+
+  protected override restoreExtra(extra: string | undefined): void {
+    if (extra) this.onToAccountChanged(extra);
   }
 
   /** A destination is needed too. */

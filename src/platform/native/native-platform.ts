@@ -64,7 +64,7 @@ import {
 } from '../platform-tokens';
 import { IonicToasts } from '../web/ionic-toasts';
 import { bytesToBase64 } from '../../services/channel/base64';
-import { SMS_ERROR_CODES, ToviIntegrity, ToviKeystore, ToviMac, ToviScreenGuard, ToviSim, ToviSms } from './plugin-definitions';
+import { SMS_ERROR_CODES, ToviIntegrity, ToviKeystore, ToviMac, ToviScreenGuard, ToviSim, ToviSms, type ToviSmsPlugin } from './plugin-definitions';
 import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
 import { LazyBbpsStore } from '../web/lazy-bbps-store';
 import { BANK_SETTINGS } from '../../constants/tokens';
@@ -134,9 +134,11 @@ export class NativeMacReader implements MacReader {
 }
 
 export class NativeSmsSender implements SmsSender {
+  constructor(private readonly sms: Pick<ToviSmsPlugin, 'send'> = ToviSms) {}
+
   async send(message: SmsMessage): Promise<void> {
     try {
-      await ToviSms.send({
+      await this.sms.send({
         to: message.to,
         text: message.text,
         subscriptionRef: message.subscriptionRef,
@@ -157,8 +159,14 @@ export class NativeSmsSender implements SmsSender {
  * keeps the passphrase in the Keychain / Keystore itself; a different key
  * than the one it holds fails the open, as a wrong key would.
  */
+/** The plugin's connection manager, loaded with the plugin on first use. */
+const sqliteConnection = (): Promise<SQLiteConnection> =>
+  import('@capacitor-community/sqlite').then((m) => new m.SQLiteConnection(m.CapacitorSQLite));
+
 export class NativeSqlEngine implements SqlEngine {
   private connection?: Promise<SQLiteConnection>;
+
+  constructor(private readonly connect: () => Promise<SQLiteConnection> = sqliteConnection) {}
 
   async open(name: string, key: string): Promise<SqlDatabase> {
     const sqlite = await this.sqlite();
@@ -200,9 +208,7 @@ export class NativeSqlEngine implements SqlEngine {
   }
 
   private sqlite(): Promise<SQLiteConnection> {
-    this.connection ??= import('@capacitor-community/sqlite').then(
-      (m) => new m.SQLiteConnection(m.CapacitorSQLite),
-    );
+    this.connection ??= this.connect();
     return this.connection;
   }
 }
@@ -419,9 +425,14 @@ export class NativeAppExit implements AppExit {
   }
 }
 
+type PushPlugin = typeof import('@capacitor/push-notifications').PushNotifications;
+const pushPlugin = (): Promise<PushPlugin> => import('@capacitor/push-notifications').then((m) => m.PushNotifications);
+
 export class NativePushToken implements PushToken {
+  constructor(private readonly plugin: () => Promise<PushPlugin> = pushPlugin) {}
+
   async getToken(): Promise<string> {
-    const { PushNotifications } = await import('@capacitor/push-notifications');
+    const PushNotifications = await this.plugin();
     const permission = await PushNotifications.requestPermissions();
     if (permission.receive !== 'granted') throw new Error('push messages not allowed');
     return new Promise<string>((resolve, reject) => {

@@ -186,7 +186,7 @@ describe('AccountsModel', () => {
         ServerConfig.LAST_FIVE_TXNS,
         { [ACCOUNT_KEYS.txns]: JSON.stringify(TXNS), [ACCOUNT_KEYS.bankRef]: 'R3' },
         {
-          txns: [{ ...TXNS[0], entryType: 'DEBIT', date: new Date('2024-03-05T10:15:00') }],
+          txns: [{ ...TXNS[0], entryType: 'DEBIT', date: new Date('2024-03-05T10:15:00.000Z') }],
           reference: 'R3',
         },
       ],

@@ -201,6 +201,11 @@ export class BeneficiaryModel {
     return this.held ?? this.fetchList();
   }
 
+  /** The list asked for again, for the bank's statuses now (a cooling period ends by itself). */
+  refreshList(): Promise<readonly BeneRecord[]> {
+    return this.fetchList();
+  }
+
   /**
    * Adds a payee on the bank's side and appends it to the list. The record
    * loses its empty address fields on the way (`addFields`); what joins the

@@ -4,10 +4,32 @@ import { CommonParameters } from '../channel/common-parameters';
 import { RestAPIService, isSuccess, type BankReply } from '../channel/rest-api-service';
 import type { MalformedReply } from './accounts-model';
 
-/** An operator of recharge and utility payment: its label and the code that is sent. */
+/** An operator's bounds for one operation, rupees as the bank writes them, both taken. */
+export interface OperatorBounds {
+  readonly min: string;
+  readonly max: string;
+}
+
+/**
+ * An operator of recharge and utility payment: its label, the code that is sent,
+ * and the bounds of each operation it takes when the bank's list gives them.
+ */
 export interface OperatorRecord {
   readonly operatorName: string;
   readonly operatorCode: string;
+  readonly recharge?: OperatorBounds;
+  readonly bill?: OperatorBounds;
+}
+
+const RUPEES = /^\d{1,10}(\.\d{1,2})?$/;
+
+/** A pair of bounds of the list entry; none when either is missing or not an amount. */
+function boundsOf(r: Record<string, unknown>, min: string, max: string): OperatorBounds | undefined {
+  const low = r[min];
+  const high = r[max];
+  return typeof low === 'string' && typeof high === 'string' && RUPEES.test(low) && RUPEES.test(high)
+    ? { min: low, max: high }
+    : undefined;
 }
 
 const OPERATOR_KEYS: Readonly<Record<string, string>> = {
@@ -23,9 +45,16 @@ export function readOperators(data: unknown): OperatorRecord[] | null {
     const r = (typeof o === 'object' && o !== null ? o : {}) as Record<string, unknown>;
     const name = r['operatorName'];
     const code = r['operatorCode'];
-    return typeof name === 'string' && name !== '' && typeof code === 'string' && code !== ''
-      ? { operatorName: name, operatorCode: code }
-      : null;
+    if (typeof name !== 'string' || name === '' || typeof code !== 'string' || code === '') return null;
+    const record: { -readonly [K in keyof OperatorRecord]: OperatorRecord[K] } = {
+      operatorName: name,
+      operatorCode: code,
+    };
+    const recharge = boundsOf(r, 'rechargeMin', 'rechargeMax');
+    const bill = boundsOf(r, 'billMin', 'billMax');
+    if (recharge) record.recharge = recharge;
+    if (bill) record.bill = bill;
+    return record;
   });
   return list.every((o) => o !== null) ? list : null;
 }
