@@ -3,6 +3,7 @@ import {
   DEVICE_SIGNING_KEY,
   type DeviceSigningKey,
   APP_EXIT,
+  BROWSER_BACK,
   INTEGRITY,
   NETWORK,
   DEVICE_DESCRIPTION,
@@ -387,6 +388,8 @@ export class FakePlatform {
       { provide: KEYBOARD, useValue: this.keyboard },
       { provide: SPLASH_SCREEN, useValue: this.splash },
       { provide: APP_EXIT, useValue: this.appExit },
+      // A phone's back button: the browser's Back is no concern of the fakes.
+      { provide: BROWSER_BACK, useValue: null },
       { provide: PUSH_TOKEN, useValue: this.push },
       { provide: NETWORK, useValue: this.network },
       { provide: INTEGRITY, useValue: this.integrity },
