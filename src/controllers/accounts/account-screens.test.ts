@@ -96,6 +96,10 @@ class ChooserHost {
 }
 
 describe('account chooser', () => {
+  // The drop-down lives on the body, outside the fixture, and takes the focus a moment after it
+  // opens: remove it with its test, so that the focus never lands in a later test's document.
+  afterEach(() => document.querySelectorAll('ion-popover').forEach((popover) => popover.remove()));
+
   it.each<[string | undefined, string]>([
     [undefined, 'Select A/c'],
     ['', 'Select A/c'],
