@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
 import { answeredOn, DEMO, MPIN, enrol, grouped, onScreen, settled, signIn, typeOnPad } from './signed-in';
+import { balance } from './transfer-steps';
 
 // A customer enrolled through the screens signs in with the MPIN, against the sandbox bank.
 
@@ -154,7 +155,9 @@ test.describe('sign-in', () => {
     await onScreen(page, 'app.balanceEnquiry');
     // The demo customer has two accounts, so the screen waits for "Fetch Balance".
     await page.getByRole('button', { name: 'Fetch Balance' }).click();
-    await expect(page.locator('.balance-amount')).toHaveText('1,25,430.50');
+    // The ledger's balance, not the seeded one: tests that ran before may have moved money.
+    const paise = await balance(page);
+    await expect(page.locator('.balance-amount')).toHaveText(grouped((paise / 100).toFixed(2)));
     await settled(page);
     await shot(page, '5-balance');
     await back();
