@@ -35,6 +35,7 @@ export const login = defineOperation({
         updateUrl: s.updateUrl,
         updateWebUrl: s.updateWebUrl,
         forceUpdate: s.forceUpdate,
+        mobileNo: checked.customer.mobile,
       },
     });
   },
