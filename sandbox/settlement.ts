@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { otherBankAccountHolder } from './directory';
-import { NARRATION_MAX, postEntry } from './ledger';
+import { postMovement } from './alerts';
+import { NARRATION_MAX } from './ledger';
 
 export const TRANSFER_STATUS = {
   pending: 'PENDING',
@@ -34,7 +35,7 @@ function settle(db: Database, t: PendingTransfer, now: Date): boolean {
       .run(status, now.getTime(), t.rrn).changes;
     if (changed === 0) return false;
     if (!known) {
-      postEntry(db, {
+      postMovement(db, {
         accountNo: t.remitter_account,
         amountPaise: t.amount_paise,
         narration: `${t.tran_type} RETURN ${t.bene_account}`.slice(0, NARRATION_MAX),

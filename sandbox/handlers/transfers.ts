@@ -20,7 +20,6 @@ import {
   newRrn,
   NOT_OUR_ACCOUNT,
   ownAccount,
-  postEntry,
   type Account,
   type BankAccount,
 } from '../ledger';
@@ -31,6 +30,7 @@ import type { RequestSchema } from '../schema';
 import { checkDevice, checkMpin, defineSignedInOperation, type SignedIn } from '../signed-in';
 import { TRANSFER_STATUS } from '../settlement';
 import { sendSms } from '../sms';
+import { postMovement } from '../alerts';
 import {
   AADHAAR,
   ACCOUNT_NO,
@@ -304,7 +304,7 @@ function post(
     : undefined;
   const { beneAccount, pay, narration } = printed(t);
   const name = judged.holder ?? t.name;
-  postEntry(db, {
+  postMovement(db, {
     accountNo: judged.remitter.account_no,
     amountPaise: -t.amountPaise,
     narration: cut(narration),
@@ -314,7 +314,7 @@ function post(
     postedAt: now,
   });
   if (judged.credit) {
-    postEntry(db, {
+    postMovement(db, {
       accountNo: judged.credit.account_no,
       amountPaise: t.amountPaise,
       narration: cut(
