@@ -55,6 +55,7 @@ export const login = defineOperation({
         updateUrl: s.updateUrl,
         updateWebUrl: s.updateWebUrl,
         forceUpdate: s.forceUpdate,
+        mobileNo: checked.customer.mobile,
       },
     });
   },
