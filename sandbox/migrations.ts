@@ -482,4 +482,45 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 18,
+    name: 'alerts a customer was sent, sign-ins, the phone of a binding, limits the customer sets, the terms accepted',
+    up: `
+      CREATE TABLE alert (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        event      TEXT NOT NULL,
+        text       TEXT NOT NULL,     -- as sent by SMS
+        sent_at    INTEGER NOT NULL
+      );
+      CREATE INDEX alert_profile ON alert (profile_id, id);
+      CREATE TABLE sign_in (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        device_id  TEXT NOT NULL,
+        result     TEXT NOT NULL CHECK (result IN ('success', 'wrong-mpin', 'blocked')),
+        at         INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_profile ON sign_in (profile_id, id);
+      ALTER TABLE device_binding ADD COLUMN device_model TEXT;  -- as the phone named itself at registration
+      ALTER TABLE device_binding ADD COLUMN device_os TEXT;
+      CREATE TABLE customer_limit (
+        profile_id          INTEGER NOT NULL REFERENCES customer(profile_id),
+        channel             TEXT NOT NULL,
+        per_txn_paise       INTEGER NOT NULL,
+        per_day_paise       INTEGER NOT NULL,
+        raise_per_txn_paise INTEGER,   -- a raise waiting for its cooling period to end
+        raise_per_day_paise INTEGER,
+        raise_at            INTEGER,   -- when the raise takes effect
+        PRIMARY KEY (profile_id, channel)
+      );
+      CREATE TABLE terms_acceptance (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id  INTEGER NOT NULL REFERENCES customer(profile_id),
+        version     TEXT NOT NULL,
+        accepted_at INTEGER NOT NULL
+      );
+      CREATE INDEX terms_acceptance_profile ON terms_acceptance (profile_id, id);
+    `,
+  },
 ];

@@ -1,6 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { otherBankAccountHolder } from './directory';
-import { NARRATION_MAX, postEntry } from './ledger';
+import { postMovement } from './alerts';
+import { NARRATION_MAX } from './ledger';
 import { compensationPaise } from './reversal-deadline';
 
 export const TRANSFER_STATUS = {
@@ -35,7 +36,7 @@ function settle(db: Database, t: PendingTransfer, now: Date): boolean {
       .run(status, now.getTime(), t.rrn).changes;
     if (changed === 0) return false;
     if (!known) {
-      postEntry(db, {
+      postMovement(db, {
         accountNo: t.remitter_account,
         amountPaise: t.amount_paise,
         narration: `${t.tran_type} RETURN ${t.bene_account}`.slice(0, NARRATION_MAX),
@@ -79,7 +80,7 @@ function reverse(db: Database, t: FailedTransfer, now: Date, onTime = false): bo
     if (changed === 0) return false;
     const rail = t.tran_type === 'NEFT' || t.tran_type === 'RTGS' ? t.tran_type : 'IMPS';
     const account = t.bene_account ?? t.payee;
-    postEntry(db, {
+    postMovement(db, {
       accountNo: t.remitter_account,
       amountPaise: t.amount_paise,
       narration: `${rail} REVERSAL ${account}`.slice(0, NARRATION_MAX),
@@ -89,7 +90,7 @@ function reverse(db: Database, t: FailedTransfer, now: Date, onTime = false): bo
       postedAt: now,
     });
     if (compensation > 0) {
-      postEntry(db, {
+      postMovement(db, {
         accountNo: t.remitter_account,
         amountPaise: compensation,
         narration: `COMPENSATION ${t.rrn}`.slice(0, NARRATION_MAX),

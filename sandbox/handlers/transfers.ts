@@ -20,7 +20,6 @@ import {
   newRrn,
   NOT_OUR_ACCOUNT,
   ownAccount,
-  postEntry,
   type Account,
   type BankAccount,
 } from '../ledger';
@@ -32,6 +31,7 @@ import type { RequestSchema } from '../schema';
 import { checkDevice, checkMpin, defineSignedInOperation, type SignedIn } from '../signed-in';
 import { TRANSFER_STATUS } from '../settlement';
 import { sendSms } from '../sms';
+import { postMovement } from '../alerts';
 import {
   AADHAAR,
   ACCOUNT_NO,
@@ -306,7 +306,7 @@ function post(
   const { beneAccount, pay, narration } = printed(t);
   const name = judged.holder ?? t.name;
   const failing = takeFailing(db, customer.profile_id, t.tranType);
-  postEntry(db, {
+  postMovement(db, {
     accountNo: judged.remitter.account_no,
     amountPaise: -t.amountPaise,
     narration: cut(narration),
@@ -316,7 +316,7 @@ function post(
     postedAt: now,
   });
   if (judged.credit && !failing) {
-    postEntry(db, {
+    postMovement(db, {
       accountNo: judged.credit.account_no,
       amountPaise: t.amountPaise,
       narration: cut(
