@@ -13,6 +13,7 @@ export interface BankSettings {
   website: string;
   smskeyword: string;
   longCode: string;
+  fraudLine: string;
   bankId: string;
   appId: string;
   appIdentity: string;

@@ -1,3 +1,4 @@
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Component, HostListener, inject, type OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SignIn } from '../../app/sign-in';
@@ -20,7 +21,7 @@ const toastShownFor = new WeakSet<object>();
 /** Sign-in on a pin pad: the request starts by itself at the fourth digit. */
 @Component({
   selector: 'activation5-screen',
-  imports: [IonContent],
+  imports: [IonContent, TranslocoPipe],
   templateUrl: '../../templates/SignInNew2.html',
 })
 export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
