@@ -1,3 +1,4 @@
+import { removeBiometricKeys } from '../biometric';
 import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import type { Database } from 'better-sqlite3';
 import { APP_ID, BANK_ID, DEVICE_ID_PATTERN, type Binding } from '../identity';
@@ -89,6 +90,7 @@ export const forgotPin = defineOperation({
       // The new MPIN lifts a wrong-MPIN block.
       reset.run(0, binding.device_id, binding.profile_id);
       setMpin(db, binding.profile_id, newHash, ctx.now().getTime());
+      removeBiometricKeys(db, binding.profile_id);
       return ctx.ok(undefined, { response: { message: 'Your MPIN has been reset.' } });
     })();
   },

@@ -1,3 +1,4 @@
+import { removeBiometricKey } from '../biometric';
 import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import { BANK_ID, VOID_CODES, findBinding } from '../identity';
 import { defineOperation } from '../operations';
@@ -46,6 +47,7 @@ export const deregister = defineSignedInOperation({
         .prepare(`UPDATE device_binding SET status = 'deregistered', device_key = NULL WHERE device_id = ? AND profile_id = ?`)
         .run(binding.device_id, binding.profile_id);
       ctx.db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(now, binding.device_id);
+      removeBiometricKey(ctx.db, binding.device_id, binding.profile_id);
     })();
     return ctx.ok(undefined, { response: { message: 'Mobile banking has been deregistered on this device.' } });
   },

@@ -1,7 +1,7 @@
 import { signInConfig } from '../bank-settings';
 import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import { APP_ID, BANK_ID } from '../identity';
-import { defineOperation } from '../operations';
+import { defineOperation, type OperationContext, type ReplyRecord } from '../operations';
 import { checkMpin, defineSignedInOperation, openSession } from '../signed-in';
 import { MPIN_HASH } from '../wire-fields';
 
@@ -25,20 +25,25 @@ export const login = defineOperation({
     if ('refusal' in checked) return checked.refusal;
     // No await since the MPIN was judged: the session opens on the binding as it was judged.
     const sessionId = openSession(ctx.db, checked.binding, ctx.now().getTime(), record['app-version']);
-    const s = ctx.settings;
-    return ctx.ok(undefined, {
-      sessionId,
-      response: {
-        message: 'Signed in.',
-        config: signInConfig(s),
-        appVersion: s.appVersion,
-        updateUrl: s.updateUrl,
-        updateWebUrl: s.updateWebUrl,
-        forceUpdate: s.forceUpdate,
-      },
-    });
+    return signedInReply(ctx, sessionId);
   },
 });
+
+/** The reply of a sign-in, by MPIN or biometric key. */
+export function signedInReply(ctx: OperationContext, sessionId: string): ReplyRecord {
+  const s = ctx.settings;
+  return ctx.ok(undefined, {
+    sessionId,
+    response: {
+      message: 'Signed in.',
+      config: signInConfig(s),
+      appVersion: s.appVersion,
+      updateUrl: s.updateUrl,
+      updateWebUrl: s.updateWebUrl,
+      forceUpdate: s.forceUpdate,
+    },
+  });
+}
 
 export const getBankFeatures = defineSignedInOperation({
   path: 'get-bank-features',

@@ -106,6 +106,11 @@ export const ServerConfig = {
   CHECK_TRANSACTION_STATUS: 'check-transaction-status',
   ACTIVATE_PAYEE: 'activate-payee',
   DEREGISTER: 'deregister',
+  BIOMETRIC_OPTIONS: 'biometric-options',
+  BIOMETRIC_REGISTER: 'biometric-register',
+  BIOMETRIC_CHALLENGE: 'biometric-challenge',
+  BIOMETRIC_LOGIN: 'biometric-login',
+  BIOMETRIC_REMOVE: 'biometric-remove',
 } as const;
 
 export type ServerConfigKey = keyof typeof ServerConfig;
