@@ -106,7 +106,7 @@ describe('passkey sign-in', () => {
     ['no user verification', async (c) => [c.challenge, ashaKey.get(c.passkey, { userVerified: false })]],
     ['a signature over another challenge', async (c) => [c.challenge, ashaKey.get(c.passkey, { challenge: 'A'.repeat(43) })]],
     ['another customer\'s key', async (c) => [c.challenge, raviKey.get(c.passkey)]],
-    ['a challenge given to another customer\'s device', async (c) => {
+    ['a challenge given to another customer\'s device', async () => {
       const theirs = await challenge(ravi);
       return [theirs.challenge, ashaKey.get(theirs.passkey)];
     }],

@@ -1,6 +1,7 @@
-import { Component, HostListener, inject, type OnDestroy } from '@angular/core';
+import { Component, HostListener, inject, signal, type OnDestroy } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { SignIn } from '../../app/sign-in';
+import { BiometricState } from '../../app/biometric-state';
+import { SignIn, type BiometricSignInOutcome } from '../../app/sign-in';
 import { PinPad } from './pin-pad';
 import { SignInScreen } from './sign-in-screen';
 
@@ -12,6 +13,18 @@ export interface KeyboardSettings {
   readonly theme: string;
   readonly action: (digit: string) => void;
 }
+
+/** Failed or cancelled prompts in a row before the MPIN pad takes over. */
+export const BIOMETRIC_TRIES = 3;
+export const BIOMETRIC_PROMPT_TEXT = 'Sign in with your fingerprint or face';
+export const BIOMETRIC_BUTTON = 'Sign in with fingerprint / face';
+export const USE_MPIN = 'Use MPIN';
+export const BIOMETRIC_RETRY_TEXT = 'That did not work. Please try again or use your MPIN.';
+export const BIOMETRIC_TRIES_TEXT = 'Fingerprint / face sign-in did not work 3 times. Please enter your MPIN.';
+export const BIOMETRIC_INVALIDATED_TEXT =
+  'A new fingerprint or face was added on this phone, so fingerprint / face sign-in is off. Please enter your MPIN; you can turn it on again from the menu.';
+export const BIOMETRIC_OFF_TEXT = 'Fingerprint / face sign-in is off for this device. Please enter your MPIN.';
+export const BIOMETRIC_UNAVAILABLE_TEXT = 'Fingerprint / face sign-in cannot be used on this device just now. Please enter your MPIN.';
 
 // The success message belongs to the enrolment that earned it: shown once for the
 // entry that carries it, not again when the screen is built afresh on that entry.
@@ -39,13 +52,23 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
   protected readonly keyRows = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], [null, '0', null]] as const;
   protected readonly version = this.settings.version;
   protected readonly bankName = this.settings.bankName;
+  protected readonly texts = { prompt: BIOMETRIC_PROMPT_TEXT, button: BIOMETRIC_BUTTON, useMpin: USE_MPIN };
 
   /** Keys typed on a keyboard count only while the pad is on view. */
   private onView = false;
 
+  protected readonly biometricState = inject(BiometricState);
+  /** The biometric prompt comes first when it is on; the MPIN pad is always one tap away. */
+  readonly mode = signal<'biometric' | 'mpin'>('mpin');
+  /** Why the pad is showing, or what the last prompt came to; read out as it changes. */
+  readonly note = signal('');
+  readonly busy = signal(false);
+  private failures = 0;
+
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
     this.onView = true;
+    void this.offerBiometric();
     const params = this.params;
     if (params.showSuccessCard === true && params.successMessage && !toastShownFor.has(params)) {
       toastShownFor.add(params);
@@ -55,6 +78,7 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
 
   ionViewWillLeave(): void {
     this.onView = false;
+    this.mode.set('mpin');
   }
 
   ngOnDestroy(): void {
@@ -63,10 +87,73 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
     this.pad.reset();
   }
 
+  private async offerBiometric(): Promise<void> {
+    await this.biometricState.load();
+    if (!this.biometricState.on() || this.mode() === 'biometric') return;
+    this.failures = 0;
+    this.note.set('');
+    this.mode.set('biometric');
+    await this.biometricSignIn();
+  }
+
+  useMpin(): void {
+    this.mode.set('mpin');
+  }
+
+  /** From the MPIN pad, back to the prompt with a fresh count. */
+  async biometricAgain(): Promise<void> {
+    this.failures = 0;
+    this.note.set('');
+    this.mode.set('biometric');
+    await this.biometricSignIn();
+  }
+
+  /** One biometric attempt; settles when it has ended. */
+  async biometricSignIn(): Promise<void> {
+    if (this.busy() || !(await this.deviceAllowsSignIn())) return;
+    this.busy.set(true);
+    let outcome: BiometricSignInOutcome;
+    try {
+      outcome = await this.signIn.signInWithBiometric();
+    } finally {
+      this.busy.set(false);
+    }
+    await this.biometricEnded(outcome);
+  }
+
+  private async biometricEnded(outcome: BiometricSignInOutcome): Promise<void> {
+    const toPad = (text: string) => {
+      this.note.set(text);
+      this.mode.set('mpin');
+    };
+    switch (outcome) {
+      case 'cancelled':
+      case 'failed':
+        this.failures += 1;
+        if (this.failures >= BIOMETRIC_TRIES) toPad(BIOMETRIC_TRIES_TEXT);
+        else this.note.set(BIOMETRIC_RETRY_TEXT);
+        return;
+      case 'invalidated':
+        await this.biometricState.setOn(false);
+        return toPad(BIOMETRIC_INVALIDATED_TEXT);
+      case 'not-set':
+        await this.biometricState.setOn(false);
+        return toPad(BIOMETRIC_OFF_TEXT);
+      case 'unavailable':
+        return toPad(BIOMETRIC_UNAVAILABLE_TEXT);
+      case 'home':
+      case 'update':
+        return;
+      default:
+        // No answer, a refusal, no connection: shown by the sign-in; the MPIN pad is the way on.
+        return toPad('');
+    }
+  }
+
   /** A desktop or hardware keyboard: digits type, Backspace erases. */
   @HostListener('document:keydown', ['$event'])
   keyPressed(event: KeyboardEvent): void {
-    if (!this.onView || event.ctrlKey || event.metaKey || event.altKey) return;
+    if (!this.onView || this.mode() !== 'mpin' || event.ctrlKey || event.metaKey || event.altKey) return;
     if (/^\d$/.test(event.key)) {
       event.preventDefault();
       void this.digitPressed(event.key);
@@ -78,6 +165,7 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
 
   /** Settles when the sign-in a fourth digit started has ended. */
   async digitPressed(digit: string): Promise<void> {
+    if (this.mode() !== 'mpin') return;
     if (this.pad.press(digit)) await this.submit();
   }
 
