@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { sendAlert } from './alerts';
 import {
   APP_ID,
   appTokenOf,
@@ -68,6 +69,7 @@ export const SIGNED_IN_SCHEMA: RequestSchema = {
   'app-id': { required: false, enum: [APP_ID] },
   'app-version': { required: false, maxLength: 20 },
   'push-token': { required: false, maxLength: 4096 },
+  language: { required: false, pattern: /^[a-z]{2,3}$/ },
 };
 
 /**
@@ -249,6 +251,7 @@ export async function checkMpin(
       ctx.now().getTime(),
       binding.device_id,
     );
+    if (count === MPIN_ATTEMPTS) sendAlert(db, device.customer, 'signInBlocked', {}, ctx.now());
     return { refusal: ctx.refuse(...SIGNED_IN_REFUSALS.mpinBlocked) };
   })();
 }

@@ -11,6 +11,7 @@ import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import { APP_ID, BANK_ID } from '../identity';
 import { defineOperation, type OperationContext } from '../operations';
 import { checkDevice, defineSignedInOperation, openSession } from '../signed-in';
+import { recordSignIn } from '../sign-ins';
 import { signedInReply } from './signin';
 
 const PROOF = { maxLength: 16384 };
@@ -102,7 +103,9 @@ export const biometricLogin = defineOperation({
     // The proof was judged with awaits between: the device must still stand as it did (a block, a deregistration).
     const again = checkDevice(ctx, record);
     if ('refusal' in again) return again.refusal;
-    return signedInReply(ctx, openSession(ctx.db, again.binding, now, record['app-version']!));
+    // A sign-in like any from this phone: in the customer's sign-ins, alerted as those are.
+    recordSignIn(ctx.db, again.customer, again.binding.device_id, 'success', ctx.now());
+    return signedInReply(ctx, openSession(ctx.db, again.binding, now, record['app-version']!), again.customer);
   },
 });
 
