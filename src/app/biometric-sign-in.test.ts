@@ -3,18 +3,15 @@ import { bank } from '../config/bank';
 import { CommonParameters } from '../services/channel/common-parameters';
 import { flush, idle } from '../testing/fake-ionic';
 import { APP_TOKEN, SESSION_ID, SignInScene, loginReply } from '../testing/sign-in-scene';
-import {
-  BiometricSignIn,
-  NOT_TURNED_ON_TEXT,
-  OFFER_NO,
-  OFFER_TITLE,
-  OFFER_YES,
-  TURNED_ON_TEXT,
-  biometricText,
-} from './biometric-sign-in';
+import { englishText } from '../services/i18n/language-files';
+import { BiometricSignIn, biometricText } from './biometric-sign-in';
 import { BiometricState } from './biometric-state';
 import { SignIn } from './sign-in';
 
+const OFFER_TITLE = englishText('bio.offerTitle');
+const OFFER_NO = englishText('bio.notNow');
+const OFFER_YES = englishText('bio.turnOn');
+const NOT_TURNED_ON_TEXT = englishText('bio.notTurnedOn');
 const CHALLENGE = 'Q0m1c2hhbGxlbmdlLW9mLTMyLWJ5dGVzLWZvci10ZXN0';
 const PASSKEY = { challenge: CHALLENGE, rpId: 'localhost', userVerification: 'required' };
 const refusal = (code: string, text = 'Refused.') => ({ success: 0, response: { mappErrorCode: code, mappErrorResponse: text } });
@@ -59,7 +56,7 @@ describe('the offer after an MPIN sign-in', () => {
       JSON.stringify(['biometric-register', 'ORVN', 'device-1', '100001', APP_TOKEN, 'passkey', CHALLENGE, 'credential-for-' + CHALLENGE, sent['time-stamp'], '']),
     );
     expect(state.on()).toBe(true);
-    expect(scene.platform.toasts.shown.at(-1)?.text).toBe(TURNED_ON_TEXT);
+    expect(scene.platform.toasts.shown.at(-1)?.text).toBe(englishText('bio.turnedOn'));
   });
 
   it('is asked once per registration: "Not now" sends nothing, and only a new registration asks again', async () => {

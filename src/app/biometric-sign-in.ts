@@ -6,16 +6,6 @@ import { DeviceKey } from '../services/device/device-key';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { BiometricState } from './biometric-state';
 
-export const OFFER_TITLE = 'Sign in with fingerprint / face next time?';
-export const OFFER_TEXT = 'Your MPIN stays for payments, and for sign-in whenever you choose it.';
-export const OFFER_YES = 'Turn on';
-export const OFFER_NO = 'Not now';
-export const SWITCH_LABEL = 'Fingerprint / face sign-in';
-export const TURNED_ON_TEXT = 'Fingerprint / face sign-in is on.';
-export const TURNED_OFF_TEXT = 'Fingerprint / face sign-in is off.';
-export const NOT_TURNED_ON_TITLE = 'Fingerprint / face sign-in';
-export const NOT_TURNED_ON_TEXT = 'Fingerprint / face sign-in could not be turned on. Please try again.';
-export const UNAVAILABLE_TEXT = 'This device has no fingerprint or face sign-in that mobile banking can use.';
 
 /** The fields `BIOMETRIC_REGISTER` signs after its path, in order. */
 export const REGISTER_SIGNED = ['bank', 'device-id', 'profile-id', 'app-token', 'kind', 'challenge', 'credential', 'time-stamp'] as const;
@@ -59,11 +49,11 @@ export class BiometricSignIn {
     await this.state.markOffered();
     this.helper.showConfirm(
       {
-        title: OFFER_TITLE,
-        body: OFFER_TEXT,
+        title: this.helper.text('bio.offerTitle'),
+        body: this.helper.text('bio.offerText'),
         buttons: [
-          { text: OFFER_NO, answer: false },
-          { text: OFFER_YES, answer: true, cssClass: 'tovi-popup-confirm' },
+          { text: this.helper.text('bio.notNow'), answer: false },
+          { text: this.helper.text('bio.turnOn'), answer: true, cssClass: 'tovi-popup-confirm' },
         ],
       },
       (answer) => {
@@ -74,7 +64,7 @@ export class BiometricSignIn {
 
   /** True when the bank has registered the new key. Every failure is told to the customer. */
   async turnOn(): Promise<boolean> {
-    if (!(await this.isAvailable())) return this.notOn(UNAVAILABLE_TEXT);
+    if (!(await this.isAvailable())) return this.notOn(this.helper.text('bio.noBiometric'));
     const common = this.helper.getCommonParams() as Record<string, string>;
     const deviceId = String(common['device-id'] ?? '');
     const profileId = String(common['profile-id'] ?? '');
@@ -85,13 +75,13 @@ export class BiometricSignIn {
       return false; // the channel has shown its notice
     }
     const ceremony = isSuccess(reply) ? ceremonyOf(reply.data, ServerConfig.BIOMETRIC_REGISTER, deviceId, profileId) : null;
-    if (!ceremony) return this.notOn(refusalText(reply));
+    if (!ceremony) return this.notOn(this.refusalText(reply));
     let made: { credential: string; keySignature?: string };
     try {
       made = await this.key.create(ceremony);
     } catch (failure) {
       const code = failure instanceof BiometricError ? failure.code : 'failed';
-      return code === 'cancelled' ? false : this.notOn(code === 'unavailable' ? UNAVAILABLE_TEXT : NOT_TURNED_ON_TEXT);
+      return code === 'cancelled' ? false : this.notOn(this.helper.text(code === 'unavailable' ? 'bio.noBiometric' : 'bio.notTurnedOn'));
     }
     const record: Record<string, string> = { ...common, kind: this.key.kind, challenge: ceremony.challenge, credential: made.credential };
     if (made.keySignature) record['key-signature'] = made.keySignature;
@@ -101,9 +91,9 @@ export class BiometricSignIn {
     } catch {
       return false;
     }
-    if (!isSuccess(reply)) return this.notOn(refusalText(reply));
+    if (!isSuccess(reply)) return this.notOn(this.refusalText(reply));
     await this.state.setOn(true);
-    this.helper.showLongToast(TURNED_ON_TEXT);
+    this.helper.showLongToast(this.helper.text('bio.turnedOn'));
     return true;
   }
 
@@ -116,16 +106,16 @@ export class BiometricSignIn {
       // Without an answer the bank keeps a key no prompt here will use again.
     }
     await this.key.remove().catch(() => undefined);
-    this.helper.showLongToast(TURNED_OFF_TEXT);
+    this.helper.showLongToast(this.helper.text('bio.turnedOff'));
   }
 
   private notOn(text: string): false {
-    void this.helper.showAlert(NOT_TURNED_ON_TITLE, text);
+    void this.helper.showAlert(this.helper.text('bio.switchLabel'), text);
     return false;
   }
-}
 
-function refusalText(reply: BankReply | null | undefined): string {
-  const text = reply?.response?.mappErrorResponse;
-  return typeof text === 'string' && text.trim() ? text : NOT_TURNED_ON_TEXT;
+  private refusalText(reply: BankReply | null | undefined): string {
+    const text = reply?.response?.mappErrorResponse;
+    return typeof text === 'string' && text.trim() ? text : this.helper.text('bio.notTurnedOn');
+  }
 }

@@ -13,7 +13,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BiometricSignIn, SWITCH_LABEL } from '../../app/biometric-sign-in';
+import { BiometricSignIn } from '../../app/biometric-sign-in';
 import { Session } from '../../app/session';
 import { SESSION_ACTIONS } from '../../app/shell-hooks';
 import { Navigation } from '../../routes/navigation';
@@ -61,7 +61,6 @@ export class AppShellCtrl {
   protected readonly title = computed(() => this.language.screenTitle(this.nav.title()));
   protected readonly bbpsIcon = BBPS_ICON;
   private collapseTimer?: ReturnType<typeof setTimeout>;
-  protected readonly switchLabel = SWITCH_LABEL;
   /** Shown once the menu has found that this device can sign in so. */
   readonly biometricAvailable = signal(false);
   readonly biometricSwitch = signal(false);

@@ -4,13 +4,7 @@ import { sha256Hex } from '../../app/app-token';
 import { flush, idle } from '../../testing/fake-ionic';
 import { SignInScene } from '../../testing/sign-in-scene';
 import { loginReply } from '../../testing/sign-in-scene';
-import {
-  BIOMETRIC_INVALIDATED_TEXT,
-  BIOMETRIC_OFF_TEXT,
-  BIOMETRIC_RETRY_TEXT,
-  BIOMETRIC_TRIES_TEXT,
-  PinPadSignInCtrl,
-} from './pin-pad-sign-in-ctrl';
+import { PinPadSignInCtrl } from './pin-pad-sign-in-ctrl';
 import { ROOTED_TITLE } from './sign-in-screen';
 
 function setup(params: Record<string, unknown> = {}) {
@@ -168,17 +162,17 @@ describe('PinPadSignInCtrl with fingerprint / face sign-in on', () => {
     answers.push('cancelled', 'failed');
     scene.answers.set('biometric-login', () => ({ success: 0, response: { mappErrorCode: 'BIOMETRIC_FAILED', mappErrorResponse: 'x' } }));
     await enter();
-    expect([sut.mode(), sut.note()]).toEqual(['biometric', BIOMETRIC_RETRY_TEXT]);
+    expect([sut.mode(), sut.note()]).toEqual(['biometric', 'bio.retry']);
     await sut.biometricSignIn();
     expect(sut.mode()).toBe('biometric');
     await sut.biometricSignIn();
-    expect([sut.mode(), sut.note()]).toEqual(['mpin', BIOMETRIC_TRIES_TEXT]);
+    expect([sut.mode(), sut.note()]).toEqual(['mpin', 'bio.tries']);
     expect(scene.lastAlert()).toBeUndefined();
   });
 
   it.each([
-    ['a key a new fingerprint or face invalidated', 'invalidated', BIOMETRIC_INVALIDATED_TEXT],
-    ['a key the bank no longer holds', 'not-set', BIOMETRIC_OFF_TEXT],
+    ['a key a new fingerprint or face invalidated', 'invalidated', 'bio.invalidated'],
+    ['a key the bank no longer holds', 'not-set', 'bio.offForDevice'],
   ] as const)('turns it off on %s and asks the MPIN', async (_name, failure, text) => {
     const { scene, sut, enter, answers } = biometricSetup();
     if (failure === 'invalidated') answers.push('invalidated');

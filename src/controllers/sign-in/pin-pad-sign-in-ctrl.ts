@@ -1,4 +1,5 @@
 import { Component, HostListener, inject, signal, type OnDestroy } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BiometricState } from '../../app/biometric-state';
 import { SignIn, type BiometricSignInOutcome } from '../../app/sign-in';
@@ -16,15 +17,6 @@ export interface KeyboardSettings {
 
 /** Failed or cancelled prompts in a row before the MPIN pad takes over. */
 export const BIOMETRIC_TRIES = 3;
-export const BIOMETRIC_PROMPT_TEXT = 'Sign in with your fingerprint or face';
-export const BIOMETRIC_BUTTON = 'Sign in with fingerprint / face';
-export const USE_MPIN = 'Use MPIN';
-export const BIOMETRIC_RETRY_TEXT = 'That did not work. Please try again or use your MPIN.';
-export const BIOMETRIC_TRIES_TEXT = 'Fingerprint / face sign-in did not work 3 times. Please enter your MPIN.';
-export const BIOMETRIC_INVALIDATED_TEXT =
-  'A new fingerprint or face was added on this phone, so fingerprint / face sign-in is off. Please enter your MPIN; you can turn it on again from the menu.';
-export const BIOMETRIC_OFF_TEXT = 'Fingerprint / face sign-in is off for this device. Please enter your MPIN.';
-export const BIOMETRIC_UNAVAILABLE_TEXT = 'Fingerprint / face sign-in cannot be used on this device just now. Please enter your MPIN.';
 
 // The success message belongs to the enrolment that earned it: shown once for the
 // entry that carries it, not again when the screen is built afresh on that entry.
@@ -33,7 +25,7 @@ const toastShownFor = new WeakSet<object>();
 /** Sign-in on a pin pad: the request starts by itself at the fourth digit. */
 @Component({
   selector: 'activation5-screen',
-  imports: [IonContent],
+  imports: [IonContent, TranslocoPipe],
   templateUrl: '../../templates/SignInNew2.html',
 })
 export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
@@ -52,7 +44,6 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
   protected readonly keyRows = [['1', '2', '3'], ['4', '5', '6'], ['7', '8', '9'], [null, '0', null]] as const;
   protected readonly version = this.settings.version;
   protected readonly bankName = this.settings.bankName;
-  protected readonly texts = { prompt: BIOMETRIC_PROMPT_TEXT, button: BIOMETRIC_BUTTON, useMpin: USE_MPIN };
 
   /** Keys typed on a keyboard count only while the pad is on view. */
   private onView = false;
@@ -60,7 +51,7 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
   protected readonly biometricState = inject(BiometricState);
   /** The biometric prompt comes first when it is on; the MPIN pad is always one tap away. */
   readonly mode = signal<'biometric' | 'mpin'>('mpin');
-  /** Why the pad is showing, or what the last prompt came to; read out as it changes. */
+  /** The text key of why the pad is showing, or of what the last prompt came to; read out as it changes. */
   readonly note = signal('');
   readonly busy = signal(false);
   private failures = 0;
@@ -122,25 +113,25 @@ export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
   }
 
   private async biometricEnded(outcome: BiometricSignInOutcome): Promise<void> {
-    const toPad = (text: string) => {
-      this.note.set(text);
+    const toPad = (key: string) => {
+      this.note.set(key);
       this.mode.set('mpin');
     };
     switch (outcome) {
       case 'cancelled':
       case 'failed':
         this.failures += 1;
-        if (this.failures >= BIOMETRIC_TRIES) toPad(BIOMETRIC_TRIES_TEXT);
-        else this.note.set(BIOMETRIC_RETRY_TEXT);
+        if (this.failures >= BIOMETRIC_TRIES) toPad('bio.tries');
+        else this.note.set('bio.retry');
         return;
       case 'invalidated':
         await this.biometricState.setOn(false);
-        return toPad(BIOMETRIC_INVALIDATED_TEXT);
+        return toPad('bio.invalidated');
       case 'not-set':
         await this.biometricState.setOn(false);
-        return toPad(BIOMETRIC_OFF_TEXT);
+        return toPad('bio.offForDevice');
       case 'unavailable':
-        return toPad(BIOMETRIC_UNAVAILABLE_TEXT);
+        return toPad('bio.cannotNow');
       case 'home':
       case 'update':
         return;
