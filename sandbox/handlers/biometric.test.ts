@@ -1,5 +1,6 @@
 import { generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { biometricText } from '../biometric';
+import { freeze } from '../freeze';
 import { DEMO_CUSTOMER } from '../seed';
 import { hashSecretSync } from '../secrets';
 import { buildSandbox } from '../server';
@@ -238,6 +239,10 @@ describe('when the key goes', () => {
     ['turned off', (phone) => call('biometric-remove', phone.common), 'BIOMETRIC_NOT_SET'],
     ['the MPIN reset', (phone) => forgot(phone.device), 'BIOMETRIC_NOT_SET'],
     ['deregistered', (phone) => call('deregister', phone.common), 'DEVICE_NOT_REGISTERED'],
+    ['digital banking is frozen', async (phone) => {
+      freeze(sandbox.db, { profile_id: Number(phone.device.profileId), mobile: DEMO_CUSTOMER.mobile }, undefined, new Date(now));
+      return { success: 1 };
+    }, 'BIOMETRIC_NOT_SET'],
   ])('is forgotten when %s', async (_name, act, code) => {
     const device = await enrolDevice(sandbox, 'phone-gone');
     const phone = await signIn(device);

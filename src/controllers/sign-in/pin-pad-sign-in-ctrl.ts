@@ -25,7 +25,7 @@ const toastShownFor = new WeakSet<object>();
 /** Sign-in on a pin pad: the request starts by itself at the fourth digit. */
 @Component({
   selector: 'activation5-screen',
-  imports: [IonContent, TranslocoPipe],
+  imports: [TranslocoPipe, IonContent],
   templateUrl: '../../templates/SignInNew2.html',
 })
 export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {
