@@ -1,4 +1,3 @@
-import { TranslocoPipe } from '@jsverse/transloco';
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
