@@ -448,4 +448,17 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE session ADD COLUMN app_version TEXT;  -- the version that signed in
     `,
   },
+  {
+    version: 17,
+    name: 'receipts issued, under their verification codes',
+    up: `
+      CREATE TABLE receipt (
+        code        TEXT PRIMARY KEY,  -- the verification code printed on it
+        profile_id  INTEGER NOT NULL REFERENCES customer(profile_id),
+        signed_text TEXT NOT NULL,
+        signature   BLOB NOT NULL,     -- Ed25519 by the bank's receipt key
+        issued_at   INTEGER NOT NULL
+      );
+    `,
+  },
 ];

@@ -106,6 +106,7 @@ export const ServerConfig = {
   CHECK_TRANSACTION_STATUS: 'check-transaction-status',
   ACTIVATE_PAYEE: 'activate-payee',
   DEREGISTER: 'deregister',
+  RECEIPT_PDF: 'receipts/receipt-pdf',
 } as const;
 
 export type ServerConfigKey = keyof typeof ServerConfig;
