@@ -35,11 +35,11 @@ beforeAll(async () => {
     .prepare(`INSERT INTO account (account_no, profile_id, type, balance_paise, ifsc, mmid) VALUES (?, ?, 'savings', 100000, 'ORVN0000002', ?)`)
     .run(OTHER.account, OTHER.profile, OTHER.mmid);
   const { common } = await signedIn(sandbox, 'phone-receipts');
-  ask = (path, fields = {}) => postSealed(sandbox, envelope, path, { ...common, ...fields }, new Date(clock));
+  ask = (path, fields = {}) => postSealed(sandbox, envelope, path, { ...common, ...fields } as Record<string, string>, new Date(clock));
   const otherDevice = await enrolDevice(sandbox, 'phone-receipts-other', OTHER);
   const login = await post(sandbox, 'login', loginFields(otherDevice));
   const other = commonFields(otherDevice, login['sessionId'] as string);
-  askOther = (path, fields = {}) => postSealed(sandbox, envelope, path, { ...other, ...fields }, new Date(clock));
+  askOther = (path, fields = {}) => postSealed(sandbox, envelope, path, { ...other, ...fields } as Record<string, string>, new Date(clock));
 });
 afterAll(() => sandbox.close());
 

@@ -5,6 +5,8 @@ import { TranTypes } from '../../constants/tran-types';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { showDateTime } from '../../services/ui/india-time';
 import { FlowResult } from './flow-result';
+import { ReceiptActions } from '../receipts/receipt-actions';
+import type { ReceiptRef } from '../../services/device/receipt-files';
 import { TransferAgain } from './transfer-again';
 import type { FundsTransferSuccessParams } from './transfer-requests';
 
@@ -32,7 +34,7 @@ export interface ResultRow {
 /** The result of an accepted transfer. The OTP screen before it is taken out of the history. */
 @Component({
   selector: 'funds-transfer-success-screen',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, ReceiptActions],
   templateUrl: '../../templates/fundsTransferSuccess.html',
 })
 export class FundsTransferSuccessCtrl extends FlowResult {
@@ -47,6 +49,11 @@ export class FundsTransferSuccessCtrl extends FlowResult {
   readonly rows: readonly ResultRow[] = ROWS.filter(
     ([, key], i) => i === 0 || (this.params[key] ?? '') !== '',
   ).map(([label, key]) => ({ label, value: shown(key, this.params[key] ?? '') }));
+
+  /** The bank's receipt of this transfer, by its transaction id. */
+  readonly receipt: ReceiptRef | null = this.params.bankTrnRRN
+    ? { kind: 'transfer', reference: this.params.bankTrnRRN }
+    : null;
 
   constructor() {
     super();

@@ -17,6 +17,8 @@ import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { isTransportFailure } from '../accounts/account-screen';
 import { showDateTime } from '../../services/ui/india-time';
+import { ReceiptActions } from '../receipts/receipt-actions';
+import type { ReceiptRef } from '../../services/device/receipt-files';
 
 /** What each list holds, in the customer's words. */
 const LIST_KIND: Readonly<Record<HistoryType, string>> = {
@@ -81,7 +83,7 @@ export function historyCards(
 /** The transfers of one type, with their authorisation status and the status check. */
 @Component({
   selector: 'tran-auth-history-screen',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, ReceiptActions],
   templateUrl: '../../templates/tranAuthHistory.html',
 })
 export class TranAuthHistoryCtrl implements OnDestroy {
@@ -171,6 +173,12 @@ export class TranAuthHistoryCtrl implements OnDestroy {
   }
 
   readonly checkStatusText = CHECK_STATUS_TEXT;
+
+  /** A line still waiting for its status check has no receipt yet. */
+  receiptOf(card: HistoryCard): ReceiptRef | null {
+    const reference = this.text(card.record.sequenceNumber);
+    return card.allowAuthToChecker || reference === '' ? null : { kind: 'transfer', reference };
+  }
 
   text(value: unknown): string {
     return text(value);
