@@ -14,7 +14,7 @@ export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCA
 function page(bankName: string, receipt: VerifiedReceipt | undefined): string {
   const body = receipt
     ? `<p class="verdict ok">${GENUINE_TEXT}</p>
-<p>Verification code <b>${escapeHtml(receipt.code)}</b>. Compare every detail below with the receipt you were given.</p>
+<p>Verification code <b class="code">${escapeHtml(receipt.code)}</b>. Compare every detail below with the receipt you were given.</p>
 <dl>${receipt.fields.map(([label, value]) => `<dt>${escapeHtml(label)}</dt><dd>${escapeHtml(value)}</dd>`).join('')}</dl>`
     : `<p class="verdict no">${UNKNOWN_TEXT}</p>
 <p>Check that the code was typed as printed. A receipt without a code the bank knows is not genuine.</p>`;
@@ -23,7 +23,7 @@ function page(bankName: string, receipt: VerifiedReceipt | undefined): string {
 <title>Verify a receipt - ${escapeHtml(bankName)}</title>
 <style>body{font-family:sans-serif;margin:1.5rem;max-width:40rem;color:#111}h1{font-size:1.3rem;color:#0b5d6b}
 .verdict{font-weight:bold;font-size:1.1rem;padding:.6rem;border-radius:.3rem}.ok{background:#e3f4e8;color:#14532d}.no{background:#fde8e8;color:#7f1d1d}
-dl{display:grid;grid-template-columns:minmax(8rem,auto) 1fr;gap:.3rem 1rem}dt{font-weight:bold}dd{margin:0;overflow-wrap:anywhere}</style>
+dl{display:grid;grid-template-columns:minmax(8rem,auto) 1fr;gap:.3rem 1rem}dt{font-weight:bold}dd{margin:0;overflow-wrap:anywhere}.code{white-space:nowrap}</style>
 </head><body><h1>${escapeHtml(bankName)}: verify a receipt</h1>
 ${body}
 </body></html>
