@@ -86,6 +86,9 @@ interface TransferRow {
   payee_name: string | null;
   remarks: string | null;
   ref_no: string | null;
+  reversal_due_at?: number | null;
+  reversed_at?: number | null;
+  compensation_paise?: number | null;
 }
 
 const TRANSFER_HEADINGS: Record<string, string> = {
@@ -99,6 +102,12 @@ const TRANSFER_HEADINGS: Record<string, string> = {
 };
 
 function transferStatus(row: TransferRow): ReceiptField[] {
+  if (row.status === TRANSFER_STATUS.pending && row.reversal_due_at) {
+    return [
+      ['Status', 'Pending'],
+      ['What happens next', `The beneficiary's bank has not confirmed this transfer. If it fails, the money comes back to the debit account by ${ist(row.reversal_due_at)}.`],
+    ];
+  }
   if (row.status === TRANSFER_STATUS.pending) {
     return [
       ['Status', 'Pending'],
@@ -109,6 +118,8 @@ function transferStatus(row: TransferRow): ReceiptField[] {
     return [
       ['Status', 'Reversed'],
       ['What happened', "The beneficiary's bank returned the transfer; the amount was credited back to the debit account."],
+      ...(row.reversed_at ? ([['Reversed on', ist(row.reversed_at)]] as ReceiptField[]) : []),
+      ...(row.compensation_paise ? ([['Compensation paid', money(row.compensation_paise)]] as ReceiptField[]) : []),
     ];
   }
   return [['Status', 'Success']];

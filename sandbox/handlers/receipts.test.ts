@@ -175,6 +175,20 @@ describe('the receipt of each kind of payment', () => {
     expect((await sandbox.app.inject({ method: 'GET', url: `/verify/${pending.code}.json` })).json()).toMatchObject({ genuine: true });
   });
 
+  it('IMPS that fails after the debit: pending with the date the money is due back, then reversed', async () => {
+    const dev = (url: string, payload: Record<string, unknown>) =>
+      sandbox.app.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(payload) });
+    expect((await dev('/sandbox/transfers/fail-next', { mobile: MOBILE, late: true })).statusCode).toBe(200);
+    const done = (await transfer('P2A', '640')).response as Record<string, string>;
+    const pending = await receipt('transfer', done['bankRRN']!);
+    expect(pending.field!('Status')).toBe('Pending');
+    expect(pending.field!('What happens next')).toMatch(/^The beneficiary's bank has not confirmed this transfer\. If it fails, the money comes back to the debit account by \d{2}-\d{2}-\d{4} \d{2}:\d{2}:\d{2} IST\.$/);
+    expect((await dev('/sandbox/transfers/reverse', { mobile: MOBILE })).json()).toMatchObject({ reversed: 1 });
+    const reversed = await receipt('transfer', done['bankRRN']!);
+    expect(reversed.field!('Status')).toBe('Reversed');
+    expect(reversed.field!('Reversed on')).toMatch(/ IST$/);
+  });
+
   it('BBPS: biller, consumer number, bill details, fee and total, every reference', async () => {
     const { txnId, tran, bill } = await billPaid();
     const r = await receipt('bbps', txnId);
