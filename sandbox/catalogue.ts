@@ -90,6 +90,11 @@ export const CATALOGUE = {
   ACTIVATE_PAYEE: 'activate-payee',
   DEREGISTER: 'deregister',
   TRANSFER_COMPLAINT: 'transfer-complaint',
+  FREEZE_CHANNELS: 'freeze-channels',
+  FREEZE_STATUS: 'freeze-status',
+  UNFREEZE_CHANNELS: 'unfreeze-channels',
+  REPORT_FRAUD: 'report-fraud',
+  FRAUD_REPORTS: 'fraud-reports',
   RECEIPT_PDF: 'receipts/receipt-pdf',
 } as const;
 

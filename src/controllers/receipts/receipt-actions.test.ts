@@ -3,11 +3,15 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ServerConfig } from '../../constants/server-config';
 import { CommonParameters } from '../../services/channel/common-parameters';
-import { RECEIPT_UNREADABLE_TEXT, type ReceiptRef, wholePdf } from '../../services/device/receipt-files';
+import { type ReceiptRef, wholePdf } from '../../services/device/receipt-files';
+import { englishText } from '../../services/i18n/language-files';
 import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
-import { CHECK_STATUS_LABEL, RECEIPT_FAILED_TITLE, ReceiptActions, STATUS_FIRST_TEXT } from './receipt-actions';
+import { ReceiptActions } from './receipt-actions';
+
+const RECEIPT_FAILED_TITLE = englishText('receipt.failedTitle');
+const RECEIPT_UNREADABLE_TEXT = englishText('receipt.unreadable');
 
 /** A small PDF that is whole: header, one object, a cross-reference table and the trailer. */
 function pdf(padding = 1200): Uint8Array {
@@ -97,8 +101,8 @@ describe('the receipt buttons', () => {
     await fixture.whenStable();
     await tap('Share receipt');
     expect(bank.sent).toEqual([]);
-    expect(ionic.alerts.at(-1)?.message).toBe(STATUS_FIRST_TEXT);
-    await ionic.alerts.at(-1)!.tap(CHECK_STATUS_LABEL);
+    expect(ionic.alerts.at(-1)?.message).toBe(englishText('receipt.statusFirstText'));
+    await ionic.alerts.at(-1)!.tap('Check Status');
     await flush(10);
     expect(host.checked).toBe(1);
   });

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranTypes } from '../../constants/tran-types';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { showDateTime } from '../../services/ui/india-time';
+import { FailedTransfers } from './failed-transfers';
 import { FlowResult } from './flow-result';
 import { ReceiptActions } from '../receipts/receipt-actions';
 import type { ReceiptRef } from '../../services/device/receipt-files';
@@ -58,5 +59,6 @@ export class FundsTransferSuccessCtrl extends FlowResult {
   constructor() {
     super();
     this.showAsResult(SCREEN);
+    inject(FailedTransfers).markStale();
   }
 }

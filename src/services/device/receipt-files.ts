@@ -15,9 +15,6 @@ export interface ReceiptRef {
   readonly reference: string;
 }
 
-export const RECEIPT_FAILED_TEXT = 'The receipt could not be fetched. Please try again.';
-export const RECEIPT_UNREADABLE_TEXT = 'The receipt arrived incomplete or unreadable, so nothing was saved. Please try again.';
-
 /** A receipt that could not be had, with the text the customer sees. */
 export class ReceiptUnavailable extends Error {}
 
@@ -61,9 +58,9 @@ export class ReceiptFiles {
       kind: ref.kind,
       reference: ref.reference,
     });
-    if (!isSuccess(reply)) throw new ReceiptUnavailable(this.helper.getErrorMessage(reply, RECEIPT_FAILED_TEXT));
+    if (!isSuccess(reply)) throw new ReceiptUnavailable(this.helper.getErrorMessage(reply, this.helper.text('receipt.failedText')));
     const bytes = statementBytes((reply as { data?: unknown }).data);
-    if (!bytes || !wholePdf(bytes)) throw new ReceiptUnavailable(RECEIPT_UNREADABLE_TEXT);
+    if (!bytes || !wholePdf(bytes)) throw new ReceiptUnavailable(this.helper.text('receipt.unreadable'));
     return bytes;
   }
 
