@@ -448,9 +448,19 @@ export class BiometricError extends Error {
   }
 }
 
+/** What the phone's own biometric prompt says, in the customer's language. */
+export interface BiometricPromptText {
+  title: string;
+  subtitle: string;
+  /** The prompt's own button, which cancels. */
+  cancel: string;
+}
+
 /** What the bank gave for one registration or sign-in. */
 export interface BiometricCeremony {
   challenge: string;
+  /** The phone's prompt; a browser shows its own. */
+  prompt?: BiometricPromptText;
   /** A passkey's WebAuthn options, in their JSON form. */
   passkey?: Record<string, unknown>;
   /** The text a device key signs for it. */

@@ -128,7 +128,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     { provide: BROWSER_BACK, useValue: browserBack },
     { provide: INTEGRITY, useClass: BrowserIntegrity },
     { provide: DEVICE_SIGNING_KEY, useFactory: () => new BrowserSigningKey(stores('keys')) },
-    { provide: BIOMETRIC_KEY, useClass: BrowserPasskey },
+    { provide: BIOMETRIC_KEY, useFactory: () => new BrowserPasskey() },
   ];
 }
 
