@@ -7,6 +7,8 @@ export const bank = {
   website: '',
   smskeyword: 'ORVNMB',
   longCode: '9223300012',
+  /** The bank's fraud line, answered at every hour. */
+  fraudLine: '18002330100',
   bankId: 'ORVN',
   appId: 'in.orvenna.mbanking',
   appIdentity: 'ORVN-tovi-mbanking-2021',

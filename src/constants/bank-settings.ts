@@ -14,6 +14,7 @@ export interface BankSettings {
   website: string;
   smskeyword: string;
   longCode: string;
+  fraudLine: string;
   bankId: string;
   appId: string;
   appIdentity: string;

@@ -1,6 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { TranTypes } from '../../constants/tran-types';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { showDateTime } from '../../services/ui/india-time';
@@ -35,7 +36,7 @@ export interface ResultRow {
 /** The result of an accepted transfer. The OTP screen before it is taken out of the history. */
 @Component({
   selector: 'funds-transfer-success-screen',
-  imports: [IonContent, IonButton, ReceiptActions],
+  imports: [IonContent, IonButton, TranslocoPipe, ReceiptActions],
   templateUrl: '../../templates/fundsTransferSuccess.html',
 })
 export class FundsTransferSuccessCtrl extends FlowResult {
@@ -50,6 +51,13 @@ export class FundsTransferSuccessCtrl extends FlowResult {
   readonly rows: readonly ResultRow[] = ROWS.filter(
     ([, key], i) => i === 0 || (this.params[key] ?? '') !== '',
   ).map(([label, key]) => ({ label, value: shown(key, this.params[key] ?? '') }));
+
+  /** The bank's reference, which a report of this transfer carries. */
+  readonly reference = this.params.bankTrnRRN ?? '';
+
+  reportThis(): void {
+    void this.nav.open('app.fraudReport', { txnRef: this.reference }, { rebuild: true });
+  }
 
   /** The bank's receipt of this transfer, by its transaction id. */
   readonly receipt: ReceiptRef | null = this.params.bankTrnRRN

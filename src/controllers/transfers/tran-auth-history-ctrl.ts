@@ -1,6 +1,7 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { TranTypes } from '../../constants/tran-types';
 import { Navigation } from '../../routes/navigation';
 import {
@@ -93,7 +94,7 @@ export function historyCards(
 /** The transfers of one type, with their authorisation status and the status check. */
 @Component({
   selector: 'tran-auth-history-screen',
-  imports: [IonContent, IonButton, ReceiptActions],
+  imports: [IonContent, IonButton, TranslocoPipe, ReceiptActions],
   templateUrl: '../../templates/tranAuthHistory.html',
 })
 export class TranAuthHistoryCtrl implements OnDestroy {
@@ -185,6 +186,11 @@ export class TranAuthHistoryCtrl implements OnDestroy {
   readonly checkStatusText = CHECK_STATUS_TEXT;
   readonly raiseComplaintText = RAISE_COMPLAINT;
   readonly failureNotes = failureNotes;
+
+  /** A report of this transfer, with its bank reference. */
+  reportThis(record: TransactionRecord): void {
+    void this.nav.open('app.fraudReport', { txnRef: text(record.sequenceNumber) }, { rebuild: true });
+  }
 
   failure(record: TransactionRecord): TransferFailure | null {
     return failureOf(record);
