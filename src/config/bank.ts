@@ -1,6 +1,8 @@
 /** This build's bank: identity, app identity and transport mode. */
 export const bank = {
   bankName: 'Orvenna Bank',
+  /** One word for file names: `Orvenna-receipt-<reference>.pdf`. */
+  shortName: 'Orvenna',
   bankFullName: 'The Orvenna Co Operative Bank Ltd',
   website: '',
   smskeyword: 'ORVNMB',

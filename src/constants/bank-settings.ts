@@ -9,6 +9,7 @@ export const PINNED_CERTIFICATE = 'certificates/nimbra-jun21';
 
 export interface BankSettings {
   bankName: string;
+  shortName: string;
   bankFullName: string;
   website: string;
   smskeyword: string;

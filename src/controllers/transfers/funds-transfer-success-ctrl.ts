@@ -7,6 +7,8 @@ import { formatRupees } from '../../services/ui/indian-amount';
 import { showDateTime } from '../../services/ui/india-time';
 import { FailedTransfers } from './failed-transfers';
 import { FlowResult } from './flow-result';
+import { ReceiptActions } from '../receipts/receipt-actions';
+import type { ReceiptRef } from '../../services/device/receipt-files';
 import { TransferAgain } from './transfer-again';
 import type { FundsTransferSuccessParams } from './transfer-requests';
 
@@ -34,7 +36,7 @@ export interface ResultRow {
 /** The result of an accepted transfer. The OTP screen before it is taken out of the history. */
 @Component({
   selector: 'funds-transfer-success-screen',
-  imports: [IonContent, IonButton, TranslocoPipe],
+  imports: [IonContent, IonButton, TranslocoPipe, ReceiptActions],
   templateUrl: '../../templates/fundsTransferSuccess.html',
 })
 export class FundsTransferSuccessCtrl extends FlowResult {
@@ -56,6 +58,11 @@ export class FundsTransferSuccessCtrl extends FlowResult {
   reportThis(): void {
     void this.nav.open('app.fraudReport', { txnRef: this.reference }, { rebuild: true });
   }
+
+  /** The bank's receipt of this transfer, by its transaction id. */
+  readonly receipt: ReceiptRef | null = this.params.bankTrnRRN
+    ? { kind: 'transfer', reference: this.params.bankTrnRRN }
+    : null;
 
   constructor() {
     super();

@@ -28,6 +28,8 @@ import {
   failureNotes,
   RAISE_COMPLAINT,
 } from './failed-transfers';
+import { ReceiptActions } from '../receipts/receipt-actions';
+import type { ReceiptRef } from '../../services/device/receipt-files';
 
 /** What each list holds, in the customer's words. */
 const LIST_KIND: Readonly<Record<HistoryType, string>> = {
@@ -92,7 +94,7 @@ export function historyCards(
 /** The transfers of one type, with their authorisation status and the status check. */
 @Component({
   selector: 'tran-auth-history-screen',
-  imports: [IonContent, IonButton, TranslocoPipe],
+  imports: [IonContent, IonButton, TranslocoPipe, ReceiptActions],
   templateUrl: '../../templates/tranAuthHistory.html',
 })
 export class TranAuthHistoryCtrl implements OnDestroy {
@@ -210,6 +212,12 @@ export class TranAuthHistoryCtrl implements OnDestroy {
     const record = failure ? { ...card.record, failure: { ...failure, complaintNo } } : card.record;
     this.transactions.update((cards) => cards.map((c) => (c === card ? { ...c, record } : c)));
     void this.helper.showAlert(COMPLAINT_RAISED_TITLE, complaintRaisedText(text(card.record.sequenceNumber), complaintNo));
+  }
+
+  /** A line still waiting for its status check has no receipt yet. */
+  receiptOf(card: HistoryCard): ReceiptRef | null {
+    const reference = this.text(card.record.sequenceNumber);
+    return card.allowAuthToChecker || reference === '' ? null : { kind: 'transfer', reference };
   }
 
   text(value: unknown): string {
