@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { DEMO, MPIN, answeredOn, onScreen, screen, settled, signIn } from './signed-in';
+import { DEMO, MPIN, answeredOn, onScreen, screen, settled, signIn, typeInto } from './signed-in';
 import { SAVINGS, alertBox, balance, done, field, inboxSize, openTransfer, otpFromInbox, shooter } from './transfer-steps';
 
 // Fraud reports, switching digital banking off and on, and a failed transfer against its
@@ -111,8 +111,8 @@ test('signed out, a card reported lost and everything switched off; a transfer r
   await screen(page).getByRole('button', { name: 'Send OTP' }).click();
   await expect.poll(async () => (await texts(page, SECOND.mobile)).length).toBeGreaterThan(seen);
   const otp = /is (\d{6})\./.exec((await texts(page, SECOND.mobile)).at(-1)!)![1]!;
-  await screen(page).getByLabel('OTP').pressSequentially(otp);
-  await screen(page).getByLabel('MPIN').pressSequentially(MPIN);
+  await typeInto(page, 'OTP', otp);
+  await typeInto(page, 'MPIN', MPIN);
   await shot(page, '5-switch-on');
   await screen(page).getByRole('button', { name: 'Switch on after the waiting time' }).click();
   await expect(screen(page).locator('.fraud-unfreeze-at')).toContainText('Digital banking comes on again at');
