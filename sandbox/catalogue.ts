@@ -90,6 +90,13 @@ export const CATALOGUE = {
   ACTIVATE_PAYEE: 'activate-payee',
   DEREGISTER: 'deregister',
   TRANSFER_COMPLAINT: 'transfer-complaint',
+  GET_ALERTS: 'get-alerts',
+  GET_SECURITY: 'get-security',
+  END_SESSION: 'end-session',
+  GET_LIMITS: 'get-limits',
+  SET_LIMIT: 'set-limit',
+  GET_TERMS: 'get-terms',
+  ACCEPT_TERMS: 'accept-terms',
 } as const;
 
 export type CatalogueKey = keyof typeof CATALOGUE;

@@ -10,6 +10,7 @@ import { payeeOperations } from './payees';
 import { positivePayOperations } from './positive-pay';
 import { rechargeOperations } from './recharge';
 import { serviceRequestOperations } from './service-requests';
+import { securityOperations } from './security';
 import { sessionOperations } from './session';
 import { signInOperations } from './signin';
 import { transferHistoryOperations } from './transfer-history';
@@ -19,4 +20,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...bbpsOperations, ...bbpsComplaintOperations, ...cardOperations, ...rechargeOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...bbpsOperations, ...bbpsComplaintOperations, ...cardOperations, ...rechargeOperations, ...securityOperations];

@@ -4,6 +4,7 @@ import { APP_ID, BANK_ID } from '../identity';
 import { defineOperation } from '../operations';
 import { checkMpin, defineSignedInOperation, openSession } from '../signed-in';
 import { recordSignIn } from '../sign-ins';
+import { termsPending } from '../terms';
 import { MPIN_HASH } from '../wire-fields';
 import type { OperationContext, ReplyRecord } from '../operations';
 import { findBinding } from '../identity';
@@ -56,6 +57,7 @@ export const login = defineOperation({
         updateWebUrl: s.updateWebUrl,
         forceUpdate: s.forceUpdate,
         mobileNo: checked.customer.mobile,
+        newTerms: termsPending(ctx.db, checked.customer.profile_id, s.termsVersion) ? s.termsVersion : '',
       },
     });
   },
