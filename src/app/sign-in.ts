@@ -120,6 +120,8 @@ export class SignIn {
     this.helper.setBankSettings(limitsRecord(reply.response?.['config']));
     const mobile = reply.response?.['mobileNo'];
     this.root.registeredMobile.set(typeof mobile === 'string' && /^[0-9]{10}$/.test(mobile) ? mobile : '');
+    const terms = reply.response?.['newTerms'];
+    this.root.termsPending.set(typeof terms === 'string' && /^[0-9]{4}\.[0-9]{1,2}$/.test(terms) ? terms : '');
     const platform = (await this.device.describe().catch(() => null))?.platform ?? 'browser';
     const offer = updateOffer(platform, reply.response, this.settings.version);
     if (offer) {
@@ -142,6 +144,8 @@ export class SignIn {
       return 'not-loaded';
     }
     await this.session.showHome();
+    // New terms are offered once, over home, so that "Not now" leaves the customer on the accounts.
+    if (this.root.termsPending()) void this.session.goToState('app.terms', { offer: true });
     return 'home';
   }
 

@@ -11,7 +11,7 @@ describe('side menu', () => {
       'Home',
       ['My Accounts', ['Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Show MMID', 'Positive Pay']],
       ['Funds Transfer', ['Within Bank Transfer', 'IMPS Transfer to Mobile', 'IMPS Transfer to Account', 'NEFT Transfer to Account', 'Manage Beneficiaries']],
-      ['My Profile', ['Change MPIN', 'Deregister']],
+      ['My Profile', ['Security Centre', 'Alerts', 'Change MPIN', 'Terms I accepted', 'Deregister']],
       'Locate Us',
       'Logout',
       'Contact Us',
@@ -34,7 +34,7 @@ describe('side menu', () => {
       'Kavrin',
       'Apply Online',
       ['Card Services', ['New Card Request', 'Card Upgrade Request', 'Card Block Request']],
-      ['My Profile', ['Change MPIN', 'Deregister']],
+      ['My Profile', ['Security Centre', 'Alerts', 'Change MPIN', 'Terms I accepted', 'Deregister']],
       'Locate Us',
       'Logout',
       'Contact Us',
@@ -50,7 +50,7 @@ describe('side menu', () => {
   });
 
   it('with no table only the items without a switch are left; a group present with no entries keeps "Manage Beneficiaries"', () => {
-    expect(outline({})).toEqual(['Home', ['My Profile', ['Change MPIN', 'Deregister']], 'Logout']);
+    expect(outline({})).toEqual(['Home', ['My Profile', ['Security Centre', 'Alerts', 'Change MPIN', 'Terms I accepted', 'Deregister']], 'Logout']);
     expect(outline({ FundsTransfer: {} })[1]).toEqual(['Funds Transfer', ['Manage Beneficiaries']]);
   });
 });

@@ -62,7 +62,10 @@ export function sideMenu(table: FeatureTable | null | undefined, accountCount: n
       flag: 'showProfileMenu',
       icon: 'profile',
       entries: [
+        { title: 'Security Centre', id: 'app.securityCentre' },
+        { title: 'Alerts', id: 'app.alerts' },
         { title: 'Change MPIN', id: 'app.changeMPIN' },
+        { title: 'Terms I accepted', id: 'app.terms' },
         { title: 'Deregister', id: 'app.deregister' },
       ],
     },

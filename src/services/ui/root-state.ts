@@ -36,6 +36,8 @@ export class RootState {
   readonly customerName = signal('');
   /** The registered mobile number the bank sent at sign-in; empty when it sent none. */
   readonly registeredMobile = signal('');
+  /** A version of the terms the customer has not accepted yet; empty when none waits. Payments wait for it. */
+  readonly termsPending = signal('');
 
   readonly maxP2PLimit = signal(LIMIT_NOT_SET);
   readonly maxP2ALimit = signal(LIMIT_NOT_SET);
@@ -60,6 +62,7 @@ export class RootState {
     this.leafCount.set(null);
     this.customerName.set('');
     this.registeredMobile.set('');
+    this.termsPending.set('');
     this.maxP2PLimit.set(LIMIT_NOT_SET);
     this.maxP2ALimit.set(LIMIT_NOT_SET);
     this.maxNEFTLimit.set(LIMIT_NOT_SET);
