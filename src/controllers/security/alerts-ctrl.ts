@@ -1,16 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Navigation } from '../../routes/navigation';
 import { SecurityModel, type AlertRecord } from '../../services/models/security-model';
 import { showDateTime } from '../../services/ui/india-time';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 
-export const ALERTS_FAILED_TEXT = 'Your alerts could not be loaded just now. Please try again.';
-
 /** The texts the bank sent to the registered mobile, for a customer whose SMS did not arrive. */
 @Component({
   selector: 'alerts-screen',
-  imports: [IonContent],
+  imports: [IonContent, TranslocoPipe],
   templateUrl: '../../templates/alerts.html',
 })
 export class AlertsCtrl {
@@ -25,6 +24,6 @@ export class AlertsCtrl {
     this.nav.showBackButton('app.alerts', true);
     const read = await this.model.alerts();
     if (read?.ok) this.alerts.set(read.value);
-    else if (read) void this.helper.showAlert('Alerts', this.helper.getErrorMessage(read.reply, ALERTS_FAILED_TEXT));
+    else if (read) void this.helper.showAlert(this.helper.text('secctr.alerts'), this.helper.getErrorMessage(read.reply, this.helper.text('secctr.alertsFailed')));
   }
 }

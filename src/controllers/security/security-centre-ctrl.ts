@@ -2,19 +2,26 @@ import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { Navigation } from '../../routes/navigation';
-import { SecurityModel, type ChannelLimit, type SecurityView, type SignInRecord } from '../../services/models/security-model';
+import { TranslocoPipe } from '@jsverse/transloco';
+import { SecurityModel, type ChannelLimit, type LimitChannel, type SecurityView, type SignInRecord } from '../../services/models/security-model';
 import { showDate, showDateTime } from '../../services/ui/india-time';
 import { formatIndianAmount } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 
-export const SECURITY_FAILED_TITLE = 'Security Centre';
-export const SECURITY_FAILED_TEXT = 'Your security details could not be loaded just now. Please try again.';
-export const END_ALL_QUESTION = 'End every session on other phones? They will have to sign in again.';
-
 export const SIGN_IN_RESULTS: Readonly<Record<SignInRecord['result'], string>> = {
-  success: 'Signed in',
-  'wrong-mpin': 'Wrong MPIN',
-  blocked: 'Blocked',
+  success: 'secctr.signedIn',
+  'wrong-mpin': 'secctr.wrongMpin',
+  blocked: 'secctr.blocked',
+};
+
+/** How each kind of payment is named on screen, whatever name the bank sends. */
+export const CHANNEL_NAMES: Readonly<Record<LimitChannel, string>> = {
+  IMPS: 'secctr.imps',
+  NEFT: 'secctr.neft',
+  RTGS: 'secctr.rtgs',
+  WITHIN: 'secctr.within',
+  BILLS: 'secctr.bills',
+  RECHARGE: 'secctr.recharge',
 };
 
 /** Rupees as the security centre shows them: "Rs 1,00,000.00". */
@@ -26,7 +33,7 @@ export const rupeesText = (amount: string): string => `Rs ${formatIndianAmount(a
  */
 @Component({
   selector: 'security-centre-screen',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, TranslocoPipe],
   templateUrl: '../../templates/securityCentre.html',
 })
 export class SecurityCentreCtrl {
@@ -37,6 +44,7 @@ export class SecurityCentreCtrl {
   readonly view = signal<SecurityView | null>(null);
   readonly limits = signal<readonly ChannelLimit[]>([]);
   readonly results = SIGN_IN_RESULTS;
+  readonly channelNames = CHANNEL_NAMES;
   readonly showDate = showDate;
   readonly showDateTime = showDateTime;
   readonly rupees = rupeesText;
@@ -52,16 +60,17 @@ export class SecurityCentreCtrl {
     if (security?.ok) this.view.set(security.value);
     if (limits?.ok) this.limits.set(limits.value);
     const failed = [security, limits].find((r) => r !== undefined && !r.ok);
-    if (failed && !failed.ok) void this.helper.showAlert(SECURITY_FAILED_TITLE, this.helper.getErrorMessage(failed.reply, SECURITY_FAILED_TEXT));
+    if (failed && !failed.ok) void this.helper.showAlert(this.helper.text('menu.securityCentre'), this.helper.getErrorMessage(failed.reply, this.helper.text('secctr.loadFailed')));
   }
 
   async end(ref: string): Promise<void> {
     if (this.busy) return;
-    if (ref === 'others' && (await this.helper.showConfirmationAlert(SECURITY_FAILED_TITLE, END_ALL_QUESTION, 'End all')) !== true) return;
+    const title = this.helper.text('menu.securityCentre');
+    if (ref === 'others' && (await this.helper.showConfirmationAlert(title, this.helper.text('secctr.endAllQuestion'), this.helper.text('secctr.endAllConfirm'))) !== true) return;
     this.busy = true;
     try {
       const ended = await this.model.endSession(ref);
-      if (ended && !ended.ok) void this.helper.showAlert(SECURITY_FAILED_TITLE, this.helper.getErrorMessage(ended.reply, SECURITY_FAILED_TEXT));
+      if (ended && !ended.ok) void this.helper.showAlert(title, this.helper.getErrorMessage(ended.reply, this.helper.text('secctr.loadFailed')));
       // Whatever the answer, the list shows what the bank holds now.
       await this.load();
     } finally {

@@ -1,4 +1,5 @@
 import type { ChannelLimit } from '../../services/models/security-model';
+import { englishText as en } from '../../services/i18n/language-files';
 import { limitProblem, paiseOfRupees } from './set-limit-ctrl';
 
 const IMPS: ChannelLimit = {
@@ -21,7 +22,8 @@ describe('the limits form', () => {
     ['200001', '500000', "The bank's IMPS limit is Rs 2,00,000.00 a payment; yours cannot be more."],
     ['1000', '500001', "The bank's IMPS limit is Rs 5,00,000.00 a day; yours cannot be more."],
   ])('%s a payment, %s a day: %s', (perTxn, perDay, problem) => {
-    expect(limitProblem(perTxn, perDay, IMPS)).toBe(problem);
+    const found = limitProblem(perTxn, perDay, IMPS, 'IMPS');
+    expect(found && en(found.key, found.params)).toBe(problem);
   });
 
   it('compares in paise from the digits the bank wrote', () => {

@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { mpinHash } from '../../app/mpin-hash';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { INPUT_RULES } from '../../directives';
@@ -11,12 +12,7 @@ import { SecurityModel, type ChannelLimit } from '../../services/models/security
 import { NOT_CONFIRMED_TITLE, isUnreadableReply } from '../../services/ui/error-message';
 import { showDateTime } from '../../services/ui/india-time';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { rupeesText } from './security-centre-ctrl';
-
-export const LIMIT_FAILED_TITLE = 'Limits';
-export const LIMIT_FAILED_TEXT = 'Your limits could not be changed just now. Please try again.';
-export const LIMIT_NOT_CONFIRMED_TEXT =
-  'We could not confirm the change. The Security Centre shows your limits as the bank holds them now; please check them there.';
+import { CHANNEL_NAMES, rupeesText } from './security-centre-ctrl';
 
 /** Whole rupees as the bank writes them ("200000.00"), in paise; null for anything else. */
 export function paiseOfRupees(text: string): number | null {
@@ -24,17 +20,23 @@ export function paiseOfRupees(text: string): number | null {
   return m ? Number(m[1]) * 100 + Number(m[2]) : null;
 }
 
-/** What is wrong with the two limits the customer typed, in words; null when the bank may be asked. */
-export function limitProblem(perTxn: string, perDay: string, limit: ChannelLimit): string | null {
-  if (!/^\d{1,10}$/.test(perTxn) || !/^\d{1,10}$/.test(perDay)) return 'Please enter each limit in whole rupees.';
+/** A text key and its places. */
+export interface Problem {
+  readonly key: string;
+  readonly params?: Record<string, string>;
+}
+
+/** What is wrong with the two limits the customer typed; null when the bank may be asked. */
+export function limitProblem(perTxn: string, perDay: string, limit: ChannelLimit, name: string): Problem | null {
+  if (!/^\d{1,10}$/.test(perTxn) || !/^\d{1,10}$/.test(perDay)) return { key: 'secctr.wholeRupees' };
   const txn = Number(perTxn) * 100;
   const day = Number(perDay) * 100;
-  if (txn === 0 || day === 0) return 'A limit must be at least Rs 1.';
-  if (txn > day) return 'The limit a payment cannot be more than the limit a day.';
+  if (txn === 0 || day === 0) return { key: 'secctr.atLeastOne' };
+  if (txn > day) return { key: 'secctr.txnAboveDay' };
   const capTxn = paiseOfRupees(limit.bank.perTransaction);
   const capDay = paiseOfRupees(limit.bank.perDay);
-  if (capTxn !== null && txn > capTxn) return `The bank's ${limit.name} limit is ${rupeesText(limit.bank.perTransaction)} a payment; yours cannot be more.`;
-  if (capDay !== null && day > capDay) return `The bank's ${limit.name} limit is ${rupeesText(limit.bank.perDay)} a day; yours cannot be more.`;
+  if (capTxn !== null && txn > capTxn) return { key: 'secctr.aboveBankTxn', params: { name, amount: rupeesText(limit.bank.perTransaction) } };
+  if (capDay !== null && day > capDay) return { key: 'secctr.aboveBankDay', params: { name, amount: rupeesText(limit.bank.perDay) } };
   return null;
 }
 
@@ -44,7 +46,7 @@ export function limitProblem(perTxn: string, perDay: string, limit: ChannelLimit
  */
 @Component({
   selector: 'set-limit-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, ...INPUT_RULES],
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, TranslocoPipe, ...INPUT_RULES],
   templateUrl: '../../templates/setLimit.html',
 })
 export class SetLimitCtrl {
@@ -55,7 +57,8 @@ export class SetLimitCtrl {
   private sending = false;
 
   readonly limit = signal<ChannelLimit | null>(this.nav.params<{ limit?: ChannelLimit }>('app.setLimit').limit ?? null);
-  readonly problem = signal<string | null>(null);
+  readonly problem = signal<Problem | null>(null);
+  readonly channelNames = CHANNEL_NAMES;
   readonly submitted = signal(false);
   /** The bank has sent the OTP of a raise; the limits can no longer be edited, since the OTP is bound to them. */
   readonly otpSent = signal(false);
@@ -87,11 +90,12 @@ export class SetLimitCtrl {
     if (!limit || this.sending) return;
     this.submitted.set(true);
     const { perTxn, perDay, mpin, otp } = this.form.getRawValue();
-    const problem = limitProblem(perTxn, perDay, limit);
+    const name = this.helper.text(CHANNEL_NAMES[limit.channel]);
+    const problem = limitProblem(perTxn, perDay, limit, name);
     this.problem.set(problem);
     if (problem || this.form.controls.mpin.invalid) return;
     if (this.otpSent() && !/^\d{6}$/.test(otp)) {
-      this.problem.set('Please enter the 6-digit OTP sent to your registered mobile number.');
+      this.problem.set({ key: 'secctr.otpMissing' });
       return;
     }
     this.sending = true;
@@ -108,11 +112,11 @@ export class SetLimitCtrl {
       if (!answer.ok) {
         // A cut-off answer may hide a change made: never "failed", never "done".
         if (isUnreadableReply(answer.reply)) {
-          await this.helper.showAlert(NOT_CONFIRMED_TITLE, LIMIT_NOT_CONFIRMED_TEXT);
+          await this.helper.showAlert(NOT_CONFIRMED_TITLE, this.helper.text('secctr.limitNotConfirmed'));
           void this.nav.back();
         } else {
           this.form.controls.mpin.setValue('');
-          void this.helper.showAlert(LIMIT_FAILED_TITLE, this.helper.getErrorMessage(answer.reply, LIMIT_FAILED_TEXT));
+          void this.helper.showAlert(this.helper.text('secctr.limits'), this.helper.getErrorMessage(answer.reply, this.helper.text('secctr.limitFailed')));
         }
         return;
       }
@@ -122,10 +126,11 @@ export class SetLimitCtrl {
       }
       const done = answer.value;
       this.form.reset();
+      const amounts = { name, perTxn: rupeesText(done.yours.perTransaction), perDay: rupeesText(done.yours.perDay) };
       const text = done.raise
-        ? `Your new ${done.name} limits take effect on ${showDateTime(done.raise.from)}. Until then: ${rupeesText(done.yours.perTransaction)} a payment, ${rupeesText(done.yours.perDay)} a day.`
-        : `Your ${done.name} limits are now ${rupeesText(done.yours.perTransaction)} a payment and ${rupeesText(done.yours.perDay)} a day.`;
-      await this.helper.showAlert(LIMIT_FAILED_TITLE, text);
+        ? this.helper.text('secctr.raised', { ...amounts, time: showDateTime(done.raise.from) })
+        : this.helper.text('secctr.lowered', amounts);
+      await this.helper.showAlert(this.helper.text('secctr.limits'), text);
       void this.nav.back();
     } finally {
       this.sending = false;

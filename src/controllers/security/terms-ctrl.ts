@@ -1,14 +1,12 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Navigation } from '../../routes/navigation';
 import { SecurityModel, type TermsView } from '../../services/models/security-model';
 import { showDateTime } from '../../services/ui/india-time';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-
-export const TERMS_FAILED_TEXT = 'The terms could not be loaded just now. Please try again.';
-export const TERMS_ACCEPT_FAILED_TEXT = 'Your acceptance could not be recorded just now. Please try again.';
 
 /**
  * The terms the customer accepted, word for word with the time; while the
@@ -16,7 +14,7 @@ export const TERMS_ACCEPT_FAILED_TEXT = 'Your acceptance could not be recorded j
  */
 @Component({
   selector: 'terms-screen',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, TranslocoPipe],
   templateUrl: '../../templates/terms.html',
 })
 export class TermsCtrl {
@@ -35,7 +33,7 @@ export class TermsCtrl {
     if (read?.ok) {
       this.terms.set(read.value);
       this.root.termsPending.set(read.value.pending ? read.value.current.version : '');
-    } else if (read) void this.helper.showAlert('Terms', this.helper.getErrorMessage(read.reply, TERMS_FAILED_TEXT));
+    } else if (read) void this.helper.showAlert(this.helper.text('secctr.terms'), this.helper.getErrorMessage(read.reply, this.helper.text('secctr.termsFailed')));
   }
 
   async accept(): Promise<void> {
@@ -46,7 +44,7 @@ export class TermsCtrl {
       const done = await this.model.acceptTerms(terms.current.version);
       if (done === undefined) return;
       if (!done.ok) {
-        void this.helper.showAlert('Terms', this.helper.getErrorMessage(done.reply, TERMS_ACCEPT_FAILED_TEXT));
+        void this.helper.showAlert(this.helper.text('secctr.terms'), this.helper.getErrorMessage(done.reply, this.helper.text('secctr.acceptFailed')));
         return;
       }
       this.root.termsPending.set('');
