@@ -14,6 +14,7 @@ import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { limitsRecord } from './limits-record';
+import { paymentCapsOf } from './payment-caps';
 import { mpinHash } from './mpin-hash';
 import { DeviceKey, LOGIN_SIGNED } from '../services/device/device-key';
 import { Session } from './session';
@@ -118,6 +119,7 @@ export class SignIn {
 
     this.commonParameters.set({ ...fields, [COMMON_KEYS.sessionId]: sessionId });
     this.helper.setBankSettings(limitsRecord(reply.response?.['config']));
+    this.root.paymentCaps.set(paymentCapsOf(reply.response?.['config']));
     const mobile = reply.response?.['mobileNo'];
     this.root.registeredMobile.set(typeof mobile === 'string' && /^[0-9]{10}$/.test(mobile) ? mobile : '');
     const terms = reply.response?.['newTerms'];

@@ -147,7 +147,8 @@ export class CreateMpinCtrl implements OnDestroy {
     const d = await this.deviceInfo.describe().catch(() => null);
     const clean = (v: unknown) => (typeof v === 'string' ? v.replace(/[^A-Za-z0-9 ._()+,-]/g, '').trim().slice(0, 40) : '');
     const model = clean(d?.model);
-    const os = clean(d ? `${d.platform} ${d.osVersion}` : '');
+    const platform = d ? ({ android: 'Android', ios: 'iOS', browser: '' } as const)[d.platform] : '';
+    const os = platform && clean(`${platform} ${d?.osVersion ?? ''}`);
     return { ...(model ? { 'device-model': model } : {}), ...(os ? { 'device-os': os } : {}) };
   }
 
