@@ -46,22 +46,27 @@ export const login = defineOperation({
     recordSignIn(ctx.db, checked.customer, checked.binding.device_id, 'success', ctx.now());
     // No await since the MPIN was judged: the session opens on the binding as it was judged.
     const sessionId = openSession(ctx.db, checked.binding, ctx.now().getTime(), record['app-version']);
-    const s = ctx.settings;
-    return ctx.ok(undefined, {
-      sessionId,
-      response: {
-        message: 'Signed in.',
-        config: signInConfig(s),
-        appVersion: s.appVersion,
-        updateUrl: s.updateUrl,
-        updateWebUrl: s.updateWebUrl,
-        forceUpdate: s.forceUpdate,
-        mobileNo: checked.customer.mobile,
-        newTerms: termsPending(ctx.db, checked.customer.profile_id, s.termsVersion) ? s.termsVersion : '',
-      },
-    });
+    return signedInReply(ctx, sessionId, checked.customer);
   },
 });
+
+/** The reply of a sign-in, by MPIN or biometric key. */
+export function signedInReply(ctx: OperationContext, sessionId: string, customer: { profile_id: number; mobile: string }): ReplyRecord {
+  const s = ctx.settings;
+  return ctx.ok(undefined, {
+    sessionId,
+    response: {
+      message: 'Signed in.',
+      config: signInConfig(s),
+      appVersion: s.appVersion,
+      updateUrl: s.updateUrl,
+      updateWebUrl: s.updateWebUrl,
+      forceUpdate: s.forceUpdate,
+      mobileNo: customer.mobile,
+      newTerms: termsPending(ctx.db, customer.profile_id, s.termsVersion) ? s.termsVersion : '',
+    },
+  });
+}
 
 export const getBankFeatures = defineSignedInOperation({
   path: 'get-bank-features',
