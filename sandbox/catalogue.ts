@@ -100,6 +100,7 @@ export const CATALOGUE = {
   BIOMETRIC_CHALLENGE: 'biometric-challenge',
   BIOMETRIC_LOGIN: 'biometric-login',
   BIOMETRIC_REMOVE: 'biometric-remove',
+  RECEIPT_PDF: 'receipts/receipt-pdf',
   GET_ALERTS: 'get-alerts',
   GET_SECURITY: 'get-security',
   END_SESSION: 'end-session',

@@ -128,6 +128,14 @@ export class RestAPIService {
     return this.send(path, data, { 'Content-Type': JSON_TYPE }, true, undefined, undefined, true);
   }
 
+  /**
+   * A request the device key signs whose screen says itself what a failure
+   * means (a fraud report, a freeze): the channel adds no notice of its own.
+   */
+  sendSignedRequest(path: string, data: Record<string, unknown>, sign: EnvelopeSigner): Promise<BankReply | FileReply> {
+    return this.send(path, data, { 'Content-Type': JSON_TYPE }, true, undefined, sign, true);
+  }
+
   sendRequestBBPSWithHeader(
     path: string,
     data: Record<string, unknown>,
