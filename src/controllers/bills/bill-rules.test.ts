@@ -13,7 +13,6 @@ import {
   paramMessage,
   paramValidators,
   removeSpecialChars,
-  showPaise,
   toPaise,
   validURL,
 } from './bill-rules';
@@ -36,20 +35,6 @@ describe('toPaise: rupees to paise without floating-point drift', () => {
   it.each([[''], ['1,000'], ['-5'], ['abc'], [Number.NaN], [undefined]])('%j is no amount', (value) => {
     expect(toPaise(value)).toBeNull();
     expect(paiseText(value)).toBe('');
-  });
-});
-
-describe('showPaise', () => {
-  it.each([
-    [123456, '₹1,234.56'],
-    ['123456', '₹1,234.56'],
-    [12345678901, '₹12,34,56,789.01'],
-    [5, '₹0.05'],
-    [0, '₹0.00'],
-    ['12.5', ''],
-    [null, ''],
-  ])('%j shows %j', (paise, text) => {
-    expect(showPaise(paise)).toBe(text);
   });
 });
 

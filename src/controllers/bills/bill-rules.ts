@@ -1,7 +1,7 @@
 import { Validators, type ValidatorFn } from '@angular/forms';
 import { TranTypes } from '../../constants/tran-types';
 import { BBPS_KEYS, type BillerRecord, type CustomerParam, type PaymentLimit } from '../../services/models/bbps-requests';
-import { formatIndianAmount, formatRupees } from '../../services/ui/indian-amount';
+import { showPaise, wholePaise } from '../../services/ui/money';
 
 export const FETCH_BILL = 'Fetch Bill';
 export const PAY_BILL = 'Pay Bill';
@@ -168,28 +168,6 @@ export function paiseText(rupees: unknown): string {
   return String(toPaise(rupees) ?? '');
 }
 
-/** Whole paise from a number or a digit text; null otherwise. */
-export function wholePaise(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-/** Rupees of whole paise as decimal text ("1234.56"), without floating point. */
-export function paiseToRupeesText(paise: number): string {
-  const sign = paise < 0 ? '-' : '';
-  const abs = Math.abs(paise);
-  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** Paise shown as rupees: the rupee sign (unless the label carries it), Indian grouping, two decimals; empty when it is no amount. */
-export function showPaise(value: unknown, sign = true): string {
-  const paise = wholePaise(value);
-  if (paise === null) return '';
-  const rupees = paiseToRupeesText(paise);
-  return (sign ? formatRupees(rupees) : formatIndianAmount(rupees)) ?? '';
-}
-
 /** The convenience fee: the first fee entry, in the record's order, above 0. */
 export function convenienceFee(fees: unknown): number {
   if (typeof fees !== 'object' || fees === null) return 0;
@@ -294,16 +272,4 @@ export function responseText(reply: unknown): string | undefined {
   const data = (reply as { data?: unknown } | null)?.data;
   const text = (data as { Response?: unknown } | null)?.Response;
   return typeof text === 'string' && text !== '' ? text : undefined;
-}
-
-/** The `message` of a failure's body, when the body is JSON. */
-export function failureMessage(failure: unknown): string | undefined {
-  const error = (failure as { error?: unknown } | null)?.error;
-  if (typeof error !== 'string') return undefined;
-  try {
-    const message = (JSON.parse(error) as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message !== '' ? message : undefined;
-  } catch {
-    return undefined;
-  }
 }

@@ -13,7 +13,7 @@ import { BbpsRequests } from '../../services/models/bbps-requests';
 import { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsLogo } from './bbps-pieces';
-import { failureMessage } from './bill-rules';
+import { failureMessage } from '../../services/models/payment-outcome';
 import {
   ERROR_TITLE,
   REQUEST_FAILED_TEXT,

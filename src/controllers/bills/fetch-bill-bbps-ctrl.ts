@@ -12,20 +12,8 @@ import { DeviceInfo } from '../../services/device/device-info';
 import { BBPS_KEYS, BbpsRequests, type BillerRecord, type CategoryRecord } from '../../services/models/bbps-requests';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsField, BbpsIcon, BbpsLogo } from './bbps-pieces';
-import {
-  billBody,
-  billButtons,
-  billButtonsHint,
-  billMode,
-  cashLimit,
-  paramField,
-  paramMessage,
-  paramValidators,
-  failureMessage,
-  responseText,
-  toPaise,
-  type ParamField,
-} from './bill-rules';
+import { failureMessage } from '../../services/models/payment-outcome';
+import { billBody, billButtons, billButtonsHint, billMode, cashLimit, paramField, paramMessage, paramValidators, responseText, toPaise, type ParamField } from './bill-rules';
 
 const SCREEN = 'app.fetchBillBBPS';
 export const ERROR_TITLE = 'Error!';

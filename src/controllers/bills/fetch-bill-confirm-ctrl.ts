@@ -10,18 +10,8 @@ import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { indiaTodayAsDay, showIfDay } from '../../services/ui/india-time';
 import { BbpsLogo } from './bbps-pieces';
 import { BillConfirmScreen, fetchedBillCriteria, paymentRequest, type BillAmountChoice } from './bill-payment';
-import {
-  amountBounds,
-  asList,
-  convenienceFee,
-  debitLine,
-  dueAmountOption,
-  paiseToRupeesText,
-  showPaise,
-  toPaise,
-  validURL,
-  wholePaise,
-} from './bill-rules';
+import { paiseToRupeesText, showPaise, wholePaise } from '../../services/ui/money';
+import { amountBounds, asList, convenienceFee, debitLine, dueAmountOption, toPaise, validURL } from './bill-rules';
 
 const SCREEN = 'app.fetchBillConfirm';
 

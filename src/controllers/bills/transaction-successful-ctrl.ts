@@ -6,7 +6,8 @@ import { Session } from '../../app/session';
 import { Navigation } from '../../routes/navigation';
 import { showDate, showIfDay } from '../../services/ui/india-time';
 import { BbpsLogo } from './bbps-pieces';
-import { asList, showPaise, wholePaise } from './bill-rules';
+import { showPaise, wholePaise } from '../../services/ui/money';
+import { asList } from './bill-rules';
 
 const SCREEN = 'app.transactionSuccessful';
 export const PAID_TEXT = 'Your payment has been processed! Details of transaction are included below ';

@@ -5,8 +5,7 @@ import { Navigation } from '../../routes/navigation';
 import { AccountsModel, type AccountRecord } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { UnknownRecharges } from '../recharge/unknown-recharges';
-import { UnknownTransfers } from '../transfers/unknown-transfers';
+import { UnknownOutcomes } from '../../services/outcomes/unknown-outcomes';
 import { HomeCtrl } from './home-ctrl';
 
 function setup() {
@@ -19,8 +18,7 @@ function setup() {
       { provide: ToviHelper, useValue: { getFeatures: features } },
       { provide: AccountsModel, useValue: {} },
       { provide: FEATURE_TABLE, useValue: bankFeatures },
-      { provide: UnknownTransfers, useValue: { offerChecks } },
-      { provide: UnknownRecharges, useValue: { offerChecks } },
+      { provide: UnknownOutcomes, useValue: { offerChecks } },
     ],
   });
   const root = TestBed.inject(RootState);
@@ -39,11 +37,11 @@ describe('HomeCtrl', () => {
     expect(sut.grid().rows.flat()).toHaveLength(4);
   });
 
-  it('offers the check of transfers and of recharges whose outcome is not known, on every entry (each service offers once a period)', async () => {
+  it('offers the check of payments whose outcome is not known, on every entry (the keeper offers once a period)', async () => {
     const { offerChecks, sut } = setup();
     await sut.enter();
     await sut.enter();
-    expect(offerChecks).toHaveBeenCalledTimes(4);
+    expect(offerChecks).toHaveBeenCalledTimes(2);
   });
 
   it('a failed load leaves the grid empty', async () => {

@@ -5,8 +5,7 @@ import { Navigation } from '../../routes/navigation';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { Glyph } from '../shell/glyph';
-import { UnknownRecharges } from '../recharge/unknown-recharges';
-import { UnknownTransfers } from '../transfers/unknown-transfers';
+import { UnknownOutcomes } from '../../services/outcomes/unknown-outcomes';
 import { BBPS_TITLE, buildTiles, type HomeTile, type TileGrid } from './home-tiles';
 
 /** Home: the tiles of the services the bank's feature table allows. */
@@ -19,8 +18,7 @@ export class HomeCtrl {
   private readonly nav = inject(Navigation);
   private readonly helper = inject(ToviHelper);
   private readonly root = inject(RootState);
-  private readonly unknownTransfers = inject(UnknownTransfers);
-  private readonly unknownRecharges = inject(UnknownRecharges);
+  private readonly unknownOutcomes = inject(UnknownOutcomes);
   protected readonly bankShortName = inject(BANK_SETTINGS).bankName;
   protected readonly bbpsTitle = BBPS_TITLE;
   readonly grid = signal<TileGrid>(buildTiles(null));
@@ -37,9 +35,8 @@ export class HomeCtrl {
     let table = this.root.features();
     if (!table) table = await this.helper.getFeatures().catch(() => null);
     this.grid.set(buildTiles(table));
-    // A transfer or bill payment whose outcome never came is named once a signed-in period, with its check.
-    await this.unknownTransfers.offerChecks().catch(() => undefined);
-    await this.unknownRecharges.offerChecks().catch(() => undefined);
+    // A payment whose outcome never came is named once a signed-in period, with its check.
+    await this.unknownOutcomes.offerChecks().catch(() => undefined);
   }
 
   open(tile: HomeTile): void {

@@ -3,11 +3,12 @@ import { ServerConfig } from '../../constants/server-config';
 import { MOBILE_PATTERN, MOBILE_START_TEXT, startOfDay, toDate } from '../../directives';
 import type { BankReply } from '../../services/channel/rest-api-service';
 import { isSuccess } from '../../services/channel/rest-api-service';
+import { RECHARGE_KEYS, type RechargeInfo } from '../../services/models/recharge-keys';
 import type { AccountRecord } from '../../services/models/accounts-model';
 import type { OperatorBounds, OperatorRecord } from '../../services/models/operators-service';
 import { formatRupees } from '../../services/ui/indian-amount';
 import type { AmountBounds } from '../transfers/amount-rules';
-import { paiseOf } from '../transfers/transfer-requests';
+import { paiseOf } from '../../services/models/transfer-requests';
 
 export const RECHARGE_TITLE = 'Recharge';
 export const BILL_PAY_TITLE = 'Bill Pay';
@@ -127,18 +128,6 @@ export function customerNoValidator(type: () => string | undefined): ValidatorFn
 }
 
 /** The wire keys of the recharge and bill-payment requests. */
-export const RECHARGE_KEYS = {
-  serviceType: 'service-type',
-  customerNo: 'customer-no',
-  operatorCode: 'operator-code',
-  amount: 'amount',
-  accountNo: 'account-no',
-  billingUnit: 'billing-unit',
-  billDate: 'bill-date',
-  password: 'password',
-  timeStamp: 'time-stamp',
-  seqNumber: 'seq-number',
-} as const;
 
 export interface RechargeForm {
   readonly service: RechargeService;
@@ -151,8 +140,6 @@ export interface RechargeForm {
   readonly billDate?: string;
 }
 
-/** The request as the form builds it, up to the bill date; the MPIN screen completes it. */
-export type RechargeInfo = Readonly<Record<string, string>>;
 
 export function rechargeInfo(form: RechargeForm): RechargeInfo {
   const info: Record<string, string> = {

@@ -6,7 +6,7 @@ import { formatRupees } from '../../services/ui/indian-amount';
 import { showDateTime } from '../../services/ui/india-time';
 import { FlowResult } from './flow-result';
 import { TransferAgain } from './transfer-again';
-import type { FundsTransferSuccessParams } from './transfer-requests';
+import type { FundsTransferSuccessParams } from '../../services/models/transfer-requests';
 
 const SCREEN = 'app.fundsTransferSuccess';
 

@@ -24,14 +24,14 @@ import {
   transferResult,
   type FundsTransferSuccessParams,
   type OtpForTransactionParams,
-} from './transfer-requests';
+} from '../../services/models/transfer-requests';
 import {
   NOT_MADE_TEXT,
   NOT_MADE_TITLE,
   OFFER_CHECK,
-  UnknownTransfers,
+  UnknownOutcomes,
   type UnknownTransfer,
-} from './unknown-transfers';
+} from '../../services/outcomes/unknown-outcomes';
 
 export const TRANSFER_FAILED_TITLE = 'Transaction Failed!';
 export const TRANSFER_FAILED_TEXT =
@@ -80,7 +80,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
   private readonly guard = inject(DeviceGuard);
   private readonly settings = inject(BANK_SETTINGS);
   private readonly params = this.nav.params<OtpForTransactionParams>(SCREEN);
-  private readonly unknownTransfers = inject(UnknownTransfers);
+  private readonly unknownOutcomes = inject(UnknownOutcomes);
   private readonly sendAgain = inject(TransferSendAgain);
   /** One reference for every "Done" of this screen, so that the bank can be asked about the transfer by it. */
   private readonly refNo = String(this.helper.getSequenceNumber());
@@ -153,8 +153,8 @@ export class OtpForTransactionCtrl implements OnDestroy {
     this.firstSentAt ??= timeStamp;
     this.sending.set(true);
     // Sealed before it leaves: a reload while it is on its way must not forget it.
-    this.unknownRecord ??= this.unknownTransfers.recordOf(this.params, this.refNo, this.firstSentAt);
-    await this.unknownTransfers.keep(this.unknownRecord).catch(() => undefined);
+    this.unknownRecord ??= this.unknownOutcomes.transferRecordOf(this.params, this.refNo, this.firstSentAt);
+    await this.unknownOutcomes.keep(this.unknownRecord).catch(() => undefined);
     let reply: unknown;
     try {
       reply = await this.rest.sendMoneyRequest(request.path, {
@@ -181,7 +181,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
     }
     // A refusal settles the transfer, unless an earlier attempt's outcome is still open.
     if (!this.uncertain && this.unknownRecord) {
-      void this.unknownTransfers.settle(this.unknownRecord);
+      void this.unknownOutcomes.settle(this.unknownRecord);
       this.unknownRecord = null;
     }
     let text = transferFailedFrame(
@@ -211,7 +211,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
     const record = this.unknownRecord;
     if (!record || this.checking() || this.sending()) return;
     this.checking.set(true);
-    const outcome = await this.unknownTransfers.check(record);
+    const outcome = await this.unknownOutcomes.check(record);
     this.checking.set(false);
     if (this.destroyed) return;
     if (outcome.kind === 'posted') {
@@ -237,12 +237,12 @@ export class OtpForTransactionCtrl implements OnDestroy {
   private outcomeUnknown(text: string): void {
     this.uncertain = true;
     this.unknownOutcome.set(text);
-    this.unknownRecord ??= this.unknownTransfers.recordOf(
+    this.unknownRecord ??= this.unknownOutcomes.transferRecordOf(
       this.params,
       this.refNo,
       this.firstSentAt ?? this.helper.getTimeStamp(),
     );
-    void this.unknownTransfers.keep(this.unknownRecord);
+    void this.unknownOutcomes.keep(this.unknownRecord);
     void this.offerCheck(text);
   }
 
@@ -261,7 +261,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
 
   private async showResult(result: FundsTransferSuccessParams): Promise<void> {
     this.unknownOutcome.set(null);
-    if (this.unknownRecord) void this.unknownTransfers.settle(this.unknownRecord);
+    if (this.unknownRecord) void this.unknownOutcomes.settle(this.unknownRecord);
     this.unknownRecord = null;
     await this.nav.open('app.fundsTransferSuccess', { ...result });
     this.sending.set(false);

@@ -27,7 +27,7 @@ import {
   paiseOf,
   payeeRows,
   type TransferBene,
-} from './transfer-requests';
+} from '../../services/models/transfer-requests';
 
 export const NO_ACCOUNT_TEXT = 'Please select an Account.';
 export const REMARKS_REQUIRED = 'Please enter the Remarks.';

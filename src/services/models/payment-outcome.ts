@@ -1,5 +1,4 @@
-import { BBPS_KEYS } from '../../services/models/bbps-requests';
-import { failureMessage } from './bill-rules';
+import { BBPS_KEYS } from './bbps-requests';
 
 export const PAY_FAILED_TEXT = 'The payment could not be sent. Please try again.';
 export const UNKNOWN_TITLE = 'Payment Status Unknown';
@@ -94,4 +93,16 @@ export function settlementOf(outcome: PaymentOutcome, sentAt: string, now: Date)
     return Number.isFinite(sent) && now.getTime() - sent < ANSWER_KEPT_MS ? { kind: 'notMade' } : { kind: 'expired' };
   }
   return { kind: 'unknown' };
+}
+
+/** The `message` of a failure's body, when the body is JSON. */
+export function failureMessage(failure: unknown): string | undefined {
+  const error = (failure as { error?: unknown } | null)?.error;
+  if (typeof error !== 'string') return undefined;
+  try {
+    const message = (JSON.parse(error) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }

@@ -1,6 +1,6 @@
 import { ServerConfig } from '../../constants/server-config';
 import { TranTypes } from '../../constants/tran-types';
-import { isSuccess, type BankReply } from '../../services/channel/rest-api-service';
+import { isSuccess, type BankReply } from '../channel/rest-api-service';
 
 /** Wire keys shared by the transfer requests and their OTP requests. */
 export const TRANSFER_KEYS = {
