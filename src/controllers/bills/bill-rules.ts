@@ -1,7 +1,7 @@
 import { Validators, type ValidatorFn } from '@angular/forms';
 import { TranTypes } from '../../constants/tran-types';
 import { BBPS_KEYS, type BillerRecord, type CustomerParam, type PaymentLimit } from '../../services/models/bbps-requests';
-import { showPaise, wholePaise } from '../../services/ui/money';
+import { parsePaise, showPaise, wholePaise } from '../../services/ui/money';
 
 export const FETCH_BILL = 'Fetch Bill';
 export const PAY_BILL = 'Pay Bill';
@@ -147,25 +147,9 @@ export function cashLimit(biller: BillerRecord): PaymentLimit | undefined {
 
 // Amounts ---------------------------------------------------------------------------------
 
-const DECIMAL = /^(\d+)(?:\.(\d*))?$/;
-
-/**
- * Rupees to whole paise, from the decimal digits themselves (a number through its
- * shortest text), the third decimal rounding half up: 1.25 gives 125, 0.29 gives 29.
- * Null when the value is not a plain non-negative amount.
- */
-export function toPaise(rupees: unknown): number | null {
-  const text = typeof rupees === 'number' ? (Number.isFinite(rupees) ? String(rupees) : '') : typeof rupees === 'string' ? rupees.trim() : '';
-  const m = DECIMAL.exec(text);
-  if (!m) return null;
-  const fraction = (m[2] ?? '').padEnd(3, '0');
-  const paise = Number(m[1]) * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0);
-  return Number.isSafeInteger(paise) ? paise : null;
-}
-
 /** The paise text a payment request carries. */
 export function paiseText(rupees: unknown): string {
-  return String(toPaise(rupees) ?? '');
+  return String(parsePaise(rupees) ?? '');
 }
 
 /** The convenience fee: the first fee entry, in the record's order, above 0. */

@@ -13,7 +13,8 @@ import { BBPS_KEYS, BbpsRequests, type BillerRecord, type CategoryRecord } from 
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsField, BbpsIcon, BbpsLogo } from './bbps-pieces';
 import { failureMessage } from '../../services/models/payment-outcome';
-import { billBody, billButtons, billButtonsHint, billMode, cashLimit, paramField, paramMessage, paramValidators, responseText, toPaise, type ParamField } from './bill-rules';
+import { parsePaise } from '../../services/ui/money';
+import { billBody, billButtons, billButtonsHint, billMode, cashLimit, paramField, paramMessage, paramValidators, responseText, type ParamField } from './bill-rules';
 
 const SCREEN = 'app.fetchBillBBPS';
 export const ERROR_TITLE = 'Error!';
@@ -76,7 +77,7 @@ export class FetchBillBBPSCtrl {
     this.quickPayOpt.set(mode.quickPayOpt);
     this.buttonText.set(mode.buttonText);
     const amount = this.form.controls.amount;
-    amount.setValidators(mode.quickPayOpt ? [Validators.required, (c) => ((toPaise(c.value) ?? 0) > 0 ? null : { min: true })] : []);
+    amount.setValidators(mode.quickPayOpt ? [Validators.required, (c) => ((parsePaise(c.value) ?? 0) > 0 ? null : { min: true })] : []);
     amount.updateValueAndValidity();
   }
 

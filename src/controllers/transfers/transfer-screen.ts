@@ -18,14 +18,8 @@ import {
 } from './amount-rules';
 import { TransferAgain, TransferSendAgain, type SavedTransferForm } from './transfer-again';
 import { availableBalanceText, balancePaise, payeeRefusalText } from './transfer-gates';
-import {
-  CONFIRM_TITLES,
-  SCHEME_NAMES,
-  holderInquiryFields,
-  paiseOf,
-  payeeRows,
-  type TransferBene,
-} from '../../services/models/transfer-requests';
+import { parsePaise } from '../../services/ui/money';
+import { CONFIRM_TITLES, SCHEME_NAMES, holderInquiryFields, payeeRows, type TransferBene } from '../../services/models/transfer-requests';
 
 export const NO_ACCOUNT_TEXT = 'Please select an Account.';
 export const REMARKS_REQUIRED = 'Please enter the Remarks.';
@@ -365,7 +359,7 @@ export abstract class TransferScreen<
     }
     if (this.destroyed) return false;
     const have = balancePaise(balance);
-    const want = paiseOf(this.form.controls.amount.value);
+    const want = parsePaise(this.form.controls.amount.value);
     if (have === null || want === null || want <= have) return true;
     void this.helper.showAlert(this.otpFailedTitle, availableBalanceText(balance));
     return false;

@@ -1,3 +1,4 @@
+import { wholePaise } from '../ui/money';
 import { BBPS_KEYS } from './bbps-requests';
 
 export const PAY_FAILED_TEXT = 'The payment could not be sent. Please try again.';
@@ -43,8 +44,8 @@ export function answersPayment(reply: Record<string, unknown>, request: Record<s
 
 /** What the account is debited for a payment request with that fee, in paise; null when the request names no amount. */
 export function debitOf(request: Record<string, unknown>, feePaise: number): number | null {
-  const paise = digits(askedOf(request));
-  return paise === null ? null : Number(paise) + feePaise;
+  const paise = wholePaise(digits(askedOf(request)));
+  return paise === null ? null : paise + feePaise;
 }
 
 /** A failure with an HTTP status of 4xx was refused before the payment ran; any other leaves the outcome open. */
