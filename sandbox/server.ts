@@ -300,6 +300,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       mode,
       envelopeStamp: seal?.stamp ?? '',
       path: operation.path,
+      sent,
       developer: developerEndpoints,
       settings,
       ok: replyOk,

@@ -1,4 +1,5 @@
 import type { Biller } from '../bbps-catalogue';
+import { withDeviceSignature } from '../testing/signing';
 import { buildSandbox, type Sandbox } from '../server';
 import { PLAIN_PREFIX, signedIn, type Reply } from '../testing/enrol';
 import { testKeys, ALL_SERVICES } from '../testing/fixtures';
@@ -21,7 +22,7 @@ async function bank(deviceId: string) {
       method: 'POST',
       url: PLAIN_PREFIX + path,
       headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ ...common, ...body }),
+      payload: JSON.stringify(withDeviceSignature(path, { ...common, ...body }, '')),
     });
     return { status: r.statusCode, ...(r.json() as Reply) };
   };

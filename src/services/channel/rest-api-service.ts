@@ -5,6 +5,7 @@ import { TransportError, type HttpTransport, type TransportResponse } from './tr
 import { parseEnvelope, parseJsonInParts, textInParts } from './json-in-parts';
 import { markStoredList, type ListAnswer, type ListJob, type ListReader } from './list-reader';
 import { openSecureReply, UnreadableReply } from './secure-reply';
+import { signedFieldsOf } from '../device/signed-operations';
 
 /** The bank's reply convention; `success` 1 (loosely) is the only success. */
 export interface BankReply {
@@ -67,6 +68,11 @@ export interface ChannelOptions {
   onReply?: (reply: BankReply) => void;
   /** Reads long list replies off the UI thread, where the platform can. */
   listReader?: () => ListReader | null;
+  /**
+   * Signs a request that moves money or changes security, over the very
+   * body about to be sealed, with the fields `signedFieldsOf` names.
+   */
+  signer?: (path: string, data: Record<string, unknown>, fields: readonly string[], envelopeStamp: string) => Promise<Readonly<Record<string, string | undefined>>>;
 }
 
 type Headers = Record<string, string>;
@@ -92,6 +98,7 @@ export class RestAPIService {
   private readonly timeoutMs: number;
   private readonly onReply?: (reply: BankReply) => void;
   private readonly listReader: () => ListReader | null;
+  private readonly signer: ChannelOptions['signer'];
 
   constructor(
     private readonly settings: BankSettings,
@@ -103,6 +110,7 @@ export class RestAPIService {
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.onReply = options.onReply;
     this.listReader = options.listReader ?? (() => null);
+    this.signer = options.signer;
   }
 
   sendRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
@@ -154,6 +162,7 @@ export class RestAPIService {
     ownNotice = false,
   ): Promise<BankReply | FileReply> {
     const quiet = ownNotice ? QUIET : undefined;
+    sign ??= this.signerFor(path, data);
     const sendHeaders: Headers = { ...headers };
     if (data && data['bank'] !== undefined) sendHeaders['bank'] = String(data['bank']);
     const withLoading = loading === undefined || loading === true || loading === 1;
@@ -244,6 +253,14 @@ export class RestAPIService {
       // Hidden whenever it was shown, so no path can leave the customer behind a spinner.
       if (withLoading) this.ui.hide();
     }
+  }
+
+  /** Every operation the contract lists as signed is signed here, whichever screen sends it. */
+  private signerFor(path: string, data: Record<string, unknown>): EnvelopeSigner | undefined {
+    const fields = signedFieldsOf(path);
+    const signer = this.signer;
+    if (!fields || !signer) return undefined;
+    return (envelopeStamp) => signer(path, data, fields, envelopeStamp);
   }
 
   /** A reply read by the list reader; an HTTP failure or a file comes back as the transport's answer. */
