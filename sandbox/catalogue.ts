@@ -89,6 +89,12 @@ export const CATALOGUE = {
   CHECK_TRANSACTION_STATUS: 'check-transaction-status',
   ACTIVATE_PAYEE: 'activate-payee',
   DEREGISTER: 'deregister',
+  TRANSFER_COMPLAINT: 'transfer-complaint',
+  FREEZE_CHANNELS: 'freeze-channels',
+  FREEZE_STATUS: 'freeze-status',
+  UNFREEZE_CHANNELS: 'unfreeze-channels',
+  REPORT_FRAUD: 'report-fraud',
+  FRAUD_REPORTS: 'fraud-reports',
 } as const;
 
 export type CatalogueKey = keyof typeof CATALOGUE;

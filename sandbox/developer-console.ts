@@ -7,6 +7,8 @@ import { customerView } from './customer-view';
 import type { Database } from './db';
 import { parseFault, type FaultTable } from './faults';
 import { bumpVersion, catalogueView } from './handlers/bbps';
+import { decideReports, reportsOf } from './handlers/freeze';
+import { freezeState } from './freeze';
 import { complaintsOf, resolveComplaints } from './handlers/bbps-complaints';
 import { liftRegistrationBlock } from './handlers/enrolment';
 import { bodyText, hostName, isLoopbackHost, isLoopbackOrigin, JSON_TYPE, mediaType, sendJson } from './http-answers';
@@ -16,7 +18,7 @@ import { endCooling } from './payees';
 import { rechargesView } from './recharge';
 import { isRecord } from './schema';
 import { serviceRequestsOf } from './service-requests';
-import { settleDue, settleNow } from './settlement';
+import { reverseNow, settleDue, settleNow } from './settlement';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
 export const END_COOLING_BODY_ERROR = 'the body must be JSON with the ten-digit registered mobile number as mobile';
@@ -109,7 +111,7 @@ export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = asy
     return sendJson(reply, 200, { ok: true, messages: inbox(db, mobile, new Date(clock())) });
   });
   // A change to one customer's records, named by the body's registered mobile number.
-  const forCustomer = (answer: (profileId: number, now: Date) => Record<string, unknown>) =>
+  const forCustomer = (answer: (profileId: number, now: Date, body: Record<string, unknown>) => Record<string, unknown>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       let body: unknown;
       try {
@@ -125,11 +127,35 @@ export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = asy
         | { profile_id: number }
         | undefined;
       if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
-      return sendJson(reply, 200, { ok: true, ...answer(customer.profile_id, new Date(clock())) });
+      return sendJson(reply, 200, { ok: true, ...answer(customer.profile_id, new Date(clock()), body as Record<string, unknown>) });
     };
   dev.post('/sandbox/payees/end-cooling', forCustomer((profileId, now) => ({ ended: endCooling(db, profileId, now) })));
   // The branch lifting a registration block of wrong security codes.
   dev.post('/sandbox/registration/unblock', forCustomer((profileId) => ({ unblocked: liftRegistrationBlock(db, profileId) })));
+  // The customer's next transfer to another bank fails after the debit; `late` keeps the bank from reversing it by itself.
+  dev.post('/sandbox/transfers/fail-next', forCustomer((profileId, _now, body) => {
+    const late = body['late'] === true ? 1 : 0;
+    db.prepare('INSERT INTO failing_transfer (profile_id, late) VALUES (?, ?) ON CONFLICT DO UPDATE SET late = excluded.late').run(profileId, late);
+    return { late: late === 1 };
+  }));
+  dev.post('/sandbox/transfers/reverse', forCustomer((profileId, now) => ({ reversed: reverseNow(db, profileId, now) })));
+  dev.post('/sandbox/fraud-reports/decide', forCustomer((profileId, now) => ({ decided: decideReports(db, now, settings, profileId) })));
+  dev.get('/sandbox/fraud-reports/:mobile', async (request, reply) => {
+    const { mobile } = request.params as { mobile: string };
+    if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+    const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as { profile_id: number } | undefined;
+    if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+    const now = new Date(clock());
+    settleDue(db, now);
+    const state = freezeState(db, customer.profile_id, now);
+    return sendJson(reply, 200, {
+      ok: true,
+      frozen: state.frozen,
+      ...(state.frozenAt === undefined ? {} : { frozenAt: new Date(state.frozenAt).toISOString() }),
+      ...(state.unfreezeAt === undefined ? {} : { unfreezeAt: new Date(state.unfreezeAt).toISOString() }),
+      reports: reportsOf(db, customer.profile_id, now, settings),
+    });
+  });
   dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
   dev.get('/sandbox/bbps/catalogue', async (_request, reply) => sendJson(reply, 200, { ok: true, categories: catalogueView(db) }));
   dev.post('/sandbox/bbps/bump-version', async (request, reply) => {

@@ -1,5 +1,7 @@
+import { CHANNEL_FROZEN, freezeState, refusedWhileFrozen } from './freeze';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { sendAlert } from './alerts';
 import {
   APP_ID,
   appTokenOf,
@@ -70,6 +72,7 @@ export const SIGNED_IN_SCHEMA: RequestSchema = {
   'app-id': { required: false, enum: [APP_ID] },
   'app-version': { required: false, maxLength: 20 },
   'push-token': { required: false, maxLength: 4096 },
+  language: { required: false, pattern: /^[a-z]{2,3}$/ },
 };
 
 /**
@@ -212,6 +215,9 @@ export function defineSignedInOperation<R extends Record<string, string> = Recor
         return ctx.refuse(...SIGNED_IN_REFUSALS.updateRequired);
       }
       if (!offers(s.features, operation.path, record)) return ctx.refuse(...SIGNED_IN_REFUSALS.serviceOff);
+      if (refusedWhileFrozen(operation.path, record) && freezeState(ctx.db, checked.signedIn.customer.profile_id, ctx.now()).frozen) {
+        return ctx.refuse(...CHANNEL_FROZEN);
+      }
       return operation.handle(ctx, record, checked.signedIn);
     },
   });
@@ -255,6 +261,7 @@ export async function checkMpin(
       ctx.now().getTime(),
       binding.device_id,
     );
+    if (count === MPIN_ATTEMPTS) sendAlert(db, device.customer, 'signInBlocked', {}, ctx.now());
     return { refusal: ctx.refuse(...SIGNED_IN_REFUSALS.mpinBlocked) };
   })();
 }

@@ -1,3 +1,4 @@
+import { freezeState, UNFREEZE_PURPOSE } from '../freeze';
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import { indiaDay, startOfIndiaDay } from '../calendar';
 import {
@@ -31,6 +32,7 @@ import {
 import type { RequestRecord } from '../schema';
 import { defineSignedInOperation } from '../signed-in';
 import { sendSms } from '../sms';
+import { maskTail, sendAlert } from '../alerts';
 import { PAYEE_ADDRESS, sendTransferOtp, TRAN_TYPES, TRANSFER_TYPES, tranTypeOfPurpose, type TranType } from './transfers';
 import {
   AADHAAR,
@@ -169,6 +171,7 @@ export const addBeneficiary = defineSignedInOperation({
         now,
         cooling ? null : now,
       ) as Payee;
+    sendAlert(ctx.db, customer, 'payeeAdded', payeeAlertFields(payee), ctx.now());
     return ctx.ok(undefined, {
       response: {
         payeeId: String(payee.payee_id),
@@ -244,6 +247,17 @@ export const generateOtp = defineSignedInOperation({
       if (sent !== undefined && sent !== tranType) return ctx.refuse(...REFUSALS.purposeUnknown);
       const issued = await sendTransferOtp(ctx, customer, tranType, paiseOf(record['amount']!)!, PAYEE_ADDRESS[tranType](record));
       if (!issued.ok) return ctx.refuse(issued.code, issued.text);
+    } else if (purpose === UNFREEZE_PURPOSE) {
+      const now = ctx.now();
+      if (!freezeState(ctx.db, customer.profile_id, now).frozen) return ctx.refuse(...REFUSALS.purposeUnknown);
+      const issued = await issueOtp(ctx.db, customer.profile_id, UNFREEZE_PURPOSE, now, ctx.settings.otpIssueLimits);
+      if (!issued.ok) return ctx.refuse(issued.code, issued.text);
+      sendSms(
+        ctx.db,
+        customer.mobile,
+        `Your OTP to switch digital banking on again is ${issued.otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+        now,
+      );
     } else {
       const activation = ACTIVATION.exec(purpose);
       if (!activation) return ctx.refuse(...REFUSALS.purposeUnknown);
@@ -289,6 +303,7 @@ export const activatePayee = defineSignedInOperation({
       )
       .get(activeFrom, payee.payee_id) as Payee | undefined;
     if (!activated) return ctx.refuse(...PAYEE_REFUSALS.notFound);
+    sendAlert(ctx.db, customer, 'payeeActivated', payeeAlertFields(activated), now);
     return ctx.ok(undefined, {
       response: {
         beneStatus: beneStatus(activated, now),
@@ -441,3 +456,9 @@ export const payeeOperations = [
   getIfscCode,
   getBankDetails,
 ];
+
+/** A payee as an alert names it: the nickname, and the last digits of where the money would go. */
+function payeeAlertFields(p: Payee): { nick: string; payee: string } {
+  const address = p.account_no ?? p.mobile ?? p.aadhaar ?? '';
+  return { nick: p.nick.slice(0, 30), payee: maskTail(address) };
+}

@@ -14,6 +14,8 @@ export const bank = {
   version: '1.0.0',
   screenShotsDisable: true,
   simulator: false,
+  /** The bank's regional language, beside English and Hindi; its texts are `src/i18n/<code>.json`. */
+  regionalLanguage: { code: 'mr', name: 'मराठी' } as { code: string; name: string } | null,
 };
 
 /**

@@ -15,7 +15,6 @@ import { UNKNOWN_TITLE, answerOf, debitOf, failureOutcome, settlementOf, type Pa
 
 export { UNKNOWN_TITLE } from './payment-outcome';
 export const PAY_FAILED_TITLE = 'Error!';
-export const BILL_MPIN_TEXT = 'Please enter your 4-digit MPIN to pay this bill.';
 /** Refusals of the MPIN: the customer stays on the confirmation to type it again. */
 const MPIN_REFUSALS: readonly unknown[] = ['MPIN_INVALID', 'MPIN_REQUIRED'];
 export const UNKNOWN_TEXT =
@@ -75,7 +74,6 @@ export abstract class BillConfirmScreen implements OnDestroy {
   /** The MPIN that confirms the payment; cleared once it is sent or the screen closes. */
   readonly mpin = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^\d{4}$/)] });
   readonly mpinSubmitted = signal(false);
-  readonly mpinText = BILL_MPIN_TEXT;
   protected readonly helper = inject(ToviHelper);
   private readonly requests = inject(BbpsRequests);
   readonly accounts = inject(RootState).accounts;
@@ -124,7 +122,8 @@ export abstract class BillConfirmScreen implements OnDestroy {
       outcome = failureOutcome(failure);
     }
     this.sending.set(false);
-    if (outcome.kind === 'answered' && MPIN_REFUSALS.includes(refusalCodeOf(outcome.reply))) outcome = { kind: 'refused', message: refusalTextOf(outcome.reply) };
+    if (outcome.kind === 'answered' && MPIN_REFUSALS.includes(refusalCodeOf(outcome.reply)))
+      outcome = { kind: 'refused', message: refusalTextOf(outcome.reply) ?? this.helper.text('bills.mpinNeeded') };
     if (this.kept) {
       // After a lost answer a refusal of the session (or the like) tells nothing of the first attempt.
       const settled = settlementOf(outcome, this.kept.sentAt, new Date()).kind;
@@ -153,7 +152,7 @@ function refusalCodeOf(reply: Record<string, unknown>): unknown {
   return (reply['response'] as { mappErrorCode?: unknown } | undefined)?.mappErrorCode;
 }
 
-function refusalTextOf(reply: Record<string, unknown>): string {
+function refusalTextOf(reply: Record<string, unknown>): string | undefined {
   const text = (reply['response'] as { mappErrorResponse?: unknown } | undefined)?.mappErrorResponse;
-  return typeof text === 'string' && text.trim() ? text : BILL_MPIN_TEXT;
+  return typeof text === 'string' && text.trim() ? text : undefined;
 }

@@ -1,4 +1,5 @@
 import { Component, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -20,7 +21,7 @@ interface QuickPayParams {
 /** A quick-pay quote: the parameters entered, amount, fee and total; the debit account; the payment. */
 @Component({
   selector: 'pay-bill-confirm-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, AccountSelectionCtrl, BbpsLogo, ...INPUT_RULES],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, IonInput, IonButton, AccountSelectionCtrl, BbpsLogo, ...INPUT_RULES],
   templateUrl: '../../templates/payBillConfirmVer2.html',
 })
 export class PayBillConfirmCtrl extends BillConfirmScreen {

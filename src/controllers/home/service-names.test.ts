@@ -1,4 +1,5 @@
 import { allFeatures, bankFeatures, type FeatureTable } from '../../config/features';
+import { englishText as en } from '../../services/i18n/language-files';
 import { screenRecord, type ScreenParams } from '../../routes/screen-table';
 import { sideMenu, type GroupFlag } from '../shell/side-menu';
 import { buildTiles } from './home-tiles';
@@ -27,14 +28,14 @@ function namesOf(table: FeatureTable): Map<string, { titles: Set<string>; icons:
   };
   for (const tile of buildTiles(table).rows.flat()) {
     const service = key(tile.link.id, tile.link.params);
-    add(service, tile.title, tile.title === 'BBPS' ? 'bbps-logo' : tile.icon);
+    add(service, en(tile.title), en(tile.title) === 'BBPS' ? 'bbps-logo' : tile.icon);
     const rule = screenRecord(tile.link.id).title;
     const title = typeof rule === 'function' ? rule({ ...screenRecord(tile.link.id).params, ...tile.link.params }, { featureOn: () => true }) : rule;
     if (title && !OWN_SCREEN_TITLE.has(tile.link.id)) add(service, title);
   }
   for (const item of sideMenu(table, 2)) {
-    if (item.kind === 'screen') add(key(item.id), item.title, item.icon);
-    if (item.kind === 'group') add(GROUP_SCREENS[item.flag], item.title, item.icon);
+    if (item.kind === 'screen') add(key(item.id), en(item.title), item.icon);
+    if (item.kind === 'group') add(GROUP_SCREENS[item.flag], en(item.title), item.icon);
   }
   return services;
 }
@@ -52,7 +53,7 @@ describe('names of services', () => {
   });
 
   it('the card controls and the utility bills keep their names apart from the card services and BBPS', () => {
-    const titles = buildTiles(allFeatures).rows.flat().map((t) => t.title);
+    const titles = buildTiles(allFeatures).rows.flat().map((t) => en(t.title));
     expect(titles).toEqual(['My Accounts', 'Funds Transfer', 'Recharge', 'Kavrin', 'Bill Pay', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us']);
   });
 
@@ -60,7 +61,7 @@ describe('names of services', () => {
     ['every service on', allFeatures, 1],
     ["this bank's table, which switches it off", bankFeatures, 0],
   ])('%s: the menu lists "Transaction History" %i times, as its table says', (_name, table, times) => {
-    const titles = sideMenu(table, 2).flatMap((item) => (item.kind === 'group' ? item.entries.map((e) => e.title) : [item.title]));
+    const titles = sideMenu(table, 2).flatMap((item) => (item.kind === 'group' ? item.entries.map((e) => en(e.title)) : [en(item.title)]));
     expect(titles.filter((t) => t === 'Transaction History')).toHaveLength(times);
     expect(myAccountItems(table).filter((e) => e.id === 'app.authtransaction')).toHaveLength(times);
   });

@@ -4,7 +4,7 @@ import { sha256Hex } from '../../app/app-token';
 import { flush } from '../../testing/fake-ionic';
 import { SignInScene } from '../../testing/sign-in-scene';
 import { PinPadSignInCtrl } from './pin-pad-sign-in-ctrl';
-import { ROOTED_TITLE } from './sign-in-screen';
+import { englishText } from '../../services/i18n/language-files';
 
 function setup(params: Record<string, unknown> = {}) {
   const scene = new SignInScene().configure();
@@ -56,7 +56,7 @@ describe('PinPadSignInCtrl', () => {
     const { scene, type } = setup();
     scene.platform.integrity.report = { rooted: true, signatureValid: true, emulator: false };
     await type('2580');
-    expect(scene.lastAlert()?.header).toBe(ROOTED_TITLE);
+    expect(scene.lastAlert()?.header).toBe(englishText('signIn.rootedTitle'));
     expect(scene.rest.sendRequestWithHeader).not.toHaveBeenCalled();
     await scene.ionic.alertCtrl.last!.tap('OK');
     await flush();

@@ -1,4 +1,5 @@
 import { Component, HostListener, inject, type OnDestroy } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonContent } from '@ionic/angular/ion-content';
 import { SignIn } from '../../app/sign-in';
 import { PinPad } from './pin-pad';
@@ -20,7 +21,7 @@ const toastShownFor = new WeakSet<object>();
 /** Sign-in on a pin pad: the request starts by itself at the fourth digit. */
 @Component({
   selector: 'activation5-screen',
-  imports: [IonContent],
+  imports: [TranslocoPipe, IonContent],
   templateUrl: '../../templates/SignInNew2.html',
 })
 export class PinPadSignInCtrl extends SignInScreen implements OnDestroy {

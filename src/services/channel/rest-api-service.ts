@@ -61,6 +61,8 @@ const CLOCK_REFUSAL = 'ENV_REPLAY';
 const QUIET = Symbol('quiet');
 /** The bank has taken these very bytes before: the earlier copy's answer never arrived, so this is no answer. */
 const REPEAT_REFUSAL = 'ENV_REPEAT';
+/** Wire key of the customer's language (contract section 5). */
+export const LANGUAGE_FIELD = 'language';
 
 export interface ChannelOptions {
   timeoutMs?: number;
@@ -73,6 +75,8 @@ export interface ChannelOptions {
    * body about to be sealed, with the fields `signedFieldsOf` names.
    */
   signer?: (path: string, data: Record<string, unknown>, fields: readonly string[], envelopeStamp: string) => Promise<Readonly<Record<string, string | undefined>>>;
+  /** The language the customer reads the app in, sent with every request so the bank's texts can follow it. */
+  language?: () => string | undefined;
 }
 
 type Headers = Record<string, string>;
@@ -99,6 +103,7 @@ export class RestAPIService {
   private readonly onReply?: (reply: BankReply) => void;
   private readonly listReader: () => ListReader | null;
   private readonly signer: ChannelOptions['signer'];
+  private readonly language: () => string | undefined;
 
   constructor(
     private readonly settings: BankSettings,
@@ -111,6 +116,7 @@ export class RestAPIService {
     this.onReply = options.onReply;
     this.listReader = options.listReader ?? (() => null);
     this.signer = options.signer;
+    this.language = options.language ?? (() => undefined);
   }
 
   sendRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
@@ -162,6 +168,8 @@ export class RestAPIService {
     ownNotice = false,
   ): Promise<BankReply | FileReply> {
     const quiet = ownNotice ? QUIET : undefined;
+    const language = this.language();
+    if (language && data && data[LANGUAGE_FIELD] === undefined) data = { ...data, [LANGUAGE_FIELD]: language };
     sign ??= this.signerFor(path, data);
     const sendHeaders: Headers = { ...headers };
     if (data && data['bank'] !== undefined) sendHeaders['bank'] = String(data['bank']);
