@@ -95,6 +95,11 @@ export const CATALOGUE = {
   UNFREEZE_CHANNELS: 'unfreeze-channels',
   REPORT_FRAUD: 'report-fraud',
   FRAUD_REPORTS: 'fraud-reports',
+  BIOMETRIC_OPTIONS: 'biometric-options',
+  BIOMETRIC_REGISTER: 'biometric-register',
+  BIOMETRIC_CHALLENGE: 'biometric-challenge',
+  BIOMETRIC_LOGIN: 'biometric-login',
+  BIOMETRIC_REMOVE: 'biometric-remove',
 } as const;
 
 export type CatalogueKey = keyof typeof CATALOGUE;

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { sendAlert } from './alerts';
+import { removeBiometricKeys } from './biometric';
 import { sessionKey } from './signed-in';
 
 export const CHANNEL_FROZEN = [
@@ -81,6 +82,8 @@ export function freeze(
       customer.profile_id,
       keepSession === undefined || keepSession === '' ? '' : sessionKey(keepSession),
     );
+    // A biometric key signs nobody in while frozen, nor after: switched on again, the customer turns it on anew.
+    removeBiometricKeys(db, customer.profile_id);
     sendAlert(db, customer, 'frozen', {}, now);
     return at;
   })();

@@ -2,6 +2,7 @@ import type { Operation } from '../operations';
 import { accountOperations } from './accounts';
 import { bbpsOperations } from './bbps';
 import { bbpsComplaintOperations } from './bbps-complaints';
+import { biometricOperations } from './biometric';
 import { cardOperations } from './cards';
 import { enrolmentOperations } from './enrolment';
 import { locatorOperations } from './locator';
@@ -20,4 +21,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...freezeOperations, ...bbpsOperations, ...bbpsComplaintOperations, ...cardOperations, ...rechargeOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...biometricOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...freezeOperations, ...bbpsOperations, ...bbpsComplaintOperations, ...cardOperations, ...rechargeOperations];

@@ -112,6 +112,11 @@ export const ServerConfig = {
   UNFREEZE_CHANNELS: 'unfreeze-channels',
   REPORT_FRAUD: 'report-fraud',
   FRAUD_REPORTS: 'fraud-reports',
+  BIOMETRIC_OPTIONS: 'biometric-options',
+  BIOMETRIC_REGISTER: 'biometric-register',
+  BIOMETRIC_CHALLENGE: 'biometric-challenge',
+  BIOMETRIC_LOGIN: 'biometric-login',
+  BIOMETRIC_REMOVE: 'biometric-remove',
 } as const;
 
 export type ServerConfigKey = keyof typeof ServerConfig;

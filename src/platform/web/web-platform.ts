@@ -1,6 +1,7 @@
 import { Injector, inject, type Provider } from '@angular/core';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
 import {
+  BIOMETRIC_KEY,
   DEVICE_SIGNING_KEY,
   APP_EXIT,
   BROWSER_BACK,
@@ -34,6 +35,7 @@ import {
   type SimReaderAnswer,
   type SmsSender,
 } from '../platform-tokens';
+import { BrowserPasskey } from './passkey';
 import { BrowserDocuments } from './browser-documents';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
@@ -123,6 +125,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     { provide: BROWSER_BACK, useValue: browserBack },
     { provide: INTEGRITY, useClass: BrowserIntegrity },
     { provide: DEVICE_SIGNING_KEY, useFactory: () => new BrowserSigningKey(stores('keys')) },
+    { provide: BIOMETRIC_KEY, useFactory: () => new BrowserPasskey() },
   ];
 }
 
