@@ -26,6 +26,7 @@ export function provideChannel(): Provider[] {
           listReader: () => injector.get(LIST_READER, null),
           signer: (path, data, fields, envelopeStamp) => injector.get(DeviceKey).prove(path, data, fields, envelopeStamp),
           language: () => (injector.get(LANGUAGE_CHOICES, null) ? injector.get(Language).current() : undefined),
+          refusalText: (code, text) => (injector.get(LANGUAGE_CHOICES, null) ? injector.get(Language).refusalText(code, text) : undefined),
         });
       },
     },
