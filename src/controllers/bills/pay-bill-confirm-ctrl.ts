@@ -8,7 +8,8 @@ import { INPUT_RULES } from '../../directives';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { BbpsLogo } from './bbps-pieces';
 import { BillConfirmScreen, paymentCriteria, paymentRequest } from './bill-payment';
-import { convenienceFee, paiseText, showPaise } from './bill-rules';
+import { showPaise } from '../../services/ui/money';
+import { convenienceFee, paiseText } from './bill-rules';
 
 const SCREEN = 'app.payBillConfirm';
 
