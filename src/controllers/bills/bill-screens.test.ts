@@ -191,7 +191,7 @@ describe('app.fetchBillConfirm', () => {
 
   it('asks the MPIN: none sends nothing; a wrong one is said, cleared and pays nothing; what is kept for a lost answer holds no MPIN', async () => {
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
-    const kept = TestBed.inject(UnknownTransfers);
+    const kept = TestBed.inject(UnknownOutcomes);
     await confirm(t, '');
     await t.settle();
     expect(t.bank.sentTo(ServerConfig.PAY_BILL)).toEqual([]);
