@@ -44,14 +44,14 @@ const refused = (code: string, text?: string | RegExp) => ({
 });
 
 /** A mobile recharge as the MPIN screen sends it. */
-const recharge = (amount: string, seq: string) => ({
+const recharge = (amount: string, seq: string, at = T0) => ({
   'service-type': 'M',
   'customer-no': '9812345678',
   'operator-code': 'SGRM',
   amount,
   'account-no': SAVINGS,
   password: mpinHash('2580'),
-  'time-stamp': new Date(T0).toISOString(),
+  'time-stamp': new Date(at).toISOString(),
   'seq-number': seq,
 });
 
@@ -86,7 +86,7 @@ describe('limits the customer sets', () => {
     // The next India day starts afresh.
     b.at(T0 + 14 * 60 * MINUTE);
     await b.signInAgain();
-    expect(await b.ask('recharge', recharge('201', '100004'))).toMatchObject({ success: 1 });
+    expect(await b.ask('recharge', recharge('201', '100004', T0 + 14 * 60 * MINUTE))).toMatchObject({ success: 1 });
   });
 
   it.each([
