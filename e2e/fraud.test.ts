@@ -7,7 +7,7 @@ import { SAVINGS, alertBox, balance, done, field, inboxSize, openTransfer, otpFr
 // deadline, against the sandbox bank. The freeze uses the second seeded customer, so that
 // the demo customer of the other files is never frozen; the clock is put back after each test.
 
-const SECOND = { mobile: '9812345670', securityCode: 'ORV67890', name: 'Kavya Rao', account: '10010100007788' };
+const SECOND = { mobile: '9812345670', securityCode: 'ORV67890', name: 'Kavya Rao' };
 const OUTSIDE = { name: 'Ravi Kumar', account: '50100123456789', ifsc: 'HLVT0000001' };
 const ALL_TILES = ['My Accounts', 'Funds Transfer', 'Recharge', 'Kavrin', 'Bill Pay', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us'];
 
