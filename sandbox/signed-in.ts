@@ -1,7 +1,8 @@
 import { CHANNEL_FROZEN, freezeState, refusedWhileFrozen } from './freeze';
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { sendAlert } from './alerts';
+import { sessionKey } from './session-key';
 import {
   APP_ID,
   appTokenOf,
@@ -21,6 +22,9 @@ import {
 import type { RequestSchema } from './schema';
 import { verifySecret } from './secrets';
 import { offers } from './services-offered';
+
+/** Other handlers reach the session key here, where sessions are kept. */
+export { sessionKey };
 
 /** A session ends when no accepted request has named it for this long. */
 export const SESSION_IDLE_MS = 10 * 60_000;
@@ -73,13 +77,6 @@ export const SIGNED_IN_SCHEMA: RequestSchema = {
   language: { required: false, pattern: /^[a-z]{2,3}$/ },
 };
 
-/**
- * The ledger keeps a session id only as its SHA-256: the id is 128 random
- * bits, so no salt is needed, and a copy of the ledger opens no session.
- */
-export function sessionKey(sessionId: string): string {
-  return createHash('sha256').update(sessionId, 'utf8').digest('hex');
-}
 
 export interface Session {
   session_id: string;

@@ -7,10 +7,10 @@ import { BBPS_KEYS, BbpsRequests } from '../../services/models/bbps-requests';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { chosenAccount } from '../accounts/account-selection-ctrl';
-import { UnknownTransfers, type UnknownBillPayment } from '../transfers/unknown-transfers';
-import { UNKNOWN_TITLE, answerOf, debitOf, failureOutcome, settlementOf, type PaymentOutcome } from './payment-outcome';
+import { UnknownOutcomes, type UnknownBillPayment } from '../../services/outcomes/unknown-outcomes';
+import { UNKNOWN_TITLE, answerOf, debitOf, failureOutcome, settlementOf, type PaymentOutcome } from '../../services/models/payment-outcome';
 
-export { UNKNOWN_TITLE } from './payment-outcome';
+export { UNKNOWN_TITLE } from '../../services/models/payment-outcome';
 export const PAY_FAILED_TITLE = 'Error!';
 export const UNKNOWN_TEXT =
   "The bank's answer to this payment could not be read, so the bill may have been paid. " +
@@ -87,15 +87,15 @@ export abstract class BillConfirmScreen {
   protected abstract readonly billerName: string;
   /** The payment whose answer was lost, kept sealed until an answer about it settles it. */
   private kept: UnknownBillPayment | null = null;
-  private readonly unknownPayments = inject(UnknownTransfers);
+  private readonly unknownOutcomes = inject(UnknownOutcomes);
 
   protected async pay(request: Record<string, unknown>, feePaise: number): Promise<void> {
     if (this.sending()) return;
     this.sending.set(true);
     // Sealed before it leaves: a reload while it is on its way must not forget it.
     const pending =
-      this.kept ?? this.unknownPayments.billRecordOf(request, this.billerName, debitOf(request, feePaise), this.helper.getTimeStamp());
-    await this.unknownPayments.keep(pending).catch(() => undefined);
+      this.kept ?? this.unknownOutcomes.billRecordOf(request, this.billerName, debitOf(request, feePaise), this.helper.getTimeStamp());
+    await this.unknownOutcomes.keep(pending).catch(() => undefined);
     let outcome: PaymentOutcome;
     try {
       outcome = answerOf(await this.requests.send(ServerConfig.PAY_BILL, request), request);
@@ -107,10 +107,10 @@ export abstract class BillConfirmScreen {
       // After a lost answer a refusal of the session (or the like) tells nothing of the first attempt.
       const settled = settlementOf(outcome, this.kept.sentAt, new Date()).kind;
       if (settled === 'answered' || settled === 'notMade') {
-        void this.unknownPayments.settle(this.kept);
+        void this.unknownOutcomes.settle(this.kept);
         this.kept = null;
       } else outcome = { kind: 'unknown' };
-    } else if (outcome.kind !== 'unknown') void this.unknownPayments.settle(pending);
+    } else if (outcome.kind !== 'unknown') void this.unknownOutcomes.settle(pending);
     if (outcome.kind === 'answered') {
       this.unknownOutcome.set(false);
       await this.nav.open('app.transactionSuccessful', { billTranObj: outcome.reply });
@@ -122,7 +122,7 @@ export abstract class BillConfirmScreen {
     }
     this.unknownOutcome.set(true);
     this.kept ??= pending;
-    void this.unknownPayments.keep(this.kept);
+    void this.unknownOutcomes.keep(this.kept);
     void this.helper.showAlert(UNKNOWN_TITLE, UNKNOWN_TEXT);
   }
 }

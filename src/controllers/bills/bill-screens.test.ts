@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ServerConfig } from '../../constants/server-config';
 import type { BillerRecord } from '../../services/models/bbps-requests';
 import { openScreen } from '../../testing/bbps-screen-scene';
-import { UnknownTransfers } from '../transfers/unknown-transfers';
+import { UnknownOutcomes } from '../../services/outcomes/unknown-outcomes';
 import { UNKNOWN_TITLE } from './bill-payment';
 import { FetchBillBBPSCtrl } from './fetch-bill-bbps-ctrl';
 import { FetchBillConfirmCtrl } from './fetch-bill-confirm-ctrl';
@@ -123,7 +123,7 @@ describe('app.fetchBillConfirm', () => {
     ['a record without a verdict', { message: 'ok' }],
   ])('%s: neither paid nor failed, kept sealed; Confirm again sends the same reference and shows its answer', async (_case, reply) => {
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Nashik Power Distribution Ltd' });
-    const kept = TestBed.inject(UnknownTransfers);
+    const kept = TestBed.inject(UnknownOutcomes);
     t.bank.answer(ServerConfig.PAY_BILL, reply);
     await t.ctrl.payBill();
     await t.settle();
@@ -154,7 +154,7 @@ describe('app.fetchBillConfirm', () => {
     ['a 4xx refusal', () => Promise.reject({ status: 400, error: '{}' })],
   ])('a payment on its way is sealed before it is sent; %s settles it', async (_case, reply) => {
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Nashik Power Distribution Ltd' });
-    const kept = TestBed.inject(UnknownTransfers);
+    const kept = TestBed.inject(UnknownOutcomes);
     let keptWhenSent: unknown[] = [];
     t.bank.answer(ServerConfig.PAY_BILL, async () => {
       keptWhenSent = await kept.list();

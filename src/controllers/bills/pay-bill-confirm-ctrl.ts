@@ -4,7 +4,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { BbpsLogo } from './bbps-pieces';
 import { BillConfirmScreen, paymentCriteria, paymentRequest } from './bill-payment';
-import { convenienceFee, paiseText, showPaise } from './bill-rules';
+import { showPaise } from '../../services/ui/money';
+import { convenienceFee, paiseText } from './bill-rules';
 
 const SCREEN = 'app.payBillConfirm';
 

@@ -10,7 +10,7 @@ import { mpinHash } from '../../app/mpin-hash';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { INPUT_RULES, WEAK_PIN_RULE } from '../../directives';
-import { osVersionNumber } from '../../platform/platform-tokens';
+import { osVersionNumber } from '../../platform/os-version';
 import { Navigation } from '../../routes/navigation';
 import {
   FORM_TYPE,
