@@ -89,4 +89,13 @@ export class SecurityCentreCtrl {
   alerts(): void {
     void this.nav.open('app.alerts');
   }
+
+  /** Switching digital banking off, or on again: one tap from here. */
+  digitalBanking(): void {
+    void this.nav.open('app.digitalBanking');
+  }
+
+  reportFraud(): void {
+    void this.nav.open('app.fraudReport', {}, { rebuild: true });
+  }
 }
