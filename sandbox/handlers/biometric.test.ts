@@ -249,8 +249,16 @@ describe('when the key goes', () => {
     const key = new SoftAuthenticator(ORIGIN);
     await turnOnPasskey(phone, key);
     const given = await challenge(device);
+    // The developer's customer view shows what the bank holds.
+    const held = async () => {
+      const view = (await sandbox.app.inject({ method: 'GET', url: `/sandbox/customers/${DEMO_CUSTOMER.mobile}` })).json() as {
+        devices: { deviceId: string; biometric: string | null }[];
+      };
+      return view.devices.find((d) => d.deviceId === 'phone-gone')?.biometric;
+    };
+    expect(await held()).toBe('passkey');
     expect(await act(phone)).toMatchObject({ success: 1 });
     expect(await login(device, given.challenge, key.get(given.passkey))).toMatchObject(refusal(code));
-    expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM biometric_key WHERE device_id = ?').get('phone-gone')).toEqual({ n: 0 });
+    expect(await held()).toBeNull();
   });
 });
