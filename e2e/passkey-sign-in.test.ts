@@ -86,7 +86,17 @@ test.describe('passkey sign-in', () => {
     await expect(toggle).toHaveText('Fingerprint / face sign-in');
     await expect(toggle).toHaveClass(/toggle-checked/);
     await shot(page, '2-menu-switch');
-    await page.locator('ion-menu').getByText('Home').click();
+
+    // The security centre shows the same switch, beside this phone.
+    const menu = page.locator('ion-menu');
+    await menu.locator('.side-menu-group', { hasText: 'My Profile' }).click();
+    await menu.locator('.side-menu-entry', { hasText: 'Security Centre' }).click();
+    await onScreen(page, 'app.securityCentre');
+    await settled(page);
+    await expect(page.locator('.security-centre ion-toggle')).toHaveClass(/toggle-checked/);
+    await shot(page, '2-security-centre');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'app.home');
 
     // Signed out, the prompt comes first; a check that does not pass leaves it on view with "Use MPIN".
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });

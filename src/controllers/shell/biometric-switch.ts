@@ -1,4 +1,4 @@
-import { Component, Injector, inject, signal, type OnInit } from '@angular/core';
+import { Component, Injector, inject, input, signal, type OnInit } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonToggle } from '@ionic/angular/ion-toggle';
@@ -13,7 +13,7 @@ import { BiometricSignIn } from '../../app/biometric-sign-in';
   selector: 'tovi-biometric-switch',
   imports: [IonItem, IonToggle, TranslocoPipe],
   template: `@if (available()) {
-    <ion-item class="side-menu-item side-menu-switch">
+    <ion-item [class]="itemClass()">
       <ion-toggle justify="space-between" [checked]="on()" [disabled]="busy()" (ionChange)="toggled($event.detail.checked)">{{
         'bio.switchLabel' | transloco
       }}</ion-toggle>
@@ -22,6 +22,8 @@ import { BiometricSignIn } from '../../app/biometric-sign-in';
 })
 export class BiometricSwitch implements OnInit {
   private readonly injector = inject(Injector);
+  /** The item's look where it stands: the side menu's by default. */
+  readonly itemClass = input('side-menu-item side-menu-switch');
   /** Shown once it is known that this device can sign in so. */
   readonly available = signal(false);
   readonly on = signal(false);
