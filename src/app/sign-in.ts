@@ -190,7 +190,7 @@ export class SignIn {
     }
 
     this.commonParameters.set({ ...fields, [COMMON_KEYS.sessionId]: sessionId });
-    this.helper.setBankSettings(limitsRecord(reply.response?.['config']));
+    this.root.setLimits(limitsRecord(reply.response?.['config']));
     const mobile = reply.response?.['mobileNo'];
     this.root.registeredMobile.set(typeof mobile === 'string' && /^[0-9]{10}$/.test(mobile) ? mobile : '');
     const platform = (await this.device.describe().catch(() => null))?.platform ?? 'browser';
