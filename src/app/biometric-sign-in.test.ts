@@ -12,6 +12,8 @@ const OFFER_TITLE = englishText('bio.offerTitle');
 const OFFER_NO = englishText('bio.notNow');
 const OFFER_YES = englishText('bio.turnOn');
 const NOT_TURNED_ON_TEXT = englishText('bio.notTurnedOn');
+// What a phone's own prompt says, in the language on screen.
+const PROMPT = { title: 'Sign in to mobile banking', subtitle: 'Sign in with your fingerprint or face', cancel: 'Use MPIN' };
 const CHALLENGE = 'Q0m1c2hhbGxlbmdlLW9mLTMyLWJ5dGVzLWZvci10ZXN0';
 const PASSKEY = { challenge: CHALLENGE, rpId: 'localhost', userVerification: 'required' };
 const refusal = (code: string, text = 'Refused.') => ({ success: 0, response: { mappErrorCode: code, mappErrorResponse: text } });
@@ -41,7 +43,12 @@ describe('the offer after an MPIN sign-in', () => {
     await vi.waitFor(() => expect(state.on()).toBe(true));
 
     expect(biometric.ceremonies).toEqual([
-      { challenge: CHALLENGE, passkey: { challenge: CHALLENGE, rp: { id: 'localhost' } }, text: biometricText('biometric-register', CHALLENGE, 'device-1', '100001') },
+      {
+        challenge: CHALLENGE,
+        passkey: { challenge: CHALLENGE, rp: { id: 'localhost' } },
+        text: biometricText('biometric-register', CHALLENGE, 'device-1', '100001'),
+        prompt: PROMPT,
+      },
     ]);
     const [sent] = scene.sent('biometric-register');
     expect(sent).toMatchObject({
@@ -117,7 +124,7 @@ describe('signing in with it', () => {
     const [asked] = scene.sent('biometric-challenge');
     expect(asked).toMatchObject({ 'device-id': 'device-1', 'profile-id': '100001', 'app-token': APP_TOKEN, 'device-signature': expect.any(String) });
     expect(asked).not.toHaveProperty('pin');
-    expect(biometric.ceremonies[0]).toEqual({ challenge: CHALLENGE, passkey: PASSKEY, text: biometricText('biometric-login', CHALLENGE, 'device-1', '100001') });
+    expect(biometric.ceremonies[0]).toEqual({ challenge: CHALLENGE, passkey: PASSKEY, text: biometricText('biometric-login', CHALLENGE, 'device-1', '100001'), prompt: PROMPT });
     expect(scene.sent('biometric-login')[0]).toMatchObject({ challenge: CHALLENGE, assertion: 'assertion-for-' + CHALLENGE, 'app-id': bank.appId });
     expect(TestBed.inject(CommonParameters).get()['session-id']).toBe(SESSION_ID);
     expect(scene.session.showHome).toHaveBeenCalledOnce();

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ServerConfig } from '../constants/server-config';
-import { BIOMETRIC_KEY, BiometricError, type BiometricCeremony } from '../platform/platform-tokens';
+import { BIOMETRIC_KEY, BiometricError, type BiometricCeremony, type BiometricPromptText } from '../platform/platform-tokens';
 import { JSON_TYPE, RestAPIService, isSuccess, type BankReply } from '../services/channel/rest-api-service';
 import { DeviceKey } from '../services/device/device-key';
 import { ToviHelper } from '../services/ui/tovi-helper';
@@ -37,6 +37,11 @@ export class BiometricSignIn {
   private readonly deviceKey = inject(DeviceKey);
   private readonly key = inject(BIOMETRIC_KEY);
   readonly state = inject(BiometricState);
+
+  /** The words of the phone's own prompt, in the language on screen. */
+  promptText(): BiometricPromptText {
+    return { title: this.helper.text('bio.promptTitle'), subtitle: this.helper.text('bio.prompt'), cancel: this.helper.text('bio.useMpin') };
+  }
 
   isAvailable(): Promise<boolean> {
     return this.key.isAvailable().catch(() => false);
@@ -78,7 +83,7 @@ export class BiometricSignIn {
     if (!ceremony) return this.notOn(this.refusalText(reply));
     let made: { credential: string; keySignature?: string };
     try {
-      made = await this.key.create(ceremony);
+      made = await this.key.create({ ...ceremony, prompt: this.promptText() });
     } catch (failure) {
       const code = failure instanceof BiometricError ? failure.code : 'failed';
       return code === 'cancelled' ? false : this.notOn(this.helper.text(code === 'unavailable' ? 'bio.noBiometric' : 'bio.notTurnedOn'));

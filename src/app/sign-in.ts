@@ -146,7 +146,7 @@ export class SignIn {
     if (!ceremony) return this.biometricRefused(asked);
     let assertion: string;
     try {
-      assertion = await this.biometricKey.sign(ceremony);
+      assertion = await this.biometricKey.sign({ ...ceremony, prompt: this.biometric.promptText() });
     } catch (failure) {
       return failure instanceof BiometricError ? failure.code : 'failed';
     }

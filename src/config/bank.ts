@@ -1,10 +1,14 @@
 /** This build's bank: identity, app identity and transport mode. */
 export const bank = {
   bankName: 'Orvenna Bank',
+  /** One word for file names: `Orvenna-receipt-<reference>.pdf`. */
+  shortName: 'Orvenna',
   bankFullName: 'The Orvenna Co Operative Bank Ltd',
   website: '',
   smskeyword: 'ORVNMB',
   longCode: '9223300012',
+  /** The bank's fraud line, answered at every hour. */
+  fraudLine: '18002330100',
   bankId: 'ORVN',
   appId: 'in.orvenna.mbanking',
   appIdentity: 'ORVN-tovi-mbanking-2021',

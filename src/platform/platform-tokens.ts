@@ -373,6 +373,26 @@ export interface CustomerDocuments {
 }
 
 export const DOCUMENTS = new InjectionToken<CustomerDocuments>('DOCUMENTS');
+
+/** A file to hand to another app. */
+export interface SharedFile {
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+  /** The title the share sheet shows. */
+  readonly title: string;
+}
+
+/**
+ * The platform's share sheet with a file: `shared` once handed over (or the
+ * customer closed the sheet), `unsupported` where this platform cannot share
+ * files, so that the caller offers a download instead.
+ */
+export interface FileSharing {
+  shareFile(file: SharedFile): Promise<'shared' | 'unsupported'>;
+}
+
+export const FILE_SHARING = new InjectionToken<FileSharing>('FILE_SHARING');
 /** The phone's own apps for what a screen shows: the maps app, the dialler, the mail composer. */
 export interface PhoneApps {
   /** The link that shows a place in the maps app: `geo:` on Android, the platform's maps page elsewhere. */
@@ -422,9 +442,19 @@ export class BiometricError extends Error {
   }
 }
 
+/** What the phone's own biometric prompt says, in the customer's language. */
+export interface BiometricPromptText {
+  title: string;
+  subtitle: string;
+  /** The prompt's own button, which cancels. */
+  cancel: string;
+}
+
 /** What the bank gave for one registration or sign-in. */
 export interface BiometricCeremony {
   challenge: string;
+  /** The phone's prompt; a browser shows its own. */
+  prompt?: BiometricPromptText;
   /** A passkey's WebAuthn options, in their JSON form. */
   passkey?: Record<string, unknown>;
   /** The text a device key signs for it. */

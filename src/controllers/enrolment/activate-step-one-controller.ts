@@ -1,4 +1,5 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -69,7 +70,7 @@ export function simChoiceLabel(card: SimCard, index: number): string {
  */
 @Component({
   selector: 'activate-step1-screen',
-  imports: [IonContent, IonButton, IonItem, IonLabel, IonRadioGroup, IonRadio],
+  imports: [TranslocoPipe, IonContent, IonButton, IonItem, IonLabel, IonRadioGroup, IonRadio],
   templateUrl: '../../templates/activate-step1.html',
 })
 export class ActivateStepOneController implements OnDestroy {

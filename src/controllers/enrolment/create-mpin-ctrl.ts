@@ -1,4 +1,5 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -66,7 +67,7 @@ function failureText(failure: unknown): string {
  */
 @Component({
   selector: 'activation4-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, ...INPUT_RULES],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, IonInput, IonButton, ...INPUT_RULES],
   templateUrl: '../../templates/activation4.html',
 })
 export class CreateMpinCtrl implements OnDestroy {

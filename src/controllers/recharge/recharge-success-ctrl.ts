@@ -12,6 +12,8 @@ import { numberLabel } from './recharge-mpin-ctrl';
 import { RECHARGE_KEYS } from '../../services/models/recharge-keys';
 import { titleOf } from './recharge-rules';
 
+import { ReceiptActions } from '../receipts/receipt-actions';
+import type { ReceiptRef } from '../../services/device/receipt-files';
 const SCREEN = 'app.rechargeSuccess';
 export const FAILED_DEFAULT_TEXT = 'Your payment could not be completed. Please try again later.';
 
@@ -20,7 +22,7 @@ const text = (value: unknown): string => (typeof value === 'string' || typeof va
 /** The outcome of a recharge or bill the bank answered. The MPIN screen before it is taken out of the history. */
 @Component({
   selector: 'recharge-success-screen',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, ReceiptActions],
   templateUrl: '../../templates/rechargeSuccess.html',
 })
 export class RechargeSuccessCtrl extends FlowResult {
@@ -32,6 +34,8 @@ export class RechargeSuccessCtrl extends FlowResult {
   readonly done = isSuccess(this.params.response);
   readonly merchantRefNo = this.params.merchantRefNo ?? '';
   readonly bankRefNo = this.params.bankRefNo ?? '';
+  /** The bank's receipt of this payment, by its bank reference. */
+  readonly receipt: ReceiptRef | null = this.bankRefNo ? { kind: 'recharge', reference: this.bankRefNo } : null;
   // The bank reference has its own line.
   readonly failureText = this.done
     ? ''

@@ -24,7 +24,9 @@ describe('NativeBiometricKey', () => {
     expect(await sut.create(ceremony)).toEqual({ credential: 'MFkw-public', keySignature: 'c2lnbmF0dXJl' });
     expect(await sut.sign(ceremony)).toBe('c2lnbmVk');
     expect(plugin.sign).toHaveBeenCalledWith({ prompt: BIOMETRIC_PROMPT, text: ceremony.text });
-    expect(BIOMETRIC_PROMPT.cancel).toBe('Use MPIN');
+    const prompt = { title: 'मोबाइल बैंकिंग में साइन इन करें', subtitle: 's', cancel: 'MPIN का उपयोग करें' };
+    await sut.create({ ...ceremony, prompt });
+    expect(plugin.create).toHaveBeenCalledWith({ prompt, text: ceremony.text });
   });
 
   it.each([

@@ -3,9 +3,11 @@ import {
   type BiometricCeremony,
   type BiometricFailure,
   type BiometricKey,
+  type BiometricPromptText,
 } from '../platform-tokens';
-import { BIOMETRIC_ERROR_CODES, type BiometricPromptText, type ToviBiometricPlugin } from './plugin-definitions';
+import { BIOMETRIC_ERROR_CODES, type ToviBiometricPlugin } from './plugin-definitions';
 
+/** The prompt's words when the caller gave none. */
 export const BIOMETRIC_PROMPT: BiometricPromptText = {
   title: 'Sign in to mobile banking',
   subtitle: 'Use your fingerprint or face',
@@ -30,13 +32,13 @@ export class NativeBiometricKey implements BiometricKey {
   }
 
   async create(ceremony: BiometricCeremony): Promise<{ credential: string; keySignature: string }> {
-    const made = await this.plugin.create({ prompt: BIOMETRIC_PROMPT, text: ceremony.text }).catch(failure);
+    const made = await this.plugin.create({ prompt: ceremony.prompt ?? BIOMETRIC_PROMPT, text: ceremony.text }).catch(failure);
     if (typeof made?.publicKey !== 'string' || typeof made.signature !== 'string') throw new BiometricError('failed');
     return { credential: made.publicKey, keySignature: made.signature };
   }
 
   async sign(ceremony: BiometricCeremony): Promise<string> {
-    const signed = await this.plugin.sign({ prompt: BIOMETRIC_PROMPT, text: ceremony.text }).catch(failure);
+    const signed = await this.plugin.sign({ prompt: ceremony.prompt ?? BIOMETRIC_PROMPT, text: ceremony.text }).catch(failure);
     if (typeof signed?.signature !== 'string') throw new BiometricError('failed');
     return signed.signature;
   }

@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { SimReaderAnswer } from '../platform-tokens';
+import type { BiometricPromptText, SimReaderAnswer } from '../platform-tokens';
 
 /**
  * The app's own native plugins: device facilities no published Capacitor
@@ -128,12 +128,5 @@ export interface ToviBiometricPlugin {
   remove(): Promise<void>;
 }
 
-/** What the system's biometric prompt says. */
-export interface BiometricPromptText {
-  title: string;
-  subtitle: string;
-  /** The prompt's own button, which cancels. */
-  cancel: string;
-}
 
 export const ToviBiometric = registerPlugin<ToviBiometricPlugin>('ToviBiometric');

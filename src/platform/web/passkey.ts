@@ -12,7 +12,11 @@ import {
 export class BrowserPasskey implements BiometricKey {
   readonly kind = 'passkey' as const;
 
+  constructor(private readonly host: string = globalThis.location?.hostname ?? '') {}
+
   async isAvailable(): Promise<boolean> {
+    // WebAuthn takes no IP address as relying party: a page opened so offers no passkey at all.
+    if (IP_HOST.test(this.host)) return false;
     const { browserSupportsWebAuthn, platformAuthenticatorIsAvailable } = await import('@simplewebauthn/browser');
     return browserSupportsWebAuthn() && (await platformAuthenticatorIsAvailable().catch(() => false));
   }
@@ -39,10 +43,21 @@ export class BrowserPasskey implements BiometricKey {
   }
 }
 
-/** A cancelled or timed-out prompt (WebAuthn tells the two apart to nobody) is a cancel; the rest failed. */
-function failure(error: unknown): never {
+const IP_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[[0-9a-f:.]+\])$/i;
+
+/**
+ * What a WebAuthn rejection means here. A cancelled, timed-out or refused
+ * prompt, and a passkey the authenticator no longer holds, all reject as
+ * `NotAllowedError` (WebAuthn tells them apart to nobody): each counts as
+ * one attempt. A page or browser that cannot do it is `unavailable`.
+ */
+export function passkeyFailure(error: unknown): BiometricError {
   const name = (error as { name?: string; cause?: { name?: string } } | null)?.cause?.name ?? (error as { name?: string } | null)?.name;
-  if (name === 'NotAllowedError' || name === 'AbortError') throw new BiometricError('cancelled');
-  if (name === 'NotSupportedError' || name === 'SecurityError') throw new BiometricError('unavailable');
-  throw new BiometricError('failed');
+  if (name === 'NotAllowedError' || name === 'AbortError') return new BiometricError('cancelled');
+  if (name === 'NotSupportedError' || name === 'SecurityError') return new BiometricError('unavailable');
+  return new BiometricError('failed');
+}
+
+function failure(error: unknown): never {
+  throw passkeyFailure(error);
 }

@@ -11,7 +11,7 @@ function sources(dir: string): string[] {
 }
 
 /** Reading an amount as a floating-point number: `Number(` or `parseFloat(` of something named as money. */
-const FLOAT_MONEY = /\b(?:Number|parseFloat)\(([^()]*(?:amount|limit|balance|paise|fee|total|rupee)[^()]*)\)/gi;
+const FLOAT_MONEY = /\b(?:Number|parseFloat)\(([^()]*(?:[aA]mount|[lL]imit|[bB]alance|[pP]aise|[fF]ee|[tT]otal|[rR]upee)[^()]*)\)/g;
 
 /** The places an amount is read as a floating-point number, as `file: call`. */
 function floatMoney(files: readonly { path: string; text: string }[]): string[] {
@@ -30,6 +30,7 @@ describe('money is read in paise, never as a floating-point number', () => {
     ['const total = Number(fee) + Number(billAmount);', 2],
     ['const paise = parsePaise(amount);', 0],
     ['const count = Number(index);', 0],
+    ['a function named number: number(w, rupees)', 0],
   ])('finds %j', (text, found) => {
     expect(floatMoney([{ path: 'x.ts', text }])).toHaveLength(found);
   });
