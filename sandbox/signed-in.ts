@@ -22,6 +22,8 @@ import {
 import type { RequestSchema } from './schema';
 import { verifySecret } from './secrets';
 import { offers } from './services-offered';
+import { checkDeviceProof, SIGNED_FIELDS } from './device-key';
+import { SIGNED_OPERATIONS } from './signed-operations';
 
 /** Other handlers reach the session key here, where sessions are kept. */
 export { sessionKey };
@@ -194,10 +196,14 @@ export interface SignedInOperation<R extends Record<string, string>> {
 export function defineSignedInOperation<R extends Record<string, string> = Record<string, string>>(
   operation: SignedInOperation<R>,
 ): Operation {
+  const signed = SIGNED_OPERATIONS[operation.path];
   return defineOperation<R>({
     path: operation.path,
-    schema: { ...SIGNED_IN_SCHEMA, ...operation.schema },
+    schema: { ...SIGNED_IN_SCHEMA, ...(signed ? SIGNED_FIELDS : {}), ...operation.schema },
     handle(ctx, record) {
+      // The device's signature over the request's own details comes first: a refusal of it counts no MPIN.
+      const unproven = signed && checkDeviceProof(ctx, ctx.sent, signed.fields, signed.repeatable);
+      if (unproven) return unproven;
       const checked = checkSignedIn(ctx, record);
       if ('refusal' in checked) return checked.refusal;
       const s = ctx.settings;

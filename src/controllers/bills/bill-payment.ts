@@ -1,4 +1,7 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, inject, signal, type OnDestroy } from '@angular/core';
+import { FormControl, Validators } from '@angular/forms';
+import { mpinHash } from '../../app/mpin-hash';
+import { BANK_SETTINGS } from '../../constants/tokens';
 import { ServerConfig } from '../../constants/server-config';
 import { TranTypes } from '../../constants/tran-types';
 import { Navigation } from '../../routes/navigation';
@@ -13,6 +16,8 @@ import { UNKNOWN_TITLE, answerOf, debitOf, failureOutcome, settlementOf, type Pa
 
 export { UNKNOWN_TITLE } from '../../services/models/payment-outcome';
 export const PAY_FAILED_TITLE = 'Error!';
+/** Refusals of the MPIN: the customer stays on the confirmation to type it again. */
+const MPIN_REFUSALS: readonly unknown[] = ['MPIN_INVALID', 'MPIN_REQUIRED'];
 export const UNKNOWN_TEXT =
   "The bank's answer to this payment could not be read, so the bill may have been paid. " +
   'Please check your account statement or the BBPS transaction history before you pay again. ' +
@@ -64,8 +69,12 @@ export function paymentRequest(txnRefKey: unknown, account: AccountRecord, crite
  * "Confirm" again sends the same reference and learns the first answer.
  */
 @Directive()
-export abstract class BillConfirmScreen {
+export abstract class BillConfirmScreen implements OnDestroy {
   protected readonly nav = inject(Navigation);
+  private readonly settings = inject(BANK_SETTINGS);
+  /** The MPIN that confirms the payment; cleared once it is sent or the screen closes. */
+  readonly mpin = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^\d{4}$/)] });
+  readonly mpinSubmitted = signal(false);
   protected readonly helper = inject(ToviHelper);
   private readonly accountsModel = inject(AccountsModel);
   private readonly requests = inject(BbpsRequests);
@@ -85,6 +94,10 @@ export abstract class BillConfirmScreen {
     return this.nav.back();
   }
 
+  ngOnDestroy(): void {
+    this.mpin.reset();
+  }
+
   /** What the offer after a restart names the payment by. */
   protected abstract readonly billerName: string;
   /** The payment whose answer was lost, kept sealed until an answer about it settles it. */
@@ -93,18 +106,26 @@ export abstract class BillConfirmScreen {
 
   protected async pay(request: Record<string, unknown>, feePaise: number): Promise<void> {
     if (this.sending()) return;
+    this.mpinSubmitted.set(true);
+    if (this.mpin.invalid) return;
     this.sending.set(true);
+    // The hash travels with this one request only: what is kept for a lost answer holds no MPIN.
+    const password = await mpinHash(this.settings.appId, this.mpin.value);
+    this.mpin.reset();
+    this.mpinSubmitted.set(false);
     // Sealed before it leaves: a reload while it is on its way must not forget it.
     const pending =
       this.kept ?? this.unknownOutcomes.billRecordOf(request, this.billerName, debitOf(request, feePaise), this.helper.getTimeStamp());
     await this.unknownOutcomes.keep(pending).catch(() => undefined);
     let outcome: PaymentOutcome;
     try {
-      outcome = answerOf(await this.requests.send(ServerConfig.PAY_BILL, request), request);
+      outcome = answerOf(await this.requests.send(ServerConfig.PAY_BILL, { ...request, password }), request);
     } catch (failure) {
       outcome = failureOutcome(failure);
     }
     this.sending.set(false);
+    if (outcome.kind === 'answered' && MPIN_REFUSALS.includes(refusalCodeOf(outcome.reply)))
+      outcome = { kind: 'refused', message: refusalTextOf(outcome.reply) ?? this.helper.text('bills.mpinNeeded') };
     if (this.kept) {
       // After a lost answer a refusal of the session (or the like) tells nothing of the first attempt.
       const settled = settlementOf(outcome, this.kept.sentAt, new Date()).kind;
@@ -127,4 +148,13 @@ export abstract class BillConfirmScreen {
     void this.unknownOutcomes.keep(this.kept);
     void this.helper.showAlert(UNKNOWN_TITLE, UNKNOWN_TEXT);
   }
+}
+
+function refusalCodeOf(reply: Record<string, unknown>): unknown {
+  return (reply['response'] as { mappErrorCode?: unknown } | undefined)?.mappErrorCode;
+}
+
+function refusalTextOf(reply: Record<string, unknown>): string | undefined {
+  const text = (reply['response'] as { mappErrorResponse?: unknown } | undefined)?.mappErrorResponse;
+  return typeof text === 'string' && text.trim() ? text : undefined;
 }

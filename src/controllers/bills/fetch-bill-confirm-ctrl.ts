@@ -1,10 +1,12 @@
 import { Component, computed, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ToviDecimalAmount } from '../../directives/tovi-decimal-amount';
+import { INPUT_RULES } from '../../directives';
 import type { PaymentLimit } from '../../services/models/bbps-requests';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { indiaTodayAsDay, showIfDay } from '../../services/ui/india-time';
@@ -48,7 +50,7 @@ function boundsValidator(bounds: () => { minLimit?: number; maxLimit?: number })
 /** The fetched bill, its amount options, the fee and the total; the debit account; the payment. */
 @Component({
   selector: 'fetch-bill-confirm-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, ToviDecimalAmount, AccountSelectionCtrl, BbpsLogo],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, IonInput, IonButton, ToviDecimalAmount, AccountSelectionCtrl, BbpsLogo, ...INPUT_RULES],
   templateUrl: '../../templates/fetchBillConfirm_var1.html',
 })
 export class FetchBillConfirmCtrl extends BillConfirmScreen {

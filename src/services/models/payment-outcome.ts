@@ -68,7 +68,7 @@ export type Settlement =
   | { kind: 'unknown' };
 
 /** Refusals that come only after the bank has found no earlier payment of the reference. */
-const NOT_PAID_CODES: readonly unknown[] = ['ACCOUNT_NOT_FOUND', 'AMOUNT_INVALID', 'INSUFFICIENT_FUNDS'];
+const NOT_PAID_CODES: readonly unknown[] = ['ACCOUNT_NOT_FOUND', 'AMOUNT_INVALID', 'INSUFFICIENT_FUNDS', 'MPIN_REQUIRED', 'MPIN_INVALID'];
 const REF_NOT_FOUND = 'TXN_REF_NOT_FOUND';
 /** The bank keeps a payment's answer for a day; an hour less, for the difference of the clocks. */
 export const ANSWER_KEPT_MS = 23 * 60 * 60_000;
