@@ -90,4 +90,12 @@ export class SecurityCentreCtrl {
   alerts(): void {
     void this.nav.open('app.alerts');
   }
+
+  payees(): void {
+    void this.nav.open('app.beneficiaries');
+  }
+
+  cards(): void {
+    void this.nav.open('app.kavrinhome');
+  }
 }
