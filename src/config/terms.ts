@@ -1,3 +1,6 @@
+/** The version of the terms below, as the bank numbers its terms. */
+export const termsVersion = '2026.1';
+
 /** The bank's terms of mobile banking, shown at enrolment; line breaks are kept as written. */
 export const terms = `TERMS AND CONDITIONS FOR MOBILE BANKING
 The Orvenna Co Operative Bank Ltd
