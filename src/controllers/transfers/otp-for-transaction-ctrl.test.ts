@@ -175,7 +175,7 @@ describe('OtpForTransactionCtrl', () => {
       t.bank.answer(ServerConfig.IMPS2ACCOUNT, (data: Record<string, unknown>) => (data['step-up-ack'] === 'NIGHT' ? ACCEPTED : STEP_UP));
       const warnings = await doneAnswering(t, 'Yes, make the transfer');
       expect(warnings).toEqual([
-        'This transfer is being made late at night.\n\nRemember: the bank will never ask for your OTP.\n\nPayee: Ravi Kumar\n\nAmount: ₹500.00',
+        'This transfer is being made late at night.\n\nPayee: Ravi Kumar\nAmount: ₹500.00\n\nRemember: the bank will never ask for your OTP.',
       ]);
       const [first, again] = t.bank.sent;
       expect(first!.data).not.toHaveProperty('step-up-ack');

@@ -212,9 +212,8 @@ export class OtpForTransactionCtrl implements OnDestroy {
     const payee = this.summary.find(([label]) => label !== 'Amount (Rs.)')?.[1] ?? '';
     const body = [
       stepUp.reasonText,
+      t('stepUp.payee', { payee }) + '\n' + t('stepUp.amount', { amount: this.summary.at(-1)?.[1] ?? '' }),
       stepUp.warning || t('stepUp.warning'),
-      t('stepUp.payee', { payee }),
-      t('stepUp.amount', { amount: this.summary.at(-1)?.[1] ?? '' }),
     ]
       .filter((line) => line !== '')
       .join('\n\n');
