@@ -209,10 +209,11 @@ export class OtpForTransactionCtrl implements OnDestroy {
    */
   private async confirmStepUp(stepUp: StepUp): Promise<boolean> {
     const t = (key: string, params?: Record<string, unknown>) => this.helper.text(key, params);
-    const payee = this.summary.find(([label]) => label !== 'Amount (Rs.)')?.[1] ?? '';
+    const payee = payeeRows(this.params.bene)[0]?.[1] ?? '';
+    const amount = formatIndianAmount(this.params.amount) ?? String(this.params.amount ?? '');
     const body = [
       stepUp.reasonText,
-      t('stepUp.payee', { payee }) + '\n' + t('stepUp.amount', { amount: this.summary.at(-1)?.[1] ?? '' }),
+      t('stepUp.payee', { payee }) + '\n' + t('stepUp.amount', { amount }),
       stepUp.warning || t('stepUp.warning'),
     ]
       .filter((line) => line !== '')
