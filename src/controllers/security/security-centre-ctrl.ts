@@ -98,4 +98,13 @@ export class SecurityCentreCtrl {
   cards(): void {
     void this.nav.open('app.kavrinhome');
   }
+
+  /** Switching digital banking off, or on again: one tap from here. */
+  digitalBanking(): void {
+    void this.nav.open('app.digitalBanking');
+  }
+
+  reportFraud(): void {
+    void this.nav.open('app.fraudReport', {}, { rebuild: true });
+  }
 }
