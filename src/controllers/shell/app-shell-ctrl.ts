@@ -17,6 +17,7 @@ import { Navigation } from '../../routes/navigation';
 import { ScreenEvents } from '../../routes/screen-events';
 import { isShellScreen, type ScreenId } from '../../routes/screen-table';
 import { RootState } from '../../services/ui/root-state';
+import { THEME_CHOICES, Theme } from '../../services/ui/theme';
 import { Glyph } from './glyph';
 import { BBPS_ICON, GROUP_FLAGS, sideMenu, type GroupFlag } from './side-menu';
 
@@ -50,6 +51,8 @@ export class AppShellCtrl {
   private readonly injector = inject(Injector);
   protected readonly root = inject(RootState);
   protected readonly bbpsIcon = BBPS_ICON;
+  protected readonly theme = inject(Theme);
+  protected readonly themeChoices = THEME_CHOICES;
   private collapseTimer?: ReturnType<typeof setTimeout>;
 
   protected readonly screenId = computed(() => {
