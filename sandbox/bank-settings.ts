@@ -1,3 +1,4 @@
+import { PACK } from './bank-pack';
 import { allOn, type FeatureTable } from './services-offered';
 
 /**
@@ -39,37 +40,8 @@ export interface BankSettings {
   features: FeatureTable;
 }
 
-export const FEATURE_TABLE = {
-  MyAccount: {
-    BalanceEnquiry: true,
-    MiniStatement: true,
-    ChequebookRequest: true,
-    StatementRequest: true,
-    Last5IMPS: false,
-    ShowMMID: true,
-    PositivePay: true,
-    TransactionHistory: false,
-  },
-  FundsTransfer: {
-    IMPS2Mobile: true,
-    IMPS2Account: true,
-    IMPS2Aadhaar: false,
-    NEFT: true,
-    RTGS: false,
-    WITHIN: true,
-    VerifyBeneficiary: true,
-  },
-  Recharge: false,
-  BillPay: false,
-  Kavrin: false,
-  BBPS: false,
-  Electricity: false,
-  ApplyOnline: false,
-  CardServices: false,
-  ATMLocator: true,
-  ContactUs: true,
-  StatementRequestOnline: true,
-} as const satisfies FeatureTable;
+/** The services the bank offers, from its pack. */
+export const FEATURE_TABLE: FeatureTable = PACK.features;
 
 const RUPEE = 100;
 
@@ -85,7 +57,7 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   coolingMinutes: 30,
   settleSeconds: 120,
   appVersion: '1.0.0',
-  updateUrl: 'market://details?id=in.orvenna.mbanking',
+  updateUrl: `market://details?id=${PACK.identity.appId}`,
   updateWebUrl: '',
   forceUpdate: 0,
   otpIssueLimits: { perPurpose: 10, perCustomer: 30 },

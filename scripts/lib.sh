@@ -13,9 +13,10 @@ ensure_npm_packages() {
   fi
 }
 
-# The client build for the sandbox takes the sandbox's key material.
+# The client build for the sandbox takes the sandbox's key material; arguments go to
+# tools/deployment.ts (`--bank ID` for another bank's pack).
 build_client() {
-  npx tsx tools/deployment.ts
+  npx tsx tools/deployment.ts "$@"
   npx ng build
   npx tsx tools/precompress.ts dist/client
 }

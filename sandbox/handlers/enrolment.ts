@@ -1,3 +1,4 @@
+import { SMS_SIGNATURE } from '../bank-pack';
 import { createHash, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import {
@@ -42,7 +43,7 @@ export const TOKEN_LIMIT_WINDOW_MS = 60 * 60_000;
 
 /** Texted to the customer when wrong security codes block registration. */
 export const REGISTRATION_BLOCKED_SMS =
-  'Mobile banking registration on your account is blocked after wrong security codes. Not you? Call the bank at once. Your branch can lift it. - Orvenna Bank';
+  'Mobile banking registration on your account is blocked after wrong security codes. Not you? Call the bank at once. Your branch can lift it. ' + SMS_SIGNATURE;
 
 const TOKEN_VALUE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 

@@ -1,3 +1,4 @@
+import { SMS_SIGNATURE } from '../bank-pack';
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import { indiaDay, startOfIndiaDay } from '../calendar';
 import {
@@ -256,7 +257,7 @@ export const generateOtp = defineSignedInOperation({
       sendSms(
         ctx.db,
         customer.mobile,
-        `Your OTP to activate the beneficiary ${found.payee.nick} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+        `Your OTP to activate the beneficiary ${found.payee.nick} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`,
         now,
       );
     }

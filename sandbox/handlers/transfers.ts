@@ -1,3 +1,4 @@
+import { SMS_SIGNATURE } from '../bank-pack';
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { AMOUNT_PATTERN, paiseOf, rupees, type BankSettings } from '../bank-settings';
@@ -9,7 +10,7 @@ import {
   otherBankAccountHolder,
   otherBankMobileHolder,
 } from '../directory';
-import type { Customer } from '../identity';
+import { BANK_ID, type Customer } from '../identity';
 import {
   ACCOUNT_NOT_FOUND,
   BANK_NBIN,
@@ -136,7 +137,7 @@ export async function sendTransferOtp(
   sendSms(
     ctx.db,
     customer.mobile,
-    `Your OTP for ${TRANSFER_TYPES[tranType].kind} transfer of Rs ${rupees(amountPaise)} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+    `Your OTP for ${TRANSFER_TYPES[tranType].kind} transfer of Rs ${rupees(amountPaise)} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`,
     now,
   );
   return { ok: true };
@@ -300,7 +301,7 @@ function post(
   const rule = TRANSFER_TYPES[t.tranType];
   const rrn = newRrn();
   const utr = settlesLater(t.tranType)
-    ? `ORVN${t.tranType[0]}${String(randomInt(0, 100_000_000_000)).padStart(11, '0')}`
+    ? `${BANK_ID}${t.tranType[0]}${String(randomInt(0, 100_000_000_000)).padStart(11, '0')}`
     : undefined;
   const { beneAccount, pay, narration } = printed(t);
   const name = judged.holder ?? t.name;

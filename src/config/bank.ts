@@ -1,20 +1,25 @@
+import { pack } from './pack';
+
 /** This build's bank: identity, app identity and transport mode. */
 export const bank = {
-  bankName: 'Orvenna Bank',
-  bankFullName: 'The Orvenna Co Operative Bank Ltd',
-  website: '',
-  smskeyword: 'ORVNMB',
-  longCode: '9223300012',
-  bankId: 'ORVN',
-  appId: 'in.orvenna.mbanking',
-  appIdentity: 'ORVN-tovi-mbanking-2021',
+  bankName: pack.identity.bankName,
+  bankFullName: pack.identity.bankFullName,
+  website: pack.identity.website,
+  smskeyword: pack.sms.keyword,
+  longCode: pack.sms.longCode,
+  bankId: pack.identity.bankId,
+  appId: pack.identity.appId,
+  appIdentity: pack.identity.appIdentity,
   secureApi: true,
   apiPrefix: '/ToviMobileAppServerFT/api/nimbra/v2.0/',
   certificateMode: 'pinned' as CertificateMode,
-  version: '1.0.0',
+  version: pack.identity.version,
   screenShotsDisable: true,
   simulator: false,
 };
+
+/** The word this build's phone storage is kept under: the bank's part of the app id. */
+export const storageName: string = pack.identity.appId.split('.')[1] ?? pack.id;
 
 /**
  * `pinned`: only the shipped certificate is accepted; `default`: the
