@@ -55,11 +55,12 @@ async function back(page: Page, id: string): Promise<void> {
   await onScreen(page, id);
 }
 
-async function track(page: Page, type: string, complaintId: string, mobile = DEMO.mobile): Promise<void> {
+async function track(page: Page, type: string, complaintId: string): Promise<void> {
   await fromHome(page, 'Track', 'app.complaintTrack');
   await expect(screen(page).locator('#track-type option')).toHaveCount(3);
   await screen(page).getByLabel('Complaint Type*').selectOption(type);
-  await screen(page).getByLabel('Customer Mobile Number*').pressSequentially(mobile);
+  // The customer's own number comes filled in from the sign-in.
+  await expect(screen(page).getByLabel('Customer Mobile Number*')).toHaveValue(DEMO.mobile);
   await screen(page).getByLabel('Complaint ID*').pressSequentially(complaintId);
 }
 
@@ -109,10 +110,10 @@ test('a paid bill found in the history and by its transaction id, complained abo
   await onScreen(page, 'app.regComplaint');
   await expect(screen(page).locator('#complaint-type option')).toHaveCount(3);
   await screen(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(screen(page).locator('.transfer-error')).toHaveText(['Please select complaint type', 'Please enter Customer Mobile Number', 'Please enter description']);
+  await expect(screen(page).locator('.transfer-error')).toHaveText(['Please select complaint type', 'Please enter description']);
   await shot(page, '4-register-messages');
   await screen(page).getByLabel('Complaint Type*').selectOption('Transaction');
-  await screen(page).getByLabel('Customer Mobile Number*').pressSequentially(DEMO.mobile);
+  await expect(screen(page).getByLabel('Customer Mobile Number*')).toHaveValue(DEMO.mobile);
   await typeInto(page, 'Transaction ID*', txnId);
   await screen(page).getByLabel('Reason*').selectOption('Amount deducted multiple times');
   await typeInto(page, 'Description*', 'The amount was taken twice from my account.');
@@ -153,7 +154,7 @@ test.describe('at 360x640', () => {
 
     await fromHome(page, 'Register', 'app.regComplaint');
     await screen(page).getByLabel('Complaint Type*').selectOption('Service');
-    await screen(page).getByLabel('Customer Mobile Number*').pressSequentially(DEMO.mobile);
+    await expect(screen(page).getByLabel('Customer Mobile Number*')).toHaveValue(DEMO.mobile);
     await screen(page).getByLabel('Complaint Against*').selectOption('Biller');
     await typeInto(page, 'Biller ID*', POWER.record.blrId);
     await screen(page).getByLabel('Reason*').selectOption('Wrong amount billed');

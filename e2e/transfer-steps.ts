@@ -41,19 +41,24 @@ export async function balance(page: Page, account = SAVINGS): Promise<number> {
   return accounts.find((a) => a.accountNo === account)!.balancePaise;
 }
 
-export async function inboxSize(page: Page): Promise<number> {
+/** The OTP texts the phone has had: the bank's alerts come to the same inbox and are left out. */
+async function otpTexts(page: Page): Promise<string[]> {
   const inbox = await page.request.get(`/sandbox/inbox/${DEMO.mobile}`);
-  return ((await inbox.json()) as { messages: unknown[] }).messages.length;
+  const { messages } = (await inbox.json()) as { messages: { text: string }[] };
+  return messages.map((m) => m.text).filter((text) => text.startsWith('Your OTP'));
 }
 
-/** The OTP of the newest text to the phone, once more than `seen` texts have come. */
+export async function inboxSize(page: Page): Promise<number> {
+  return (await otpTexts(page)).length;
+}
+
+/** The OTP of the newest OTP text, once more than `seen` have come. */
 export async function otpFromInbox(page: Page, seen: number): Promise<string> {
   let text = '';
   await expect
     .poll(async () => {
-      const inbox = await page.request.get(`/sandbox/inbox/${DEMO.mobile}`);
-      const { messages } = (await inbox.json()) as { messages: { text: string }[] };
-      text = messages.length > seen ? messages[messages.length - 1].text : '';
+      const texts = await otpTexts(page);
+      text = texts.length > seen ? texts[texts.length - 1] : '';
       return text;
     })
     .toMatch(/transfer of Rs [\d.]+ is \d{6}\./);

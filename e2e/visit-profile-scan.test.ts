@@ -1,4 +1,4 @@
-import { chromium, expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { constants, createDecipheriv, createHash, privateDecrypt } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,25 +19,33 @@ class Wire {
   readonly sessionIds = new Set<string>();
   private readonly bankKey = readFileSync(join('sandbox', 'keys', 'bank-rsa-private.pem'), 'utf8');
 
-  watch(page: Page): void {
-    page.on('response', async (response) => {
-      const body = response.request().postData();
-      if (!response.url().endsWith('/ToviMobileAppServerFT/secure') || !body) return;
-      const sent = JSON.parse(body) as Record<string, string>;
-      const unwrap = (b64: string) =>
-        privateDecrypt({ key: this.bankKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(b64, 'base64'));
-      const material = { key: unwrap(sent['sk']!), iv: unwrap(sent['iv']!) };
-      this.keys.set(material.key.toString('hex'), material);
-      const text = await response.text().catch(() => '');
-      try {
-        const { ct } = JSON.parse(text) as { ct: string };
-        const decipher = createDecipheriv('aes-128-cbc', material.key, material.iv);
-        const reply = JSON.parse(Buffer.concat([decipher.update(Buffer.from(ct, 'base64')), decipher.final()]).toString('utf8'));
-        if (typeof reply.sessionId === 'string') this.sessionIds.add(reply.sessionId);
-      } catch {
-        // a plain refusal or a file: no session id in it
-      }
+  /**
+   * Reads each envelope through a route rather than a response listener: a listener fetches the body
+   * after the fact, and under load Chromium may have dropped it by then, losing the session id.
+   */
+  async watch(context: BrowserContext): Promise<void> {
+    await context.route('**/ToviMobileAppServerFT/secure', async (route) => {
+      const body = route.request().postData();
+      const response = await route.fetch();
+      if (body) this.record(body, await response.text());
+      await route.fulfill({ response });
     });
+  }
+
+  private record(body: string, text: string): void {
+    const sent = JSON.parse(body) as Record<string, string>;
+    const unwrap = (b64: string) =>
+      privateDecrypt({ key: this.bankKey, padding: constants.RSA_PKCS1_OAEP_PADDING, oaepHash: 'sha256' }, Buffer.from(b64, 'base64'));
+    const material = { key: unwrap(sent['sk']!), iv: unwrap(sent['iv']!) };
+    this.keys.set(material.key.toString('hex'), material);
+    try {
+      const { ct } = JSON.parse(text) as { ct: string };
+      const decipher = createDecipheriv('aes-128-cbc', material.key, material.iv);
+      const reply = JSON.parse(Buffer.concat([decipher.update(Buffer.from(ct, 'base64')), decipher.final()]).toString('utf8'));
+      if (typeof reply.sessionId === 'string') this.sessionIds.add(reply.sessionId);
+    } catch {
+      // a plain refusal or a file: no session id in it
+    }
   }
 }
 
@@ -90,9 +98,9 @@ test('the browser profile keeps no MPIN, MPIN hash, OTP, security code, session 
     hasTouch: true,
   });
   const wire = new Wire();
+  await wire.watch(context);
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    wire.watch(page);
     await enrol(page, '/?device=android-13&uuid=e2e-profile-scan');
     await signIn(page);
     await settled(page);

@@ -13,6 +13,8 @@ describe('settingsFromEnv', () => {
         SANDBOX_NAME_INQUIRY_LIMITS: '40,400',
 
         SANDBOX_SETTLE_SECONDS: '5',
+        SANDBOX_HOLIDAYS: '2027-01-26,2027-03-22',
+        SANDBOX_UNFREEZE_COOLING_MINUTES: '0',
       }),
     ).toEqual({
       ...DEFAULT_BANK_SETTINGS,
@@ -24,6 +26,8 @@ describe('settingsFromEnv', () => {
       nameInquiryLimits: { perTenMinutes: 40, perDay: 400 },
 
       settleSeconds: 5,
+      reversal: { ...DEFAULT_BANK_SETTINGS.reversal, holidays: ['2027-01-26', '2027-03-22'] },
+      unfreezeCoolingMinutes: 0,
     });
   });
 
@@ -38,6 +42,8 @@ describe('settingsFromEnv', () => {
     ['SANDBOX_NAME_INQUIRY_LIMITS', '20'],
 
     ['SANDBOX_SETTLE_SECONDS', '2m'],
+    ['SANDBOX_HOLIDAYS', '2027-02-30'],
+    ['SANDBOX_UNFREEZE_COOLING_MINUTES', '4h'],
   ])('refuses %s=%s rather than run with the default', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

@@ -1,4 +1,6 @@
 import { PACK } from './bank-pack';
+import { parseIsoDay } from './calendar';
+import type { ReversalRules } from './reversal-deadline';
 import { allOn, type FeatureTable } from './services-offered';
 
 /**
@@ -19,6 +21,10 @@ export interface BankSettings {
   coolingMinutes: number;
   /** How long a NEFT or RTGS transfer stays PENDING before it settles. */
   settleSeconds: number;
+  /** When the money of a transfer that failed after the debit is due back. */
+  reversal: ReversalRules;
+  /** How long after the customer asks to switch digital banking on again it comes on. */
+  unfreezeCoolingMinutes: number;
   appVersion: string;
   updateUrl: string;
   updateWebUrl: string;
@@ -56,6 +62,8 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   },
   coolingMinutes: 30,
   settleSeconds: 120,
+  reversal: { neftRtgsHours: 2, holidays: [] },
+  unfreezeCoolingMinutes: 240,
   appVersion: '1.0.0',
   updateUrl: `market://details?id=${PACK.identity.appId}`,
   updateWebUrl: '',
@@ -104,7 +112,7 @@ const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 /**
  * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`, `SANDBOX_SETTLE_SECONDS`,
  * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`, `SANDBOX_OTP_LIMITS`, `SANDBOX_ENROLMENT_LIMITS`,
- * `SANDBOX_NAME_INQUIRY_LIMITS`, `SANDBOX_FEATURES`. A value out of form is an
+ * `SANDBOX_NAME_INQUIRY_LIMITS`, `SANDBOX_FEATURES`, `SANDBOX_HOLIDAYS`, `SANDBOX_UNFREEZE_COOLING_MINUTES`. A value out of form is an
  * error, so a typo never runs silently with the default.
  */
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): BankSettings {
@@ -124,6 +132,19 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
         `SANDBOX_SETTLE_SECONDS must be a whole number of seconds, not ${JSON.stringify(settle)}`,
       );
     settings.settleSeconds = Number(settle);
+  }
+  const holidays = env['SANDBOX_HOLIDAYS'];
+  if (holidays !== undefined && holidays !== '') {
+    const days = holidays.split(',');
+    if (!days.every((d) => parseIsoDay(d) !== undefined))
+      throw new Error(`SANDBOX_HOLIDAYS must be days as YYYY-MM-DD joined by commas, not ${JSON.stringify(holidays)}`);
+    settings.reversal.holidays = days;
+  }
+  const unfreeze = env['SANDBOX_UNFREEZE_COOLING_MINUTES'];
+  if (unfreeze !== undefined && unfreeze !== '') {
+    if (!/^[0-9]{1,6}$/.test(unfreeze))
+      throw new Error(`SANDBOX_UNFREEZE_COOLING_MINUTES must be a whole number of minutes, not ${JSON.stringify(unfreeze)}`);
+    settings.unfreezeCoolingMinutes = Number(unfreeze);
   }
   const version = env['SANDBOX_APP_VERSION'];
   if (version !== undefined && version !== '') {

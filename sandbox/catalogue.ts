@@ -89,6 +89,7 @@ export const CATALOGUE = {
   CHECK_TRANSACTION_STATUS: 'check-transaction-status',
   ACTIVATE_PAYEE: 'activate-payee',
   DEREGISTER: 'deregister',
+  TRANSFER_COMPLAINT: 'transfer-complaint',
 } as const;
 
 export type CatalogueKey = keyof typeof CATALOGUE;

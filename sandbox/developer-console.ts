@@ -16,7 +16,7 @@ import { endCooling } from './payees';
 import { rechargesView } from './recharge';
 import { isRecord } from './schema';
 import { serviceRequestsOf } from './service-requests';
-import { settleDue, settleNow } from './settlement';
+import { reverseNow, settleDue, settleNow } from './settlement';
 import { inbox, LONG_CODE_ERRORS, receiveSms } from './sms';
 
 export const END_COOLING_BODY_ERROR = 'the body must be JSON with the ten-digit registered mobile number as mobile';
@@ -28,14 +28,20 @@ export interface DeveloperConsoleOptions {
   /** Milliseconds since the epoch, the sandbox's own clock. */
   clock: () => number;
   settings: BankSettings;
+  /** How far the console has moved the clock from the wall clock, in milliseconds. */
+  clockOffset: { get(): number; set(ms: number): void };
 }
+
+/** Ten years either way: far enough for any deadline, near enough that a date stays a date. */
+export const MAX_CLOCK_OFFSET_SECONDS = 10 * 366 * 86_400;
+export const CLOCK_BODY_ERROR = `the body must be JSON with a whole number of seconds from -${MAX_CLOCK_OFFSET_SECONDS} to ${MAX_CLOCK_OFFSET_SECONDS} as offsetSeconds`;
 
 /**
  * The developer console under `/sandbox/`: faults, the phone inboxes, the SMS long code, and the
  * shortcuts a test takes past the bank's waits (cooling, settlement, complaints). Registered only
  * when the sandbox binds loopback; every request must come from this machine, and a POST only as JSON.
  */
-export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = async (dev, { db, faults, registry, clock, settings }) => {
+export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = async (dev, { db, faults, registry, clock, settings, clockOffset }) => {
   dev.addHook('onRequest', async (request, reply) => {
     // A page on another name that resolves to loopback (DNS rebinding) sends its own name as Host.
     const caller = request.socket.remoteAddress ?? '';
@@ -51,6 +57,24 @@ export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = asy
     }
   });
   dev.get('/sandbox/health', async (_request, reply) => sendJson(reply, 200, { ok: true }));
+  const clockView = () => ({ ok: true, offsetSeconds: clockOffset.get() / 1000, now: new Date(clock()).toISOString() });
+  dev.get('/sandbox/clock', async (_request, reply) => sendJson(reply, 200, clockView()));
+  // The offset is from the wall clock, not from the last move, so a repeated request moves nothing further.
+  dev.post('/sandbox/clock', async (request, reply) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(bodyText(request));
+    } catch {
+      body = undefined;
+    }
+    const seconds = isRecord(body) ? body['offsetSeconds'] : undefined;
+    if (typeof seconds !== 'number' || !Number.isSafeInteger(seconds) || Math.abs(seconds) > MAX_CLOCK_OFFSET_SECONDS) {
+      return sendJson(reply, 400, { ok: false, error: CLOCK_BODY_ERROR });
+    }
+    clockOffset.set(seconds * 1000);
+    settleDue(db, new Date(clock()));
+    return sendJson(reply, 200, clockView());
+  });
   dev.get('/sandbox/faults', async (_request, reply) => sendJson(reply, 200, { ok: true, faults: faults.list() }));
   dev.delete('/sandbox/faults', async (_request, reply) => {
     faults.clear();
@@ -85,7 +109,7 @@ export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = asy
     return sendJson(reply, 200, { ok: true, messages: inbox(db, mobile, new Date(clock())) });
   });
   // A change to one customer's records, named by the body's registered mobile number.
-  const forCustomer = (answer: (profileId: number, now: Date) => Record<string, unknown>) =>
+  const forCustomer = (answer: (profileId: number, now: Date, body: Record<string, unknown>) => Record<string, unknown>) =>
     async (request: FastifyRequest, reply: FastifyReply) => {
       let body: unknown;
       try {
@@ -101,11 +125,18 @@ export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = asy
         | { profile_id: number }
         | undefined;
       if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
-      return sendJson(reply, 200, { ok: true, ...answer(customer.profile_id, new Date(clock())) });
+      return sendJson(reply, 200, { ok: true, ...answer(customer.profile_id, new Date(clock()), body as Record<string, unknown>) });
     };
   dev.post('/sandbox/payees/end-cooling', forCustomer((profileId, now) => ({ ended: endCooling(db, profileId, now) })));
   // The branch lifting a registration block of wrong security codes.
   dev.post('/sandbox/registration/unblock', forCustomer((profileId) => ({ unblocked: liftRegistrationBlock(db, profileId) })));
+  // The customer's next transfer to another bank fails after the debit; `late` keeps the bank from reversing it by itself.
+  dev.post('/sandbox/transfers/fail-next', forCustomer((profileId, _now, body) => {
+    const late = body['late'] === true ? 1 : 0;
+    db.prepare('INSERT INTO failing_transfer (profile_id, late) VALUES (?, ?) ON CONFLICT DO UPDATE SET late = excluded.late').run(profileId, late);
+    return { late: late === 1 };
+  }));
+  dev.post('/sandbox/transfers/reverse', forCustomer((profileId, now) => ({ reversed: reverseNow(db, profileId, now) })));
   dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
   dev.get('/sandbox/bbps/catalogue', async (_request, reply) => sendJson(reply, 200, { ok: true, categories: catalogueView(db) }));
   dev.post('/sandbox/bbps/bump-version', async (request, reply) => {

@@ -63,7 +63,7 @@ export function checkDeviceProof(
   const bytes = BASE64.test(signature) ? Buffer.from(signature, 'base64') : Buffer.alloc(0);
   if (bytes.length !== 64) return unknown();
   const stamp = Date.parse(record['time-stamp'] ?? '');
-  if (Number.isNaN(stamp) || Math.abs(ctx.now().getTime() - stamp) > SIGNATURE_WINDOW_MS) return ctx.refuse(...REQUEST_EXPIRED);
+  if (Number.isNaN(stamp) || Math.abs(ctx.stampNow().getTime() - stamp) > SIGNATURE_WINDOW_MS) return ctx.refuse(...REQUEST_EXPIRED);
   const binding = findBinding(ctx.db, record['device-id'] ?? '', record['profile-id'] ?? '');
   const key = binding?.device_key ? parseDeviceKey(binding.device_key) : undefined;
   if (!key) return unknown();

@@ -448,4 +448,79 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE session ADD COLUMN app_version TEXT;  -- the version that signed in
     `,
   },
+  {
+    version: 17,
+    name: 'failed transfers and their deadlines, the customer switching digital banking off, fraud reports',
+    up: `
+      ALTER TABLE transfer ADD COLUMN reversal_due_at INTEGER;   -- failed after the debit: the money is due back by then
+      ALTER TABLE transfer ADD COLUMN reversal_late INTEGER NOT NULL DEFAULT 0;  -- not reversed by itself at the deadline
+      ALTER TABLE transfer ADD COLUMN reversed_at INTEGER;
+      ALTER TABLE transfer ADD COLUMN compensation_paise INTEGER;  -- paid with a late reversal
+      ALTER TABLE transfer ADD COLUMN complaint_no TEXT;
+      CREATE UNIQUE INDEX transfer_complaint_no ON transfer (complaint_no);
+      CREATE TABLE failing_transfer (
+        profile_id INTEGER PRIMARY KEY REFERENCES customer(profile_id),
+        late       INTEGER NOT NULL   -- the customer's next transfer fails after the debit
+      );
+      ALTER TABLE customer ADD COLUMN frozen_at INTEGER;     -- digital banking switched off
+      ALTER TABLE customer ADD COLUMN unfreeze_at INTEGER;   -- switched on again from this instant
+      CREATE TABLE fraud_report (
+        ack_no      TEXT PRIMARY KEY,
+        profile_id  INTEGER NOT NULL REFERENCES customer(profile_id),
+        client_ref  TEXT NOT NULL,
+        reason      TEXT NOT NULL,
+        txn_ref     TEXT,
+        details     TEXT NOT NULL,
+        froze       INTEGER NOT NULL,
+        created_at  INTEGER NOT NULL,
+        answer      TEXT NOT NULL,   -- JSON of the first reply, for a repeat of the client reference
+        refund_paise INTEGER,
+        refund_account TEXT REFERENCES account(account_no),
+        refunded_at INTEGER,
+        closed_at   INTEGER,
+        UNIQUE (profile_id, client_ref)
+      );
+    `,
+  },
+  {
+    version: 18,
+    name: 'alerts a customer was sent, sign-ins, the phone of a binding, limits the customer sets, the terms accepted',
+    up: `
+      CREATE TABLE alert (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        event      TEXT NOT NULL,
+        text       TEXT NOT NULL,     -- as sent by SMS
+        sent_at    INTEGER NOT NULL
+      );
+      CREATE INDEX alert_profile ON alert (profile_id, id);
+      CREATE TABLE sign_in (
+        id         INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id INTEGER NOT NULL REFERENCES customer(profile_id),
+        device_id  TEXT NOT NULL,
+        result     TEXT NOT NULL CHECK (result IN ('success', 'wrong-mpin', 'blocked')),
+        at         INTEGER NOT NULL
+      );
+      CREATE INDEX sign_in_profile ON sign_in (profile_id, id);
+      ALTER TABLE device_binding ADD COLUMN device_model TEXT;  -- as the phone named itself at registration
+      ALTER TABLE device_binding ADD COLUMN device_os TEXT;
+      CREATE TABLE customer_limit (
+        profile_id          INTEGER NOT NULL REFERENCES customer(profile_id),
+        channel             TEXT NOT NULL,
+        per_txn_paise       INTEGER NOT NULL,
+        per_day_paise       INTEGER NOT NULL,
+        raise_per_txn_paise INTEGER,   -- a raise waiting for its cooling period to end
+        raise_per_day_paise INTEGER,
+        raise_at            INTEGER,   -- when the raise takes effect
+        PRIMARY KEY (profile_id, channel)
+      );
+      CREATE TABLE terms_acceptance (
+        id          INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id  INTEGER NOT NULL REFERENCES customer(profile_id),
+        version     TEXT NOT NULL,
+        accepted_at INTEGER NOT NULL
+      );
+      CREATE INDEX terms_acceptance_profile ON terms_acceptance (profile_id, id);
+    `,
+  },
 ];

@@ -36,8 +36,13 @@ export type OperationResult = ReplyRecord | FileReply;
 
 export interface OperationContext {
   readonly db: Database;
-  /** The sandbox's clock; tests may fix it. */
+  /** The sandbox's clock; tests may fix it, and the developer console may move it. */
   now(): Date;
+  /**
+   * The clock a phone's own time stamps are held against: `now` without the
+   * developer console's move, since the phone's clock never moved with it.
+   */
+  stampNow(): Date;
   /** Request headers, names in lower case. */
   readonly headers: Readonly<Record<string, string | string[] | undefined>>;
   readonly mode: 'secure' | 'plain';

@@ -128,6 +128,8 @@ export interface Sandbox {
   keys: SandboxKeys;
   /** The sandbox's clock, milliseconds since the epoch. */
   now(): number;
+  /** The wall clock, which the developer console's move leaves alone: a phone's clock. */
+  wallNow(): number;
   /** Binds the HTTP listener, and the HTTPS one when asked for; port 0 picks a free port. */
   listen(ports?: { port?: number; httpsPort?: number }): Promise<SandboxAddresses>;
   close(): Promise<void>;
@@ -153,7 +155,10 @@ type Answer =
 export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const keys = options.keys ?? ensureSandboxKeys(options.keysDir);
   const privateKey = createPrivateKey(keys.rsaPrivatePem);
-  const clock = options.clock ?? Date.now;
+  const wallClock = options.clock ?? Date.now;
+  // Moved only by the developer console; the envelope's and signatures' freshness stay on the wall clock.
+  let clockOffsetMs = 0;
+  const clock = () => wallClock() + clockOffsetMs;
   const host = options.host ?? '127.0.0.1';
   const clientDir = resolve(options.clientDir ?? DEFAULT_CLIENT_DIR);
   const registry = new OperationRegistry().register(...(options.operations ?? ALL_OPERATIONS));
@@ -290,6 +295,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     const ctx: OperationContext = {
       db,
       now: () => new Date(clock()),
+      stampNow: () => new Date(wallClock()),
       headers: request.headers,
       mode,
       envelopeStamp: seal?.stamp ?? '',
@@ -318,11 +324,11 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   };
 
   app.post(SECURE_PATH, async (request, reply) => {
-    const opened = openEnvelope(bodyText(request), privateKey, clock());
+    const opened = openEnvelope(bodyText(request), privateKey, wallClock());
     if (!opened.ok) return sendJson(reply, 400, refusal(opened.code, ENVELOPE_TEXTS[opened.code]));
     const { api, ct, key, iv, digest, sentAt, stamp } = opened.envelope;
     const path = api.startsWith(API_PREFIX) ? api.slice(API_PREFIX.length) : '';
-    if (!replays.admit(digest, sentAt, clock()) && !REPEATABLE_PATHS.has(path)) {
+    if (!replays.admit(digest, sentAt, wallClock()) && !REPEATABLE_PATHS.has(path)) {
       return sendJson(reply, 400, refusal('ENV_REPEAT', ENVELOPE_TEXTS.ENV_REPEAT));
     }
     return answerWith(reply, path, async () => {
@@ -351,7 +357,10 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   });
 
   // The developer console: loopback only.
-  if (developerEndpoints) app.register(developerConsole, { db, faults, registry, clock, settings });
+  if (developerEndpoints) {
+    const clockOffset = { get: () => clockOffsetMs, set: (ms: number) => (clockOffsetMs = ms) };
+    app.register(developerConsole, { db, faults, registry, clock, settings, clockOffset });
+  }
 
   // The card service's pictures, under the client's kavrinUrl.
   app.register(fastifyStatic, {
@@ -407,7 +416,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     return addresses;
   };
 
-  return { app, registry, faults, db, keys, now: clock, listen, close: () => app.close() };
+  return { app, registry, faults, db, keys, now: clock, wallNow: wallClock, listen, close: () => app.close() };
 }
 
 type PlainBody = { ok: true; record: RequestRecord } | { ok: false; answer: Answer };

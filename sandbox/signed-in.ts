@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { sendAlert } from './alerts';
 import {
   APP_ID,
   appTokenOf,
@@ -249,6 +250,7 @@ export async function checkMpin(
       ctx.now().getTime(),
       binding.device_id,
     );
+    if (count === MPIN_ATTEMPTS) sendAlert(db, device.customer, 'signInBlocked', {}, ctx.now());
     return { refusal: ctx.refuse(...SIGNED_IN_REFUSALS.mpinBlocked) };
   })();
 }

@@ -17,7 +17,8 @@ import {
   type Biller,
   type Catalogue,
 } from '../bbps-catalogue';
-import { ACCOUNT_NOT_FOUND, newRrn, ownAccount, postEntry, statementNarration } from '../ledger';
+import { postMovement } from '../alerts';
+import { ACCOUNT_NOT_FOUND, newRrn, ownAccount, statementNarration } from '../ledger';
 import type { ExtraMembers, OperationContext, ReplyRecord } from '../operations';
 import type { RequestRecord, RequestSchema } from '../schema';
 import { defineSignedInOperation, type SignedIn } from '../signed-in';
@@ -398,7 +399,7 @@ export const payBill = defineSignedInOperation({
       const moved = act !== '13';
       const rrn = moved ? newRrn() : undefined;
       if (moved) {
-        postEntry(db, {
+        postMovement(db, {
           accountNo,
           amountPaise: -total,
           narration: statementNarration(`BBPS ${biller.record.blrName}`),

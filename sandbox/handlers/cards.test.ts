@@ -256,7 +256,8 @@ describe('green PIN', () => {
     expect((await b.ask('init-green-pin', DEBIT_DETAILS)).response?.mappErrorCode).toBe(
       'CARD_PIN_BLOCKED',
     );
-    expect(await b.inbox()).toEqual([]);
+    // Nothing but the alert of the first sign-in: no OTP went out.
+    expect((await b.inbox()).filter((m) => m.text.includes('OTP'))).toEqual([]);
     b.at(T0 + 24 * 3_600_000);
     await b.signInAgain();
     expect((await b.ask('init-green-pin', DEBIT_DETAILS)).success).toBe(1);

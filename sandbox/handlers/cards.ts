@@ -21,6 +21,7 @@ import { hashSecret, verifySecret } from '../secrets';
 import { defineSignedInOperation, type SignedIn } from '../signed-in';
 import { serialised } from '../serial';
 import { sendSms } from '../sms';
+import { sendAlert } from '../alerts';
 import { MOBILE, OTP, optional } from '../wire-fields';
 
 const CARD_ID = /^[0-9]{1,12}$/;
@@ -124,6 +125,12 @@ export const updateCardLimit = defineSignedInOperation({
     ctx.db
       .prepare(`UPDATE card SET ${set} WHERE card_id = ?`)
       .run(...channels.map((c) => Number(record[c.field])), card.card_id);
+    for (const c of channels) {
+      const amount = Number(record[c.field]);
+      if (amount !== card[c.column]) {
+        sendAlert(ctx.db, signedIn.customer, 'cardLimit', { card: lastFour(card), channel: c.label, amount: String(amount) }, ctx.now());
+      }
+    }
     return ctx.ok(cardRecord(ownCard(ctx.db, card.profile_id, String(card.card_id))!), {
       response: { message: 'Card limits updated.' },
     });
@@ -152,6 +159,16 @@ export const updateCardStatus = defineSignedInOperation({
         'UPDATE card SET atm_active = ?, ecom_active = ?, pos_active = ?, contactless_active = ? WHERE card_id = ?',
       )
       .run(on('atm-active'), on('ecom-active'), on('pos-active'), contactless, card.card_id);
+    const now = ctx.now();
+    const switched: [string, number, number][] = [
+      ['ATM', card.atm_active, on('atm-active')],
+      ['E-Com', card.ecom_active, on('ecom-active')],
+      ['POS', card.pos_active, on('pos-active')],
+      ['Tap & Pay', card.contactless_active, contactless],
+    ];
+    for (const [channel, was, is] of switched) {
+      if (was !== is) sendAlert(ctx.db, signedIn.customer, 'cardChannel', { card: lastFour(card), channel, state: is ? 'on' : 'off' }, now);
+    }
     return ctx.ok(cardRecord(ownCard(ctx.db, card.profile_id, String(card.card_id))!), {
       response: { message: 'Card status updated.' },
     });
@@ -277,12 +294,7 @@ export const setGreenPin = defineSignedInOperation({
       return true;
     })();
     if (!done) return refuseWithMessage(ctx, CARD_REFUSALS.reference);
-    sendSms(
-      ctx.db,
-      signedIn.customer.mobile,
-      `The PIN of your card ending ${lastFour(card)} has been changed. If you did not do this, call the bank at once. ${SMS_SIGNATURE}`,
-      now,
-    );
+    sendAlert(ctx.db, signedIn.customer, 'greenPin', { card: lastFour(card) }, now);
     return ctx.ok(undefined, { response: { message: 'Your card PIN has been set.' } });
   },
 });

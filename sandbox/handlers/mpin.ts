@@ -1,3 +1,4 @@
+import { sendAlert } from '../alerts';
 import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import type { Database } from 'better-sqlite3';
 import { APP_ID, BANK_ID, DEVICE_ID_PATTERN, type Binding } from '../identity';
@@ -89,6 +90,7 @@ export const forgotPin = defineOperation({
       // The new MPIN lifts a wrong-MPIN block.
       reset.run(0, binding.device_id, binding.profile_id);
       setMpin(db, binding.profile_id, newHash, ctx.now().getTime());
+      sendAlert(db, device.customer, 'mpinReset', {}, ctx.now());
       return ctx.ok(undefined, { response: { message: 'Your MPIN has been reset.' } });
     })();
   },
@@ -114,6 +116,7 @@ export const changePin = defineSignedInOperation({
     if (record['new-pin'] === record['old-pin']) return ctx.refuse(...MPIN_REFUSALS.same);
     const newHash = await hashSecret(record['new-pin']);
     setMpin(ctx.db, checked.binding.profile_id, newHash, ctx.now().getTime());
+    sendAlert(ctx.db, checked.customer, 'mpinChanged', {}, ctx.now());
     return ctx.ok(undefined, { response: { message: 'Your MPIN has been changed.' } });
   },
 });

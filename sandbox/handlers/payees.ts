@@ -32,6 +32,7 @@ import {
 import type { RequestRecord } from '../schema';
 import { defineSignedInOperation } from '../signed-in';
 import { sendSms } from '../sms';
+import { maskTail, sendAlert } from '../alerts';
 import { PAYEE_ADDRESS, sendTransferOtp, TRAN_TYPES, TRANSFER_TYPES, tranTypeOfPurpose, type TranType } from './transfers';
 import {
   AADHAAR,
@@ -170,6 +171,7 @@ export const addBeneficiary = defineSignedInOperation({
         now,
         cooling ? null : now,
       ) as Payee;
+    sendAlert(ctx.db, customer, 'payeeAdded', payeeAlertFields(payee), ctx.now());
     return ctx.ok(undefined, {
       response: {
         payeeId: String(payee.payee_id),
@@ -290,6 +292,7 @@ export const activatePayee = defineSignedInOperation({
       )
       .get(activeFrom, payee.payee_id) as Payee | undefined;
     if (!activated) return ctx.refuse(...PAYEE_REFUSALS.notFound);
+    sendAlert(ctx.db, customer, 'payeeActivated', payeeAlertFields(activated), now);
     return ctx.ok(undefined, {
       response: {
         beneStatus: beneStatus(activated, now),
@@ -442,3 +445,9 @@ export const payeeOperations = [
   getIfscCode,
   getBankDetails,
 ];
+
+/** A payee as an alert names it: the nickname, and the last digits of where the money would go. */
+function payeeAlertFields(p: Payee): { nick: string; payee: string } {
+  const address = p.account_no ?? p.mobile ?? p.aadhaar ?? '';
+  return { nick: p.nick.slice(0, 30), payee: maskTail(address) };
+}

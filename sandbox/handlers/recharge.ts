@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { AMOUNT_PATTERN, paiseOf, rupees } from '../bank-settings';
 import { indiaDay } from '../bbps-catalogue';
-import { ACCOUNT_NOT_FOUND, indiaDateTime, newRrn, ownAccount, postEntry, statementNarration } from '../ledger';
+import { postMovement } from '../alerts';
+import { ACCOUNT_NOT_FOUND, indiaDateTime, newRrn, ownAccount, statementNarration } from '../ledger';
 import type { OperationContext, ReplyRecord } from '../operations';
 import {
   boundsOf,
@@ -113,7 +114,7 @@ async function pay(ctx: OperationContext, kind: PaymentKind, record: Record<stri
     const debited = !customerNo.endsWith(DECLINED_ENDING);
     const merchantRefNo = debited ? merchantRef(refPrefix, now) : null;
     if (debited) {
-      postEntry(db, {
+      postMovement(db, {
         accountNo,
         amountPaise: -amountPaise,
         narration: statementNarration(`${narration} ${operator.name} ${customerNo}`),

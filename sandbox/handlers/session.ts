@@ -1,3 +1,4 @@
+import { sendAlert } from '../alerts';
 import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import { BANK_ID, VOID_CODES, findBinding } from '../identity';
 import { defineOperation } from '../operations';
@@ -39,13 +40,14 @@ export const logOut = defineOperation({
 export const deregister = defineSignedInOperation({
   path: 'deregister',
   schema: {},
-  handle(ctx, _record, { binding }) {
+  handle(ctx, _record, { binding, customer }) {
     const now = ctx.now().getTime();
     ctx.db.transaction(() => {
       ctx.db
         .prepare(`UPDATE device_binding SET status = 'deregistered', device_key = NULL WHERE device_id = ? AND profile_id = ?`)
         .run(binding.device_id, binding.profile_id);
       ctx.db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(now, binding.device_id);
+      sendAlert(ctx.db, customer, 'deregistered', {}, ctx.now());
     })();
     return ctx.ok(undefined, { response: { message: 'Mobile banking has been deregistered on this device.' } });
   },

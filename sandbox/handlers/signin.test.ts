@@ -64,7 +64,7 @@ beforeAll(async () => {
 });
 
 describe('login', () => {
-  it('opens a session with the bank limits, the latest version and the update links', async () => {
+  it('opens a session with the bank limits, the latest version, the update links and the registered number', async () => {
     const phone = await enrolDevice(sandbox, 'phone-login');
     const reply = await call('login', loginFields(phone));
     expect(reply).toEqual({
@@ -87,6 +87,7 @@ describe('login', () => {
         updateUrl: 'market://details?id=in.orvenna.mbanking',
         updateWebUrl: '',
         forceUpdate: 0,
+        mobileNo: '9876543210',
       },
     });
     const common = commonFields(phone, reply['sessionId'] as string);

@@ -1,5 +1,7 @@
+import { randomInt } from 'node:crypto';
 import { AMOUNT_PATTERN, paiseOf, rupees } from '../bank-settings';
 import type { ReplyRecord } from '../operations';
+import { compensationPaise } from '../reversal-deadline';
 import { TRANSFER_STATUS } from '../settlement';
 import { defineSignedInOperation } from '../signed-in';
 import { OWN_ACCOUNT_NO, REF_NO, TIME_STAMP } from '../wire-fields';
@@ -32,14 +34,32 @@ interface TransferRow {
   settled_at: number | null;
   remarks: string | null;
   answer: string | null;
+  reversal_due_at: number | null;
+  reversed_at: number | null;
+  compensation_paise: number | null;
+  complaint_no: string | null;
 }
 
 const SELECT_TRANSFER = 'SELECT rowid AS id, * FROM transfer';
 const iso = (ms: number) => new Date(ms).toISOString();
 const IMPS: readonly TranType[] = LIST_TYPES['P2A']!;
 
+/** A transfer that failed after the debit: when its money is due back, and what its lateness has cost the bank. */
+function failure(row: TransferRow, now: Date): Record<string, unknown> {
+  if (row.reversal_due_at === null) return {};
+  const owed = row.reversed_at === null ? compensationPaise(row.reversal_due_at, now.getTime()) : (row.compensation_paise ?? 0);
+  return {
+    failure: {
+      reversalDueBy: iso(row.reversal_due_at),
+      compensation: rupees(owed),
+      ...(row.reversed_at === null ? {} : { reversedDate: iso(row.reversed_at) }),
+      ...(row.complaint_no === null ? {} : { complaintNo: row.complaint_no }),
+    },
+  };
+}
+
 /** One transfer as the history lists it. */
-function listed(row: TransferRow): Record<string, unknown> {
+function listed(row: TransferRow, now: Date): Record<string, unknown> {
   const imps = IMPS.includes(row.tran_type);
   const optional = (key: string, value: string | null | undefined) =>
     value === null || value === undefined ? {} : { [key]: value };
@@ -57,6 +77,7 @@ function listed(row: TransferRow): Record<string, unknown> {
     ...optional('utr', row.utr),
     ...(imps ? { impsRc: '00', impsRef: row.rrn, impsStatus: 'SUCCESS' } : {}),
     additionalData: { 'enable-status-check': row.status === TRANSFER_STATUS.pending ? 1 : 0 },
+    ...failure(row, now),
   };
 }
 
@@ -79,7 +100,7 @@ export const transactionList = defineSignedInOperation({
             )
             .all(customer.profile_id, ...types, ...statuses, LIST_MAX) as TransferRow[]);
     const key = record['tran-type'] === 'RTGS' ? 'details' : 'transactions';
-    return { success: 1, response: { [key]: rows.map(listed) } };
+    return { success: 1, response: { [key]: rows.map((row) => listed(row, ctx.now())) } };
   },
 });
 
@@ -161,4 +182,31 @@ export const checkTransactionStatus = defineSignedInOperation({
   },
 });
 
-export const transferHistoryOperations = [transactionList, checkTransactionStatus];
+const NOT_FOUND = ['TRANSFER_NOT_FOUND', 'This transfer was not found.'] as const;
+
+/** A complaint about a transfer that failed after the debit; asked again, the same number. */
+export const transferComplaint = defineSignedInOperation({
+  path: 'transfer-complaint',
+  schema: {
+    'transaction-id': { pattern: /^[0-9]{1,12}$/ },
+    'rem-account': { pattern: OWN_ACCOUNT_NO },
+  },
+  handle(ctx, record, { customer }) {
+    const find = () =>
+      ctx.db
+        .prepare(`${SELECT_TRANSFER} WHERE rowid = ? AND profile_id = ? AND remitter_account = ?`)
+        .get(Number(record['transaction-id']), customer.profile_id, record['rem-account']) as TransferRow | undefined;
+    const row = find();
+    if (!row) return ctx.refuse(...NOT_FOUND);
+    if (row.reversal_due_at === null) {
+      return ctx.refuse('NOT_A_FAILED_TRANSFER', 'This transfer has not failed. A complaint can be raised only for a failed transfer.');
+    }
+    ctx.db
+      .prepare('UPDATE transfer SET complaint_no = ? WHERE rowid = ? AND complaint_no IS NULL')
+      .run(`TC${String(randomInt(0, 10_000_000_000)).padStart(10, '0')}`, row.id);
+    const filed = find()!;
+    return { success: 1, response: { complaintNo: filed.complaint_no, sequenceNumber: filed.rrn, ...failure(filed, ctx.now()) } };
+  },
+});
+
+export const transferHistoryOperations = [transactionList, checkTransactionStatus, transferComplaint];

@@ -812,7 +812,7 @@ describe('an envelope sent again byte for byte', () => {
     const replayedLogin = await send(login);
     expect([replayedLogin.statusCode, replayedLogin.json().response.mappErrorCode]).toEqual([400, 'ENV_REPEAT']);
 
-    const texts = () => sandbox.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
+    const texts = () => sandbox.db.prepare(`SELECT COUNT(*) FROM sms_outbox WHERE text LIKE 'Your OTP%'`).pluck().get();
     const otpRequest = sealed('generate-otp', { ...common, purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '10', ...TO.P2A });
     expect((await send(otpRequest)).statusCode).toBe(200);
     expect((await send(otpRequest)).json().response.mappErrorCode).toBe('ENV_REPEAT');
@@ -849,7 +849,7 @@ describe('the OTP issue limits', () => {
     const client = new EnvelopeClient(testKeys().rsaPublicPem);
     const ask = (fields: Record<string, string>) =>
       postSealed(sandbox, client, 'generate-otp', { ...common, ...fields }, new Date(now));
-    const texts = () => sandbox.db.prepare('SELECT COUNT(*) FROM sms_outbox').pluck().get();
+    const texts = () => sandbox.db.prepare(`SELECT COUNT(*) FROM sms_outbox WHERE text LIKE 'Your OTP%'`).pluck().get();
     const imps = { purpose: 'txn.p2a', 'tran-type': 'P2A', amount: '10', ...TO.P2A };
     const neft = { purpose: 'txn.neft', 'tran-type': 'NEFT', amount: '10', ...TO.NEFT };
     const rtgs = { purpose: 'txn.rtgs', 'tran-type': 'RTGS', amount: '10', ...TO.RTGS };

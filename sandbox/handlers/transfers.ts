@@ -21,17 +21,18 @@ import {
   newRrn,
   NOT_OUR_ACCOUNT,
   ownAccount,
-  postEntry,
   type Account,
   type BankAccount,
 } from '../ledger';
 import type { OperationContext, ReplyRecord } from '../operations';
 import { checkOtp, issueOtp, keepAnswer, keptAnswer, OTP_REFUSALS, takeOtp } from '../otp';
 import { payableAddress, type PayeeAddress } from '../payees';
+import { reversalDueAt } from '../reversal-deadline';
 import type { RequestSchema } from '../schema';
 import { checkDevice, checkMpin, defineSignedInOperation, type SignedIn } from '../signed-in';
 import { TRANSFER_STATUS } from '../settlement';
 import { sendSms } from '../sms';
+import { postMovement } from '../alerts';
 import {
   AADHAAR,
   ACCOUNT_NO,
@@ -305,7 +306,8 @@ function post(
     : undefined;
   const { beneAccount, pay, narration } = printed(t);
   const name = judged.holder ?? t.name;
-  postEntry(db, {
+  const failing = takeFailing(db, customer.profile_id, t.tranType);
+  postMovement(db, {
     accountNo: judged.remitter.account_no,
     amountPaise: -t.amountPaise,
     narration: cut(narration),
@@ -314,8 +316,8 @@ function post(
     rrn,
     postedAt: now,
   });
-  if (judged.credit) {
-    postEntry(db, {
+  if (judged.credit && !failing) {
+    postMovement(db, {
       accountNo: judged.credit.account_no,
       amountPaise: t.amountPaise,
       narration: cut(
@@ -329,9 +331,11 @@ function post(
       postedAt: now,
     });
   }
-  const message = settlesLater(t.tranType)
-    ? `${t.tranType} transfer initiated.`
-    : 'Transfer successful.';
+  const message = failing
+    ? FAILED_MESSAGE
+    : settlesLater(t.tranType)
+      ? `${t.tranType} transfer initiated.`
+      : 'Transfer successful.';
   const answer: ReplyRecord = {
     success: 1,
     response: {
@@ -345,7 +349,7 @@ function post(
       transactionDate: indiaDateTime(now.getTime()),
     },
   };
-  const later = settlesLater(t.tranType);
+  const later = settlesLater(t.tranType) || failing !== undefined;
   db.prepare(
     `INSERT INTO transfer (rrn, profile_id, tran_type, remitter_account, payee, credit_account, amount_paise, utr, otp_id, posted_at,
        status, settle_at, settled_at, bene_account, bene_ifsc, payee_name, remarks, ref_no, sent_at, answer)
@@ -362,7 +366,7 @@ function post(
     otpId,
     now.getTime(),
     later ? TRANSFER_STATUS.pending : TRANSFER_STATUS.authorized,
-    later ? now.getTime() + settings.settleSeconds * 1000 : null,
+    later && !failing ? now.getTime() + settings.settleSeconds * 1000 : null,
     later ? null : now.getTime(),
     beneAccount,
     ifscOf(t) ?? null,
@@ -372,7 +376,22 @@ function post(
     t.sentAt,
     JSON.stringify(answer),
   );
+  if (failing) {
+    db.prepare('UPDATE transfer SET reversal_due_at = ?, reversal_late = ? WHERE rrn = ?').run(
+      reversalDueAt(t.tranType, now.getTime(), settings.reversal),
+      failing.late,
+      rrn,
+    );
+  }
   return answer;
+}
+
+export const FAILED_MESSAGE = "The beneficiary's bank has not confirmed this transfer. If it fails, the money comes back to your account by the date shown.";
+
+/** The developer console's fault: the customer's next transfer to another bank fails after the debit. */
+function takeFailing(db: Database, profileId: number, type: TranType): { late: number } | undefined {
+  if (type === 'WITHIN' || type === 'LINKED') return undefined;
+  return db.prepare('DELETE FROM failing_transfer WHERE profile_id = ? RETURNING late').get(profileId) as { late: number } | undefined;
 }
 
 const CLOSED_REFERENCE = [

@@ -144,7 +144,7 @@ export async function enrolDevice(
     profileId: registered['profileId'] as string,
     appToken: appTokenOf(token.id, token.tokenValue),
     key: privateKey,
-    now: () => sandbox.now(),
+    now: () => sandbox.wallNow(),
   };
 }
 

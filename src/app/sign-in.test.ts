@@ -72,6 +72,21 @@ describe('SignIn', () => {
     expect(scene.session.showHome).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['ten digits', '9876543210', '9876543210'],
+    ['none sent', undefined, ''],
+    ['not a mobile number', '98765-43210', ''],
+    ['not text', 9876543210, ''],
+  ])('the registered mobile number of the reply, %s, is kept for the session only', async (_case, mobileNo, kept) => {
+    const { scene, sut, entry } = setup();
+    scene.answers.set('login', () => loginReply({ mobileNo }));
+    expect(await sut.signIn(entry())).toBe('home');
+    const root = TestBed.inject(RootState);
+    expect(root.registeredMobile()).toBe(kept);
+    root.forgetSession();
+    expect(root.registeredMobile()).toBe('');
+  });
+
   describe('refusals', () => {
     it.each([
       ['activation5', { success: 0, response: { mappErrorCode: 'MPIN_INVALID', mappErrorResponse: 'The MPIN is not correct. You have 4 attempts left.' } }, 'The MPIN is not correct. You have 4 attempts left.'],

@@ -9,6 +9,7 @@ import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
 import { PAYEE_LIST_START } from '../services/session-hooks';
 import { FcmTokenModel } from '../services/stores/fcm-token-model';
 import { StoreError } from '../services/stores/store-error';
+import { RootState } from '../services/ui/root-state';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
 import { ConnectivityMonitor } from './connectivity-monitor';
@@ -65,6 +66,7 @@ export class SignIn {
   private readonly rest = inject(RestAPIService);
   private readonly commonParameters = inject(CommonParameters);
   private readonly session = inject(Session);
+  private readonly root = inject(RootState);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly payeeListStart = inject(PAYEE_LIST_START, { optional: true });
 
@@ -116,6 +118,8 @@ export class SignIn {
 
     this.commonParameters.set({ ...fields, [COMMON_KEYS.sessionId]: sessionId });
     this.helper.setBankSettings(limitsRecord(reply.response?.['config']));
+    const mobile = reply.response?.['mobileNo'];
+    this.root.registeredMobile.set(typeof mobile === 'string' && /^[0-9]{10}$/.test(mobile) ? mobile : '');
     const platform = (await this.device.describe().catch(() => null))?.platform ?? 'browser';
     const offer = updateOffer(platform, reply.response, this.settings.version);
     if (offer) {

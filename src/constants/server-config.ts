@@ -106,6 +106,7 @@ export const ServerConfig = {
   CHECK_TRANSACTION_STATUS: 'check-transaction-status',
   ACTIVATE_PAYEE: 'activate-payee',
   DEREGISTER: 'deregister',
+  TRANSFER_COMPLAINT: 'transfer-complaint',
 } as const;
 
 export type ServerConfigKey = keyof typeof ServerConfig;

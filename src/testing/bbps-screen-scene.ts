@@ -8,6 +8,7 @@ import { ServerConfig } from '../constants/server-config';
 import { SCREEN_ID } from '../routes/navigation';
 import { CommonParameters } from '../services/channel/common-parameters';
 import { AccountsModel } from '../services/models/accounts-model';
+import { RootState } from '../services/ui/root-state';
 import { FakeIonic, flush } from './fake-ionic';
 import { FakeNavigation } from './fake-navigation';
 import { FakePlatform } from './fake-platform';
@@ -26,6 +27,8 @@ export const OPTIONS = {
 export interface SceneOptions {
   /** The customer's accounts, as the sign-in left them; none unless given. */
   accounts?: readonly Record<string, unknown>[];
+  /** The registered mobile number the sign-in reply carried; none unless given. */
+  registeredMobile?: string;
 }
 
 /** A bill-payment screen entered, against a bank that answers as `setup` tells it. */
@@ -34,7 +37,7 @@ export async function openScreen<T>(
   id: string,
   params: Record<string, unknown> = {},
   setup: (bank: FakeRestApi) => void = () => undefined,
-  { accounts }: SceneOptions = {},
+  { accounts, registeredMobile }: SceneOptions = {},
 ) {
   const ionic = new FakeIonic();
   const bank = new FakeRestApi();
@@ -60,6 +63,7 @@ export async function openScreen<T>(
   });
   TestBed.inject(CommonParameters).set({ bank: 'ORVN', 'session-id': 'S1' });
   if (accounts) TestBed.inject(AccountsModel).setAccounts(accounts);
+  if (registeredMobile) TestBed.inject(RootState).registeredMobile.set(registeredMobile);
   const fixture = TestBed.createComponent(screen);
   fixture.autoDetectChanges();
   await fixture.whenStable();

@@ -214,6 +214,20 @@ describe('app.complaintTrack and app.complaintStatusRes', () => {
     expect((t.el.querySelector('#complaint-type') as HTMLSelectElement).value).toBe('Transaction');
   });
 
+  it.each([
+    ['the complaint form', RegComplaintCtrl, 'app.regComplaint', {}, '9876543210'],
+    ['the tracking form', ComplaintTrackCtrl, 'app.complaintTrack', {}, '9876543210'],
+    ['a history line naming another number', RegComplaintCtrl, 'app.regComplaint', { complaintFor: { transaction: 'ORVNBB2612300000000123', mobile: '9123450001' } }, '9123450001'],
+  ] as const)('%s opens with the registered mobile number unless a number is given', async (_case, screen, id, params, expected) => {
+    const t = await openScreen<{ form: { controls: { mobile: { value: string } } } }>(screen, id, params, undefined, { registeredMobile: '9876543210' });
+    expect(t.ctrl.form.controls.mobile.value).toBe(expected);
+  });
+
+  it('without a registered number from the bank the mobile field opens empty', async () => {
+    const t = await openScreen(RegComplaintCtrl, 'app.regComplaint');
+    expect(t.ctrl.form.controls.mobile.value).toBe('');
+  });
+
   it('the status screen: the status row for a transaction complaint only; no back button; home from its button', async () => {
     expect(statusRows(tracked('service')).map((r) => r.label)).toEqual(['ASSIGNED TO', 'Complaint Type', 'Complaint ID', 'Customer Mobile Number']);
     const t = await openScreen(ComplaintStatusResCtrl, 'app.complaintStatusRes', { complaintStatusResObj: tracked('transaction') });

@@ -11,6 +11,7 @@ import { ToviAlphaNumeric } from '../../directives/tovi-alpha-numeric';
 import { Navigation } from '../../routes/navigation';
 import { BbpsRequests } from '../../services/models/bbps-requests';
 import { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
+import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsLogo } from './bbps-pieces';
 import { failureMessage } from './bill-rules';
@@ -42,6 +43,7 @@ export class ComplaintTrackCtrl {
   private readonly requests = inject(BbpsRequests);
   private readonly model = inject(ComplaintOptionsModel);
   private readonly helper = inject(ToviHelper);
+  private readonly root = inject(RootState);
 
   readonly form = new FormGroup({ complaintType: text(), mobile: text(), complaintId: text() });
   private readonly options = signal<Record<string, unknown>>({});
@@ -53,6 +55,8 @@ export class ComplaintTrackCtrl {
 
   ionViewWillEnter(): void {
     this.nav.showBackButton(SCREEN, true);
+    const { mobile } = this.form.controls;
+    if (!mobile.value) mobile.setValue(this.root.registeredMobile());
     void loadComplaintOptions(this.model, this.helper).then((options) => this.options.set(options));
   }
 

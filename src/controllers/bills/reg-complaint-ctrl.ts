@@ -12,6 +12,7 @@ import { ToviAlphaNumeric } from '../../directives/tovi-alpha-numeric';
 import { Navigation } from '../../routes/navigation';
 import { BbpsRequests } from '../../services/models/bbps-requests';
 import { ComplaintOptionsModel } from '../../services/models/complaint-options-model';
+import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsLogo } from './bbps-pieces';
 import {
@@ -52,6 +53,7 @@ export class RegComplaintCtrl {
   private readonly requests = inject(BbpsRequests);
   private readonly model = inject(ComplaintOptionsModel);
   private readonly helper = inject(ToviHelper);
+  private readonly root = inject(RootState);
 
   readonly form = new FormGroup({
     complaintType: text(),
@@ -87,6 +89,9 @@ export class RegComplaintCtrl {
     this.nav.showBackButton(SCREEN, true);
     const about = this.nav.params<{ complaintFor?: ComplaintFor }>(SCREEN).complaintFor;
     if (about) this.form.patchValue({ complaintType: TRANSACTION, transaction: about.transaction, mobile: about.mobile });
+    // The customer's own number, unless the payment named one or the customer already typed one.
+    const { mobile } = this.form.controls;
+    if (!mobile.value) mobile.setValue(this.root.registeredMobile());
     void loadComplaintOptions(this.model, this.helper).then((options) => this.options.set(options));
   }
 

@@ -34,6 +34,8 @@ export class RootState {
   readonly profileImage = signal('');
   /** The first account's holder, set when home is entered. */
   readonly customerName = signal('');
+  /** The registered mobile number the bank sent at sign-in; empty when it sent none. */
+  readonly registeredMobile = signal('');
 
   readonly maxP2PLimit = signal(LIMIT_NOT_SET);
   readonly maxP2ALimit = signal(LIMIT_NOT_SET);
@@ -57,6 +59,7 @@ export class RootState {
     this.features.set(null);
     this.leafCount.set(null);
     this.customerName.set('');
+    this.registeredMobile.set('');
     this.maxP2PLimit.set(LIMIT_NOT_SET);
     this.maxP2ALimit.set(LIMIT_NOT_SET);
     this.maxNEFTLimit.set(LIMIT_NOT_SET);
