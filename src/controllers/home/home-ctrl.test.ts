@@ -6,6 +6,7 @@ import { AccountsModel, type AccountRecord } from '../../services/models/account
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { UnknownRecharges } from '../recharge/unknown-recharges';
+import { FailedTransfers, type WaitingTransfer } from '../transfers/failed-transfers';
 import { UnknownTransfers } from '../transfers/unknown-transfers';
 import { HomeCtrl } from './home-ctrl';
 
@@ -13,6 +14,7 @@ function setup() {
   const nav = { open: vi.fn(async () => true), showBackButton: vi.fn() };
   const features = vi.fn(async () => bankFeatures);
   const offerChecks = vi.fn(async () => undefined);
+  const waiting = vi.fn(async (): Promise<WaitingTransfer[]> => []);
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
@@ -21,11 +23,12 @@ function setup() {
       { provide: FEATURE_TABLE, useValue: bankFeatures },
       { provide: UnknownTransfers, useValue: { offerChecks } },
       { provide: UnknownRecharges, useValue: { offerChecks } },
+      { provide: FailedTransfers, useValue: { waiting } },
     ],
   });
   const root = TestBed.inject(RootState);
   const sut = TestBed.runInInjectionContext(() => new HomeCtrl());
-  return { nav, features, offerChecks, root, sut };
+  return { nav, features, offerChecks, waiting, root, sut };
 }
 
 describe('HomeCtrl', () => {
@@ -75,5 +78,20 @@ describe('HomeCtrl', () => {
       ['app.recharge', { recharge: false }, { rebuild: true }],
       ['app.contactUs', {}, { rebuild: false }],
     ]);
+  });
+
+  it('names each failed transfer still waiting for its money, and opens its history', async () => {
+    const { nav, waiting, sut } = setup();
+    const failure = { reversalDueBy: '2027-01-05T18:29:00.000Z', compensation: '200.00' };
+    waiting.mockResolvedValueOnce([{ type: 'IMPS', record: { id: '7', amount: '500.00', channelPayeeName: 'Ravi' }, failure }]);
+    await sut.enter();
+    const [w] = sut.failed();
+    expect([sut.failedHeading(w!), ...sut.failureNotes(w!.failure)]).toEqual([
+      'Your transfer of ₹500.00 to Ravi did not go through.',
+      'Reversal due by 5 Jan, 23:59',
+      'Compensation owed so far: ₹200.00 (₹100 for each day late)',
+    ]);
+    sut.openFailed(w!);
+    expect(nav.open).toHaveBeenCalledWith('app.tranAuthHistory', { tranType: 'IMPS' });
   });
 });

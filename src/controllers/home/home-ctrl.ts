@@ -1,18 +1,21 @@
 import { Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BANK_SETTINGS } from '../../constants/tokens';
+import { formatRupees } from '../../services/ui/indian-amount';
 import { Navigation } from '../../routes/navigation';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { Glyph } from '../shell/glyph';
 import { UnknownRecharges } from '../recharge/unknown-recharges';
+import { FailedTransfers, failureNotes, type WaitingTransfer } from '../transfers/failed-transfers';
 import { UnknownTransfers } from '../transfers/unknown-transfers';
 import { BBPS_TITLE, buildTiles, type HomeTile, type TileGrid } from './home-tiles';
 
 /** Home: the tiles of the services the bank's feature table allows. */
 @Component({
   selector: 'home-screen',
-  imports: [IonContent, Glyph],
+  imports: [IonContent, IonButton, Glyph],
   templateUrl: '../../templates/home.html',
 })
 export class HomeCtrl {
@@ -23,7 +26,11 @@ export class HomeCtrl {
   private readonly unknownRecharges = inject(UnknownRecharges);
   protected readonly bankShortName = inject(BANK_SETTINGS).bankName;
   protected readonly bbpsTitle = BBPS_TITLE;
+  private readonly failedTransfers = inject(FailedTransfers);
   readonly grid = signal<TileGrid>(buildTiles(null));
+  /** Transfers that failed after the debit and whose money is not back yet. */
+  readonly failed = signal<readonly WaitingTransfer[]>([]);
+  readonly failureNotes = failureNotes;
 
   ionViewWillEnter(): void {
     void this.enter();
@@ -40,6 +47,19 @@ export class HomeCtrl {
     // A transfer or bill payment whose outcome never came is named once a signed-in period, with its check.
     await this.unknownTransfers.offerChecks().catch(() => undefined);
     await this.unknownRecharges.offerChecks().catch(() => undefined);
+    this.failed.set(await this.failedTransfers.waiting());
+  }
+
+  /** What the customer reads about a failed transfer: amount and payee. */
+  failedHeading(w: WaitingTransfer): string {
+    const amount = typeof w.record.amount === 'string' ? (formatRupees(w.record.amount) ?? w.record.amount) : '';
+    const payee = typeof w.record.channelPayeeName === 'string' ? w.record.channelPayeeName : '';
+    return `Your transfer of ${amount} to ${payee} did not go through.`;
+  }
+
+  /** The history of that transfer's type, where its complaint is raised. */
+  openFailed(w: WaitingTransfer): void {
+    void this.nav.open('app.tranAuthHistory', { tranType: w.type });
   }
 
   open(tile: HomeTile): void {

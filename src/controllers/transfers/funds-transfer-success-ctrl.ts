@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranTypes } from '../../constants/tran-types';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { showDateTime } from '../../services/ui/india-time';
+import { FailedTransfers } from './failed-transfers';
 import { FlowResult } from './flow-result';
 import { TransferAgain } from './transfer-again';
 import type { FundsTransferSuccessParams } from './transfer-requests';
@@ -51,5 +52,6 @@ export class FundsTransferSuccessCtrl extends FlowResult {
   constructor() {
     super();
     this.showAsResult(SCREEN);
+    inject(FailedTransfers).markStale();
   }
 }

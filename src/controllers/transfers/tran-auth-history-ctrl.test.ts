@@ -115,6 +115,8 @@ async function setup(list: unknown = [OLDER, NEWER, THIRD]) {
       check: card.querySelector('.history-check') !== null,
       badge: card.querySelector('.history-status')?.textContent?.trim(),
       answer: card.querySelector('.history-answer')?.textContent?.trim(),
+      failure: [...card.querySelectorAll('.history-failure-line')].map((l) => l.textContent?.trim()),
+      complain: card.querySelector('.history-complain') !== null,
     }));
   return { ctrl, el, nav, bank, ionic, settle, entered, cards };
 }
@@ -197,5 +199,56 @@ describe('TranAuthHistoryCtrl', () => {
       "You have made no NEFT transfers in this app yet. Money received, and transfers made at the branch or elsewhere, are in your account's mini statement.",
       [1],
     ]);
+  });
+
+  describe('a transfer that failed after the debit', () => {
+    const DUE = { reversalDueBy: '2027-01-05T18:29:00.000Z', compensation: '0.00' };
+    const FAILED: TransactionRecord = { ...NEWER, id: '21', createdDate: '2027-01-04T18:29:00.000Z', failure: DUE };
+
+    it.each<[string, unknown, string[], boolean]>([
+      ['before its deadline: the deadline, in India time', DUE, ['Reversal due by 5 Jan, 23:59'], true],
+      [
+        'past it: the compensation owed so far',
+        { ...DUE, compensation: '300.00' },
+        ['Reversal due by 5 Jan, 23:59', 'Compensation owed so far: ₹300.00 (₹100 for each day late)'],
+        true,
+      ],
+      [
+        'reversed late, with a complaint',
+        { ...DUE, compensation: '300.00', reversedDate: '2027-01-08T04:30:00.000Z', complaintNo: 'TC0000000009' },
+        ['Money returned on 08-01-2027 10:00:00', 'Compensation paid: ₹300.00', 'Complaint No.: TC0000000009'],
+        false,
+      ],
+    ])('%s', async (_name, failure, lines, complain) => {
+      const t = await setup([{ ...FAILED, failure }, OLDER]);
+      await t.entered;
+      const [failed, plain] = t.cards();
+      expect([failed!.failure, failed!.complain]).toEqual([lines, complain]);
+      expect([plain!.failure, plain!.complain]).toEqual([[], false]);
+    });
+
+    it('"Raise a complaint" files it with the reference and shows the number on the card', async () => {
+      const t = await setup([FAILED]);
+      await t.entered;
+      t.bank.answer(ServerConfig.TRANSFER_COMPLAINT, { success: 1, response: { complaintNo: 'TC0412345678' } });
+      (t.el.querySelector('.history-complain') as HTMLElement).click();
+      await t.settle();
+
+      expect(t.bank.sentTo(ServerConfig.TRANSFER_COMPLAINT)[0]!.data).toMatchObject({ 'transaction-id': '21', 'rem-account': '10010100004321' });
+      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([
+        ['Complaint Raised', 'Your complaint about transfer 604512345690 is registered. Complaint No.: TC0412345678'],
+      ]);
+      expect(t.cards()[0]).toMatchObject({ failure: ['Reversal due by 5 Jan, 23:59', 'Complaint No.: TC0412345678'], complain: false });
+    });
+
+    it('a refused complaint says why and leaves the button', async () => {
+      const t = await setup([FAILED]);
+      await t.entered;
+      t.bank.answer(ServerConfig.TRANSFER_COMPLAINT, { success: 0, response: { mappErrorResponse: 'This transfer was not found.' } });
+      await t.ctrl.raiseComplaint(t.ctrl.transactions()[0]!);
+      await t.settle();
+      expect(t.ionic.alerts.map((a) => [a.header, a.message])).toEqual([['Complaint Not Raised', 'This transfer was not found.']]);
+      expect(t.cards()[0]!.complain).toBe(true);
+    });
   });
 });

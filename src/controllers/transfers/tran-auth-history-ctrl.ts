@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { TranTypes } from '../../constants/tran-types';
 import { Navigation } from '../../routes/navigation';
 import {
+  failureOf,
   HISTORY_KEYS,
   HISTORY_TYPES,
   NoTransactions,
@@ -12,11 +13,20 @@ import {
   type HistoryType,
   type StatusAnswer,
   type TransactionRecord,
+  type TransferFailure,
 } from '../../services/models/transactions-model';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { isTransportFailure } from '../accounts/account-screen';
 import { showDateTime } from '../../services/ui/india-time';
+import {
+  COMPLAINT_FAILED_TEXT,
+  COMPLAINT_FAILED_TITLE,
+  COMPLAINT_RAISED_TITLE,
+  complaintRaisedText,
+  failureNotes,
+  RAISE_COMPLAINT,
+} from './failed-transfers';
 
 /** What each list holds, in the customer's words. */
 const LIST_KIND: Readonly<Record<HistoryType, string>> = {
@@ -171,6 +181,30 @@ export class TranAuthHistoryCtrl implements OnDestroy {
   }
 
   readonly checkStatusText = CHECK_STATUS_TEXT;
+  readonly raiseComplaintText = RAISE_COMPLAINT;
+  readonly failureNotes = failureNotes;
+
+  failure(record: TransactionRecord): TransferFailure | null {
+    return failureOf(record);
+  }
+
+  /** Files the complaint about a failed transfer; its card then shows the number. */
+  async raiseComplaint(card: HistoryCard): Promise<void> {
+    let complaintNo: string;
+    try {
+      complaintNo = await this.model.raiseComplaint(card.record);
+    } catch (failure) {
+      if (isTransportFailure(failure) || this.destroyed) return;
+      const message = (failure as { response?: { mappErrorResponse?: unknown } }).response?.mappErrorResponse;
+      void this.helper.showAlert(COMPLAINT_FAILED_TITLE, typeof message === 'string' && message !== '' ? message : COMPLAINT_FAILED_TEXT);
+      return;
+    }
+    if (this.destroyed) return;
+    const failure = failureOf(card.record);
+    const record = failure ? { ...card.record, failure: { ...failure, complaintNo } } : card.record;
+    this.transactions.update((cards) => cards.map((c) => (c === card ? { ...c, record } : c)));
+    void this.helper.showAlert(COMPLAINT_RAISED_TITLE, complaintRaisedText(text(card.record.sequenceNumber), complaintNo));
+  }
 
   text(value: unknown): string {
     return text(value);

@@ -5,6 +5,7 @@ import { FakeRestApi } from '../../testing/fake-rest-api';
 import { CommonParameters } from '../channel/common-parameters';
 import { AccountsModel } from './accounts-model';
 import {
+  failureOf,
   NoTransactions,
   TransactionsModel,
   type HistoryType,
@@ -188,6 +189,45 @@ describe('TransactionsModel', () => {
       remarks: 'check status',
       'transaction-id': '12',
       'rem-account': '10010100004321',
+    });
+  });
+
+  describe('a transfer that failed after the debit', () => {
+    const FAILURE = { reversalDueBy: '2027-01-05T18:29:00.000Z', compensation: '0.00' };
+
+    it.each<[string, unknown, unknown]>([
+      ['an ordinary transfer', undefined, null],
+      ['a failure with no deadline', { compensation: '100.00' }, null],
+      ['a failure of another form', 'FAILED', null],
+      ['a failure still to be reversed', FAILURE, FAILURE],
+      [
+        'a reversed one with a complaint',
+        { ...FAILURE, compensation: '300.00', reversedDate: '2027-01-08T06:00:00.000Z', complaintNo: 'TC0000000001' },
+        { ...FAILURE, compensation: '300.00', reversedDate: '2027-01-08T06:00:00.000Z', complaintNo: 'TC0000000001' },
+      ],
+    ])('failureOf reads %s', (_name, failure, read) => {
+      expect(failureOf({ id: '3', failure })).toEqual(read);
+    });
+
+    it('raiseComplaint sends the id and remitter, and keeps the number on the listed record', async () => {
+      const { bank, sut } = setup();
+      bank.answer(ServerConfig.NIMBRA_IMPS_STATEMENT, { success: 1, response: { transactions: [{ id: '7', remitterAccount: '10010100004321', failure: FAILURE }] } });
+      const [record] = await sut.getTransactions('IMPS');
+      bank.answer(ServerConfig.TRANSFER_COMPLAINT, { success: 1, response: { complaintNo: 'TC0412345678' } });
+
+      await expect(sut.raiseComplaint(record!)).resolves.toBe('TC0412345678');
+      expect(bank.sent[1]!.data).toEqual({ ...COMMON, 'transaction-id': '7', 'rem-account': '10010100004321' });
+      const [kept] = sut.getTransactions('IMPS') as readonly Record<string, unknown>[];
+      expect(failureOf(kept!)).toEqual({ ...FAILURE, complaintNo: 'TC0412345678' });
+    });
+
+    it.each<[string, unknown, unknown]>([
+      ['a refusal: the reply itself', { success: 0, response: { mappErrorCode: 'NOT_A_FAILED_TRANSFER' } }, { success: 0, response: { mappErrorCode: 'NOT_A_FAILED_TRANSFER' } }],
+      ['a success without a number: malformed', { success: 1, response: {} }, { malformed: true, reply: { success: 1, response: {} } }],
+    ])('raiseComplaint fails on %s', async (_name, reply, failure) => {
+      const { bank, sut } = setup();
+      bank.answer(ServerConfig.TRANSFER_COMPLAINT, reply);
+      await expect(sut.raiseComplaint({ id: '7', remitterAccount: '10010100004321', failure: FAILURE })).rejects.toEqual(failure);
     });
   });
 });

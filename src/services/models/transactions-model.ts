@@ -5,6 +5,7 @@ import { TranTypes } from '../../constants/tran-types';
 import { CommonParameters } from '../channel/common-parameters';
 import { RestAPIService, isSuccess, type BankReply } from '../channel/rest-api-service';
 import { getSequenceNumber } from '../ui/sequence-number';
+import type { MalformedReply } from './accounts-model';
 import { BeneficiaryModel } from './beneficiary-model';
 
 /** Wire keys of the IFSC check. */
@@ -86,6 +87,35 @@ export interface TransactionRecord {
   [key: string]: unknown;
 }
 
+/** A transfer that failed after the debit, as the `failure` member of its record gives it. */
+export interface TransferFailure {
+  /** When the money is due back, as the bank sent it. */
+  readonly reversalDueBy: string;
+  /** Rupees: owed so far, or paid with the reversal. */
+  readonly compensation: string;
+  readonly reversedDate?: string;
+  readonly complaintNo?: string;
+}
+
+const textOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** The failure of a listed transfer; null for an ordinary one, or a member of no known form. */
+export function failureOf(record: TransactionRecord): TransferFailure | null {
+  const f = record['failure'];
+  if (typeof f !== 'object' || f === null || Array.isArray(f)) return null;
+  const member = f as Record<string, unknown>;
+  const reversalDueBy = textOf(member['reversalDueBy']);
+  if (reversalDueBy === undefined) return null;
+  const reversedDate = textOf(member['reversedDate']);
+  const complaintNo = textOf(member['complaintNo']);
+  return {
+    reversalDueBy,
+    compensation: textOf(member['compensation']) ?? '0.00',
+    ...(reversedDate === undefined ? {} : { reversedDate }),
+    ...(complaintNo === undefined ? {} : { complaintNo }),
+  };
+}
+
 /** A status check's answer: the bank's text, and the status it names. */
 export interface StatusAnswer {
   readonly text: string;
@@ -142,17 +172,43 @@ export class TransactionsModel {
     return { text: typeof answer === 'string' ? answer : '', status: known };
   }
 
-  private restate(record: TransactionRecord, status: string): void {
+  /**
+   * Raises the complaint about a failed transfer, with its reference; the bank
+   * answers a repeat with the same number. Fails with a refusal, or the channel's failure.
+   */
+  async raiseComplaint(record: TransactionRecord): Promise<string> {
+    const reply = await this.rest.sendRequest(ServerConfig.TRANSFER_COMPLAINT, {
+      ...this.commonParameters.get(),
+      [HISTORY_KEYS.transactionId]: String(record.id ?? ''),
+      [HISTORY_KEYS.remitter]: String(record.remitterAccount ?? ''),
+    });
+    if (!isSuccess(reply)) throw reply;
+    const response = (reply as BankReply).response;
+    const complaintNo = textOf(response?.['complaintNo']);
+    // A success without the number is no acknowledgement the customer can quote.
+    if (complaintNo === undefined) throw { malformed: true, reply } satisfies MalformedReply;
+    const failure = failureOf(record);
+    if (failure) this.restate(record, { failure: { ...failure, complaintNo } });
+    return complaintNo;
+  }
+
+  private restate(record: TransactionRecord, change: string | Partial<TransactionRecord>): void {
+    const patch = typeof change === 'string' ? { status: change } : change;
     for (const [type, list] of this.lists) {
       if (!list.some((r) => r === record || (r.id !== undefined && r.id === record.id))) continue;
       this.lists.set(
         type,
-        list.map((r) => (r === record || (r.id !== undefined && r.id === record.id) ? { ...r, status } : r)),
+        list.map((r) => (r === record || (r.id !== undefined && r.id === record.id) ? { ...r, ...patch } : r)),
       );
     }
   }
 
-  private async fetchTransactions(type: HistoryType): Promise<readonly TransactionRecord[]> {
+  /** The bank's list of one type now, leaving the kept list as it is (a look from elsewhere than the history). */
+  lookAtTransactions(type: HistoryType): Promise<readonly TransactionRecord[]> {
+    return this.fetchTransactions(type, false);
+  }
+
+  private async fetchTransactions(type: HistoryType, keep = true): Promise<readonly TransactionRecord[]> {
     const reply = await this.rest.sendRequest(ServerConfig.NIMBRA_IMPS_STATEMENT, {
       ...this.commonParameters.get(),
       [HISTORY_KEYS.tranType]: LIST_TYPE[type],
@@ -166,7 +222,7 @@ export class TransactionsModel {
     const records = list.filter(
       (r): r is TransactionRecord => typeof r === 'object' && r !== null && !Array.isArray(r),
     );
-    this.lists.set(type, records);
+    if (keep) this.lists.set(type, records);
     return records;
   }
 

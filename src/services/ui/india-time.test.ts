@@ -1,4 +1,4 @@
-import { bankDay, bankInstant, dayBadge, fileTimeStamp, indiaToday, indiaTodayAsDay, showDate, showDateTime, showIfDay } from './india-time';
+import { bankDay, bankInstant, dayBadge, fileTimeStamp, indiaToday, indiaTodayAsDay, showDate, showDateTime, showDeadline, showIfDay } from './india-time';
 
 const utc = (y: number, m: number, d: number, h = 0, mi = 0, s = 0) => Date.UTC(y, m - 1, d, h, mi, s);
 
@@ -24,6 +24,14 @@ describe('india time', () => {
     ])('%s', (_name, value, shown) => {
       expect(showDateTime(value)).toBe(shown);
     });
+  });
+
+  test.each([
+    ["the bank's last minute of a day", '2027-01-05T18:29:00.000Z', '5 Jan, 23:59'],
+    ['past midnight in India, still the day before in UTC', '2027-01-31T19:00:00.000Z', '1 Feb, 00:30'],
+    ['nothing', undefined, ''],
+  ])('showDeadline: %s', (_name, value, shown) => {
+    expect(showDeadline(value)).toBe(shown);
   });
 
   describe('showDate', () => {

@@ -135,6 +135,14 @@ export function dayBadge(value: unknown): { day: string; monthYear: string; time
   return { day: c.d, monthYear: `${MONTHS[Number(c.m) - 1]} ${c.y}`, time: `${c.hh}:${c.mm}` };
 }
 
+/** A deadline as a sentence names it, India time: "5 Jan, 23:59"; text of no known form as it came. */
+export function showDeadline(value: unknown): string {
+  const ms = bankInstant(value);
+  if (ms === null) return shownAsIs(value);
+  const c = indiaClock(ms);
+  return `${Number(c.d)} ${MONTHS[Number(c.m) - 1]}, ${c.hh}:${c.mm}`;
+}
+
 /** The day in India at an instant, "YYYY-MM-DD" (the form of a date field and of the bank's dates). */
 export function indiaDay(ms: number): string {
   const c = indiaClock(ms);
