@@ -69,6 +69,7 @@ export const SIGNED_IN_SCHEMA: RequestSchema = {
   'app-id': { required: false, enum: [APP_ID] },
   'app-version': { required: false, maxLength: 20 },
   'push-token': { required: false, maxLength: 4096 },
+  language: { required: false, pattern: /^[a-z]{2,3}$/ },
 };
 
 /**

@@ -8,6 +8,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
+import { BUILD_SETTINGS } from '../constants/bank-settings';
 import { FEATURE_SWITCHES } from '../routes/feature-switches';
 import { FirstNavigation } from '../routes/first-navigation';
 import { routes } from '../routes/routes';
@@ -16,6 +17,7 @@ import { REPLY_WATCH, provideChannel } from '../services/channel/provide-channel
 import type { BankReply } from '../services/channel/rest-api-service';
 import { providePayeeListStart } from '../services/models/beneficiary-model';
 import { FeatureMgr } from '../services/models/feature-mgr';
+import { provideI18n } from '../services/i18n/provide-i18n';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AppErrorHandler } from './app-error-handler';
 import { provideIonic } from './provide-ionic';
@@ -38,6 +40,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
     provideChannel(),
+    ...provideI18n(BUILD_SETTINGS.regionalLanguage),
     { provide: SESSION_ACTIONS, useExisting: Session },
     { provide: SESSION_UI, useExisting: ToviHelper },
     { provide: FEATURE_SWITCHES, useExisting: FeatureMgr },

@@ -1,5 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -9,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Navigation } from '../routes/navigation';
 import { ScreenEvents } from '../routes/screen-events';
 import { SHELL_ID, isShellScreen } from '../routes/screen-table';
+import { Language } from '../services/i18n/language';
 import { RootState } from '../services/ui/root-state';
 
 /** The page frame: one title bar with "Back" over the view area that top-level screens fill. */
@@ -23,12 +25,15 @@ import { RootState } from '../services/ui/root-state';
     IonTitle,
     RouterOutlet,
     ScreenEvents,
+    TranslocoPipe,
   ],
   templateUrl: '../templates/index.html',
 })
 export class App {
   protected readonly nav = inject(Navigation);
   protected readonly root = inject(RootState);
+  private readonly language = inject(Language);
+  protected readonly title = computed(() => this.language.screenTitle(this.nav.title()));
   // The shell brings its own title bar.
   protected readonly barShown = computed(() => {
     const id = this.nav.current()?.id;

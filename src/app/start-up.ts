@@ -12,6 +12,7 @@ import { DeviceInfo } from '../services/device/device-info';
 import { DbServiceBBPS } from '../services/stores/db-service-bbps';
 import { DbServiceNewAuth } from '../services/stores/db-service-new-auth';
 import { FcmTokenModel } from '../services/stores/fcm-token-model';
+import { Language } from '../services/i18n/language';
 import { IonicOverlays } from '../services/ui/ionic-overlays';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2, WELCOME_SCREEN } from './auth-v2';
@@ -57,6 +58,7 @@ export class StartUp {
   private readonly nav = inject(Navigation);
   private readonly push = inject(PUSH_TOKEN);
   private readonly fcm = inject(FcmTokenModel);
+  private readonly language = inject(Language);
 
   /** Resolves when the concurrent steps have settled; nothing here throws. */
   async run(): Promise<void> {
@@ -71,6 +73,8 @@ export class StartUp {
   private async steps(): Promise<void> {
     this.expiry.install();
     await this.platform.ready();
+    // Not awaited: the first screen shows in English and changes once the kept language's file has come.
+    void this.language.restore().catch(() => undefined);
     // Where there is a registration database to read, the default screen shows while the
     // checks run and start-up decides, as it did before the first screen was held back.
     const storeExists = this.authDb.exists();

@@ -29,6 +29,8 @@ export interface BankSettings {
   screenShotsDisable: boolean;
   simulator: boolean;
   simulatedPhone: boolean;
+  /** Beside English and Hindi: its code and its name in itself, or none. */
+  regionalLanguage: { readonly code: string; readonly name: string } | null;
   /** Base64 SHA-256 of the server public keys the native transport accepts. */
   spkiPins: readonly string[];
 }

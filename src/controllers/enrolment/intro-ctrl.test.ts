@@ -5,7 +5,8 @@ import { DbServiceNewAuth } from '../../services/stores/db-service-new-auth';
 import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
-import { IntroCtrl, ROOTED_TEXT } from './intro-ctrl';
+import { englishText } from '../../services/i18n/language-files';
+import { IntroCtrl } from './intro-ctrl';
 
 function setup(
   scene: { offline?: boolean; rooted?: boolean; resetFails?: boolean; hideSplash?: boolean } = {},
@@ -75,7 +76,7 @@ describe('IntroCtrl', () => {
       const s = setup({ rooted: true });
       await s.ctrl.activate();
       await flush();
-      expect(s.ionic.alerts.map((a) => a.message)).toEqual([ROOTED_TEXT]);
+      expect(s.ionic.alerts.map((a) => a.message)).toEqual([englishText('intro.rooted')]);
       expect(s.platform.appExit.exits).toBe(0);
       await s.ionic.alertCtrl.last?.tap('OK');
       await flush();

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ConnectivityMonitor } from '../../app/connectivity-monitor';
@@ -7,10 +8,7 @@ import { Navigation } from '../../routes/navigation';
 import { DeviceGuard } from '../../services/device/device-guard';
 import { DbServiceNewAuth } from '../../services/stores/db-service-new-auth';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-
-export const ROOTED_TITLE = 'Error';
-export const ROOTED_TEXT =
-  'For your security, mobile banking cannot be activated on a rooted device.';
+import { LanguageChooser } from '../shell/language-chooser';
 
 interface IntroParams {
   hideSplash?: boolean;
@@ -19,7 +17,7 @@ interface IntroParams {
 /** The welcome screen; "Activate" starts enrolment. Kept: it comes back as it was left. */
 @Component({
   selector: 'intro-screen',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, LanguageChooser, TranslocoPipe],
   templateUrl: '../../templates/intro.html',
 })
 export class IntroCtrl {
@@ -30,11 +28,11 @@ export class IntroCtrl {
   private readonly helper = inject(ToviHelper);
   protected readonly bankName = inject(BANK_SETTINGS).bankName;
   protected readonly features = [
-    'NEFT / IMPS / Intra fund transfer',
-    'Statement request, mini statement',
-    'Balance enquiry, cheque book request',
-    'Locate bank branches and nearby ATMs',
-    'Manage beneficiaries, multiple A/c’s',
+    'intro.featureTransfers',
+    'intro.featureStatements',
+    'intro.featureBalance',
+    'intro.featureLocator',
+    'intro.featurePayees',
   ];
   private starting = false;
 
@@ -56,7 +54,7 @@ export class IntroCtrl {
         return;
       }
       if (await this.guard.isRooted()) {
-        void this.helper.showAlert(ROOTED_TITLE, ROOTED_TEXT, () => this.guard.exitApp());
+        void this.helper.showAlert(this.helper.text('common.error'), this.helper.text('intro.rooted'), () => this.guard.exitApp());
         return;
       }
       // The registration written at the end replaces any row, so a failed reset blocks nothing.

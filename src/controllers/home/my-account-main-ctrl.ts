@@ -1,4 +1,5 @@
 import { Component, computed, inject } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -12,7 +13,7 @@ import { myAccountItems, type MenuEntry } from './my-account-items';
 /** My Account: the account services the bank's feature table allows. */
 @Component({
   selector: 'my-account-main-screen',
-  imports: [IonContent, IonList, IonItem, IonLabel, Glyph],
+  imports: [IonContent, IonList, IonItem, IonLabel, Glyph, TranslocoPipe],
   templateUrl: '../../templates/myAccountMain.html',
 })
 export class MyAccountMainCtrl {

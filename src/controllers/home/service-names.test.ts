@@ -1,4 +1,5 @@
 import { allFeatures, bankFeatures, type FeatureTable } from '../../config/features';
+import { englishText as en } from '../../services/i18n/language-files';
 import { screenRecord, type ScreenParams } from '../../routes/screen-table';
 import { sideMenu, type GroupFlag } from '../shell/side-menu';
 import { buildTiles } from './home-tiles';
@@ -33,8 +34,8 @@ function namesOf(table: FeatureTable): Map<string, { titles: Set<string>; icons:
     if (title && !OWN_SCREEN_TITLE.has(tile.link.id)) add(service, title);
   }
   for (const item of sideMenu(table, 2)) {
-    if (item.kind === 'screen') add(key(item.id), item.title, item.icon);
-    if (item.kind === 'group') add(GROUP_SCREENS[item.flag], item.title, item.icon);
+    if (item.kind === 'screen') add(key(item.id), en(item.title), item.icon);
+    if (item.kind === 'group') add(GROUP_SCREENS[item.flag], en(item.title), item.icon);
   }
   return services;
 }
@@ -60,7 +61,7 @@ describe('names of services', () => {
     ['every service on', allFeatures, 1],
     ["this bank's table, which switches it off", bankFeatures, 0],
   ])('%s: the menu lists "Transaction History" %i times, as its table says', (_name, table, times) => {
-    const titles = sideMenu(table, 2).flatMap((item) => (item.kind === 'group' ? item.entries.map((e) => e.title) : [item.title]));
+    const titles = sideMenu(table, 2).flatMap((item) => (item.kind === 'group' ? item.entries.map((e) => en(e.title)) : [en(item.title)]));
     expect(titles.filter((t) => t === 'Transaction History')).toHaveLength(times);
     expect(myAccountItems(table).filter((e) => e.id === 'app.authtransaction')).toHaveLength(times);
   });

@@ -6,7 +6,9 @@ import { Session } from '../../app/session';
 import { SESSION_ACTIONS } from '../../app/shell-hooks';
 import { bankFeatures } from '../../config/features';
 import { Navigation } from '../../routes/navigation';
+import { LOCAL_STORAGE } from '../../platform/platform-tokens';
 import { RootState } from '../../services/ui/root-state';
+import { FakeLocalStorage } from '../../testing/fake-platform';
 import { AppShellCtrl } from './app-shell-ctrl';
 
 async function setup() {
@@ -29,6 +31,7 @@ async function setup() {
       { provide: Navigation, useValue: nav },
       { provide: Session, useValue: session },
       { provide: SESSION_ACTIONS, useValue: actions },
+      { provide: LOCAL_STORAGE, useValue: new FakeLocalStorage() },
     ],
   });
   const root = TestBed.inject(RootState);
@@ -88,5 +91,25 @@ describe('AppShellCtrl', () => {
     (el.querySelector('.frame-logout') as HTMLElement).click();
     [...el.querySelectorAll('.side-menu-item')].find((e) => e.textContent?.trim() === 'Logout')?.dispatchEvent(new Event('click'));
     expect(actions.confirmLogout).toHaveBeenCalledTimes(2);
+  });
+
+  it('a language chosen in the menu changes the menu, the title and the bar at once', async () => {
+    const { el, texts, render } = await setup();
+    const choices = [...el.querySelectorAll<HTMLButtonElement>('.language-choice')];
+    expect(choices.map((b) => [b.textContent?.trim(), b.lang, b.getAttribute('aria-pressed')])).toEqual([
+      ['English', 'en', 'true'],
+      ['हिन्दी', 'hi', 'false'],
+      ['मराठी', 'mr', 'false'],
+    ]);
+    choices[2]!.click();
+    await vi.waitFor(() => expect(texts('.side-menu-item')[0]).toBe('मुख्यपृष्ठ'));
+    await render();
+    expect(texts('.side-menu-item')).toEqual(['मुख्यपृष्ठ', 'माझी खाती', 'निधी हस्तांतरण', 'माझी प्रोफाइल', 'शाखा / ATM शोधा', 'लॉग आउट', 'संपर्क साधा']);
+    expect([texts('.frame-title')[0], texts('.frame-back-label')[0], el.querySelector('.frame-logout')?.getAttribute('aria-label')]).toEqual([
+      'मुख्यपृष्ठ',
+      'मागे',
+      'लॉग आउट',
+    ]);
+    expect(choices[2]!.getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -1,5 +1,6 @@
 import { Component, DestroyRef, Injector, computed, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,9 +17,11 @@ import { SESSION_ACTIONS } from '../../app/shell-hooks';
 import { Navigation } from '../../routes/navigation';
 import { ScreenEvents } from '../../routes/screen-events';
 import { isShellScreen, type ScreenId } from '../../routes/screen-table';
+import { Language } from '../../services/i18n/language';
 import { RootState } from '../../services/ui/root-state';
 import { THEME_CHOICES, Theme } from '../../services/ui/theme';
 import { Glyph } from './glyph';
+import { LanguageChooser } from './language-chooser';
 import { BBPS_ICON, GROUP_FLAGS, sideMenu, type GroupFlag } from './side-menu';
 
 /** Titles longer than this many characters are set smaller. */
@@ -42,6 +45,8 @@ export const LONG_TITLE = 20;
     RouterOutlet,
     ScreenEvents,
     Glyph,
+    LanguageChooser,
+    TranslocoPipe,
   ],
   templateUrl: '../../templates/menu.html',
 })
@@ -50,6 +55,8 @@ export class AppShellCtrl {
   private readonly actions = inject(SESSION_ACTIONS);
   private readonly injector = inject(Injector);
   protected readonly root = inject(RootState);
+  private readonly language = inject(Language);
+  protected readonly title = computed(() => this.language.screenTitle(this.nav.title()));
   protected readonly bbpsIcon = BBPS_ICON;
   protected readonly theme = inject(Theme);
   protected readonly themeChoices = THEME_CHOICES;
@@ -62,7 +69,7 @@ export class AppShellCtrl {
 
   readonly items = computed(() => sideMenu(this.root.features(), this.root.accounts().length));
   /** A title this long is set smaller, to fit between "Back" and logout. */
-  protected readonly longTitle = computed(() => (this.nav.title()?.length ?? 0) > LONG_TITLE);
+  protected readonly longTitle = computed(() => (this.title()?.length ?? 0) > LONG_TITLE);
 
   constructor() {
     this.collapseAll();

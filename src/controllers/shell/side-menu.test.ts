@@ -1,9 +1,10 @@
 import { allFeatures, bankFeatures, type FeatureTable } from '../../config/features';
+import { englishText as en } from '../../services/i18n/language-files';
 import { sideMenu } from './side-menu';
 
 /** Top-level titles, with each group's entries after it. */
 const outline = (table: FeatureTable, accounts = 1) =>
-  sideMenu(table, accounts).map((item) => (item.kind === 'group' ? [item.title, item.entries.map((e) => e.title)] : item.title));
+  sideMenu(table, accounts).map((item) => (item.kind === 'group' ? [en(item.title), item.entries.map((e) => en(e.title))] : en(item.title)));
 
 describe('side menu', () => {
   it('this bank\'s table, one account', () => {
@@ -19,8 +20,8 @@ describe('side menu', () => {
   });
 
   it('several accounts add "Transfer To Linked Accounts" at the top of Funds Transfer', () => {
-    const ft = sideMenu(bankFeatures, 2).find((i) => i.title === 'Funds Transfer');
-    expect(ft?.kind === 'group' && ft.entries.map((e) => e.title)[0]).toBe('Transfer To Linked Accounts');
+    const ft = sideMenu(bankFeatures, 2).find((i) => en(i.title) === 'Funds Transfer');
+    expect(ft?.kind === 'group' && en(ft.entries[0]!.title)).toBe('Transfer To Linked Accounts');
   });
 
   it('every service on: NEFT and RTGS make one "NEFT/RTGS" item; card services list their requests', () => {

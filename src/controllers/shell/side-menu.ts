@@ -8,6 +8,7 @@ export type GroupFlag = keyof Pick<RootState, 'showMyAccountMenu' | 'showFundsTr
 
 export const GROUP_FLAGS: readonly GroupFlag[] = ['showMyAccountMenu', 'showFundsTransferMenu', 'showCardsMenu', 'showProfileMenu'];
 
+/** Titles are text keys. */
 export type SideMenuItem =
   | { readonly kind: 'screen'; readonly title: string; readonly id: ScreenId; readonly icon: string }
   | { readonly kind: 'group'; readonly title: string; readonly flag: GroupFlag; readonly icon: string; readonly entries: readonly MenuEntry[] }
@@ -23,52 +24,52 @@ export function sideMenu(table: FeatureTable | null | undefined, accountCount: n
   const entries = (list: readonly (MenuEntry & { shown: boolean })[]): MenuEntry[] =>
     list.filter((e) => e.shown).map(({ title, id }) => ({ title, id }));
   const items: (SideMenuItem | false)[] = [
-    { kind: 'screen', title: 'Home', id: 'app.home', icon: 'home' },
-    on('MyAccount') && { kind: 'group', title: 'My Accounts', flag: 'showMyAccountMenu', icon: 'icon-icon_accounts', entries: myAccountItems(table) },
+    { kind: 'screen', title: 'menu.home', id: 'app.home', icon: 'home' },
+    on('MyAccount') && { kind: 'group', title: 'menu.myAccounts', flag: 'showMyAccountMenu', icon: 'icon-icon_accounts', entries: myAccountItems(table) },
     on('FundsTransfer') && {
       kind: 'group',
-      title: 'Funds Transfer',
+      title: 'menu.fundsTransfer',
       flag: 'showFundsTransferMenu',
       icon: 'icon-icon_fundstransfer',
       entries: entries([
-        { title: 'Transfer To Linked Accounts', id: 'app.withinLinkedAccTransfer', shown: ft('WITHIN') && accountCount > 1 },
-        { title: 'Within Bank Transfer', id: 'app.withinBankTransfer', shown: ft('WITHIN') },
-        { title: 'IMPS Transfer to Mobile', id: 'app.imps2mobile', shown: ft('IMPS2Mobile') },
-        { title: 'IMPS Transfer to Account', id: 'app.imps2account', shown: ft('IMPS2Account') },
-        { title: 'IMPS Transfer to Aadhaar', id: 'app.imps2aadhaar', shown: ft('IMPS2Aadhaar') },
-        { title: 'NEFT Transfer to Account', id: 'app.neft2account', shown: ft('NEFT') && !ft('RTGS') },
-        { title: 'NEFT/RTGS', id: 'app.neft2account', shown: ft('NEFT') && ft('RTGS') },
-        { title: 'Manage Beneficiaries', id: 'app.beneficiaries', shown: true },
+        { title: 'menu.linkedTransfer', id: 'app.withinLinkedAccTransfer', shown: ft('WITHIN') && accountCount > 1 },
+        { title: 'menu.withinBank', id: 'app.withinBankTransfer', shown: ft('WITHIN') },
+        { title: 'menu.imps2mobile', id: 'app.imps2mobile', shown: ft('IMPS2Mobile') },
+        { title: 'menu.imps2account', id: 'app.imps2account', shown: ft('IMPS2Account') },
+        { title: 'menu.imps2aadhaar', id: 'app.imps2aadhaar', shown: ft('IMPS2Aadhaar') },
+        { title: 'menu.neft', id: 'app.neft2account', shown: ft('NEFT') && !ft('RTGS') },
+        { title: 'menu.neftRtgs', id: 'app.neft2account', shown: ft('NEFT') && ft('RTGS') },
+        { title: 'menu.beneficiaries', id: 'app.beneficiaries', shown: true },
       ]),
     },
-    on('Recharge') && { kind: 'screen', title: 'Recharge', id: 'app.recharge', icon: 'icon-icon_recharge' },
-    on('BBPS') && { kind: 'screen', title: 'BBPS', id: 'app.bbps', icon: BBPS_ICON },
-    on('Kavrin') && { kind: 'screen', title: 'Kavrin', id: 'app.kavrinhome', icon: 'icon-icon_cardcontrols' },
-    on('ApplyOnline') && { kind: 'screen', title: 'Apply Online', id: 'app.applyOnline', icon: 'icon-icon_applyonline' },
+    on('Recharge') && { kind: 'screen', title: 'menu.recharge', id: 'app.recharge', icon: 'icon-icon_recharge' },
+    on('BBPS') && { kind: 'screen', title: 'menu.bbps', id: 'app.bbps', icon: BBPS_ICON },
+    on('Kavrin') && { kind: 'screen', title: 'menu.kavrin', id: 'app.kavrinhome', icon: 'icon-icon_cardcontrols' },
+    on('ApplyOnline') && { kind: 'screen', title: 'menu.applyOnline', id: 'app.applyOnline', icon: 'icon-icon_applyonline' },
     on('CardServices') && {
       kind: 'group',
-      title: 'Card Services',
+      title: 'menu.cardServices',
       flag: 'showCardsMenu',
       icon: 'icon-icon_cardservices',
       entries: entries([
-        { title: 'New Card Request', id: 'app.newCardRequest', shown: on('CardServices', 'NewCard') },
-        { title: 'Card Upgrade Request', id: 'app.cardUpgradeRequest', shown: on('CardServices', 'CardUpgrade') },
-        { title: 'Card Block Request', id: 'app.cardBlockRequest', shown: on('CardServices', 'CardBlock') },
+        { title: 'menu.newCard', id: 'app.newCardRequest', shown: on('CardServices', 'NewCard') },
+        { title: 'menu.cardUpgrade', id: 'app.cardUpgradeRequest', shown: on('CardServices', 'CardUpgrade') },
+        { title: 'menu.cardBlock', id: 'app.cardBlockRequest', shown: on('CardServices', 'CardBlock') },
       ]),
     },
     {
       kind: 'group',
-      title: 'My Profile',
+      title: 'menu.myProfile',
       flag: 'showProfileMenu',
       icon: 'profile',
       entries: [
-        { title: 'Change MPIN', id: 'app.changeMPIN' },
-        { title: 'Deregister', id: 'app.deregister' },
+        { title: 'menu.changeMpin', id: 'app.changeMPIN' },
+        { title: 'menu.deregister', id: 'app.deregister' },
       ],
     },
-    (on('ATMLocator') || on('BranchLocator')) && { kind: 'screen', title: 'Locate Us', id: 'app.atms', icon: 'icon-icon_locateus' },
-    { kind: 'logout', title: 'Logout', icon: 'power' },
-    on('ContactUs') && { kind: 'screen', title: 'Contact Us', id: 'app.contactUs', icon: 'icon-icon_contactus' },
+    (on('ATMLocator') || on('BranchLocator')) && { kind: 'screen', title: 'menu.locateUs', id: 'app.atms', icon: 'icon-icon_locateus' },
+    { kind: 'logout', title: 'common.logout', icon: 'power' },
+    on('ContactUs') && { kind: 'screen', title: 'menu.contactUs', id: 'app.contactUs', icon: 'icon-icon_contactus' },
   ];
   return items.filter((item): item is SideMenuItem => item !== false);
 }

@@ -1,5 +1,6 @@
 import { InjectionToken, Injector, inject, type Provider } from '@angular/core';
 import { BANK_SETTINGS } from '../../constants/tokens';
+import { LANGUAGE_CHOICES, Language } from '../i18n/language';
 import { ToviHelper } from '../ui/tovi-helper';
 import { CommonParameters } from './common-parameters';
 import { PayloadCipher } from './payload-cipher';
@@ -22,6 +23,7 @@ export function provideChannel(): Provider[] {
           // Looked up on use: the session services send through this one.
           onReply: (reply) => injector.get(REPLY_WATCH, null)?.(reply),
           listReader: () => injector.get(LIST_READER, null),
+          language: () => (injector.get(LANGUAGE_CHOICES, null) ? injector.get(Language).current() : undefined),
         });
       },
     },

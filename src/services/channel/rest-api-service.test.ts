@@ -42,7 +42,13 @@ function reply(status: number, body: string | Uint8Array, type = 'application/js
 }
 
 function setup(
-  opts: { secure?: boolean; answer?: (r: TransportRequest) => TransportResponse | Promise<TransportResponse>; lists?: ListReader; onReply?: (r: unknown) => void } = {},
+  opts: {
+    secure?: boolean;
+    answer?: (r: TransportRequest) => TransportResponse | Promise<TransportResponse>;
+    lists?: ListReader;
+    onReply?: (r: unknown) => void;
+    language?: () => string | undefined;
+  } = {},
 ) {
   const settings: BankSettings = makeBankSettings({ ...bank, secureApi: opts.secure ?? true }, place);
   const ui = { show: vi.fn(), hide: vi.fn(), showErrorMessage: vi.fn() } satisfies ChannelUi;
@@ -57,6 +63,7 @@ function setup(
   const sut = new RestAPIService(settings, cipher as unknown as PayloadCipher, transport, ui, {
     listReader: () => opts.lists ?? null,
     onReply: opts.onReply,
+    language: opts.language,
   });
   return { sut, ui, sent, cipher };
 }
@@ -146,6 +153,23 @@ describe('RestAPIService', () => {
       expect(sign).toHaveBeenCalledExactlyOnceWith(body.st);
       expect(JSON.parse(body.ct)).toEqual({ pin: 'p', 'time-stamp': 'T', 'device-signature': 'S:' + body.st });
       expect(sent[0].headers).not.toHaveProperty('device-signature');
+    });
+  });
+
+  describe("the customer's language", () => {
+    it('rides in every record, sealed or plain, as it is at the time of sending, and never over a field the caller set', async () => {
+      let language = 'hi';
+      for (const secure of [true, false]) {
+        const { sut, sent } = setup({ secure, language: () => language, answer: secure ? undefined : () => reply(200, '{"success":1}') });
+        const fields = { n: '1' };
+        await sut.sendRequest('login', fields);
+        language = 'mr';
+        await sut.sendRequest('login', { n: '2', language: 'en' });
+        const records = sent.map((r) => (secure ? JSON.parse(JSON.parse(r.body).ct) : Object.fromEntries(new URLSearchParams(r.body))));
+        expect(records).toEqual([{ n: '1', language: 'hi' }, { n: '2', language: 'en' }]);
+        expect(fields).toEqual({ n: '1' });
+        language = 'hi';
+      }
     });
   });
 

@@ -60,6 +60,8 @@ const CLOCK_REFUSAL = 'ENV_REPLAY';
 const QUIET = Symbol('quiet');
 /** The bank has taken these very bytes before: the earlier copy's answer never arrived, so this is no answer. */
 const REPEAT_REFUSAL = 'ENV_REPEAT';
+/** Wire key of the customer's language (contract section 5). */
+export const LANGUAGE_FIELD = 'language';
 
 export interface ChannelOptions {
   timeoutMs?: number;
@@ -67,6 +69,8 @@ export interface ChannelOptions {
   onReply?: (reply: BankReply) => void;
   /** Reads long list replies off the UI thread, where the platform can. */
   listReader?: () => ListReader | null;
+  /** The language the customer reads the app in, sent with every request so the bank's texts can follow it. */
+  language?: () => string | undefined;
 }
 
 type Headers = Record<string, string>;
@@ -92,6 +96,7 @@ export class RestAPIService {
   private readonly timeoutMs: number;
   private readonly onReply?: (reply: BankReply) => void;
   private readonly listReader: () => ListReader | null;
+  private readonly language: () => string | undefined;
 
   constructor(
     private readonly settings: BankSettings,
@@ -103,6 +108,7 @@ export class RestAPIService {
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.onReply = options.onReply;
     this.listReader = options.listReader ?? (() => null);
+    this.language = options.language ?? (() => undefined);
   }
 
   sendRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
@@ -154,6 +160,8 @@ export class RestAPIService {
     ownNotice = false,
   ): Promise<BankReply | FileReply> {
     const quiet = ownNotice ? QUIET : undefined;
+    const language = this.language();
+    if (language && data && data[LANGUAGE_FIELD] === undefined) data = { ...data, [LANGUAGE_FIELD]: language };
     const sendHeaders: Headers = { ...headers };
     if (data && data['bank'] !== undefined) sendHeaders['bank'] = String(data['bank']);
     const withLoading = loading === undefined || loading === true || loading === 1;

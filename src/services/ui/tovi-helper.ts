@@ -1,3 +1,6 @@
+import { TranslocoService } from '@jsverse/transloco';
+import { englishText } from '../i18n/language-files';
+import { LANGUAGE_CHOICES } from '../i18n/language';
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import type { AlertButton, LoadingController } from '@ionic/angular';
 import type { FeatureTable } from '../../constants/feature-table';
@@ -86,6 +89,13 @@ export class ToviHelper implements ChannelUi {
   /** The fixed title of `showAlertDialog`. */
   get dialogTitle(): string {
     return this.settings.bankName;
+  }
+
+  /** The text of `key` in the customer's language, its `{{name}}` places filled from `params`. */
+  text(key: string, params?: Record<string, unknown>): string {
+    // A test bed without the language services still reads English.
+    if (!this.injector.get(LANGUAGE_CHOICES, null)) return englishText(key, params);
+    return this.injector.get(TranslocoService).translate(key, params);
   }
 
   // --- loading indicator -----------------------------------------------------
