@@ -45,9 +45,8 @@ function contrast(a: string, b: string): number {
 }
 
 const WHITE = '#ffffff';
-// What a white surface of the page is in each palette: Ionic's dark item background.
-const SURFACE = { light: WHITE, dark: '#1e1e1e' } as const;
-const SURFACE_NAME = 'surface';
+// A white surface of the page: white in the light palette, near black in the dark one.
+const SURFACE_NAME = '--app-surface';
 const TEXT = 4.5;
 const MARK = 3;
 
@@ -69,13 +68,13 @@ const PAIRS: readonly (readonly [string, string, number])[] = [
     (bg) => ['--app-debit', bg, TEXT] as const,
   ),
   ...['$enrol-text', '$enrol-muted', '$enrol-error', '$enrol-notice'].flatMap((fg) =>
-    ['$enrol-surface', WHITE].map((bg) => [fg, bg, TEXT] as const),
+    ['$enrol-surface', SURFACE_NAME].map((bg) => [fg, bg, TEXT] as const),
   ),
   ...['$signin-text', '$signin-muted'].flatMap((fg) =>
-    ['$signin-surface', WHITE].map((bg) => [fg, bg, TEXT] as const),
+    ['$signin-surface', SURFACE_NAME].map((bg) => [fg, bg, TEXT] as const),
   ),
   ...['$shell-text', '$shell-muted'].flatMap((fg) =>
-    ['$shell-surface', WHITE].map((bg) => [fg, bg, TEXT] as const),
+    ['$shell-surface', SURFACE_NAME].map((bg) => [fg, bg, TEXT] as const),
   ),
   ...['$payee-error', '$payee-pending', '$payee-cooling', '$payee-active', '$payee-muted'].flatMap(
     (fg) => [SURFACE_NAME, '--app-page-background'].map((bg) => [fg, bg, TEXT] as const),
@@ -100,7 +99,6 @@ const PALETTES = packIds().flatMap((id) =>
   (['light', 'dark'] as const).map((palette) => {
     const colours = new Map(palette === 'light' ? light : dark);
     for (const [name, hex] of Object.entries(paletteProperties(loadPack(id).colours[palette]))) colours.set(name, hex);
-    colours.set(SURFACE_NAME, SURFACE[palette]);
     for (const [name, property] of aliases) colours.set(name, colours.get(property) ?? name);
     return { id, palette, colours };
   }),
@@ -113,7 +111,7 @@ test("the ratio is WCAG's: black on white is 21, a colour on itself is 1", () =>
 });
 
 test('the dark palette gives the page its own tones', () => {
-  for (const name of ['--app-page-background', '--app-band-even', '--app-credit', '--app-debit']) {
+  for (const name of ['--app-page-background', '--app-surface', '--app-text', '--app-credit', '--app-debit']) {
     expect(dark.get(name), name).not.toBe(light.get(name));
   }
 });

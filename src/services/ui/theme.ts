@@ -3,11 +3,11 @@ import { LOCAL_STORAGE } from '../../platform/platform-tokens';
 
 export type ThemeChoice = 'system' | 'light' | 'dark';
 
-/** The choices of the side menu, in its order. */
+/** The choices of the side menu, in its order, with the keys of their names. */
 export const THEME_CHOICES: readonly { value: ThemeChoice; title: string }[] = [
-  { value: 'system', title: 'System' },
-  { value: 'light', title: 'Light' },
-  { value: 'dark', title: 'Dark' },
+  { value: 'system', title: 'menu.themeSystem' },
+  { value: 'light', title: 'menu.themeLight' },
+  { value: 'dark', title: 'menu.themeDark' },
 ];
 
 /** Ionic's dark palette, and the bank's dark colours, apply under this class of the root element. */
