@@ -58,3 +58,14 @@ ensure_pdftoppm() {
   echo "pdftoppm was not found (Debian: apt-get install poppler-utils): the PDF statement is read but not pictured." >&2
   return 0
 }
+
+# Another bank's client, built into dist/banks/ID/browser from banks/ID/; the default
+# bank's settings are written back after, so that the other suites build Orvenna.
+build_bank_client() {
+  local bank="$1"
+  npx tsx tools/deployment.ts --bank "$bank" >/dev/null &&
+    npx ng build --output-path "dist/banks/$bank" >/dev/null
+  local status=$?
+  npx tsx tools/deployment.ts >/dev/null
+  return $status
+}

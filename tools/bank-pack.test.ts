@@ -35,7 +35,7 @@ const FILE = 'banks/test-bank/bank.json';
 describe('bank packs', () => {
   test.each(packIds())('the shipped pack %s is sound', (id) => {
     const pack = loadPack(id);
-    expect(pack.termsText.en).toContain(pack.identity.bankFullName);
+    expect(pack.termsText['en']).toContain(pack.identity.bankFullName);
   });
 
   test.each<[string, (pack: Json, dir: string) => void, string]>([
@@ -45,9 +45,11 @@ describe('bank packs', () => {
     ['a bad colour', (p) => (at(p, 'colours.dark')['primary'] = 'teal'), `${FILE}: colours.dark.primary: must be a colour written #rrggbb`],
     ['a missing picture', (_, dir) => rmSync(join(dir, 'logo.svg')), `${FILE}: pictures.logo: the file logo.svg is not in banks/test-bank/`],
     ['a logo that is not a drawing', (p) => (at(p, 'pictures')['logo'] = 'logo.png'), `${FILE}: pictures.logo: must name a svg file in the pack`],
-    ['a language without its texts', (p) => (at(p, 'languages')['offered'] = ['en', 'hi']), `${FILE}: terms.hi: the language hi is offered but has no terms`],
+    ['a language without its texts', (p) => (at(p, 'languages.regional')['code'] = 'gu'), `${FILE}: languages.regional.code: the language gu has no texts (src/i18n/gu.json)`],
+    ['terms in a language the build does not offer', (p) => (at(p, 'terms')['ta'] = 'terms.en.txt'), `${FILE}: terms.ta: the build offers no language ta`],
+    ['no terms in English', (p) => (at(p, 'terms')['mr'] = at(p, 'terms')['en'], delete at(p, 'terms')['en']), `${FILE}: terms.en: missing (the terms in English)`],
     ['a terms file that is not there', (_, dir) => rmSync(join(dir, 'terms.en.txt')), `${FILE}: terms.en: the file terms.en.txt is not in banks/test-bank/`],
-    ['a language the product has no texts for', (p) => (at(p, 'languages')['regional'] = 'xx'), `${FILE}: languages.regional:`],
+    ['a language code that is none', (p) => (at(p, 'languages.regional')['code'] = 'marathi'), `${FILE}: languages.regional.code: must be a two-letter language code`],
     ['a field no pack has', (p) => (at(p, 'sms')['shortCode'] = '5676'), `${FILE}: sms: unknown field: shortCode`],
     ['a bank id that is no IFSC prefix', (p) => (at(p, 'identity')['bankId'] = 'ORV'), `${FILE}: identity.bankId: must be four capital letters (the IFSC prefix)`],
     ['a mask the app identity lacks', (p) => (at(p, 'server')['passphraseMask'] = 'nope-'), `${FILE}: server.passphraseMask: "nope-" does not occur in identity.appIdentity`],

@@ -15,8 +15,10 @@ export const BANKS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'ba
 export const DEFAULT_BANK = 'orvenna';
 export const PACK_FILE = 'bank.json';
 
-/** Languages the product can carry; a pack chooses among them. */
-export const LANGUAGES = ['en', 'hi', 'mr'] as const;
+/** The app's texts, one file per language; a pack's regional language needs its file here. */
+export const TEXTS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'i18n');
+/** Every build offers these two, and the bank's regional language beside them. */
+export const EVERY_BUILD_LANGUAGES = ['en', 'hi'] as const;
 
 const text = z.string().trim().min(1, 'must not be empty');
 const colour = z.string().regex(/^#[0-9a-f]{6}$/i, 'must be a colour written #rrggbb');
@@ -40,7 +42,7 @@ function featureTableSchema(): z.ZodType<FeatureTable> {
 }
 
 const palette = z.strictObject({ primary: colour, primaryContrast: colour, secondary: colour, secondaryContrast: colour });
-const language = z.enum(LANGUAGES);
+const languageCode = z.string().regex(/^[a-z]{2}$/, 'must be a two-letter language code');
 const location = z.tuple([text, text, text, digits(6)]);
 
 export const packSchema = z.strictObject({
@@ -68,9 +70,10 @@ export const packSchema = z.strictObject({
     ]),
   }),
   features: featureTableSchema(),
-  languages: z.strictObject({ regional: language, offered: z.array(language).min(1) }),
+  // The regional language's name is written in that language, as the chooser shows it.
+  languages: z.strictObject({ regional: z.strictObject({ code: languageCode, name: text }) }),
   contacts: z.strictObject({ headOffice: text, email: z.email(), phone: text, fraudLine: text, cardBlockLine: text }),
-  terms: z.partialRecord(language, z.string().regex(/^[\w.-]+\.txt$/, 'must name a .txt file in the pack')),
+  terms: z.record(languageCode, z.string().regex(/^[\w.-]+\.txt$/, 'must name a .txt file in the pack')),
   pictures: z.strictObject({
     logo: picture(['svg']),
     icon: picture(['svg', 'png']),
@@ -103,7 +106,7 @@ export type PackData = z.infer<typeof packSchema>;
 export interface BankPack extends PackData {
   id: string;
   dir: string;
-  termsText: Partial<Record<(typeof LANGUAGES)[number], string>>;
+  termsText: Record<string, string>;
 }
 
 export class PackError extends Error {
@@ -121,7 +124,7 @@ export function packIds(banksDir = BANKS_DIR): string[] {
 }
 
 /** Reads `banks/<id>/bank.json` and checks it and the files it names; throws a PackError listing every mistake. */
-export function loadPack(id: string, banksDir = BANKS_DIR): BankPack {
+export function loadPack(id: string, banksDir = BANKS_DIR, textsDir = TEXTS_DIR): BankPack {
   if (!/^[a-z][a-z0-9-]*$/.test(id)) throw new PackError([`"${id}" is not a bank id: lower-case letters, digits and dashes`]);
   const dir = join(banksDir, id);
   const file = join('banks', id, PACK_FILE);
@@ -149,14 +152,17 @@ export function loadPack(id: string, banksDir = BANKS_DIR): BankPack {
     named('server.keys.publicKey', data.server.keys.publicKey);
     named('server.keys.cert', data.server.keys.cert);
   }
+  const regional = data.languages.regional.code;
+  if (!existsSync(join(textsDir, `${regional}.json`)))
+    problems.push(`${file}: languages.regional.code: the language ${regional} has no texts (src/i18n/${regional}.json)`);
+  const offered = new Set<string>([...EVERY_BUILD_LANGUAGES, regional]);
   const termsText: BankPack['termsText'] = {};
-  for (const lang of data.languages.offered) {
-    const name = data.terms[lang];
-    if (name === undefined) problems.push(`${file}: terms.${lang}: the language ${lang} is offered but has no terms`);
+  if (data.terms['en'] === undefined) problems.push(`${file}: terms.en: missing (the terms in English)`);
+  for (const [lang, name] of Object.entries(data.terms)) {
+    if (!offered.has(lang)) problems.push(`${file}: terms.${lang}: the build offers no language ${lang}`);
     else if (!existsSync(join(dir, name))) problems.push(`${file}: terms.${lang}: the file ${name} is not in banks/${id}/`);
     else termsText[lang] = readFileSync(join(dir, name), 'utf8').trimEnd();
   }
-  if (!data.languages.offered.includes('en')) problems.push(`${file}: languages.offered: English must be offered`);
   if (data.server.passphraseMask && !data.identity.appIdentity.includes(data.server.passphraseMask))
     problems.push(`${file}: server.passphraseMask: "${data.server.passphraseMask}" does not occur in identity.appIdentity`);
   if (problems.length) throw new PackError(problems);

@@ -17,7 +17,7 @@ export const bank = {
   screenShotsDisable: true,
   simulator: false,
   /** The bank's regional language, beside English and Hindi; its texts are `src/i18n/<code>.json`. */
-  regionalLanguage: { code: 'mr', name: 'मराठी' } as { code: string; name: string } | null,
+  regionalLanguage: pack.languages.regional as { code: string; name: string } | null,
 };
 
 /** The word this build's phone storage is kept under: the bank's part of the app id. */

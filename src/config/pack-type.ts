@@ -25,7 +25,8 @@ export interface ClientPack {
   };
   sms: { longCode: string; keyword: string };
   features: FeatureTable;
-  languages: { regional: string; offered: readonly string[] };
+  /** The bank's regional language, beside English and Hindi; its name is written in it. */
+  languages: { regional: { code: string; name: string } };
   contacts: { headOffice: string; email: string; phone: string; fraudLine: string; cardBlockLine: string };
   /** The terms of mobile banking, by language; line breaks are kept as written. */
   terms: Readonly<Record<string, string>>;
