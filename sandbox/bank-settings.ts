@@ -44,6 +44,8 @@ export interface BankSettings {
   nameInquiryLimits: { perTenMinutes: number; perDay: number };
   /** The services this bank offers; a request of a service switched off is refused. */
   features: FeatureTable;
+  /** The relying party of passkey sign-in: the host name that serves the client, and the page origins accepted. */
+  passkey: { rpId: string; origins: string[] };
 }
 
 /** The services the bank offers, from its pack. */
@@ -72,6 +74,8 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   enrolmentLimits: { tokensPerDevice: 5, tokensPerNumber: 5, wrongCodes: 5 },
   nameInquiryLimits: { perTenMinutes: 20, perDay: 100 },
   features: FEATURE_TABLE,
+  // WebAuthn takes no IP address as RP id: the client is opened as localhost for a passkey.
+  passkey: { rpId: 'localhost', origins: ['http://localhost:8100'] },
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */
@@ -192,6 +196,20 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
     if (features !== 'bank' && features !== 'all')
       throw new Error(`SANDBOX_FEATURES must be bank or all, not ${JSON.stringify(features)}`);
     settings.features = features === 'all' ? allOn(FEATURE_TABLE) : FEATURE_TABLE;
+  }
+  const rpId = env['SANDBOX_PASSKEY_RP_ID'];
+  if (rpId !== undefined && rpId !== '') {
+    if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(rpId)) throw new Error(`SANDBOX_PASSKEY_RP_ID must be a host name, not ${JSON.stringify(rpId)}`);
+    settings.passkey.rpId = rpId;
+  }
+  const origins = env['SANDBOX_PASSKEY_ORIGINS'];
+  if (origins !== undefined && origins !== '') {
+    const list = origins.split(',').map((origin) => origin.trim());
+    if (list.some((origin) => !/^https?:\/\/[a-z0-9.-]+(:[0-9]{1,5})?$/.test(origin)))
+      throw new Error(`SANDBOX_PASSKEY_ORIGINS must be page origins joined by commas, not ${JSON.stringify(origins)}`);
+    settings.passkey.origins = list;
+  } else if (env['PORT']) {
+    settings.passkey.origins = [`http://localhost:${env['PORT']}`];
   }
   return settings;
 }

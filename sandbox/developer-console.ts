@@ -7,6 +7,8 @@ import { customerView } from './customer-view';
 import type { Database } from './db';
 import { parseFault, type FaultTable } from './faults';
 import { bumpVersion, catalogueView } from './handlers/bbps';
+import { decideReports, reportsOf } from './handlers/freeze';
+import { freezeState } from './freeze';
 import { complaintsOf, resolveComplaints } from './handlers/bbps-complaints';
 import { liftRegistrationBlock } from './handlers/enrolment';
 import { bodyText, hostName, isLoopbackHost, isLoopbackOrigin, JSON_TYPE, mediaType, sendJson } from './http-answers';
@@ -137,6 +139,23 @@ export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = asy
     return { late: late === 1 };
   }));
   dev.post('/sandbox/transfers/reverse', forCustomer((profileId, now) => ({ reversed: reverseNow(db, profileId, now) })));
+  dev.post('/sandbox/fraud-reports/decide', forCustomer((profileId, now) => ({ decided: decideReports(db, now, settings, profileId) })));
+  dev.get('/sandbox/fraud-reports/:mobile', async (request, reply) => {
+    const { mobile } = request.params as { mobile: string };
+    if (!MOBILE_PATTERN.test(mobile)) return sendJson(reply, 400, { ok: false, error: 'the mobile number must be ten digits' });
+    const customer = db.prepare('SELECT profile_id FROM customer WHERE mobile = ?').get(mobile) as { profile_id: number } | undefined;
+    if (!customer) return sendJson(reply, 404, { ok: false, error: 'no such customer' });
+    const now = new Date(clock());
+    settleDue(db, now);
+    const state = freezeState(db, customer.profile_id, now);
+    return sendJson(reply, 200, {
+      ok: true,
+      frozen: state.frozen,
+      ...(state.frozenAt === undefined ? {} : { frozenAt: new Date(state.frozenAt).toISOString() }),
+      ...(state.unfreezeAt === undefined ? {} : { unfreezeAt: new Date(state.unfreezeAt).toISOString() }),
+      reports: reportsOf(db, customer.profile_id, now, settings),
+    });
+  });
   dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
   dev.get('/sandbox/bbps/catalogue', async (_request, reply) => sendJson(reply, 200, { ok: true, categories: catalogueView(db) }));
   dev.post('/sandbox/bbps/bump-version', async (request, reply) => {

@@ -523,4 +523,29 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX terms_acceptance_profile ON terms_acceptance (profile_id, id);
     `,
   },
+  {
+    version: 19,
+    name: 'biometric keys and their challenges',
+    up: `
+      CREATE TABLE biometric_key (
+        device_id     TEXT NOT NULL,
+        profile_id    INTEGER NOT NULL REFERENCES customer(profile_id),
+        kind          TEXT NOT NULL CHECK (kind IN ('passkey', 'device')),
+        credential_id TEXT,              -- a passkey's credential id, Base64url
+        public_key    TEXT NOT NULL,     -- a passkey's COSE key, Base64url; a device key's SubjectPublicKeyInfo, Base64
+        counter       INTEGER NOT NULL DEFAULT 0,
+        created_at    INTEGER NOT NULL,
+        PRIMARY KEY (device_id, profile_id)
+      );
+      CREATE TABLE biometric_challenge (
+        challenge   TEXT PRIMARY KEY,
+        device_id   TEXT NOT NULL,
+        profile_id  INTEGER NOT NULL,
+        purpose     TEXT NOT NULL CHECK (purpose IN ('register', 'login')),
+        session_id  TEXT,                -- the session key a registration challenge was given to
+        expires_at  INTEGER NOT NULL
+      );
+      CREATE INDEX biometric_challenge_binding ON biometric_challenge (device_id, profile_id, purpose);
+    `,
+  },
 ];

@@ -34,6 +34,7 @@ import {
 import { applicableRecord, checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
 import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
 import { settleDue } from './settlement';
+import { decideReports } from './handlers/freeze';
 
 const SANDBOX_DIR = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_DB_PATH = join(SANDBOX_DIR, 'data', 'sandbox.db');
@@ -310,6 +311,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
     try {
       // Transfers due by now settle before any answer, so none shows a stale status.
       settleDue(db, ctx.now());
+      decideReports(db, ctx.now(), settings);
       result = await operation.handle(ctx, record);
     } catch (error) {
       onOperationError(operation.path, error);

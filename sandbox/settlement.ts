@@ -2,6 +2,7 @@ import type { Database } from 'better-sqlite3';
 import { otherBankAccountHolder } from './directory';
 import { postMovement } from './alerts';
 import { NARRATION_MAX } from './ledger';
+import { thawDue } from './freeze';
 import { compensationPaise } from './reversal-deadline';
 
 export const TRANSFER_STATUS = {
@@ -121,6 +122,7 @@ export function reverseNow(db: Database, profileId: number, now: Date): number {
  * bank runs it before it answers.
  */
 export function settleDue(db: Database, now: Date): number {
+  thawDue(db, now);
   const failed = db
     .prepare(`SELECT ${FAILED_COLUMNS} FROM transfer WHERE ${FAILED} AND reversal_late = 0 AND reversal_due_at <= ?`)
     .all(now.getTime()) as FailedTransfer[];

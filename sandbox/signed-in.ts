@@ -1,3 +1,4 @@
+import { CHANNEL_FROZEN, freezeState, refusedWhileFrozen } from './freeze';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { sendAlert } from './alerts';
@@ -208,6 +209,9 @@ export function defineSignedInOperation<R extends Record<string, string> = Recor
         return ctx.refuse(...SIGNED_IN_REFUSALS.updateRequired);
       }
       if (!offers(s.features, operation.path, record)) return ctx.refuse(...SIGNED_IN_REFUSALS.serviceOff);
+      if (refusedWhileFrozen(operation.path, record) && freezeState(ctx.db, checked.signedIn.customer.profile_id, ctx.now()).frozen) {
+        return ctx.refuse(...CHANNEL_FROZEN);
+      }
       return operation.handle(ctx, record, checked.signedIn);
     },
   });

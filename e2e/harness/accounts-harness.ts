@@ -25,6 +25,8 @@ import type { ScreenId } from '../../src/routes/screen-table';
 import { CommonParameters } from '../../src/services/channel/common-parameters';
 import { PayloadCipher } from '../../src/services/channel/payload-cipher';
 import { provideChannel } from '../../src/services/channel/provide-channel';
+import { BUILD_SETTINGS } from '../../src/constants/bank-settings';
+import { provideI18n } from '../../src/services/i18n/provide-i18n';
 import {
   FORM_TYPE,
   RestAPIService,
@@ -148,6 +150,7 @@ export const accountsHarnessConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: ScreenReuseStrategy },
     providePlatform({ kind: 'web', phone: null }),
     provideChannel(),
+    ...provideI18n(BUILD_SETTINGS.regionalLanguage),
     { provide: SESSION_ACTIONS, useExisting: Session },
     { provide: SESSION_UI, useExisting: ToviHelper },
     provideAppInitializer(() => void inject(AccountsHarness).start()),

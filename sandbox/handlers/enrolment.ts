@@ -1,4 +1,5 @@
 import { SMS_SIGNATURE } from '../bank-pack';
+import { removeBiometricKeys } from '../biometric';
 import { createHash, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import {
@@ -184,6 +185,8 @@ async function register(ctx: OperationContext, record: Record<string, string>, t
       token.device_id,
     );
     db.prepare('UPDATE session SET ended_at = ? WHERE profile_id = ? AND device_id <> ? AND ended_at IS NULL').run(now, customer.profile_id, token.device_id);
+    // A new registration, here or on another device, starts without a biometric key.
+    removeBiometricKeys(db, customer.profile_id);
     db.prepare(
       `INSERT INTO device_binding (device_id, profile_id, sim_identity, token_id, status, bound_at, device_key) VALUES (?, ?, ?, ?, 'active', ?, ?)
        ON CONFLICT (device_id, profile_id) DO UPDATE SET sim_identity = excluded.sim_identity, token_id = excluded.token_id,

@@ -1,4 +1,5 @@
 import { sendAlert } from '../alerts';
+import { removeBiometricKeys } from '../biometric';
 import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import type { Database } from 'better-sqlite3';
 import { APP_ID, BANK_ID, DEVICE_ID_PATTERN, type Binding } from '../identity';
@@ -91,6 +92,7 @@ export const forgotPin = defineOperation({
       reset.run(0, binding.device_id, binding.profile_id);
       setMpin(db, binding.profile_id, newHash, ctx.now().getTime());
       sendAlert(db, device.customer, 'mpinReset', {}, ctx.now());
+      removeBiometricKeys(db, binding.profile_id);
       return ctx.ok(undefined, { response: { message: 'Your MPIN has been reset.' } });
     })();
   },

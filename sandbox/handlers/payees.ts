@@ -1,4 +1,5 @@
 import { SMS_SIGNATURE } from '../bank-pack';
+import { freezeState, UNFREEZE_PURPOSE } from '../freeze';
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import { indiaDay, startOfIndiaDay } from '../calendar';
 import {
@@ -247,6 +248,17 @@ export const generateOtp = defineSignedInOperation({
       if (sent !== undefined && sent !== tranType) return ctx.refuse(...REFUSALS.purposeUnknown);
       const issued = await sendTransferOtp(ctx, customer, tranType, paiseOf(record['amount']!)!, PAYEE_ADDRESS[tranType](record));
       if (!issued.ok) return ctx.refuse(issued.code, issued.text);
+    } else if (purpose === UNFREEZE_PURPOSE) {
+      const now = ctx.now();
+      if (!freezeState(ctx.db, customer.profile_id, now).frozen) return ctx.refuse(...REFUSALS.purposeUnknown);
+      const issued = await issueOtp(ctx.db, customer.profile_id, UNFREEZE_PURPOSE, now, ctx.settings.otpIssueLimits);
+      if (!issued.ok) return ctx.refuse(issued.code, issued.text);
+      sendSms(
+        ctx.db,
+        customer.mobile,
+        `Your OTP to switch digital banking on again is ${issued.otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`,
+        now,
+      );
     } else {
       const activation = ACTIVATION.exec(purpose);
       if (!activation) return ctx.refuse(...REFUSALS.purposeUnknown);

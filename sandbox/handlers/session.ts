@@ -1,4 +1,5 @@
 import { sendAlert } from '../alerts';
+import { removeBiometricKey } from '../biometric';
 import { checkDeviceProof, SIGNED_FIELDS } from '../device-key';
 import { BANK_ID, VOID_CODES, findBinding } from '../identity';
 import { defineOperation } from '../operations';
@@ -48,6 +49,7 @@ export const deregister = defineSignedInOperation({
         .run(binding.device_id, binding.profile_id);
       ctx.db.prepare('UPDATE session SET ended_at = ? WHERE device_id = ? AND ended_at IS NULL').run(now, binding.device_id);
       sendAlert(ctx.db, customer, 'deregistered', {}, ctx.now());
+      removeBiometricKey(ctx.db, binding.device_id, binding.profile_id);
     })();
     return ctx.ok(undefined, { response: { message: 'Mobile banking has been deregistered on this device.' } });
   },

@@ -45,21 +45,26 @@ export const login = defineOperation({
     recordSignIn(ctx.db, checked.customer, checked.binding.device_id, 'success', ctx.now());
     // No await since the MPIN was judged: the session opens on the binding as it was judged.
     const sessionId = openSession(ctx.db, checked.binding, ctx.now().getTime(), record['app-version']);
-    const s = ctx.settings;
-    return ctx.ok(undefined, {
-      sessionId,
-      response: {
-        message: 'Signed in.',
-        config: signInConfig(s),
-        appVersion: s.appVersion,
-        updateUrl: s.updateUrl,
-        updateWebUrl: s.updateWebUrl,
-        forceUpdate: s.forceUpdate,
-        mobileNo: checked.customer.mobile,
-      },
-    });
+    return signedInReply(ctx, sessionId, checked.customer);
   },
 });
+
+/** The reply of a sign-in, by MPIN or biometric key. */
+export function signedInReply(ctx: OperationContext, sessionId: string, customer: { mobile: string }): ReplyRecord {
+  const s = ctx.settings;
+  return ctx.ok(undefined, {
+    sessionId,
+    response: {
+      message: 'Signed in.',
+      config: signInConfig(s),
+      appVersion: s.appVersion,
+      updateUrl: s.updateUrl,
+      updateWebUrl: s.updateWebUrl,
+      forceUpdate: s.forceUpdate,
+      mobileNo: customer.mobile,
+    },
+  });
+}
 
 export const getBankFeatures = defineSignedInOperation({
   path: 'get-bank-features',

@@ -9,6 +9,7 @@ import { DeviceKey } from '../services/device/device-key';
 import { RootState } from '../services/ui/root-state';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
+import { BiometricState } from './biometric-state';
 import { VOID_REGISTRATION_SENTENCE, VOID_REGISTRATION_TITLE } from './void-registration';
 import type { SessionActions } from './shell-hooks';
 
@@ -30,6 +31,7 @@ export class Session implements SessionActions {
   private readonly deviceKey = inject(DeviceKey);
   private readonly menu = inject(MenuController);
   private readonly root = inject(RootState);
+  private readonly biometric = inject(BiometricState);
 
   showHome(): Promise<boolean> {
     return this.nav.setRoot('app.home', {}, { rebuild: true });
@@ -99,6 +101,7 @@ export class Session implements SessionActions {
       await this.auth.removeRegistration().catch(() => this.auth.setIsRegistered(false));
     } finally {
       await this.deviceKey.forget();
+      await this.biometric.forget();
       // A row that could not be removed still decides the first screen truthfully.
       this.auth.setAppToken('');
       await this.auth.showFirstScreen();

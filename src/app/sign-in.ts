@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { ServerConfig } from '../constants/server-config';
 import { BANK_SETTINGS } from '../constants/tokens';
-import { SYSTEM_BROWSER } from '../platform/platform-tokens';
+import { BIOMETRIC_KEY, BiometricError, SYSTEM_BROWSER, type BiometricFailure } from '../platform/platform-tokens';
+import { BiometricSignIn, ceremonyOf } from './biometric-sign-in';
 import { COMMON_KEYS, CommonParameters } from '../services/channel/common-parameters';
 import { FORM_TYPE, RestAPIService, isSuccess, type BankReply } from '../services/channel/rest-api-service';
 import { DeviceInfo } from '../services/device/device-info';
@@ -33,6 +34,11 @@ export const UPDATE_TEXT = 'There is an update available for the Application. Do
 export const UPDATE_NOW = 'Update Now';
 export const UPDATE_LATER = 'Later';
 export const STORE_LINK_PREFIX = 'https://play.google.com/store/apps/details?id=';
+const BIOMETRIC_FAILED = 'BIOMETRIC_FAILED';
+const BIOMETRIC_NOT_SET = 'BIOMETRIC_NOT_SET';
+/** The fields `BIOMETRIC_CHALLENGE` and `BIOMETRIC_LOGIN` sign after their paths, in order. */
+export const BIOMETRIC_CHALLENGE_SIGNED = ['bank', 'device-id', 'profile-id', 'app-token', 'time-stamp'] as const;
+export const BIOMETRIC_LOGIN_SIGNED = ['bank', 'device-id', 'profile-id', 'app-token', 'challenge', 'assertion', 'time-stamp'] as const;
 
 /** What a sign-in screen lends the sign-in. */
 export interface SignInEntry {
@@ -47,6 +53,9 @@ export interface SignInEntry {
 
 /** How a sign-in attempt ended, for the screen. */
 export type SignInOutcome = 'offline' | 'unavailable' | 'no-reply' | 'refused' | 'update' | 'not-loaded' | 'home';
+
+/** Besides those: the prompt ended without a proof, or the bank refused it or holds no key. */
+export type BiometricSignInOutcome = SignInOutcome | BiometricFailure | 'not-set';
 
 /**
  * The sign-in request and what follows it, shared by the pin pad and the
@@ -69,11 +78,15 @@ export class SignIn {
   private readonly root = inject(RootState);
   private readonly browser = inject(SYSTEM_BROWSER);
   private readonly payeeListStart = inject(PAYEE_LIST_START, { optional: true });
+  private readonly biometric = inject(BiometricSignIn);
+  private readonly biometricKey = inject(BIOMETRIC_KEY);
 
   /** Every attempt that does not end at home or at the update prompt leaves the entry empty and ready. */
   async signIn(entry: SignInEntry): Promise<SignInOutcome> {
     const outcome = await this.attempt(entry);
     if (outcome !== 'home' && outcome !== 'update') entry.reset();
+    // Offered after an MPIN sign-in only: a biometric one has it on already.
+    if (outcome === 'home') void this.biometric.offerAfterSignIn().catch(() => undefined);
     return outcome;
   }
 
@@ -84,24 +97,8 @@ export class SignIn {
     }
     this.helper.hideKeyboard();
     const pin = await mpinHash(this.settings.appId, entry.takeMpin());
-    let appToken: string;
-    let profileId: number;
-    try {
-      [appToken, profileId] = await Promise.all([this.auth.getAppToken(), this.db.getUserProfileId()]);
-    } catch (failure) {
-      this.identityUnavailable(failure, entry.screen);
-      return 'unavailable';
-    }
-
-    const fields = {
-      [COMMON_KEYS.bank]: this.settings.bankId,
-      [COMMON_KEYS.deviceId]: this.device.deviceId,
-      [COMMON_KEYS.appId]: this.settings.appId,
-      [COMMON_KEYS.appVersion]: this.settings.version,
-      [COMMON_KEYS.appToken]: appToken,
-      [COMMON_KEYS.profileId]: String(profileId),
-      [COMMON_KEYS.pushToken]: this.fcm.getfcmToken(),
-    };
+    const fields = await this.signInFields(entry.screen);
+    if (!fields) return 'unavailable';
     let reply: BankReply;
     try {
       const sign = (envelopeStamp: string) => this.deviceKey.prove(ServerConfig.LOGIN, { ...fields, pin }, LOGIN_SIGNED, envelopeStamp);
@@ -110,6 +107,82 @@ export class SignIn {
       // The channel has shown its notice.
       return 'no-reply';
     }
+    return this.accept(reply, fields, entry);
+  }
+
+  /**
+   * Sign-in with the biometric key: a challenge from the bank, the proof made
+   * behind the biometric prompt, and the bank's verdict. A refused proof is
+   * `failed` with no popup (the screen counts it); every other outcome is
+   * that of an MPIN sign-in.
+   */
+  async signInWithBiometric(): Promise<BiometricSignInOutcome> {
+    if (await this.connectivity.isOffline()) {
+      this.connectivity.showNoConnectionAlert();
+      return 'offline';
+    }
+    // The prompt may come at launch, before start-up has opened the registration record.
+    await this.db.initDB().catch(() => undefined);
+    const fields = await this.signInFields('activation5');
+    // The customer has been told why; the MPIN pad is the way on.
+    if (!fields) return 'refused';
+    const deviceId = fields[COMMON_KEYS.deviceId];
+    const profileId = fields[COMMON_KEYS.profileId];
+    const send = async (path: string, record: Record<string, string>, signed: readonly string[]): Promise<BankReply | null> => {
+      const sign = (envelopeStamp: string) => this.deviceKey.prove(path, record, signed, envelopeStamp);
+      try {
+        return (await this.rest.sendRequestWithHeader(path, record, { 'Content-Type': FORM_TYPE }, true, sign)) as BankReply;
+      } catch {
+        return null;
+      }
+    };
+    const asked = await send(ServerConfig.BIOMETRIC_CHALLENGE, fields, BIOMETRIC_CHALLENGE_SIGNED);
+    if (!asked) return 'no-reply';
+    const ceremony = isSuccess(asked) ? ceremonyOf(asked.data, ServerConfig.BIOMETRIC_LOGIN, deviceId, profileId) : null;
+    if (!ceremony) return this.biometricRefused(asked);
+    let assertion: string;
+    try {
+      assertion = await this.biometricKey.sign({ ...ceremony, prompt: this.biometric.promptText() });
+    } catch (failure) {
+      return failure instanceof BiometricError ? failure.code : 'failed';
+    }
+    const reply = await send(ServerConfig.BIOMETRIC_LOGIN, { ...fields, challenge: ceremony.challenge, assertion }, BIOMETRIC_LOGIN_SIGNED);
+    if (!reply) return 'no-reply';
+    if (!isSuccess(reply)) return this.biometricRefused(reply);
+    return this.accept(reply, fields, { screen: 'activation5', takeMpin: () => '', reset: () => undefined });
+  }
+
+  private biometricRefused(reply: BankReply): BiometricSignInOutcome {
+    const code = reply?.response?.mappErrorCode;
+    if (code === BIOMETRIC_FAILED) return 'failed';
+    if (code === BIOMETRIC_NOT_SET) return 'not-set';
+    this.refused(reply, 'activation5');
+    return 'refused';
+  }
+
+  /** The fields every sign-in sends; null (and the customer told) when the registration cannot be read. */
+  private async signInFields(screen: SignInEntry['screen']): Promise<Record<string, string> | null> {
+    let appToken: string;
+    let profileId: number;
+    try {
+      [appToken, profileId] = await Promise.all([this.auth.getAppToken(), this.db.getUserProfileId()]);
+    } catch (failure) {
+      this.identityUnavailable(failure, screen);
+      return null;
+    }
+    return {
+      [COMMON_KEYS.bank]: this.settings.bankId,
+      [COMMON_KEYS.deviceId]: this.device.deviceId,
+      [COMMON_KEYS.appId]: this.settings.appId,
+      [COMMON_KEYS.appVersion]: this.settings.version,
+      [COMMON_KEYS.appToken]: appToken,
+      [COMMON_KEYS.profileId]: String(profileId),
+      [COMMON_KEYS.pushToken]: this.fcm.getfcmToken(),
+    };
+  }
+
+  /** A sign-in reply: the session's fields and limits, then the update prompt or the session. */
+  private async accept(reply: BankReply, fields: Record<string, string>, entry: SignInEntry): Promise<SignInOutcome> {
     const sessionId = reply?.['sessionId'];
     if (!isSuccess(reply) || typeof sessionId !== 'string' || !/^[\w-]{1,128}$/.test(sessionId)) {
       this.refused(reply, entry.screen);

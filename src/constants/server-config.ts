@@ -107,6 +107,16 @@ export const ServerConfig = {
   ACTIVATE_PAYEE: 'activate-payee',
   DEREGISTER: 'deregister',
   TRANSFER_COMPLAINT: 'transfer-complaint',
+  FREEZE_CHANNELS: 'freeze-channels',
+  FREEZE_STATUS: 'freeze-status',
+  UNFREEZE_CHANNELS: 'unfreeze-channels',
+  REPORT_FRAUD: 'report-fraud',
+  FRAUD_REPORTS: 'fraud-reports',
+  BIOMETRIC_OPTIONS: 'biometric-options',
+  BIOMETRIC_REGISTER: 'biometric-register',
+  BIOMETRIC_CHALLENGE: 'biometric-challenge',
+  BIOMETRIC_LOGIN: 'biometric-login',
+  BIOMETRIC_REMOVE: 'biometric-remove',
 } as const;
 
 export type ServerConfigKey = keyof typeof ServerConfig;

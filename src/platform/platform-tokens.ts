@@ -408,3 +408,60 @@ export const appleMapsLink = (place: string): string => 'https://maps.apple.com/
 /** A desktop browser opens a maps search page. */
 export const mapsSearchLink = (place: string): string =>
   'https://www.google.com/maps/search/?api=1&query=' + query(place);
+
+// --- biometric key ---------------------------------------------------------------------
+
+/** `passkey`: the browser's platform authenticator; `device`: a keystore key bound to the biometric enrolment. */
+export type BiometricKind = 'passkey' | 'device';
+
+/**
+ * Why a biometric step did not give a proof: the customer cancelled or the
+ * check failed; the key was invalidated (a new fingerprint or face enrolled);
+ * or the device has no usable biometric key at all.
+ */
+export type BiometricFailure = 'cancelled' | 'failed' | 'invalidated' | 'unavailable';
+
+export class BiometricError extends Error {
+  constructor(readonly code: BiometricFailure) {
+    super('the biometric step did not complete: ' + code);
+    this.name = 'BiometricError';
+  }
+}
+
+/** What the phone's own biometric prompt says, in the customer's language. */
+export interface BiometricPromptText {
+  title: string;
+  subtitle: string;
+  /** The prompt's own button, which cancels. */
+  cancel: string;
+}
+
+/** What the bank gave for one registration or sign-in. */
+export interface BiometricCeremony {
+  challenge: string;
+  /** The phone's prompt; a browser shows its own. */
+  prompt?: BiometricPromptText;
+  /** A passkey's WebAuthn options, in their JSON form. */
+  passkey?: Record<string, unknown>;
+  /** The text a device key signs for it. */
+  text: string;
+}
+
+/**
+ * A key whose every use passes the phone's biometric check; the bank holds
+ * its public half and verifies what it signs. Nothing about the MPIN is ever
+ * kept for it. Fails with `BiometricError`.
+ */
+export interface BiometricKey {
+  readonly kind: BiometricKind;
+  /** Whether this device can make such a key (a platform authenticator, an enrolled biometric). */
+  isAvailable(): Promise<boolean>;
+  /** Makes a new key behind the biometric prompt: the credential to register, and a device key's signature over `text`. */
+  create(ceremony: BiometricCeremony): Promise<{ credential: string; keySignature?: string }>;
+  /** The proof for a sign-in challenge, behind the biometric prompt. */
+  sign(ceremony: BiometricCeremony): Promise<string>;
+  /** Forgets the key on this device, where the platform lets it. */
+  remove(): Promise<void>;
+}
+
+export const BIOMETRIC_KEY = new InjectionToken<BiometricKey>('BIOMETRIC_KEY');

@@ -1,5 +1,11 @@
 import type { Provider } from '@angular/core';
 import {
+  BIOMETRIC_KEY,
+  BiometricError,
+  type BiometricCeremony,
+  type BiometricFailure,
+  type BiometricKey,
+  type BiometricKind,
   DEVICE_SIGNING_KEY,
   type DeviceSigningKey,
   APP_EXIT,
@@ -341,6 +347,41 @@ export class FakeSigningKey implements DeviceSigningKey {
   }
 }
 
+/** A biometric key that answers as told: each step takes the next of `answers` (a proof by default). */
+export class FakeBiometricKey implements BiometricKey {
+  kind: BiometricKind = 'passkey';
+  /** Off unless a test turns it on, so that no other sign-in test meets the offer. */
+  available = false;
+  /** What the next prompts end with; empty means the customer passes. */
+  readonly answers: BiometricFailure[] = [];
+  readonly ceremonies: BiometricCeremony[] = [];
+  removed = 0;
+
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+
+  async create(ceremony: BiometricCeremony): Promise<{ credential: string; keySignature?: string }> {
+    this.step(ceremony);
+    return { credential: 'credential-for-' + ceremony.challenge };
+  }
+
+  async sign(ceremony: BiometricCeremony): Promise<string> {
+    this.step(ceremony);
+    return 'assertion-for-' + ceremony.challenge;
+  }
+
+  async remove(): Promise<void> {
+    this.removed++;
+  }
+
+  private step(ceremony: BiometricCeremony): void {
+    this.ceremonies.push(ceremony);
+    const answer = this.answers.shift();
+    if (answer) throw new BiometricError(answer);
+  }
+}
+
 /**
  * Every platform token bound to a fake, the SQL engine to real sql.js over
  * memory. Tests change the fakes' fields to set the scene.
@@ -367,6 +408,8 @@ export class FakePlatform {
   readonly screenCapture = new FakeScreenCapture();
   readonly browser = new FakeSystemBrowser();
   readonly signingKey = new FakeSigningKey();
+
+  readonly biometric = new FakeBiometricKey();
 
   readonly phoneApps = new FakePhoneApps();
 
@@ -396,6 +439,7 @@ export class FakePlatform {
       { provide: SCREEN_CAPTURE, useValue: this.screenCapture },
       { provide: SYSTEM_BROWSER, useValue: this.browser },
       { provide: DEVICE_SIGNING_KEY, useValue: this.signingKey },
+      { provide: BIOMETRIC_KEY, useValue: this.biometric },
 
       { provide: PHONE_APPS, useValue: this.phoneApps },
     ];

@@ -43,6 +43,7 @@ export class SignInScene {
     ['get-accounts', () => ({ success: 1, data: ACCOUNTS })],
   ]);
   readonly rest = {
+    sendRequest: vi.fn((path: string, data: Record<string, unknown>) => this.rest.sendRequestWithHeader(path, data)),
     sendRequestWithHeader: vi.fn(async (path: string, data: Record<string, unknown>, _headers?: unknown, _loading?: unknown, sign?: EnvelopeSigner) => {
       // Signed as in plain mode, over no envelope; what the test reads is what was sent.
       if (sign) Object.assign(data, await sign(''));
@@ -59,7 +60,7 @@ export class SignInScene {
     isLoggedIn: () => this.auth.loggedIn,
     showFirstScreen: vi.fn(async () => undefined),
   };
-  readonly db = { profileId: (): Promise<number> => Promise.resolve(100001), getUserProfileId: vi.fn(() => this.db.profileId()) };
+  readonly db = { profileId: (): Promise<number> => Promise.resolve(100001), getUserProfileId: vi.fn(() => this.db.profileId()), initDB: vi.fn(async () => undefined) };
   readonly session = { showHome: vi.fn(async () => true), deregister: vi.fn(async () => undefined), goToState: vi.fn(async () => true) };
   readonly nav = {
     params: signal<Record<string, unknown>>({}),

@@ -13,6 +13,7 @@ import {
 import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
+import { englishText } from '../../services/i18n/language-files';
 import { AccountSelectionCtrl, accountKind } from './account-selection-ctrl';
 import { BalanceEnquiryCtrl } from './balance-enquiry-ctrl';
 import { Last5TxnsCtrl, formatTxnDate } from './last5-txns-ctrl';
@@ -103,7 +104,7 @@ describe('account chooser', () => {
   it.each<[string | undefined, string]>([
     [undefined, 'Select A/c'],
     ['', 'Select A/c'],
-    ['From A/c', 'From A/c'],
+    ['account.fromAc', 'From A/c'],
   ])('with the screen label %j reads %j', async (label, shown) => {
     const { fixture, text, settle } = await open(ChooserHost, [SAVINGS]);
     fixture.componentInstance.label.set(label);
@@ -158,7 +159,7 @@ describe('account chooser', () => {
     ['NRE', ''],
     [undefined, ''],
   ])('the kind %j is said as %j', (accountType, kind) => {
-    expect(accountKind({ accountNo: '1', accountType })).toBe(kind);
+    expect(englishText(accountKind({ accountNo: '1', accountType }))).toBe(kind);
   });
 
   it('offers "Select Account" when there are no accounts', async () => {

@@ -10,12 +10,13 @@ import {
   type Signal,
   type WritableSignal,
 } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import type { AccountRecord } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
 
-export const DEFAULT_ACCOUNT_LABEL = 'Select A/c';
-export const NO_ACCOUNT_CHOICE = 'Select Account';
+export const DEFAULT_ACCOUNT_LABEL = 'account.selectAc';
+export const NO_ACCOUNT_CHOICE = 'account.selectAccount';
 
 /**
  * The account a screen works on: the first account until the customer picks
@@ -35,13 +36,13 @@ export function chosenAccount(
   });
 }
 
-/** Which kind of account it is, as the chooser says it; empty for a kind the bank does not name. */
+/** The text key of the kind of account it is, as the chooser says it; empty for a kind the bank does not name. */
 export function accountKind(account: AccountRecord | null | undefined): string {
   switch (String(account?.['accountType'] ?? '').toUpperCase()) {
     case 'SAVINGS':
-      return 'Savings';
+      return 'account.savings';
     case 'CURRENT':
-      return 'Current';
+      return 'account.current';
     default:
       return '';
   }
@@ -58,11 +59,11 @@ let choosers = 0;
  */
 @Component({
   selector: 'account-selection',
-  imports: [IonPopover],
+  imports: [IonPopover, TranslocoPipe],
   templateUrl: '../../templates/accountSelection.html',
 })
 export class AccountSelectionCtrl {
-  /** The screen's own label; "Select A/c" when it sets none. */
+  /** The text key of the screen's own label; "Select A/c" when it sets none. */
   readonly acLable = input<string | null | undefined>(undefined);
   /** While true the choice cannot be changed. */
   readonly readOnlyAccount = input(false);

@@ -1,4 +1,5 @@
 import { Component, computed, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -7,12 +8,10 @@ import { formatIndianAmount } from '../../services/ui/indian-amount';
 import { AccountScreen } from './account-screen';
 import { AccountSelectionCtrl } from './account-selection-ctrl';
 
-export const BALANCE_FAILED_TITLE = 'Failed to get Balance!';
-
 /** Balance enquiry: the available balance of the chosen account. */
 @Component({
   selector: 'balance-enquiry',
-  imports: [IonContent, IonButton, IonCard, IonCardContent, AccountSelectionCtrl],
+  imports: [TranslocoPipe, IonContent, IonButton, IonCard, IonCardContent, AccountSelectionCtrl],
   templateUrl: '../../templates/balanceEnquiry.html',
 })
 export class BalanceEnquiryCtrl extends AccountScreen {
@@ -35,7 +34,7 @@ export class BalanceEnquiryCtrl extends AccountScreen {
         this.balance.set(result.balance);
         this.reference.set(result.reference);
       },
-      BALANCE_FAILED_TITLE,
+      this.helper.text('balance.failed'),
     );
   }
 

@@ -1,4 +1,5 @@
 import { Component, computed, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -7,12 +8,10 @@ import { statementRow, type MiniStatement } from '../../services/models/accounts
 import { AccountScreen } from './account-screen';
 import { AccountSelectionCtrl } from './account-selection-ctrl';
 
-export const MINI_STATEMENT_FAILED_TITLE = 'Failed to get Mini Statement!';
-
 /** Mini statement: the chosen account's recent lines, each with its credit or debit marker. */
 @Component({
   selector: 'mini-statement',
-  imports: [IonContent, IonButton, IonCard, IonCardContent, AccountSelectionCtrl],
+  imports: [TranslocoPipe, IonContent, IonButton, IonCard, IonCardContent, AccountSelectionCtrl],
   templateUrl: '../../templates/miniStatement.html',
 })
 export class MiniStatementCtrl extends AccountScreen {
@@ -22,6 +21,10 @@ export class MiniStatementCtrl extends AccountScreen {
   readonly reference = signal('');
   /** Each line as date, narration and amount, for the aligned layout. */
   readonly rows = computed(() => this.stmt().map(statementRow));
+  /** The credit or debit marker in the language on screen; one the bank sends otherwise shows as it came. */
+  protected markerKey(marker: string): string {
+    return marker === 'Cr' ? 'miniStatement.Cr' : marker === 'Dr' ? 'miniStatement.Dr' : marker;
+  }
 
   async ionViewDidEnter(): Promise<void> {
     await this.enterScreen();
@@ -37,7 +40,7 @@ export class MiniStatementCtrl extends AccountScreen {
         this.txnTypeArray.set(result.txnTypeArray);
         this.reference.set(result.reference);
       },
-      MINI_STATEMENT_FAILED_TITLE,
+      this.helper.text('miniStatement.failed'),
     );
   }
 

@@ -1,10 +1,12 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { formatRupees } from '../../services/ui/indian-amount';
 import { Navigation } from '../../routes/navigation';
 import { RootState } from '../../services/ui/root-state';
+import { Language } from '../../services/i18n/language';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { Glyph } from '../shell/glyph';
 import { UnknownRecharges } from '../recharge/unknown-recharges';
@@ -15,7 +17,7 @@ import { BBPS_TITLE, buildTiles, type HomeTile, type TileGrid } from './home-til
 /** Home: the tiles of the services the bank's feature table allows. */
 @Component({
   selector: 'home-screen',
-  imports: [IonContent, IonButton, Glyph],
+  imports: [IonContent, IonButton, Glyph, TranslocoPipe],
   templateUrl: '../../templates/home.html',
 })
 export class HomeCtrl {
@@ -26,6 +28,18 @@ export class HomeCtrl {
   private readonly unknownRecharges = inject(UnknownRecharges);
   protected readonly bankShortName = inject(BANK_SETTINGS).bankName;
   protected readonly bbpsTitle = BBPS_TITLE;
+  private readonly language = inject(Language);
+  /** The welcome line with the bank's name set apart, wherever the language puts it. */
+  protected readonly welcome = computed(() => {
+    this.language.current();
+    const mark = '\u0000';
+    const [before, after] = this.helper.text('home.welcome', { bank: mark }).split(mark);
+    return [
+      { text: before ?? '', bank: false },
+      { text: this.bankShortName, bank: true },
+      { text: after ?? '', bank: false },
+    ].filter((part) => part.text !== '');
+  });
   private readonly failedTransfers = inject(FailedTransfers);
   readonly grid = signal<TileGrid>(buildTiles(null));
   /** Transfers that failed after the debit and whose money is not back yet. */

@@ -1,8 +1,9 @@
+import { englishText as en } from '../../services/i18n/language-files';
 import { allFeatures, bankFeatures, type FeatureTable } from '../../config/features';
 import { buildTiles } from './home-tiles';
 
 const corners = (table: FeatureTable) =>
-  buildTiles(table).rows.map((row) => row.map((t) => [t.title, t.class.split(' ').filter(Boolean).sort().join(' ')]));
+  buildTiles(table).rows.map((row) => row.map((t) => [en(t.title), t.class.split(' ').filter(Boolean).sort().join(' ')]));
 
 describe('home tiles', () => {
   it('this bank: four tiles in two rows of 40 %, the grid\'s outer corners rounded', () => {
@@ -32,7 +33,7 @@ describe('home tiles', () => {
     [{ ATMLocator: false, BranchLocator: true }, ['Locate Us']],
     [{ ATMLocator: false }, []],
   ])('%j: %j', (table, titles) => {
-    expect(buildTiles(table).rows.flat().map((t) => t.title)).toEqual(titles);
+    expect(buildTiles(table).rows.flat().map((t) => en(t.title))).toEqual(titles);
   });
 
   it('every service on: ten tiles in table order, five rows of 25 %; bill payment opens the recharge form as bill payment', () => {
@@ -44,7 +45,7 @@ describe('home tiles', () => {
       'app.bbps', 'app.applyOnline', 'app.cardServices', 'app.atms', 'app.contactUs',
     ]);
     expect(tiles[4]).toMatchObject({ link: { params: { recharge: false } }, srefOpts: { reload: true } });
-    expect(tiles.find((t) => t.title === 'BBPS')?.icon).toBe('icon-icon_billpayment');
+    expect(tiles.find((t) => en(t.title) === 'BBPS')?.icon).toBe('icon-icon_billpayment');
   });
 
   it('three rows take 30 % each; no table gives no tiles', () => {

@@ -7,6 +7,7 @@ export interface TileOptions {
 }
 
 export interface HomeTile {
+  /** A text key. */
   readonly title: string;
   readonly link: { readonly id: ScreenId; readonly params?: ScreenParams };
   readonly srefOpts: TileOptions | null;
@@ -22,24 +23,24 @@ export interface TileGrid {
   readonly rowHeight: '40%' | '30%' | '25%';
 }
 
-export const BBPS_TITLE = 'BBPS';
+export const BBPS_TITLE = 'menu.bbps';
 const RELOAD: TileOptions = { reload: true };
 
 type TileRule = Omit<HomeTile, 'class'> & { readonly on: (t: FeatureTable) => boolean };
 
 // In the order the grid shows them. Each service has the name and icon it has in the side menu and on its screen.
 const TILES: readonly TileRule[] = [
-  { on: (t) => featureOn(t, 'MyAccount'), title: 'My Accounts', link: { id: 'app.myAccountMain' }, srefOpts: null, icon: 'icon-icon_accounts' },
-  { on: (t) => featureOn(t, 'FundsTransfer'), title: 'Funds Transfer', link: { id: 'app.fundsTransferMain' }, srefOpts: null, icon: 'icon-icon_fundstransfer' },
+  { on: (t) => featureOn(t, 'MyAccount'), title: 'menu.myAccounts', link: { id: 'app.myAccountMain' }, srefOpts: null, icon: 'icon-icon_accounts' },
+  { on: (t) => featureOn(t, 'FundsTransfer'), title: 'menu.fundsTransfer', link: { id: 'app.fundsTransferMain' }, srefOpts: null, icon: 'icon-icon_fundstransfer' },
   // The recharge form is kept; from home it always starts clean.
-  { on: (t) => featureOn(t, 'Recharge'), title: 'Recharge', link: { id: 'app.recharge' }, srefOpts: RELOAD, icon: 'icon-icon_recharge' },
-  { on: (t) => featureOn(t, 'Kavrin'), title: 'Kavrin', link: { id: 'app.kavrinhome' }, srefOpts: RELOAD, icon: 'icon-icon_cardcontrols' },
-  { on: (t) => featureOn(t, 'BillPay'), title: 'Bill Pay', link: { id: 'app.recharge', params: { recharge: false } }, srefOpts: RELOAD, icon: 'icon-icon_billpay' },
+  { on: (t) => featureOn(t, 'Recharge'), title: 'menu.recharge', link: { id: 'app.recharge' }, srefOpts: RELOAD, icon: 'icon-icon_recharge' },
+  { on: (t) => featureOn(t, 'Kavrin'), title: 'menu.kavrin', link: { id: 'app.kavrinhome' }, srefOpts: RELOAD, icon: 'icon-icon_cardcontrols' },
+  { on: (t) => featureOn(t, 'BillPay'), title: 'menu.billPay', link: { id: 'app.recharge', params: { recharge: false } }, srefOpts: RELOAD, icon: 'icon-icon_billpay' },
   { on: (t) => featureOn(t, 'BBPS'), title: BBPS_TITLE, link: { id: 'app.bbps' }, srefOpts: RELOAD, icon: 'icon-icon_billpayment' },
-  { on: (t) => featureOn(t, 'ApplyOnline'), title: 'Apply Online', link: { id: 'app.applyOnline' }, srefOpts: null, icon: 'icon-icon_applyonline' },
-  { on: (t) => featureOn(t, 'CardServices'), title: 'Card Services', link: { id: 'app.cardServices' }, srefOpts: null, icon: 'icon-icon_cardservices' },
-  { on: (t) => featureOn(t, 'ATMLocator') || featureOn(t, 'BranchLocator'), title: 'Locate Us', link: { id: 'app.atms' }, srefOpts: null, icon: 'icon-icon_locateus' },
-  { on: (t) => featureOn(t, 'ContactUs'), title: 'Contact Us', link: { id: 'app.contactUs' }, srefOpts: null, icon: 'icon-icon_contactus' },
+  { on: (t) => featureOn(t, 'ApplyOnline'), title: 'menu.applyOnline', link: { id: 'app.applyOnline' }, srefOpts: null, icon: 'icon-icon_applyonline' },
+  { on: (t) => featureOn(t, 'CardServices'), title: 'menu.cardServices', link: { id: 'app.cardServices' }, srefOpts: null, icon: 'icon-icon_cardservices' },
+  { on: (t) => featureOn(t, 'ATMLocator') || featureOn(t, 'BranchLocator'), title: 'menu.locateUs', link: { id: 'app.atms' }, srefOpts: null, icon: 'icon-icon_locateus' },
+  { on: (t) => featureOn(t, 'ContactUs'), title: 'menu.contactUs', link: { id: 'app.contactUs' }, srefOpts: null, icon: 'icon-icon_contactus' },
 ];
 
 /**

@@ -28,7 +28,7 @@ function namesOf(table: FeatureTable): Map<string, { titles: Set<string>; icons:
   };
   for (const tile of buildTiles(table).rows.flat()) {
     const service = key(tile.link.id, tile.link.params);
-    add(service, tile.title, tile.title === 'BBPS' ? 'bbps-logo' : tile.icon);
+    add(service, en(tile.title), en(tile.title) === 'BBPS' ? 'bbps-logo' : tile.icon);
     const rule = screenRecord(tile.link.id).title;
     const title = typeof rule === 'function' ? rule({ ...screenRecord(tile.link.id).params, ...tile.link.params }, { featureOn: () => true }) : rule;
     if (title && !OWN_SCREEN_TITLE.has(tile.link.id)) add(service, title);
@@ -53,7 +53,7 @@ describe('names of services', () => {
   });
 
   it('the card controls and the utility bills keep their names apart from the card services and BBPS', () => {
-    const titles = buildTiles(allFeatures).rows.flat().map((t) => t.title);
+    const titles = buildTiles(allFeatures).rows.flat().map((t) => en(t.title));
     expect(titles).toEqual(['My Accounts', 'Funds Transfer', 'Recharge', 'Kavrin', 'Bill Pay', 'BBPS', 'Apply Online', 'Card Services', 'Locate Us', 'Contact Us']);
   });
 

@@ -1,4 +1,5 @@
-import { signal } from '@angular/core';
+import { signal, type Provider } from '@angular/core';
+import { BiometricSignIn } from '../../app/biometric-sign-in';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -11,7 +12,7 @@ import { RootState } from '../../services/ui/root-state';
 import { FakeLocalStorage } from '../../testing/fake-platform';
 import { AppShellCtrl } from './app-shell-ctrl';
 
-async function setup() {
+async function setup(extra: Provider[] = []) {
   const canGoBack = signal(false);
   const nav = {
     canGoBack,
@@ -32,6 +33,7 @@ async function setup() {
       { provide: Session, useValue: session },
       { provide: SESSION_ACTIONS, useValue: actions },
       { provide: LOCAL_STORAGE, useValue: new FakeLocalStorage() },
+      ...extra,
     ],
   });
   const root = TestBed.inject(RootState);
@@ -111,5 +113,45 @@ describe('AppShellCtrl', () => {
       'लॉग आउट',
     ]);
     expect(choices[2]!.getAttribute('aria-pressed')).toBe('true');
+  });
+});
+
+describe('AppShellCtrl fingerprint / face switch', () => {
+  function biometric(available: boolean, turnsOn: boolean) {
+    const on = signal(false);
+    return {
+      state: { on, load: async () => undefined },
+      isAvailable: vi.fn(async () => available),
+      turnOn: vi.fn(async () => {
+        on.set(turnsOn);
+        return turnsOn;
+      }),
+      turnOff: vi.fn(async () => on.set(false)),
+    };
+  }
+
+  it('shows only where the device can do it', async () => {
+    const { sut, el, render } = await setup([{ provide: BiometricSignIn, useValue: biometric(false, true) }]);
+    await sut.menuOpening();
+    await render();
+    expect(el.querySelector('ion-toggle')).toBeNull();
+  });
+
+  it('follows what the bank registered: a switch turned on that could not be stays off', async () => {
+    const fake = biometric(true, false);
+    const { sut, el, render } = await setup([{ provide: BiometricSignIn, useValue: fake }]);
+    await sut.menuOpening();
+    await render();
+    expect(el.querySelector('ion-toggle')?.textContent?.trim()).toBe('Fingerprint / face sign-in');
+    await sut.biometricToggled(true);
+    expect([fake.turnOn.mock.calls.length, sut.biometricSwitch()]).toEqual([1, false]);
+    fake.turnOn.mockImplementation(async () => {
+      fake.state.on.set(true);
+      return true;
+    });
+    await sut.biometricToggled(true);
+    expect(sut.biometricSwitch()).toBe(true);
+    await sut.biometricToggled(false);
+    expect([fake.turnOff.mock.calls.length, sut.biometricSwitch()]).toEqual([1, false]);
   });
 });

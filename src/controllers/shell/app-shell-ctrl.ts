@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, computed, inject } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,7 +11,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BiometricSignIn } from '../../app/biometric-sign-in';
 import { Session } from '../../app/session';
 import { SESSION_ACTIONS } from '../../app/shell-hooks';
 import { Navigation } from '../../routes/navigation';
@@ -42,6 +44,7 @@ export const LONG_TITLE = 20;
     IonList,
     IonItem,
     IonLabel,
+    IonToggle,
     RouterOutlet,
     ScreenEvents,
     Glyph,
@@ -61,6 +64,10 @@ export class AppShellCtrl {
   protected readonly theme = inject(Theme);
   protected readonly themeChoices = THEME_CHOICES;
   private collapseTimer?: ReturnType<typeof setTimeout>;
+  /** Shown once the menu has found that this device can sign in so. */
+  readonly biometricAvailable = signal(false);
+  readonly biometricSwitch = signal(false);
+  readonly biometricBusy = signal(false);
 
   protected readonly screenId = computed(() => {
     const id = this.nav.current()?.id;
@@ -95,6 +102,32 @@ export class AppShellCtrl {
 
   toggle(flag: GroupFlag): void {
     this.root[flag].update((open) => !open);
+  }
+
+  /** The switch shows what this registration has, and only where the device can do it. */
+  async menuOpening(): Promise<void> {
+    const biometric = await this.biometricService();
+    await biometric.state.load();
+    this.biometricSwitch.set(biometric.state.on());
+    this.biometricAvailable.set(biometric.state.on() || (await biometric.isAvailable()));
+  }
+
+  async biometricToggled(on: boolean): Promise<void> {
+    const biometric = await this.biometricService();
+    if (on === biometric.state.on() || this.biometricBusy()) return;
+    this.biometricBusy.set(true);
+    try {
+      if (on) await biometric.turnOn();
+      else await biometric.turnOff();
+    } finally {
+      this.biometricBusy.set(false);
+      this.biometricSwitch.set(biometric.state.on());
+    }
+  }
+
+  // Looked up on use, as the session is: drawing the shell needs none of it.
+  private async biometricService(): Promise<BiometricSignIn> {
+    return this.injector.get(BiometricSignIn);
   }
 
   /** Every group is collapsed when the menu opens again. */

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { bank } from '../../config/bank';
 import { sha256Hex } from '../../app/app-token';
-import { flush } from '../../testing/fake-ionic';
+import { flush, idle } from '../../testing/fake-ionic';
 import { SignInScene } from '../../testing/sign-in-scene';
+import { loginReply } from '../../testing/sign-in-scene';
 import { PinPadSignInCtrl } from './pin-pad-sign-in-ctrl';
-import { ROOTED_TITLE } from './sign-in-screen';
+import { englishText } from '../../services/i18n/language-files';
 
 function setup(params: Record<string, unknown> = {}) {
   const scene = new SignInScene().configure();
@@ -56,7 +57,7 @@ describe('PinPadSignInCtrl', () => {
     const { scene, type } = setup();
     scene.platform.integrity.report = { rooted: true, signatureValid: true, emulator: false };
     await type('2580');
-    expect(scene.lastAlert()?.header).toBe(ROOTED_TITLE);
+    expect(scene.lastAlert()?.header).toBe(englishText('signIn.rootedTitle'));
     expect(scene.rest.sendRequestWithHeader).not.toHaveBeenCalled();
     await scene.ionic.alertCtrl.last!.tap('OK');
     await flush();
@@ -114,5 +115,76 @@ describe('PinPadSignInCtrl', () => {
     const { scene, sut } = setup();
     sut.forgotMPINClicked();
     expect(scene.nav.open).toHaveBeenCalledWith('forgotMPIN');
+  });
+});
+
+describe('PinPadSignInCtrl with fingerprint / face sign-in on', () => {
+  const CHALLENGE = 'c2lnbi1pbi1jaGFsbGVuZ2UtZm9yLXRoZS1wYWQ';
+  function biometricSetup() {
+    const s = setup();
+    s.scene.platform.local.values.set('biometricSignIn', 'on');
+    s.scene.answers.set('biometric-challenge', () => ({ success: 1, data: { kind: 'passkey', challenge: CHALLENGE, passkey: { challenge: CHALLENGE } } }));
+    s.scene.answers.set('biometric-login', () => loginReply());
+    // The prompt starts by itself on arrival; wait until that attempt has ended.
+    const enter = async () => {
+      s.sut.ionViewDidEnter();
+      await vi.waitFor(() => {
+        expect(s.scene.sent('biometric-challenge')).not.toEqual([]);
+        expect(s.sut.busy()).toBe(false);
+      });
+      await idle();
+    };
+    return { ...s, enter, answers: s.scene.platform.biometric.answers };
+  }
+
+  it('shows the prompt first, and a passed prompt goes home without the pad', async () => {
+    const { scene, sut, enter } = biometricSetup();
+    await enter();
+    expect(sut.mode()).toBe('biometric');
+    expect(scene.sent('biometric-login')).toHaveLength(1);
+    expect(scene.session.showHome).toHaveBeenCalledOnce();
+    expect(scene.sent('login')).toEqual([]);
+  });
+
+  it('"Use MPIN" brings the pad at once; digits count only there', async () => {
+    const { scene, sut, type, dots, enter, answers } = biometricSetup();
+    answers.push('cancelled');
+    await enter();
+    await type('12');
+    expect(dots()).toBe(0);
+    sut.useMpin();
+    await type('2580');
+    expect([sut.mode(), scene.sent('login').length]).toEqual(['mpin', 1]);
+  });
+
+  it('three failed or cancelled prompts in a row bring the MPIN pad with a clear message', async () => {
+    const { scene, sut, enter, answers } = biometricSetup();
+    answers.push('cancelled', 'failed');
+    scene.answers.set('biometric-login', () => ({ success: 0, response: { mappErrorCode: 'BIOMETRIC_FAILED', mappErrorResponse: 'x' } }));
+    await enter();
+    expect([sut.mode(), sut.note()]).toEqual(['biometric', 'bio.retry']);
+    await sut.biometricSignIn();
+    expect(sut.mode()).toBe('biometric');
+    await sut.biometricSignIn();
+    expect([sut.mode(), sut.note()]).toEqual(['mpin', 'bio.tries']);
+    expect(scene.lastAlert()).toBeUndefined();
+  });
+
+  it.each([
+    ['a key a new fingerprint or face invalidated', 'invalidated', 'bio.invalidated'],
+    ['a key the bank no longer holds', 'not-set', 'bio.offForDevice'],
+  ] as const)('turns it off on %s and asks the MPIN', async (_name, failure, text) => {
+    const { scene, sut, enter, answers } = biometricSetup();
+    if (failure === 'invalidated') answers.push('invalidated');
+    else scene.answers.set('biometric-challenge', () => ({ success: 0, response: { mappErrorCode: 'BIOMETRIC_NOT_SET', mappErrorResponse: 'x' } }));
+    await enter();
+    expect([sut.mode(), sut.note(), scene.platform.local.values.has('biometricSignIn')]).toEqual(['mpin', text, false]);
+  });
+
+  it('no answer leaves the customer on the pad, signed out', async () => {
+    const { scene, sut, enter } = biometricSetup();
+    scene.answers.delete('biometric-login');
+    await enter();
+    expect([sut.mode(), scene.auth.loggedIn]).toEqual(['mpin', false]);
   });
 });

@@ -1,4 +1,5 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,7 +15,7 @@ import { SignInScreen } from './sign-in-screen';
 /** Sign-in with a form, for phones whose system is older than Android 4.4. */
 @Component({
   selector: 'sign-in-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, IonItem, IonItemDivider, IonLabel, ...INPUT_RULES],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, IonInput, IonButton, IonItem, IonItemDivider, IonLabel, ...INPUT_RULES],
   templateUrl: '../../templates/activation5.html',
 })
 export class SignInCtrl extends SignInScreen implements OnDestroy {

@@ -5,8 +5,6 @@ import { Navigation } from '../../routes/navigation';
 import { DeviceGuard } from '../../services/device/device-guard';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 
-export const ROOTED_TITLE = 'Alert!';
-export const ROOTED_TEXT = 'For your security, mobile banking cannot be used on a rooted device. The app will now close.';
 
 export interface SignInParams {
   showSuccessCard?: boolean;
@@ -55,7 +53,7 @@ export abstract class SignInScreen {
   /** On a rooted device: an alert, then the app closes. True when signing in may go on. */
   protected async deviceAllowsSignIn(): Promise<boolean> {
     if (!(await this.guard.isRooted())) return true;
-    void this.helper.showAlert(ROOTED_TITLE, ROOTED_TEXT, () => this.guard.exitApp());
+    void this.helper.showAlert(this.helper.text('signIn.rootedTitle'), this.helper.text('signIn.rootedText'), () => this.guard.exitApp());
     return false;
   }
 

@@ -19,7 +19,7 @@ import { TransferScreen, transferControls } from './transfer-screen';
 import type { TransferBene } from './transfer-requests';
 
 export const AADHAAR_LENGTH = 12;
-export const FROM_ACCOUNT_LABEL = 'From A/c';
+export const FROM_ACCOUNT_LABEL = 'account.fromAc';
 
 const controls = (bounds: () => AmountBounds) => ({
   ...transferControls(bounds),

@@ -4,6 +4,7 @@ import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/
 import {
   APP_EXIT,
   BROWSER_BACK,
+  BIOMETRIC_KEY,
   DEVICE_SIGNING_KEY,
   INTEGRITY,
   NETWORK,
@@ -64,7 +65,8 @@ import {
 } from '../platform-tokens';
 import { IonicToasts } from '../web/ionic-toasts';
 import { bytesToBase64 } from '../../services/channel/base64';
-import { SMS_ERROR_CODES, ToviIntegrity, ToviKeystore, ToviMac, ToviScreenGuard, ToviSim, ToviSms, type ToviSmsPlugin } from './plugin-definitions';
+import { NativeBiometricKey } from './native-biometric-key';
+import { SMS_ERROR_CODES, ToviBiometric, ToviIntegrity, ToviKeystore, ToviMac, ToviScreenGuard, ToviSim, ToviSms, type ToviSmsPlugin } from './plugin-definitions';
 import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
 import { LazyBbpsStore } from '../web/lazy-bbps-store';
 import { BANK_SETTINGS } from '../../constants/tokens';
@@ -475,6 +477,7 @@ export function nativeProviders(): Provider[] {
     { provide: NETWORK, useClass: NativeNetwork },
     { provide: INTEGRITY, useClass: NativeIntegrity },
     { provide: DEVICE_SIGNING_KEY, useClass: NativeSigningKey },
+    { provide: BIOMETRIC_KEY, useFactory: () => new NativeBiometricKey(ToviBiometric) },
     { provide: SCREEN_CAPTURE, useClass: NativeScreenCapture },
     { provide: SYSTEM_BROWSER, useClass: NativeSystemBrowser },
     { provide: PHONE_APPS, useClass: NativePhoneApps },

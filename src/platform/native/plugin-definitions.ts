@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import type { SimReaderAnswer } from '../platform-tokens';
+import type { BiometricPromptText, SimReaderAnswer } from '../platform-tokens';
 
 /**
  * The app's own native plugins: device facilities no published Capacitor
@@ -98,3 +98,35 @@ export interface ToviHttpPlugin {
 }
 
 export const ToviHttp = registerPlugin<ToviHttpPlugin>('ToviHttp');
+
+/** Error codes the biometric key plugin rejects with (`error.code`). */
+export const BIOMETRIC_ERROR_CODES = {
+  cancelled: 'CANCELLED',
+  /** The check did not pass (a finger or face not recognised, too many tries). */
+  failed: 'FAILED',
+  /** A new fingerprint or face was enrolled: the key can no longer be used. */
+  invalidated: 'KEY_INVALIDATED',
+  /** No biometric enrolled, no key, or no hardware. */
+  unavailable: 'UNAVAILABLE',
+} as const;
+
+/**
+ * The biometric key in the platform keystore: an ECDSA P-256 pair made inside
+ * it whose every use needs the current biometric enrolment (Android:
+ * `setUserAuthenticationRequired(true)` with
+ * `setInvalidatedByBiometricEnrollment(true)`, used through a
+ * `BiometricPrompt` crypto object; iOS: the Secure Enclave with the access
+ * control `.biometryCurrentSet`). Apart from the device key.
+ */
+export interface ToviBiometricPlugin {
+  /** Whether a biometric is enrolled and strong enough to guard a key. */
+  isAvailable(): Promise<{ available: boolean }>;
+  /** Makes a new pair in place of any earlier one and signs `text` with it behind the prompt. */
+  create(options: { prompt: BiometricPromptText; text: string }): Promise<{ publicKey: string; signature: string }>;
+  /** Base64 of r and s (64 bytes), ECDSA with SHA-256 over the UTF-8 text, behind the prompt. */
+  sign(options: { prompt: BiometricPromptText; text: string }): Promise<{ signature: string }>;
+  remove(): Promise<void>;
+}
+
+
+export const ToviBiometric = registerPlugin<ToviBiometricPlugin>('ToviBiometric');

@@ -2,6 +2,7 @@ import { Injector, inject, type Provider } from '@angular/core';
 import { storageName } from '../../config/bank';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
 import {
+  BIOMETRIC_KEY,
   DEVICE_SIGNING_KEY,
   APP_EXIT,
   BROWSER_BACK,
@@ -35,6 +36,7 @@ import {
   type SimReaderAnswer,
   type SmsSender,
 } from '../platform-tokens';
+import { BrowserPasskey } from './passkey';
 import { BrowserDocuments } from './browser-documents';
 import { BrowserFiles } from './browser-files';
 import { BrowserLocalStorage } from './browser-local-storage';
@@ -124,6 +126,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     { provide: BROWSER_BACK, useValue: browserBack },
     { provide: INTEGRITY, useClass: BrowserIntegrity },
     { provide: DEVICE_SIGNING_KEY, useFactory: () => new BrowserSigningKey(stores('keys')) },
+    { provide: BIOMETRIC_KEY, useFactory: () => new BrowserPasskey() },
   ];
 }
 
