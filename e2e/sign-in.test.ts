@@ -72,7 +72,7 @@ test.describe('sign-in', () => {
     const menu = page.locator('ion-menu');
     await expect(menu).toHaveClass(/show-menu/);
     await expect(menu.locator('.side-menu-item')).toHaveText([
-      'Home', 'My Accounts', 'Funds Transfer', 'My Profile', 'Locate Us', 'Logout', 'Contact Us',
+      'Home', 'My Accounts', 'Funds Transfer', 'My Profile', 'Fraud and Blocking', 'Locate Us', 'Logout', 'Contact Us',
     ]);
     await shot(page, '3-menu');
     await menu.getByText('My Accounts').click();
@@ -126,7 +126,7 @@ test.describe('sign-in', () => {
     const menu = page.locator('ion-menu');
     await expect(menu.locator('.side-menu-item')).toHaveText([
       'Home', 'My Accounts', 'Funds Transfer', 'Recharge', 'BBPS', 'Kavrin', 'Apply Online',
-      'Card Services', 'My Profile', 'Locate Us', 'Logout', 'Contact Us',
+      'Card Services', 'My Profile', 'Fraud and Blocking', 'Locate Us', 'Logout', 'Contact Us',
     ]);
     await menu.getByText('Funds Transfer').click();
     await expect(menu.locator('.side-menu-entry', { hasText: 'NEFT/RTGS' })).toBeVisible();

@@ -100,6 +100,7 @@ export const CATALOGUE = {
   BIOMETRIC_CHALLENGE: 'biometric-challenge',
   BIOMETRIC_LOGIN: 'biometric-login',
   BIOMETRIC_REMOVE: 'biometric-remove',
+  RECEIPT_PDF: 'receipts/receipt-pdf',
 } as const;
 
 export type CatalogueKey = keyof typeof CATALOGUE;

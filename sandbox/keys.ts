@@ -13,6 +13,9 @@ export interface SandboxKeys {
   rsaPublicPem: string;
   tlsKeyPem: string;
   tlsCertPem: string;
+  /** The Ed25519 key the bank signs receipts with; only its public half is ever published. */
+  receiptPrivatePem: string;
+  receiptPublicPem: string;
 }
 
 const FILES = {
@@ -20,6 +23,8 @@ const FILES = {
   rsaPublicPem: 'bank-rsa-public.pem',
   tlsKeyPem: 'tls-key.pem',
   tlsCertPem: 'tls-cert.pem',
+  receiptPrivatePem: 'receipt-ed25519-private.pem',
+  receiptPublicPem: 'receipt-ed25519-public.pem',
 } as const;
 
 /**
@@ -38,6 +43,14 @@ export function ensureSandboxKeys(dir = DEFAULT_KEYS_DIR): SandboxKeys {
     });
     writeFileSync(path(FILES.rsaPrivatePem), privateKey, { mode: 0o600 });
     writeFileSync(path(FILES.rsaPublicPem), publicKey, { mode: 0o644 });
+  }
+  if (!existsSync(path(FILES.receiptPrivatePem)) || !existsSync(path(FILES.receiptPublicPem))) {
+    const { privateKey, publicKey } = generateKeyPairSync('ed25519', {
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    });
+    writeFileSync(path(FILES.receiptPrivatePem), privateKey, { mode: 0o600 });
+    writeFileSync(path(FILES.receiptPublicPem), publicKey, { mode: 0o644 });
   }
   if (!existsSync(path(FILES.tlsKeyPem)) || !existsSync(path(FILES.tlsCertPem))) {
     execFileSync(
@@ -58,5 +71,7 @@ export function ensureSandboxKeys(dir = DEFAULT_KEYS_DIR): SandboxKeys {
     rsaPublicPem: read(FILES.rsaPublicPem),
     tlsKeyPem: read(FILES.tlsKeyPem),
     tlsCertPem: read(FILES.tlsCertPem),
+    receiptPrivatePem: read(FILES.receiptPrivatePem),
+    receiptPublicPem: read(FILES.receiptPublicPem),
   };
 }

@@ -548,4 +548,17 @@ export const MIGRATIONS: readonly Migration[] = [
       CREATE INDEX biometric_challenge_binding ON biometric_challenge (device_id, profile_id, purpose);
     `,
   },
+  {
+    version: 20,
+    name: 'receipts issued, under their verification codes',
+    up: `
+      CREATE TABLE receipt (
+        code        TEXT PRIMARY KEY,  -- the verification code printed on it
+        profile_id  INTEGER NOT NULL REFERENCES customer(profile_id),
+        signed_text TEXT NOT NULL,
+        signature   BLOB NOT NULL,     -- Ed25519 by the bank's receipt key
+        issued_at   INTEGER NOT NULL
+      );
+    `,
+  },
 ];

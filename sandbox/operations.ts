@@ -54,6 +54,8 @@ export interface OperationContext {
   readonly developer: boolean;
   /** The bank's limits, cooling period and app version. */
   readonly settings: BankSettings;
+  /** The bank's receipt signing key (PKCS#8 PEM); no reply ever carries it. */
+  readonly receiptSigningKey: string;
   /** `{ success: 1, data, ...extra }` */
   ok(data?: unknown, extra?: ExtraMembers): ReplyRecord;
   /** `{ success: 0, response: { mappErrorCode, mappErrorResponse, ...extra.response }, ...extra }` */

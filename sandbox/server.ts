@@ -21,6 +21,8 @@ import { transferOperations } from './handlers/transfers';
 import { payBill } from './handlers/bbps';
 import { bodyText, isLoopbackHost, JSON_TYPE, mediaType, sendJson } from './http-answers';
 import { ensureSandboxKeys, type SandboxKeys } from './keys';
+import { registerVerifyPage } from './verify-page';
+import { BANK_NAME } from './handlers/service-requests';
 import {
   FileReply,
   isReplyRecord,
@@ -303,6 +305,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       path: operation.path,
       developer: developerEndpoints,
       settings,
+      receiptSigningKey: keys.receiptPrivatePem,
       ok: replyOk,
       refuse: replyRefusal,
       file: (bytes, fileName) => new FileReply(bytes, fileName),
@@ -357,6 +360,9 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       return runOperation(request, 'plain', operation, parsed.record);
     });
   });
+
+  // The bank's public page for checking receipts, on every address.
+  registerVerifyPage(app, db, BANK_NAME, keys.receiptPublicPem);
 
   // The developer console: loopback only.
   if (developerEndpoints) {

@@ -41,6 +41,7 @@ function featureTableSchema(): z.ZodType<FeatureTable> {
   return z.strictObject(Object.fromEntries(Object.entries(shape).map(([k, v]) => [k, v.optional()]))) as unknown as z.ZodType<FeatureTable>;
 }
 
+const tollFree = z.string().regex(/^[0-9]{8,13}$/, 'must be the number to dial, 8 to 13 digits');
 const palette = z.strictObject({ primary: colour, primaryContrast: colour, secondary: colour, secondaryContrast: colour });
 const languageCode = z.string().regex(/^[a-z]{2}$/, 'must be a two-letter language code');
 const location = z.tuple([text, text, text, digits(6)]);
@@ -48,6 +49,8 @@ const location = z.tuple([text, text, text, digits(6)]);
 export const packSchema = z.strictObject({
   identity: z.strictObject({
     bankName: text,
+    // One word, for file names.
+    shortName: z.string().regex(/^[A-Za-z]+$/, 'must be one word of letters'),
     bankFullName: text,
     bankId: z.string().regex(/^[A-Z]{4}$/, 'must be four capital letters (the IFSC prefix)'),
     appId: z.string().regex(/^[a-z][a-z0-9]*(\.[a-z][a-z0-9]*){2,}$/, 'must be a reverse domain name such as in.bank.mbanking'),
@@ -72,7 +75,8 @@ export const packSchema = z.strictObject({
   features: featureTableSchema(),
   // The regional language's name is written in that language, as the chooser shows it.
   languages: z.strictObject({ regional: z.strictObject({ code: languageCode, name: text }) }),
-  contacts: z.strictObject({ headOffice: text, email: z.email(), phone: text, fraudLine: text, cardBlockLine: text }),
+  // The 24x7 lines are dialled as written: digits only.
+  contacts: z.strictObject({ headOffice: text, email: z.email(), phone: text, fraudLine: tollFree, cardBlockLine: tollFree }),
   terms: z.record(languageCode, z.string().regex(/^[\w.-]+\.txt$/, 'must name a .txt file in the pack')),
   pictures: z.strictObject({
     logo: picture(['svg']),

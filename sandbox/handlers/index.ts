@@ -10,6 +10,7 @@ import { mpinOperations } from './mpin';
 import { payeeOperations } from './payees';
 import { positivePayOperations } from './positive-pay';
 import { rechargeOperations } from './recharge';
+import { receiptOperations } from './receipts';
 import { serviceRequestOperations } from './service-requests';
 import { sessionOperations } from './session';
 import { signInOperations } from './signin';
@@ -21,4 +22,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...biometricOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...freezeOperations, ...bbpsOperations, ...bbpsComplaintOperations, ...cardOperations, ...rechargeOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...biometricOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...freezeOperations, ...bbpsOperations, ...bbpsComplaintOperations, ...cardOperations, ...rechargeOperations, ...receiptOperations];

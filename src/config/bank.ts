@@ -3,10 +3,14 @@ import { pack } from './pack';
 /** This build's bank: identity, app identity and transport mode. */
 export const bank = {
   bankName: pack.identity.bankName,
+  /** One word for file names: `<shortName>-receipt-<reference>.pdf`. */
+  shortName: pack.identity.shortName,
   bankFullName: pack.identity.bankFullName,
   website: pack.identity.website,
   smskeyword: pack.sms.keyword,
   longCode: pack.sms.longCode,
+  /** The bank's fraud line, answered at every hour. */
+  fraudLine: pack.contacts.fraudLine,
   bankId: pack.identity.bankId,
   appId: pack.identity.appId,
   appIdentity: pack.identity.appIdentity,

@@ -16,6 +16,7 @@ export interface ClientPack {
   id: string;
   identity: {
     bankName: string;
+    shortName: string;
     bankFullName: string;
     bankId: string;
     appId: string;

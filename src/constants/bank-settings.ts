@@ -9,10 +9,12 @@ export const PINNED_CERTIFICATE = 'certificates/nimbra-jun21';
 
 export interface BankSettings {
   bankName: string;
+  shortName: string;
   bankFullName: string;
   website: string;
   smskeyword: string;
   longCode: string;
+  fraudLine: string;
   bankId: string;
   appId: string;
   appIdentity: string;

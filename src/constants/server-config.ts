@@ -117,6 +117,7 @@ export const ServerConfig = {
   BIOMETRIC_CHALLENGE: 'biometric-challenge',
   BIOMETRIC_LOGIN: 'biometric-login',
   BIOMETRIC_REMOVE: 'biometric-remove',
+  RECEIPT_PDF: 'receipts/receipt-pdf',
 } as const;
 
 export type ServerConfigKey = keyof typeof ServerConfig;

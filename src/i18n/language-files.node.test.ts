@@ -63,6 +63,6 @@ describe('language files', () => {
     );
     const byLookup = (key: string) => (KEYS_BY_LOOKUP as readonly string[]).includes(key.split('.')[0]!);
     expect([...english.keys()].filter((key) => !named.has(key) && !byLookup(key))).toEqual([]);
-    expect([...named].filter((key) => !english.has(key))).toEqual([]);
+    expect([...named].filter((key) => !english.has(key) && !byLookup(key))).toEqual([]);
   });
 });

@@ -379,6 +379,26 @@ export interface CustomerDocuments {
 }
 
 export const DOCUMENTS = new InjectionToken<CustomerDocuments>('DOCUMENTS');
+
+/** A file to hand to another app. */
+export interface SharedFile {
+  readonly fileName: string;
+  readonly bytes: Uint8Array;
+  readonly mimeType: string;
+  /** The title the share sheet shows. */
+  readonly title: string;
+}
+
+/**
+ * The platform's share sheet with a file: `shared` once handed over (or the
+ * customer closed the sheet), `unsupported` where this platform cannot share
+ * files, so that the caller offers a download instead.
+ */
+export interface FileSharing {
+  shareFile(file: SharedFile): Promise<'shared' | 'unsupported'>;
+}
+
+export const FILE_SHARING = new InjectionToken<FileSharing>('FILE_SHARING');
 /** The phone's own apps for what a screen shows: the maps app, the dialler, the mail composer. */
 export interface PhoneApps {
   /** The link that shows a place in the maps app: `geo:` on Android, the platform's maps page elsewhere. */

@@ -4,7 +4,7 @@ import { SCREENS, screenRecord, type ScreenParams, type TitleContext } from './s
 // prettier-ignore
 const IDS = [
   'intro', 'activate-step1', 'activate-step2', 'signIn', 'activation4', 'activation5',
-  'forgotMPIN', 'prep-card-bal-tran-history',
+  'forgotMPIN', 'prep-card-bal-tran-history', 'fraudReport', 'app.fraudReport', 'app.myReports', 'app.digitalBanking',
   'app.home', 'app.authtransaction', 'app.tranAuthHistory', 'app.myAccountMain', 'app.balanceEnquiry',
   'app.miniStatement', 'app.chequebookRequest', 'app.statementRequest', 'app.statementRequestPdf', 'app.showLast5',
   'app.showMMID', 'app.positivePay', 'app.positivePayEditCheque', 'app.fundsTransferMain', 'app.imps2mobile',

@@ -15,6 +15,9 @@ import {
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
   DOCUMENTS,
+  FILE_SHARING,
+  type FileSharing,
+  type SharedFile,
   FILES,
   KEYBOARD,
   LOCAL_STORAGE,
@@ -150,6 +153,18 @@ export class FakeDocuments implements CustomerDocuments {
 
   async openPdf(document: SavedDocument): Promise<void> {
     this.opened.push(document);
+  }
+}
+
+/** A share sheet that takes files, or (`supported` false) a platform that cannot share them. */
+export class FakeFileSharing implements FileSharing {
+  readonly shared: SharedFile[] = [];
+  supported = true;
+
+  async shareFile(file: SharedFile): Promise<'shared' | 'unsupported'> {
+    if (!this.supported) return 'unsupported';
+    this.shared.push(file);
+    return 'shared';
   }
 }
 
@@ -396,6 +411,7 @@ export class FakePlatform {
   readonly files = new FakeFiles();
   readonly bbps = new MemoryBbpsStore();
   readonly documents = new FakeDocuments();
+  readonly sharing = new FakeFileSharing();
   readonly secure = new FakeSecureStorage();
   readonly local = new FakeLocalStorage();
   readonly toasts = new FakeToasts();
@@ -425,6 +441,7 @@ export class FakePlatform {
       { provide: FILES, useValue: this.files },
       { provide: BBPS_STORE, useValue: this.bbps },
       { provide: DOCUMENTS, useValue: this.documents },
+      { provide: FILE_SHARING, useValue: this.sharing },
       { provide: SECURE_STORAGE, useValue: this.secure },
       { provide: LOCAL_STORAGE, useValue: this.local },
       { provide: TOASTS, useValue: this.toasts },

@@ -58,6 +58,14 @@ export class FakeRestApi {
     return this.reply({ path, data: sign ? { ...data, ...(await sign('')) } : data, headers });
   }
 
+  async sendSignedRequest(
+    path: string,
+    data: Record<string, unknown>,
+    sign: (envelopeStamp: string) => Promise<Readonly<Record<string, string | undefined>>>,
+  ): Promise<unknown> {
+    return this.reply({ path, data: { ...data, ...(await sign('')) } });
+  }
+
   sendRequestBBPSWithHeader(
     path: string,
     data: Record<string, unknown>,

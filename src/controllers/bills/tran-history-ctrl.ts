@@ -31,13 +31,15 @@ import { responseText } from './bill-rules';
 import { ERROR_TITLE, loadComplaintOptions } from './complaint-rules';
 import type { ComplaintFor } from './reg-complaint-ctrl';
 import { indiaToday, indiaTodayAsDay } from '../../services/ui/india-time';
+import { ReceiptActions } from '../receipts/receipt-actions';
+import type { ReceiptRef } from '../../services/device/receipt-files';
 
 const SCREEN = 'app.tranHistory';
 
 /** The customer's BBPS payments of a period, each opened in a details dialog. */
 @Component({
   selector: 'tran-history-screen',
-  imports: [ReactiveFormsModule, IonContent, DateField, IonButton, IonModal, IonToolbar, IonTitle, IonButtons, BbpsLogo],
+  imports: [ReactiveFormsModule, IonContent, DateField, IonButton, IonModal, IonToolbar, IonTitle, IonButtons, BbpsLogo, ReceiptActions],
   templateUrl: '../../templates/tranHistory.html',
 })
 export class TranHistoryCtrl {
@@ -118,6 +120,11 @@ export class TranHistoryCtrl {
     const entries = historyEntries(reply);
     if (entries) this.entries.set(entries);
     else void this.helper.showAlert(ERROR_TITLE, responseText(reply) ?? WENT_WRONG_TEXT);
+  }
+
+  /** The bank's receipt of a past payment, by its BBPS transaction reference. */
+  receiptOf(entry: HistoryEntry): ReceiptRef | null {
+    return entry.switchRef ? { kind: 'bbps', reference: entry.switchRef } : null;
   }
 
   open(entry: HistoryEntry): void {

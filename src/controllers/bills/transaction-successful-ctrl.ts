@@ -8,6 +8,8 @@ import { showDate, showIfDay } from '../../services/ui/india-time';
 import { BbpsLogo } from './bbps-pieces';
 import { asList, showPaise, wholePaise } from './bill-rules';
 
+import { ReceiptActions } from '../receipts/receipt-actions';
+import type { ReceiptRef } from '../../services/device/receipt-files';
 const SCREEN = 'app.transactionSuccessful';
 export const PAID_TEXT = 'Your payment has been processed! Details of transaction are included below ';
 
@@ -44,7 +46,7 @@ export function toneOf(actCode: unknown): ResultTone {
 /** The outcome of a bill payment, by the biller's action code. */
 @Component({
   selector: 'transaction-successful-screen',
-  imports: [IonContent, IonButton, BbpsLogo],
+  imports: [IonContent, IonButton, BbpsLogo, ReceiptActions],
   templateUrl: '../../templates/transactionSuccessful.html',
 })
 export class TransactionSuccessfulCtrl {
@@ -70,6 +72,11 @@ export class TransactionSuccessfulCtrl {
     .filter((t) => filled(t.value))
     .map((t) => ({ name: t.name, value: showIfDay(t.value) }));
   readonly amountRows = this.buildAmountRows();
+  /** The bank's receipt of this payment, by its BBPS transaction reference. */
+  readonly receipt: ReceiptRef | null = (() => {
+    const ref = rec(this.sw['Data'])['txnReferenceId'];
+    return filled(ref) ? { kind: 'bbps' as const, reference: String(ref) } : null;
+  })();
 
   constructor() {
     this.nav.showBackButton(SCREEN, false);

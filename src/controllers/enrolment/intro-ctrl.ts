@@ -1,5 +1,6 @@
 import { Component, inject } from '@angular/core';
 import { TranslocoPipe } from '@jsverse/transloco';
+import { FraudHelp } from '../fraud/fraud-help';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { ConnectivityMonitor } from '../../app/connectivity-monitor';
@@ -17,7 +18,7 @@ interface IntroParams {
 /** The welcome screen; "Activate" starts enrolment. Kept: it comes back as it was left. */
 @Component({
   selector: 'intro-screen',
-  imports: [IonContent, IonButton, LanguageChooser, TranslocoPipe],
+  imports: [IonContent, IonButton, LanguageChooser, TranslocoPipe, FraudHelp],
   templateUrl: '../../templates/intro.html',
 })
 export class IntroCtrl {

@@ -11,6 +11,7 @@ const GROUP_SCREENS: Record<GroupFlag, string> = {
   showFundsTransferMenu: 'app.fundsTransferMain',
   showCardsMenu: 'app.cardServices',
   showProfileMenu: 'profile',
+  showFraudMenu: 'fraud',
 };
 // Both are the bank's fixed texts: the menu's "My Accounts" and the screen's "My Account".
 const OWN_SCREEN_TITLE = new Set(['app.myAccountMain']);

@@ -446,7 +446,8 @@ describe('the result screen', () => {
     const reply = { success: 0, response: { mappErrorCode: 'OPERATOR_REFUSED', mappErrorResponse: 'The operator declined this payment. No money was taken.', bankRRN: '604512345690' } };
     const t = await open(RechargeSuccessCtrl, 'app.rechargeSuccess', { response: reply, merchantRefNo: '', bankRefNo: '604512345690', recharge: false });
     expect(text(t.el)).toContain('Transaction failed The operator declined this payment. No money was taken. Bank ReferenceNo: 604512345690');
-    expect([...t.el.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(['Bill Pay Again', 'Home']);
+    // The bank's receipt of a declined payment says so: it has a reference.
+    expect([...t.el.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(['Share receipt', 'Save receipt', 'Bill Pay Again', 'Home']);
   });
 });
 

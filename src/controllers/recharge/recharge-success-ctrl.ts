@@ -11,6 +11,8 @@ import type { RechargeSuccessParams } from './recharge-mpin-ctrl';
 import { numberLabel } from './recharge-mpin-ctrl';
 import { RECHARGE_KEYS, titleOf } from './recharge-rules';
 
+import { ReceiptActions } from '../receipts/receipt-actions';
+import type { ReceiptRef } from '../../services/device/receipt-files';
 const SCREEN = 'app.rechargeSuccess';
 export const FAILED_DEFAULT_TEXT = 'Your payment could not be completed. Please try again later.';
 
@@ -19,7 +21,7 @@ const text = (value: unknown): string => (typeof value === 'string' || typeof va
 /** The outcome of a recharge or bill the bank answered. The MPIN screen before it is taken out of the history. */
 @Component({
   selector: 'recharge-success-screen',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, ReceiptActions],
   templateUrl: '../../templates/rechargeSuccess.html',
 })
 export class RechargeSuccessCtrl extends FlowResult {
@@ -31,6 +33,8 @@ export class RechargeSuccessCtrl extends FlowResult {
   readonly done = isSuccess(this.params.response);
   readonly merchantRefNo = this.params.merchantRefNo ?? '';
   readonly bankRefNo = this.params.bankRefNo ?? '';
+  /** The bank's receipt of this payment, by its bank reference. */
+  readonly receipt: ReceiptRef | null = this.bankRefNo ? { kind: 'recharge', reference: this.bankRefNo } : null;
   // The bank reference has its own line.
   readonly failureText = this.done
     ? ''

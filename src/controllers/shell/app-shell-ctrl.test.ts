@@ -51,7 +51,7 @@ describe('AppShellCtrl', () => {
   it('starts with every group collapsed and lists the items of the table', async () => {
     const { root, texts } = await setup();
     expect(root.showProfileMenu()).toBe(false);
-    expect(texts('.side-menu-item')).toEqual(['Home', 'My Accounts', 'Funds Transfer', 'My Profile', 'Locate Us', 'Logout', 'Contact Us']);
+    expect(texts('.side-menu-item')).toEqual(['Home', 'My Accounts', 'Funds Transfer', 'My Profile', 'Fraud and Blocking', 'Locate Us', 'Logout', 'Contact Us']);
     expect(texts('.side-menu-entry')).toEqual([]);
   });
 
@@ -106,7 +106,7 @@ describe('AppShellCtrl', () => {
     choices[2]!.click();
     await vi.waitFor(() => expect(texts('.side-menu-item')[0]).toBe('मुख्यपृष्ठ'));
     await render();
-    expect(texts('.side-menu-item')).toEqual(['मुख्यपृष्ठ', 'माझी खाती', 'निधी हस्तांतरण', 'माझी प्रोफाइल', 'शाखा / ATM शोधा', 'लॉग आउट', 'संपर्क साधा']);
+    expect(texts('.side-menu-item')).toEqual(['मुख्यपृष्ठ', 'माझी खाती', 'निधी हस्तांतरण', 'माझी प्रोफाइल', 'फसवणूक आणि बंदी', 'शाखा / ATM शोधा', 'लॉग आउट', 'संपर्क साधा']);
     expect([texts('.frame-title')[0], texts('.frame-back-label')[0], el.querySelector('.frame-logout')?.getAttribute('aria-label')]).toEqual([
       'मुख्यपृष्ठ',
       'मागे',

@@ -13,6 +13,7 @@ describe('side menu', () => {
       ['My Accounts', ['Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Show MMID', 'Positive Pay']],
       ['Funds Transfer', ['Within Bank Transfer', 'IMPS Transfer to Mobile', 'IMPS Transfer to Account', 'NEFT Transfer to Account', 'Manage Beneficiaries']],
       ['My Profile', ['Change MPIN', 'Deregister']],
+      ['Fraud and Blocking', ['Report Fraud', 'My Reports', 'Digital Banking On/Off']],
       'Locate Us',
       'Logout',
       'Contact Us',
@@ -36,6 +37,7 @@ describe('side menu', () => {
       'Apply Online',
       ['Card Services', ['New Card Request', 'Card Upgrade Request', 'Card Block Request']],
       ['My Profile', ['Change MPIN', 'Deregister']],
+      ['Fraud and Blocking', ['Report Fraud', 'My Reports', 'Digital Banking On/Off']],
       'Locate Us',
       'Logout',
       'Contact Us',
@@ -51,7 +53,7 @@ describe('side menu', () => {
   });
 
   it('with no table only the items without a switch are left; a group present with no entries keeps "Manage Beneficiaries"', () => {
-    expect(outline({})).toEqual(['Home', ['My Profile', ['Change MPIN', 'Deregister']], 'Logout']);
+    expect(outline({})).toEqual(['Home', ['My Profile', ['Change MPIN', 'Deregister']], ['Fraud and Blocking', ['Report Fraud', 'My Reports', 'Digital Banking On/Off']], 'Logout']);
     expect(outline({ FundsTransfer: {} })[1]).toEqual(['Funds Transfer', ['Manage Beneficiaries']]);
   });
 });

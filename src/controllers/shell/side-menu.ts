@@ -4,9 +4,9 @@ import type { RootState } from '../../services/ui/root-state';
 import { myAccountItems, type MenuEntry } from '../home/my-account-items';
 
 /** The root flags that say whether a group of the side menu is expanded. */
-export type GroupFlag = keyof Pick<RootState, 'showMyAccountMenu' | 'showFundsTransferMenu' | 'showCardsMenu' | 'showProfileMenu'>;
+export type GroupFlag = keyof Pick<RootState, 'showMyAccountMenu' | 'showFundsTransferMenu' | 'showCardsMenu' | 'showProfileMenu' | 'showFraudMenu'>;
 
-export const GROUP_FLAGS: readonly GroupFlag[] = ['showMyAccountMenu', 'showFundsTransferMenu', 'showCardsMenu', 'showProfileMenu'];
+export const GROUP_FLAGS: readonly GroupFlag[] = ['showMyAccountMenu', 'showFundsTransferMenu', 'showCardsMenu', 'showProfileMenu', 'showFraudMenu'];
 
 /** Titles are text keys. */
 export type SideMenuItem =
@@ -65,6 +65,17 @@ export function sideMenu(table: FeatureTable | null | undefined, accountCount: n
       entries: [
         { title: 'menu.changeMpin', id: 'app.changeMPIN' },
         { title: 'menu.deregister', id: 'app.deregister' },
+      ],
+    },
+    {
+      kind: 'group',
+      title: 'menu.fraud',
+      flag: 'showFraudMenu',
+      icon: 'shield',
+      entries: [
+        { title: 'menu.reportFraud', id: 'app.fraudReport' },
+        { title: 'menu.myReports', id: 'app.myReports' },
+        { title: 'menu.digitalBanking', id: 'app.digitalBanking' },
       ],
     },
     (on('ATMLocator') || on('BranchLocator')) && { kind: 'screen', title: 'menu.locateUs', id: 'app.atms', icon: 'icon-icon_locateus' },

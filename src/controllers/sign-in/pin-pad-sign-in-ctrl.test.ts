@@ -115,6 +115,8 @@ describe('PinPadSignInCtrl', () => {
     const { scene, sut } = setup();
     sut.forgotMPINClicked();
     expect(scene.nav.open).toHaveBeenCalledWith('forgotMPIN');
+    sut.reportFraud();
+    expect(scene.nav.open).toHaveBeenCalledWith('fraudReport');
   });
 });
 

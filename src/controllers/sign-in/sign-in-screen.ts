@@ -60,4 +60,9 @@ export abstract class SignInScreen {
   forgotMPINClicked(): void {
     void this.nav.open('forgotMPIN');
   }
+
+  /** Reporting a fraud, and switching everything off, needs no MPIN. */
+  reportFraud(): void {
+    void this.nav.open('fraudReport');
+  }
 }

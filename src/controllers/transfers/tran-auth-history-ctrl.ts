@@ -1,6 +1,7 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { TranTypes } from '../../constants/tran-types';
 import { Navigation } from '../../routes/navigation';
 import {
@@ -27,6 +28,8 @@ import {
   failureNotes,
   RAISE_COMPLAINT,
 } from './failed-transfers';
+import { ReceiptActions } from '../receipts/receipt-actions';
+import type { ReceiptRef } from '../../services/device/receipt-files';
 
 /** What each list holds, in the customer's words. */
 const LIST_KIND: Readonly<Record<HistoryType, string>> = {
@@ -91,7 +94,7 @@ export function historyCards(
 /** The transfers of one type, with their authorisation status and the status check. */
 @Component({
   selector: 'tran-auth-history-screen',
-  imports: [IonContent, IonButton],
+  imports: [IonContent, IonButton, TranslocoPipe, ReceiptActions],
   templateUrl: '../../templates/tranAuthHistory.html',
 })
 export class TranAuthHistoryCtrl implements OnDestroy {
@@ -184,6 +187,11 @@ export class TranAuthHistoryCtrl implements OnDestroy {
   readonly raiseComplaintText = RAISE_COMPLAINT;
   readonly failureNotes = failureNotes;
 
+  /** A report of this transfer, with its bank reference. */
+  reportThis(record: TransactionRecord): void {
+    void this.nav.open('app.fraudReport', { txnRef: text(record.sequenceNumber) }, { rebuild: true });
+  }
+
   failure(record: TransactionRecord): TransferFailure | null {
     return failureOf(record);
   }
@@ -204,6 +212,12 @@ export class TranAuthHistoryCtrl implements OnDestroy {
     const record = failure ? { ...card.record, failure: { ...failure, complaintNo } } : card.record;
     this.transactions.update((cards) => cards.map((c) => (c === card ? { ...c, record } : c)));
     void this.helper.showAlert(COMPLAINT_RAISED_TITLE, complaintRaisedText(text(card.record.sequenceNumber), complaintNo));
+  }
+
+  /** A line still waiting for its status check has no receipt yet. */
+  receiptOf(card: HistoryCard): ReceiptRef | null {
+    const reference = this.text(card.record.sequenceNumber);
+    return card.allowAuthToChecker || reference === '' ? null : { kind: 'transfer', reference };
   }
 
   text(value: unknown): string {

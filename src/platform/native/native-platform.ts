@@ -11,6 +11,9 @@ import {
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
   DOCUMENTS,
+  FILE_SHARING,
+  type FileSharing,
+  type SharedFile,
   FILES,
   KEYBOARD,
   LOCAL_STORAGE,
@@ -291,6 +294,24 @@ export class NativeDocuments implements CustomerDocuments {
   }
 }
 
+/**
+ * The phone's share sheet: the file goes to the app's own cache first, since the sheet takes a file
+ * address; it stays there (private to the app) because the receiving app may read it after the sheet closes.
+ */
+export class NativeFileSharing implements FileSharing {
+  async shareFile(file: SharedFile): Promise<'shared' | 'unsupported'> {
+    const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+    if (!(await Share.canShare()).value) return 'unsupported';
+    const written = await Filesystem.writeFile({ path: file.fileName, directory: Directory.Cache, data: bytesToBase64(file.bytes) });
+    try {
+      await Share.share({ title: file.title, files: [written.uri] });
+    } catch {
+      // Closing the sheet rejects as well.
+    }
+    return 'shared';
+  }
+}
+
 /** The Keychain (iOS) or Keystore-backed storage (Android). */
 export class NativeSecureStorage implements SecureKeyValue {
   private readonly plugin = () =>
@@ -465,6 +486,7 @@ export function nativeProviders(): Provider[] {
     // The web view's IndexedDB: the catalogue is a cache, and large lists need its bulk writes.
     { provide: BBPS_STORE, useFactory: () => new LazyBbpsStore('tovi-bbps') },
     { provide: DOCUMENTS, useClass: NativeDocuments },
+    { provide: FILE_SHARING, useClass: NativeFileSharing },
     { provide: SECURE_STORAGE, useClass: NativeSecureStorage },
     { provide: LOCAL_STORAGE, useClass: NativeLocalStorage },
     { provide: TOASTS, useFactory: () => new IonicToasts(inject(Injector)) },

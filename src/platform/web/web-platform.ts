@@ -1,3 +1,4 @@
+import { BrowserFileSharing } from './browser-file-sharing';
 import { Injector, inject, type Provider } from '@angular/core';
 import { storageName } from '../../config/bank';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
@@ -11,6 +12,7 @@ import {
   DEVICE_DESCRIPTION,
   DEVICE_UUID,
   DOCUMENTS,
+  FILE_SHARING,
   FILES,
   KEYBOARD,
   LOCAL_STORAGE,
@@ -118,6 +120,7 @@ export function browserStorageProviders(namespace: string, stores: RecordStores 
     // Long list replies are read and kept off the page's thread, in the same device database.
     { provide: LIST_READER, useFactory: () => (typeof Worker === 'function' ? new WorkerListReader(namespace + '-bbps') : null) },
     { provide: DOCUMENTS, useClass: BrowserDocuments },
+    { provide: FILE_SHARING, useFactory: () => new BrowserFileSharing() },
     { provide: SECURE_STORAGE, useFactory: () => new SealedSecureStorage(stores('secure'), deviceKeys) },
     { provide: LOCAL_STORAGE, useFactory: () => new BrowserLocalStorage(namespace + '.') },
     { provide: KEYBOARD, useClass: BrowserKeyboard },

@@ -24,6 +24,7 @@ export function provideChannel(): Provider[] {
           onReply: (reply) => injector.get(REPLY_WATCH, null)?.(reply),
           listReader: () => injector.get(LIST_READER, null),
           language: () => (injector.get(LANGUAGE_CHOICES, null) ? injector.get(Language).current() : undefined),
+          refusalText: (code, text) => (injector.get(LANGUAGE_CHOICES, null) ? injector.get(Language).refusalText(code, text) : undefined),
         });
       },
     },

@@ -48,6 +48,7 @@ function setup(
     lists?: ListReader;
     onReply?: (r: unknown) => void;
     language?: () => string | undefined;
+    refusalText?: (code: unknown, text: unknown) => string | undefined;
   } = {},
 ) {
   const settings: BankSettings = makeBankSettings({ ...bank, secureApi: opts.secure ?? true }, place);
@@ -64,6 +65,7 @@ function setup(
     listReader: () => opts.lists ?? null,
     onReply: opts.onReply,
     language: opts.language,
+    refusalText: opts.refusalText,
   });
   return { sut, ui, sent, cipher };
 }
@@ -171,6 +173,25 @@ describe('RestAPIService', () => {
         language = 'hi';
       }
     });
+  });
+
+  it("a refusal takes the client's own text for its code where there is one; a success and an unknown code are left as they came", async () => {
+    const answers = [
+      { success: 0, response: { mappErrorCode: 'OTP_EXPIRED', mappErrorResponse: 'The OTP has expired.', bankRRN: '7' } },
+      { success: 0, response: { mappErrorCode: 'NEW_CODE', mappErrorResponse: 'As the bank says.' } },
+      { success: 1, response: { mappErrorCode: 'OTP_EXPIRED', message: 'done' } },
+    ];
+    let i = 0;
+    const { sut } = setup({
+      answer: (r) => secureReply(answers[i++]!, r),
+      refusalText: (code, text) => (code === 'OTP_EXPIRED' ? `own: ${String(text)}` : undefined),
+    });
+    const replies = [await sut.sendRequest('a', {}), await sut.sendRequest('b', {}), await sut.sendRequest('c', {})];
+    expect(replies.map((r) => (r as { response: unknown }).response)).toEqual([
+      { mappErrorCode: 'OTP_EXPIRED', mappErrorResponse: 'own: The OTP has expired.', bankRRN: '7' },
+      { mappErrorCode: 'NEW_CODE', mappErrorResponse: 'As the bank says.' },
+      { mappErrorCode: 'OTP_EXPIRED', message: 'done' },
+    ]);
   });
 
   describe('secure mode', () => {

@@ -71,6 +71,8 @@ export interface ChannelOptions {
   listReader?: () => ListReader | null;
   /** The language the customer reads the app in, sent with every request so the bank's texts can follow it. */
   language?: () => string | undefined;
+  /** The client's own text for a refusal code in the customer's language; none keeps the bank's text. */
+  refusalText?: (code: unknown, bankText: unknown) => string | undefined;
 }
 
 type Headers = Record<string, string>;
@@ -97,6 +99,7 @@ export class RestAPIService {
   private readonly onReply?: (reply: BankReply) => void;
   private readonly listReader: () => ListReader | null;
   private readonly language: () => string | undefined;
+  private readonly refusalText: (code: unknown, bankText: unknown) => string | undefined;
 
   constructor(
     private readonly settings: BankSettings,
@@ -109,6 +112,7 @@ export class RestAPIService {
     this.onReply = options.onReply;
     this.listReader = options.listReader ?? (() => null);
     this.language = options.language ?? (() => undefined);
+    this.refusalText = options.refusalText ?? (() => undefined);
   }
 
   sendRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
@@ -122,6 +126,14 @@ export class RestAPIService {
    */
   sendMoneyRequest(path: string, data: Record<string, unknown>): Promise<BankReply | FileReply> {
     return this.send(path, data, { 'Content-Type': JSON_TYPE }, true, undefined, undefined, true);
+  }
+
+  /**
+   * A request the device key signs whose screen says itself what a failure
+   * means (a fraud report, a freeze): the channel adds no notice of its own.
+   */
+  sendSignedRequest(path: string, data: Record<string, unknown>, sign: EnvelopeSigner): Promise<BankReply | FileReply> {
+    return this.send(path, data, { 'Content-Type': JSON_TYPE }, true, undefined, sign, true);
   }
 
   sendRequestBBPSWithHeader(
@@ -214,6 +226,7 @@ export class RestAPIService {
           collection: listInto!,
         });
         if ('reply' in read) {
+          this.ownRefusalText(read.reply);
           this.onReply?.(read.reply);
           return read.reply;
         }
@@ -246,7 +259,10 @@ export class RestAPIService {
       }
       const text = answer.body.length > LARGE_REPLY_CHARS ? await textInParts(answer.body) : decodeText(answer.body);
       const reply = secure ? await this.readSecure(text, ak!, iv!, digest) : readPlain(text, type, answer.status);
-      if (typeof reply === 'object' && reply !== null) this.onReply?.(reply);
+      if (typeof reply === 'object' && reply !== null) {
+        this.ownRefusalText(reply);
+        this.onReply?.(reply);
+      }
       return reply;
     } finally {
       // Hidden whenever it was shown, so no path can leave the customer behind a spinner.
@@ -255,6 +271,14 @@ export class RestAPIService {
   }
 
   /** A reply read by the list reader; an HTTP failure or a file comes back as the transport's answer. */
+  /** A refusal whose code the client knows carries the client's text for it, in the customer's language. */
+  private ownRefusalText(reply: BankReply): void {
+    const response = reply.response as Record<string, unknown> | undefined;
+    if (isSuccess(reply) || typeof response !== 'object' || response === null) return;
+    const text = this.refusalText(response['mappErrorCode'], response['mappErrorResponse']);
+    if (text !== undefined) response['mappErrorResponse'] = text;
+  }
+
   private async readOffThread(reader: ListReader, job: ListJob): Promise<{ reply: BankReply } | { answer: TransportResponse }> {
     let read: ListAnswer;
     try {

@@ -28,7 +28,7 @@ export function englishText(key: string, params?: Record<string, unknown>): stri
  * Groups whose keys code finds by a value rather than by name: a screen's
  * title by its English text, a refusal by its code.
  */
-export const KEYS_BY_LOOKUP = ['title'] as const;
+export const KEYS_BY_LOOKUP = ['title', 'error'] as const;
 
 /** Screen titles by their English text: a title may be made from the screen's parameters or set by the screen. */
 export const TITLE_KEYS: ReadonlyMap<string, string> = new Map(

@@ -41,6 +41,19 @@ describe('Language', () => {
     expect([sut.screenTitle('Mini Statement'), sut.screenTitle('HDFC0001234'), sut.screenTitle(null)]).toEqual(['मिनी स्टेटमेंट', 'HDFC0001234', null]);
   });
 
+  it('a refusal the client knows reads in the language, its number taken from the bank; English and unknown codes keep the bank’s text', async () => {
+    const { sut } = setup();
+    expect(sut.refusalText('SESSION_EXPIRED', 'Your session has expired. Please sign in again.')).toBeUndefined();
+    await sut.use('mr');
+    expect([
+      sut.refusalText('SESSION_EXPIRED', 'Your session has expired.'),
+      sut.refusalText('MPIN_INVALID', 'The MPIN is not correct. You have 3 attempts left.'),
+      sut.refusalText('MPIN_INVALID', 'The MPIN is not correct.'),
+      sut.refusalText('NEW_CODE', 'Something the bank says.'),
+      sut.refusalText(undefined, 'Something the bank says.'),
+    ]).toEqual(['आपले सत्र संपले आहे. कृपया पुन्हा साइन इन करा.', 'MPIN बरोबर नाही. आपल्याकडे 3 प्रयत्न शिल्लक आहेत.', undefined, undefined, undefined]);
+  });
+
   it.each([
     ['a kept choice', 'mr', 'mr'],
     ['a language this build does not offer', 'ta', 'en'],

@@ -54,6 +54,23 @@ export class Language {
     return key && code !== ENGLISH.code ? this.transloco.translate(key) : english;
   }
 
+  /**
+   * The client's own text for a refusal code, in the language on screen. None in
+   * English, where the bank's text is shown as it came, and none for a code this
+   * language has no text for. A text that carries a number (attempts left,
+   * minutes) takes the first number of the bank's text, and is none without one.
+   */
+  refusalText(code: unknown, bankText: unknown): string | undefined {
+    const lang = this.currentCode();
+    if (lang === ENGLISH.code || typeof code !== 'string') return undefined;
+    const key = `error.${code}`;
+    const own = this.transloco.getTranslation(lang)[key];
+    if (typeof own !== 'string') return undefined;
+    if (!own.includes('{{')) return own;
+    const n = /\d+/.exec(typeof bankText === 'string' ? bankText : '')?.[0];
+    return n ? this.transloco.translate(key, { n }, lang) : undefined;
+  }
+
   // Looked up on use: screens that only read texts need no storage.
   private local() {
     return this.injector.get(LOCAL_STORAGE);

@@ -34,6 +34,14 @@ describe('india time', () => {
     expect(showDeadline(value)).toBe(shown);
   });
 
+  test.each([
+    ['hi', '2027-01-31T19:00:00.000Z', '1 फ़रवरी, 00:30', 'फ़रवरी 2027'],
+    ['mr', '2027-01-05T18:29:00.000Z', '5 जानेवारी, 23:59', 'जानेवारी 2027'],
+    ['a language with no month names of its own', '2027-01-05T18:29:00.000Z', '5 Jan, 23:59', 'Jan 2027'],
+  ])('month names in %s, digits Latin', (lang, value, deadline, monthYear) => {
+    expect([showDeadline(value, lang), dayBadge(value, lang)?.monthYear]).toEqual([deadline, monthYear]);
+  });
+
   describe('showDate', () => {
     test.each([
       ['an instant near midnight takes the India day', '2027-01-03T19:00:00.000Z', '04-01-2027'],

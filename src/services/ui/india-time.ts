@@ -122,25 +122,31 @@ export function showDateTime(value: unknown): string {
   return `${c.d}-${c.m}-${c.y} ${c.hh}:${c.mm}:${c.ss}`;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// Month names by language; the digits around them stay Latin in every language.
+const MONTHS: Readonly<Record<string, readonly string[]>> = {
+  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
+  hi: ['जनवरी', 'फ़रवरी', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुलाई', 'अगस्त', 'सितंबर', 'अक्तूबर', 'नवंबर', 'दिसंबर'],
+  mr: ['जानेवारी', 'फेब्रुवारी', 'मार्च', 'एप्रिल', 'मे', 'जून', 'जुलै', 'ऑगस्ट', 'सप्टेंबर', 'ऑक्टोबर', 'नोव्हेंबर', 'डिसेंबर'],
+};
+const monthName = (m: string, lang: string) => (MONTHS[lang] ?? MONTHS['en']!)[Number(m) - 1];
 
 /**
  * A time split for a calendar badge (day large, month and year, time of day
  * "HH:mm" 24-hour), India time; null for a value of no known form.
  */
-export function dayBadge(value: unknown): { day: string; monthYear: string; time: string } | null {
+export function dayBadge(value: unknown, lang = 'en'): { day: string; monthYear: string; time: string } | null {
   const ms = bankInstant(value);
   if (ms === null) return null;
   const c = indiaClock(ms);
-  return { day: c.d, monthYear: `${MONTHS[Number(c.m) - 1]} ${c.y}`, time: `${c.hh}:${c.mm}` };
+  return { day: c.d, monthYear: `${monthName(c.m, lang)} ${c.y}`, time: `${c.hh}:${c.mm}` };
 }
 
 /** A deadline as a sentence names it, India time: "5 Jan, 23:59"; text of no known form as it came. */
-export function showDeadline(value: unknown): string {
+export function showDeadline(value: unknown, lang = 'en'): string {
   const ms = bankInstant(value);
   if (ms === null) return shownAsIs(value);
   const c = indiaClock(ms);
-  return `${Number(c.d)} ${MONTHS[Number(c.m) - 1]}, ${c.hh}:${c.mm}`;
+  return `${Number(c.d)} ${monthName(c.m, lang)}, ${c.hh}:${c.mm}`;
 }
 
 /** The day in India at an instant, "YYYY-MM-DD" (the form of a date field and of the bank's dates). */

@@ -52,6 +52,7 @@ export class RootState {
   readonly showFundsTransferMenu = signal(false);
   readonly showCardsMenu = signal(false);
   readonly showProfileMenu = signal(false);
+  readonly showFraudMenu = signal(false);
 
   /** What a signed-in period published is gone with it; the next sign-in sets it afresh. */
   forgetSession(): void {

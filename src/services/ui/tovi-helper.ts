@@ -1,6 +1,6 @@
 import { TranslocoService } from '@jsverse/transloco';
 import { englishText } from '../i18n/language-files';
-import { LANGUAGE_CHOICES } from '../i18n/language';
+import { LANGUAGE_CHOICES, Language } from '../i18n/language';
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import type { AlertButton, LoadingController } from '@ionic/angular';
 import type { FeatureTable } from '../../constants/feature-table';
@@ -11,6 +11,7 @@ import { CommonParameters, type CommonRecord } from '../channel/common-parameter
 import { AccountsModel, type AccountRecord } from '../models/accounts-model';
 import { FeatureMgr } from '../models/feature-mgr';
 import { amountInWords } from './amount-in-words';
+import { amountInWordsIndic, hasIndicWords } from './amount-in-words-indic';
 import { getErrorMessage, isDefaultValue } from './error-message';
 import { FOCUS_ANNOUNCER } from './focus-announcer';
 import { IonicOverlays } from './ionic-overlays';
@@ -306,7 +307,8 @@ export class ToviHelper implements ChannelUi {
   }
 
   amountInWords(amount: string | number | null | undefined): string {
-    return amountInWords(amount);
+    const lang = this.injector.get(LANGUAGE_CHOICES, null) ? this.injector.get(Language).current() : 'en';
+    return hasIndicWords(lang) ? amountInWordsIndic(lang, amount) : amountInWords(amount);
   }
 
   /** Publishes the sign-in limits for the transfer screens. */
