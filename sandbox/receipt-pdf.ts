@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import PDFDocument from 'pdfkit';
 import qrcode from 'qrcode-generator';
+import { PACK } from './bank-pack';
 import type { ReceiptContent } from './receipt';
 
 export const RECEIPT_TITLE = 'Payment Receipt';
-const LOGO_FILE = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'images', 'bank-logo.svg');
+const LOGO_FILE = join(PACK.dir, PACK.pictures.logo);
 
 export interface ReceiptPage {
   readonly bankName: string;
@@ -117,6 +117,12 @@ function drawLogo(doc: PDFKit.PDFDocument, x: number, y: number, size: number): 
   const num = (tag: string, name: string) => Number(attr(tag, name) ?? 0);
   for (const [tag] of logo.matchAll(/<(circle|rect|path)\b[^>]*>/g)) {
     const fill = attr(tag, 'fill') ?? '#000000';
+    // A line drawn with a pen, not filled.
+    if (fill === 'none') {
+      const stroke = attr(tag, 'stroke');
+      if (stroke && tag.startsWith('<path')) doc.path(attr(tag, 'd') ?? '').lineWidth(num(tag, 'stroke-width') || 1).lineCap('round').stroke(stroke);
+      continue;
+    }
     if (tag.startsWith('<circle')) doc.circle(num(tag, 'cx'), num(tag, 'cy'), num(tag, 'r')).fill(fill);
     else if (tag.startsWith('<rect'))
       doc.roundedRect(num(tag, 'x'), num(tag, 'y'), num(tag, 'width'), num(tag, 'height'), num(tag, 'rx')).fill(fill);
