@@ -6,10 +6,6 @@
 /** Imports that exist only for the compiler, or that load a chunk later, make no cycle at start-up. */
 const VALUE_ONLY = { dependencyTypesNot: ['type-only', 'type-import', 'dynamic-import'] };
 
-function known(rule, from, to) {
-  return { type: 'dependency', from, to, rule: { name: rule, severity: 'error' } };
-}
-
 module.exports = {
   forbidden: [
     {
@@ -36,18 +32,6 @@ module.exports = {
     },
   ],
   options: {
-    /**
-     * Known breaks of the rules, each named, to be mended by the moves that own them; any other break fails.
-     * Remove an entry once its import is gone (an entry that no longer matches is harmless but misleading).
-     */
-    knownViolations: [
-      // The enrolment screen catches the SMS sender's own error type; goes with the enrolment service
-      // that takes SIM, token, SMS and the status poll off the screen.
-      known('controllers-not-to-the-wire', 'src/controllers/enrolment/activate-step-one-controller.ts', 'src/platform/platform-tokens.ts'),
-      // The MPIN screen reads the phone's system version to choose the sign-in screen; the same
-      // enrolment service will answer that.
-      known('controllers-not-to-the-wire', 'src/controllers/enrolment/create-mpin-ctrl.ts', 'src/platform/platform-tokens.ts'),
-    ],
     doNotFollow: { path: 'node_modules' },
     exclude: { path: ['node_modules'] },
     tsPreCompilationDeps: true,

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { POWER, fromCurrent, openBbps, pickBiller } from './bbps-steps';
+import { POWER, fromCurrent, openBbps, pickBiller, confirmWithMpin } from './bbps-steps';
 import { DEMO, onScreen, screen, typeInto } from './signed-in';
 
 /** Each date field shows its whole day, day-month-year, beside its calendar button. */
@@ -31,7 +31,7 @@ async function payBill(page: Page, consumer: string): Promise<{ txnId: string; t
   await onScreen(page, 'app.fetchBillConfirm');
   await fromCurrent(page);
   const total = ((await row(page, /^Total$/).textContent()) ?? '').trim();
-  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmWithMpin(page);
   await onScreen(page, 'app.transactionSuccessful');
   await expect(screen(page).locator('.bill-result-done')).toBeVisible();
   const txnId = ((await row(page, 'Transaction Reference').textContent()) ?? '').trim();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { makeCatalogue, type Biller } from '../sandbox/bbps-catalogue';
-import { DEMO, enrol, onScreen, screen, settled, signIn } from './signed-in';
+import { DEMO, enrol, MPIN, onScreen, screen, settled, signIn } from './signed-in';
 
 // Steps of the bill-payment browser tests: the demo customer on the BBPS dashboard, a
 // biller picked from its category, the debit account chosen.
@@ -64,4 +64,10 @@ export async function pickBiller(page: Page, category: string, b: Biller, search
   if (shot) await shot('2-biller-search');
   await row.click();
   await onScreen(page, 'app.fetchBillBBPS');
+}
+
+/** The bill's confirmation: the MPIN typed, then "Confirm". */
+export async function confirmWithMpin(page: Page, mpin = MPIN): Promise<void> {
+  await screen(page).getByLabel('Your MPIN').pressSequentially(mpin);
+  await screen(page).getByRole('button', { name: 'Confirm' }).click();
 }

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { CURRENT, POWER, balance, biller, fromCurrent, openBbps, pickBiller, rupees } from './bbps-steps';
+import { CURRENT, POWER, balance, biller, fromCurrent, openBbps, pickBiller, rupees, confirmWithMpin } from './bbps-steps';
 import { answeredOn, MPIN, onScreen, screen, settled, signInAgainQuietly, typeOnPad } from './signed-in';
 import { injectFault } from './transfer-steps';
 
@@ -94,7 +94,7 @@ test('an electricity bill fetched and paid, the ledger lowered by the bill and t
   await expect(details.filter({ hasText: 'Total' })).toContainText(rupees(billPaise + 500));
   await fromCurrent(page);
   await shot(page, '4-confirm');
-  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmWithMpin(page);
 
   await onScreen(page, 'app.transactionSuccessful');
   await expect(screen(page).locator('.bill-result-done .bill-result-message')).toHaveText('Bill payment successful.');
@@ -134,7 +134,7 @@ test('a bill with an early-payment amount: one line says what will be debited; t
   await expect(rowOf(page, 'Total')).toHaveText(totalText!);
   await fromCurrent(page);
   await shots(page, '6-early-confirm');
-  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmWithMpin(page);
 
   await onScreen(page, 'app.transactionSuccessful');
   await expect(screen(page).locator('.bill-result-done .bill-result-message')).toHaveText('Bill payment successful.');
@@ -177,7 +177,7 @@ test('a quick-pay biller: the amount on the bill form, the quote, the payment', 
   await expect(screen(page).locator('.bill-row', { hasText: /^Amount/ })).toContainText('₹250.50');
   await fromCurrent(page);
   await shot(page, '7-quick-confirm');
-  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmWithMpin(page);
   await onScreen(page, 'app.transactionSuccessful');
   await expect(screen(page).locator('.bill-result-done')).toBeVisible();
   expect(await balance(page)).toBe(before - 25050 - FASTAG.feePaise);
@@ -208,7 +208,7 @@ test('a payment whose answer is cut off shows neither outcome; Confirm again lea
 
   await fromCurrent(page);
   await injectFault(page, { path: 'bbps/pay-bill', truncate: true, times: 1 });
-  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmWithMpin(page);
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Payment Status Unknown');
   await alert.getByRole('button').click();
@@ -219,7 +219,7 @@ test('a payment whose answer is cut off shows neither outcome; Confirm again lea
   // The bank did pay: the answer was lost on the way.
   expect(await balance(page)).toBe(before - billPaise - 500);
 
-  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmWithMpin(page);
   await onScreen(page, 'app.transactionSuccessful');
   await expect(screen(page).locator('.bill-result-done .bill-result-message')).toHaveText('Bill payment successful.');
   expect(await balance(page)).toBe(before - billPaise - 500);
@@ -231,7 +231,7 @@ test('a payment whose answer is cut off is named after a reload and the next sig
   const billPaise = await fetchPowerBill(page, '987654321077');
   await fromCurrent(page);
   await injectFault(page, { path: 'bbps/pay-bill', truncate: true, times: 1 });
-  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmWithMpin(page);
   await expect(page.locator('ion-alert')).toContainText('Payment Status Unknown');
   expect(await balance(page)).toBe(before - billPaise - 500);
 
@@ -342,7 +342,7 @@ test.describe('at 360x640', () => {
     await onScreen(page, 'app.fetchBillConfirm');
     await fromCurrent(page);
     await shot(page, 'small-3-confirm');
-    await screen(page).getByRole('button', { name: 'Confirm' }).click();
+    await confirmWithMpin(page);
     await onScreen(page, 'app.transactionSuccessful');
     await shot(page, 'small-4-result');
   });

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { ALL_TILES, CURRENT, POWER, balance as currentBalance, fromCurrent, pickBiller } from './bbps-steps';
+import { ALL_TILES, CURRENT, POWER, balance as currentBalance, fromCurrent, pickBiller, confirmWithMpin } from './bbps-steps';
 import { MPIN, discs, enrol, onScreen, screen, settled, signIn, typeInto } from './signed-in';
 import {
   SAVINGS,
@@ -95,7 +95,7 @@ test.describe('a short loss of the network', () => {
 
     await blip(page, 'app.fetchBillConfirm', '2-bill-offline');
     await expect(screen(page).locator('.account-field-value')).toHaveText(CURRENT);
-    await screen(page).getByRole('button', { name: 'Confirm' }).click();
+    await confirmWithMpin(page);
     await onScreen(page, 'app.transactionSuccessful');
     await expect(screen(page).locator('.bill-result-done .bill-result-message')).toHaveText('Bill payment successful.');
     expect(await currentBalance(page)).toBeLessThan(before);

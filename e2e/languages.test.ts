@@ -1,8 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { checkAccessibility } from './accessibility';
+import { checkAccessibility, checkSecretFields } from './accessibility';
 import { test } from './fixtures';
-import { enrol, onScreen, screen, settled, signIn } from './signed-in';
+import { DEMO, MPIN, answeredOn, onScreen, screen, settled, typeOnPad } from './signed-in';
 import { shooter } from './transfer-steps';
 
 // The app in Hindi and in Marathi: chosen on the welcome screen or in the side menu,
@@ -83,18 +83,40 @@ for (const lang of LANGUAGES) {
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     });
 
-    test('chosen in the side menu, home, the menu and the account screens change at once', async ({ page }) => {
-      await enrol(page, `/?device=android-13&uuid=e2e-language-${lang.code}`);
-      await signIn(page);
-      await page.locator('ion-menu-button').click();
-      const menu = page.locator('ion-menu');
-      await expect(menu).toHaveClass(/show-menu/);
-      await menu.getByRole('button', { name: lang.name }).click();
-      await expect(menu.locator('.side-menu-item').first()).toHaveText(lang.home);
-      await inLanguage(page, 'side menu');
-      await shot(page, 'menu');
-      await menu.locator('.side-menu-item').first().click();
-      await expect(menu).not.toHaveClass(/show-menu/);
+    test('enrolment, sign-in, home, the menu and the account screens in the language; the menu switches back at once', async ({ page }) => {
+      const t = (key: string) => lang.texts.get(key)!;
+      await page.goto(`/?device=android-13&uuid=e2e-language-${lang.code}`);
+      await onScreen(page, 'intro');
+      await page.getByRole('button', { name: lang.name }).click();
+      await page.getByRole('button', { name: lang.activate }).click();
+      await onScreen(page, 'activate-step1');
+      await inLanguage(page, 'activate-step1');
+      await shot(page, 'activate-step1');
+      await page.getByRole('button', { name: t('enrol.sendSms') }).click();
+      await onScreen(page, 'activate-step2');
+      await expect(page.getByText(t('enrol.verified'))).toBeVisible();
+      await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 0 });
+      await page.getByLabel(t('enrol.fullName')).pressSequentially(DEMO.name);
+      await expect(page.getByLabel(t('enrol.fullName'))).toHaveValue(DEMO.name);
+      await page.locator('ion-checkbox').click();
+      await inLanguage(page, 'activate-step2');
+      await shot(page, 'activate-step2');
+      await page.getByRole('button', { name: t('enrol.next') }).click();
+      await onScreen(page, 'activation4');
+      await page.getByLabel(t('enrol.securityCode')).pressSequentially(DEMO.securityCode);
+      await page.getByLabel('MPIN', { exact: true }).pressSequentially(MPIN);
+      await page.getByLabel(t('enrol.confirmMpin')).pressSequentially(MPIN);
+      await checkSecretFields(page, `activation4 (${lang.code})`);
+      await inLanguage(page, 'activation4');
+      await shot(page, 'activation4');
+      await page.getByRole('button', { name: t('enrol.done') }).click();
+      await answeredOn(page, 'activation5');
+      await expect(page.getByText(t('signIn.prompt'))).toBeVisible();
+      await inLanguage(page, 'pin pad');
+      await shot(page, 'pin-pad');
+
+      await typeOnPad(page, MPIN);
+      await answeredOn(page, 'app.home');
       await expect(page.locator('app-shell ion-title')).toHaveText(lang.home);
       await inLanguage(page, 'home');
       await shot(page, 'home');
@@ -102,22 +124,42 @@ for (const lang of LANGUAGES) {
       await shot(page, 'home-large');
       await large(page, false);
 
+      await page.locator('ion-menu-button').click();
+      const menu = page.locator('ion-menu');
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.getByRole('button', { name: lang.name })).toHaveAttribute('aria-pressed', 'true');
+      await inLanguage(page, 'side menu');
+      await shot(page, 'menu');
+      await menu.locator('.side-menu-item').first().click();
+      await expect(menu).not.toHaveClass(/show-menu/);
+
       await page.locator('.home-tile', { hasText: lang.accounts }).click();
       await onScreen(page, 'app.myAccountMain');
       await inLanguage(page, 'my accounts');
-      await screen(page).locator('ion-item', { hasText: lang.texts.get('menu.balanceEnquiry')! }).click();
+      await screen(page).locator('ion-item', { hasText: t('menu.balanceEnquiry') }).click();
       await onScreen(page, 'app.balanceEnquiry');
-      await screen(page).getByRole('button', { name: lang.texts.get('balance.fetch')! }).click();
-      await expect(screen(page).locator('.balance-label')).toHaveText(lang.texts.get('balance.available')!.trim());
+      await screen(page).getByRole('button', { name: t('balance.fetch') }).click();
+      await expect(screen(page).locator('.balance-label')).toHaveText(t('balance.available').trim());
       await inLanguage(page, 'balance');
       await shot(page, 'balance');
       await page.locator('app-shell .frame-back').click();
-      await screen(page).locator('ion-item', { hasText: lang.texts.get('menu.miniStatement')! }).click();
+      await screen(page).locator('ion-item', { hasText: t('menu.miniStatement') }).click();
       await onScreen(page, 'app.miniStatement');
-      await screen(page).getByRole('button', { name: lang.texts.get('miniStatement.fetch')! }).click();
+      await screen(page).getByRole('button', { name: t('miniStatement.fetch') }).click();
       await expect(screen(page).locator('.statement-line').first()).toBeVisible();
       await inLanguage(page, 'mini statement');
       await shot(page, 'mini-statement');
+
+      // Home again, from the menu: English is one tap away, and every text changes at once.
+      await page.locator('app-shell .frame-back').click();
+      await page.locator('app-shell .frame-back').click();
+      await onScreen(page, 'app.home');
+      await page.locator('ion-menu-button').click();
+      await expect(menu).toHaveClass(/show-menu/);
+      await menu.getByRole('button', { name: 'English' }).click();
+      await expect(menu.locator('.side-menu-item').first()).toHaveText('Home');
+      await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+      await expect(page.locator('app-shell ion-title')).toHaveText('Home');
     });
   });
 }

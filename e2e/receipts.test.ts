@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, type Download, type Page } from '@playwright/test';
 import { pdfText } from '../sandbox/testing/pdf-text';
-import { POWER, fromCurrent, openBbps, pickBiller } from './bbps-steps';
+import { POWER, fromCurrent, openBbps, pickBiller, confirmWithMpin } from './bbps-steps';
 import { test } from './fixtures';
 import { onScreen, screen, settled } from './signed-in';
 import { alertBox, done, field, inboxSize, openHistoryMenu, openTransfer, otpFromInbox, shooter } from './transfer-steps';
@@ -105,7 +105,7 @@ test('a bill payment saved from its result: the download holds the total and the
   await screen(page).getByRole('button', { name: 'Fetch Bill' }).click();
   await onScreen(page, 'app.fetchBillConfirm');
   await fromCurrent(page);
-  await screen(page).getByRole('button', { name: 'Confirm' }).click();
+  await confirmWithMpin(page);
   await onScreen(page, 'app.transactionSuccessful');
   const row = (label: string) => screen(page).locator('.bill-row').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label.replace(/[()]/g, '\\$&')}$`) }) }).locator('dd');
   const rrn = ((await row('RRN').textContent()) ?? '').trim();

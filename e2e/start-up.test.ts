@@ -64,8 +64,13 @@ test.describe('start-up', () => {
     });
     expect(fonts.loaded).toBeGreaterThan(0);
     expect(fonts.bold).toBe(true);
-    // The Latin file alone: the extended one (the rupee sign) waits for a screen that shows it.
-    expect(fonts.files).toEqual([[new URL(page.url()).origin, '/fonts/roboto-latin-wght-normal.woff2']]);
+    // The Latin file, and the regular Devanagari one for the language names of the welcome screen's
+    // choice; the Latin extended file (the rupee sign) and the other weights wait for a screen that shows them.
+    const origin = new URL(page.url()).origin;
+    expect(fonts.files.sort()).toEqual([
+      [origin, '/fonts/noto-sans-devanagari-devanagari-400-normal.woff2'],
+      [origin, '/fonts/roboto-latin-wght-normal.woff2'],
+    ]);
   });
 
   test('an unknown address ends on the decided first screen', async ({ page }) => {

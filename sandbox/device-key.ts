@@ -1,6 +1,7 @@
 import { createHash, createPublicKey, verify, type KeyObject } from 'node:crypto';
 import { findBinding, VOID_CODES } from './identity';
 import type { OperationContext, ReplyRecord } from './operations';
+import { signedValue } from './signed-operations';
 import { TIME_STAMP } from './wire-fields';
 
 /** How far a signed time stamp may be from the bank's clock, either side. */
@@ -51,27 +52,36 @@ export function signedText(path: string, values: readonly string[], envelopeStam
 /**
  * Checks that a request was signed by the key its binding registered, over
  * its path and `fields` in order. A wrong signature is refused exactly as an
- * unknown device is, and before anything looks at an MPIN.
+ * unknown device is, and before anything looks at an MPIN. With `repeatable`,
+ * the very same request sent again passes, so the operation can answer it
+ * with its first answer; any other second use of the signature is refused.
  */
 export function checkDeviceProof(
   ctx: OperationContext,
-  record: Record<string, string>,
+  record: Readonly<Record<string, unknown>>,
   fields: readonly string[],
+  repeatable = false,
 ): ReplyRecord | undefined {
   const unknown = () => ctx.refuse(...VOID_CODES.notRegistered);
-  const signature = record['device-signature'] ?? '';
+  const signature = typeof record['device-signature'] === 'string' ? record['device-signature'] : '';
   const bytes = BASE64.test(signature) ? Buffer.from(signature, 'base64') : Buffer.alloc(0);
   if (bytes.length !== 64) return unknown();
-  const stamp = Date.parse(record['time-stamp'] ?? '');
+  const stamp = Date.parse(signedValue(record, 'time-stamp'));
   if (Number.isNaN(stamp) || Math.abs(ctx.stampNow().getTime() - stamp) > SIGNATURE_WINDOW_MS) return ctx.refuse(...REQUEST_EXPIRED);
-  const binding = findBinding(ctx.db, record['device-id'] ?? '', record['profile-id'] ?? '');
+  const binding = findBinding(ctx.db, signedValue(record, 'device-id'), signedValue(record, 'profile-id'));
   const key = binding?.device_key ? parseDeviceKey(binding.device_key) : undefined;
   if (!key) return unknown();
-  const text = signedText(ctx.path, fields.map((field) => record[field] ?? ''), ctx.envelopeStamp);
+  const text = signedText(ctx.path, fields.map((field) => signedValue(record, field)), ctx.envelopeStamp);
   const valid = verify('sha256', Buffer.from(text, 'utf8'), { key, dsaEncoding: 'ieee-p1363' }, bytes);
   if (!valid) return unknown();
   // A signature is good for one request: a second one with it (plain mode has no envelope to refuse it) has expired.
-  const once = 'signature:' + createHash('sha256').update(bytes).digest('hex');
-  const fresh = ctx.db.prepare('INSERT OR IGNORE INTO seen_digest (digest, expires_at) VALUES (?, ?)').run(once, stamp + SIGNATURE_WINDOW_MS);
-  return fresh.changes === 1 ? undefined : ctx.refuse(...REQUEST_EXPIRED);
+  const signatureDigest = createHash('sha256').update(bytes).digest('hex');
+  const keep = ctx.db.prepare('INSERT OR IGNORE INTO seen_digest (digest, expires_at) VALUES (?, ?)');
+  const whole = 'signed-request:' + signatureDigest + ':' + createHash('sha256').update(JSON.stringify(record)).update(ctx.envelopeStamp).digest('hex');
+  if (keep.run('signature:' + signatureDigest, stamp + SIGNATURE_WINDOW_MS).changes === 1) {
+    if (repeatable) keep.run(whole, stamp + SIGNATURE_WINDOW_MS);
+    return undefined;
+  }
+  const exactRepeat = repeatable && ctx.db.prepare('SELECT 1 FROM seen_digest WHERE digest = ?').get(whole) !== undefined;
+  return exactRepeat ? undefined : ctx.refuse(...REQUEST_EXPIRED);
 }

@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { sendAlert } from './alerts';
 import { removeBiometricKeys } from './biometric';
-import { sessionKey } from './signed-in';
+import { sessionKey } from './session-key';
 
 export const CHANNEL_FROZEN = [
   'CHANNEL_FROZEN',

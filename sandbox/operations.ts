@@ -50,6 +50,8 @@ export interface OperationContext {
   readonly envelopeStamp: string;
   /** The catalogue path being answered. */
   readonly path: string;
+  /** The request as it arrived, fields of another kind of request included: what a device signature covers. */
+  readonly sent: Readonly<Record<string, unknown>>;
   /** The sandbox runs for a developer on loopback, with its developer endpoints on. */
   readonly developer: boolean;
   /** The bank's limits, cooling period and app version. */

@@ -303,6 +303,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
       mode,
       envelopeStamp: seal?.stamp ?? '',
       path: operation.path,
+      sent,
       developer: developerEndpoints,
       settings,
       receiptSigningKey: keys.receiptPrivatePem,

@@ -1,7 +1,8 @@
 import { CHANNEL_FROZEN, freezeState, refusedWhileFrozen } from './freeze';
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { sendAlert } from './alerts';
+import { sessionKey } from './session-key';
 import {
   APP_ID,
   appTokenOf,
@@ -21,6 +22,11 @@ import {
 import type { RequestSchema } from './schema';
 import { verifySecret } from './secrets';
 import { offers } from './services-offered';
+import { checkDeviceProof, SIGNED_FIELDS } from './device-key';
+import { SIGNED_OPERATIONS } from './signed-operations';
+
+/** Other handlers reach the session key here, where sessions are kept. */
+export { sessionKey };
 
 /** A session ends when no accepted request has named it for this long. */
 export const SESSION_IDLE_MS = 10 * 60_000;
@@ -73,13 +79,6 @@ export const SIGNED_IN_SCHEMA: RequestSchema = {
   language: { required: false, pattern: /^[a-z]{2,3}$/ },
 };
 
-/**
- * The ledger keeps a session id only as its SHA-256: the id is 128 random
- * bits, so no salt is needed, and a copy of the ledger opens no session.
- */
-export function sessionKey(sessionId: string): string {
-  return createHash('sha256').update(sessionId, 'utf8').digest('hex');
-}
 
 export interface Session {
   session_id: string;
@@ -197,10 +196,14 @@ export interface SignedInOperation<R extends Record<string, string>> {
 export function defineSignedInOperation<R extends Record<string, string> = Record<string, string>>(
   operation: SignedInOperation<R>,
 ): Operation {
+  const signed = SIGNED_OPERATIONS[operation.path];
   return defineOperation<R>({
     path: operation.path,
-    schema: { ...SIGNED_IN_SCHEMA, ...operation.schema },
+    schema: { ...SIGNED_IN_SCHEMA, ...(signed ? SIGNED_FIELDS : {}), ...operation.schema },
     handle(ctx, record) {
+      // The device's signature over the request's own details comes first: a refusal of it counts no MPIN.
+      const unproven = signed && checkDeviceProof(ctx, ctx.sent, signed.fields, signed.repeatable);
+      if (unproven) return unproven;
       const checked = checkSignedIn(ctx, record);
       if ('refusal' in checked) return checked.refusal;
       const s = ctx.settings;

@@ -1,6 +1,7 @@
 import type { Biller } from '../bbps-catalogue';
+import { withDeviceSignature } from '../testing/signing';
 import { buildSandbox, type Sandbox } from '../server';
-import { PLAIN_PREFIX, commonFields, enrolDevice, loginFields, post, type Reply } from '../testing/enrol';
+import { PLAIN_PREFIX, commonFields, enrolDevice, loginFields, mpinHash, post, type Reply } from '../testing/enrol';
 import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 import { catalogue } from './bbps';
 import { BANK_ASSIGNEE, COMPLAINT_OPTIONS } from './bbps-complaints';
@@ -36,7 +37,7 @@ async function bank(deviceId: string) {
       method: 'POST',
       url: PLAIN_PREFIX + path,
       headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ ...common, ...body }),
+      payload: JSON.stringify(withDeviceSignature(path, { ...common, ...body }, '')),
     });
     return { status: r.statusCode, ...(r.json() as Reply) };
   };
@@ -52,6 +53,7 @@ async function bank(deviceId: string) {
     const amount = (fetched.data as { Data: { BillerResponse: { amount: number } } }).Data.BillerResponse.amount;
     const paid = await ask('bbps/pay-bill', {
       txnRefKey: fetched['txnRefKey'],
+      password: mpinHash('2580'),
       'payer-info': { 'account-no': SAVINGS, 'cbs-debit-approved': false },
       criteria: { 'quick-pay': false, 'bill-amount': String(amount), 'payment-channel': 'MOBB', 'payment-mode': 'IMPS' },
     });

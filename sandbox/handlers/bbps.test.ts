@@ -1,6 +1,7 @@
 import type { Biller } from '../bbps-catalogue';
+import { withDeviceSignature } from '../testing/signing';
 import { buildSandbox, type Sandbox } from '../server';
-import { PLAIN_PREFIX, signedIn, type Reply } from '../testing/enrol';
+import { mpinHash, PLAIN_PREFIX, signedIn, type Reply } from '../testing/enrol';
 import { testKeys, ALL_SERVICES } from '../testing/fixtures';
 import { billerAmount, catalogue } from './bbps';
 
@@ -21,7 +22,7 @@ async function bank(deviceId: string) {
       method: 'POST',
       url: PLAIN_PREFIX + path,
       headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ ...common, ...body }),
+      payload: JSON.stringify(withDeviceSignature(path, { ...common, ...body }, '')),
     });
     return { status: r.statusCode, ...(r.json() as Reply) };
   };
@@ -61,6 +62,7 @@ function billBody(b: Biller, consumer: string, extra: Record<string, unknown> = 
 function payBody(txnRefKey: string, billAmount: string, extra: Record<string, unknown> = {}, account = SAVINGS) {
   return {
     txnRefKey,
+    password: mpinHash('2580'),
     'payer-info': { 'account-no': account, 'cbs-debit-approved': false },
     criteria: { 'quick-pay': false, 'bill-amount': billAmount, 'payment-remark': '123', 'payment-channel': 'MOBB', 'payment-mode': 'IMPS', ...extra },
   };
@@ -175,6 +177,28 @@ describe('PAY_BILL', () => {
     const again = await ask('bbps/pay-bill', payBody(ref, '1'));
     expect(again).toEqual(first);
     expect(await balance()).toBe(before - amount - 500);
+  });
+
+  it("takes the customer's MPIN: none or a wrong one pays nothing, wrong ones count with sign-in's and the fifth blocks; a repeat of a paid reference needs none", async () => {
+    const { ask, balance } = await bank('bbps-mpin');
+    const before = await balance();
+    const { ref, amount } = await fetched(ask, exact);
+    const { password: _pin, ...withoutPin } = payBody(ref, String(amount));
+    const code = async (body: Record<string, unknown>) => (await ask('bbps/pay-bill', body)).response?.mappErrorCode;
+    expect(await ask('bbps/pay-bill', withoutPin)).toMatchObject({ success: 0, rc: '1', message: 'Please enter your MPIN to pay this bill.' });
+    const wrong = { ...withoutPin, password: mpinHash('1111') };
+    for (let i = 0; i < 3; i++) expect(await code(wrong)).toBe('MPIN_INVALID');
+    expect(await balance()).toBe(before);
+    // A right one sets the count back, as at sign-in.
+    const paid = await ask('bbps/pay-bill', payBody(ref, String(amount)));
+    expect(paid).toMatchObject({ success: 1 });
+    expect(await ask('bbps/pay-bill', withoutPin)).toEqual(paid);
+    const next = await fetched(ask, exact, '1234567891');
+    const nextWrong = { ...payBody(next.ref, String(next.amount)), password: mpinHash('1111') };
+    for (let i = 0; i < 4; i++) expect(await code(nextWrong)).toBe('MPIN_INVALID');
+    expect(await ask('bbps/pay-bill', nextWrong)).toMatchObject({ success: 0, rc: '1', response: { mappErrorCode: 'MPIN_BLOCKED' } });
+    expect(await code(payBody(next.ref, String(next.amount)))).toBe('MPIN_BLOCKED');
+    expect(await balance()).toBe(before - amount);
   });
 
   it.each([

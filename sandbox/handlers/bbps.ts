@@ -21,8 +21,8 @@ import { postMovement } from '../alerts';
 import { ACCOUNT_NOT_FOUND, newRrn, ownAccount, statementNarration } from '../ledger';
 import type { ExtraMembers, OperationContext, ReplyRecord } from '../operations';
 import type { RequestRecord, RequestSchema } from '../schema';
-import { defineSignedInOperation, type SignedIn } from '../signed-in';
-import { OWN_ACCOUNT_NO } from '../wire-fields';
+import { checkMpin, defineSignedInOperation, type SignedIn } from '../signed-in';
+import { MPIN_HASH, OWN_ACCOUNT_NO } from '../wire-fields';
 
 /** How long a fetched bill, a quote and a validation stay payable. */
 export const QUOTE_LIFETIME_MS = 30 * 60_000;
@@ -41,6 +41,7 @@ export const BBPS_REFUSALS = {
   txnRef: ['TXN_REF_NOT_FOUND', 'This bill has expired. Please fetch it again.'],
   funds: ['INSUFFICIENT_FUNDS', 'Your account does not have enough balance for this payment.'],
   billerRefused: ['BILLER_REFUSED', 'The biller refused this payment. No money was taken.'],
+  mpinRequired: ['MPIN_REQUIRED', 'Please enter your MPIN to pay this bill.'],
 } as const;
 
 export const PAY_MESSAGES = {
@@ -337,10 +338,18 @@ function payRefusal(ctx: OperationContext, [code, text]: readonly [string, strin
   return ctx.refuse(code, text, { rc: '1', message: text, bbpsResponse: { Response: text } });
 }
 
+/** A refusal of the MPIN check, in the form of the payment's other refusals. */
+function withPayShape(refusal: ReplyRecord): ReplyRecord {
+  const text = String((refusal['response'] as { mappErrorResponse?: unknown } | undefined)?.mappErrorResponse ?? '');
+  return { ...refusal, rc: '1', message: text, bbpsResponse: { Response: text } };
+}
+
 export const payBill = defineSignedInOperation({
   path: 'bbps/pay-bill',
   schema: {
     txnRefKey: { pattern: /^BB[0-9]{16}$/ },
+    // The MPIN hash; a repeat of a paid reference is answered without it.
+    password: { required: false, pattern: MPIN_HASH },
     'payer-info': {
       type: 'object',
       fields: { 'account-no': { pattern: OWN_ACCOUNT_NO }, 'cbs-debit-approved': { required: false, type: 'boolean' } },
@@ -369,20 +378,35 @@ export const payBill = defineSignedInOperation({
       },
     },
   },
-  handle(ctx, raw, { customer }: SignedIn) {
+  async handle(ctx, raw, { customer }: SignedIn) {
     const record = raw as unknown as Body;
     const db = ctx.db;
     const now = ctx.now();
-    // One transaction: a repeat that arrives meanwhile waits for it and then finds the kept answer.
-    return db.transaction((): ReplyRecord => {
+    /** The reference's quote and, once paid, its kept answer (or the refusal of a reference too old to answer). */
+    const known = (): { quote?: Quote; answer?: ReplyRecord } => {
       const quote = db
         .prepare('SELECT * FROM bbps_quote WHERE txn_ref_key = ? AND profile_id = ?')
         .get(record['txnRefKey'], customer.profile_id) as Quote | undefined;
-      if (!quote) return payRefusal(ctx, BBPS_REFUSALS.txnRef);
+      if (!quote) return { answer: payRefusal(ctx, BBPS_REFUSALS.txnRef) };
       const kept = db.prepare('SELECT answer, paid_at FROM bbps_payment WHERE txn_ref_key = ?').get(quote.txn_ref_key) as
         | { answer: string; paid_at: number }
         | undefined;
-      if (kept) return now.getTime() - kept.paid_at <= ANSWER_KEPT_MS ? (JSON.parse(kept.answer) as ReplyRecord) : payRefusal(ctx, BBPS_REFUSALS.txnRef);
+      if (!kept) return { quote };
+      return { answer: now.getTime() - kept.paid_at <= ANSWER_KEPT_MS ? (JSON.parse(kept.answer) as ReplyRecord) : payRefusal(ctx, BBPS_REFUSALS.txnRef) };
+    };
+    // A repeat learns its first answer without the MPIN: it moves nothing, and the app that lost the answer asks again by itself.
+    const before = known();
+    if (before.answer) return before.answer;
+    const pin = typeof raw['password'] === 'string' ? raw['password'] : '';
+    if (!pin) return payRefusal(ctx, BBPS_REFUSALS.mpinRequired);
+    const checked = await checkMpin(ctx, raw as Record<string, string>, pin);
+    if ('refusal' in checked) return withPayShape(checked.refusal);
+    // One transaction: a repeat that arrives meanwhile waits for it and then finds the kept answer.
+    return db.transaction((): ReplyRecord => {
+      const current = known();
+      if (current.answer) return current.answer;
+      const quote = current.quote;
+      if (!quote) return payRefusal(ctx, BBPS_REFUSALS.txnRef);
       const biller = catalogue().biller(quote.biller_id);
       if (!biller || now.getTime() - quote.created_at > QUOTE_LIFETIME_MS) return payRefusal(ctx, BBPS_REFUSALS.txnRef);
       const accountNo = String(recordOf(record['payer-info'])['account-no']);

@@ -1,4 +1,5 @@
 import { buildSandbox } from '../server';
+import { unsigned } from '../testing/signing';
 import {
   activeTokenFields,
   deviceKeyPair,
@@ -133,8 +134,8 @@ describe('forgot-pin', () => {
     ],
     // Whoever has the app token and the security code, but not the device key, resets nothing.
     ['no device signature', (p: EnrolledDevice) => {
-      const { 'time-stamp': _t, 'device-signature': _s, ...unsigned } = forgotFields(p, '1357');
-      return unsigned;
+      const { 'time-stamp': _t, 'device-signature': _s, ...rest } = forgotFields(p, '1357');
+      return unsigned(rest);
     }, 'DEVICE_NOT_REGISTERED'],
     ['a signature of another key', (p: EnrolledDevice) => forgotFields({ ...p, key: deviceKeyPair().privateKey }, '1357'), 'DEVICE_NOT_REGISTERED'],
     ['a signature over another security code', (p: EnrolledDevice) => ({ ...forgotFields(p, '1357', 'WRONG1'), 'acc-validation-data': 'ORV12345' }), 'DEVICE_NOT_REGISTERED'],

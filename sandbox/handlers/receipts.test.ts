@@ -90,6 +90,7 @@ async function billPaid(): Promise<{ txnId: string; tran: Record<string, unknown
   const amount = (fetched.data as { Data: { BillerResponse: { amount: number } } }).Data.BillerResponse.amount;
   const paid = await ask('bbps/pay-bill', {
     txnRefKey: fetched['txnRefKey'],
+    password: mpinHash('2580'),
     'payer-info': { 'account-no': SAVINGS, 'cbs-debit-approved': false },
     criteria: { 'quick-pay': false, 'bill-amount': String(amount), 'payment-remark': '123', 'payment-channel': 'MOBB', 'payment-mode': 'IMPS' },
   });

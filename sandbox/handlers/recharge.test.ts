@@ -109,12 +109,13 @@ describe('a recharge and a bill', () => {
     expect(again).toEqual(first);
     expect(b.balance()).toBe(before - 19900);
     // The same number with other details is no repeat, and moves nothing.
-    expect(await b.ask('recharge', payment({ amount: '200' }))).toEqual(refused('SEQUENCE_REUSED'));
+    const dayLater = new Date(T0 + DAY).toISOString();
+    expect(await b.ask('recharge', payment({ amount: '200', 'time-stamp': dayLater }))).toEqual(refused('SEQUENCE_REUSED'));
     // The bill payment's sequence numbers are its own.
-    expect(await b.ask('bill-pay', payment({}))).toMatchObject({ success: 1, response: { message: 'Bill payment successful.', MerchantReferenceNo: expect.stringMatching(/^BP/) } });
+    expect(await b.ask('bill-pay', payment({ 'time-stamp': dayLater }))).toMatchObject({ success: 1, response: { message: 'Bill payment successful.', MerchantReferenceNo: expect.stringMatching(/^BP/) } });
     // After a day the number is free again.
     b.at(T0 + DAY + 1);
-    expect(await b.ask('recharge', payment({ amount: '200' }))).toMatchObject({ success: 1 });
+    expect(await b.ask('recharge', payment({ amount: '200', 'time-stamp': new Date(T0 + DAY + 1).toISOString() }))).toMatchObject({ success: 1 });
     expect(b.balance()).toBe(before - 19900 * 2 - 20000);
     const rows = await b.payments();
     expect(rows.map((r) => [r['operation'], r['amount']])).toEqual([['recharge', '200.00'], ['bill-pay', '199.00'], ['recharge', '199.00']]);

@@ -689,7 +689,7 @@ describe('exactly once', () => {
     clock = T0 + 5 * MINUTE;
     expect(await b.ask('p2a', retry)).toEqual(first);
     clock = T0 + 5 * MINUTE + 1;
-    expect(await b.ask('p2a', retry)).toEqual(ASK_AGAIN);
+    expect(await b.ask('p2a', { ...retry, 'time-stamp': new Date(clock).toISOString() })).toEqual(ASK_AGAIN);
     expect(b.balance(SAVINGS)).toBe(before - 32_100);
   });
 

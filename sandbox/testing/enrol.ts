@@ -4,6 +4,7 @@ import { APP_ID, appTokenOf, BANK_ID, SMS_KEYWORD } from '../identity';
 import { DEMO_CUSTOMER } from '../seed';
 import type { Sandbox } from '../server';
 import type { EnvelopeClient } from './envelope-client';
+import { rememberDevice, withDeviceSignature } from './signing';
 
 export const PLAIN_PREFIX = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
 
@@ -23,7 +24,7 @@ export async function post(
     method: 'POST',
     url: PLAIN_PREFIX + path,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(form).toString(),
+    payload: new URLSearchParams(withDeviceSignature(path, form, '')).toString(),
   });
   return { status: r.statusCode, ...(r.json() as Reply) };
 }
@@ -139,6 +140,7 @@ export async function enrolDevice(
   });
   if (registered.success !== 1)
     throw new Error(`registration refused: ${JSON.stringify(registered.response)}`);
+  rememberDevice(deviceId, { key: privateKey, now: () => sandbox.wallNow() });
   return {
     deviceId,
     profileId: registered['profileId'] as string,

@@ -1,3 +1,4 @@
+import { withDeviceSignature } from './signing';
 import { constants, createCipheriv, createDecipheriv, createHash, pbkdf2Sync, publicEncrypt, randomBytes, randomInt } from 'node:crypto';
 
 export const API_PREFIX = '/ToviMobileAppServerFT/api/nimbra/v2.0/';
@@ -49,13 +50,15 @@ export class EnvelopeClient {
 
   /** The envelope's members, ready to be changed by a test before sending. */
   seal(path: string, record: unknown, options: SealOptions = {}): Record<string, string> {
-    const text = options.rawCt ?? (typeof record === 'string' ? record : JSON.stringify(record));
+    const stamp = this.enc((options.sentAt ?? new Date()).toISOString());
+    const signed = withDeviceSignature(path, record, stamp);
+    const text = options.rawCt ?? (typeof signed === 'string' ? signed : JSON.stringify(signed));
     const members = {
       api: this.enc(options.api ?? API_PREFIX + path),
       ct: this.enc(text),
       sk: this.wrap(this.key),
       iv: this.wrap(this.iv),
-      [this.enc('st')]: this.enc((options.sentAt ?? new Date()).toISOString()),
+      [this.enc('st')]: stamp,
     };
     this.lastSealed = members;
     return members;

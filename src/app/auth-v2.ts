@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BANK_SETTINGS } from '../constants/tokens';
 import { ServerConfig } from '../constants/server-config';
-import { DEVICE_DESCRIPTION, SPLASH_SCREEN, osVersionNumber } from '../platform/platform-tokens';
+import { osVersionNumber } from '../platform/os-version';
+import { DEVICE_DESCRIPTION, SPLASH_SCREEN } from '../platform/platform-tokens';
 import { Navigation } from '../routes/navigation';
 import { CommonParameters } from '../services/channel/common-parameters';
 import { RestAPIService, isSuccess, type BankReply } from '../services/channel/rest-api-service';

@@ -1,7 +1,7 @@
 import { isSuccess } from '../../services/channel/rest-api-service';
 import { isoDayOf } from '../../services/ui/day-text';
 import { showDate, showDateTime } from '../../services/ui/india-time';
-import { showPaise, wholePaise } from './bill-rules';
+import { showPaise, wholePaise } from '../../services/ui/money';
 import { COMPLAINT_KEYS, filled, parsedRecord, rec, row, rows, switchAnswer, type Row } from './complaint-rules';
 
 export const CUSTOM_DATE = 'customDate';

@@ -1,4 +1,7 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, inject, signal, type OnDestroy } from '@angular/core';
+import { FormControl, Validators } from '@angular/forms';
+import { mpinHash } from '../../app/mpin-hash';
+import { BANK_SETTINGS } from '../../constants/tokens';
 import { ServerConfig } from '../../constants/server-config';
 import { TranTypes } from '../../constants/tran-types';
 import { Navigation } from '../../routes/navigation';
@@ -7,11 +10,13 @@ import { BBPS_KEYS, BbpsRequests } from '../../services/models/bbps-requests';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { chosenAccount } from '../accounts/account-selection-ctrl';
-import { UnknownTransfers, type UnknownBillPayment } from '../transfers/unknown-transfers';
-import { UNKNOWN_TITLE, answerOf, debitOf, failureOutcome, settlementOf, type PaymentOutcome } from './payment-outcome';
+import { UnknownOutcomes, type UnknownBillPayment } from '../../services/outcomes/unknown-outcomes';
+import { UNKNOWN_TITLE, answerOf, debitOf, failureOutcome, settlementOf, type PaymentOutcome } from '../../services/models/payment-outcome';
 
-export { UNKNOWN_TITLE } from './payment-outcome';
+export { UNKNOWN_TITLE } from '../../services/models/payment-outcome';
 export const PAY_FAILED_TITLE = 'Error!';
+/** Refusals of the MPIN: the customer stays on the confirmation to type it again. */
+const MPIN_REFUSALS: readonly unknown[] = ['MPIN_INVALID', 'MPIN_REQUIRED'];
 export const UNKNOWN_TEXT =
   "The bank's answer to this payment could not be read, so the bill may have been paid. " +
   'Please check your account statement or the BBPS transaction history before you pay again. ' +
@@ -63,8 +68,12 @@ export function paymentRequest(txnRefKey: unknown, account: AccountRecord, crite
  * "Confirm" again sends the same reference and learns the first answer.
  */
 @Directive()
-export abstract class BillConfirmScreen {
+export abstract class BillConfirmScreen implements OnDestroy {
   protected readonly nav = inject(Navigation);
+  private readonly settings = inject(BANK_SETTINGS);
+  /** The MPIN that confirms the payment; cleared once it is sent or the screen closes. */
+  readonly mpin = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^\d{4}$/)] });
+  readonly mpinSubmitted = signal(false);
   protected readonly helper = inject(ToviHelper);
   private readonly requests = inject(BbpsRequests);
   readonly accounts = inject(RootState).accounts;
@@ -83,34 +92,46 @@ export abstract class BillConfirmScreen {
     return this.nav.back();
   }
 
+  ngOnDestroy(): void {
+    this.mpin.reset();
+  }
+
   /** What the offer after a restart names the payment by. */
   protected abstract readonly billerName: string;
   /** The payment whose answer was lost, kept sealed until an answer about it settles it. */
   private kept: UnknownBillPayment | null = null;
-  private readonly unknownPayments = inject(UnknownTransfers);
+  private readonly unknownOutcomes = inject(UnknownOutcomes);
 
   protected async pay(request: Record<string, unknown>, feePaise: number): Promise<void> {
     if (this.sending()) return;
+    this.mpinSubmitted.set(true);
+    if (this.mpin.invalid) return;
     this.sending.set(true);
+    // The hash travels with this one request only: what is kept for a lost answer holds no MPIN.
+    const password = await mpinHash(this.settings.appId, this.mpin.value);
+    this.mpin.reset();
+    this.mpinSubmitted.set(false);
     // Sealed before it leaves: a reload while it is on its way must not forget it.
     const pending =
-      this.kept ?? this.unknownPayments.billRecordOf(request, this.billerName, debitOf(request, feePaise), this.helper.getTimeStamp());
-    await this.unknownPayments.keep(pending).catch(() => undefined);
+      this.kept ?? this.unknownOutcomes.billRecordOf(request, this.billerName, debitOf(request, feePaise), this.helper.getTimeStamp());
+    await this.unknownOutcomes.keep(pending).catch(() => undefined);
     let outcome: PaymentOutcome;
     try {
-      outcome = answerOf(await this.requests.send(ServerConfig.PAY_BILL, request), request);
+      outcome = answerOf(await this.requests.send(ServerConfig.PAY_BILL, { ...request, password }), request);
     } catch (failure) {
       outcome = failureOutcome(failure);
     }
     this.sending.set(false);
+    if (outcome.kind === 'answered' && MPIN_REFUSALS.includes(refusalCodeOf(outcome.reply)))
+      outcome = { kind: 'refused', message: refusalTextOf(outcome.reply) ?? this.helper.text('bills.mpinNeeded') };
     if (this.kept) {
       // After a lost answer a refusal of the session (or the like) tells nothing of the first attempt.
       const settled = settlementOf(outcome, this.kept.sentAt, new Date()).kind;
       if (settled === 'answered' || settled === 'notMade') {
-        void this.unknownPayments.settle(this.kept);
+        void this.unknownOutcomes.settle(this.kept);
         this.kept = null;
       } else outcome = { kind: 'unknown' };
-    } else if (outcome.kind !== 'unknown') void this.unknownPayments.settle(pending);
+    } else if (outcome.kind !== 'unknown') void this.unknownOutcomes.settle(pending);
     if (outcome.kind === 'answered') {
       this.unknownOutcome.set(false);
       await this.nav.open('app.transactionSuccessful', { billTranObj: outcome.reply });
@@ -122,7 +143,16 @@ export abstract class BillConfirmScreen {
     }
     this.unknownOutcome.set(true);
     this.kept ??= pending;
-    void this.unknownPayments.keep(this.kept);
+    void this.unknownOutcomes.keep(this.kept);
     void this.helper.showAlert(UNKNOWN_TITLE, UNKNOWN_TEXT);
   }
+}
+
+function refusalCodeOf(reply: Record<string, unknown>): unknown {
+  return (reply['response'] as { mappErrorCode?: unknown } | undefined)?.mappErrorCode;
+}
+
+function refusalTextOf(reply: Record<string, unknown>): string | undefined {
+  const text = (reply['response'] as { mappErrorResponse?: unknown } | undefined)?.mappErrorResponse;
+  return typeof text === 'string' && text.trim() ? text : undefined;
 }

@@ -13,43 +13,27 @@ import {
   paramMessage,
   paramValidators,
   removeSpecialChars,
-  showPaise,
-  toPaise,
   validURL,
 } from './bill-rules';
 
-describe('toPaise: rupees to paise without floating-point drift', () => {
+describe('paiseText: the paise a bill request carries', () => {
   it.each([
-    [1.25, 125],
-    [0.29, 29],
-    [19.99, 1999],
-    ['19.99', 1999],
-    [4795.44, 479544],
-    [1.005, 101],
-    ['500', 50000],
-    ['500.5', 50050],
-    [123956 / 100, 123956],
-  ])('%s gives %s', (rupees, paise) => {
-    expect(toPaise(rupees)).toBe(paise);
+    [1.25, '125'],
+    [0.29, '29'],
+    [19.99, '1999'],
+    ['19.99', '1999'],
+    [4795.44, '479544'],
+    ['500', '50000'],
+    ['500.5', '50050'],
+    [123956 / 100, '123956'],
+    // A third decimal is no amount: refused, never rounded to a paisa.
+    [1.005, ''],
+  ])('%s gives %j', (rupees, paise) => {
+    expect(paiseText(rupees)).toBe(paise);
   });
 
   it.each([[''], ['1,000'], ['-5'], ['abc'], [Number.NaN], [undefined]])('%j is no amount', (value) => {
-    expect(toPaise(value)).toBeNull();
     expect(paiseText(value)).toBe('');
-  });
-});
-
-describe('showPaise', () => {
-  it.each([
-    [123456, '₹1,234.56'],
-    ['123456', '₹1,234.56'],
-    [12345678901, '₹12,34,56,789.01'],
-    [5, '₹0.05'],
-    [0, '₹0.00'],
-    ['12.5', ''],
-    [null, ''],
-  ])('%j shows %j', (paise, text) => {
-    expect(showPaise(paise)).toBe(text);
   });
 });
 

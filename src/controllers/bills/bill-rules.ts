@@ -1,7 +1,7 @@
 import { Validators, type ValidatorFn } from '@angular/forms';
 import { TranTypes } from '../../constants/tran-types';
 import { BBPS_KEYS, type BillerRecord, type CustomerParam, type PaymentLimit } from '../../services/models/bbps-requests';
-import { formatIndianAmount, formatRupees } from '../../services/ui/indian-amount';
+import { parsePaise, showPaise, wholePaise } from '../../services/ui/money';
 
 export const FETCH_BILL = 'Fetch Bill';
 export const PAY_BILL = 'Pay Bill';
@@ -147,47 +147,9 @@ export function cashLimit(biller: BillerRecord): PaymentLimit | undefined {
 
 // Amounts ---------------------------------------------------------------------------------
 
-const DECIMAL = /^(\d+)(?:\.(\d*))?$/;
-
-/**
- * Rupees to whole paise, from the decimal digits themselves (a number through its
- * shortest text), the third decimal rounding half up: 1.25 gives 125, 0.29 gives 29.
- * Null when the value is not a plain non-negative amount.
- */
-export function toPaise(rupees: unknown): number | null {
-  const text = typeof rupees === 'number' ? (Number.isFinite(rupees) ? String(rupees) : '') : typeof rupees === 'string' ? rupees.trim() : '';
-  const m = DECIMAL.exec(text);
-  if (!m) return null;
-  const fraction = (m[2] ?? '').padEnd(3, '0');
-  const paise = Number(m[1]) * 100 + Number(fraction.slice(0, 2)) + (Number(fraction[2]) >= 5 ? 1 : 0);
-  return Number.isSafeInteger(paise) ? paise : null;
-}
-
 /** The paise text a payment request carries. */
 export function paiseText(rupees: unknown): string {
-  return String(toPaise(rupees) ?? '');
-}
-
-/** Whole paise from a number or a digit text; null otherwise. */
-export function wholePaise(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-/** Rupees of whole paise as decimal text ("1234.56"), without floating point. */
-export function paiseToRupeesText(paise: number): string {
-  const sign = paise < 0 ? '-' : '';
-  const abs = Math.abs(paise);
-  return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-/** Paise shown as rupees: the rupee sign (unless the label carries it), Indian grouping, two decimals; empty when it is no amount. */
-export function showPaise(value: unknown, sign = true): string {
-  const paise = wholePaise(value);
-  if (paise === null) return '';
-  const rupees = paiseToRupeesText(paise);
-  return (sign ? formatRupees(rupees) : formatIndianAmount(rupees)) ?? '';
+  return String(parsePaise(rupees) ?? '');
 }
 
 /** The convenience fee: the first fee entry, in the record's order, above 0. */
@@ -294,16 +256,4 @@ export function responseText(reply: unknown): string | undefined {
   const data = (reply as { data?: unknown } | null)?.data;
   const text = (data as { Response?: unknown } | null)?.Response;
   return typeof text === 'string' && text !== '' ? text : undefined;
-}
-
-/** The `message` of a failure's body, when the body is JSON. */
-export function failureMessage(failure: unknown): string | undefined {
-  const error = (failure as { error?: unknown } | null)?.error;
-  if (typeof error !== 'string') return undefined;
-  try {
-    const message = (JSON.parse(error) as { message?: unknown } | null)?.message;
-    return typeof message === 'string' && message !== '' ? message : undefined;
-  } catch {
-    return undefined;
-  }
 }

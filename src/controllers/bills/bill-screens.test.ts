@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ServerConfig } from '../../constants/server-config';
 import type { BillerRecord } from '../../services/models/bbps-requests';
 import { openScreen } from '../../testing/bbps-screen-scene';
-import { UnknownTransfers } from '../transfers/unknown-transfers';
+import { UnknownOutcomes } from '../../services/outcomes/unknown-outcomes';
 import { UNKNOWN_TITLE } from './bill-payment';
 import { FetchBillBBPSCtrl } from './fetch-bill-bbps-ctrl';
 import { FetchBillConfirmCtrl } from './fetch-bill-confirm-ctrl';
@@ -29,6 +29,12 @@ const bill = (extra: Record<string, unknown> = {}, response: Record<string, unkn
   ...extra,
 });
 
+/** "Confirm" with the MPIN typed. */
+const confirm = async (t: { ctrl: { mpin: { setValue(v: string): void }; payBill(): Promise<void> | void } }, mpin = '2580') => {
+  t.ctrl.mpin.setValue(mpin);
+  await t.ctrl.payBill();
+};
+
 describe('app.fetchBillConfirm', () => {
   it('a late-payment date of yesterday: total 550 with the fee; bill-amount "500", what the biller receives, with the late option', async () => {
     const late = bill({}, { Tag: { name: 'Late Payment Amount', value: 500 } });
@@ -38,7 +44,7 @@ describe('app.fetchBillConfirm', () => {
     expect(t.ctrl.selectedValue()).toBe(5.5);
     expect(t.el.textContent).toContain('Late Payment Amount');
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1, tran: { txnRefKey: 'BB2612300000000123', amount: 500, fee: 50, totalAmount: 550 } });
-    await t.ctrl.payBill();
+    await confirm(t);
     const [sent] = t.bank.sentTo(ServerConfig.PAY_BILL);
     expect(sent.data).toMatchObject({
       txnRefKey: 'BB2612300000000123',
@@ -69,7 +75,7 @@ describe('app.fetchBillConfirm', () => {
     expect(t.el.textContent).toContain('Customer Conv. Fee₹0.50');
     expect(t.el.textContent).toContain('Total₹500.50');
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
-    await t.ctrl.payBill();
+    await confirm(t);
     expect(t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria']).not.toHaveProperty('bill-payment-option');
     expect((t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria'] as Record<string, unknown>)['bill-amount']).toBe('50000');
   });
@@ -80,7 +86,7 @@ describe('app.fetchBillConfirm', () => {
     });
     t.ctrl.toggleOtherAmount();
     t.ctrl.otheramount.setValue('600');
-    await t.ctrl.payBill();
+    await confirm(t);
     await t.settle();
     expect(t.bank.sentTo(ServerConfig.PAY_BILL)).toHaveLength(0);
     expect(t.el.textContent).toContain('Please enter amount between 10-500');
@@ -88,7 +94,7 @@ describe('app.fetchBillConfirm', () => {
     await t.settle();
     expect(t.el.querySelector('.bill-debit')?.textContent?.trim()).toBe('To be debited: Amount ₹400.00 + convenience fee ₹0.50 = ₹400.50');
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
-    await t.ctrl.payBill();
+    await confirm(t);
     expect(t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria']).toMatchObject({
       'bill-amount': '40000',
       'other-amount': true,
@@ -110,7 +116,7 @@ describe('app.fetchBillConfirm', () => {
       t.ctrl.otheramount.setValue('450');
     }
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
-    await t.ctrl.payBill();
+    await confirm(t);
     const sent = t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['criteria'] as Record<string, unknown>;
     expect(sent).toMatchObject(criteria);
     if (!typed) expect(Object.keys(sent)).not.toContain('custom-amount');
@@ -123,9 +129,9 @@ describe('app.fetchBillConfirm', () => {
     ['a record without a verdict', { message: 'ok' }],
   ])('%s: neither paid nor failed, kept sealed; Confirm again sends the same reference and shows its answer', async (_case, reply) => {
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Nashik Power Distribution Ltd' });
-    const kept = TestBed.inject(UnknownTransfers);
+    const kept = TestBed.inject(UnknownOutcomes);
     t.bank.answer(ServerConfig.PAY_BILL, reply);
-    await t.ctrl.payBill();
+    await confirm(t);
     await t.settle();
     expect(t.nav.opened).toEqual([]);
     expect(t.ctrl.unknownOutcome()).toBe(true);
@@ -135,12 +141,12 @@ describe('app.fetchBillConfirm', () => {
 
     // A refusal of the session says nothing of the first attempt: still unknown, never "failed".
     t.bank.answer(ServerConfig.PAY_BILL, { success: 0, response: { mappErrorCode: 'SESSION_EXPIRED' } });
-    await t.ctrl.payBill();
+    await confirm(t);
     await t.settle();
     expect([t.nav.opened, t.ctrl.unknownOutcome(), (await kept.list()).length]).toEqual([[], true, 1]);
 
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1, message: 'Bill payment successful.' });
-    await t.ctrl.payBill();
+    await confirm(t);
     await t.settle();
     const [first, ...repeats] = t.bank.sentTo(ServerConfig.PAY_BILL);
     for (const repeat of repeats) expect(repeat.data).toEqual(first.data);
@@ -154,13 +160,13 @@ describe('app.fetchBillConfirm', () => {
     ['a 4xx refusal', () => Promise.reject({ status: 400, error: '{}' })],
   ])('a payment on its way is sealed before it is sent; %s settles it', async (_case, reply) => {
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill(), billerName: 'Nashik Power Distribution Ltd' });
-    const kept = TestBed.inject(UnknownTransfers);
+    const kept = TestBed.inject(UnknownOutcomes);
     let keptWhenSent: unknown[] = [];
     t.bank.answer(ServerConfig.PAY_BILL, async () => {
       keptWhenSent = await kept.list();
       return typeof reply === 'function' ? reply() : reply;
     });
-    await t.ctrl.payBill();
+    await confirm(t);
     await t.settle();
     expect(keptWhenSent).toMatchObject([{ kind: 'bill', txnRefKey: 'BB2612300000000123', totalPaise: '50050', remeAccount: SAVINGS }]);
     expect(await kept.list()).toEqual([]);
@@ -172,21 +178,44 @@ describe('app.fetchBillConfirm', () => {
   ])('a payment record of %s is an unknown outcome, never shown as paid', async (_case, tran) => {
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1, rc: '0', message: 'Bill payment successful.', tran });
-    await t.ctrl.payBill();
+    await confirm(t);
     await t.settle();
     const sent = t.bank.sentTo(ServerConfig.PAY_BILL)[0].data;
     expect(sent['criteria']).toMatchObject({ 'bill-amount': '50000' });
     expect([t.nav.opened, t.ctrl.unknownOutcome()]).toEqual([[], true]);
 
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1, rc: '0', tran: { txnRefKey: sent['txnRefKey'], amount: 50000 } });
-    await t.ctrl.payBill();
+    await confirm(t);
     expect(t.nav.opened.map((o) => o.id)).toEqual(['app.transactionSuccessful']);
+  });
+
+  it('asks the MPIN: none sends nothing; a wrong one is said, cleared and pays nothing; what is kept for a lost answer holds no MPIN', async () => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
+    const kept = TestBed.inject(UnknownOutcomes);
+    await confirm(t, '');
+    await t.settle();
+    expect(t.bank.sentTo(ServerConfig.PAY_BILL)).toEqual([]);
+    expect(t.el.textContent).toContain('Please enter your 4-digit MPIN to pay this bill.');
+
+    const wrong = 'The MPIN is not correct. You have 4 attempts left.';
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 0, rc: '1', response: { mappErrorCode: 'MPIN_INVALID', mappErrorResponse: wrong } });
+    await confirm(t, '1111');
+    await t.settle();
+    expect(t.bank.sentTo(ServerConfig.PAY_BILL)[0].data['password']).toMatch(/^[0-9a-f]{64}$/);
+    expect([t.nav.opened, t.ctrl.unknownOutcome(), t.ctrl.mpin.value]).toEqual([[], false, '']);
+    expect(t.ionic.alerts.at(-1)?.message).toBe(wrong);
+    expect(await kept.list()).toEqual([]);
+
+    t.bank.answer(ServerConfig.PAY_BILL, () => Promise.reject({ error: 'timeout' }));
+    await confirm(t);
+    await t.settle();
+    expect(JSON.stringify(await kept.list())).not.toContain('password');
   });
 
   it('a refusal before the payment ran (HTTP 400) is an error with its message, not an unknown outcome', async () => {
     const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', { billObj: bill() });
     t.bank.answer(ServerConfig.PAY_BILL, () => Promise.reject({ status: 400, error: '{"message":"Bad amount"}' }));
-    await t.ctrl.payBill();
+    await confirm(t);
     expect(t.ctrl.unknownOutcome()).toBe(false);
     expect(t.ionic.alerts.at(-1)?.message).toBe('Bad amount');
   });
@@ -201,7 +230,7 @@ describe('app.payBillConfirm', () => {
     expect(t.el.textContent).toContain('MH15AB1234');
     expect(t.el.textContent).toContain('Customer Conv. Fee₹5.00');
     t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
-    await t.ctrl.payBill();
+    await confirm(t);
     expect(t.bank.sentTo(ServerConfig.PAY_BILL)[0].data).toMatchObject({
       txnRefKey: 'BB2612300000000999',
       criteria: { 'quick-pay': true, 'bill-amount': '25050', 'payment-channel': 'MOBB', 'payment-mode': 'IMPS' },

@@ -8,7 +8,7 @@ import { Navigation } from '../../routes/navigation';
 import { BbpsRequests } from '../../services/models/bbps-requests';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsLogo } from './bbps-pieces';
-import { failureMessage } from './bill-rules';
+import { failureMessage } from '../../services/models/payment-outcome';
 import {
   ERROR_TITLE,
   REQUEST_FAILED_TEXT,

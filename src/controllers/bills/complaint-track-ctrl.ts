@@ -14,7 +14,7 @@ import { ComplaintOptionsModel } from '../../services/models/complaint-options-m
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsLogo } from './bbps-pieces';
-import { failureMessage } from './bill-rules';
+import { failureMessage } from '../../services/models/payment-outcome';
 import {
   ERROR_TITLE,
   REQUEST_FAILED_TEXT,

@@ -12,20 +12,9 @@ import { DeviceInfo } from '../../services/device/device-info';
 import { BBPS_KEYS, BbpsRequests, type BillerRecord, type CategoryRecord } from '../../services/models/bbps-requests';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { BbpsField, BbpsIcon, BbpsLogo } from './bbps-pieces';
-import {
-  billBody,
-  billButtons,
-  billButtonsHint,
-  billMode,
-  cashLimit,
-  paramField,
-  paramMessage,
-  paramValidators,
-  failureMessage,
-  responseText,
-  toPaise,
-  type ParamField,
-} from './bill-rules';
+import { failureMessage } from '../../services/models/payment-outcome';
+import { parsePaise } from '../../services/ui/money';
+import { billBody, billButtons, billButtonsHint, billMode, cashLimit, paramField, paramMessage, paramValidators, responseText, type ParamField } from './bill-rules';
 
 const SCREEN = 'app.fetchBillBBPS';
 export const ERROR_TITLE = 'Error!';
@@ -88,7 +77,7 @@ export class FetchBillBBPSCtrl {
     this.quickPayOpt.set(mode.quickPayOpt);
     this.buttonText.set(mode.buttonText);
     const amount = this.form.controls.amount;
-    amount.setValidators(mode.quickPayOpt ? [Validators.required, (c) => ((toPaise(c.value) ?? 0) > 0 ? null : { min: true })] : []);
+    amount.setValidators(mode.quickPayOpt ? [Validators.required, (c) => ((parsePaise(c.value) ?? 0) > 0 ? null : { min: true })] : []);
     amount.updateValueAndValidity();
   }
 

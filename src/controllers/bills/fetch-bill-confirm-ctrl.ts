@@ -1,27 +1,19 @@
 import { Component, computed, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { ToviDecimalAmount } from '../../directives/tovi-decimal-amount';
+import { INPUT_RULES } from '../../directives';
 import type { PaymentLimit } from '../../services/models/bbps-requests';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { indiaTodayAsDay, showIfDay } from '../../services/ui/india-time';
 import { BbpsLogo } from './bbps-pieces';
 import { BillConfirmScreen, fetchedBillCriteria, paymentRequest, type BillAmountChoice } from './bill-payment';
-import {
-  amountBounds,
-  asList,
-  convenienceFee,
-  debitLine,
-  dueAmountOption,
-  paiseToRupeesText,
-  showPaise,
-  toPaise,
-  validURL,
-  wholePaise,
-} from './bill-rules';
+import { paiseToRupeesText, showPaise, wholePaise, parsePaise } from '../../services/ui/money';
+import { amountBounds, asList, convenienceFee, debitLine, dueAmountOption, validURL } from './bill-rules';
 
 const SCREEN = 'app.fetchBillConfirm';
 
@@ -45,12 +37,12 @@ const DETAIL_ROWS: readonly [string, string][] = [
 
 function boundsValidator(bounds: () => { minLimit?: number; maxLimit?: number }) {
   return (control: AbstractControl): ValidationErrors | null => {
-    const paise = toPaise(control.value);
+    const paise = parsePaise(control.value);
     if (control.value === '' || control.value === null) return null;
     if (paise === null) return { bounds: true };
     const { minLimit, maxLimit } = bounds();
-    if (minLimit !== undefined && paise < (toPaise(minLimit) ?? 0)) return { bounds: true };
-    if (maxLimit !== undefined && paise > (toPaise(maxLimit) ?? Infinity)) return { bounds: true };
+    if (minLimit !== undefined && paise < (parsePaise(minLimit) ?? 0)) return { bounds: true };
+    if (maxLimit !== undefined && paise > (parsePaise(maxLimit) ?? Infinity)) return { bounds: true };
     return null;
   };
 }
@@ -58,7 +50,7 @@ function boundsValidator(bounds: () => { minLimit?: number; maxLimit?: number })
 /** The fetched bill, its amount options, the fee and the total; the debit account; the payment. */
 @Component({
   selector: 'fetch-bill-confirm-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, ToviDecimalAmount, AccountSelectionCtrl, BbpsLogo],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, IonInput, IonButton, ToviDecimalAmount, AccountSelectionCtrl, BbpsLogo, ...INPUT_RULES],
   templateUrl: '../../templates/fetchBillConfirm_var1.html',
 })
 export class FetchBillConfirmCtrl extends BillConfirmScreen {
@@ -92,7 +84,7 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
 
   /** What the biller gets and its name, as the payment chooses it: the free amount, today's offer, or the bill. */
   private readonly chosen = computed((): { label: string; paise: number | null } => {
-    if (this.exactness && !this.isOtherAmountChecked()) return { label: 'Amount', paise: toPaise(this.otherValue()) };
+    if (this.exactness && !this.isOtherAmountChecked()) return { label: 'Amount', paise: parsePaise(this.otherValue()) };
     const due = this.dueOption();
     if (due) return { label: due.name, paise: due.paise };
     return { label: 'Bill Amount', paise: this.billPaise };
@@ -156,7 +148,7 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
     if (!account) return;
     // The customer's own amount only once the field was opened for it; else the offer of today, else the bill.
     const free = !!this.exactness && !this.isOtherAmountChecked();
-    const typed = toPaise(this.otheramount.getRawValue());
+    const typed = parsePaise(this.otheramount.getRawValue());
     if (free && (this.otheramount.errors || typed === null)) return;
     const choice: BillAmountChoice =
       free && typed !== null

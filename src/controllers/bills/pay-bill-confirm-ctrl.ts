@@ -1,10 +1,15 @@
 import { Component, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { ReactiveFormsModule } from '@angular/forms';
+import { INPUT_RULES } from '../../directives';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { BbpsLogo } from './bbps-pieces';
 import { BillConfirmScreen, paymentCriteria, paymentRequest } from './bill-payment';
-import { convenienceFee, paiseText, showPaise } from './bill-rules';
+import { showPaise } from '../../services/ui/money';
+import { convenienceFee, paiseText } from './bill-rules';
 
 const SCREEN = 'app.payBillConfirm';
 
@@ -17,7 +22,7 @@ interface QuickPayParams {
 /** A quick-pay quote: the parameters entered, amount, fee and total; the debit account; the payment. */
 @Component({
   selector: 'pay-bill-confirm-screen',
-  imports: [IonContent, IonButton, AccountSelectionCtrl, BbpsLogo],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, IonInput, IonButton, AccountSelectionCtrl, BbpsLogo, ...INPUT_RULES],
   templateUrl: '../../templates/payBillConfirmVer2.html',
 })
 export class PayBillConfirmCtrl extends BillConfirmScreen {

@@ -6,7 +6,8 @@ import { Session } from '../../app/session';
 import { Navigation } from '../../routes/navigation';
 import { showDate, showIfDay } from '../../services/ui/india-time';
 import { BbpsLogo } from './bbps-pieces';
-import { asList, showPaise, wholePaise } from './bill-rules';
+import { showPaise, wholePaise } from '../../services/ui/money';
+import { asList } from './bill-rules';
 
 import { ReceiptActions } from '../receipts/receipt-actions';
 import type { ReceiptRef } from '../../services/device/receipt-files';

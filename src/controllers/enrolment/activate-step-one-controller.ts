@@ -1,4 +1,5 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,19 +8,12 @@ import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { ConnectivityMonitor } from '../../app/connectivity-monitor';
 import { ServerConfig } from '../../constants/server-config';
-import { BANK_SETTINGS } from '../../constants/tokens';
-import { SmsSendError, type DevicePlatform, type SimCard } from '../../platform/platform-tokens';
+import type { DevicePlatform, SimCard } from '../../platform/platform-tokens';
 import { Navigation } from '../../routes/navigation';
-import {
-  FORM_TYPE,
-  RestAPIService,
-  isSuccess,
-  type BankReply,
-} from '../../services/channel/rest-api-service';
 import { DeviceInfo } from '../../services/device/device-info';
+import { MobileVerification } from '../../services/device/mobile-verification';
 import { chooseCard, type SimData } from '../../services/device/sim-data';
 import { ToviSIM } from '../../services/device/tovi-sim';
-import { ToviSMS } from '../../services/device/tovi-sms';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import type { ActivateData } from './activate-data';
 
@@ -69,21 +63,6 @@ export function simChoiceLabel(card: SimCard, index: number): string {
   return parts.filter((p) => p !== '').join(' · ');
 }
 
-interface TokenReply extends BankReply {
-  tokenInfo?: { id?: unknown; tokenValue?: unknown; destination?: unknown };
-}
-
-interface TokenStatusReply extends BankReply {
-  tokenStatus?: { status?: unknown };
-}
-
-const nonEmptyText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value.trim() !== ''
-    ? value.trim()
-    : typeof value === 'number'
-      ? String(value)
-      : undefined;
-
 /**
  * Mobile-number verification: the bank hands out a token, the phone sends it
  * by SMS to the bank's long code, and the screen polls until the bank has seen
@@ -91,18 +70,16 @@ const nonEmptyText = (value: unknown): string | undefined =>
  */
 @Component({
   selector: 'activate-step1-screen',
-  imports: [IonContent, IonButton, IonItem, IonLabel, IonRadioGroup, IonRadio],
+  imports: [TranslocoPipe, IonContent, IonButton, IonItem, IonLabel, IonRadioGroup, IonRadio],
   templateUrl: '../../templates/activate-step1.html',
 })
 export class ActivateStepOneController implements OnDestroy {
   private readonly nav = inject(Navigation);
   private readonly connectivity = inject(ConnectivityMonitor);
-  private readonly rest = inject(RestAPIService);
   private readonly helper = inject(ToviHelper);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly toviSim = inject(ToviSIM);
-  private readonly toviSms = inject(ToviSMS);
-  private readonly settings = inject(BANK_SETTINGS);
+  private readonly verification = inject(MobileVerification);
 
   /** 1 and more: cards; 0 no SIM; -1 SIM information unreadable. */
   readonly simCount = signal(1);
@@ -210,37 +187,19 @@ export class ActivateStepOneController implements OnDestroy {
       }
     }
 
-    let reply: TokenReply;
-    try {
-      reply = (await this.rest.sendRequestWithHeader(
-        ServerConfig.GET_TOKEN,
-        {
-          ...this.helper.getCommonParams(),
-          'device-id': this.deviceInfo.deviceId,
-          bank: this.settings.bankId,
-        },
-        { 'Content-Type': FORM_TYPE },
-        true,
-      )) as TokenReply;
-    } catch {
+    const answer = await this.verification.requestToken();
+    if (answer.kind === 'noAnswer') {
       this.connectivity.showNoConnectionAlert();
       return;
     }
-    const id = nonEmptyText(reply?.tokenInfo?.id);
-    const value = nonEmptyText(reply?.tokenInfo?.tokenValue);
-    if (!isSuccess(reply) || !id || !value) {
-      // A success without a usable token is no success either.
-      const mapped = isSuccess(reply)
-        ? undefined
-        : nonEmptyText(reply?.response?.mappErrorResponse);
-      void this.helper.showAlert(FAILED_TITLE, mapped ?? TOKEN_FAILED_TEXT);
+    if (answer.kind === 'refused') {
+      void this.helper.showAlert(FAILED_TITLE, answer.message ?? TOKEN_FAILED_TEXT);
       return;
     }
-    const destination = nonEmptyText(reply.tokenInfo?.destination) ?? this.settings.longCode;
     await nextTurn();
-    this.tokenIDForSMS = id;
-    this.tokenValue = value;
-    await this.sendVerificationSms(messagingApp, destination);
+    this.tokenIDForSMS = answer.token.id;
+    this.tokenValue = answer.token.value;
+    await this.sendVerificationSms(messagingApp, answer.token.destination);
   }
 
   /** Hands the SMS to the phone; polling starts once it is on its way. */
@@ -249,44 +208,18 @@ export class ActivateStepOneController implements OnDestroy {
       void this.checkTokenStatus();
       return;
     }
-    const text = this.getSMSText();
-    if (this.platform === 'ios') {
-      try {
-        await this.toviSms.send({ to: destination, text, messagingApp });
-      } catch (error) {
-        // iOS reports a text left in the messaging app for the customer as an error.
-        if (!(error instanceof SmsSendError && error.code === 'handed-over')) {
-          void this.helper.showAlert(FAILED_TITLE, SMS_FAILED_TEXT);
-          return;
-        }
-      }
-      void this.checkTokenStatus();
-      this.helper.show(VERIFYING_TEXT);
+    if (!this.platform) return;
+    const token = { id: this.tokenIDForSMS, value: this.tokenValue, destination };
+    const sent = await this.verification.sendSms(token, this.platform, this.simInfo, this.selectedSIM, messagingApp);
+    const several = this.platform !== 'ios' && (this.simInfo?.cards ?? []).length > 1;
+    if (!sent) {
+      void this.helper.showAlert(FAILED_TITLE, several ? SIM_SMS_FAILED_TEXT : SMS_FAILED_TEXT);
       return;
     }
-    const cards = this.simInfo?.cards ?? [];
-    if (cards.length > 1) {
-      const card = chooseCard(this.simInfo, this.selectedSIM, this.platform ?? undefined);
-      try {
-        await this.toviSms.send({
-          to: destination,
-          text,
-          subscriptionRef: card?.subscriptionRef,
-          messagingApp,
-        });
-      } catch {
-        void this.helper.showAlert(FAILED_TITLE, SIM_SMS_FAILED_TEXT);
-        return;
-      }
+    if (several) {
       const chosen = this.simChoices()[this.selectedSIM];
       this.helper.show(chosen ? waitingText(chosen.label) : VERIFYING_TEXT);
       void this.checkTokenStatus();
-      return;
-    }
-    try {
-      await this.toviSms.send({ to: destination, text, messagingApp });
-    } catch {
-      void this.helper.showAlert(FAILED_TITLE, SMS_FAILED_TEXT);
       return;
     }
     void this.checkTokenStatus();
@@ -304,33 +237,18 @@ export class ActivateStepOneController implements OnDestroy {
       clearTimeout(this.checkTokenStatusTimer);
       return;
     }
-    let reply: TokenStatusReply;
-    try {
-      reply = (await this.rest.sendRequestWithHeader(
-        ServerConfig.GET_TOKEN_STATUS,
-        {
-          ...this.helper.getCommonParams(),
-          'device-id': this.deviceInfo.deviceId,
-          'token-id': String(this.tokenIDForSMS),
-          bank: this.settings.bankId,
-        },
-        { 'Content-Type': FORM_TYPE },
-        false,
-      )) as TokenStatusReply;
-    } catch {
+    const answer = await this.verification.tokenStatus(this.tokenIDForSMS);
+    if (answer.kind === 'noAnswer') {
       this.pollAgain();
       return;
     }
-    if (!isSuccess(reply)) {
+    if (answer.kind === 'refused') {
       this.helper.hide();
       void nextTurn().then(() => this.smsTokenStatusErrorFlag.set(true));
-      void this.helper.showAlert(
-        FAILED_TITLE,
-        nonEmptyText(reply?.response?.mappErrorResponse) ?? STATUS_FAILED_TEXT,
-      );
+      void this.helper.showAlert(FAILED_TITLE, answer.message ?? STATUS_FAILED_TEXT);
       return;
     }
-    const status = reply.tokenStatus?.status;
+    const status = answer.status;
     if (status === 'N') {
       this.pollAgain();
       return;
@@ -358,10 +276,7 @@ export class ActivateStepOneController implements OnDestroy {
 
   /** The five words the bank's long code reads. */
   getSMSText(): string {
-    const { smskeyword, bankId } = this.settings;
-    return [smskeyword, bankId, this.tokenIDForSMS, this.deviceInfo.deviceId, this.tokenValue].join(
-      ' ',
-    );
+    return this.verification.smsText({ id: this.tokenIDForSMS, value: this.tokenValue });
   }
 
   private pollAgain(): void {

@@ -1,4 +1,5 @@
 import { Component, inject } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import {
   FormControl,
   FormGroup,
@@ -30,7 +31,7 @@ export function emailValidator(control: AbstractControl): ValidationErrors | nul
 /** Personal details after the mobile number is verified: name, e-mail, the terms. */
 @Component({
   selector: 'activate-step2-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonCheckbox, IonButton, ...INPUT_RULES],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, IonInput, IonCheckbox, IonButton, ...INPUT_RULES],
   templateUrl: '../../templates/activate-step2.html',
   // The terms sheet is the app's one modal: its controller (and Ionic's modal code) comes
   // with this screen, unless one is provided above.

@@ -1,4 +1,5 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,7 +10,7 @@ import { mpinHash } from '../../app/mpin-hash';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { INPUT_RULES, WEAK_PIN_RULE } from '../../directives';
-import { osVersionNumber } from '../../platform/platform-tokens';
+import { osVersionNumber } from '../../platform/os-version';
 import { Navigation } from '../../routes/navigation';
 import {
   FORM_TYPE,
@@ -66,7 +67,7 @@ function failureText(failure: unknown): string {
  */
 @Component({
   selector: 'activation4-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, ...INPUT_RULES],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, IonInput, IonButton, ...INPUT_RULES],
   templateUrl: '../../templates/activation4.html',
 })
 export class CreateMpinCtrl implements OnDestroy {

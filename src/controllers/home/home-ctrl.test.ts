@@ -5,9 +5,8 @@ import { Navigation } from '../../routes/navigation';
 import { AccountsModel, type AccountRecord } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
-import { UnknownRecharges } from '../recharge/unknown-recharges';
+import { UnknownOutcomes } from '../../services/outcomes/unknown-outcomes';
 import { FailedTransfers, type WaitingTransfer } from '../transfers/failed-transfers';
-import { UnknownTransfers } from '../transfers/unknown-transfers';
 import { HomeCtrl } from './home-ctrl';
 
 function setup() {
@@ -21,8 +20,7 @@ function setup() {
       { provide: ToviHelper, useValue: { getFeatures: features } },
       { provide: AccountsModel, useValue: {} },
       { provide: FEATURE_TABLE, useValue: bankFeatures },
-      { provide: UnknownTransfers, useValue: { offerChecks } },
-      { provide: UnknownRecharges, useValue: { offerChecks } },
+      { provide: UnknownOutcomes, useValue: { offerChecks } },
       { provide: FailedTransfers, useValue: { waiting } },
     ],
   });
@@ -42,11 +40,11 @@ describe('HomeCtrl', () => {
     expect(sut.grid().rows.flat()).toHaveLength(4);
   });
 
-  it('offers the check of transfers and of recharges whose outcome is not known, on every entry (each service offers once a period)', async () => {
+  it('offers the check of payments whose outcome is not known, on every entry (the keeper offers once a period)', async () => {
     const { offerChecks, sut } = setup();
     await sut.enter();
     await sut.enter();
-    expect(offerChecks).toHaveBeenCalledTimes(4);
+    expect(offerChecks).toHaveBeenCalledTimes(2);
   });
 
   it('a failed load leaves the grid empty', async () => {

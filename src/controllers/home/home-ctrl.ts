@@ -9,9 +9,8 @@ import { RootState } from '../../services/ui/root-state';
 import { Language } from '../../services/i18n/language';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { Glyph } from '../shell/glyph';
-import { UnknownRecharges } from '../recharge/unknown-recharges';
+import { UnknownOutcomes } from '../../services/outcomes/unknown-outcomes';
 import { FailedTransfers, failureNotes, type WaitingTransfer } from '../transfers/failed-transfers';
-import { UnknownTransfers } from '../transfers/unknown-transfers';
 import { BBPS_TITLE, buildTiles, type HomeTile, type TileGrid } from './home-tiles';
 
 /** Home: the tiles of the services the bank's feature table allows. */
@@ -24,8 +23,7 @@ export class HomeCtrl {
   private readonly nav = inject(Navigation);
   private readonly helper = inject(ToviHelper);
   private readonly root = inject(RootState);
-  private readonly unknownTransfers = inject(UnknownTransfers);
-  private readonly unknownRecharges = inject(UnknownRecharges);
+  private readonly unknownOutcomes = inject(UnknownOutcomes);
   protected readonly bankShortName = inject(BANK_SETTINGS).bankName;
   protected readonly bbpsTitle = BBPS_TITLE;
   private readonly language = inject(Language);
@@ -58,9 +56,8 @@ export class HomeCtrl {
     let table = this.root.features();
     if (!table) table = await this.helper.getFeatures().catch(() => null);
     this.grid.set(buildTiles(table));
-    // A transfer or bill payment whose outcome never came is named once a signed-in period, with its check.
-    await this.unknownTransfers.offerChecks().catch(() => undefined);
-    await this.unknownRecharges.offerChecks().catch(() => undefined);
+    // A payment whose outcome never came is named once a signed-in period, with its check.
+    await this.unknownOutcomes.offerChecks().catch(() => undefined);
     this.failed.set(await this.failedTransfers.waiting());
   }
 

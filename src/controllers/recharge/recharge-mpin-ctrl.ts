@@ -15,15 +15,9 @@ import { formatRupees } from '../../services/ui/indian-amount';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { cardScreenCapture } from '../cards/screen-capture';
 import { refusalCode } from '../transfers/otp-refusal';
-import {
-  RECHARGE_KEYS,
-  RECHARGE_TEXTS,
-  failureLeavesUnknown,
-  isElectricity,
-  rechargeOutcome,
-  type RechargeInfo,
-} from './recharge-rules';
-import { UnknownRecharges, type UnknownRecharge } from './unknown-recharges';
+import { RECHARGE_KEYS, type RechargeInfo } from '../../services/models/recharge-keys';
+import { RECHARGE_TEXTS, failureLeavesUnknown, isElectricity, rechargeOutcome } from './recharge-rules';
+import { UnknownOutcomes, type UnknownRecharge } from '../../services/outcomes/unknown-outcomes';
 
 const SCREEN = 'app.rechargeMpin';
 
@@ -87,7 +81,7 @@ export class RechargeMpinCtrl implements OnDestroy {
   private readonly params = this.nav.params<RechargeMpinParams>(SCREEN);
   private readonly info: RechargeInfo = this.params.rechargeInfo ?? {};
   private readonly recharge = this.params.recharge !== false;
-  private readonly unknownRecharges = inject(UnknownRecharges);
+  private readonly unknownOutcomes = inject(UnknownOutcomes);
   /** A kept payment sent again brings its own sequence number. */
   private readonly sentBefore = /^[1-9]\d{5}$/.test(this.info[RECHARGE_KEYS.seqNumber] ?? '');
   private readonly seqNumber = this.sentBefore ? this.info[RECHARGE_KEYS.seqNumber]! : String(this.helper.getSequenceNumber());
@@ -137,7 +131,7 @@ export class RechargeMpinCtrl implements OnDestroy {
     // An earlier attempt with this sequence number may have been paid, whatever this one hears.
     const uncertain = this.sentBefore || this.unknownOutcome() !== null;
     // Sealed before it leaves: a reload while it is on its way must not forget it.
-    await this.unknownRecharges.keep(this.record()).catch(() => undefined);
+    await this.unknownOutcomes.keep(this.record()).catch(() => undefined);
     let reply: unknown;
     try {
       reply = await this.rest.sendRequest(this.recharge ? ServerConfig.RECHARGE : ServerConfig.BILL_PAY, request);
@@ -145,7 +139,7 @@ export class RechargeMpinCtrl implements OnDestroy {
       // Refused before it ran (the channel has shown why): the customer stays.
       this.sending.set(false);
       if (!failureLeavesUnknown(failure)) {
-        if (!uncertain) void this.unknownRecharges.settle(this.record());
+        if (!uncertain) void this.unknownOutcomes.settle(this.record());
       } else if (!this.destroyed) this.outcomeUnknown();
       return;
     }
@@ -165,7 +159,7 @@ export class RechargeMpinCtrl implements OnDestroy {
       recharge: this.recharge,
     };
     this.unknownOutcome.set(null);
-    void this.unknownRecharges.settle(this.record());
+    void this.unknownOutcomes.settle(this.record());
     // Still "sending" until the result is on view: a second press sends nothing.
     await this.nav.open('app.rechargeSuccess', { ...result }, { rebuild: true });
     this.sending.set(false);
@@ -185,7 +179,7 @@ export class RechargeMpinCtrl implements OnDestroy {
     // says nothing of a payment whose answer never came, which stays kept.
     if (!wrongMpin) {
       this.unknownOutcome.set(null);
-      void this.unknownRecharges.settle(this.record());
+      void this.unknownOutcomes.settle(this.record());
     }
     const text = this.helper.getErrorMessage(reply, RECHARGE_TEXTS.mpinRequired);
     await this.helper.showAlert(wrongMpin ? MPIN_REFUSED_TITLE : FORM_REFUSED_TITLE, text);
@@ -208,12 +202,12 @@ export class RechargeMpinCtrl implements OnDestroy {
   /** The attempt got no readable answer: said so, and kept sealed until an answer settles it. */
   private outcomeUnknown(): void {
     this.unknownOutcome.set(UNKNOWN_TEXT);
-    void this.unknownRecharges.keep(this.record());
+    void this.unknownOutcomes.keep(this.record());
     void this.helper.showAlert(UNKNOWN_TITLE, UNKNOWN_TEXT);
   }
 
   private record(): UnknownRecharge {
-    return this.unknownRecharges.recordOf(this.info, this.recharge, this.seqNumber, this.firstSentAt ?? this.helper.getTimeStamp(), this.operatorName());
+    return this.unknownOutcomes.rechargeRecordOf(this.info, this.recharge, this.seqNumber, this.firstSentAt ?? this.helper.getTimeStamp(), this.operatorName());
   }
 
   private summaryRows(): [string, string][] {

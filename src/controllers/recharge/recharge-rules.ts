@@ -3,11 +3,12 @@ import { ServerConfig } from '../../constants/server-config';
 import { MOBILE_PATTERN, MOBILE_START_TEXT, startOfDay, toDate } from '../../directives';
 import type { BankReply } from '../../services/channel/rest-api-service';
 import { isSuccess } from '../../services/channel/rest-api-service';
+import { RECHARGE_KEYS, type RechargeInfo } from '../../services/models/recharge-keys';
 import type { AccountRecord } from '../../services/models/accounts-model';
 import type { OperatorBounds, OperatorRecord } from '../../services/models/operators-service';
 import { formatRupees } from '../../services/ui/indian-amount';
 import type { AmountBounds } from '../transfers/amount-rules';
-import { paiseOf } from '../transfers/transfer-requests';
+import { parsePaise } from '../../services/ui/money';
 
 export const RECHARGE_TITLE = 'Recharge';
 export const BILL_PAY_TITLE = 'Bill Pay';
@@ -67,8 +68,8 @@ export const operatorRangeHint = (name: string, b: OperatorBounds): string =>
 /** The message of an amount outside the chosen operator's own bounds; empty inside them, or when none are known. */
 export function operatorRangeMessage(amount: string, operator: OperatorRecord | undefined, recharge: boolean): string {
   const bounds = operatorBounds(operator, recharge);
-  const paise = paiseOf(amount.trim());
-  const [min, max] = bounds ? [paiseOf(bounds.min), paiseOf(bounds.max)] : [null, null];
+  const paise = parsePaise(amount.trim());
+  const [min, max] = bounds ? [parsePaise(bounds.min), parsePaise(bounds.max)] : [null, null];
   if (!operator || !bounds || paise === null || min === null || max === null) return '';
   return paise < min || paise > max ? operatorRangeText(operator.operatorName, bounds) : '';
 }
@@ -127,18 +128,6 @@ export function customerNoValidator(type: () => string | undefined): ValidatorFn
 }
 
 /** The wire keys of the recharge and bill-payment requests. */
-export const RECHARGE_KEYS = {
-  serviceType: 'service-type',
-  customerNo: 'customer-no',
-  operatorCode: 'operator-code',
-  amount: 'amount',
-  accountNo: 'account-no',
-  billingUnit: 'billing-unit',
-  billDate: 'bill-date',
-  password: 'password',
-  timeStamp: 'time-stamp',
-  seqNumber: 'seq-number',
-} as const;
 
 export interface RechargeForm {
   readonly service: RechargeService;
@@ -151,8 +140,6 @@ export interface RechargeForm {
   readonly billDate?: string;
 }
 
-/** The request as the form builds it, up to the bill date; the MPIN screen completes it. */
-export type RechargeInfo = Readonly<Record<string, string>>;
 
 export function rechargeInfo(form: RechargeForm): RechargeInfo {
   const info: Record<string, string> = {
@@ -181,10 +168,10 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 /** Whether an accepted reply names the amount, operator and number the request sent. */
 export function answersRecharge(reply: BankReply, request: RechargeInfo): boolean {
   const r = (typeof reply.response === 'object' && reply.response !== null ? reply.response : {}) as Record<string, unknown>;
-  const asked = paiseOf(request[RECHARGE_KEYS.amount]);
+  const asked = parsePaise(request[RECHARGE_KEYS.amount]);
   return (
     asked !== null &&
-    paiseOf(text(r[RECHARGE_KEYS.amount])) === asked &&
+    parsePaise(text(r[RECHARGE_KEYS.amount])) === asked &&
     text(r[RECHARGE_KEYS.operatorCode]) === request[RECHARGE_KEYS.operatorCode] &&
     text(r[RECHARGE_KEYS.customerNo]) === request[RECHARGE_KEYS.customerNo]
   );

@@ -21,7 +21,7 @@ import { RechargeCtrl } from './recharge-ctrl';
 import { FORM_REFUSED_TITLE, MPIN_REFUSED_TITLE, RechargeMpinCtrl, UNKNOWN_TEXT, UNKNOWN_TITLE } from './recharge-mpin-ctrl';
 import { billDateMessage, customerNoError, customerNoMessage, serviceList } from './recharge-rules';
 import { RechargeSuccessCtrl } from './recharge-success-ctrl';
-import { OFFER_TITLE, UnknownRecharges, type UnknownRecharge } from './unknown-recharges';
+import { RECHARGE_OFFER_TITLE, UnknownOutcomes, type UnknownRecharge } from '../../services/outcomes/unknown-outcomes';
 import { indiaTodayAsDay } from '../../services/ui/india-time';
 
 const SAVINGS = '10010100004321';
@@ -451,12 +451,12 @@ describe('the result screen', () => {
   });
 });
 
-describe('UnknownRecharges', () => {
+describe('UnknownOutcomes: recharges', () => {
   const KEPT: UnknownRecharge = { info: INFO, recharge: true, seqNumber: '482913', sentAt: '2026-12-30T08:00:00.000Z', profileId: '100001' };
 
   async function kept(...records: UnknownRecharge[]) {
     const t = await open(RechargeSuccessCtrl, 'app.rechargeSuccess', { response: ACCEPTED });
-    const sut = TestBed.inject(UnknownRecharges);
+    const sut = TestBed.inject(UnknownOutcomes);
     for (const r of records) await sut.keep(r);
     /** Runs the offer at that time, answering each popup with the next button given. */
     const offer = async (now: number, ...answers: string[]) => {
@@ -482,7 +482,7 @@ describe('UnknownRecharges', () => {
   it('after sign-in names the payment once a period; Check Status opens the MPIN screen with its sequence number', async () => {
     const t = await kept(KEPT);
     await t.offer(Date.parse(KEPT.sentAt) + 60_000, 'Check Status');
-    expect(t.ionic.alerts[0]).toMatchObject({ options: expect.objectContaining({ header: OFFER_TITLE }) });
+    expect(t.ionic.alerts[0]).toMatchObject({ options: expect.objectContaining({ header: RECHARGE_OFFER_TITLE }) });
     expect(String((t.ionic.alerts[0]!.options as { message?: unknown }).message)).toContain(`A recharge of ₹199.00 to SGRM 9812345678 from A/c ${SAVINGS}`);
     expect(t.nav.opened).toEqual([{ id: 'app.rechargeMpin', params: { rechargeInfo: { ...INFO, 'seq-number': '482913' }, recharge: true }, options: { rebuild: true } }]);
     await t.sut.offerChecks(Date.parse(KEPT.sentAt));

@@ -9,7 +9,8 @@ import { FlowResult } from '../transfers/flow-result';
 import { RechargeAgain } from './recharge-again';
 import type { RechargeSuccessParams } from './recharge-mpin-ctrl';
 import { numberLabel } from './recharge-mpin-ctrl';
-import { RECHARGE_KEYS, titleOf } from './recharge-rules';
+import { RECHARGE_KEYS } from '../../services/models/recharge-keys';
+import { titleOf } from './recharge-rules';
 
 import { ReceiptActions } from '../receipts/receipt-actions';
 import type { ReceiptRef } from '../../services/device/receipt-files';

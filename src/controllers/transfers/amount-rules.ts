@@ -1,12 +1,13 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { LIMIT_NOT_SET } from '../../services/ui/root-state';
 import { formatIndianAmount, formatIndianWhole } from '../../services/ui/indian-amount';
+import { parsePaise } from '../../services/ui/money';
 
 /** Rupees with at most two decimals. */
 export const AMOUNT_PATTERN = /^\d+(\.\d{1,2})?$/;
 export const MIN_AMOUNT = 1;
-/** IMPS to Aadhaar has a fixed ceiling of two lakh rupees (the extra thousandth lets 200000.00 through). */
-export const AADHAAR_MAX_AMOUNT = 200000.001;
+/** IMPS to Aadhaar has a fixed ceiling of two lakh rupees, that amount itself allowed. */
+export const AADHAAR_MAX_AMOUNT = 200000;
 
 export const AMOUNT_REQUIRED = 'Please enter the amount.';
 export const LIMIT_NOT_SET_TEXT = 'Limit setup is not done. Please contact Bank.';
@@ -38,9 +39,14 @@ export function amountError(value: unknown, bounds: AmountBounds): AmountError |
   if (bounds.max === LIMIT_NOT_SET) return 'limitNotSet';
   if (!/^\d*\.?\d*$/.test(text) || !/\d/.test(text)) return 'number';
   if (!AMOUNT_PATTERN.test(text)) return 'pattern';
-  const amount = Number(text);
-  if (amount < bounds.min) return 'min';
-  if (amount > bounds.max) return 'max';
+  const paise = parsePaise(text);
+  // More digits than any account holds is over every limit.
+  if (paise === null) return 'max';
+  const [min, max] = [parsePaise(bounds.min), parsePaise(bounds.max)];
+  // A limit that is no amount is no limit the bank set up: nothing passes it.
+  if (max === null) return 'limitNotSet';
+  if (min !== null && paise < min) return 'min';
+  if (paise > max) return 'max';
   return null;
 }
 

@@ -5,7 +5,7 @@ import { formatRupees } from '../../services/ui/indian-amount';
 import { RootState } from '../../services/ui/root-state';
 import { LogoutNotifier } from '../../services/session-hooks';
 import { historyItems } from './history-items';
-import { paiseOf } from './transfer-requests';
+import { parsePaise } from '../../services/ui/money';
 
 export const RAISE_COMPLAINT = 'Raise a complaint';
 export const COMPLAINT_RAISED_TITLE = 'Complaint Raised';
@@ -16,7 +16,7 @@ export const COMPLAINT_FAILED_TEXT = 'Your complaint could not be raised. Please
 
 /** What a failed transfer's card says about its money: when it is due back, and what its lateness is worth. */
 export function failureNotes(f: TransferFailure): string[] {
-  const owed = (paiseOf(f.compensation) ?? 0) > 0 ? (formatRupees(f.compensation) ?? f.compensation) : null;
+  const owed = (parsePaise(f.compensation) ?? 0) > 0 ? (formatRupees(f.compensation) ?? f.compensation) : null;
   if (f.reversedDate !== undefined) {
     return [`Money returned on ${showDateTime(f.reversedDate)}`, ...(owed ? [`Compensation paid: ${owed}`] : [])];
   }

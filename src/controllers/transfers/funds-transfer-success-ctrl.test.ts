@@ -10,7 +10,7 @@ import { FakeNavigation } from '../../testing/fake-navigation';
 import { fundsTransferItems } from './funds-transfer-items';
 import { FundsTransferSuccessCtrl } from './funds-transfer-success-ctrl';
 import { TransferAgain } from './transfer-again';
-import type { FundsTransferSuccessParams } from './transfer-requests';
+import type { FundsTransferSuccessParams } from '../../services/models/transfer-requests';
 
 const SCREEN = 'app.fundsTransferSuccess';
 const IMPS: FundsTransferSuccessParams = {

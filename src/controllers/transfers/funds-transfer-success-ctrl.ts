@@ -10,7 +10,7 @@ import { FlowResult } from './flow-result';
 import { ReceiptActions } from '../receipts/receipt-actions';
 import type { ReceiptRef } from '../../services/device/receipt-files';
 import { TransferAgain } from './transfer-again';
-import type { FundsTransferSuccessParams } from './transfer-requests';
+import type { FundsTransferSuccessParams } from '../../services/models/transfer-requests';
 
 const SCREEN = 'app.fundsTransferSuccess';
 

@@ -16,7 +16,7 @@ import {
 import { IMPS_FAILED_TITLE } from './imps2account-ctrl';
 import { TransferAmountRemarks, TransferPayeeSelect } from './transfer-fields';
 import { TransferScreen, transferControls } from './transfer-screen';
-import type { TransferBene } from './transfer-requests';
+import type { TransferBene } from '../../services/models/transfer-requests';
 
 export const AADHAAR_LENGTH = 12;
 export const FROM_ACCOUNT_LABEL = 'account.fromAc';

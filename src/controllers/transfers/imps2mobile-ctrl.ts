@@ -17,7 +17,7 @@ import {
   showPayeeFields,
   transferControls,
 } from './transfer-screen';
-import type { TransferBene } from './transfer-requests';
+import type { TransferBene } from '../../services/models/transfer-requests';
 
 /** The first digit of a mobile number IMPS reaches; the length has its own message. */
 const MOBILE_START = /^[6-9]/;

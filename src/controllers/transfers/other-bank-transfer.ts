@@ -7,7 +7,7 @@ import { isTransportFailure } from '../accounts/account-screen';
 import { type AmountBounds } from './amount-rules';
 import { IfscSearchCtrl } from './ifsc-search-ctrl';
 import { confirmFollowsAccount, outsideAccountControls } from './transfer-account-fields';
-import type { TransferBene } from './transfer-requests';
+import type { TransferBene } from '../../services/models/transfer-requests';
 import {
   TransferScreen,
   beneNameMessage,

@@ -24,8 +24,8 @@ import {
   UNREADABLE_TITLE,
 } from './otp-for-transaction-ctrl';
 import { TransferSendAgain } from './transfer-again';
-import { NOT_MADE_TITLE } from './unknown-transfers';
-import type { OtpForTransactionParams } from './transfer-requests';
+import { NOT_MADE_TITLE } from '../../services/outcomes/unknown-outcomes';
+import type { OtpForTransactionParams } from '../../services/models/transfer-requests';
 
 const SCREEN = 'app.otpForTransaction';
 const COMMON = { bank: 'ORVN', 'device-id': 'D1', 'session-id': 'S1', 'profile-id': '100001' };

@@ -4,11 +4,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { mpinHash } from '../../app/mpin-hash';
-import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { INPUT_RULES } from '../../directives';
 import { Navigation } from '../../routes/navigation';
-import { RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
 import { DeviceGuard } from '../../services/device/device-guard';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { formatIndianAmount } from '../../services/ui/indian-amount';
@@ -16,22 +14,9 @@ import { CANCEL_BACK_STEPS, otpBackGuard } from './otp-back-guard';
 import { otpCountdown } from './otp-countdown';
 import { otpRefusal } from './otp-refusal';
 import { TransferSendAgain } from './transfer-again';
-import {
-  otpRequestFields,
-  payeeRows,
-  transferOutcome,
-  transferRequest,
-  transferResult,
-  type FundsTransferSuccessParams,
-  type OtpForTransactionParams,
-} from './transfer-requests';
-import {
-  NOT_MADE_TEXT,
-  NOT_MADE_TITLE,
-  OFFER_CHECK,
-  UnknownTransfers,
-  type UnknownTransfer,
-} from './unknown-transfers';
+import { payeeRows, type FundsTransferSuccessParams, type OtpForTransactionParams } from '../../services/models/transfer-requests';
+import { TRANSFERS } from '../../services/models/transfer-service';
+import { NOT_MADE_TEXT, NOT_MADE_TITLE, OFFER_CHECK } from '../../services/outcomes/unknown-outcomes';
 
 export const TRANSFER_FAILED_TITLE = 'Transaction Failed!';
 export const TRANSFER_FAILED_TEXT =
@@ -62,7 +47,7 @@ export const OTP_FAILED_TEXT = 'Failed to generate OTP. Please try again later.'
 const SCREEN = 'app.otpForTransaction';
 
 /**
- * The transaction OTP and the MPIN; sends the transfer itself and opens the result.
+ * The transaction OTP and the MPIN; has the transfer sent and opens the result.
  * A refusal that the customer can mend (code 207, or an OTP spent by its last wrong
  * attempt, which "Resend OTP" replaces at once) keeps the screen; an answer that
  * never came or cannot be read keeps it too, since the transfer may have been made
@@ -75,23 +60,17 @@ const SCREEN = 'app.otpForTransaction';
 })
 export class OtpForTransactionCtrl implements OnDestroy {
   private readonly nav = inject(Navigation);
-  private readonly rest = inject(RestAPIService);
   private readonly helper = inject(ToviHelper);
   private readonly guard = inject(DeviceGuard);
   private readonly settings = inject(BANK_SETTINGS);
   private readonly params = this.nav.params<OtpForTransactionParams>(SCREEN);
-  private readonly unknownTransfers = inject(UnknownTransfers);
+  private readonly transfers = inject(TRANSFERS);
   private readonly sendAgain = inject(TransferSendAgain);
-  /** One reference for every "Done" of this screen, so that the bank can be asked about the transfer by it. */
-  private readonly refNo = String(this.helper.getSequenceNumber());
-  /** The transfer kept as unknown, once an attempt got no readable answer. */
-  private unknownRecord: UnknownTransfer | null = null;
-  private firstSentAt: string | null = null;
+  /** Every "Done" of this screen is one transfer, under one reference the bank can be asked about. */
+  private readonly transfer = this.transfers.start(this.params);
   private readonly countdown = otpCountdown();
   private captureBlocked = false;
   private destroyed = false;
-  /** An attempt got no readable answer: the transfer may have been made. */
-  private uncertain = false;
 
   readonly waitCount = this.countdown.waitCount;
   readonly submitted = signal(false);
@@ -142,52 +121,27 @@ export class OtpForTransactionCtrl implements OnDestroy {
     if (this.form.invalid || this.sending()) return;
     this.helper.hideKeyboard();
     const { otp, mpin } = this.form.getRawValue();
-    const timeStamp = this.helper.getTimeStamp();
-    const request = transferRequest(this.params, {
-      otp,
-      password: await mpinHash(this.settings.appId, mpin),
-      timeStamp,
-      refNo: this.refNo,
-    });
-    if (!request) return;
-    this.firstSentAt ??= timeStamp;
     this.sending.set(true);
-    // Sealed before it leaves: a reload while it is on its way must not forget it.
-    this.unknownRecord ??= this.unknownTransfers.recordOf(this.params, this.refNo, this.firstSentAt);
-    await this.unknownTransfers.keep(this.unknownRecord).catch(() => undefined);
-    let reply: unknown;
-    try {
-      reply = await this.rest.sendMoneyRequest(request.path, {
-        ...this.helper.getCommonParams(),
-        ...request.fields,
-      });
-    } catch {
-      // No answer: the transfer may have been made all the same.
+    const outcome = await this.transfer.send(otp, await mpinHash(this.settings.appId, mpin));
+    if (outcome.kind === 'notSent') {
       this.sending.set(false);
-      if (!this.destroyed) this.outcomeUnknown(NO_ANSWER_TEXT);
       return;
     }
     if (this.destroyed) return;
-    const outcome = transferOutcome(reply, this.params);
-    if (outcome.kind === 'accepted') {
+    if (outcome.kind === 'posted') {
       // Still "sending" until the result is on view: a second press sends nothing.
-      await this.showResult(transferResult(this.params.txnType, outcome.reply));
+      await this.showResult(outcome.result);
       return;
     }
     this.sending.set(false);
-    if (outcome.kind === 'unreadable') {
-      this.outcomeUnknown(UNREADABLE_TEXT);
+    if (outcome.kind === 'unknown') {
+      this.outcomeUnknown(outcome.noAnswer ? NO_ANSWER_TEXT : UNREADABLE_TEXT);
       return;
-    }
-    // A refusal settles the transfer, unless an earlier attempt's outcome is still open.
-    if (!this.uncertain && this.unknownRecord) {
-      void this.unknownTransfers.settle(this.unknownRecord);
-      this.unknownRecord = null;
     }
     let text = transferFailedFrame(
       this.helper.getErrorMessage(outcome.reply, TRANSFER_FAILED_TEXT),
     );
-    if (this.uncertain) text += EARLIER_ATTEMPT_NOTE;
+    if (outcome.afterUnknown) text += EARLIER_ATTEMPT_NOTE;
     await this.helper.showAlert(TRANSFER_FAILED_TITLE, text);
     if (this.destroyed) return;
     // A spent OTP (expired, or void after its last attempt) is mended here with a new one.
@@ -196,7 +150,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
       this.countdown.stop();
       this.form.controls.otp.reset();
     }
-    if (outcome.kind === 'retry' || newOtp) return;
+    if (outcome.retry || newOtp) return;
     this.allowCapture();
     await this.nav.backAtMost(CANCEL_BACK_STEPS);
   }
@@ -208,12 +162,11 @@ export class OtpForTransactionCtrl implements OnDestroy {
    * screen stays as it was.
    */
   async checkStatus(): Promise<void> {
-    const record = this.unknownRecord;
-    if (!record || this.checking() || this.sending()) return;
+    if (!this.transfer.open || this.checking() || this.sending()) return;
     this.checking.set(true);
-    const outcome = await this.unknownTransfers.check(record);
+    const outcome = await this.transfer.check();
     this.checking.set(false);
-    if (this.destroyed) return;
+    if (!outcome || this.destroyed) return;
     if (outcome.kind === 'posted') {
       this.sending.set(true);
       await this.showResult(outcome.result);
@@ -223,9 +176,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
       void this.helper.showAlert(STILL_UNKNOWN_TITLE, STILL_UNKNOWN_TEXT);
       return;
     }
-    this.unknownRecord = null;
     this.unknownOutcome.set(null);
-    this.uncertain = false;
     await this.helper.showAlert(NOT_MADE_TITLE, NOT_MADE_TEXT);
     if (this.destroyed) return;
     this.allowCapture();
@@ -233,16 +184,9 @@ export class OtpForTransactionCtrl implements OnDestroy {
     await this.nav.back();
   }
 
-  /** The attempt got no readable answer: said so, kept sealed until a check settles it. */
+  /** The attempt got no readable answer: said so, with the check one tap away. */
   private outcomeUnknown(text: string): void {
-    this.uncertain = true;
     this.unknownOutcome.set(text);
-    this.unknownRecord ??= this.unknownTransfers.recordOf(
-      this.params,
-      this.refNo,
-      this.firstSentAt ?? this.helper.getTimeStamp(),
-    );
-    void this.unknownTransfers.keep(this.unknownRecord);
     void this.offerCheck(text);
   }
 
@@ -261,8 +205,7 @@ export class OtpForTransactionCtrl implements OnDestroy {
 
   private async showResult(result: FundsTransferSuccessParams): Promise<void> {
     this.unknownOutcome.set(null);
-    if (this.unknownRecord) void this.unknownTransfers.settle(this.unknownRecord);
-    this.unknownRecord = null;
+    await this.transfer.posted();
     await this.nav.open('app.fundsTransferSuccess', { ...result });
     this.sending.set(false);
   }
@@ -272,18 +215,8 @@ export class OtpForTransactionCtrl implements OnDestroy {
     if (this.waitCount() !== 0) return;
     this.countdown.start();
     const { txnType, amount, txnMsgDesc, bene } = this.params;
-    const fields = otpRequestFields(txnType, amount, txnMsgDesc ?? txnType, bene);
-    if (!fields) return;
-    let reply: unknown;
-    try {
-      reply = await this.rest.sendRequest(ServerConfig.GENERATE_OTP, {
-        ...this.helper.getCommonParams(),
-        ...fields,
-      });
-    } catch {
-      return;
-    }
-    if (!isSuccess(reply) && !this.destroyed)
+    const answer = await this.transfers.requestOtp(txnType, amount, txnMsgDesc ?? txnType, bene);
+    if (answer && !answer.sent && !this.destroyed)
       void this.helper.showAlert(OTP_FAILED_TITLE, OTP_FAILED_TEXT);
   }
 

@@ -1,6 +1,6 @@
 import { BENE_STATUS, type BeneRecord } from '../../services/models/beneficiary-model';
 import { formatRupees } from '../../services/ui/indian-amount';
-import type { TransferBene } from './transfer-requests';
+import type { TransferBene } from '../../services/models/transfer-requests';
 
 // What the transfer screen can tell before any OTP is asked for: the bank would
 // refuse the transfer after the OTP and the MPIN all the same.

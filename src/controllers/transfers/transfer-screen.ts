@@ -1,12 +1,11 @@
 import { DestroyRef, computed, inject, signal, type Signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, Validators, type AbstractControl, type FormGroup } from '@angular/forms';
-import { ServerConfig } from '../../constants/server-config';
 import { Navigation } from '../../routes/navigation';
 import type { ScreenId } from '../../routes/screen-table';
-import { RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
 import { AccountsModel, type AccountRecord } from '../../services/models/accounts-model';
 import { BeneficiaryModel, type BeneRecord } from '../../services/models/beneficiary-model';
+import { TRANSFERS, type OtpAnswer } from '../../services/models/transfer-service';
 import { RootState } from '../../services/ui/root-state';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { isTransportFailure } from '../accounts/account-screen';
@@ -19,15 +18,8 @@ import {
 } from './amount-rules';
 import { TransferAgain, TransferSendAgain, type SavedTransferForm } from './transfer-again';
 import { availableBalanceText, balancePaise, payeeRefusalText } from './transfer-gates';
-import {
-  CONFIRM_TITLES,
-  SCHEME_NAMES,
-  holderInquiryFields,
-  otpRequestFields,
-  paiseOf,
-  payeeRows,
-  type TransferBene,
-} from './transfer-requests';
+import { parsePaise } from '../../services/ui/money';
+import { CONFIRM_TITLES, SCHEME_NAMES, holderInquiryFields, payeeRows, type TransferBene } from '../../services/models/transfer-requests';
 
 export const NO_ACCOUNT_TEXT = 'Please select an Account.';
 export const REMARKS_REQUIRED = 'Please enter the Remarks.';
@@ -133,7 +125,7 @@ export abstract class TransferScreen<
 
   protected readonly nav = inject(Navigation);
   protected readonly helper = inject(ToviHelper);
-  protected readonly rest = inject(RestAPIService);
+  private readonly transfers = inject(TRANSFERS);
   protected readonly root = inject(RootState);
   private readonly accountsModel = inject(AccountsModel);
   private readonly beneficiaryModel = inject(BeneficiaryModel);
@@ -145,7 +137,7 @@ export abstract class TransferScreen<
   /** The payee as last confirmed, with the holder's name the bank gave. */
   private checkedPayee: TransferBene | null = null;
   /** The OTP request started by the confirmation's tap, for `transferFund` to finish. */
-  private otpRequest: Promise<{ reply: unknown } | null> | null = null;
+  private otpRequest: Promise<OtpAnswer> | null = null;
   /** Why the last holder look-up found no name. */
   private holderFailure: string | null = null;
 
@@ -367,7 +359,7 @@ export abstract class TransferScreen<
     }
     if (this.destroyed) return false;
     const have = balancePaise(balance);
-    const want = paiseOf(this.form.controls.amount.value);
+    const want = parsePaise(this.form.controls.amount.value);
     if (have === null || want === null || want <= have) return true;
     void this.helper.showAlert(this.otpFailedTitle, availableBalanceText(balance));
     return false;
@@ -432,13 +424,12 @@ export abstract class TransferScreen<
     const bene = this.checkedPayee ?? this.handOver();
     const pending = this.otpRequest ?? this.requestOtp(bene);
     this.otpRequest = null;
-    const sent = await pending;
-    if (!account || !sent || this.destroyed) return;
-    const { reply } = sent;
-    if (!isSuccess(reply)) {
+    const answer = await pending;
+    if (!account || !answer || this.destroyed) return;
+    if (!answer.sent) {
       void this.helper.showAlert(
         this.otpFailedTitle,
-        this.helper.getErrorMessage(reply, OTP_REQUEST_FAILED_TEXT),
+        this.helper.getErrorMessage(answer.reply, OTP_REQUEST_FAILED_TEXT),
       );
       return;
     }
@@ -447,20 +438,10 @@ export abstract class TransferScreen<
     await this.nav.open('app.otpForTransaction', { ...handed, txnMsgDesc: this.txnType });
   }
 
-  /** The bank's reply to the transaction OTP request; null when none was sent or none came (the channel said so). */
-  private async requestOtp(bene: TransferBene): Promise<{ reply: unknown } | null> {
-    const fields = otpRequestFields(this.txnType, this.form.getRawValue().amount, this.txnType, bene);
-    if (!this.account() || !fields) return null;
-    try {
-      return {
-        reply: await this.rest.sendRequest(ServerConfig.GENERATE_OTP, {
-          ...this.helper.getCommonParams(),
-          ...fields,
-        }),
-      };
-    } catch {
-      return null;
-    }
+  /** The bank's answer to the transaction OTP request; null when none was sent or none came (the channel said so). */
+  private requestOtp(bene: TransferBene): Promise<OtpAnswer> {
+    if (!this.account()) return Promise.resolve(null);
+    return this.transfers.requestOtp(this.txnType, this.form.getRawValue().amount, this.txnType, bene);
   }
 
   private choosePayee(bene: BeneRecord | null): void {

@@ -13,7 +13,7 @@ import {
   confirmFollowsAccount,
 } from './transfer-account-fields';
 import { TransferAmountRemarks, TransferPayeeSelect } from './transfer-fields';
-import type { TransferBene } from './transfer-requests';
+import type { TransferBene } from '../../services/models/transfer-requests';
 import {
   TransferScreen,
   beneNameMessage,

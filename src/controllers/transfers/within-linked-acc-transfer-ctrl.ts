@@ -7,7 +7,7 @@ import type { AccountRecord } from '../../services/models/accounts-model';
 import { AccountSelectionCtrl } from '../accounts/account-selection-ctrl';
 import { MIN_AMOUNT } from './amount-rules';
 import { TransferAmountRemarks } from './transfer-fields';
-import type { TransferBene } from './transfer-requests';
+import type { TransferBene } from '../../services/models/transfer-requests';
 import { TransferScreen, transferControls } from './transfer-screen';
 import { WITHIN_FAILED_TITLE } from './within-bank-ctrl';
 

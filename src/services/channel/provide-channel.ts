@@ -7,6 +7,7 @@ import { PayloadCipher } from './payload-cipher';
 import { RestAPIService, type BankReply } from './rest-api-service';
 import { LIST_READER } from './list-reader';
 import { HTTP_TRANSPORT } from './transport';
+import { DeviceKey } from '../device/device-key';
 
 /** Optional: sees every decoded bank reply. */
 export const REPLY_WATCH = new InjectionToken<(reply: BankReply) => void>('REPLY_WATCH');
@@ -23,6 +24,7 @@ export function provideChannel(): Provider[] {
           // Looked up on use: the session services send through this one.
           onReply: (reply) => injector.get(REPLY_WATCH, null)?.(reply),
           listReader: () => injector.get(LIST_READER, null),
+          signer: (path, data, fields, envelopeStamp) => injector.get(DeviceKey).prove(path, data, fields, envelopeStamp),
           language: () => (injector.get(LANGUAGE_CHOICES, null) ? injector.get(Language).current() : undefined),
           refusalText: (code, text) => (injector.get(LANGUAGE_CHOICES, null) ? injector.get(Language).refusalText(code, text) : undefined),
         });

@@ -5,6 +5,7 @@ import { TransportError, type HttpTransport, type TransportResponse } from './tr
 import { parseEnvelope, parseJsonInParts, textInParts } from './json-in-parts';
 import { markStoredList, type ListAnswer, type ListJob, type ListReader } from './list-reader';
 import { openSecureReply, UnreadableReply } from './secure-reply';
+import { signedFieldsOf } from '../device/signed-operations';
 
 /** The bank's reply convention; `success` 1 (loosely) is the only success. */
 export interface BankReply {
@@ -69,6 +70,11 @@ export interface ChannelOptions {
   onReply?: (reply: BankReply) => void;
   /** Reads long list replies off the UI thread, where the platform can. */
   listReader?: () => ListReader | null;
+  /**
+   * Signs a request that moves money or changes security, over the very
+   * body about to be sealed, with the fields `signedFieldsOf` names.
+   */
+  signer?: (path: string, data: Record<string, unknown>, fields: readonly string[], envelopeStamp: string) => Promise<Readonly<Record<string, string | undefined>>>;
   /** The language the customer reads the app in, sent with every request so the bank's texts can follow it. */
   language?: () => string | undefined;
   /** The client's own text for a refusal code in the customer's language; none keeps the bank's text. */
@@ -98,6 +104,7 @@ export class RestAPIService {
   private readonly timeoutMs: number;
   private readonly onReply?: (reply: BankReply) => void;
   private readonly listReader: () => ListReader | null;
+  private readonly signer: ChannelOptions['signer'];
   private readonly language: () => string | undefined;
   private readonly refusalText: (code: unknown, bankText: unknown) => string | undefined;
 
@@ -111,6 +118,7 @@ export class RestAPIService {
     this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
     this.onReply = options.onReply;
     this.listReader = options.listReader ?? (() => null);
+    this.signer = options.signer;
     this.language = options.language ?? (() => undefined);
     this.refusalText = options.refusalText ?? (() => undefined);
   }
@@ -174,6 +182,7 @@ export class RestAPIService {
     const quiet = ownNotice ? QUIET : undefined;
     const language = this.language();
     if (language && data && data[LANGUAGE_FIELD] === undefined) data = { ...data, [LANGUAGE_FIELD]: language };
+    sign ??= this.signerFor(path, data);
     const sendHeaders: Headers = { ...headers };
     if (data && data['bank'] !== undefined) sendHeaders['bank'] = String(data['bank']);
     const withLoading = loading === undefined || loading === true || loading === 1;
@@ -268,6 +277,14 @@ export class RestAPIService {
       // Hidden whenever it was shown, so no path can leave the customer behind a spinner.
       if (withLoading) this.ui.hide();
     }
+  }
+
+  /** Every operation the contract lists as signed is signed here, whichever screen sends it. */
+  private signerFor(path: string, data: Record<string, unknown>): EnvelopeSigner | undefined {
+    const fields = signedFieldsOf(path);
+    const signer = this.signer;
+    if (!fields || !signer) return undefined;
+    return (envelopeStamp) => signer(path, data, fields, envelopeStamp);
   }
 
   /** A reply read by the list reader; an HTTP failure or a file comes back as the transport's answer. */

@@ -1,15 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
-import {
-  APP_EXIT,
-  DEVICE_DESCRIPTION,
-  DEVICE_UUID,
-  MAC_READER,
-  SIM_READER,
-  osVersionNumber,
-  type DeviceDescriptionRecord,
-  type SimCard,
-} from '../../platform/platform-tokens';
+import { osVersionNumber } from '../../platform/os-version';
+import { APP_EXIT, DEVICE_DESCRIPTION, DEVICE_UUID, MAC_READER, SIM_READER, type DeviceDescriptionRecord, type SimCard } from '../../platform/platform-tokens';
 import { ToviHelper } from '../ui/tovi-helper';
 import { syntheticSimData, withCardList } from './sim-data';
 

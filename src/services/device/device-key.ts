@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DEVICE_SIGNING_KEY } from '../../platform/platform-tokens';
+import { signedText } from './signed-operations';
 
 /** The fields `GET_ACTIVE_TOKEN` signs after its path, in order. */
 export const ACTIVE_TOKEN_SIGNED = ['bank', 'device-id', 'profile-id', 'time-stamp'] as const;
@@ -36,7 +37,7 @@ export class DeviceKey {
    */
   async prove(path: string, record: Record<string, unknown>, fields: readonly string[], envelopeStamp: string): Promise<DeviceProof> {
     const signed: Record<string, unknown> = { ...record, 'time-stamp': new Date().toISOString() };
-    const text = JSON.stringify([path, ...fields.map((field) => String(signed[field] ?? '')), envelopeStamp]);
+    const text = signedText(path, signed, fields, envelopeStamp);
     try {
       return { 'time-stamp': signed['time-stamp'] as string, 'device-signature': await this.key.sign(text) };
     } catch {

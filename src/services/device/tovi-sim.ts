@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { DEVICE_DESCRIPTION, DEVICE_UUID, SIM_READER, osVersionNumber } from '../../platform/platform-tokens';
+import { osVersionNumber } from '../../platform/os-version';
+import { DEVICE_DESCRIPTION, DEVICE_UUID, SIM_READER } from '../../platform/platform-tokens';
 import { syntheticSimData, withCardList, type SimData } from './sim-data';
 
 /**

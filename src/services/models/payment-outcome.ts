@@ -1,5 +1,5 @@
-import { BBPS_KEYS } from '../../services/models/bbps-requests';
-import { failureMessage } from './bill-rules';
+import { wholePaise } from '../ui/money';
+import { BBPS_KEYS } from './bbps-requests';
 
 export const PAY_FAILED_TEXT = 'The payment could not be sent. Please try again.';
 export const UNKNOWN_TITLE = 'Payment Status Unknown';
@@ -44,8 +44,8 @@ export function answersPayment(reply: Record<string, unknown>, request: Record<s
 
 /** What the account is debited for a payment request with that fee, in paise; null when the request names no amount. */
 export function debitOf(request: Record<string, unknown>, feePaise: number): number | null {
-  const paise = digits(askedOf(request));
-  return paise === null ? null : Number(paise) + feePaise;
+  const paise = wholePaise(digits(askedOf(request)));
+  return paise === null ? null : paise + feePaise;
 }
 
 /** A failure with an HTTP status of 4xx was refused before the payment ran; any other leaves the outcome open. */
@@ -68,7 +68,7 @@ export type Settlement =
   | { kind: 'unknown' };
 
 /** Refusals that come only after the bank has found no earlier payment of the reference. */
-const NOT_PAID_CODES: readonly unknown[] = ['ACCOUNT_NOT_FOUND', 'AMOUNT_INVALID', 'INSUFFICIENT_FUNDS'];
+const NOT_PAID_CODES: readonly unknown[] = ['ACCOUNT_NOT_FOUND', 'AMOUNT_INVALID', 'INSUFFICIENT_FUNDS', 'MPIN_REQUIRED', 'MPIN_INVALID'];
 const REF_NOT_FOUND = 'TXN_REF_NOT_FOUND';
 /** The bank keeps a payment's answer for a day; an hour less, for the difference of the clocks. */
 export const ANSWER_KEPT_MS = 23 * 60 * 60_000;
@@ -94,4 +94,16 @@ export function settlementOf(outcome: PaymentOutcome, sentAt: string, now: Date)
     return Number.isFinite(sent) && now.getTime() - sent < ANSWER_KEPT_MS ? { kind: 'notMade' } : { kind: 'expired' };
   }
   return { kind: 'unknown' };
+}
+
+/** The `message` of a failure's body, when the body is JSON. */
+export function failureMessage(failure: unknown): string | undefined {
+  const error = (failure as { error?: unknown } | null)?.error;
+  if (typeof error !== 'string') return undefined;
+  try {
+    const message = (JSON.parse(error) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' && message !== '' ? message : undefined;
+  } catch {
+    return undefined;
+  }
 }

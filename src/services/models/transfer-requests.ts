@@ -1,6 +1,7 @@
 import { ServerConfig } from '../../constants/server-config';
 import { TranTypes } from '../../constants/tran-types';
-import { isSuccess, type BankReply } from '../../services/channel/rest-api-service';
+import { isSuccess, type BankReply } from '../channel/rest-api-service';
+import { parsePaise } from '../ui/money';
 
 /** Wire keys shared by the transfer requests and their OTP requests. */
 export const TRANSFER_KEYS = {
@@ -311,17 +312,11 @@ export type TransferOutcome =
 /** The response code of a refusal the customer can mend on the OTP screen. */
 export const RETRY_RESPONSE_CODE = '207';
 
-/** Rupees as text in paise, exactly; null for any other form. */
-export function paiseOf(value: unknown): number | null {
-  const m = typeof value === 'string' ? /^(\d{1,13})(?:\.(\d{1,2}))?$/.exec(value.trim()) : null;
-  return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
-}
-
 /** Whether an accepted reply is about the transfer that was sent: its amount and its payee. */
 function answersTransfer(reply: BankReply, sent: OtpForTransactionParams): boolean {
   const response = (reply.response ?? {}) as Record<string, unknown>;
-  const amount = paiseOf(sent.amount);
-  if (amount === null || paiseOf(response['Amount']) !== amount) return false;
+  const amount = parsePaise(sent.amount);
+  if (amount === null || parsePaise(response['Amount']) !== amount) return false;
   const payee = transferKind(sent.txnType)?.beneAccount(sent.bene ?? {});
   return payee !== undefined && response['beneAccount'] === payee;
 }

@@ -1,25 +1,27 @@
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { LogoutNotifier } from '../../services/session-hooks';
+import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
-import { CommonParameters } from '../../services/channel/common-parameters';
+import { CommonParameters } from '../channel/common-parameters';
 import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
 import { FakeRestApi } from '../../testing/fake-rest-api';
-import { UNKNOWN_TITLE } from '../bills/payment-outcome';
+import { UNKNOWN_TITLE } from '../models/payment-outcome';
 import {
   BILL_EXPIRED_TITLE,
   BILL_NOT_MADE_TITLE,
   NOT_MADE_TITLE,
   OFFER_CHECK,
   OFFER_LATER,
-  OFFER_TITLE,
+  TRANSFER_OFFER_TITLE as OFFER_TITLE,
   OFFER_UNKNOWN_TITLE,
-  UnknownTransfers,
+  RECHARGE_OFFER_TITLE,
+  UnknownOutcomes,
   type UnknownBillPayment,
+  type UnknownOutcome,
   type UnknownTransfer,
-} from './unknown-transfers';
+} from './unknown-outcomes';
 
 const LOST: UnknownTransfer = {
   refNo: '482913',
@@ -47,7 +49,7 @@ function setup(profileId = '100001') {
     ],
   });
   TestBed.inject(CommonParameters).set({ bank: 'ORVN', 'profile-id': profileId });
-  const sut = TestBed.inject(UnknownTransfers);
+  const sut = TestBed.inject(UnknownOutcomes);
   /** Runs the offer, answering each popup with the next button given. */
   const offer = async (...answers: string[]) => {
     const done = sut.offerChecks();
@@ -66,7 +68,7 @@ function setup(profileId = '100001') {
   return { sut, ionic, nav, bank, platform, offer };
 }
 
-describe('UnknownTransfers', () => {
+describe('UnknownOutcomes: transfers', () => {
   it('keeps a lost transfer across a restart of the store and settles it by its reference', async () => {
     const t = setup();
     await t.sut.keep(LOST);
@@ -140,7 +142,7 @@ const paid = (actCode: string) => ({
 });
 const refusal = (code: string) => ({ success: 0, rc: '1', response: { mappErrorCode: code, mappErrorResponse: 'No.' } });
 
-describe('UnknownTransfers: bill payments', () => {
+describe('UnknownOutcomes: bill payments', () => {
   function lostPayment(t: ReturnType<typeof setup>, sentAt = hoursAgo(1)): UnknownBillPayment {
     return t.sut.billRecordOf(PAYMENT, 'Maharashtra State Electricity', 123956, sentAt);
   }
@@ -200,5 +202,39 @@ describe('UnknownTransfers: bill payments', () => {
     await t.offer(OFFER_CHECK, 'OK');
     expect(t.ionic.alerts.map((a) => a.header)).toEqual([UNKNOWN_TITLE, BILL_EXPIRED_TITLE]);
     expect(await t.sut.list()).toEqual([]);
+  });
+});
+
+describe('UnknownOutcomes: records a phone already holds', () => {
+  // The bytes as the app stored them before transfers, bills and recharges had one keeper.
+  const TRANSFERS_BYTES =
+    '[{"refNo":"482913","txnType":"NEFT","remeAccount":"10010100004321","bene":{"account":"30012345678","ifsc":"SRVS0000300","beneName":"Meena Iyer"},"amount":"105","sentAt":"2026-12-30T08:00:00.000Z","profileId":"100001"},' +
+    '{"kind":"bill","txnRefKey":"BB2612300000000123","request":{"txnRefKey":"BB2612300000000123"},"billerName":"Nashik Power","remeAccount":"10010100004321","totalPaise":"50050","sentAt":"2026-12-30T09:00:00.000Z","profileId":"100001"},' +
+    '{"refNo":"1"}]';
+  const RECHARGES_BYTES =
+    '[{"info":{"service-type":"M","customer-no":"9812345678","operator-code":"SGRM","amount":"199","account-no":"10010100004321"},"recharge":true,"seqNumber":"777001","sentAt":"2026-12-30T10:00:00.000Z","profileId":"100001","operatorName":"Sagar Mobile"}]';
+
+  it('reads every kind from the old bytes, offers them in order, and writes back the same shape', async () => {
+    const t = setup();
+    t.platform.secure.values.set('unknown-transfers', TRANSFERS_BYTES);
+    t.platform.secure.values.set('unknown-recharges', RECHARGES_BYTES);
+    const [transfer, bill, recharge] = JSON.parse(TRANSFERS_BYTES) as UnknownOutcome[];
+    const [kept] = JSON.parse(RECHARGES_BYTES) as UnknownOutcome[];
+
+    expect(await t.sut.list()).toEqual([transfer, bill, kept]);
+    expect(recharge).toEqual({ refNo: '1' });
+
+    // Offered at a time the bank still answers the recharge's sequence number.
+    const offers = t.sut.offerChecks(Date.parse('2026-12-30T12:00:00.000Z'));
+    for (let i = 0; i < 3; i++) {
+      const popup = await vi.waitFor(() => t.ionic.alerts[i] ?? Promise.reject(new Error('no popup yet')));
+      await popup.tap(OFFER_LATER);
+    }
+    await offers;
+    expect(t.ionic.alerts.map((a) => a.header)).toEqual([OFFER_TITLE, UNKNOWN_TITLE, RECHARGE_OFFER_TITLE]);
+
+    await t.sut.settle(bill!);
+    expect(JSON.parse(t.platform.secure.values.get('unknown-transfers')!)).toEqual([transfer]);
+    expect(t.platform.secure.values.get('unknown-recharges')).toBe(RECHARGES_BYTES);
   });
 });
