@@ -46,7 +46,17 @@ export interface BankSettings {
   features: FeatureTable;
   /** The relying party of passkey sign-in: the host name that serves the client, and the page origins accepted. */
   passkey: { rpId: string; origins: string[] };
+  /** The bank's own ceiling on each kind of payment, per payment and per India day; a customer's limits stay within it. */
+  paymentCapsPaise: Record<LimitChannel, { perTxn: number; perDay: number }>;
+  /** How long a raised limit waits before it takes effect. */
+  limitRaiseCoolingMinutes: number;
+  /** The version of the terms a customer must have accepted; a newer one is offered after sign-in. */
+  termsVersion: string;
 }
+
+/** The kinds of payment a customer sets limits for. */
+export const LIMIT_CHANNELS = ['IMPS', 'NEFT', 'RTGS', 'WITHIN', 'BILLS', 'RECHARGE'] as const;
+export type LimitChannel = (typeof LIMIT_CHANNELS)[number];
 
 /** The services the bank offers, from its pack. */
 export const FEATURE_TABLE: FeatureTable = PACK.features;
@@ -76,6 +86,16 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   features: FEATURE_TABLE,
   // WebAuthn takes no IP address as RP id: the client is opened as localhost for a passkey.
   passkey: { rpId: 'localhost', origins: ['http://localhost:8100'] },
+  paymentCapsPaise: {
+    IMPS: { perTxn: 200_000 * RUPEE, perDay: 500_000 * RUPEE },
+    NEFT: { perTxn: 200_000 * RUPEE, perDay: 1_000_000 * RUPEE },
+    RTGS: { perTxn: 1_000_000 * RUPEE, perDay: 2_500_000 * RUPEE },
+    WITHIN: { perTxn: 500_000 * RUPEE, perDay: 1_000_000 * RUPEE },
+    BILLS: { perTxn: 100_000 * RUPEE, perDay: 200_000 * RUPEE },
+    RECHARGE: { perTxn: 10_000 * RUPEE, perDay: 25_000 * RUPEE },
+  },
+  limitRaiseCoolingMinutes: 24 * 60,
+  termsVersion: PACK.termsVersion,
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */
@@ -107,6 +127,13 @@ export function signInConfig(settings: BankSettings): Record<string, string | nu
     'max.limit.ft': rupees(l.withinBank),
     'payee.cooling.enabled': settings.coolingMinutes > 0,
     'cooling.period.interval': settings.coolingMinutes,
+    ...Object.fromEntries(
+      LIMIT_CHANNELS.flatMap((c) => [
+        [`cap.txn.${c.toLowerCase()}`, rupees(settings.paymentCapsPaise[c].perTxn)],
+        [`cap.day.${c.toLowerCase()}`, rupees(settings.paymentCapsPaise[c].perDay)],
+      ]),
+    ),
+    'limit.raise.cooling.minutes': settings.limitRaiseCoolingMinutes,
   };
 }
 
@@ -116,7 +143,8 @@ const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
 /**
  * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`, `SANDBOX_SETTLE_SECONDS`,
  * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`, `SANDBOX_OTP_LIMITS`, `SANDBOX_ENROLMENT_LIMITS`,
- * `SANDBOX_NAME_INQUIRY_LIMITS`, `SANDBOX_FEATURES`, `SANDBOX_HOLIDAYS`, `SANDBOX_UNFREEZE_COOLING_MINUTES`. A value out of form is an
+ * `SANDBOX_NAME_INQUIRY_LIMITS`, `SANDBOX_FEATURES`, `SANDBOX_HOLIDAYS`, `SANDBOX_UNFREEZE_COOLING_MINUTES`, `SANDBOX_TERMS_VERSION`,
+ * `SANDBOX_LIMIT_COOLING_MINUTES`. A value out of form is an
  * error, so a typo never runs silently with the default.
  */
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): BankSettings {
@@ -190,6 +218,17 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
         `SANDBOX_NAME_INQUIRY_LIMITS must be two positive whole numbers joined by a comma (per 10 minutes, per day), not ${JSON.stringify(inquiries)}`,
       );
     settings.nameInquiryLimits = { perTenMinutes: Number(match[1]), perDay: Number(match[2]) };
+  }
+  const terms = env['SANDBOX_TERMS_VERSION'];
+  if (terms !== undefined) {
+    if (!/^[0-9]{4}\.[0-9]{1,2}$/.test(terms)) throw new Error(`SANDBOX_TERMS_VERSION must be a version such as 2027.1, not ${JSON.stringify(terms)}`);
+    settings.termsVersion = terms;
+  }
+  const limitCooling = env['SANDBOX_LIMIT_COOLING_MINUTES'];
+  if (limitCooling !== undefined) {
+    if (!/^[0-9]{1,6}$/.test(limitCooling))
+      throw new Error(`SANDBOX_LIMIT_COOLING_MINUTES must be a whole number of minutes, not ${JSON.stringify(limitCooling)}`);
+    settings.limitRaiseCoolingMinutes = Number(limitCooling);
   }
   const features = env['SANDBOX_FEATURES'];
   if (features !== undefined && features !== '') {

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { BankSettings } from './bank-settings';
 import { billCopyPdf, BILL_COPY_PATH, fetchedBill } from './bill-copy';
 import { CATALOGUE_PATHS } from './catalogue';
+import { termsOf } from './terms';
 import { cardsView } from './cards';
 import { customerView } from './customer-view';
 import type { Database } from './db';
@@ -157,6 +158,20 @@ export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = asy
     });
   });
   dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
+  // The bank publishing a version of its terms: signed-in customers who have not accepted it are asked to.
+  dev.post('/sandbox/terms/publish', async (request, reply) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(bodyText(request));
+    } catch {
+      body = undefined;
+    }
+    const version = isRecord(body) ? body['version'] : undefined;
+    if (typeof version !== 'string') return sendJson(reply, 400, { ok: false, error: 'the body must be JSON with a terms version as version' });
+    if (!termsOf(version)) return sendJson(reply, 404, { ok: false, error: 'no such version of the terms' });
+    settings.termsVersion = version;
+    return sendJson(reply, 200, { ok: true, version });
+  });
   dev.get('/sandbox/bbps/catalogue', async (_request, reply) => sendJson(reply, 200, { ok: true, categories: catalogueView(db) }));
   dev.post('/sandbox/bbps/bump-version', async (request, reply) => {
     let body: unknown;

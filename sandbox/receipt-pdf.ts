@@ -1,12 +1,16 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import PDFDocument from 'pdfkit';
 import qrcode from 'qrcode-generator';
 import { PACK } from './bank-pack';
 import type { ReceiptContent } from './receipt';
+import { NOTES, say, type ReceiptLanguage } from './receipt-language';
 
 export const RECEIPT_TITLE = 'Payment Receipt';
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LOGO_FILE = join(PACK.dir, PACK.pictures.logo);
+const DEVANAGARI_FONTS = join(ROOT, 'node_modules', '@fontsource', 'noto-sans-devanagari', 'files');
 
 export interface ReceiptPage {
   readonly bankName: string;
@@ -14,6 +18,7 @@ export interface ReceiptPage {
   readonly code: string;
   /** The bank's page that verifies this receipt; the QR code holds it. */
   readonly verifyUrl: string;
+  readonly language?: ReceiptLanguage;
 }
 
 const MARGIN = 48;
@@ -26,7 +31,14 @@ export function receiptPdf(page: ReceiptPage): Promise<Buffer> {
     size: 'A4',
     margin: MARGIN,
     info: { Title: `${RECEIPT_TITLE} ${page.code}`, Author: page.bankName, Subject: page.content.heading },
+    lang: page.language ?? 'en',
   });
+  const language = page.language ?? 'en';
+  if (language !== 'en') {
+    // The Devanagari face embedded, so the page looks the same on any machine and its text copies as typed.
+    doc.registerFont(DEVA, join(DEVANAGARI_FONTS, 'noto-sans-devanagari-devanagari-400-normal.woff'));
+    doc.registerFont(DEVA_BOLD, join(DEVANAGARI_FONTS, 'noto-sans-devanagari-devanagari-700-normal.woff'));
+  }
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve, reject) => {
@@ -36,7 +48,8 @@ export function receiptPdf(page: ReceiptPage): Promise<Buffer> {
 
   drawLogo(doc, MARGIN, MARGIN, 44);
   doc.font('Helvetica-Bold').fontSize(15).fillColor(NAVY).text(page.bankName, MARGIN + 56, MARGIN + 4);
-  doc.font('Helvetica').fontSize(11).fillColor('#000000').text(`${RECEIPT_TITLE} - ${page.content.heading}`, MARGIN + 56, doc.y + 2);
+  doc.fontSize(11).fillColor('#000000');
+  mixed(doc, `${say(language, RECEIPT_TITLE)} - ${page.content.heading}`, MARGIN + 56, doc.y + 2, {}, false);
   doc.y = MARGIN + 64;
   doc
     .moveTo(MARGIN, doc.y)
@@ -49,13 +62,11 @@ export function receiptPdf(page: ReceiptPage): Promise<Buffer> {
   for (const [label, value] of page.content.fields) {
     const y = doc.y;
     const strong = label === 'Status' || label === 'Amount' || label === 'Total';
-    doc.font('Helvetica-Bold').fontSize(10).fillColor('#333333').text(label, MARGIN, y, { width: LABEL_WIDTH });
+    doc.fontSize(10).fillColor('#333333');
+    mixed(doc, label, MARGIN, y, { width: LABEL_WIDTH }, true);
     const labelEnd = doc.y;
-    doc
-      .font(strong ? 'Helvetica-Bold' : 'Helvetica')
-      .fontSize(10)
-      .fillColor('#000000')
-      .text(value, MARGIN + LABEL_WIDTH + 8, y, { width: valueWidth });
+    doc.fontSize(10).fillColor('#000000');
+    mixed(doc, value, MARGIN + LABEL_WIDTH + 8, y, { width: valueWidth }, strong);
     doc.y = Math.max(doc.y, labelEnd) + 5;
   }
 
@@ -65,29 +76,42 @@ export function receiptPdf(page: ReceiptPage): Promise<Buffer> {
   doc.rect(MARGIN, boxTop, doc.page.width - 2 * MARGIN, qrSize + 24).lineWidth(0.8).stroke('#999999');
   drawQr(doc, page.verifyUrl, doc.page.width - MARGIN - qrSize - 12, boxTop + 12, qrSize);
   const textWidth = doc.page.width - 2 * MARGIN - qrSize - 44;
-  doc.font('Helvetica-Bold').fontSize(10).fillColor('#000000').text('Verification code', MARGIN + 12, boxTop + 14, { width: textWidth });
+  doc.fontSize(10).fillColor('#000000');
+  mixed(doc, say(language, 'Verification code'), MARGIN + 12, boxTop + 14, { width: textWidth }, true);
   doc.font('Courier-Bold').fontSize(18).text(page.code, MARGIN + 12, doc.y + 4, { width: textWidth });
-  doc
-    .font('Helvetica')
-    .fontSize(9)
-    .fillColor('#333333')
-    .text('Scan the QR code or open the address below to check this receipt with the bank:', MARGIN + 12, doc.y + 6, {
-      width: textWidth,
-    });
+  doc.fontSize(9).fillColor('#333333');
+  mixed(doc, say(language, 'Scan the QR code or open the address below to check this receipt with the bank:'), MARGIN + 12, doc.y + 6, { width: textWidth }, false);
   doc.font('Helvetica').fontSize(9).fillColor(NAVY).text(page.verifyUrl, MARGIN + 12, doc.y + 2, { width: textWidth });
 
-  doc
-    .font('Helvetica')
-    .fontSize(8)
-    .fillColor('#555555')
-    .text(
-      `Made by ${page.bankName} from its own record and signed with the bank's key. A receipt whose details differ from those the bank shows for its code is not genuine.`,
-      MARGIN,
-      boxTop + qrSize + 36,
-      { width: doc.page.width - 2 * MARGIN },
-    );
+  doc.fontSize(8).fillColor('#555555');
+  mixed(doc, NOTES.footer(language, page.bankName), MARGIN, boxTop + qrSize + 36, { width: doc.page.width - 2 * MARGIN }, false);
   doc.end();
   return done;
+}
+
+const DEVA = 'Devanagari';
+const DEVA_BOLD = 'Devanagari-Bold';
+// Devanagari letters and signs, with the joiners that shape conjuncts, and the spaces and dandas between
+// words; Latin punctuation goes to the standard face, which has it.
+const DEVANAGARI_RUN = /([\u0900-\u097F\u200C\u200D]+(?:[ \u0964\u0965]+[\u0900-\u097F\u200C\u200D]+)*)/u;
+
+/**
+ * Text of Latin and Devanagari runs, each in a face that has its letters (the Devanagari face has
+ * no Latin digits, the standard one no Devanagari), wrapped as one paragraph.
+ */
+function mixed(doc: PDFKit.PDFDocument, text: string, x: number, y: number, options: PDFKit.Mixins.TextOptions, bold: boolean): void {
+  const runs = text.split(DEVANAGARI_RUN).filter((run) => run !== '');
+  if (runs.length === 0) runs.push('');
+  runs.forEach((run, i) => {
+    const devanagari = DEVANAGARI_RUN.test(run) && /^[\u0900-\u097F\u200C\u200D]/u.test(run);
+    doc.font(devanagari ? (bold ? DEVA_BOLD : DEVA) : bold ? 'Helvetica-Bold' : 'Helvetica');
+    const continued = i < runs.length - 1;
+    // Shaped Devanagari shows its vowel signs out of reading order: the words as typed go beside it for copying.
+    if (devanagari) doc.markContent('Span', { actual: run });
+    if (i === 0) doc.text(run, x, y, { ...options, continued });
+    else doc.text(run, { continued });
+    if (devanagari) doc.endMarkedContent();
+  });
 }
 
 function drawQr(doc: PDFKit.PDFDocument, text: string, x: number, y: number, size: number): void {

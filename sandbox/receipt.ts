@@ -5,6 +5,7 @@ import { indiaDateTime } from './ledger';
 import { OPERATORS } from './recharge';
 import { TRANSFER_STATUS, settleDue } from './settlement';
 import { indianRupees, maskAccount } from './statement-pdf';
+import { indicAmountInWords, NOTES, say, type ReceiptLanguage } from './receipt-language';
 
 export const RECEIPT_KINDS = ['transfer', 'bbps', 'recharge'] as const;
 export type ReceiptKind = (typeof RECEIPT_KINDS)[number];
@@ -102,17 +103,17 @@ const TRANSFER_HEADINGS: Record<string, string> = {
   LINKED: 'Transfer between own accounts',
 };
 
-function transferStatus(row: TransferRow): ReceiptField[] {
+function transferStatus(row: TransferRow, language: ReceiptLanguage): ReceiptField[] {
   if (row.status === TRANSFER_STATUS.pending && row.reversal_due_at) {
     return [
       ['Status', 'Pending'],
-      ['What happens next', `The beneficiary's bank has not confirmed this transfer. If it fails, the money comes back to the debit account by ${ist(row.reversal_due_at)}.`],
+      ['What happens next', NOTES.moneyDueBack(language, ist(row.reversal_due_at))],
     ];
   }
   if (row.status === TRANSFER_STATUS.pending) {
     return [
       ['Status', 'Pending'],
-      ['What happens next', `The ${row.tran_type} transfer settles with the beneficiary's bank; the status then becomes Success, or Reversed with the amount credited back.`],
+      ['What happens next', NOTES.transferSettles(language, row.tran_type)],
     ];
   }
   if (row.status === TRANSFER_STATUS.rejected) {
@@ -126,7 +127,7 @@ function transferStatus(row: TransferRow): ReceiptField[] {
   return [['Status', 'Success']];
 }
 
-function transferReceipt(db: Database, customer: Customer, reference: string, now: Date): ReceiptContent | undefined {
+function transferReceipt(db: Database, customer: Customer, reference: string, now: Date, language: ReceiptLanguage): ReceiptContent | undefined {
   settleDue(db, now);
   const row = db
     .prepare('SELECT * FROM transfer WHERE rrn = ? AND profile_id = ?')
@@ -138,11 +139,11 @@ function transferReceipt(db: Database, customer: Customer, reference: string, no
     fields: [
       ['Receipt made', ist(now.getTime())],
       ['Payment type', TRANSFER_HEADINGS[row.tran_type] ?? row.tran_type],
-      ...transferStatus(row),
+      ...transferStatus(row, language),
       ['Transaction date', ist(row.posted_at)],
       ...(row.settled_at !== null && row.settled_at !== row.posted_at ? optional('Settled on', ist(row.settled_at)) : []),
       ['Amount', money(row.amount_paise)],
-      ['Amount in words', amountInWords(row.amount_paise)],
+      ['Amount in words', words(row.amount_paise, language)],
       ['Debit account', maskAccount(row.remitter_account)],
       ['Customer name', customer.name],
       ['Payee name', row.payee_name ?? row.payee],
@@ -196,7 +197,7 @@ function bbpsStatus(actCode: string): ReceiptField[] {
 // The sandbox's BBPS transaction ids are the bank id and the quote's reference.
 const BBPS_TXN_PREFIX = BANK_ID;
 
-function bbpsReceipt(db: Database, customer: Customer, reference: string, now: Date): ReceiptContent | undefined {
+function bbpsReceipt(db: Database, customer: Customer, reference: string, now: Date, language: ReceiptLanguage): ReceiptContent | undefined {
   if (!reference.startsWith(BBPS_TXN_PREFIX)) return undefined;
   const row = db
     .prepare('SELECT * FROM bbps_payment WHERE txn_ref_key = ? AND profile_id = ?')
@@ -218,7 +219,7 @@ function bbpsReceipt(db: Database, customer: Customer, reference: string, now: D
       ['Bill amount', money(row.amount_paise)],
       ['Fee', money(row.fee_paise)],
       ['Total', money(row.amount_paise + row.fee_paise)],
-      ['Amount in words', amountInWords(row.amount_paise + row.fee_paise)],
+      ['Amount in words', words(row.amount_paise + row.fee_paise, language)],
       ['Debit account', maskAccount(row.account_no)],
       ['Customer name', customer.name],
       ['Biller', criteria.biller.biller],
@@ -257,7 +258,7 @@ const RECHARGE_HEADINGS: Record<string, string> = {
   'bill-pay E': 'Electricity bill payment',
 };
 
-function rechargeReceipt(db: Database, customer: Customer, reference: string, now: Date): ReceiptContent | undefined {
+function rechargeReceipt(db: Database, customer: Customer, reference: string, now: Date, language: ReceiptLanguage): ReceiptContent | undefined {
   const row = db
     .prepare('SELECT * FROM recharge_payment WHERE rrn = ? AND profile_id = ? ORDER BY id DESC')
     .get(reference, customer.profile_id) as RechargeRow | undefined;
@@ -275,7 +276,7 @@ function rechargeReceipt(db: Database, customer: Customer, reference: string, no
         : ([['Status', 'Failed'], ['What happened', 'The operator declined the payment; no money was debited.']] as ReceiptField[])),
       ['Transaction date', ist(row.paid_at)],
       ['Amount', money(row.amount_paise)],
-      ['Amount in words', amountInWords(row.amount_paise)],
+      ['Amount in words', words(row.amount_paise, language)],
       ['Debit account', maskAccount(row.account_no)],
       ['Customer name', customer.name],
       ['Operator', operator?.name ?? row.operator_code],
@@ -288,17 +289,34 @@ function rechargeReceipt(db: Database, customer: Customer, reference: string, no
   };
 }
 
-/** The receipt of a customer's own payment; undefined for an unknown reference and for another customer's alike. */
+/**
+ * The receipt of a customer's own payment, in the customer's language; undefined for an unknown
+ * reference and for another customer's alike.
+ */
 export function receiptContent(
   db: Database,
   customer: Customer,
   kind: ReceiptKind,
   reference: string,
   now: Date,
+  language: ReceiptLanguage = 'en',
 ): ReceiptContent | undefined {
-  if (kind === 'transfer') return transferReceipt(db, customer, reference, now);
-  if (kind === 'bbps') return bbpsReceipt(db, customer, reference, now);
-  return rechargeReceipt(db, customer, reference, now);
+  const made =
+    kind === 'transfer'
+      ? transferReceipt(db, customer, reference, now, language)
+      : kind === 'bbps'
+        ? bbpsReceipt(db, customer, reference, now, language)
+        : rechargeReceipt(db, customer, reference, now, language);
+  if (!made || language === 'en') return made;
+  // Labels and the bank's own words in the language; what the record holds (names, references) as it is.
+  return {
+    heading: say(language, made.heading),
+    fields: made.fields.map(([label, value]): ReceiptField => [say(language, label), say(language, value)]),
+  };
+}
+
+function words(paise: number, language: ReceiptLanguage): string {
+  return language === 'en' ? amountInWords(paise) : indicAmountInWords(language, paise);
 }
 
 // ---- signature and code --------------------------------------------------------------------

@@ -18,6 +18,35 @@ export const DEMO_CUSTOMER = {
   accounts: OWN.demoCustomer.accounts.map((a, i) => ({ ...a, mmid: `${BANK_NBIN}${String(i + 1).padStart(3, '0')}` })),
 } as const;
 
+/**
+ * A second customer for journeys that change what every screen of a customer
+ * shows (limits, terms, phones signed in), so that the demo customer stays as
+ * the other journeys expect.
+ */
+export const SECURITY_CUSTOMER = {
+  mobile: '9876500321',
+  name: 'Meera Kulkarni',
+  securityCode: 'SEC54321',
+  accountNo: '10010100007788',
+  balancePaise: 20_000_000,
+} as const;
+
+/** Adds the second customer once; a ledger that has it keeps it as it is. */
+export function seedSecurityCustomer(db: Database): void {
+  const c = SECURITY_CUSTOMER;
+  if (db.prepare('SELECT 1 FROM customer WHERE mobile = ?').get(c.mobile)) return;
+  db.transaction(() => {
+    const profileId = newProfileId(db);
+    db.prepare('INSERT INTO customer (profile_id, mobile, name, security_code) VALUES (?, ?, ?, ?)').run(profileId, c.mobile, c.name, hashSecretSync(c.securityCode));
+    db.prepare("INSERT INTO account (account_no, profile_id, type, currency, balance_paise, ifsc) VALUES (?, ?, 'savings', 'INR', ?, ?)").run(
+      c.accountNo,
+      profileId,
+      c.balancePaise,
+      BRANCH_IFSC,
+    );
+  })();
+}
+
 export interface SeedOptions {
   securityCode?: string;
   /** The demo customer's profile id on a fresh ledger; drawn at random by default. */

@@ -34,7 +34,7 @@ import {
   type ReplyRecord,
 } from './operations';
 import { applicableRecord, checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
-import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, type SeedOptions } from './seed';
+import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, seedSecurityCustomer, type SeedOptions } from './seed';
 import { settleDue } from './settlement';
 import { decideReports } from './handlers/freeze';
 
@@ -168,6 +168,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH);
   if (options.seed !== false) {
     seedDemoCustomer(db, options.seed, new Date(clock()));
+    seedSecurityCustomer(db);
     seedIfscDirectory(db);
     seedLocator(db);
     const demo = profileIdOf(db, DEMO_CUSTOMER.mobile);

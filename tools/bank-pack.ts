@@ -77,6 +77,8 @@ export const packSchema = z.strictObject({
   languages: z.strictObject({ regional: z.strictObject({ code: languageCode, name: text }) }),
   // The 24x7 lines are dialled as written: digits only.
   contacts: z.strictObject({ headOffice: text, email: z.email(), phone: text, fraudLine: tollFree, cardBlockLine: tollFree }),
+  // The bank's number of the terms the files hold; a new one asks every customer to accept again.
+  termsVersion: z.string().regex(/^[0-9A-Za-z.-]{1,20}$/, 'must be a version such as 2026.1'),
   terms: z.record(languageCode, z.string().regex(/^[\w.-]+\.txt$/, 'must name a .txt file in the pack')),
   pictures: z.strictObject({
     logo: picture(['svg']),

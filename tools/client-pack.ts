@@ -56,6 +56,7 @@ export function clientPackOf(pack: BankPack): ClientPack {
     features: pack.features,
     languages: pack.languages,
     contacts: pack.contacts,
+    termsVersion: pack.termsVersion,
     terms: pack.termsText,
     pictures: {
       logo: picture('bank-logo', pack.pictures.logo),

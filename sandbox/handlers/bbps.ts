@@ -18,6 +18,7 @@ import {
   type Catalogue,
 } from '../bbps-catalogue';
 import { postMovement } from '../alerts';
+import { limitRefusal } from '../limits';
 import { ACCOUNT_NOT_FOUND, newRrn, ownAccount, statementNarration } from '../ledger';
 import type { ExtraMembers, OperationContext, ReplyRecord } from '../operations';
 import type { RequestRecord, RequestSchema } from '../schema';
@@ -417,6 +418,8 @@ export const payBill = defineSignedInOperation({
       if (amount === undefined) return payRefusal(ctx, BBPS_REFUSALS.amount);
       const total = amount + quote.fee_paise;
       if (account.balance_paise < total) return payRefusal(ctx, BBPS_REFUSALS.funds);
+      const over = limitRefusal(db, ctx.settings, customer.profile_id, 'BILLS', total, now.getTime());
+      if (over) return payRefusal(ctx, over);
 
       const params = JSON.parse(quote.params) as Record<string, string>;
       const act = actionCode(biller.record, params);

@@ -363,9 +363,15 @@ describe('the demo customer', () => {
     const dbPath = join(mkdtempSync(join(tmpdir(), 'sandbox-seed-')), 'ledger.db');
     for (let start = 0; start < 2; start++) {
       const run = buildSandbox({ keys: testKeys(), dbPath, clientDir: '/nonexistent' });
-      const customers = run.db.prepare('SELECT profile_id, mobile, name FROM customer').all();
-      const accounts = run.db.prepare('SELECT account_no, type, currency, balance_paise, ifsc, status FROM account ORDER BY type DESC').all();
-      expect(customers).toEqual([{ profile_id: expect.any(Number), mobile: MOBILE, name: 'Asha Verma' }]);
+      const customers = run.db.prepare('SELECT profile_id, mobile, name FROM customer ORDER BY name').all();
+      const accounts = run.db
+        .prepare('SELECT account_no, type, currency, balance_paise, ifsc, status FROM account WHERE profile_id = ? ORDER BY type DESC')
+        .all((customers[0] as { profile_id: number }).profile_id);
+      // The second customer is the security journeys' own.
+      expect(customers).toEqual([
+        { profile_id: expect.any(Number), mobile: MOBILE, name: 'Asha Verma' },
+        { profile_id: expect.any(Number), mobile: '9876500321', name: 'Meera Kulkarni' },
+      ]);
       // A profile id of 12 digits drawn at random, not the next of a sequence.
       expect(String((customers[0] as { profile_id: number }).profile_id)).toMatch(/^[1-9][0-9]{11}$/);
       expect(accounts).toEqual([

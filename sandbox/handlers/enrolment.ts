@@ -1,5 +1,6 @@
 import { SMS_SIGNATURE } from '../bank-pack';
 import { removeBiometricKeys } from '../biometric';
+import { recordTermsAccepted, TERMS_REFUSALS, TERMS_VERSION, termsOf } from '../terms';
 import { createHash, randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import {
@@ -111,6 +112,9 @@ function verifyAsDemoCustomer(db: Database, token: SmsToken): 'A' | 'N' {
   return 'A';
 }
 
+/** A phone's model or OS as it names itself: printable, one line. */
+const DEVICE_TEXT = /^[A-Za-z0-9 ._()+,-]{1,40}$/;
+
 export const setPinActivate = defineOperation({
   path: 'set-pin-activate',
   schema: {
@@ -125,9 +129,14 @@ export const setPinActivate = defineOperation({
     'app-version': { maxLength: 20 },
     'token-fcm': { required: false, maxLength: 4096 },
     'device-key': DEVICE_KEY_FIELD,
+    'device-model': { required: false, pattern: DEVICE_TEXT },
+    'device-os': { required: false, pattern: DEVICE_TEXT },
+    'terms-version': { required: false, pattern: TERMS_VERSION },
   },
   async handle(ctx, record) {
     if (!parseDeviceKey(record['device-key'])) return ctx.refuse(...DEVICE_KEY_INVALID);
+    const terms = record['terms-version'];
+    if (terms !== undefined && !termsOf(terms)) return ctx.refuse(...TERMS_REFUSALS.unknown);
     const found = liveToken(ctx, record['token-id'], record['device-id']);
     if ('refusal' in found) return found.refusal;
     if (found.token.status !== 'A' || !found.token.mobile) {
@@ -192,6 +201,14 @@ async function register(ctx: OperationContext, record: Record<string, string>, t
        ON CONFLICT (device_id, profile_id) DO UPDATE SET sim_identity = excluded.sim_identity, token_id = excluded.token_id,
          status = 'active', bound_at = excluded.bound_at, failed_mpins = 0, failed_codes = 0, device_key = excluded.device_key`,
     ).run(token.device_id, customer.profile_id, token.mobile, token.token_id, now, record['device-key']);
+    db.prepare('UPDATE device_binding SET device_model = ?, device_os = ? WHERE device_id = ? AND profile_id = ?').run(
+      record['device-model'] ?? null,
+      record['device-os'] ?? null,
+      token.device_id,
+      customer.profile_id,
+    );
+    const terms = record['terms-version'];
+    if (terms !== undefined) recordTermsAccepted(db, customer, terms, ctx.now());
   })();
   return ctx.ok(undefined, { profileId: String(customer.profile_id), response: { message: 'Mobile banking is activated.' } });
 }

@@ -12,6 +12,7 @@ import { positivePayOperations } from './positive-pay';
 import { rechargeOperations } from './recharge';
 import { receiptOperations } from './receipts';
 import { serviceRequestOperations } from './service-requests';
+import { securityOperations } from './security';
 import { sessionOperations } from './session';
 import { signInOperations } from './signin';
 import { freezeOperations } from './freeze';
@@ -22,4 +23,4 @@ import { transferOperations } from './transfers';
  * Every operation the sandbox offers. Each area keeps its handlers in its own
  * file here (`enrolment.ts`, `accounts.ts`, ...) and lists them below.
  */
-export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...biometricOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...freezeOperations, ...bbpsOperations, ...bbpsComplaintOperations, ...cardOperations, ...rechargeOperations, ...receiptOperations];
+export const ALL_OPERATIONS: readonly Operation[] = [...enrolmentOperations, ...sessionOperations, ...signInOperations, ...biometricOperations, ...accountOperations, ...payeeOperations, ...transferOperations, ...serviceRequestOperations, ...positivePayOperations, ...mpinOperations, ...locatorOperations, ...transferHistoryOperations, ...freezeOperations, ...bbpsOperations, ...bbpsComplaintOperations, ...cardOperations, ...rechargeOperations, ...receiptOperations, ...securityOperations];

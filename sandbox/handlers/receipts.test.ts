@@ -113,8 +113,8 @@ async function recharge(path: 'recharge' | 'bill-pay', fields: Record<string, st
   return reply.response as Record<string, string>;
 }
 
-async function receipt(kind: string, reference: string, as = ask) {
-  const reply = await as('receipts/receipt-pdf', { kind, reference });
+async function receipt(kind: string, reference: string, as = ask, language?: string) {
+  const reply = await as('receipts/receipt-pdf', { kind, reference, ...(language ? { language } : {}) });
   if (reply.success !== 1) return { reply };
   const bytes = Buffer.from(reply.data as string, 'base64');
   const text = (await pdfText(bytes)).pages.join('\n');
@@ -228,6 +228,32 @@ describe('the receipt of each kind of payment', () => {
     expect(r.field!('Transaction ID (RRN)')).toBe(done['bankRRN']);
     expect(r.field!('Merchant reference')).toBe(done['MerchantReferenceNo']);
     for (const [, value] of r.verified!.fields) expect(r.text).toContain(value.slice(0, 40));
+  });
+});
+
+describe('the receipt in the customer\'s language', () => {
+  it.each([
+    ['hi', 'स्थिति', 'सफल', 'राशि शब्दों में', 'दो हज़ार तीन सौ पैंतालीस रुपये और साठ पैसे मात्र', 'लेनदेन की तारीख', 'नामे खाता'],
+    ['mr', 'स्थिती', 'यशस्वी', 'रक्कम अक्षरी', 'दोन हजार तीनशे पंचेचाळीस रुपये आणि साठ पैसे फक्त', 'व्यवहाराची तारीख', 'नावे खाते'],
+  ])('%s: labels, status and words in the language; figures, names and references as the record has them', async (language, status, success, wordsLabel, words, dateLabel, debitLabel) => {
+    const done = (await transfer('P2A', '2345.60')).response as Record<string, string>;
+    const r = await receipt('transfer', done['bankRRN']!, ask, language);
+    expect(r.field!(status)).toBe(success);
+    expect(r.field!(wordsLabel)).toBe(words);
+    expect(r.field!(dateLabel)).toBe(`${done['transactionDate']} IST`);
+    expect(r.field!('लाभार्थी IFSC')).toBe('HLVT0000001');
+    expect(r.field!('Customer name')).toBeUndefined();
+    // The page is drawn with an embedded Devanagari face; the figures stay in the standard one.
+    expect(r.text).toContain('Rs. 2,345.60');
+    expect(r.text).toContain(done['bankRRN']);
+    // A label whose letters a reader gives in typed order (vowel signs before their letter are drawn first).
+    expect(r.text).toContain(debitLabel);
+    expect(r.text).toContain(r.code);
+  });
+
+  it('a language it has no texts for gets English', async () => {
+    const done = (await transfer('P2A', '12')).response as Record<string, string>;
+    expect((await receipt('transfer', done['bankRRN']!, ask, 'ta')).field!('Status')).toBe('Success');
   });
 });
 

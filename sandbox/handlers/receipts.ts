@@ -1,5 +1,6 @@
 import { requestOrigin } from '../bill-copy';
 import { newRrn } from '../ledger';
+import { receiptLanguage } from '../receipt-language';
 import { keepReceipt, receiptContent, RECEIPT_KINDS, RECEIPT_NOT_FOUND, signReceipt, type ReceiptKind } from '../receipt';
 import { receiptPdf } from '../receipt-pdf';
 import { defineSignedInOperation } from '../signed-in';
@@ -17,7 +18,8 @@ export const receiptPdfOperation = defineSignedInOperation({
   },
   async handle(ctx, record, { customer }) {
     const now = ctx.now();
-    const content = receiptContent(ctx.db, customer, record['kind'] as ReceiptKind, record['reference']!, now);
+    const language = receiptLanguage(record['language']);
+    const content = receiptContent(ctx.db, customer, record['kind'] as ReceiptKind, record['reference']!, now, language);
     if (!content) return ctx.refuse(...RECEIPT_NOT_FOUND);
     const signed = signReceipt(content.fields, ctx.receiptSigningKey);
     keepReceipt(ctx.db, customer.profile_id, signed, now);
@@ -26,6 +28,7 @@ export const receiptPdfOperation = defineSignedInOperation({
       content,
       code: signed.code,
       verifyUrl: `${requestOrigin(ctx.headers) ?? FALLBACK_ORIGIN}${VERIFY_PATH}/${signed.code}`,
+      language,
     });
     return ctx.ok(pdf.toString('base64'), { response: { receiptCode: signed.code, bankRRN: newRrn() } });
   },

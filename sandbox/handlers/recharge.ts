@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import { AMOUNT_PATTERN, paiseOf, rupees } from '../bank-settings';
 import { indiaDay } from '../bbps-catalogue';
 import { postMovement } from '../alerts';
+import { limitRefusal } from '../limits';
 import { ACCOUNT_NOT_FOUND, indiaDateTime, newRrn, ownAccount, statementNarration } from '../ledger';
 import type { OperationContext, ReplyRecord } from '../operations';
 import {
@@ -108,6 +109,8 @@ async function pay(ctx: OperationContext, kind: PaymentKind, record: Record<stri
     const account = ownAccount(db, customer.profile_id, accountNo);
     if (!account) return ctx.refuse(...ACCOUNT_NOT_FOUND);
     if (account.balance_paise < amountPaise) return ctx.refuse(...RECHARGE_REFUSALS.funds);
+    const over = limitRefusal(db, ctx.settings, customer.profile_id, kind === 'recharge' ? 'RECHARGE' : 'BILLS', amountPaise, now.getTime());
+    if (over) return ctx.refuse(...over);
 
     const { message, refPrefix, narration, channel } = KINDS[kind];
     const rrn = newRrn();

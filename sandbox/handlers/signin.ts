@@ -4,6 +4,7 @@ import { APP_ID, BANK_ID } from '../identity';
 import { defineOperation } from '../operations';
 import { checkMpin, defineSignedInOperation, openSession } from '../signed-in';
 import { recordSignIn } from '../sign-ins';
+import { termsPending } from '../terms';
 import { MPIN_HASH } from '../wire-fields';
 import type { OperationContext, ReplyRecord } from '../operations';
 import { findBinding } from '../identity';
@@ -50,7 +51,7 @@ export const login = defineOperation({
 });
 
 /** The reply of a sign-in, by MPIN or biometric key. */
-export function signedInReply(ctx: OperationContext, sessionId: string, customer: { mobile: string }): ReplyRecord {
+export function signedInReply(ctx: OperationContext, sessionId: string, customer: { profile_id: number; mobile: string }): ReplyRecord {
   const s = ctx.settings;
   return ctx.ok(undefined, {
     sessionId,
@@ -62,6 +63,7 @@ export function signedInReply(ctx: OperationContext, sessionId: string, customer
       updateWebUrl: s.updateWebUrl,
       forceUpdate: s.forceUpdate,
       mobileNo: customer.mobile,
+      newTerms: termsPending(ctx.db, customer.profile_id, s.termsVersion) ? s.termsVersion : '',
     },
   });
 }

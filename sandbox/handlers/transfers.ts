@@ -33,6 +33,7 @@ import { checkDevice, checkMpin, defineSignedInOperation, type SignedIn } from '
 import { TRANSFER_STATUS } from '../settlement';
 import { sendSms } from '../sms';
 import { postMovement } from '../alerts';
+import { limitRefusal } from '../limits';
 import {
   AADHAAR,
   ACCOUNT_NO,
@@ -238,6 +239,10 @@ function judge(
       ],
     };
   if (t.amountPaise > remitter.balance_paise) return { refusal: REFUSALS.funds };
+  if (t.tranType !== 'LINKED') {
+    const over = limitRefusal(db, settings, profileId, TRANSFER_TYPES[t.tranType].channel, t.amountPaise, now.getTime());
+    if (over) return { refusal: over };
+  }
 
   const a = t.address;
   let holder = credit?.holder_name;

@@ -137,6 +137,9 @@ export async function enrolDevice(
     'acc-validation-data': securityCode,
     'app-version': '1.0.0',
     'device-key': publicKey,
+    'device-model': 'Pixel 7',
+    'device-os': 'Android 14',
+    'terms-version': '2026.1',
   });
   if (registered.success !== 1)
     throw new Error(`registration refused: ${JSON.stringify(registered.response)}`);

@@ -9,7 +9,9 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { BUILD_SETTINGS } from '../constants/bank-settings';
-import { FEATURE_SWITCHES } from '../routes/feature-switches';
+import { FEATURE_SWITCHES, SCREEN_GATE } from '../routes/feature-switches';
+import { termsGate } from './terms-gate';
+import { RootState } from '../services/ui/root-state';
 import { FirstNavigation } from '../routes/first-navigation';
 import { routes } from '../routes/routes';
 import { ScreenReuseStrategy } from '../routes/screen-reuse-strategy';
@@ -44,6 +46,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SESSION_ACTIONS, useExisting: Session },
     { provide: SESSION_UI, useExisting: ToviHelper },
     { provide: FEATURE_SWITCHES, useExisting: FeatureMgr },
+    { provide: SCREEN_GATE, useFactory: () => termsGate(inject(RootState)) },
     providePayeeListStart(),
     { provide: REPLY_WATCH, useFactory: () => { const end = inject(SessionEnd); return (reply: BankReply) => end.watch(reply); } },
     // Not awaited: start-up opens the first screen, or lets the default one show while it

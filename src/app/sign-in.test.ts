@@ -87,6 +87,19 @@ describe('SignIn', () => {
     expect(root.registeredMobile()).toBe('');
   });
 
+  it.each([
+    ['a new version', '2027.1', '2027.1', true],
+    ['none waiting', '', '', false],
+    ['not a version', '<b>', '', false],
+    ['absent', undefined, '', false],
+  ])('terms the bank announces, %s: kept as waiting and offered once over home', async (_case, newTerms, kept, offered) => {
+    const { scene, sut, entry } = setup();
+    scene.answers.set('login', () => loginReply({ newTerms }));
+    expect(await sut.signIn(entry())).toBe('home');
+    expect(TestBed.inject(RootState).termsPending()).toBe(kept);
+    expect(scene.session.goToState.mock.calls).toEqual(offered ? [['app.terms', { offer: true }]] : []);
+  });
+
   describe('refusals', () => {
     it.each([
       ['activation5', { success: 0, response: { mappErrorCode: 'MPIN_INVALID', mappErrorResponse: 'The MPIN is not correct. You have 4 attempts left.' } }, 'The MPIN is not correct. You have 4 attempts left.'],

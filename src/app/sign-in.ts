@@ -15,6 +15,7 @@ import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
 import { ConnectivityMonitor } from './connectivity-monitor';
 import { limitsRecord } from './limits-record';
+import { paymentCapsOf } from './payment-caps';
 import { mpinHash } from './mpin-hash';
 import { DeviceKey, LOGIN_SIGNED } from '../services/device/device-key';
 import { Session } from './session';
@@ -191,8 +192,11 @@ export class SignIn {
 
     this.commonParameters.set({ ...fields, [COMMON_KEYS.sessionId]: sessionId });
     this.helper.setBankSettings(limitsRecord(reply.response?.['config']));
+    this.root.paymentCaps.set(paymentCapsOf(reply.response?.['config']));
     const mobile = reply.response?.['mobileNo'];
     this.root.registeredMobile.set(typeof mobile === 'string' && /^[0-9]{10}$/.test(mobile) ? mobile : '');
+    const terms = reply.response?.['newTerms'];
+    this.root.termsPending.set(typeof terms === 'string' && /^[0-9]{4}\.[0-9]{1,2}$/.test(terms) ? terms : '');
     const platform = (await this.device.describe().catch(() => null))?.platform ?? 'browser';
     const offer = updateOffer(platform, reply.response, this.settings.version);
     if (offer) {
@@ -215,6 +219,8 @@ export class SignIn {
       return 'not-loaded';
     }
     await this.session.showHome();
+    // New terms are offered once, over home, so that "Not now" leaves the customer on the accounts.
+    if (this.root.termsPending()) void this.session.goToState('app.terms', { offer: true });
     return 'home';
   }
 

@@ -29,6 +29,7 @@ export interface ClientPack {
   /** The bank's regional language, beside English and Hindi; its name is written in it. */
   languages: { regional: { code: string; name: string } };
   contacts: { headOffice: string; email: string; phone: string; fraudLine: string; cardBlockLine: string };
+  termsVersion: string;
   /** The terms of mobile banking, by language; line breaks are kept as written. */
   terms: Readonly<Record<string, string>>;
   /** Where the build puts the pack's pictures, from the page's root. */

@@ -118,6 +118,14 @@ export const ServerConfig = {
   BIOMETRIC_LOGIN: 'biometric-login',
   BIOMETRIC_REMOVE: 'biometric-remove',
   RECEIPT_PDF: 'receipts/receipt-pdf',
+  // Security centre
+  GET_ALERTS: 'get-alerts',
+  GET_SECURITY: 'get-security',
+  END_SESSION: 'end-session',
+  GET_LIMITS: 'get-limits',
+  SET_LIMIT: 'set-limit',
+  GET_TERMS: 'get-terms',
+  ACCEPT_TERMS: 'accept-terms',
 } as const;
 
 export type ServerConfigKey = keyof typeof ServerConfig;

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router, type ActivatedRouteSnapshot, type UrlTree } from '@angular/router';
 import { Subject, type Observable } from 'rxjs';
-import { FEATURE_SWITCHES } from './feature-switches';
+import { FEATURE_SWITCHES, SCREEN_GATE } from './feature-switches';
 import { ScreenCache } from './screen-cache';
 import {
   DEFAULT_SCREEN,
@@ -128,6 +128,8 @@ export class Navigation {
 
   /** Opens a screen. Opening the screen on view again replaces its history step. */
   open(id: ScreenId, params: ScreenParams = {}, options: OpenOptions = {}): Promise<boolean> {
+    const instead = this.injector.get(SCREEN_GATE, null)?.(id);
+    if (instead && instead !== id) return this.open(instead as ScreenId, { gated: id });
     const record = screenRecord(id);
     const entry: ScreenEntry = { key: ++this.keys, id, params: withDefaults(record, params) };
     const history = this.history();

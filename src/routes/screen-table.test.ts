@@ -15,7 +15,8 @@ const IDS = [
   'app.cardBlockRequest', 'app.contactUs', 'app.branches', 'app.atms', 'app.fetchBillBBPS', 'app.payBillConfirm',
   'app.billerList', 'app.fetchBillConfirm', 'app.transactionSuccessful', 'app.regComplaint', 'app.regComplaintDetails',
   'app.complaintStatusRes', 'app.complaintTrack', 'app.tranSearch', 'app.tranHistory', 'app.kavrinhome',
-  'app.setCardLimit', 'app.setGreenPin', 'app.pinPadCtr', 'app.setPin2', 'app.deregister',
+  'app.setCardLimit', 'app.setGreenPin', 'app.pinPadCtr', 'app.setPin2', 'app.deregister', 'app.securityCentre', 'app.setLimit',
+  'app.alerts', 'app.terms',
 ];
 
 // prettier-ignore

@@ -127,6 +127,10 @@ export const SCREENS = [
   // No entry of this build leads to a profile-photo screen (editProfile), and the photo is
   // shown nowhere, so it is not offered.
   { id: 'app.deregister', address: 'deregister', template: 'deregister', title: 'Deregister', params: {}, rebuilt: true, loadComponent: () => import('../controllers/mpin/deregister-ctrl').then((m) => m.DeregisterCtrl) },
+  { id: 'app.securityCentre', address: 'security-centre', template: 'securityCentre', title: 'Security Centre', params: {}, rebuilt: true, loadComponent: () => import('../controllers/security/security-centre-ctrl').then((m) => m.SecurityCentreCtrl) },
+  { id: 'app.setLimit', address: 'set-limit', template: 'setLimit', title: 'Change Limits', params: { limit: undefined }, rebuilt: true, loadComponent: () => import('../controllers/security/set-limit-ctrl').then((m) => m.SetLimitCtrl) },
+  { id: 'app.alerts', address: 'alerts', template: 'alerts', title: 'Alerts', params: {}, rebuilt: true, loadComponent: () => import('../controllers/security/alerts-ctrl').then((m) => m.AlertsCtrl) },
+  { id: 'app.terms', address: 'terms', template: 'terms', title: 'Terms I accepted', params: { offer: undefined, gated: undefined }, rebuilt: true, loadComponent: () => import('../controllers/security/terms-ctrl').then((m) => m.TermsCtrl) },
 ] as const satisfies readonly ScreenRecord[];
 
 export type ScreenId = (typeof SCREENS)[number]['id'];

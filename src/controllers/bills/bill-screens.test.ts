@@ -4,6 +4,7 @@ import { ServerConfig } from '../../constants/server-config';
 import type { BillerRecord } from '../../services/models/bbps-requests';
 import { openScreen } from '../../testing/bbps-screen-scene';
 import { UnknownOutcomes } from '../../services/outcomes/unknown-outcomes';
+import { RootState } from '../../services/ui/root-state';
 import { UNKNOWN_TITLE } from './bill-payment';
 import { FetchBillBBPSCtrl } from './fetch-bill-bbps-ctrl';
 import { FetchBillConfirmCtrl } from './fetch-bill-confirm-ctrl';
@@ -101,6 +102,24 @@ describe('app.fetchBillConfirm', () => {
       'custom-amount': '40000',
       'bill-payment-option': { baseAmount: true, amount: '40000' },
     });
+  });
+
+  it("at-least exactness: an amount above the bank's bill-payment ceiling is refused on the form with the limit, nothing sent", async () => {
+    const t = await open(FetchBillConfirmCtrl, 'app.fetchBillConfirm', {
+      billObj: bill({ paymentAmountExactness: 'Exact and above', cash_limit: { paymentMode: 'Cash', minLimit: 10, maxLimit: 500000 } }),
+    });
+    TestBed.inject(RootState).paymentCaps.set({ BILLS: { perTxn: 100_000_00, perDay: 200_000_00 } });
+    t.ctrl.toggleOtherAmount();
+    // With the fee it is a paisa too much.
+    t.ctrl.otheramount.setValue('99999.51');
+    await confirm(t);
+    await t.settle();
+    expect(t.bank.sentTo(ServerConfig.PAY_BILL)).toHaveLength(0);
+    expect(t.el.textContent).toContain("The amount is above the bank's bill payment limit of Rs 1,00,000.00 a payment.");
+    t.ctrl.otheramount.setValue('99999.50');
+    t.bank.answer(ServerConfig.PAY_BILL, { success: 1 });
+    await confirm(t);
+    expect(t.bank.sentTo(ServerConfig.PAY_BILL)).toHaveLength(1);
   });
 
   // One amount on the wire: what the biller receives; the fee is the bank's to add.

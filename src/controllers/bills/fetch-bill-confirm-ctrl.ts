@@ -1,4 +1,6 @@
-import { Component, computed, signal } from '@angular/core';
+import { RootState } from '../../services/ui/root-state';
+import { formatIndianAmount } from '../../services/ui/indian-amount';
+import { Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators, type AbstractControl, type ValidationErrors } from '@angular/forms';
 import { TranslocoPipe } from '@jsverse/transloco';
@@ -65,6 +67,8 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
   /** Rupees. */
   readonly selectedValue = signal(this.billPaise / 100);
   readonly ccfval = signal(0);
+  readonly capMessage = signal('');
+  private readonly caps = inject(RootState).paymentCaps;
   readonly totalAmount = signal(0);
   readonly paymentDate = signal<{ name?: unknown; value?: unknown }[]>([]);
   readonly paymentAmount = signal<{ name?: unknown; value?: unknown }[]>([]);
@@ -156,6 +160,14 @@ export class FetchBillConfirmCtrl extends BillConfirmScreen {
         : this.dueOption()
           ? { kind: 'option', ...this.dueOption()! }
           : { kind: 'bill', paise: this.billPaise };
+    // The bank refuses a payment above its ceiling; the form says so first, with the limit.
+    const cap = this.caps().BILLS?.perTxn;
+    this.capMessage.set(
+      cap !== undefined && choice.paise + this.ccfval() > cap
+        ? this.helper.text('secctr.aboveCap', { name: this.helper.text('secctr.bills'), amount: `Rs ${formatIndianAmount(`${Math.floor(cap / 100)}.${String(cap % 100).padStart(2, '0')}`)}` })
+        : '',
+    );
+    if (this.capMessage()) return;
     const criteria = fetchedBillCriteria(choice);
     const before = this.unknownOutcome();
     await this.pay(paymentRequest(this.billInfo.txnRefKey, account, criteria), this.ccfval());

@@ -161,6 +161,10 @@ describe('CreateMpinCtrl', () => {
         bank: 'ORVN',
         'app-version': '1.0.0',
         'token-fcm': 'push-1',
+        // The terms the details screen showed, and the phone's name for the customer's security centre.
+        'terms-version': '2026.1',
+        'device-model': 'm',
+        'device-os': 'Android 13',
         // The public half of a P-256 key made for this registration: DER SubjectPublicKeyInfo.
         'device-key': expect.stringMatching(/^MFkwEwYHKoZIzj0CAQYIKoZIzj0DAQcDQgAE[A-Za-z0-9+/]{86}==$/),
       });

@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { AuthV2 } from '../../app/auth-v2';
 import { mpinHash } from '../../app/mpin-hash';
 import { ServerConfig } from '../../constants/server-config';
+import { TERMS_VERSION } from '../../constants/terms';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { INPUT_RULES, WEAK_PIN_RULE } from '../../directives';
 import { osVersionNumber } from '../../platform/os-version';
@@ -142,6 +143,16 @@ export class CreateMpinCtrl implements OnDestroy {
     }
   }
 
+  /** The phone's model and OS, for the customer's security centre; left out when the phone does not say. */
+  private async phoneName(): Promise<Record<string, string>> {
+    const d = await this.deviceInfo.describe().catch(() => null);
+    const clean = (v: unknown) => (typeof v === 'string' ? v.replace(/[^A-Za-z0-9 ._()+,-]/g, '').trim().slice(0, 40) : '');
+    const model = clean(d?.model);
+    const platform = d ? ({ android: 'Android', ios: 'iOS', browser: '' } as const)[d.platform] : '';
+    const os = platform && clean(`${platform} ${d?.osVersion ?? ''}`);
+    return { ...(model ? { 'device-model': model } : {}), ...(os ? { 'device-os': os } : {}) };
+  }
+
   private async register(securityCode: string, mpin: string): Promise<void> {
     const data = this.activateData;
     const record: Record<string, unknown> = {
@@ -156,6 +167,9 @@ export class CreateMpinCtrl implements OnDestroy {
       bank: this.settings.bankId,
       'app-version': this.settings.version,
       'token-fcm': this.fcm.getfcmToken(),
+      // The version of the terms the customer agreed to on the details screen, which the bank records.
+      'terms-version': TERMS_VERSION,
+      ...(await this.phoneName()),
     };
     let reply: RegistrationReply;
     try {

@@ -59,7 +59,7 @@ describe('AppShellCtrl', () => {
     const { sut, root, texts, render } = await setup();
     sut.toggle('showProfileMenu');
     await render();
-    expect(texts('.side-menu-entry')).toEqual(['Change MPIN', 'Deregister']);
+    expect(texts('.side-menu-entry')).toEqual(['Security Centre', 'Alerts', 'Change MPIN', 'Terms I accepted', 'Deregister']);
     vi.useFakeTimers();
     try {
       sut.menuClosed();

@@ -12,7 +12,7 @@ describe('side menu', () => {
       'Home',
       ['My Accounts', ['Balance Enquiry', 'Mini Statement', 'Cheque book Request', 'Statement Request', 'Show MMID', 'Positive Pay']],
       ['Funds Transfer', ['Within Bank Transfer', 'IMPS Transfer to Mobile', 'IMPS Transfer to Account', 'NEFT Transfer to Account', 'Manage Beneficiaries']],
-      ['My Profile', ['Change MPIN', 'Deregister']],
+      ['My Profile', ['Security Centre', 'Alerts', 'Change MPIN', 'Terms I accepted', 'Deregister']],
       ['Fraud and Blocking', ['Report Fraud', 'My Reports', 'Digital Banking On/Off']],
       'Locate Us',
       'Logout',
@@ -36,7 +36,7 @@ describe('side menu', () => {
       'Kavrin',
       'Apply Online',
       ['Card Services', ['New Card Request', 'Card Upgrade Request', 'Card Block Request']],
-      ['My Profile', ['Change MPIN', 'Deregister']],
+      ['My Profile', ['Security Centre', 'Alerts', 'Change MPIN', 'Terms I accepted', 'Deregister']],
       ['Fraud and Blocking', ['Report Fraud', 'My Reports', 'Digital Banking On/Off']],
       'Locate Us',
       'Logout',
@@ -53,7 +53,7 @@ describe('side menu', () => {
   });
 
   it('with no table only the items without a switch are left; a group present with no entries keeps "Manage Beneficiaries"', () => {
-    expect(outline({})).toEqual(['Home', ['My Profile', ['Change MPIN', 'Deregister']], ['Fraud and Blocking', ['Report Fraud', 'My Reports', 'Digital Banking On/Off']], 'Logout']);
+    expect(outline({})).toEqual(['Home', ['My Profile', ['Security Centre', 'Alerts', 'Change MPIN', 'Terms I accepted', 'Deregister']], ['Fraud and Blocking', ['Report Fraud', 'My Reports', 'Digital Banking On/Off']], 'Logout']);
     expect(outline({ FundsTransfer: {} })[1]).toEqual(['Funds Transfer', ['Manage Beneficiaries']]);
   });
 });

@@ -63,7 +63,10 @@ export function sideMenu(table: FeatureTable | null | undefined, accountCount: n
       flag: 'showProfileMenu',
       icon: 'profile',
       entries: [
+        { title: 'menu.securityCentre', id: 'app.securityCentre' },
+        { title: 'menu.alerts', id: 'app.alerts' },
         { title: 'menu.changeMpin', id: 'app.changeMPIN' },
+        { title: 'menu.termsAccepted', id: 'app.terms' },
         { title: 'menu.deregister', id: 'app.deregister' },
       ],
     },

@@ -1,6 +1,7 @@
 import { Injectable, signal } from '@angular/core';
 import type { AccountRecord } from '../models/accounts-model';
 import type { FeatureTable } from '../../constants/feature-table';
+import type { PaymentCaps } from '../../app/payment-caps';
 
 /** The limits record of a sign-in reply. */
 export interface LimitsRecord {
@@ -36,6 +37,10 @@ export class RootState {
   readonly customerName = signal('');
   /** The registered mobile number the bank sent at sign-in; empty when it sent none. */
   readonly registeredMobile = signal('');
+  /** A version of the terms the customer has not accepted yet; empty when none waits. Payments wait for it. */
+  readonly termsPending = signal('');
+  /** The bank's ceilings per kind of payment, published at sign-in. */
+  readonly paymentCaps = signal<PaymentCaps>({});
 
   readonly maxP2PLimit = signal(LIMIT_NOT_SET);
   readonly maxP2ALimit = signal(LIMIT_NOT_SET);
@@ -61,6 +66,8 @@ export class RootState {
     this.leafCount.set(null);
     this.customerName.set('');
     this.registeredMobile.set('');
+    this.termsPending.set('');
+    this.paymentCaps.set({});
     this.maxP2PLimit.set(LIMIT_NOT_SET);
     this.maxP2ALimit.set(LIMIT_NOT_SET);
     this.maxNEFTLimit.set(LIMIT_NOT_SET);
