@@ -1,6 +1,6 @@
 import { expect, type CDPSession, type Page } from '@playwright/test';
 import { test } from './fixtures';
-import { answeredOn, enrol, onScreen, settled, typeOnPad, MPIN } from './signed-in';
+import { answeredOn, DEMO, enrol, onScreen, settled, typeOnPad, MPIN } from './signed-in';
 
 // A passkey in Chromium's virtual platform authenticator, verified by the sandbox bank.
 // WebAuthn takes no IP address as RP id, so this file opens the client as localhost.
@@ -30,6 +30,12 @@ async function virtualAuthenticator(page: Page): Promise<{ cdp: CDPSession; id: 
     },
   });
   return { cdp, id: authenticatorId };
+}
+
+/** The kind of biometric key the bank holds for this phone, the newest binding of the demo customer. */
+async function heldAtBank(page: Page): Promise<string | null> {
+  const view = (await (await page.request.get('/sandbox/customers/' + DEMO.mobile)).json()) as { devices: { biometric: string | null }[] };
+  return view.devices[0]!.biometric;
 }
 
 const note = (page: Page) => page.locator('.signin-note');
@@ -71,6 +77,7 @@ test.describe('passkey sign-in', () => {
     await offer.getByRole('button', { name: 'Turn on' }).click();
     await expect(page.getByText('Fingerprint / face sign-in is on.')).toBeVisible({ timeout: 0 });
     expect((await cdp.send('WebAuthn.getCredentials', { authenticatorId: id })).credentials).toHaveLength(1);
+    expect(await heldAtBank(page)).toBe('passkey');
     await onScreen(page, 'app.home');
 
     // The menu's switch shows it on.
@@ -79,7 +86,17 @@ test.describe('passkey sign-in', () => {
     await expect(toggle).toHaveText('Fingerprint / face sign-in');
     await expect(toggle).toHaveClass(/toggle-checked/);
     await shot(page, '2-menu-switch');
-    await page.locator('ion-menu').getByText('Home').click();
+
+    // The security centre shows the same switch, beside this phone.
+    const menu = page.locator('ion-menu');
+    await menu.locator('.side-menu-group', { hasText: 'My Profile' }).click();
+    await menu.locator('.side-menu-entry', { hasText: 'Security Centre' }).click();
+    await onScreen(page, 'app.securityCentre');
+    await settled(page);
+    await expect(page.locator('.security-centre ion-toggle')).toHaveClass(/toggle-checked/);
+    await shot(page, '2-security-centre');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onScreen(page, 'app.home');
 
     // Signed out, the prompt comes first; a check that does not pass leaves it on view with "Use MPIN".
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId: id, isUserVerified: false });
@@ -127,6 +144,7 @@ test.describe('passkey sign-in', () => {
     await page.locator('ion-menu-button').click();
     await page.locator('ion-menu ion-toggle').click();
     await expect(page.getByText('Fingerprint / face sign-in is off.')).toBeVisible({ timeout: 0 });
+    expect(await heldAtBank(page)).toBeNull();
     await page.locator('ion-menu').getByText('Home').click();
     await logOut(page);
     await onScreen(page, 'activation5');

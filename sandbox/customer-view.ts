@@ -15,7 +15,9 @@ export function customerView(db: Database, mobile: string) {
   if (!c) return undefined;
   const devices = db
     .prepare(
-      'SELECT device_id, status, failed_mpins, failed_codes, bound_at FROM device_binding WHERE profile_id = ? ORDER BY bound_at DESC, rowid DESC',
+      `SELECT b.device_id, b.status, b.failed_mpins, b.failed_codes, b.bound_at, k.kind AS biometric
+         FROM device_binding b LEFT JOIN biometric_key k ON k.device_id = b.device_id AND k.profile_id = b.profile_id
+        WHERE b.profile_id = ? ORDER BY b.bound_at DESC, b.rowid DESC`,
     )
     .all(c.profile_id) as {
     device_id: string;
@@ -23,6 +25,7 @@ export function customerView(db: Database, mobile: string) {
     failed_mpins: number;
     failed_codes: number;
     bound_at: number;
+    biometric: string | null;
   }[];
   const accounts = db
     .prepare('SELECT * FROM account WHERE profile_id = ? ORDER BY account_no')
@@ -47,6 +50,7 @@ export function customerView(db: Database, mobile: string) {
       failedSecurityCodes: d.failed_codes,
       codesBlocked: d.failed_codes >= MPIN_ATTEMPTS,
       boundAt: new Date(d.bound_at).toISOString(),
+      biometric: d.biometric,
     })),
     accounts: accounts.map((a) => ({
       accountNo: a.account_no,

@@ -47,6 +47,36 @@ export function seedSecurityCustomer(db: Database): void {
   })();
 }
 
+/**
+ * A third customer, for demos and tests that change what a customer can do
+ * (switching digital banking off), so that the demo customer is left as it was.
+ */
+export const FREEZE_CUSTOMER = {
+  mobile: '9812345670',
+  name: 'Kavya Rao',
+  email: 'kavya.rao@example.in',
+  securityCode: 'ORV67890',
+  accounts: [{ accountNo: '10010100007799', type: 'savings', balancePaise: 5_000_000 }],
+} as const;
+
+/** Adds the customer of the freeze journeys unless that mobile number is already in the ledger. */
+export function seedFreezeCustomer(db: Database): void {
+  const c = FREEZE_CUSTOMER;
+  if (db.prepare('SELECT 1 FROM customer WHERE mobile = ?').get(c.mobile)) return;
+  db.transaction(() => {
+    const profileId = newProfileId(db);
+    db.prepare('INSERT INTO customer (profile_id, mobile, name, email, security_code) VALUES (?, ?, ?, ?, ?)').run(
+      profileId,
+      c.mobile,
+      c.name,
+      c.email,
+      hashSecretSync(c.securityCode),
+    );
+    const account = db.prepare('INSERT INTO account (account_no, profile_id, type, currency, balance_paise, ifsc) VALUES (?, ?, ?, ?, ?, ?)');
+    for (const a of c.accounts) account.run(a.accountNo, profileId, a.type, 'INR', a.balancePaise, BRANCH_IFSC);
+  })();
+}
+
 export interface SeedOptions {
   securityCode?: string;
   /** The demo customer's profile id on a fresh ledger; drawn at random by default. */

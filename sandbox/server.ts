@@ -34,7 +34,7 @@ import {
   type ReplyRecord,
 } from './operations';
 import { applicableRecord, checkRecord, describeFailure, isRecord, type RequestRecord } from './schema';
-import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, seedSecurityCustomer, type SeedOptions } from './seed';
+import { DEMO_CUSTOMER, profileIdOf, seedDemoCustomer, seedIfscDirectory, seedLocator, seedFreezeCustomer, seedSecurityCustomer, type SeedOptions } from './seed';
 import { settleDue } from './settlement';
 import { decideReports } from './handlers/freeze';
 
@@ -169,6 +169,7 @@ export function buildSandbox(options: SandboxOptions = {}): Sandbox {
   if (options.seed !== false) {
     seedDemoCustomer(db, options.seed, new Date(clock()));
     seedSecurityCustomer(db);
+    seedFreezeCustomer(db);
     seedIfscDirectory(db);
     seedLocator(db);
     const demo = profileIdOf(db, DEMO_CUSTOMER.mobile);

@@ -93,11 +93,15 @@ beforeAll(async () => {
 
 describe('passkey sign-in', () => {
   it('asks a challenge for the registered credential and opens a session like an MPIN sign-in', async () => {
+    const signIns = () => sandbox.db.prepare(`SELECT result FROM sign_in WHERE device_id = 'phone-asha' ORDER BY id`).all();
+    const before = signIns().length;
     const given = await challenge(asha);
     expect(given).toMatchObject({ kind: 'passkey', passkey: { rpId: 'localhost', userVerification: 'required', allowCredentials: [{ id: ashaKey.id }] } });
     const reply = await login(asha, given.challenge, ashaKey.get(given.passkey));
     expect(reply).toMatchObject({ success: 1, sessionId: expect.stringMatching(/^[0-9a-f]{32}$/), response: { message: 'Signed in.', config: expect.any(Object) } });
     expect(await call('get-accounts', commonFields(asha, reply['sessionId'] as string))).toMatchObject({ success: 1 });
+    // One of the customer's sign-ins, as an MPIN one is.
+    expect(signIns().slice(before)).toEqual([{ result: 'success' }]);
   });
 
   // Each proof is made for a live challenge of Asha's, then bent one way.
@@ -249,8 +253,16 @@ describe('when the key goes', () => {
     const key = new SoftAuthenticator(ORIGIN);
     await turnOnPasskey(phone, key);
     const given = await challenge(device);
+    // The developer's customer view shows what the bank holds.
+    const held = async () => {
+      const view = (await sandbox.app.inject({ method: 'GET', url: `/sandbox/customers/${DEMO_CUSTOMER.mobile}` })).json() as {
+        devices: { deviceId: string; biometric: string | null }[];
+      };
+      return view.devices.find((d) => d.deviceId === 'phone-gone')?.biometric;
+    };
+    expect(await held()).toBe('passkey');
     expect(await act(phone)).toMatchObject({ success: 1 });
     expect(await login(device, given.challenge, key.get(given.passkey))).toMatchObject(refusal(code));
-    expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM biometric_key WHERE device_id = ?').get('phone-gone')).toEqual({ n: 0 });
+    expect(await held()).toBeNull();
   });
 });

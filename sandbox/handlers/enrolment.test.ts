@@ -367,9 +367,10 @@ describe('the demo customer', () => {
       const accounts = run.db
         .prepare('SELECT account_no, type, currency, balance_paise, ifsc, status FROM account WHERE profile_id = ? ORDER BY type DESC')
         .all((customers[0] as { profile_id: number }).profile_id);
-      // The second customer is the security journeys' own.
+      // The second and third customers are the security and freeze journeys' own.
       expect(customers).toEqual([
         { profile_id: expect.any(Number), mobile: MOBILE, name: 'Asha Verma' },
+        { profile_id: expect.any(Number), mobile: '9812345670', name: 'Kavya Rao' },
         { profile_id: expect.any(Number), mobile: '9876500321', name: 'Meera Kulkarni' },
       ]);
       // A profile id of 12 digits drawn at random, not the next of a sequence.

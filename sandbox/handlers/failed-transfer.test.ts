@@ -66,7 +66,7 @@ describe('a transfer that fails after the debit', () => {
     expect((await b.dev('/sandbox/transfers/fail-next', { mobile: MOBILE })).json()).toEqual({ ok: true, late: false });
     expect(await b.sendP2a('500')).toMatchObject({ success: 1, response: { message: FAILED_MESSAGE } });
     expect(b.balance()).toBe(start - 500_00);
-    expect((await b.listed())[0]).toMatchObject({ status: 'PENDING', failure: { reversalDueBy: DUE, compensation: '0.00' } });
+    expect((await b.listed())[0]).toMatchObject({ status: 'PENDING', impsStatus: 'DEEMED', failure: { reversalDueBy: DUE, compensation: '0.00' } });
 
     // A minute before the deadline nothing has come back; after it, the money is back once.
     await b.later(DAY_S - 60);
@@ -74,7 +74,7 @@ describe('a transfer that fails after the debit', () => {
     await b.later(DAY_S + 60);
     await b.later(3 * DAY_S);
     expect(b.balance()).toBe(start);
-    expect((await b.listed())[0]).toMatchObject({ status: 'REJECTED', failure: { compensation: '0.00', reversedDate: expect.any(String) } });
+    expect((await b.listed())[0]).toMatchObject({ status: 'REJECTED', impsStatus: 'REVERSED', failure: { compensation: '0.00', reversedDate: expect.any(String) } });
     expect(b.lines().filter((l) => /REVERSAL|COMPENSATION/.test(l.narration))).toEqual([{ narration: 'IMPS REVERSAL 50100123456789', amount_paise: 500_00 }]);
   });
 

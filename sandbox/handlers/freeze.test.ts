@@ -159,6 +159,12 @@ describe('a fraud report', () => {
       ['MONEY_RETURNED', '700.00'],
     ]);
     expect(balance()).toBe(start + 700_00);
+    // A transfer that failed after the debit comes back by its reversal only.
+    await b.dev('/sandbox/transfers/fail-next', { mobile: MOBILE });
+    const failedRrn = ((await b.sendP2a('50')).response as { bankRRN: string }).bankRRN;
+    await b.report({ 'client-ref': 'report-0006', reason: 'NOT_ME', 'txn-ref': failedRrn });
+    await b.dev('/sandbox/fraud-reports/decide', { mobile: MOBILE });
+    expect(((await b.ask('fraud-reports')).response as { reports: { status: string }[] }).reports[0]!.status).toBe('CLOSED');
     const refunds = b.sandbox.db.prepare("SELECT narration FROM account_transaction WHERE narration LIKE 'FRAUD REFUND%'").pluck().all();
     expect(refunds).toEqual([`FRAUD REFUND ${ackNo}`]);
   });

@@ -190,7 +190,8 @@ export function decideReports(db: Database, now: Date, settings: Pick<BankSettin
         row.txn_ref === null
           ? undefined
           : (db
-              .prepare(`SELECT remitter_account, amount_paise FROM transfer WHERE rrn = ? AND profile_id = ? AND reversed_at IS NULL AND status != 'REJECTED'`)
+              // A transfer that failed after the debit comes back by its reversal, not a second time here.
+              .prepare(`SELECT remitter_account, amount_paise FROM transfer WHERE rrn = ? AND profile_id = ? AND reversal_due_at IS NULL AND status != 'REJECTED'`)
               .get(row.txn_ref, row.profile_id) as { remitter_account: string; amount_paise: number } | undefined);
       const column = transfer ? 'refunded_at' : 'closed_at';
       const changed = db

@@ -58,6 +58,12 @@ function failure(row: TransferRow, now: Date): Record<string, unknown> {
   };
 }
 
+/** What the IMPS network said: a transfer that failed after the debit was never a success. */
+function impsResult(row: TransferRow): Record<string, string> {
+  if (row.reversal_due_at === null) return { impsRc: '00', impsRef: row.rrn, impsStatus: 'SUCCESS' };
+  return { impsRc: '91', impsRef: row.rrn, impsStatus: row.reversed_at === null ? 'DEEMED' : 'REVERSED' };
+}
+
 /** One transfer as the history lists it. */
 function listed(row: TransferRow, now: Date): Record<string, unknown> {
   const imps = IMPS.includes(row.tran_type);
@@ -75,7 +81,7 @@ function listed(row: TransferRow, now: Date): Record<string, unknown> {
     ...optional('remarks', row.remarks),
     ...optional('authDate', row.settled_at === null ? null : iso(row.settled_at)),
     ...optional('utr', row.utr),
-    ...(imps ? { impsRc: '00', impsRef: row.rrn, impsStatus: 'SUCCESS' } : {}),
+    ...(imps ? impsResult(row) : {}),
     additionalData: { 'enable-status-check': row.status === TRANSFER_STATUS.pending ? 1 : 0 },
     ...failure(row, now),
   };

@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { register } from 'swiper/element';
@@ -35,7 +36,7 @@ export type CardMode = 'status' | 'limit';
 /** The card home: a carousel of the customer's cards, the active card's channel states and daily limits. */
 @Component({
   selector: 'my-cards',
-  imports: [IonContent, IonButton, CardFace],
+  imports: [TranslocoPipe, IonContent, IonButton, CardFace],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: '../../templates/my-cards.html',
 })

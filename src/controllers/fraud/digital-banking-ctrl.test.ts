@@ -76,13 +76,13 @@ describe('DigitalBankingCtrl', () => {
     await t.settle();
     expect(t.el.querySelectorAll('.fraud-error')).toHaveLength(2);
     t.bank.answer(ServerConfig.UNFREEZE_CHANNELS, { success: 1, response: { frozen: 1, frozenAt: '2027-01-04T04:30:00.000Z', unfreezeAt: '2027-01-04T08:30:00.000Z' } });
-    t.ctrl.otp.set('123456');
-    t.ctrl.mpin.set('2580');
+    t.ctrl.otpField.setValue('123456');
+    t.ctrl.mpinField.setValue('2580');
     await t.ctrl.switchOn();
     await t.settle();
     expect(t.bank.sentTo(ServerConfig.GENERATE_OTP)[0]!.data).toMatchObject({ purpose: 'unfreeze' });
     expect(t.bank.sentTo(ServerConfig.UNFREEZE_CHANNELS)[0]!.data).toMatchObject({ otp: '123456', password: expect.stringMatching(/^[0-9a-f]{64}$/) });
-    expect(t.ctrl.mpin()).toBe('');
+    expect(t.ctrl.mpinField.value).toBe('');
     expect(t.el.querySelector('.fraud-unfreeze-at')?.textContent?.trim()).toBe(
       'Digital banking comes on again at 04-01-2027 14:00:00, India time. Your card channels stay off until you turn each one on.',
     );

@@ -1,8 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslocoPipe } from '@jsverse/transloco';
+import { INPUT_RULES } from '../../directives';
 import { Navigation } from '../../routes/navigation';
 import { FraudModel, type FreezeStatus } from '../../services/models/fraud-model';
 import { showDateTime } from '../../services/ui/india-time';
@@ -18,7 +20,7 @@ const OTP = /^[0-9]{6}$/;
  */
 @Component({
   selector: 'digital-banking-screen',
-  imports: [IonContent, IonButton, IonInput, TranslocoPipe],
+  imports: [ReactiveFormsModule, IonContent, IonButton, IonInput, TranslocoPipe, ...INPUT_RULES],
   templateUrl: '../../templates/digitalBanking.html',
 })
 export class DigitalBankingCtrl {
@@ -28,8 +30,8 @@ export class DigitalBankingCtrl {
   readonly status = signal<FreezeStatus | null>(null);
   readonly otpSent = signal(false);
   readonly submitted = signal(false);
-  readonly mpin = signal('');
-  readonly otp = signal('');
+  readonly mpinField = new FormControl('', { nonNullable: true });
+  readonly otpField = new FormControl('', { nonNullable: true });
 
   ionViewWillEnter(): Promise<void> {
     this.nav.showBackButton('app.digitalBanking', true);
@@ -85,22 +87,22 @@ export class DigitalBankingCtrl {
   }
 
   mpinInvalid(): boolean {
-    return !MPIN.test(this.mpin());
+    return !MPIN.test(this.mpinField.value);
   }
 
   otpInvalid(): boolean {
-    return !OTP.test(this.otp());
+    return !OTP.test(this.otpField.value);
   }
 
   async switchOn(): Promise<void> {
     this.submitted.set(true);
     if (this.mpinInvalid() || this.otpInvalid()) return;
-    const mpin = this.mpin();
+    const mpin = this.mpinField.value;
     // The MPIN leaves the screen with the request, and no later.
-    this.mpin.set('');
+    this.mpinField.reset();
     try {
-      this.status.set(await this.model.unfreeze(mpin, this.otp()));
-      this.otp.set('');
+      this.status.set(await this.model.unfreeze(mpin, this.otpField.value));
+      this.otpField.reset();
       this.submitted.set(false);
     } catch (failure) {
       this.refused(failure);

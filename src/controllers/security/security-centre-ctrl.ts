@@ -1,6 +1,7 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { BiometricSwitch } from '../shell/biometric-switch';
 import { Navigation } from '../../routes/navigation';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { SecurityModel, type ChannelLimit, type LimitChannel, type SecurityView, type SignInRecord } from '../../services/models/security-model';
@@ -33,7 +34,7 @@ export const rupeesText = (amount: string): string => `Rs ${formatIndianAmount(a
  */
 @Component({
   selector: 'security-centre-screen',
-  imports: [IonContent, IonButton, TranslocoPipe],
+  imports: [IonContent, IonButton, TranslocoPipe, BiometricSwitch],
   templateUrl: '../../templates/securityCentre.html',
 })
 export class SecurityCentreCtrl {

@@ -143,15 +143,16 @@ describe('AppShellCtrl fingerprint / face switch', () => {
     await sut.menuOpening();
     await render();
     expect(el.querySelector('ion-toggle')?.textContent?.trim()).toBe('Fingerprint / face sign-in');
-    await sut.biometricToggled(true);
-    expect([fake.turnOn.mock.calls.length, sut.biometricSwitch()]).toEqual([1, false]);
+    const toggle = sut.biometricSwitch()!;
+    await toggle.toggled(true);
+    expect([fake.turnOn.mock.calls.length, toggle.on()]).toEqual([1, false]);
     fake.turnOn.mockImplementation(async () => {
       fake.state.on.set(true);
       return true;
     });
-    await sut.biometricToggled(true);
-    expect(sut.biometricSwitch()).toBe(true);
-    await sut.biometricToggled(false);
-    expect([fake.turnOff.mock.calls.length, sut.biometricSwitch()]).toEqual([1, false]);
+    await toggle.toggled(true);
+    expect(toggle.on()).toBe(true);
+    await toggle.toggled(false);
+    expect([fake.turnOff.mock.calls.length, toggle.on()]).toEqual([1, false]);
   });
 });

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
+import { Component, DestroyRef, Injector, computed, inject, viewChild } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
 import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,9 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { BiometricSignIn } from '../../app/biometric-sign-in';
 import { Session } from '../../app/session';
 import { SESSION_ACTIONS } from '../../app/shell-hooks';
 import { Navigation } from '../../routes/navigation';
@@ -22,6 +20,7 @@ import { isShellScreen, type ScreenId } from '../../routes/screen-table';
 import { Language } from '../../services/i18n/language';
 import { RootState } from '../../services/ui/root-state';
 import { THEME_CHOICES, Theme } from '../../services/ui/theme';
+import { BiometricSwitch } from './biometric-switch';
 import { Glyph } from './glyph';
 import { LanguageChooser } from './language-chooser';
 import { BBPS_ICON, GROUP_FLAGS, sideMenu, type GroupFlag } from './side-menu';
@@ -44,7 +43,7 @@ export const LONG_TITLE = 20;
     IonList,
     IonItem,
     IonLabel,
-    IonToggle,
+    BiometricSwitch,
     RouterOutlet,
     ScreenEvents,
     Glyph,
@@ -64,10 +63,7 @@ export class AppShellCtrl {
   protected readonly theme = inject(Theme);
   protected readonly themeChoices = THEME_CHOICES;
   private collapseTimer?: ReturnType<typeof setTimeout>;
-  /** Shown once the menu has found that this device can sign in so. */
-  readonly biometricAvailable = signal(false);
-  readonly biometricSwitch = signal(false);
-  readonly biometricBusy = signal(false);
+  readonly biometricSwitch = viewChild(BiometricSwitch);
 
   protected readonly screenId = computed(() => {
     const id = this.nav.current()?.id;
@@ -104,30 +100,9 @@ export class AppShellCtrl {
     this.root[flag].update((open) => !open);
   }
 
-  /** The switch shows what this registration has, and only where the device can do it. */
-  async menuOpening(): Promise<void> {
-    const biometric = await this.biometricService();
-    await biometric.state.load();
-    this.biometricSwitch.set(biometric.state.on());
-    this.biometricAvailable.set(biometric.state.on() || (await biometric.isAvailable()));
-  }
-
-  async biometricToggled(on: boolean): Promise<void> {
-    const biometric = await this.biometricService();
-    if (on === biometric.state.on() || this.biometricBusy()) return;
-    this.biometricBusy.set(true);
-    try {
-      if (on) await biometric.turnOn();
-      else await biometric.turnOff();
-    } finally {
-      this.biometricBusy.set(false);
-      this.biometricSwitch.set(biometric.state.on());
-    }
-  }
-
-  // Looked up on use, as the session is: drawing the shell needs none of it.
-  private async biometricService(): Promise<BiometricSignIn> {
-    return this.injector.get(BiometricSignIn);
+  /** The biometric switch shows what this registration has now, and only where the device can do it. */
+  menuOpening(): Promise<void> {
+    return this.biometricSwitch()?.refresh() ?? Promise.resolve();
   }
 
   /** Every group is collapsed when the menu opens again. */

@@ -1,5 +1,6 @@
 import { Component, inject, signal, type OnDestroy } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -55,7 +56,7 @@ const SCREEN = 'app.otpForTransaction';
  */
 @Component({
   selector: 'otp-for-transaction-screen',
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, ...INPUT_RULES],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, IonInput, IonButton, ...INPUT_RULES],
   templateUrl: '../../templates/otpForTransaction.html',
 })
 export class OtpForTransactionCtrl implements OnDestroy {
