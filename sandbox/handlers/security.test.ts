@@ -158,7 +158,18 @@ describe('the security centre', () => {
         { result: 'success' },
       ],
       sessions: [],
+      payeesCooling: [],
     });
+    // A payee in its cooling period shows with its end, and each card of the customer with its channels.
+    b.sandbox.db
+      .prepare(
+        `INSERT INTO payee (profile_id, nick, account_name, account_no, ifsc, status, added_at, active_from)
+         SELECT profile_id, 'Ravi', 'Ravi Kumar', '50100123456789', 'HLVT0000001', 'activated', ?, ? FROM customer WHERE mobile = ?`,
+      )
+      .run(T0, T0 + 30 * MINUTE, MOBILE);
+    const view = (await b.ask('get-security')).data as { payeesCooling: unknown[]; cards: { card: string; atm: boolean }[] };
+    expect(view.payeesCooling).toEqual([{ nick: 'Ravi', payee: 'XX6789', until: '2027-01-04T05:00:00.000Z' }]);
+    expect(view.cards[0]).toMatchObject({ card: '6083 XXXX XXXX 4417', atm: true });
     // A second live session of the customer, as a bank that lets two phones stay bound would have.
     b.sandbox.db
       .prepare(`INSERT INTO session (session_id, profile_id, device_id, started_at, last_used_at) SELECT ?, profile_id, 'old-phone', ?, ? FROM customer WHERE mobile = ?`)

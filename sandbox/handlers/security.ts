@@ -1,6 +1,7 @@
 import { SMS_SIGNATURE } from '../bank-pack';
 import { alertsOf, alertTime, maskTail, sendAlert } from '../alerts';
 import { LIMIT_CHANNELS, rupees, type LimitChannel } from '../bank-settings';
+import { cardRecord, customerCards } from '../cards';
 import { allLimits, channelLimit, CHANNEL_NAMES, type ChannelLimit, type PairPaise } from '../limits';
 import { checkOtp, issueOtp, takeOtp } from '../otp';
 import { checkMpin, defineSignedInOperation, SESSION_IDLE_MS } from '../signed-in';
@@ -53,6 +54,18 @@ export const getSecurity = defineSignedInOperation({
         thisPhone: s.deviceId === binding.device_id,
         result: s.result,
       })),
+      payeesCooling: (
+        db
+          .prepare(
+            `SELECT nick, account_no, mobile, aadhaar, active_from FROM payee
+              WHERE profile_id = ? AND deleted_at IS NULL AND status = 'activated' AND active_from > ? ORDER BY active_from`,
+          )
+          .all(customer.profile_id, now) as { nick: string; account_no: string | null; mobile: string | null; aadhaar: string | null; active_from: number }[]
+      ).map((p) => ({ nick: p.nick, payee: maskTail(p.account_no ?? p.mobile ?? p.aadhaar ?? ''), until: iso(p.active_from) })),
+      cards: customerCards(db, customer.profile_id).map((c) => {
+        const r = cardRecord(c);
+        return { id: r.id, card: r.card, atm: r.atmActive, ecom: r.ecomActive, pos: r.posActive, contactless: r.contactlessActive };
+      }),
       sessions: others.map((s) => ({
         ref: sessionRef(s.session_id),
         device: s.device_model,

@@ -343,7 +343,7 @@ describe('Session', () => {
       await s.auth.getAppToken();
       TestBed.inject(CommonParameters).set(SIGNED_IN);
       const root = TestBed.inject(RootState);
-      TestBed.inject(ToviHelper).setBankSettings({ 'max-limit-p2p': 5000, 'max-limit-neft': 9000, 'max-limit-rtgs': 900000, 'payee-cooling-enabled': true });
+      TestBed.inject(RootState).setLimits({ 'max-limit-p2p': 5000, 'max-limit-neft': 9000, 'max-limit-rtgs': 900000, 'payee-cooling-enabled': true });
       root.customerName.set('ASHA RAO');
       root.accounts.set([{ accountNo: '001' } as never]);
       TestBed.inject(DataService).set('firstView', { otp: '123456' });

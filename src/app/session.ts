@@ -6,6 +6,7 @@ import { Navigation } from '../routes/navigation';
 import type { ScreenId, ScreenParams } from '../routes/screen-table';
 import { RestAPIService } from '../services/channel/rest-api-service';
 import { DeviceKey } from '../services/device/device-key';
+import { LocalStore } from '../services/stores/local-store';
 import { RootState } from '../services/ui/root-state';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
@@ -27,6 +28,7 @@ export class Session implements SessionActions {
   private readonly auth = inject(AuthV2);
   private readonly rest = inject(RestAPIService);
   private readonly helper = inject(ToviHelper);
+  private readonly local = inject(LocalStore);
   private readonly files = inject(FILES);
   private readonly deviceKey = inject(DeviceKey);
   private readonly menu = inject(MenuController);
@@ -126,8 +128,8 @@ export class Session implements SessionActions {
   }
 
   private async removeProfilePhoto(): Promise<void> {
-    const name = await this.helper.get(PROFILE_PHOTO_KEY).catch(() => null);
+    const name = await this.local.get(PROFILE_PHOTO_KEY).catch(() => null);
     if (name) await this.files.remove(name).catch(() => undefined);
-    await this.helper.remove(PROFILE_PHOTO_KEY).catch(() => undefined);
+    await this.local.remove(PROFILE_PHOTO_KEY).catch(() => undefined);
   }
 }

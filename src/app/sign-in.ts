@@ -11,6 +11,8 @@ import { PAYEE_LIST_START } from '../services/session-hooks';
 import { FcmTokenModel } from '../services/stores/fcm-token-model';
 import { StoreError } from '../services/stores/store-error';
 import { RootState } from '../services/ui/root-state';
+import { FeatureMgr } from '../services/models/feature-mgr';
+import { AccountsModel } from '../services/models/accounts-model';
 import { ToviHelper } from '../services/ui/tovi-helper';
 import { AuthV2 } from './auth-v2';
 import { ConnectivityMonitor } from './connectivity-monitor';
@@ -68,6 +70,8 @@ export class SignIn {
   private readonly settings = inject(BANK_SETTINGS);
   private readonly connectivity = inject(ConnectivityMonitor);
   private readonly helper = inject(ToviHelper);
+  private readonly featureMgr = inject(FeatureMgr);
+  private readonly accountsModel = inject(AccountsModel);
   private readonly auth = inject(AuthV2);
   private readonly db = inject(DbServiceNewAuth);
   private readonly device = inject(DeviceInfo);
@@ -191,7 +195,7 @@ export class SignIn {
     }
 
     this.commonParameters.set({ ...fields, [COMMON_KEYS.sessionId]: sessionId });
-    this.helper.setBankSettings(limitsRecord(reply.response?.['config']));
+    this.root.setLimits(limitsRecord(reply.response?.['config']));
     this.root.paymentCaps.set(paymentCapsOf(reply.response?.['config']));
     const mobile = reply.response?.['mobileNo'];
     this.root.registeredMobile.set(typeof mobile === 'string' && /^[0-9]{10}$/.test(mobile) ? mobile : '');
@@ -212,7 +216,7 @@ export class SignIn {
     this.auth.setLoggedIn(true);
     this.payeeListStart?.();
     try {
-      await Promise.all([this.helper.getAccounts(), this.helper.getFeatures()]);
+      await Promise.all([this.accountsModel.loadAccounts(), this.featureMgr.loadFeatures()]);
     } catch (failure) {
       const text = screen === 'signIn' ? SESSION_START_FORM_TEXT : this.helper.getErrorMessage(failure, SESSION_START_TEXT);
       void this.helper.showAlert(SESSION_START_TITLE, text);

@@ -8,6 +8,7 @@ import { Navigation } from '../../routes/navigation';
 import type { AccountRecord } from '../../services/models/accounts-model';
 import { BBPS_KEYS, BbpsRequests } from '../../services/models/bbps-requests';
 import { RootState } from '../../services/ui/root-state';
+import { AccountsModel } from '../../services/models/accounts-model';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { chosenAccount } from '../accounts/account-selection-ctrl';
 import { UnknownOutcomes, type UnknownBillPayment } from '../../services/outcomes/unknown-outcomes';
@@ -75,6 +76,7 @@ export abstract class BillConfirmScreen implements OnDestroy {
   readonly mpin = new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.pattern(/^\d{4}$/)] });
   readonly mpinSubmitted = signal(false);
   protected readonly helper = inject(ToviHelper);
+  private readonly accountsModel = inject(AccountsModel);
   private readonly requests = inject(BbpsRequests);
   readonly accounts = inject(RootState).accounts;
   readonly account = chosenAccount(this.accounts);
@@ -85,7 +87,7 @@ export abstract class BillConfirmScreen implements OnDestroy {
 
   protected enter(): void {
     this.nav.showBackButton(this.screenId, false);
-    if (this.accounts().length === 0) void this.helper.getAccounts().catch(() => undefined);
+    if (this.accounts().length === 0) void this.accountsModel.loadAccounts().catch(() => undefined);
   }
 
   cancel(): Promise<boolean> {

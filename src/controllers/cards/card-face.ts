@@ -1,8 +1,7 @@
 import { pack } from '../../config/pack';
 import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { cardKindText } from '../../services/models/card-types';
-import type { CardRecord } from '../../services/models/cards-model';
-import { ToviHelper } from '../../services/ui/tovi-helper';
+import { CardsModel, type CardRecord } from '../../services/models/cards-model';
 
 export const NO_CARD_PICTURE = pack.pictures.cardNone;
 export const PREPAID_PICTURE = pack.pictures.cardPrepaid;
@@ -17,14 +16,14 @@ export const PREPAID_PICTURE = pack.pictures.cardPrepaid;
   templateUrl: '../../templates/cardFace.html',
 })
 export class CardFace {
-  private readonly helper = inject(ToviHelper);
+  private readonly cards = inject(CardsModel);
   readonly card = input.required<CardRecord>();
   /** The local picture: shown when the card's own cannot be loaded, or always with `localOnly`. */
   readonly fallback = input(NO_CARD_PICTURE);
   readonly localOnly = input(false);
   protected readonly kind = computed(() => cardKindText(this.card()));
   protected readonly src = linkedSignal(() =>
-    this.localOnly() ? this.fallback() : this.helper.getCardDesign(this.card()),
+    this.localOnly() ? this.fallback() : this.cards.cardDesign(this.card()),
   );
 
   protected fallBack(): void {

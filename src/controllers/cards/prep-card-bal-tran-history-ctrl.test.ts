@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { Navigation } from '../../routes/navigation';
 import type { CardRecord } from '../../services/models/cards-model';
 import { CardHooks } from './card-hooks';
-import { ToviHelper } from '../../services/ui/tovi-helper';
+import { CardsModel } from '../../services/models/cards-model';
 import { flush } from '../../testing/fake-ionic';
 import { historyRow, PrepCardBalTranHistory } from './prep-card-bal-tran-history-ctrl';
 
@@ -47,7 +47,7 @@ async function open(pages: unknown[]) {
         },
       },
       { provide: CardHooks, useValue: hooks },
-      { provide: ToviHelper, useValue: { getCardDesign: () => 'images/none.png' } },
+      { provide: CardsModel, useValue: { cardDesign: () => 'images/none.png' } },
     ],
   });
   const fixture = TestBed.createComponent(PrepCardBalTranHistory);

@@ -4,6 +4,7 @@ import { FEATURE_TABLE } from '../../constants/feature-table';
 import { Navigation } from '../../routes/navigation';
 import { AccountsModel, type AccountRecord } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
+import { FeatureMgr } from '../../services/models/feature-mgr';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { UnknownOutcomes } from '../../services/outcomes/unknown-outcomes';
 import { FailedTransfers, type WaitingTransfer } from '../transfers/failed-transfers';
@@ -17,7 +18,8 @@ function setup() {
   TestBed.configureTestingModule({
     providers: [
       { provide: Navigation, useValue: nav },
-      { provide: ToviHelper, useValue: { getFeatures: features } },
+      { provide: ToviHelper, useValue: {} },
+      { provide: FeatureMgr, useValue: { loadFeatures: features } },
       { provide: AccountsModel, useValue: {} },
       { provide: FEATURE_TABLE, useValue: bankFeatures },
       { provide: UnknownOutcomes, useValue: { offerChecks } },

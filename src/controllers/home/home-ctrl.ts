@@ -7,6 +7,7 @@ import { formatRupees } from '../../services/ui/indian-amount';
 import { Navigation } from '../../routes/navigation';
 import { RootState } from '../../services/ui/root-state';
 import { Language } from '../../services/i18n/language';
+import { FeatureMgr } from '../../services/models/feature-mgr';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { Glyph } from '../shell/glyph';
 import { UnknownOutcomes } from '../../services/outcomes/unknown-outcomes';
@@ -22,6 +23,7 @@ import { BBPS_TITLE, buildTiles, type HomeTile, type TileGrid } from './home-til
 export class HomeCtrl {
   private readonly nav = inject(Navigation);
   private readonly helper = inject(ToviHelper);
+  private readonly featureMgr = inject(FeatureMgr);
   private readonly root = inject(RootState);
   private readonly unknownOutcomes = inject(UnknownOutcomes);
   protected readonly bankShortName = inject(BANK_SETTINGS).bankName;
@@ -54,7 +56,7 @@ export class HomeCtrl {
     const name = (this.root.accounts()[0] as { name?: unknown } | undefined)?.name;
     this.root.customerName.set(typeof name === 'string' ? name : '');
     let table = this.root.features();
-    if (!table) table = await this.helper.getFeatures().catch(() => null);
+    if (!table) table = await this.featureMgr.loadFeatures().catch(() => null);
     this.grid.set(buildTiles(table));
     // A payment whose outcome never came is named once a signed-in period, with its check.
     await this.unknownOutcomes.offerChecks().catch(() => undefined);

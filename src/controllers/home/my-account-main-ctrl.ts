@@ -6,6 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { Navigation } from '../../routes/navigation';
 import { RootState } from '../../services/ui/root-state';
+import { FeatureMgr } from '../../services/models/feature-mgr';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { Glyph } from '../shell/glyph';
 import { myAccountItems, type MenuEntry } from './my-account-items';
@@ -20,10 +21,11 @@ export class MyAccountMainCtrl {
   private readonly nav = inject(Navigation);
   private readonly root = inject(RootState);
   private readonly helper = inject(ToviHelper);
+  private readonly featureMgr = inject(FeatureMgr);
   protected readonly items = computed(() => myAccountItems(this.root.features()));
 
   ionViewWillEnter(): void {
-    if (!this.root.features()) void this.helper.getFeatures().catch(() => undefined);
+    if (!this.root.features()) void this.featureMgr.loadFeatures().catch(() => undefined);
   }
 
   open(item: MenuEntry): void {

@@ -1,8 +1,9 @@
-import { Component, signal } from '@angular/core';
+import { Component, signal, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { featureOn, type FeatureTable } from '../../constants/feature-table';
 import { LocatorFields } from './locator-fields';
 import { LocatorScreen } from './locator-screen';
+import { FeatureMgr } from '../../services/models/feature-mgr';
 
 export const LOCATE_TITLES = {
   both: 'Locate Us',
@@ -29,6 +30,7 @@ export function locatorModes(table: FeatureTable | null | undefined): {
   templateUrl: '../../templates/atmsVer2.html',
 })
 export class AtmsCtrlVer2 extends LocatorScreen {
+  private readonly featureMgr = inject(FeatureMgr);
   readonly ifBranchAndATMEnabled = signal(false);
   readonly locatetitle = signal('');
 
@@ -38,7 +40,7 @@ export class AtmsCtrlVer2 extends LocatorScreen {
 
   async ionViewWillEnter(): Promise<void> {
     this.nav.showBackButton('app.atms', true);
-    const modes = locatorModes(await this.helper.getFeatures().catch(() => null));
+    const modes = locatorModes(await this.featureMgr.loadFeatures().catch(() => null));
     const both = modes.atms && modes.branches;
     this.ifBranchAndATMEnabled.set(both);
     this.branchMode.set(!modes.atms);

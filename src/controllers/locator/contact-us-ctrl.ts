@@ -8,6 +8,7 @@ import { BANK_SETTINGS } from '../../constants/tokens';
 import { Navigation } from '../../routes/navigation';
 import { RestAPIService, isSuccess } from '../../services/channel/rest-api-service';
 import { PhoneLinks } from '../../services/device/phone-links';
+import { FeatureMgr } from '../../services/models/feature-mgr';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { locatorModes } from './atms-ctrl-ver2';
 import { PhoneLink } from './phone-link';
@@ -47,6 +48,7 @@ export function headOfficeOf(data: unknown): HeadOffice | null {
 export class ContactUsCtrl {
   private readonly nav = inject(Navigation);
   private readonly helper = inject(ToviHelper);
+  private readonly featureMgr = inject(FeatureMgr);
   private readonly rest = inject(RestAPIService);
   private readonly links = inject(PhoneLinks);
   private asking = false;
@@ -65,7 +67,7 @@ export class ContactUsCtrl {
 
   async ionViewWillEnter(): Promise<void> {
     this.nav.showBackButton('app.contactUs', true);
-    void this.helper.getFeatures().then(
+    void this.featureMgr.loadFeatures().then(
       (table) => this.branchesOffered.set(locatorModes(table).branches),
       () => this.branchesOffered.set(false),
     );

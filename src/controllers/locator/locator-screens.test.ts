@@ -6,7 +6,7 @@ import type { FeatureTable } from '../../constants/feature-table';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { CommonParameters } from '../../services/channel/common-parameters';
-import { ToviHelper } from '../../services/ui/tovi-helper';
+import { FeatureMgr } from '../../services/models/feature-mgr';
 import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakeNavigation } from '../../testing/fake-navigation';
 import { FakePlatform } from '../../testing/fake-platform';
@@ -52,7 +52,7 @@ function setup<T>(
     ],
   });
   TestBed.inject(CommonParameters).set(COMMON);
-  vi.spyOn(TestBed.inject(ToviHelper), 'getFeatures').mockResolvedValue(features);
+  vi.spyOn(TestBed.inject(FeatureMgr), 'loadFeatures').mockResolvedValue(features);
   const fixture = TestBed.createComponent(screen);
   fixture.autoDetectChanges();
   const el: HTMLElement = fixture.nativeElement;

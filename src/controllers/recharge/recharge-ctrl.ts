@@ -12,6 +12,8 @@ import { Navigation, screenIdOf } from '../../routes/navigation';
 import type { ScreenId } from '../../routes/screen-table';
 import { OperatorsService, type OperatorRecord } from '../../services/models/operators-service';
 import { RootState } from '../../services/ui/root-state';
+import { FeatureMgr } from '../../services/models/feature-mgr';
+import { AccountsModel } from '../../services/models/accounts-model';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { AccountSelectionCtrl, chosenAccount } from '../accounts/account-selection-ctrl';
 import { amountControlMessage, amountValidator } from '../transfers/amount-rules';
@@ -52,6 +54,8 @@ import { indiaTodayAsDay } from '../../services/ui/india-time';
 export class RechargeCtrl {
   private readonly nav = inject(Navigation);
   private readonly helper = inject(ToviHelper);
+  private readonly featureMgr = inject(FeatureMgr);
+  private readonly accountsModel = inject(AccountsModel);
   private readonly root = inject(RootState);
   private readonly operatorsService = inject(OperatorsService);
   private readonly destroyRef = inject(DestroyRef);
@@ -126,11 +130,11 @@ export class RechargeCtrl {
       if (modeChanged) this.reset();
       else this.chooseService(0, false);
     }
-    if (this.accounts().length === 0) void this.helper.getAccounts().catch(() => undefined);
+    if (this.accounts().length === 0) void this.accountsModel.loadAccounts().catch(() => undefined);
     if (this.operators().length === 0) this.loadOperators();
     // The electricity service follows the bank's table, which may not have come yet.
     if (!this.recharge() && !this.root.features())
-      void this.helper.getFeatures().then(
+      void this.featureMgr.loadFeatures().then(
         () => this.form.controls.customerNo.value === '' && this.buildServices(),
         () => undefined,
       );

@@ -90,4 +90,21 @@ export class SecurityCentreCtrl {
   alerts(): void {
     void this.nav.open('app.alerts');
   }
+
+  payees(): void {
+    void this.nav.open('app.beneficiaries');
+  }
+
+  cards(): void {
+    void this.nav.open('app.kavrinhome');
+  }
+
+  /** Switching digital banking off, or on again: one tap from here. */
+  digitalBanking(): void {
+    void this.nav.open('app.digitalBanking');
+  }
+
+  reportFraud(): void {
+    void this.nav.open('app.fraudReport', {}, { rebuild: true });
+  }
 }

@@ -11,14 +11,12 @@ import { Navigation } from '../../routes/navigation';
 import { SecurityModel, type ChannelLimit } from '../../services/models/security-model';
 import { NOT_CONFIRMED_TITLE, isUnreadableReply } from '../../services/ui/error-message';
 import { showDateTime } from '../../services/ui/india-time';
+import { bankPaise } from '../../services/ui/money';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { CHANNEL_NAMES, rupeesText } from './security-centre-ctrl';
 
 /** Whole rupees as the bank writes them ("200000.00"), in paise; null for anything else. */
-export function paiseOfRupees(text: string): number | null {
-  const m = /^(\d{1,12})\.(\d{2})$/.exec(text);
-  return m ? Number(m[1]) * 100 + Number(m[2]) : null;
-}
+export const paiseOfRupees = (text: string): number | null => bankPaise(text);
 
 /** A text key and its places. */
 export interface Problem {

@@ -81,7 +81,7 @@ export class StatementRequestCtrl extends ServiceRequestScreen {
     const { from, to } = previousMonth(now);
     this.form.reset({ fromDate: from, toDate: to, hardCopy: false, softCopy: false });
     // Whether the statement goes online is the feature table's to say.
-    if (!this.root.features()) await this.helper.getFeatures().catch(() => undefined);
+    if (!this.root.features()) await this.features.loadFeatures().catch(() => undefined);
     await this.enterScreen();
   }
 

@@ -24,6 +24,7 @@ import {
 } from '../../services/models/beneficiary-model';
 import { AccountsModel } from '../../services/models/accounts-model';
 import { RootState } from '../../services/ui/root-state';
+import { FeatureMgr } from '../../services/models/feature-mgr';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import { OTP_FAILED_TEXT, OTP_FAILED_TITLE, isReply } from './beneficiaries-ctrl';
 import { IfscSearchCtrl, IFSC_LENGTH, IFSC_PATTERN, ifscLengthValidator } from './ifsc-search-ctrl';
@@ -233,6 +234,7 @@ const isMalformed = (failure: unknown): boolean =>
 export class BeneficiaryDetailsCtrl implements OnInit {
   private readonly nav = inject(Navigation);
   private readonly helper = inject(ToviHelper);
+  private readonly featureMgr = inject(FeatureMgr);
   private readonly model = inject(BeneficiaryModel);
   private readonly accountsModel = inject(AccountsModel);
   private readonly root = inject(RootState);
@@ -277,10 +279,10 @@ export class BeneficiaryDetailsCtrl implements OnInit {
   async ngOnInit(): Promise<void> {
     this.helper.setFocus('nick');
     if (this.accountsModel.accounts().length === 0) {
-      void this.helper.getAccounts().catch(() => undefined);
+      void this.accountsModel.loadAccounts().catch(() => undefined);
     }
     if (this.featuresList() === null) {
-      await this.helper.getFeatures();
+      await this.featureMgr.loadFeatures();
       this.applyFeatures();
     }
   }

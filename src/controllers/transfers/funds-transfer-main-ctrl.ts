@@ -7,6 +7,7 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { Navigation } from '../../routes/navigation';
 import type { ScreenId } from '../../routes/screen-table';
 import { RootState } from '../../services/ui/root-state';
+import { FeatureMgr } from '../../services/models/feature-mgr';
 import { ToviHelper } from '../../services/ui/tovi-helper';
 import type { MenuEntry } from '../home/my-account-items';
 import { Glyph } from '../shell/glyph';
@@ -22,13 +23,14 @@ export class FundsTransferMainCtrl {
   private readonly nav = inject(Navigation);
   private readonly root = inject(RootState);
   private readonly helper = inject(ToviHelper);
+  private readonly featureMgr = inject(FeatureMgr);
   protected readonly items = computed(() =>
     fundsTransferItems(this.root.features(), this.root.accounts().length),
   );
 
   ionViewWillEnter(): void {
     this.nav.showBackButton('app.fundsTransferMain', true);
-    if (!this.root.features()) void this.helper.getFeatures().catch(() => undefined);
+    if (!this.root.features()) void this.featureMgr.loadFeatures().catch(() => undefined);
   }
 
   open(item: MenuEntry): void {

@@ -1,4 +1,4 @@
-import { Component, computed, signal } from '@angular/core';
+import { Component, computed, signal, inject } from '@angular/core';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,6 +13,7 @@ import { IfscSearchDialog } from './ifsc-search-dialog';
 import { OtherBankTransferScreen, otherBankControls } from './other-bank-transfer';
 import { TransferAccountFields } from './transfer-account-fields';
 import { TransferAmountRemarks, TransferPayeeSelect } from './transfer-fields';
+import { FeatureMgr } from '../../services/models/feature-mgr';
 
 export const NEFT_FAILED_TITLE = 'Failed to Initiate Transaction!';
 
@@ -47,6 +48,7 @@ export function neftBounds(
   templateUrl: '../../templates/neft2account.html',
 })
 export class Neft2accountCtrl extends OtherBankTransferScreen {
+  private readonly featureMgr = inject(FeatureMgr);
   protected readonly screenId = 'app.neft2account';
   protected readonly otpFailedTitle = NEFT_FAILED_TITLE;
   /** The chosen type, "NEFT" or "RTGS". */
@@ -77,7 +79,7 @@ export class Neft2accountCtrl extends OtherBankTransferScreen {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    if (!this.featuresList()) await this.helper.getFeatures().catch(() => undefined);
+    if (!this.featuresList()) await this.featureMgr.loadFeatures().catch(() => undefined);
     this.restored = false;
     await this.enterScreen();
     const passed = this.nav.params<{ bene?: unknown; tranType?: unknown }>(this.screenId);

@@ -1,6 +1,16 @@
 import type { SQLiteConnection } from '@capacitor-community/sqlite';
 import { SmsSendError, UnreadableDatabaseError } from '../platform-tokens';
-import { NativePushToken, NativeSmsSender, NativeSqlEngine } from './native-platform';
+import {
+  NativeDeviceUuid,
+  NativeFileSharing,
+  NativeFiles,
+  NativeLocalStorage,
+  NativeNetwork,
+  NativePushToken,
+  NativeSecureStorage,
+  NativeSmsSender,
+  NativeSqlEngine,
+} from './native-platform';
 
 const MESSAGE = { to: '9212345678', text: 'TOVI REG 1234', subscriptionRef: 'sim-1', messagingApp: false };
 
@@ -108,3 +118,148 @@ describe('NativePushToken', () => {
     expect(plugin.register).not.toHaveBeenCalled();
   });
 });
+
+/** A preferences plugin in memory; `failSet` makes writes fail until cleared. */
+function fakePreferences() {
+  const values = new Map<string, string>();
+  const state = { failSet: false };
+  const plugin = {
+    get: vi.fn(async ({ key }: { key: string }) => ({ value: values.get(key) ?? null })),
+    set: vi.fn(async ({ key, value }: { key: string; value: string }) => {
+      if (state.failSet) throw new Error('disk full');
+      values.set(key, value);
+    }),
+    remove: vi.fn(async ({ key }: { key: string }) => void values.delete(key)),
+  };
+  return { values, state, plugin, load: async () => plugin };
+}
+
+describe('NativeDeviceUuid: the install id', () => {
+  it('made once and kept: a second instance reads the same id', async () => {
+    const prefs = fakePreferences();
+    const first = await new NativeDeviceUuid(undefined, prefs.load).getInstallId();
+    expect(await new NativeDeviceUuid(undefined, prefs.load).getInstallId()).toBe(first);
+    expect([...prefs.values.keys()]).toEqual(['tovi.install-id']);
+  });
+
+  it('a write that failed is tried again at the next ask, never kept as an id that was not stored', async () => {
+    const prefs = fakePreferences();
+    prefs.state.failSet = true;
+    const sut = new NativeDeviceUuid(undefined, prefs.load);
+    await expect(sut.getInstallId()).rejects.toThrow('disk full');
+    prefs.state.failSet = false;
+    const id = await sut.getInstallId();
+    expect(prefs.values.get('tovi.install-id')).toBe(id);
+  });
+});
+
+describe('NativeLocalStorage and NativeSecureStorage: the app\'s own keys', () => {
+  it('local values live under the app\'s prefix', async () => {
+    const prefs = fakePreferences();
+    const sut = new NativeLocalStorage(prefs.load);
+    await sut.set('tour', 'done');
+    expect([await sut.get('tour'), [...prefs.values.keys()]]).toEqual(['done', ['tovi.tour']]);
+    await sut.remove('tour');
+    expect(await sut.get('tour')).toBeNull();
+  });
+
+  it('a secure value that no longer opens reads as none; a failed remove is no failure', async () => {
+    const plugin = {
+      keys: vi.fn(async () => ({ value: [] })),
+      get: vi.fn(async ({ key }: { key: string }) => {
+        if (key === 'tovi.app-token') throw new Error('Item with given key does not exist');
+        return { value: 'v' };
+      }),
+      set: vi.fn(async () => ({ value: true })),
+      remove: vi.fn(async () => Promise.reject(new Error('gone'))),
+    };
+    const sut = new NativeSecureStorage(async () => plugin as never);
+    expect(await sut.get('app-token')).toBeNull();
+    expect(await sut.get('mobileNo')).toBe('v');
+    await expect(sut.remove('app-token')).resolves.toBeUndefined();
+    await sut.set('k', 'x');
+    expect(plugin.set).toHaveBeenCalledWith({ key: 'tovi.k', value: 'x' });
+  });
+});
+
+describe('NativeFiles: a missing file is an answer, a broken read is not', () => {
+  const Directory = { Data: 'DATA' };
+  const Encoding = { UTF8: 'utf8' };
+  function files(read: () => Promise<{ data: string }>, exists: boolean) {
+    const Filesystem = {
+      readFile: vi.fn(read),
+      stat: vi.fn(async () => (exists ? { type: 'file' } : Promise.reject(new Error('not found')))),
+    };
+    return new NativeFiles(async () => ({ Filesystem, Directory, Encoding }) as never);
+  }
+
+  it.each<[string, () => Promise<{ data: string }>, boolean, string | null | 'throws']>([
+    ['read', async () => ({ data: 'text' }), true, 'text'],
+    ['missing', () => Promise.reject(new Error('File does not exist')), false, null],
+    ['there but unreadable', () => Promise.reject(new Error('I/O error')), true, 'throws'],
+  ])('%s', async (_case, read, exists, expected) => {
+    const result = files(read, exists).readText('doc.json');
+    if (expected === 'throws') await expect(result).rejects.toThrow('I/O error');
+    else await expect(result).resolves.toBe(expected);
+  });
+});
+
+describe('NativeNetwork: the offline watch', () => {
+  function network() {
+    let emit: (status: { connectionType: string }) => void = () => undefined;
+    const handle = { remove: vi.fn(async () => undefined) };
+    const plugin = {
+      getStatus: vi.fn(async () => ({ connected: false, connectionType: 'none' })),
+      addListener: vi.fn(async (_event: string, listener: (status: { connectionType: string }) => void) => {
+        emit = listener;
+        return handle;
+      }),
+    };
+    return { sut: new NativeNetwork(async () => plugin as never), plugin, handle, emit: (type: string) => emit({ connectionType: type }) };
+  }
+
+  it('tells of a loss of the network, not of a change between networks, and stops when asked', async () => {
+    const t = network();
+    const heard: string[] = [];
+    const stop = t.sut.onOffline(() => heard.push('offline'));
+    await vi.waitFor(() => expect(t.plugin.addListener).toHaveBeenCalledOnce());
+    t.emit('wifi');
+    t.emit('none');
+    stop();
+    t.emit('none');
+    expect(heard).toEqual(['offline']);
+    await vi.waitFor(() => expect(t.handle.remove).toHaveBeenCalledOnce());
+    expect(await t.sut.isOnline()).toBe(false);
+  });
+
+  it('stopped before the listener was in place: it is removed once it is, and hears nothing', async () => {
+    const t = network();
+    const heard: string[] = [];
+    t.sut.onOffline(() => heard.push('offline'))();
+    await vi.waitFor(() => expect(t.handle.remove).toHaveBeenCalledOnce());
+    t.emit('none');
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('NativeFileSharing', () => {
+  function sharing(canShare: boolean, share: () => Promise<unknown>) {
+    const Filesystem = { writeFile: vi.fn(async () => ({ uri: 'file:///cache/receipt.pdf' })) };
+    const sheet = { canShare: vi.fn(async () => ({ value: canShare })), share: vi.fn(share) };
+    const sut = new NativeFileSharing(async () => ({ Filesystem, Directory: { Cache: 'CACHE' } }) as never, async () => sheet as never);
+    return { sut, Filesystem, sheet };
+  }
+  const FILE = { fileName: 'receipt.pdf', title: 'Receipt', mimeType: 'application/pdf', bytes: new Uint8Array([37, 80, 68, 70]) };
+
+  it.each<[string, boolean, () => Promise<unknown>, string, number]>([
+    ['shared', true, async () => ({}), 'shared', 1],
+    ['the sheet closed without a choice (it rejects)', true, () => Promise.reject(new Error('Share canceled')), 'shared', 1],
+    ['no share sheet on this phone: nothing written', false, async () => ({}), 'unsupported', 0],
+  ])('%s', async (_case, canShare, share, answer, written) => {
+    const t = sharing(canShare, share);
+    expect(await t.sut.shareFile(FILE)).toBe(answer);
+    expect(t.Filesystem.writeFile).toHaveBeenCalledTimes(written);
+    if (written) expect(t.sheet.share).toHaveBeenCalledWith({ title: 'Receipt', files: ['file:///cache/receipt.pdf'] });
+  });
+});
+

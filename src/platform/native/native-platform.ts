@@ -69,7 +69,22 @@ import {
 import { IonicToasts } from '../web/ionic-toasts';
 import { bytesToBase64 } from '../../services/channel/base64';
 import { NativeBiometricKey } from './native-biometric-key';
-import { SMS_ERROR_CODES, ToviBiometric, ToviIntegrity, ToviKeystore, ToviMac, ToviScreenGuard, ToviSim, ToviSms, type ToviSmsPlugin } from './plugin-definitions';
+import {
+  SMS_ERROR_CODES,
+  ToviBiometric,
+  ToviIntegrity,
+  ToviKeystore,
+  ToviMac,
+  ToviScreenGuard,
+  ToviSim,
+  ToviSms,
+  type ToviIntegrityPlugin,
+  type ToviKeystorePlugin,
+  type ToviMacPlugin,
+  type ToviScreenGuardPlugin,
+  type ToviSimPlugin,
+  type ToviSmsPlugin,
+} from './plugin-definitions';
 import { BBPS_STORE } from '../../services/stores/bbps-doc-store';
 import { LazyBbpsStore } from '../web/lazy-bbps-store';
 import { BANK_SETTINGS } from '../../constants/tokens';
@@ -79,11 +94,27 @@ import { HTTP_TRANSPORT } from '../../services/channel/transport';
 // Plugins load on first use, so the browser builds never carry them at start.
 const device = () => import('@capacitor/device').then((m) => m.Device);
 const preferences = () => import('@capacitor/preferences').then((m) => m.Preferences);
+const filesystem = () => import('@capacitor/filesystem');
+const network = () => import('@capacitor/network').then((m) => m.Network);
+const secureStorage = () => import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+const fileOpener = () => import('@capacitor-community/file-opener').then((m) => m.FileOpener);
+const shareSheet = () => import('@capacitor/share').then((m) => m.Share);
+const keyboard = () => import('@capacitor/keyboard').then((m) => m.Keyboard);
+const splash = () => import('@capacitor/splash-screen').then((m) => m.SplashScreen);
+const app = () => import('@capacitor/app').then((m) => m.App);
+type Loader<T> = () => Promise<T>;
+type DevicePlugin = Awaited<ReturnType<typeof device>>;
+type PreferencesPlugin = Awaited<ReturnType<typeof preferences>>;
+type FilesystemModule = Pick<Awaited<ReturnType<typeof filesystem>>, 'Filesystem' | 'Directory' | 'Encoding'>;
+type NetworkPlugin = Pick<Awaited<ReturnType<typeof network>>, 'getStatus' | 'addListener'>;
+type SecureStoragePlugin = Awaited<ReturnType<typeof secureStorage>>;
 const NAMESPACE = 'tovi.';
 
 export class NativeDeviceDescription implements DeviceDescription {
+  constructor(private readonly plugin: Loader<Pick<DevicePlugin, 'getInfo'>> = device) {}
+
   async describe(): Promise<DeviceDescriptionRecord> {
-    const info = await (await device()).getInfo();
+    const info = await (await this.plugin()).getInfo();
     return {
       platform: info.platform === 'web' ? 'browser' : info.platform,
       osVersion: info.osVersion,
@@ -97,13 +128,18 @@ export class NativeDeviceDescription implements DeviceDescription {
 export class NativeDeviceUuid implements DeviceUuid {
   private installId?: Promise<string>;
 
+  constructor(
+    private readonly plugin: Loader<Pick<DevicePlugin, 'getId'>> = device,
+    private readonly prefs: Loader<Pick<PreferencesPlugin, 'get' | 'set'>> = preferences,
+  ) {}
+
   async getUuid(): Promise<string> {
-    return (await (await device()).getId()).identifier;
+    return (await (await this.plugin()).getId()).identifier;
   }
 
   getInstallId(): Promise<string> {
     this.installId ??= (async () => {
-      const prefs = await preferences();
+      const prefs = await this.prefs();
       const key = NAMESPACE + 'install-id';
       const kept = (await prefs.get({ key })).value;
       if (kept) return kept;
@@ -119,22 +155,26 @@ export class NativeDeviceUuid implements DeviceUuid {
 }
 
 export class NativeSimReader implements SimReader {
+  constructor(private readonly sim: ToviSimPlugin = ToviSim) {}
+
   async hasReadPermission(): Promise<boolean> {
-    return (await ToviSim.hasReadPermission()).granted === true;
+    return (await this.sim.hasReadPermission()).granted === true;
   }
 
   async requestReadPermission(): Promise<boolean> {
-    return (await ToviSim.requestReadPermission()).granted === true;
+    return (await this.sim.requestReadPermission()).granted === true;
   }
 
   getSimInfo(): Promise<SimReaderAnswer> {
-    return ToviSim.getSimInfo();
+    return this.sim.getSimInfo();
   }
 }
 
 export class NativeMacReader implements MacReader {
+  constructor(private readonly mac: ToviMacPlugin = ToviMac) {}
+
   async getMacAddress(): Promise<string> {
-    return (await ToviMac.getMacAddress()).address;
+    return (await this.mac.getMacAddress()).address;
   }
 }
 
@@ -245,7 +285,7 @@ class NativeSqlDatabase implements SqlDatabase {
 }
 
 export class NativeFiles implements AppFiles {
-  private readonly fs = () => import('@capacitor/filesystem');
+  constructor(private readonly fs: Loader<FilesystemModule> = filesystem) {}
 
   async readText(name: string): Promise<string | null> {
     const { Filesystem, Directory, Encoding } = await this.fs();
@@ -276,8 +316,13 @@ export class NativeFiles implements AppFiles {
 
 /** The shared Download folder (Android) or the app's documents folder (iOS), and the system's viewer. */
 export class NativeDocuments implements CustomerDocuments {
+  constructor(
+    private readonly fs: Loader<Pick<FilesystemModule, 'Filesystem' | 'Directory'>> = filesystem,
+    private readonly opener: Loader<Pick<Awaited<ReturnType<typeof fileOpener>>, 'open'>> = fileOpener,
+  ) {}
+
   async savePdf(fileName: string, bytes: Uint8Array): Promise<SavedDocument> {
-    const { Filesystem, Directory } = await import('@capacitor/filesystem');
+    const { Filesystem, Directory } = await this.fs();
     const android = Capacitor.getPlatform() === 'android';
     const written = await Filesystem.writeFile({
       path: android ? 'Download/' + fileName : fileName,
@@ -289,8 +334,7 @@ export class NativeDocuments implements CustomerDocuments {
   }
 
   async openPdf(document: SavedDocument): Promise<void> {
-    const { FileOpener } = await import('@capacitor-community/file-opener');
-    await FileOpener.open({ filePath: document.uri, contentType: 'application/pdf' });
+    await (await this.opener()).open({ filePath: document.uri, contentType: 'application/pdf' });
   }
 }
 
@@ -299,8 +343,13 @@ export class NativeDocuments implements CustomerDocuments {
  * address; it stays there (private to the app) because the receiving app may read it after the sheet closes.
  */
 export class NativeFileSharing implements FileSharing {
+  constructor(
+    private readonly fs: Loader<Pick<FilesystemModule, 'Filesystem' | 'Directory'>> = filesystem,
+    private readonly share: Loader<Pick<Awaited<ReturnType<typeof shareSheet>>, 'canShare' | 'share'>> = shareSheet,
+  ) {}
+
   async shareFile(file: SharedFile): Promise<'shared' | 'unsupported'> {
-    const [{ Filesystem, Directory }, { Share }] = await Promise.all([import('@capacitor/filesystem'), import('@capacitor/share')]);
+    const [{ Filesystem, Directory }, Share] = await Promise.all([this.fs(), this.share()]);
     if (!(await Share.canShare()).value) return 'unsupported';
     const written = await Filesystem.writeFile({ path: file.fileName, directory: Directory.Cache, data: bytesToBase64(file.bytes) });
     try {
@@ -314,8 +363,7 @@ export class NativeFileSharing implements FileSharing {
 
 /** The Keychain (iOS) or Keystore-backed storage (Android). */
 export class NativeSecureStorage implements SecureKeyValue {
-  private readonly plugin = () =>
-    import('capacitor-secure-storage-plugin').then((m) => m.SecureStoragePlugin);
+  constructor(private readonly plugin: Loader<Pick<SecureStoragePlugin, 'keys' | 'get' | 'set' | 'remove'>> = secureStorage) {}
 
   async open(): Promise<void> {
     await (await this.plugin()).keys();
@@ -339,21 +387,23 @@ export class NativeSecureStorage implements SecureKeyValue {
 }
 
 export class NativeLocalStorage implements LocalKeyValue {
+  constructor(private readonly prefs: Loader<Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>> = preferences) {}
+
   async get(key: string): Promise<string | null> {
-    return (await (await preferences()).get({ key: NAMESPACE + key })).value;
+    return (await (await this.prefs()).get({ key: NAMESPACE + key })).value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await preferences()).set({ key: NAMESPACE + key, value });
+    await (await this.prefs()).set({ key: NAMESPACE + key, value });
   }
 
   async remove(key: string): Promise<void> {
-    await (await preferences()).remove({ key: NAMESPACE + key });
+    await (await this.prefs()).remove({ key: NAMESPACE + key });
   }
 }
 
 export class NativeKeyboard implements OnScreenKeyboard {
-  private readonly plugin = () => import('@capacitor/keyboard').then((m) => m.Keyboard);
+  constructor(private readonly plugin: Loader<Pick<Awaited<ReturnType<typeof keyboard>>, 'hide' | 'setScroll'>> = keyboard) {}
 
   async hide(): Promise<void> {
     await (await this.plugin()).hide();
@@ -366,22 +416,25 @@ export class NativeKeyboard implements OnScreenKeyboard {
 }
 
 export class NativeSplash implements Splash {
+  constructor(private readonly plugin: Loader<Pick<Awaited<ReturnType<typeof splash>>, 'hide'>> = splash) {}
+
   async hide(): Promise<void> {
-    await (await import('@capacitor/splash-screen')).SplashScreen.hide();
+    await (await this.plugin()).hide();
   }
 }
 
 export class NativeNetwork implements NetworkStatus {
   readonly watches = true;
 
+  constructor(private readonly plugin: Loader<NetworkPlugin> = network) {}
+
   async isOnline(): Promise<boolean> {
-    const { Network } = await import('@capacitor/network');
-    return (await Network.getStatus()).connectionType !== 'none';
+    return (await (await this.plugin()).getStatus()).connectionType !== 'none';
   }
 
   onOffline(listener: () => void): () => void {
     let stopped = false;
-    const handle = import('@capacitor/network').then(({ Network }) =>
+    const handle = this.plugin().then((Network) =>
       Network.addListener('networkStatusChange', (status) => {
         if (!stopped && status.connectionType === 'none') listener();
       }),
@@ -394,30 +447,36 @@ export class NativeNetwork implements NetworkStatus {
 }
 
 export class NativeIntegrity implements IntegrityCheck {
+  constructor(private readonly plugin: ToviIntegrityPlugin = ToviIntegrity) {}
+
   check(): Promise<IntegrityReport> {
-    return ToviIntegrity.check();
+    return this.plugin.check();
   }
 }
 
 export class NativeSigningKey implements DeviceSigningKey {
+  constructor(private readonly keystore: ToviKeystorePlugin = ToviKeystore) {}
+
   async create(): Promise<string> {
-    return (await ToviKeystore.create()).publicKey;
+    return (await this.keystore.create()).publicKey;
   }
 
   async sign(text: string): Promise<string> {
-    return (await ToviKeystore.sign({ text })).signature;
+    return (await this.keystore.sign({ text })).signature;
   }
 
   remove(): Promise<void> {
-    return ToviKeystore.remove();
+    return this.keystore.remove();
   }
 }
 
 export class NativeScreenCapture implements ScreenCapture {
   blocked = false;
 
+  constructor(private readonly guard: ToviScreenGuardPlugin = ToviScreenGuard) {}
+
   async setBlocked(blocked: boolean): Promise<void> {
-    await ToviScreenGuard.setBlocked({ blocked });
+    await this.guard.setBlocked({ blocked });
     this.blocked = blocked;
   }
 }
@@ -443,8 +502,12 @@ export class NativePhoneApps implements PhoneApps {
 }
 
 export class NativeAppExit implements AppExit {
+  constructor(private readonly plugin: Loader<Pick<Awaited<ReturnType<typeof app>>, 'exitApp'>> = app) {}
+
   exit(): void {
-    void import('@capacitor/app').then((m) => m.App.exitApp()).catch(() => undefined);
+    void this.plugin()
+      .then((App) => App.exitApp())
+      .catch(() => undefined);
   }
 }
 

@@ -3,7 +3,8 @@ import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { CommonParameters } from '../channel/common-parameters';
 import { FakeRestApi } from '../../testing/fake-rest-api';
-import { CardsModel, limitFields, readCard, statusFields, type CardRecord } from './cards-model';
+import { BANK_SETTINGS } from '../../constants/tokens';
+import { CARD_DESIGN_PATH, CardsModel, limitFields, readCard, statusFields, type CardRecord } from './cards-model';
 
 const card = (id: string, bankId: string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -112,5 +113,14 @@ describe('the saves carry every channel', () => {
       'pos-active': 'false',
       'contactless-active': 'true',
     });
+  });
+});
+
+describe('CardsModel: card pictures', () => {
+  it('builds the card picture address, escaping what the server sent', () => {
+    const { sut } = setUp();
+    const base = TestBed.inject(BANK_SETTINGS).kavrinUrl + CARD_DESIGN_PATH;
+    expect(sut.cardDesign({ bankId: 'ORVN', cardType: 'RUPAY', designCode: '01' })).toBe(base + 'ORVN_RUPAY_01.png');
+    expect(sut.cardDesign({ bankId: '../x', cardType: 'a/b', designCode: '?q' })).toBe(base + '..%2Fx_a%2Fb_%3Fq.png');
   });
 });

@@ -3,6 +3,7 @@ import { LogoutNotifier } from '../session-hooks';
 import { ServerConfig } from '../../constants/server-config';
 import { BANK_SETTINGS } from '../../constants/tokens';
 import { CommonParameters } from '../channel/common-parameters';
+import { isDefaultValue } from '../ui/error-message';
 import {
   JSON_TYPE,
   RestAPIService,
@@ -159,6 +160,21 @@ export function statusFields(card: CardRecord): Record<string, string> {
 /** The card as the balance and history requests name it: the JSON text `{"id":"..."}`. */
 export const cardRef = (card: Pick<CardRecord, 'id'>) => JSON.stringify({ id: card.id });
 
+export const CARD_DESIGN_PATH = '/images/card-designs/';
+export const CARD_DESIGN_SUFFIX = '.png';
+
+export interface CardDesignFields {
+  bankId?: unknown;
+  cardType?: unknown;
+  designCode?: unknown;
+}
+
+/** The address of a card's picture under the bank's image server; each part is escaped, as it comes from the server. */
+export function cardDesignUrl(imageServer: string, card: CardDesignFields): string {
+  const part = (v: unknown) => encodeURIComponent(isDefaultValue(v) ? '' : String(v));
+  return imageServer + CARD_DESIGN_PATH + part(card.bankId) + '_' + part(card.cardType) + '_' + part(card.designCode) + CARD_DESIGN_SUFFIX;
+}
+
 /**
  * The customer's cards for one signed-in period, with their banks' switches,
  * and the card service's requests. The list is fetched once and kept until
@@ -179,6 +195,11 @@ export class CardsModel {
   readonly activeCard = this.active.asReadonly();
   /** -1 before the first load. */
   readonly activeCardIndex = this.index.asReadonly();
+
+  /** The address of a card's picture on the bank's image server. */
+  cardDesign(card: CardDesignFields): string {
+    return cardDesignUrl(this.settings.kavrinUrl, card);
+  }
 
   constructor() {
     inject(LogoutNotifier).subscribe(null, () => {

@@ -27,6 +27,13 @@ export class FeatureMgr implements FeatureSwitches {
     return this.bankFeatures;
   }
 
+  /** Loads the table and publishes it as the root value `features` the screens read. */
+  loadFeatures(): Promise<FeatureTable> {
+    const table = this.getFeatures();
+    this.root.features.set(table);
+    return Promise.resolve(table);
+  }
+
   /** Against the table the screens hold: everything is off before sign-in and after logout. */
   isOn(group: string, entry?: string): boolean {
     return featureOn(this.root.features(), group, entry);

@@ -40,6 +40,20 @@ describe('the security centre replies', () => {
     });
     expect(view?.signIns.map((s) => s.result)).toEqual(['success']);
     expect(view?.sessions.map((s) => s.ref)).toEqual(['abababababababab']);
+    // Without payees or cards the view still reads; a card with a channel out of form is left out.
+    expect([view?.payeesCooling, view?.cards]).toEqual([[], []]);
+    const withCards = securityOf({
+      device: { model: null, os: null, boundAt: 'x', sim: 'XX3210' },
+      signIns: [],
+      sessions: [],
+      payeesCooling: [{ nick: 'Ravi', payee: 'XX6789', until: '2027-01-04T05:00:00.000Z' }],
+      cards: [
+        { id: '1', card: '6083 XXXX XXXX 4417', atm: true, ecom: false, pos: true, contactless: true },
+        { id: '2', card: '6521 XXXX XXXX 9032', atm: 'yes', ecom: false, pos: true, contactless: false },
+      ],
+    });
+    expect(withCards?.payeesCooling).toHaveLength(1);
+    expect(withCards?.cards.map((c) => c.id)).toEqual(['1']);
     expect(securityOf({ signIns: [], sessions: [] })).toBeNull();
     expect(alertsOf({ alerts: [{ event: 'debit', text: 'Rs 1.00 debited', sentAt: 'x' }, { text: 3 }] })).toHaveLength(1);
     expect(alertsOf({})).toBeNull();

@@ -37,10 +37,27 @@ export interface OtherSession {
   readonly lastUsedAt: string;
 }
 
+export interface CoolingPayee {
+  readonly nick: string;
+  readonly payee: string;
+  readonly until: string;
+}
+
+export interface CardChannels {
+  readonly id: string;
+  readonly card: string;
+  readonly atm: boolean;
+  readonly ecom: boolean;
+  readonly pos: boolean;
+  readonly contactless: boolean;
+}
+
 export interface SecurityView {
   readonly device: { readonly model: string | null; readonly os: string | null; readonly boundAt: string; readonly sim: string };
   readonly signIns: readonly SignInRecord[];
   readonly sessions: readonly OtherSession[];
+  readonly payeesCooling: readonly CoolingPayee[];
+  readonly cards: readonly CardChannels[];
 }
 
 export interface AlertRecord {
@@ -100,7 +117,17 @@ export function securityOf(data: unknown): SecurityView | null {
   const sessions = data['sessions'].filter(
     (s): s is OtherSession => isRecord(s) && text(s['ref']) && /^[0-9a-f]{16}$/.test(s['ref']) && nullableText(s['device']) && text(s['startedAt']) && text(s['lastUsedAt']),
   );
-  return { device: { model: d['model'], os: d['os'], boundAt: d['boundAt'], sim: d['sim'] }, signIns, sessions };
+  // A bank that sends no payees or cards leaves those parts empty.
+  const list = (v: unknown) => (Array.isArray(v) ? (v as unknown[]) : []);
+  const payeesCooling = list(data['payeesCooling']).filter(
+    (p): p is CoolingPayee => isRecord(p) && text(p['nick']) && text(p['payee']) && text(p['until']),
+  );
+  const flag = (v: unknown) => typeof v === 'boolean';
+  const cards = list(data['cards']).filter(
+    (c): c is CardChannels =>
+      isRecord(c) && text(c['id']) && text(c['card']) && flag(c['atm']) && flag(c['ecom']) && flag(c['pos']) && flag(c['contactless']),
+  );
+  return { device: { model: d['model'], os: d['os'], boundAt: d['boundAt'], sim: d['sim'] }, signIns, sessions, payeesCooling, cards };
 }
 
 export function alertsOf(data: unknown): AlertRecord[] | null {

@@ -19,6 +19,17 @@ export function parsePaise(rupees: unknown): number | null {
   return m ? Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0')) : null;
 }
 
+/**
+ * An amount as the bank writes it in its records and settings: text, digits and
+ * exactly two decimals ("200000.00"), in paise; null for anything else, a
+ * number included. Stricter than what a customer may type, since a figure out
+ * of that form means the record is not the bank's.
+ */
+export function bankPaise(value: unknown): number | null {
+  const m = typeof value === 'string' ? /^(\d{1,13})\.(\d{2})$/.exec(value) : null;
+  return m ? Number(m[1]) * 100 + Number(m[2]) : null;
+}
+
 /** Whole paise from a number or a digit text; null otherwise. */
 export function wholePaise(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;

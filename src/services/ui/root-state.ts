@@ -2,6 +2,7 @@ import { Injectable, signal } from '@angular/core';
 import type { AccountRecord } from '../models/accounts-model';
 import type { FeatureTable } from '../../constants/feature-table';
 import type { PaymentCaps } from '../../app/payment-caps';
+import { isDefaultValue } from './error-message';
 
 /** The limits record of a sign-in reply. */
 export interface LimitsRecord {
@@ -80,4 +81,21 @@ export class RootState {
 
   /** Hand-over key names of `dataService`. */
   readonly viewKeys = { firstView: 'firstView', secondView: 'secondView', thirdView: 'thirdView' } as const;
+
+  /** Publishes the sign-in limits for the transfer screens; a limit missing or garbled takes its default. */
+  setLimits(limits: LimitsRecord): void {
+    const amount = (value: unknown, fallback: number) => {
+      const n = isDefaultValue(value) ? NaN : Number(value);
+      return Number.isFinite(n) ? n : fallback;
+    };
+    this.maxP2PLimit.set(amount(limits['max-limit-p2p'], LIMIT_NOT_SET));
+    this.maxP2ALimit.set(amount(limits['max-limit-p2a'], LIMIT_NOT_SET));
+    this.maxNEFTLimit.set(amount(limits['max-limit-neft'], LIMIT_NOT_SET));
+    this.maxRTGSLimit.set(amount(limits['max-limit-rtgs'], RTGS_DEFAULT_LIMIT));
+    this.maxFTLimit.set(amount(limits['max-limit-ft'], LIMIT_NOT_SET));
+    this.minRTGSLimit.set(amount(limits['min-limit-rtgs'], RTGS_DEFAULT_LIMIT));
+    const cooling = limits['payee-cooling-enabled'];
+    this.payeeCoolingEnabled.set(cooling === true || cooling === 'true');
+    this.coolingPeriodInterval.set(amount(limits['cooling-period-interval'], 0));
+  }
 }

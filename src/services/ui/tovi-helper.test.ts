@@ -1,12 +1,10 @@
 import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BANK_SETTINGS } from '../../constants/tokens';
 import { FakeIonic, flush } from '../../testing/fake-ionic';
 import { FakePlatform } from '../../testing/fake-platform';
 import { CommonParameters } from '../channel/common-parameters';
 import { FOCUS_ANNOUNCER } from './focus-announcer';
-import { RootState } from './root-state';
-import { CARD_DESIGN_PATH, LOADING_TEXT, ToviHelper } from './tovi-helper';
+import { LOADING_TEXT, ToviHelper } from './tovi-helper';
 
 describe('ToviHelper', () => {
   let sut: ToviHelper;
@@ -227,23 +225,6 @@ describe('ToviHelper', () => {
       expect(platform.keyboard.hidden).toBe(1);
     });
 
-    it('keeps text and records in local storage, and reads a damaged record as none', async () => {
-      await sut.set('tour', 'done');
-      await sut.setObject('prefs', { a: 1 });
-      platform.local.values.set('broken', '{not json');
-      expect(await sut.get('tour')).toBe('done');
-      expect(await sut.get('missing', 'fallback')).toBe('fallback');
-      expect(await sut.getObject('prefs')).toEqual({ a: 1 });
-      expect(await sut.getObject('broken')).toBeNull();
-      await sut.remove('tour');
-      expect(await sut.get('tour')).toBeNull();
-    });
-
-    it('builds the card picture address, escaping what the server sent', () => {
-      const base = TestBed.inject(BANK_SETTINGS).kavrinUrl + CARD_DESIGN_PATH;
-      expect(sut.getCardDesign({ bankId: 'ORVN', cardType: 'RUPAY', designCode: '01' })).toBe(base + 'ORVN_RUPAY_01.png');
-      expect(sut.getCardDesign({ bankId: '../x', cardType: 'a/b', designCode: '?q' })).toBe(base + '..%2Fx_a%2Fb_%3Fq.png');
-    });
   });
 
   describe('request building', () => {
@@ -256,30 +237,6 @@ describe('ToviHelper', () => {
 
     it('stamps time in the wire form', () => {
       expect(sut.getTimeStamp()).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-    });
-  });
-
-  describe('setBankSettings', () => {
-    it('publishes the limits, and the defaults for what the record lacks or garbles', () => {
-      const root = TestBed.inject(RootState);
-      sut.setBankSettings({
-        'max-limit-p2p': '50000',
-        'max-limit-p2a': 100000,
-        'max-limit-neft': null,
-        'min-limit-rtgs': 'abc',
-        'payee-cooling-enabled': 'true',
-        'cooling-period-interval': '30',
-      });
-      expect([
-        root.maxP2PLimit(),
-        root.maxP2ALimit(),
-        root.maxNEFTLimit(),
-        root.maxRTGSLimit(),
-        root.minRTGSLimit(),
-        root.maxFTLimit(),
-        root.payeeCoolingEnabled(),
-        root.coolingPeriodInterval(),
-      ]).toEqual([50000, 100000, 1, 200000, 200000, 1, true, 30]);
     });
   });
 });

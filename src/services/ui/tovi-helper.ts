@@ -3,20 +3,17 @@ import { englishText } from '../i18n/language-files';
 import { LANGUAGE_CHOICES, Language } from '../i18n/language';
 import { Injectable, Injector, afterNextRender, inject } from '@angular/core';
 import type { AlertButton, LoadingController } from '@ionic/angular';
-import type { FeatureTable } from '../../constants/feature-table';
 import { BANK_SETTINGS } from '../../constants/tokens';
-import { KEYBOARD, LOCAL_STORAGE, SPLASH_SCREEN, TOASTS, type ToastRequest } from '../../platform/platform-tokens';
+import { KEYBOARD, SPLASH_SCREEN, TOASTS, type ToastRequest } from '../../platform/platform-tokens';
 import type { ChannelUi } from '../channel/rest-api-service';
 import { CommonParameters, type CommonRecord } from '../channel/common-parameters';
-import { AccountsModel, type AccountRecord } from '../models/accounts-model';
-import { FeatureMgr } from '../models/feature-mgr';
 import { amountInWords } from './amount-in-words';
 import { amountInWordsIndic, hasIndicWords } from './amount-in-words-indic';
 import { getErrorMessage, isDefaultValue } from './error-message';
 import { FOCUS_ANNOUNCER } from './focus-announcer';
 import { IonicOverlays } from './ionic-overlays';
 import { PopupRegistry } from './popup-registry';
-import { LIMIT_NOT_SET, RootState, RTGS_DEFAULT_LIMIT, type LimitsRecord } from './root-state';
+import { RootState } from './root-state';
 import { getSequenceNumber } from './sequence-number';
 
 /** What the loading indicator says when its caller gives no text. */
@@ -31,8 +28,6 @@ export const TOAST_MS = 3000;
 export const MESSAGE_TOAST_MS = 2000;
 export const LONG_TOAST_MS = 5000;
 /** Where card pictures live under the card service's base address. */
-export const CARD_DESIGN_PATH = '/images/card-designs/';
-export const CARD_DESIGN_SUFFIX = '.png';
 
 /** A popup button: closes the popup with `answer`, unless `onTap` returns false. */
 export interface PopupButton {
@@ -61,12 +56,6 @@ export interface PopupHandle {
 }
 
 /** Fields of a card record that make its picture's address. */
-export interface CardDesignFields {
-  bankId?: unknown;
-  cardType?: unknown;
-  designCode?: unknown;
-}
-
 type Answer<T> = ((answer: T) => void) | undefined;
 
 /** The common UI services every screen calls by name. */
@@ -76,7 +65,6 @@ export class ToviHelper implements ChannelUi {
   private readonly toasts = inject(TOASTS);
   private readonly keyboard = inject(KEYBOARD);
   private readonly splash = inject(SPLASH_SCREEN);
-  private readonly local = inject(LOCAL_STORAGE);
   private readonly popups = inject(PopupRegistry);
   private readonly root = inject(RootState);
   private readonly commonParameters = inject(CommonParameters);
@@ -311,38 +299,6 @@ export class ToviHelper implements ChannelUi {
     return hasIndicWords(lang) ? amountInWordsIndic(lang, amount) : amountInWords(amount);
   }
 
-  /** Publishes the sign-in limits for the transfer screens. */
-  setBankSettings(limits: LimitsRecord): void {
-    const amount = (value: unknown, fallback: number) => {
-      const n = isDefaultValue(value) ? NaN : Number(value);
-      return Number.isFinite(n) ? n : fallback;
-    };
-    this.root.maxP2PLimit.set(amount(limits['max-limit-p2p'], LIMIT_NOT_SET));
-    this.root.maxP2ALimit.set(amount(limits['max-limit-p2a'], LIMIT_NOT_SET));
-    this.root.maxNEFTLimit.set(amount(limits['max-limit-neft'], LIMIT_NOT_SET));
-    this.root.maxRTGSLimit.set(amount(limits['max-limit-rtgs'], RTGS_DEFAULT_LIMIT));
-    this.root.maxFTLimit.set(amount(limits['max-limit-ft'], LIMIT_NOT_SET));
-    this.root.minRTGSLimit.set(amount(limits['min-limit-rtgs'], RTGS_DEFAULT_LIMIT));
-    const cooling = limits['payee-cooling-enabled'];
-    this.root.payeeCoolingEnabled.set(cooling === true || cooling === 'true');
-    this.root.coolingPeriodInterval.set(amount(limits['cooling-period-interval'], 0));
-  }
-
-  // --- model loaders ----------------------------------------------------------------
-
-  /** The customer's accounts, published as the root value `accounts` by the model. */
-  getAccounts(): Promise<readonly AccountRecord[]> {
-    // Looked up on use: the accounts model sends through the channel, which uses these services.
-    return this.injector.get(AccountsModel).loadAccounts();
-  }
-
-  /** The bank's feature table, published as the root value `features`. */
-  getFeatures(): Promise<FeatureTable> {
-    const table = this.injector.get(FeatureMgr).getFeatures();
-    this.root.features.set(table);
-    return Promise.resolve(table);
-  }
-
   // --- screen utilities -------------------------------------------------------------
 
   hideKeyboard(): void {
@@ -369,51 +325,5 @@ export class ToviHelper implements ChannelUi {
 
   resetFormSubmit(form: object): void {
     this.submitted.delete(form);
-  }
-
-  // --- local key/value storage --------------------------------------------------------
-
-  async get(key: string, defaultValue: string | null = null): Promise<string | null> {
-    return (await this.local.get(key)) ?? defaultValue;
-  }
-
-  set(key: string, value: string): Promise<void> {
-    return this.local.set(key, value);
-  }
-
-  /** The record under a key; null when there is none or it no longer parses. */
-  async getObject<T = unknown>(key: string): Promise<T | null> {
-    const text = await this.local.get(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      return null;
-    }
-  }
-
-  setObject(key: string, value: unknown): Promise<void> {
-    return this.local.set(key, JSON.stringify(value));
-  }
-
-  remove(key: string): Promise<void> {
-    return this.local.remove(key);
-  }
-
-  // --- cards -------------------------------------------------------------------------
-
-  /** The address of a card's picture; each part is escaped, as it comes from the server. */
-  getCardDesign(card: CardDesignFields): string {
-    const part = (v: unknown) => encodeURIComponent(isDefaultValue(v) ? '' : String(v));
-    return (
-      this.settings.kavrinUrl +
-      CARD_DESIGN_PATH +
-      part(card.bankId) +
-      '_' +
-      part(card.cardType) +
-      '_' +
-      part(card.designCode) +
-      CARD_DESIGN_SUFFIX
-    );
   }
 }
