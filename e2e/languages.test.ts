@@ -160,6 +160,14 @@ for (const lang of LANGUAGES) {
       await expect(menu.locator('.side-menu-item').first()).toHaveText('Home');
       await expect(page.locator('html')).toHaveAttribute('lang', 'en');
       await expect(page.locator('app-shell ion-title')).toHaveText('Home');
+
+      // Started again in English: the pin pad shows no Devanagari, so its typeface is not fetched.
+      await page.reload();
+      await onScreen(page, 'activation5');
+      await expect(page.getByText('Enter your 4-digit MPIN')).toBeVisible();
+      await settled(page);
+      const fetched = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name).filter((n) => /devanagari/i.test(n)));
+      expect(fetched).toEqual([]);
     });
   });
 }

@@ -246,7 +246,7 @@ export const generateOtp = defineSignedInOperation({
     if (tranType) {
       const sent = given(record['tran-type']);
       if (sent !== undefined && sent !== tranType) return ctx.refuse(...REFUSALS.purposeUnknown);
-      const issued = await sendTransferOtp(ctx, customer, tranType, paiseOf(record['amount']!)!, PAYEE_ADDRESS[tranType](record));
+      const issued = await sendTransferOtp(ctx, customer, tranType, paiseOf(record['amount']!)!, PAYEE_ADDRESS[tranType](record), record['language']);
       if (!issued.ok) return ctx.refuse(issued.code, issued.text);
     } else if (purpose === UNFREEZE_PURPOSE) {
       const now = ctx.now();

@@ -745,6 +745,15 @@ describe('the OTP of a transfer', () => {
   );
 
   it.each([
+    ['hi', 'txn.p2a', 'P2A', /^IMPS अंतरण रु 1500\.50 के लिए आपका OTP [0-9]{6} है। यह 5 मिनट तक मान्य है। इसे किसी को न बताएँ। - Orvenna Bank$/],
+    ['mr', 'txn.within', 'WITHIN', /^निधी हस्तांतरण रु 1500\.50 साठी आपला OTP [0-9]{6} आहे\. तो 5 मिनिटे वैध आहे\. तो कोणालाही सांगू नका\. - Orvenna Bank$/],
+    ['ta', 'txn.neft', 'NEFT', /^Your OTP for a NEFT transfer of Rs 1500\.50 is [0-9]{6}\./],
+  ])('in the language the request names (%s) the SMS reads so, English for one the bank has no text in', async (language, purpose, tranType, text) => {
+    await b.ask('generate-otp', { purpose, amount: '1500.5', 'tran-type': tranType, language, ...TO[tranType as TranType] });
+    expect(await b.newestText()).toMatch(text);
+  });
+
+  it.each([
     [
       'a tran-type that does not fit the purpose',
       { purpose: 'txn.p2p', 'tran-type': 'P2A', amount: '10', ...TO.P2P },

@@ -121,13 +121,26 @@ export const PAYEE_ADDRESS: Readonly<Record<TranType, (r: Record<string, string>
 /** The payee an OTP is bound to, as the OTP keeps it. */
 const payeeKey = (address: PayeeAddress) => JSON.stringify(address);
 
-/** Issues the OTP of a transfer, bound to its amount and payee, and texts it to the customer. */
+/**
+ * The OTP's SMS in the customer's language (the request's `language`), English
+ * for any other: short, as a Unicode SMS holds fewer characters.
+ */
+export function transferOtpText(language: unknown, tranType: TranType, amount: string, otp: string): string {
+  const { kind, channel } = TRANSFER_TYPES[tranType];
+  const network = channel === 'WITHIN' ? null : channel;
+  if (language === 'hi') return `${network ?? 'निधि'} अंतरण रु ${amount} के लिए आपका OTP ${otp} है। यह 5 मिनट तक मान्य है। इसे किसी को न बताएँ। ${SMS_SIGNATURE}`;
+  if (language === 'mr') return `${network ?? 'निधी'} हस्तांतरण रु ${amount} साठी आपला OTP ${otp} आहे. तो 5 मिनिटे वैध आहे. तो कोणालाही सांगू नका. ${SMS_SIGNATURE}`;
+  return `Your OTP for ${kind} transfer of Rs ${amount} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`;
+}
+
+/** Issues the OTP of a transfer, bound to its amount and payee, and texts it to the customer in their language. */
 export async function sendTransferOtp(
   ctx: OperationContext,
   customer: Customer,
   tranType: TranType,
   amountPaise: number,
   address: PayeeAddress,
+  language?: unknown,
 ): Promise<{ ok: true } | { ok: false; code: string; text: string }> {
   const now = ctx.now();
   const issued = await issueOtp(ctx.db, customer.profile_id, TRANSFER_TYPES[tranType].purpose, now, ctx.settings.otpIssueLimits, {
@@ -136,12 +149,7 @@ export async function sendTransferOtp(
   });
   if (!issued.ok) return issued;
   const { otp } = issued;
-  sendSms(
-    ctx.db,
-    customer.mobile,
-    `Your OTP for ${TRANSFER_TYPES[tranType].kind} transfer of Rs ${rupees(amountPaise)} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`,
-    now,
-  );
+  sendSms(ctx.db, customer.mobile, transferOtpText(language, tranType, rupees(amountPaise), otp), now);
   return { ok: true };
 }
 
