@@ -52,6 +52,18 @@ export interface BankSettings {
   limitRaiseCoolingMinutes: number;
   /** The version of the terms a customer must have accepted; a newer one is offered after sign-in. */
   termsVersion: string;
+  /** When a transfer is unusual enough that the bank warns the customer and asks them to confirm it. */
+  stepUp: StepUpRules;
+}
+
+/** The bank's rules for unusual transfers; a rule whose amount is 0 is off. */
+export interface StepUpRules {
+  /** The first transfer to a payee within `withinHours` of its activation, above `abovePaise`. */
+  newPayee: { withinHours: number; abovePaise: number };
+  /** Above `times` the customer's largest transfer of the last `days` days (when there is one), and above `abovePaise`. */
+  unusualAmount: { times: number; days: number; abovePaise: number };
+  /** From `fromHour` to `toHour` India time (across midnight), above `abovePaise`. */
+  night: { fromHour: number; toHour: number; abovePaise: number };
 }
 
 /** The kinds of payment a customer sets limits for. */
@@ -96,6 +108,11 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   },
   limitRaiseCoolingMinutes: 24 * 60,
   termsVersion: PACK.termsVersion,
+  stepUp: {
+    newPayee: { withinHours: 24, abovePaise: 1_000_000 },
+    unusualAmount: { times: 5, days: 90, abovePaise: 2_500_000 },
+    night: { fromHour: 23, toHour: 6, abovePaise: 1_000_000 },
+  },
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */
