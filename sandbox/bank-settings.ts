@@ -1,3 +1,4 @@
+import { PACK } from './bank-pack';
 import { parseIsoDay } from './calendar';
 import type { ReversalRules } from './reversal-deadline';
 import { allOn, type FeatureTable } from './services-offered';
@@ -51,43 +52,26 @@ export interface BankSettings {
   limitRaiseCoolingMinutes: number;
   /** The version of the terms a customer must have accepted; a newer one is offered after sign-in. */
   termsVersion: string;
+  /** When a transfer is unusual enough that the bank warns the customer and asks them to confirm it. */
+  stepUp: StepUpRules;
+}
+
+/** The bank's rules for unusual transfers; a rule whose amount is 0 is off. */
+export interface StepUpRules {
+  /** The first transfer to a payee within `withinHours` of its activation, above `abovePaise`. */
+  newPayee: { withinHours: number; abovePaise: number };
+  /** Above `times` the customer's largest transfer of the last `days` days (when there is one), and above `abovePaise`. */
+  unusualAmount: { times: number; days: number; abovePaise: number };
+  /** From `fromHour` to `toHour` India time (across midnight), above `abovePaise`. */
+  night: { fromHour: number; toHour: number; abovePaise: number };
 }
 
 /** The kinds of payment a customer sets limits for. */
 export const LIMIT_CHANNELS = ['IMPS', 'NEFT', 'RTGS', 'WITHIN', 'BILLS', 'RECHARGE'] as const;
 export type LimitChannel = (typeof LIMIT_CHANNELS)[number];
 
-export const FEATURE_TABLE = {
-  MyAccount: {
-    BalanceEnquiry: true,
-    MiniStatement: true,
-    ChequebookRequest: true,
-    StatementRequest: true,
-    Last5IMPS: false,
-    ShowMMID: true,
-    PositivePay: true,
-    TransactionHistory: false,
-  },
-  FundsTransfer: {
-    IMPS2Mobile: true,
-    IMPS2Account: true,
-    IMPS2Aadhaar: false,
-    NEFT: true,
-    RTGS: false,
-    WITHIN: true,
-    VerifyBeneficiary: true,
-  },
-  Recharge: false,
-  BillPay: false,
-  Kavrin: false,
-  BBPS: false,
-  Electricity: false,
-  ApplyOnline: false,
-  CardServices: false,
-  ATMLocator: true,
-  ContactUs: true,
-  StatementRequestOnline: true,
-} as const satisfies FeatureTable;
+/** The services the bank offers, from its pack. */
+export const FEATURE_TABLE: FeatureTable = PACK.features;
 
 const RUPEE = 100;
 
@@ -105,7 +89,7 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   reversal: { neftRtgsHours: 2, holidays: [] },
   unfreezeCoolingMinutes: 240,
   appVersion: '1.0.0',
-  updateUrl: 'market://details?id=in.orvenna.mbanking',
+  updateUrl: `market://details?id=${PACK.identity.appId}`,
   updateWebUrl: '',
   forceUpdate: 0,
   otpIssueLimits: { perPurpose: 10, perCustomer: 30 },
@@ -123,7 +107,12 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
     RECHARGE: { perTxn: 10_000 * RUPEE, perDay: 25_000 * RUPEE },
   },
   limitRaiseCoolingMinutes: 24 * 60,
-  termsVersion: '2026.1',
+  termsVersion: PACK.termsVersion,
+  stepUp: {
+    newPayee: { withinHours: 24, abovePaise: 1_000_000 },
+    unusualAmount: { times: 5, days: 90, abovePaise: 2_500_000 },
+    night: { fromHour: 23, toHour: 6, abovePaise: 1_000_000 },
+  },
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */

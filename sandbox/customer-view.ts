@@ -3,6 +3,7 @@ import { rupees } from './bank-settings';
 import type { Customer } from './identity';
 import { indiaDate, recentTransactions, statementNarration, type Account } from './ledger';
 import { MPIN_ATTEMPTS } from './signed-in';
+import { stepUpView } from './step-up';
 
 /** As many lines per account as the mini statement shows. */
 const RECENT_LINES = 10;
@@ -72,5 +73,7 @@ export function customerView(db: Database, mobile: string) {
         rrn: t.rrn ?? '',
       })),
     })),
+    // Each warning of an unusual transfer the customer was shown, and when they confirmed it.
+    stepUps: stepUpView(db, c.profile_id),
   };
 }

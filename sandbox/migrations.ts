@@ -561,4 +561,23 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 21,
+    name: 'the warnings of unusual transfers the customer was shown, and their acknowledgements',
+    up: `
+      CREATE TABLE step_up (
+        id               INTEGER PRIMARY KEY AUTOINCREMENT,
+        profile_id       INTEGER NOT NULL REFERENCES customer(profile_id),
+        tran_type        TEXT NOT NULL,
+        remitter_account TEXT NOT NULL,
+        payee            TEXT NOT NULL,
+        amount_paise     INTEGER NOT NULL,
+        ref_no           TEXT NOT NULL,
+        reason           TEXT NOT NULL,
+        warned_at        INTEGER NOT NULL,
+        acknowledged_at  INTEGER
+      );
+      CREATE INDEX step_up_profile ON step_up (profile_id, id);
+    `,
+  },
 ];

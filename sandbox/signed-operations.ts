@@ -23,12 +23,12 @@ const signed = (fields: readonly string[], repeatable = false): SignedOperation 
 const money = (fields: readonly string[]) => signed(fields, true);
 
 export const SIGNED_OPERATIONS: Readonly<Record<string, SignedOperation>> = {
-  p2p: money(['tran-type', 'rem-account', 'bene-mobile', 'bene-mmid', 'amount', 'ref-no']),
-  p2a: money(['tran-type', 'remitter-account', 'bene-account-no', 'ifsc', 'amount', 'ref-no']),
-  'imps-aadhaar': money(['tran-type', 'rem-account', 'bene-aadhar', 'amount', 'ref-no']),
-  'neft-transfer': money(['tran-type', 'rem-account', 'bene-account-no', 'bene-ifsc-code', 'amount', 'ref-no']),
-  'rtgs-transfer': money(['tran-type', 'rem-account', 'bene-account', 'bene-ifsc-code', 'amount', 'ref-no']),
-  'within-bank-transfer': money(['tran-type', 'account-number', 'rem-account', 'bene-account-no', 'amount', 'ref-no']),
+  p2p: money(['tran-type', 'rem-account', 'bene-mobile', 'bene-mmid', 'amount', 'ref-no', 'step-up-ack']),
+  p2a: money(['tran-type', 'remitter-account', 'bene-account-no', 'ifsc', 'amount', 'ref-no', 'step-up-ack']),
+  'imps-aadhaar': money(['tran-type', 'rem-account', 'bene-aadhar', 'amount', 'ref-no', 'step-up-ack']),
+  'neft-transfer': money(['tran-type', 'rem-account', 'bene-account-no', 'bene-ifsc-code', 'amount', 'ref-no', 'step-up-ack']),
+  'rtgs-transfer': money(['tran-type', 'rem-account', 'bene-account', 'bene-ifsc-code', 'amount', 'ref-no', 'step-up-ack']),
+  'within-bank-transfer': money(['tran-type', 'account-number', 'rem-account', 'bene-account-no', 'amount', 'ref-no', 'step-up-ack']),
   recharge: money(['service-type', 'operator-code', 'customer-no', 'amount', 'account-no', 'billing-unit', 'bill-date', 'seq-number']),
   'bill-pay': money(['service-type', 'operator-code', 'customer-no', 'amount', 'account-no', 'billing-unit', 'bill-date', 'seq-number']),
   'bbps/pay-bill': money([

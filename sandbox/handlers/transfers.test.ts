@@ -12,7 +12,8 @@ import {
   signedIn,
   type Reply,
 } from '../testing/enrol';
-import { testKeys, ALL_SERVICES } from '../testing/fixtures';
+import { testKeys, ALL_SERVICES, NO_STEP_UP } from '../testing/fixtures';
+import type { BankSettings, StepUpRules } from '../bank-settings';
 
 const MINUTE = 60_000;
 const T0 = Date.parse('2026-03-01T10:00:00.000Z');
@@ -86,7 +87,7 @@ const banks: Sandbox[] = [];
 afterAll(() => Promise.all(banks.map((s) => s.close())));
 
 /** A sandbox with a second customer, its demo customer signed in on a phone that speaks the envelope. */
-async function bank(deviceId: string) {
+async function bank(deviceId: string, overrides: Partial<BankSettings> = {}) {
   const sandbox = buildSandbox({
     keys: testKeys(),
     dbPath: ':memory:',
@@ -94,7 +95,8 @@ async function bank(deviceId: string) {
     clock: () => clock,
     // NEFT and RTGS stay pending here: settling them is tested on its own. These tests ask for
     // many OTPs under one clock; the issue limits have their own test.
-    settings: { ...ALL_SERVICES, settleSeconds: 3600, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 } },
+    // The limits' amounts here would be unusual transfers; the bank's warning has tests of its own.
+    settings: { ...ALL_SERVICES, settleSeconds: 3600, otpIssueLimits: { perPurpose: 1000, perCustomer: 1000 }, stepUp: NO_STEP_UP, ...overrides },
   });
   banks.push(sandbox);
   const db = sandbox.db;
@@ -956,5 +958,72 @@ describe('the balance check and the OTP it uses up', () => {
     const exact = own.fields('P2A', '1234.56', await own.otpFor('P2A', '1234.56'));
     expect(await own.ask('p2a', exact)).toMatchObject({ success: 1 });
     expect(own.balance(SAVINGS)).toBe(0);
+  });
+});
+
+describe("the bank's warning of an unusual transfer", () => {
+  const HOUR = 60 * MINUTE;
+  const rules = (on: Partial<StepUpRules>): StepUpRules => ({ ...NO_STEP_UP, ...on });
+  const view = async (sandbox: Sandbox) =>
+    ((await sandbox.app.inject({ method: 'GET', url: `/sandbox/customers/${MOBILE}` })).json() as { stepUps: Record<string, unknown>[] }).stepUps;
+  const code = (reply: { response?: { mappErrorCode?: unknown } }) => reply.response?.mappErrorCode;
+
+  it.each<[string, Partial<StepUpRules>, string | ((b: Bank) => Promise<void> | void), string, string | undefined]>([
+    ['at night, India time, above the amount', { night: { fromHour: 23, toHour: 6, abovePaise: 100_00 } }, '2026-03-01T18:00:00.000Z', '321.00', 'NIGHT'],
+    ['at night, but not above the amount', { night: { fromHour: 23, toHour: 6, abovePaise: 1000_00 } }, '2026-03-01T18:00:00.000Z', '321.00', undefined],
+    ['a minute before the night', { night: { fromHour: 23, toHour: 6, abovePaise: 100_00 } }, '2026-03-01T17:29:00.000Z', '321.00', undefined],
+    ['above five times the largest of the last 90 days', { unusualAmount: { times: 5, days: 90, abovePaise: 100_00 } }, async (b) => {
+      expect(await b.ask('p2a', b.fields('P2A', '60.00', await b.otpFor('P2A', '60.00')))).toMatchObject({ success: 1 });
+    }, '301.00', 'UNUSUAL_AMOUNT'],
+    ['exactly five times the largest', { unusualAmount: { times: 5, days: 90, abovePaise: 100_00 } }, async (b) => {
+      expect(await b.ask('p2a', b.fields('P2A', '60.00', await b.otpFor('P2A', '60.00')))).toMatchObject({ success: 1 });
+    }, '300.00', undefined],
+    ['a first transfer with no history to judge it by', { unusualAmount: { times: 5, days: 90, abovePaise: 100_00 } }, () => undefined, '301.00', undefined],
+    ['the first transfer to a payee activated within the day', { newPayee: { withinHours: 24, abovePaise: 100_00 } }, (b) => {
+      b.sandbox.db
+        .prepare(`INSERT INTO payee (profile_id, nick, account_no, ifsc, status, added_at, active_from) VALUES (?, 'Ravi', ?, ?, 'activated', ?, ?)`)
+        .run(Number(b.device.profileId), TO.P2A['bene-account-no'], TO.P2A['ifsc'], clock - 2 * HOUR, clock - 2 * HOUR);
+    }, '321.00', 'NEW_PAYEE'],
+    ['a payee activated more than a day ago', { newPayee: { withinHours: 24, abovePaise: 100_00 } }, (b) => {
+      b.sandbox.db
+        .prepare(`INSERT INTO payee (profile_id, nick, account_no, ifsc, status, added_at, active_from) VALUES (?, 'Ravi', ?, ?, 'activated', ?, ?)`)
+        .run(Number(b.device.profileId), TO.P2A['bene-account-no'], TO.P2A['ifsc'], clock - 25 * HOUR, clock - 25 * HOUR);
+    }, '321.00', undefined],
+  ])('%s', async (_name, on, before, amount, reason) => {
+    // A time of day is where the clock starts; anything else is done before the transfer.
+    if (typeof before === 'string') clock = Date.parse(before);
+    const b = await bank('phone-step-up', { stepUp: rules(on) });
+    if (typeof before !== 'string') await before(b);
+    const reply = await b.ask('p2a', b.fields('P2A', amount, await b.otpFor('P2A', amount)));
+    if (reason) expect(reply).toMatchObject({ success: 0, response: { mappErrorCode: 'STEP_UP_REQUIRED', stepUp: { reason } } });
+    else expect(reply).toMatchObject({ success: 1 });
+  });
+
+  it('moves nothing until the customer confirms this very transfer; the confirmation is recorded and moves the money once', async () => {
+    clock = Date.parse('2026-03-01T18:00:00.000Z');
+    const b = await bank('phone-step-up-flow', { stepUp: rules({ night: { fromHour: 23, toHour: 6, abovePaise: 100_00 } }) });
+    const before = b.balance(SAVINGS) as number;
+    const otp = await b.otpFor('P2A', '321.00');
+    const fields = b.fields('P2A', '321.00', otp);
+    const warned = await b.ask('p2a', fields);
+    expect(warned).toMatchObject({
+      success: 0,
+      response: {
+        mappErrorCode: 'STEP_UP_REQUIRED',
+        mappErrorResponse: 'This transfer is being made late at night.',
+        stepUp: { reason: 'NIGHT', payeeName: 'Ravi', amount: '321.00', warning: expect.stringContaining('the bank will never ask for your OTP') },
+      },
+    });
+    expect(b.balance(SAVINGS)).toBe(before);
+    expect(await view(b.sandbox)).toMatchObject([{ reason: 'NIGHT', amountPaise: 32_100, refNo: fields['ref-no'], acknowledgedAt: null }]);
+    // Another reason, or a confirmation for a transfer never warned of, is no confirmation.
+    expect(code(await b.ask('p2a', { ...fields, 'step-up-ack': 'NEW_PAYEE' }))).toBe('STEP_UP_REQUIRED');
+    expect(code(await b.ask('p2a', { ...fields, 'ref-no': '999999', 'step-up-ack': 'NIGHT' }))).toBe('STEP_UP_REQUIRED');
+    expect(b.balance(SAVINGS)).toBe(before);
+
+    expect(await b.ask('p2a', { ...fields, 'step-up-ack': 'NIGHT', 'time-stamp': new Date(clock).toISOString() })).toMatchObject({ success: 1 });
+    expect(b.balance(SAVINGS)).toBe(before - 32_100);
+    const shown = (await view(b.sandbox)).filter((w) => w['refNo'] === fields['ref-no']);
+    expect(shown.map((w) => w['acknowledgedAt'])).toContain(new Date(clock).toISOString());
   });
 });

@@ -1,3 +1,4 @@
+import { SMS_SIGNATURE } from '../bank-pack';
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { AMOUNT_PATTERN, paiseOf, rupees, type BankSettings } from '../bank-settings';
@@ -9,7 +10,7 @@ import {
   otherBankAccountHolder,
   otherBankMobileHolder,
 } from '../directory';
-import type { Customer } from '../identity';
+import { BANK_ID, type Customer } from '../identity';
 import {
   ACCOUNT_NOT_FOUND,
   BANK_NBIN,
@@ -32,6 +33,7 @@ import { checkDevice, checkMpin, defineSignedInOperation, type SignedIn } from '
 import { TRANSFER_STATUS } from '../settlement';
 import { sendSms } from '../sms';
 import { postMovement } from '../alerts';
+import { recordAcknowledgement, recordWarning, STEP_UP_CODE, STEP_UP_REASONS, STEP_UP_WARNING, stepUpReason } from '../step-up';
 import { limitRefusal } from '../limits';
 import {
   AADHAAR,
@@ -127,9 +129,9 @@ const payeeKey = (address: PayeeAddress) => JSON.stringify(address);
 export function transferOtpText(language: unknown, tranType: TranType, amount: string, otp: string): string {
   const { kind, channel } = TRANSFER_TYPES[tranType];
   const network = channel === 'WITHIN' ? null : channel;
-  if (language === 'hi') return `${network ?? 'निधि'} अंतरण रु ${amount} के लिए आपका OTP ${otp} है। यह 5 मिनट तक मान्य है। इसे किसी को न बताएँ। - Orvenna Bank`;
-  if (language === 'mr') return `${network ?? 'निधी'} हस्तांतरण रु ${amount} साठी आपला OTP ${otp} आहे. तो 5 मिनिटे वैध आहे. तो कोणालाही सांगू नका. - Orvenna Bank`;
-  return `Your OTP for ${kind} transfer of Rs ${amount} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`;
+  if (language === 'hi') return `${network ?? 'निधि'} अंतरण रु ${amount} के लिए आपका OTP ${otp} है। यह 5 मिनट तक मान्य है। इसे किसी को न बताएँ। ${SMS_SIGNATURE}`;
+  if (language === 'mr') return `${network ?? 'निधी'} हस्तांतरण रु ${amount} साठी आपला OTP ${otp} आहे. तो 5 मिनिटे वैध आहे. तो कोणालाही सांगू नका. ${SMS_SIGNATURE}`;
+  return `Your OTP for ${kind} transfer of Rs ${amount} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`;
 }
 
 /** Issues the OTP of a transfer, bound to its amount and payee, and texts it to the customer in their language. */
@@ -314,7 +316,7 @@ function post(
   const rule = TRANSFER_TYPES[t.tranType];
   const rrn = newRrn();
   const utr = settlesLater(t.tranType)
-    ? `ORVN${t.tranType[0]}${String(randomInt(0, 100_000_000_000)).padStart(11, '0')}`
+    ? `${BANK_ID}${t.tranType[0]}${String(randomInt(0, 100_000_000_000)).padStart(11, '0')}`
     : undefined;
   const { beneAccount, pay, narration } = printed(t);
   const name = judged.holder ?? t.name;
@@ -499,6 +501,18 @@ async function transfer(
     return checked.code === 'OTP_BLOCKED'
       ? ctx.refuse(checked.code, checked.text)
       : ctx.refuse(checked.code, checked.text, ON_OTP_SCREEN);
+  // An unusual transfer waits for the customer to read the bank's warning and confirm; the OTP stays open meanwhile.
+  const unusual = { tranType: t.tranType, remitter: t.remitter, address: t.address, payee: printed(t).pay, amountPaise: t.amountPaise, refNo: t.refNo };
+  // Only a transfer that would go through is worth a warning; between the customer's own accounts none is.
+  const passes = t.tranType !== 'LINKED' && !('refusal' in judge(db, ctx.settings, profileId, t, now));
+  const reason = passes ? stepUpReason(db, ctx.settings.stepUp, profileId, unusual, now.getTime()) : undefined;
+  if (reason && !(record['step-up-ack'] === reason && recordAcknowledgement(db, profileId, unusual, reason, now.getTime()))) {
+    recordWarning(db, profileId, unusual, reason, now.getTime());
+    // The OTP was right: the warning spends none of its attempts, so confirming can use it.
+    db.prepare('UPDATE otp SET attempts = MAX(attempts - 1, 0) WHERE id = ?').run(checked.otp.id);
+    const stepUp = { reason, reasonText: STEP_UP_REASONS[reason], warning: STEP_UP_WARNING, payeeName: t.name ?? '', amount: rupees(t.amountPaise) };
+    return ctx.refuse(STEP_UP_CODE, STEP_UP_REASONS[reason], { response: { stepUp } });
+  }
   // Used up whatever the checks below answer; the money moves with it, or not at all.
   return db.transaction((): ReplyRecord => {
     const device = checkDevice(ctx, record);
@@ -519,6 +533,8 @@ const TRANSFER_FIELDS: RequestSchema = {
   'time-stamp': { pattern: TIME_STAMP },
   'ref-no': { pattern: REF_NO },
   remarks: { pattern: /^[A-Za-z0-9 ]{1,100}$/ },
+  // The reason of the bank's warning the customer confirmed, sent with the transfer again.
+  'step-up-ack': { required: false, enum: Object.keys(STEP_UP_REASONS) },
 };
 
 const REMITTER = { pattern: OWN_ACCOUNT_NO };

@@ -77,3 +77,10 @@ export const ROOMY_ENROLMENT = { enrolmentLimits: { tokensPerDevice: 10_000, tok
 
 /** Every service switched on, for the tests of the services this bank's own table switches off. */
 export const ALL_SERVICES = { features: allOn(FEATURE_TABLE) };
+
+/** The bank's step-up rules all off, for tests of transfers whose amounts would be unusual. */
+export const NO_STEP_UP = {
+  newPayee: { withinHours: 24, abovePaise: 0 },
+  unusualAmount: { times: 5, days: 90, abovePaise: 0 },
+  night: { fromHour: 23, toHour: 6, abovePaise: 0 },
+};

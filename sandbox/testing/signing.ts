@@ -8,12 +8,12 @@ const COMMON = ['bank', 'device-id', 'profile-id'];
 const REMITTANCE = ['service-type', 'operator-code', 'customer-no', 'amount', 'account-no', 'billing-unit', 'bill-date', 'seq-number'];
 const CHEQUE = ['account', 'cheque-number', 'bene-name', 'cheque-date', 'amount'];
 const OWN: Record<string, string[]> = {
-  p2p: ['tran-type', 'rem-account', 'bene-mobile', 'bene-mmid', 'amount', 'ref-no'],
-  p2a: ['tran-type', 'remitter-account', 'bene-account-no', 'ifsc', 'amount', 'ref-no'],
-  'imps-aadhaar': ['tran-type', 'rem-account', 'bene-aadhar', 'amount', 'ref-no'],
-  'neft-transfer': ['tran-type', 'rem-account', 'bene-account-no', 'bene-ifsc-code', 'amount', 'ref-no'],
-  'rtgs-transfer': ['tran-type', 'rem-account', 'bene-account', 'bene-ifsc-code', 'amount', 'ref-no'],
-  'within-bank-transfer': ['tran-type', 'account-number', 'rem-account', 'bene-account-no', 'amount', 'ref-no'],
+  p2p: ['tran-type', 'rem-account', 'bene-mobile', 'bene-mmid', 'amount', 'ref-no', 'step-up-ack'],
+  p2a: ['tran-type', 'remitter-account', 'bene-account-no', 'ifsc', 'amount', 'ref-no', 'step-up-ack'],
+  'imps-aadhaar': ['tran-type', 'rem-account', 'bene-aadhar', 'amount', 'ref-no', 'step-up-ack'],
+  'neft-transfer': ['tran-type', 'rem-account', 'bene-account-no', 'bene-ifsc-code', 'amount', 'ref-no', 'step-up-ack'],
+  'rtgs-transfer': ['tran-type', 'rem-account', 'bene-account', 'bene-ifsc-code', 'amount', 'ref-no', 'step-up-ack'],
+  'within-bank-transfer': ['tran-type', 'account-number', 'rem-account', 'bene-account-no', 'amount', 'ref-no', 'step-up-ack'],
   recharge: REMITTANCE,
   'bill-pay': REMITTANCE,
   'bbps/pay-bill': ['txnRefKey', 'payer-info.account-no', 'criteria.bill-amount', 'criteria.custom-amount', 'criteria.bill-payment-option.amount'],

@@ -141,6 +141,60 @@ async function setup(params: OtpForTransactionParams = P2A, screenShotsDisable =
 }
 
 describe('OtpForTransactionCtrl', () => {
+  describe("the bank's warning of an unusual transfer", () => {
+    const STEP_UP = {
+      success: 0,
+      response: {
+        mappErrorCode: 'STEP_UP_REQUIRED',
+        mappErrorResponse: 'This transfer is being made late at night.',
+        stepUp: { reason: 'NIGHT', reasonText: 'This transfer is being made late at night.', warning: 'Remember: the bank will never ask for your OTP.' },
+      },
+    };
+    /** "Done", answering the warning with `choice`; every other alert is closed with OK. */
+    async function doneAnswering(t: Awaited<ReturnType<typeof setup>>, choice: string) {
+      t.ctrl.form.setValue({ otp: '482913', mpin: '1357' });
+      let finished = false;
+      const sent = t.ctrl.submit().then(() => (finished = true));
+      const warnings: unknown[] = [];
+      for (let turn = 0; !finished && turn < 200; turn++) {
+        await new Promise((r) => setTimeout(r));
+        for (const alert of t.openAlerts()) {
+          if (alert.header === 'Please confirm this transfer') {
+            warnings.push(alert.message);
+            await alert.tap(choice);
+          } else await alert.tap('OK');
+        }
+      }
+      await sent;
+      await t.settle();
+      return warnings;
+    }
+
+    it('shows the warning in full with the payee and the amount; confirmed, the same transfer goes again acknowledged and opens the result', async () => {
+      const t = await setup();
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, (data: Record<string, unknown>) => (data['step-up-ack'] === 'NIGHT' ? ACCEPTED : STEP_UP));
+      const warnings = await doneAnswering(t, 'Yes, make the transfer');
+      expect(warnings).toEqual([
+        'This transfer is being made late at night.\n\nPayee: Ravi Kumar\nAmount: ₹500.00\n\nRemember: the bank will never ask for your OTP.',
+      ]);
+      const [first, again] = t.bank.sent;
+      expect(first!.data).not.toHaveProperty('step-up-ack');
+      expect(again!.data).toMatchObject({ 'step-up-ack': 'NIGHT', otp: '482913', password: HASH_1357, 'ref-no': first!.data['ref-no'] });
+      expect(t.nav.opened.map((o) => o.id)).toEqual(['app.fundsTransferSuccess']);
+    });
+
+    it('cancelled, sends nothing more, never says failed or done, and keeps the screen', async () => {
+      const t = await setup();
+      t.bank.answer(ServerConfig.IMPS2ACCOUNT, STEP_UP);
+      await doneAnswering(t, 'Cancel');
+      expect(t.bank.sent).toHaveLength(1);
+      expect(t.nav.opened).toEqual([]);
+      expect(t.ionic.alerts.map((a) => a.header)).not.toContain(TRANSFER_FAILED_TITLE);
+      expect(t.text('.transfer-notice')).toBe('The transfer was not made. No money has moved.');
+      expect(t.kept()).toEqual([]);
+    });
+  });
+
   it.each([
     ['nothing typed', '', '', ['Please enter the OTP.', 'Please enter a 4 digit MPIN.']],
     ['a 3-digit MPIN', '482913', '135', ['Please enter the 4 digit MPIN.']],

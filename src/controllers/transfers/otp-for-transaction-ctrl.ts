@@ -16,7 +16,7 @@ import { otpCountdown } from './otp-countdown';
 import { otpRefusal } from './otp-refusal';
 import { TransferSendAgain } from './transfer-again';
 import { payeeRows, type FundsTransferSuccessParams, type OtpForTransactionParams } from '../../services/models/transfer-requests';
-import { TRANSFERS } from '../../services/models/transfer-service';
+import { TRANSFERS, type StepUp } from '../../services/models/transfer-service';
 import { NOT_MADE_TEXT, NOT_MADE_TITLE, OFFER_CHECK } from '../../services/outcomes/unknown-outcomes';
 
 export const TRANSFER_FAILED_TITLE = 'Transaction Failed!';
@@ -78,6 +78,8 @@ export class OtpForTransactionCtrl implements OnDestroy {
   readonly sending = signal(false);
   /** Shown under the form, with "Check Status", once an attempt got no readable answer. */
   readonly unknownOutcome = signal<string | null>(null);
+  /** The customer did not confirm the bank's warning: said under the form, since nothing moved. */
+  readonly stepUpCancelled = signal(false);
   readonly checking = signal(false);
   readonly detailsLabel = UNKNOWN_DETAILS_LABEL;
   readonly detailsText = UNKNOWN_DETAILS_TEXT;
@@ -123,7 +125,18 @@ export class OtpForTransactionCtrl implements OnDestroy {
     this.helper.hideKeyboard();
     const { otp, mpin } = this.form.getRawValue();
     this.sending.set(true);
-    const outcome = await this.transfer.send(otp, await mpinHash(this.settings.appId, mpin));
+    const password = await mpinHash(this.settings.appId, mpin);
+    let outcome = await this.transfer.send(otp, password);
+    if (outcome.kind === 'stepUp' && !this.destroyed) {
+      // Confirmed, the same transfer goes again under a new signature, with the warning acknowledged.
+      if (!(await this.confirmStepUp(outcome.stepUp))) {
+        this.sending.set(false);
+        this.stepUpCancelled.set(true);
+        return;
+      }
+      this.stepUpCancelled.set(false);
+      outcome = await this.transfer.send(otp, password, outcome.stepUp.reason);
+    }
     if (outcome.kind === 'notSent') {
       this.sending.set(false);
       return;
@@ -137,6 +150,11 @@ export class OtpForTransactionCtrl implements OnDestroy {
     this.sending.set(false);
     if (outcome.kind === 'unknown') {
       this.outcomeUnknown(outcome.noAnswer ? NO_ANSWER_TEXT : UNREADABLE_TEXT);
+      return;
+    }
+    if (outcome.kind === 'stepUp') {
+      // Warned again after a confirmation: nothing moved; the customer may try once more.
+      this.stepUpCancelled.set(true);
       return;
     }
     let text = transferFailedFrame(
@@ -183,6 +201,33 @@ export class OtpForTransactionCtrl implements OnDestroy {
     this.allowCapture();
     this.sendAgain.sendAgain(this.params);
     await this.nav.back();
+  }
+
+  /**
+   * The bank's warning in full, with the payee and the amount as this screen
+   * shows them; true when the customer chose to make the transfer.
+   */
+  private async confirmStepUp(stepUp: StepUp): Promise<boolean> {
+    const t = (key: string, params?: Record<string, unknown>) => this.helper.text(key, params);
+    const payee = payeeRows(this.params.bene)[0]?.[1] ?? '';
+    const amount = formatIndianAmount(this.params.amount) ?? String(this.params.amount ?? '');
+    const body = [
+      stepUp.reasonText,
+      t('stepUp.payee', { payee }) + '\n' + t('stepUp.amount', { amount }),
+      stepUp.warning || t('stepUp.warning'),
+    ]
+      .filter((line) => line !== '')
+      .join('\n\n');
+    const answer = await this.helper.showConfirm({
+      title: t('stepUp.title'),
+      body,
+      cssClass: 'tovi-step-up',
+      buttons: [
+        { text: t('stepUp.cancel'), answer: false },
+        { text: t('stepUp.confirm'), answer: true, cssClass: 'tovi-popup-confirm' },
+      ],
+    }).answer;
+    return answer === true;
   }
 
   /** The attempt got no readable answer: said so, with the check one tap away. */

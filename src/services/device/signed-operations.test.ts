@@ -20,7 +20,7 @@ const EXAMPLES: [string, Record<string, unknown>, string][] = [
   [
     'p2a',
     { 'tran-type': 'P2A', 'remitter-account': '001234567890', 'bene-account-no': '50100012345678', ifsc: 'HLVT0000240', amount: '2500.00', 'ref-no': '482913' },
-    '"P2A","001234567890","50100012345678","HLVT0000240","2500.00","482913",',
+    '"P2A","001234567890","50100012345678","HLVT0000240","2500.00","482913","",',
   ],
   [
     'recharge',

@@ -24,7 +24,29 @@ export type SendOutcome =
    */
   | { readonly kind: 'refused'; readonly reply: unknown; readonly retry: boolean; readonly afterUnknown: boolean }
   /** No answer came (`noAnswer`) or none could be read: the money may have moved. */
-  | { readonly kind: 'unknown'; readonly noAnswer: boolean };
+  | { readonly kind: 'unknown'; readonly noAnswer: boolean }
+  /** The bank finds the transfer unusual: nothing moved until the customer confirms it, having read the warning. */
+  | { readonly kind: 'stepUp'; readonly stepUp: StepUp };
+
+/** The bank's warning of an unusual transfer: why, and what scams look like. */
+export interface StepUp {
+  /** Sent back as `step-up-ack` when the customer confirms. */
+  readonly reason: string;
+  readonly reasonText: string;
+  readonly warning: string;
+}
+
+export const STEP_UP_CODE = 'STEP_UP_REQUIRED';
+
+/** The warning of a step-up answer; null for any other reply. */
+export function stepUpOf(reply: unknown): StepUp | null {
+  const response = (reply as { response?: { mappErrorCode?: unknown; stepUp?: unknown } } | null)?.response;
+  if (response?.mappErrorCode !== STEP_UP_CODE) return null;
+  const s = (typeof response.stepUp === 'object' && response.stepUp !== null ? response.stepUp : {}) as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+  const reason = text(s['reason']);
+  return /^[A-Z_]{1,30}$/.test(reason) ? { reason, reasonText: text(s['reasonText']), warning: text(s['warning']) } : null;
+}
 
 /** How the bank answered a request for a transaction OTP; null when nothing was sent or no answer came. */
 export type OtpAnswer = { readonly sent: true } | { readonly sent: false; readonly reply: unknown } | null;
@@ -61,20 +83,30 @@ export class TransferAttempts {
     return this.record !== null;
   }
 
-  /** Sends the transfer with the OTP and the MPIN's hash, and says what came of it. */
-  async send(otp: string, password: string): Promise<SendOutcome> {
+  /**
+   * Sends the transfer with the OTP and the MPIN's hash, and says what came of
+   * it; `stepUpAck`, the reason of the bank's warning the customer confirmed.
+   */
+  async send(otp: string, password: string, stepUpAck?: string): Promise<SendOutcome> {
     const timeStamp = this.session.getTimeStamp();
     const request = transferRequest(this.params, { otp, password, timeStamp, refNo: this.refNo });
     if (!request) return { kind: 'notSent' };
+    const fields: Record<string, unknown> = stepUpAck ? { ...request.fields, 'step-up-ack': stepUpAck } : request.fields;
     this.firstSentAt ??= timeStamp;
     // Sealed before it leaves: a reload while it is on its way must not forget it.
     this.record ??= this.keeper.transferRecordOf(this.params, this.refNo, this.firstSentAt);
     await this.keeper.keep(this.record).catch(() => undefined);
     let reply: unknown;
     try {
-      reply = await this.channel.sendMoneyRequest(request.path, { ...this.session.getCommonParams(), ...request.fields });
+      reply = await this.channel.sendMoneyRequest(request.path, { ...this.session.getCommonParams(), ...fields });
     } catch {
       return this.unknown(true);
+    }
+    // Neither done nor refused: nothing moved, and the customer decides.
+    const stepUp = stepUpOf(reply);
+    if (stepUp) {
+      if (!this.uncertain) await this.forget();
+      return { kind: 'stepUp', stepUp };
     }
     const outcome = transferOutcome(reply, this.params);
     if (outcome.kind === 'accepted') return { kind: 'posted', result: transferResult(this.params.txnType, outcome.reply) };
