@@ -36,7 +36,8 @@ export default defineConfig({
     trace: 'off',
   },
   projects: [
-    { name: 'sandbox', testIgnore: HARNESS_TESTS, use: { baseURL: `http://127.0.0.1:${PORT}` } },
+    // Another bank's journey runs on that bank's build (e2e/banks/playwright.config.ts).
+    { name: 'sandbox', testIgnore: [...HARNESS_TESTS, '**/banks/**'], use: { baseURL: `http://127.0.0.1:${PORT}` } },
     {
       name: 'harness',
       testMatch: HARNESS_TESTS,

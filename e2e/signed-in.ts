@@ -1,10 +1,15 @@
 import { expect, type Page } from '@playwright/test';
 import { checkAccessibility, checkSecretFields } from './accessibility';
+import { E2E_PACK } from './bank-pack';
 
 // The demo customer, enrolled through the screens and signed in, as the browser tests of
 // the signed-in services start.
 
-export const DEMO = { mobile: '9876543210', securityCode: 'ORV12345', name: 'Asha Verma' };
+export const DEMO = {
+  mobile: E2E_PACK.sandbox.demoCustomer.mobile,
+  securityCode: E2E_PACK.sandbox.demoCustomer.securityCode,
+  name: E2E_PACK.sandbox.demoCustomer.name,
+};
 export const MPIN = '2580';
 /** What a secret field shows for `text`: one disc per character. */
 export const discs = (text: string): string => '\u2022'.repeat(text.length);

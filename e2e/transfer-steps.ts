@@ -1,11 +1,12 @@
 import { expect, type Page } from '@playwright/test';
+import { E2E_PACK } from './bank-pack';
 import { DEMO, MPIN, enrol, onScreen, screen, settled, signIn } from './signed-in';
 
 // Steps the transfer tests share: the bank's balances, the OTP texted to the phone, faults,
 // and the OTP screen's "Done".
 
-export const SAVINGS = '10010100004321';
-export const CURRENT = '10020200008765';
+export const SAVINGS = E2E_PACK.sandbox.demoCustomer.accounts[0]!.accountNo;
+export const CURRENT = E2E_PACK.sandbox.demoCustomer.accounts[1]?.accountNo ?? SAVINGS;
 
 export const alertBox = (page: Page) => page.locator('ion-alert');
 export const field = (page: Page, label: string) => screen(page).getByLabel(label, { exact: true });

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { SMS_SIGNATURE } from './bank-pack';
 import { indiaDateTime, postEntry, type AccountTransaction, type Entry } from './ledger';
 import { HEAD_OFFICE } from './seed';
 import { sendSms } from './sms';
@@ -10,7 +11,7 @@ interface Common {
   bankNo: string;
 }
 
-const SIGN = ' - Orvenna Bank';
+const SIGN = ' ' + SMS_SIGNATURE;
 
 /**
  * The bank's alert texts, one per event; each fits one SMS. An event that

@@ -1,3 +1,4 @@
+import { PACK } from './bank-pack';
 import { parseIsoDay } from './calendar';
 import type { ReversalRules } from './reversal-deadline';
 import { allOn, type FeatureTable } from './services-offered';
@@ -69,37 +70,8 @@ export interface StepUpRules {
 export const LIMIT_CHANNELS = ['IMPS', 'NEFT', 'RTGS', 'WITHIN', 'BILLS', 'RECHARGE'] as const;
 export type LimitChannel = (typeof LIMIT_CHANNELS)[number];
 
-export const FEATURE_TABLE = {
-  MyAccount: {
-    BalanceEnquiry: true,
-    MiniStatement: true,
-    ChequebookRequest: true,
-    StatementRequest: true,
-    Last5IMPS: false,
-    ShowMMID: true,
-    PositivePay: true,
-    TransactionHistory: false,
-  },
-  FundsTransfer: {
-    IMPS2Mobile: true,
-    IMPS2Account: true,
-    IMPS2Aadhaar: false,
-    NEFT: true,
-    RTGS: false,
-    WITHIN: true,
-    VerifyBeneficiary: true,
-  },
-  Recharge: false,
-  BillPay: false,
-  Kavrin: false,
-  BBPS: false,
-  Electricity: false,
-  ApplyOnline: false,
-  CardServices: false,
-  ATMLocator: true,
-  ContactUs: true,
-  StatementRequestOnline: true,
-} as const satisfies FeatureTable;
+/** The services the bank offers, from its pack. */
+export const FEATURE_TABLE: FeatureTable = PACK.features;
 
 const RUPEE = 100;
 
@@ -117,7 +89,7 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
   reversal: { neftRtgsHours: 2, holidays: [] },
   unfreezeCoolingMinutes: 240,
   appVersion: '1.0.0',
-  updateUrl: 'market://details?id=in.orvenna.mbanking',
+  updateUrl: `market://details?id=${PACK.identity.appId}`,
   updateWebUrl: '',
   forceUpdate: 0,
   otpIssueLimits: { perPurpose: 10, perCustomer: 30 },
@@ -135,7 +107,7 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
     RECHARGE: { perTxn: 10_000 * RUPEE, perDay: 25_000 * RUPEE },
   },
   limitRaiseCoolingMinutes: 24 * 60,
-  termsVersion: '2026.1',
+  termsVersion: PACK.termsVersion,
   stepUp: {
     newPayee: { withinHours: 24, abovePaise: 1_000_000 },
     unusualAmount: { times: 5, days: 90, abovePaise: 2_500_000 },

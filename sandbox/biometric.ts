@@ -8,6 +8,7 @@ import {
   type AuthenticationResponseJSON,
   type RegistrationResponseJSON,
 } from '@simplewebauthn/server';
+import { PACK } from './bank-pack';
 import { parseDeviceKey } from './device-key';
 import type { Binding } from './identity';
 import type { BankSettings } from './bank-settings';
@@ -33,8 +34,8 @@ export interface BiometricKey {
   counter: number;
 }
 
-const PASSKEY_NAME = 'Orvenna mobile banking';
-const RP_NAME = 'The Orvenna Co Operative Bank Ltd';
+const PASSKEY_NAME = `${PACK.identity.bankName.split(' ')[0]} mobile banking`;
+const RP_NAME = PACK.identity.bankFullName;
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
 
 export function findBiometricKey(db: Database, binding: Pick<Binding, 'device_id' | 'profile_id'>): BiometricKey | undefined {

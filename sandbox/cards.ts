@@ -1,6 +1,10 @@
 import type { Database } from 'better-sqlite3';
 import { rupees } from './bank-settings';
-import { MOBILE_PATTERN } from './identity';
+import { BANK_ID, MOBILE_PATTERN } from './identity';
+import { PACK } from './bank-pack';
+
+const HOLDER = PACK.sandbox.demoCustomer.name.toUpperCase();
+const SAVINGS = PACK.sandbox.demoCustomer.accounts[0]!.accountNo;
 import { hashSecretSync } from './secrets';
 
 /** The tap-and-pay maximum, the same for every card. */
@@ -126,7 +130,7 @@ interface DemoCard {
 }
 
 export const DEMO_CARD_BANKS: readonly [bankId: string, cardControl: number, greenPin: number][] = [
-  ['ORVN', 1, 1],
+  [BANK_ID, 1, 1],
   // The sponsor bank that issues the platinum card sets its PINs by mailer only.
   ['NSCB', 1, 0],
 ];
@@ -135,12 +139,12 @@ export const DEMO_CARDS: readonly DemoCard[] = [
   {
     id: 700001,
     number: '6083271190554417',
-    name: 'ASHA VERMA',
+    name: HOLDER,
     cardType: 'F',
     subType: '03',
-    bankId: 'ORVN',
+    bankId: BANK_ID,
     designCode: '01',
-    accountNo: '10010100004321',
+    accountNo: SAVINGS,
     expiry: ['08', '2031'],
     cvv: '123',
     active: [1, 1, 1, 1],
@@ -151,10 +155,10 @@ export const DEMO_CARDS: readonly DemoCard[] = [
   {
     id: 700002,
     number: '6521410023789032',
-    name: 'ASHA VERMA',
+    name: HOLDER,
     cardType: 'B',
     subType: '01',
-    bankId: 'ORVN',
+    bankId: BANK_ID,
     designCode: '02',
     accountNo: null,
     expiry: ['11', '2030'],
@@ -167,7 +171,7 @@ export const DEMO_CARDS: readonly DemoCard[] = [
   {
     id: 700003,
     number: '5124880045122086',
-    name: 'ASHA VERMA',
+    name: HOLDER,
     cardType: 'T',
     subType: '02',
     bankId: 'NSCB',
@@ -199,7 +203,7 @@ const PREPAID_PAST: readonly PrepaidEntry[] = (() => {
   const entries: PrepaidEntry[] = [];
   for (let i = 0; i < 36; i++) {
     const daysAgo = 72 - i * 2;
-    if (i % 6 === 0) entries.push([daysAgo, 'CARD TOP UP FROM 10010100004321', 3_000]);
+    if (i % 6 === 0) entries.push([daysAgo, `CARD TOP UP FROM ${SAVINGS}`, 3_000]);
     else entries.push([daysAgo, shops[i % shops.length]!, 150 + ((i * 97) % 600)]);
   }
   return entries;

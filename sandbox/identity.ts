@@ -1,9 +1,10 @@
+import { PACK } from './bank-pack';
 import { createHash } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 
 /** The bank's values that the client build carries too. */
-export const BANK_ID = 'ORVN';
-export const APP_ID = 'in.orvenna.mbanking';
+export const BANK_ID = PACK.identity.bankId;
+export const APP_ID = PACK.identity.appId;
 
 export const VOID_CODES = {
   notRegistered: ['DEVICE_NOT_REGISTERED', 'This device is not registered for mobile banking.'],
@@ -44,7 +45,7 @@ export function findBinding(db: Database, deviceId: string, profileId: string | 
 }
 
 /** First word of the enrolment SMS (the build's `smskeyword`). */
-export const SMS_KEYWORD = 'ORVNMB';
+export const SMS_KEYWORD = PACK.sms.keyword;
 
 /** How long an enrolment token serves the SMS, the status poll and the registration. */
 export const TOKEN_LIFETIME_MS = 10 * 60_000;
@@ -53,7 +54,7 @@ export const TOKEN_LIFETIME_MS = 10 * 60_000;
 export const SECURITY_CODE_ATTEMPTS = 3;
 
 /** The device id of the client's desktop-browser development platform, which sends no SMS. */
-export const DEVELOPMENT_DEVICE_ID = 'ORVN-WEB-DEVICE-0001';
+export const DEVELOPMENT_DEVICE_ID = `${BANK_ID}-WEB-DEVICE-0001`;
 
 /** A device id is a word of the enrolment SMS. */
 export const DEVICE_ID_PATTERN = /^[A-Za-z0-9._:-]{1,64}$/;

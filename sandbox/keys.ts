@@ -1,3 +1,4 @@
+import { PACK } from './bank-pack';
 import { execFileSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -57,7 +58,7 @@ export function ensureSandboxKeys(dir = DEFAULT_KEYS_DIR): SandboxKeys {
       [
         'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-sha256', '-days', '825',
         '-keyout', path(FILES.tlsKeyPem), '-out', path(FILES.tlsCertPem),
-        '-subj', '/CN=127.0.0.1/O=Orvenna Bank Sandbox',
+        '-subj', `/CN=127.0.0.1/O=${PACK.identity.bankName} Sandbox`,
         '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost',
       ],
       { stdio: 'ignore' },

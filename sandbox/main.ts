@@ -1,3 +1,4 @@
+import { PACK } from './bank-pack';
 import { settingsFromEnv, type BankSettings } from './bank-settings';
 import { DEMO_CUSTOMER } from './seed';
 import { isLoopbackHost } from './http-answers';
@@ -47,8 +48,8 @@ try {
     port: port(env['PORT'], DEFAULT_PORT, 'PORT'),
     httpsPort: port(env['HTTPS_PORT'], DEFAULT_HTTPS_PORT, 'HTTPS_PORT'),
   });
-  console.log(`Orvenna Bank sandbox on ${addresses.http}`);
-  if (addresses.https) console.log(`Orvenna Bank sandbox on ${addresses.https}`);
+  console.log(`${PACK.identity.bankName} sandbox on ${addresses.http}`);
+  if (addresses.https) console.log(`${PACK.identity.bankName} sandbox on ${addresses.https}`);
   const c = DEMO_CUSTOMER;
   console.log(`\nDemo customer: ${c.name}, registered mobile ${c.mobile}, security code ${demoSecurityCode} (fixed when the ledger is first made)`);
   if (isLoopbackHost(host)) {

@@ -1,14 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { join, dirname } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import PDFDocument from 'pdfkit';
 import qrcode from 'qrcode-generator';
+import { PACK } from './bank-pack';
 import type { ReceiptContent } from './receipt';
 import { NOTES, say, type ReceiptLanguage } from './receipt-language';
 
 export const RECEIPT_TITLE = 'Payment Receipt';
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const LOGO_FILE = join(ROOT, 'public', 'images', 'bank-logo.svg');
+const LOGO_FILE = join(PACK.dir, PACK.pictures.logo);
 const DEVANAGARI_FONTS = join(ROOT, 'node_modules', '@fontsource', 'noto-sans-devanagari', 'files');
 
 export interface ReceiptPage {
@@ -140,6 +141,12 @@ function drawLogo(doc: PDFKit.PDFDocument, x: number, y: number, size: number): 
   const num = (tag: string, name: string) => Number(attr(tag, name) ?? 0);
   for (const [tag] of logo.matchAll(/<(circle|rect|path)\b[^>]*>/g)) {
     const fill = attr(tag, 'fill') ?? '#000000';
+    // A line drawn with a pen, not filled.
+    if (fill === 'none') {
+      const stroke = attr(tag, 'stroke');
+      if (stroke && tag.startsWith('<path')) doc.path(attr(tag, 'd') ?? '').lineWidth(num(tag, 'stroke-width') || 1).lineCap('round').stroke(stroke);
+      continue;
+    }
     if (tag.startsWith('<circle')) doc.circle(num(tag, 'cx'), num(tag, 'cy'), num(tag, 'r')).fill(fill);
     else if (tag.startsWith('<rect'))
       doc.roundedRect(num(tag, 'x'), num(tag, 'y'), num(tag, 'width'), num(tag, 'height'), num(tag, 'rx')).fill(fill);

@@ -1,5 +1,6 @@
 import { createHash, createPrivateKey, createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
+import { BANK_ID } from './identity';
 import { indiaDateTime } from './ledger';
 import { OPERATORS } from './recharge';
 import { TRANSFER_STATUS, settleDue } from './settlement';
@@ -193,8 +194,8 @@ function bbpsStatus(actCode: string): ReceiptField[] {
   ];
 }
 
-// The sandbox's BBPS transaction ids are "ORVN" and the quote's reference.
-const BBPS_TXN_PREFIX = 'ORVN';
+// The sandbox's BBPS transaction ids are the bank id and the quote's reference.
+const BBPS_TXN_PREFIX = BANK_ID;
 
 function bbpsReceipt(db: Database, customer: Customer, reference: string, now: Date, language: ReceiptLanguage): ReceiptContent | undefined {
   if (!reference.startsWith(BBPS_TXN_PREFIX)) return undefined;

@@ -2,20 +2,20 @@ import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { BANK_NBIN, postEntry } from './ledger';
 import { hashSecretSync } from './secrets';
+import { PACK } from './bank-pack';
 
-export const BRANCH_IFSC = 'ORVN0000001';
+const OWN = PACK.sandbox;
+
+export const BRANCH_IFSC = PACK.identity.bankId + OWN.ifscBranches[0]![0];
 
 /** The customer every fresh ledger has, so that the demo can enrol and sign in. */
 export const DEMO_CUSTOMER = {
-  mobile: '9876543210',
-  name: 'Asha Verma',
-  email: 'asha.verma@example.in',
+  mobile: OWN.demoCustomer.mobile,
+  name: OWN.demoCustomer.name,
+  email: OWN.demoCustomer.email,
   /** The default; `SANDBOX_DEMO_SECURITY_CODE` chooses another on a ledger's first start. */
-  securityCode: 'ORV12345',
-  accounts: [
-    { accountNo: '10010100004321', type: 'savings', balancePaise: 12_543_050, mmid: `${BANK_NBIN}001` },
-    { accountNo: '10020200008765', type: 'current', balancePaise: 48_200_000, mmid: `${BANK_NBIN}002` },
-  ],
+  securityCode: OWN.demoCustomer.securityCode,
+  accounts: OWN.demoCustomer.accounts.map((a, i) => ({ ...a, mmid: `${BANK_NBIN}${String(i + 1).padStart(3, '0')}` })),
 } as const;
 
 /**
@@ -128,9 +128,9 @@ function addDemoCustomer(db: Database, options: SeedOptions) {
 
 type PastEntry = [daysAgo: number, narration: string, rupees: number, channel: string, counterparty?: string];
 
-/** Oldest first; the balances end where the accounts stand. */
-const DEMO_PAST: Record<string, PastEntry[]> = {
-  '10010100004321': [
+/** Oldest first, by account type; the balances end where the accounts stand. */
+const DEMO_PAST: Record<'savings' | 'current', PastEntry[]> = {
+  savings: [
     [34, 'SALARY CREDIT VELTRA SYSTEMS', 52_000, 'NEFT', 'Veltra Systems Pvt Ltd'],
     [31, 'ATM WDL MG ROAD', -5_000, 'ATM'],
     [28, 'IMPS P2A RAVI KUMAR', -1_500, 'IMPS', 'Ravi Kumar'],
@@ -144,7 +144,7 @@ const DEMO_PAST: Record<string, PastEntry[]> = {
     [3, 'ATM WDL MG ROAD', -2_000, 'ATM'],
     [1, 'IMPS P2A RAVI KUMAR', -1_500, 'IMPS', 'Ravi Kumar'],
   ],
-  '10020200008765': [
+  current: [
     [20, 'NEFT FROM KAVYA TRADERS', 150_000, 'NEFT', 'Kavya Traders'],
     [15, 'RTGS TO SHREE STEEL', -250_000, 'RTGS', 'Shree Steel'],
     [12, 'IMPS FROM DEEPAK JAIN', 25_000, 'IMPS', 'Deepak Jain'],
@@ -166,7 +166,7 @@ function seedDemoAccounts(db: Database, now: Date) {
       if (!mine.get(a.accountNo, profileId)) continue;
       setMmid.run(a.mmid, a.accountNo, a.mmid);
       if (hasPast.get(a.accountNo)) continue;
-      const past = DEMO_PAST[a.accountNo] ?? [];
+      const past = DEMO_PAST[a.type];
       // Start from the opening balance that these entries lead up to the account's balance from.
       const total = past.reduce((sum, [, , amount]) => sum + Math.round(amount * 100), 0);
       db.prepare('UPDATE account SET balance_paise = balance_paise - ? WHERE account_no = ?').run(total, a.accountNo);
@@ -179,7 +179,7 @@ function seedDemoAccounts(db: Database, now: Date) {
 }
 
 /** The bank's IFSC prefix: a branch of ours, never another bank's. */
-export const OWN_BANK_CODE = 'ORVN';
+export const OWN_BANK_CODE = PACK.identity.bankId;
 
 type Branch = [ifsc: string, bank: string, branch: string, address: string, centre: string, state: string];
 
@@ -194,8 +194,9 @@ export const IFSC_DIRECTORY: readonly Branch[] = [
   ['IKSN0000104', 'Ikshana Bank', 'Connaught Place', '9A Phelps Building, Connaught Place', 'New Delhi', 'Delhi'],
   ['AMVL0000009', 'Amaravel Bank', 'Ashram Road', 'Trishul, Opposite Samartheshwar Temple, Ellisbridge', 'Ahmedabad', 'Gujarat'],
   ['PLVN0015300', 'Pallavan National Bank', 'Civil Lines', '12 Ring Road, Civil Lines', 'Pune', 'Maharashtra'],
-  ['ORVN0000001', 'Orvenna Bank', 'Main Branch', 'Orvenna Bhavan, Sharanpur Road', 'Nashik', 'Maharashtra'],
-  ['ORVN0000002', 'Orvenna Bank', 'Panchavati', 'Malegaon Stand, Panchavati', 'Nashik', 'Maharashtra'],
+  ...OWN.ifscBranches.map(
+    ([suffix, branch, address, centre]): Branch => [OWN_BANK_CODE + suffix, PACK.identity.bankName, branch, address, centre, OWN.state],
+  ),
 ];
 
 /** Account holders that other banks report to a name inquiry. */
@@ -233,46 +234,17 @@ export function seedIfscDirectory(db: Database): void {
 
 type Location = [state: string, city: string, address: string, pinCode: string];
 
-/** The bank's ATMs: Karnataka has ATMs and no branch. */
-export const ATM_LOCATIONS: readonly Location[] = [
-  ['Goa', 'Mapusa', 'Municipal Market Building, Mapusa', '403507'],
-  ['Goa', 'Margao', 'Station Road, Near Kadamba Bus Stand', '403601'],
-  ['Goa', 'Margao', 'Abade Faria Road, Opposite Municipal Garden', '403601'],
-  ['Goa', 'Panaji', '18th June Road, Near Old Secretariat', '403001'],
-  ['Goa', 'Panaji', 'Patto Plaza, EDC Complex', '403001'],
-  ['Karnataka', 'Belagavi', 'College Road, Near Rani Channamma Circle', '590001'],
-  ['Karnataka', 'Belagavi', 'Khanapur Road, Tilakwadi', '590006'],
-  ['Karnataka', 'Hubballi', 'Lamington Road, Near Old Bus Stand', '580020'],
-  ['Maharashtra', 'Aurangabad', 'Jalna Road, Near Seven Hills Flyover', '431001'],
-  ['Maharashtra', 'Aurangabad', 'CIDCO N-3, Near Connaught Garden', '431003'],
-  ['Maharashtra', 'Nashik', 'Orvenna Bhavan, Sharanpur Road', '422002'],
-  ['Maharashtra', 'Nashik', 'Shop 4, Malegaon Stand, Panchavati', '422003'],
-  ['Maharashtra', 'Nashik', 'College Road, Opposite BYK College', '422005'],
-  ['Maharashtra', 'Nashik', 'Bytco Point, Nashik Road', '422101'],
-  ['Maharashtra', 'Pune', 'FC Road, Shivajinagar', '411004'],
-  ['Maharashtra', 'Pune', 'Aundh Road, Near Bremen Chowk', '411007'],
-  ['Maharashtra', 'Pune', 'Gadital, Hadapsar', '411028'],
-];
+/** The bank's ATMs (Orvenna's: Karnataka has ATMs and no branch). */
+export const ATM_LOCATIONS: readonly Location[] = OWN.atms;
 
-/** The bank's branches: Gujarat has branches and no ATM, Mumbai a branch and no ATM. */
-export const BRANCH_LOCATIONS: readonly [branchName: string, ...Location][] = [
-  ['Margao', 'Goa', 'Margao', 'Station Road, Near Kadamba Bus Stand', '403601'],
-  ['Panaji', 'Goa', 'Panaji', 'Dr. Atmaram Borkar Road', '403001'],
-  ['Surat Ring Road', 'Gujarat', 'Surat', 'Ring Road, Near Udhna Darwaja', '395002'],
-  ['Alkapuri', 'Gujarat', 'Vadodara', 'R C Dutt Road, Alkapuri', '390007'],
-  ['Dadar', 'Maharashtra', 'Mumbai', 'Ranade Road, Dadar West', '400028'],
-  ['Main Branch', 'Maharashtra', 'Nashik', 'Orvenna Bhavan, Sharanpur Road', '422002'],
-  ['Panchavati', 'Maharashtra', 'Nashik', 'Malegaon Stand, Panchavati', '422003'],
-  ['Nashik Road', 'Maharashtra', 'Nashik', 'Bytco Point, Nashik Road', '422101'],
-  ['Shivajinagar', 'Maharashtra', 'Pune', 'FC Road, Shivajinagar', '411004'],
-  ['Hadapsar', 'Maharashtra', 'Pune', 'Solapur Road, Hadapsar', '411028'],
-];
+/** The bank's branches (Orvenna's: Gujarat has branches and no ATM, Mumbai a branch and no ATM). */
+export const BRANCH_LOCATIONS: readonly [branchName: string, ...Location][] = OWN.branches;
 
 export const HEAD_OFFICE = {
-  bankName: 'The Orvenna Co Operative Bank Ltd',
-  address: 'Orvenna Bhavan, Sharanpur Road, Nashik 422002, Maharashtra',
-  emailId: 'customercare@orvennabank.in',
-  contactNo: '+91 253 2576100',
+  bankName: PACK.identity.bankFullName,
+  address: PACK.contacts.headOffice,
+  emailId: PACK.contacts.email,
+  contactNo: PACK.contacts.phone,
 } as const;
 
 export function seedLocator(db: Database): void {

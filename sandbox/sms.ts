@@ -1,3 +1,4 @@
+import { PACK } from './bank-pack';
 import type { Database } from 'better-sqlite3';
 import { activeCustomerByMobile, BANK_ID, findToken, MOBILE_PATTERN, SMS_KEYWORD, tokenExpired } from './identity';
 
@@ -41,6 +42,7 @@ export const LONG_CODE_ERRORS = {
   sender: 'the sender is not the registered mobile number of an active customer',
   otherSender: 'the token was verified from another number',
   tooMany: 'this number has verified as many tokens as it may in an hour',
+  longCode: 'the SMS was sent to another number than the bank\'s long code',
 } as const;
 
 /** The window of the tokens one number may verify. */
@@ -56,10 +58,12 @@ export function receiveSms(db: Database, body: unknown, now: Date, tokensPerNumb
     error: LONG_CODE_ERRORS[error],
   });
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return refuse(400, 'body');
-  const { from, text } = body as { from?: unknown; text?: unknown };
+  const { from, to, text } = body as { from?: unknown; to?: unknown; text?: unknown };
   if (typeof from !== 'string' || !MOBILE_PATTERN.test(from) || typeof text !== 'string' || text.length > SMS_MAX_LENGTH) {
     return refuse(400, 'body');
   }
+  // A phone that names where it sent the SMS reaches this bank only at its own long code.
+  if (to !== undefined && to !== PACK.sms.longCode) return refuse(404, 'longCode');
   const words = text.trim().split(' ');
   if (words.length !== 5 || words.some((word) => word === '' || /\s/.test(word))) return refuse(400, 'words');
   const [keyword, bank, tokenId, deviceId, tokenValue] = words as [string, string, string, string, string];

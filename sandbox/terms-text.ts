@@ -1,14 +1,18 @@
+import { PACK } from './bank-pack';
+
 /**
  * The bank's own record of each version of the terms of mobile banking, as
  * shown to the customer: what a customer accepted can be shown again word for
  * word, whatever the app on the phone holds now.
  */
+const BANK = PACK.identity.bankFullName;
+
 export const TERMS_TEXTS: Readonly<Record<string, string>> = {
   '2026.1': `TERMS AND CONDITIONS FOR MOBILE BANKING
-The Orvenna Co Operative Bank Ltd
+${BANK}
 
 1. Definitions
-"Bank" means The Orvenna Co Operative Bank Ltd. "Customer" means the holder of an account with the Bank who registers for mobile banking. "Mobile banking" means the services the Bank offers through this application. "MPIN" means the four-digit personal identification number the Customer sets in this application.
+"Bank" means ${BANK}. "Customer" means the holder of an account with the Bank who registers for mobile banking. "Mobile banking" means the services the Bank offers through this application. "MPIN" means the four-digit personal identification number the Customer sets in this application.
 
 2. Eligibility and registration
 2.1 Mobile banking is offered to individual customers whose mobile number is registered with the Bank.
@@ -46,10 +50,10 @@ The Bank processes the Customer's personal data, including device identifiers, o
 10. Governing law
 These terms are governed by the laws of India. Disputes are subject to the jurisdiction of the courts where the Customer's home branch is situated.`,
   '2027.1': `TERMS AND CONDITIONS FOR MOBILE BANKING
-The Orvenna Co Operative Bank Ltd
+${BANK}
 
 1. Definitions
-"Bank" means The Orvenna Co Operative Bank Ltd. "Customer" means the holder of an account with the Bank who registers for mobile banking. "Mobile banking" means the services the Bank offers through this application. "MPIN" means the four-digit personal identification number the Customer sets in this application.
+"Bank" means ${BANK}. "Customer" means the holder of an account with the Bank who registers for mobile banking. "Mobile banking" means the services the Bank offers through this application. "MPIN" means the four-digit personal identification number the Customer sets in this application.
 
 2. Eligibility and registration
 2.1 Mobile banking is offered to individual customers whose mobile number is registered with the Bank.

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The client build. With no arguments it is the sandbox's; a bank's build passes
-# its deployment: npm run build -- --origin https://HOST:9443 --public-key K.pem --cert C.pem --backup-pin PIN
+# The client build. With no arguments it is Orvenna's for the sandbox; `--bank ID` builds
+# another bank's pack (banks/ID/); a bank's build passes its deployment:
+# npm run build -- --bank ID --origin https://HOST:9443 --public-key K.pem --cert C.pem --backup-pin PIN
 source "$(dirname "$0")/lib.sh"
 ensure_npm_packages
 npx tsx tools/deployment.ts "$@"

@@ -13,9 +13,10 @@ ensure_npm_packages() {
   fi
 }
 
-# The client build for the sandbox takes the sandbox's key material.
+# The client build for the sandbox takes the sandbox's key material; arguments go to
+# tools/deployment.ts (`--bank ID` for another bank's pack).
 build_client() {
-  npx tsx tools/deployment.ts
+  npx tsx tools/deployment.ts "$@"
   npx ng build
   npx tsx tools/precompress.ts dist/client
 }
@@ -56,4 +57,15 @@ ensure_pdftoppm() {
   fi
   echo "pdftoppm was not found (Debian: apt-get install poppler-utils): the PDF statement is read but not pictured." >&2
   return 0
+}
+
+# Another bank's client, built into dist/banks/ID/browser from banks/ID/; the default
+# bank's settings are written back after, so that the other suites build Orvenna.
+build_bank_client() {
+  local bank="$1"
+  npx tsx tools/deployment.ts --bank "$bank" >/dev/null &&
+    npx ng build --output-path "dist/banks/$bank" >/dev/null
+  local status=$?
+  npx tsx tools/deployment.ts >/dev/null
+  return $status
 }

@@ -36,4 +36,28 @@ else
   echo '{"missing":"chromium or build"}' > "$results/e2e.json"
 fi
 
-npx tsx scripts/summary.ts "$results/checks.json" "$results/unit.json" "$results/node.json" "$results/e2e.json"
+# Every other bank's pack builds, carries nothing of another bank, and passes its journey;
+# the default bank's journey runs on the build above, in the dark palette as well as the light.
+echo "== bank packs"
+bank_reports=()
+for bank in $(ls banks); do
+  [ -f "banks/$bank/bank.json" ] || continue
+  if [ "$bank" != orvenna ]; then
+    scan="$results/scan-$bank.json"
+    bank_reports+=("$scan")
+    if build_bank_client "$bank" && npx tsx tools/foreign-strings.ts "dist/banks/$bank/browser" "$bank"; then
+      echo '{"numPassedTests":1,"numFailedTests":0}' > "$scan"
+    else
+      echo '{"numPassedTests":0,"numFailedTests":1}' > "$scan"
+      continue
+    fi
+  fi
+  report="$results/e2e-bank-$bank.json"
+  bank_reports+=("$report")
+  if [ -n "${CHROMIUM_PATH:-}" ]; then
+    E2E_BANK="$bank" PLAYWRIGHT_JSON_OUTPUT_NAME="$PWD/$report" npx playwright test --config e2e/banks/playwright.config.ts --reporter=list,json
+    echo $? > "${report%.json}.rc"
+  fi
+done
+
+npx tsx scripts/summary.ts "$results/checks.json" "$results/unit.json" "$results/node.json" "$results/e2e.json" "${bank_reports[@]}"

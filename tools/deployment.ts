@@ -2,8 +2,11 @@
  * Writes the deployment settings of a client build:
  *   src/config/deployment.ts      server origin, key blob, passphrase mask
  *   src/certificates/nimbra-jun21 the server certificate the native build pins
+ * and what the build takes from the bank's pack (`--bank ID`, `banks/ID/`;
+ * Orvenna when absent; see tools/client-pack.ts).
  *
- * With no arguments it takes the sandbox's key material (made on first use).
+ * With no arguments it takes the sandbox's key material (made on first use),
+ * unless the pack names the bank's own key files and origin.
  * A bank's build:
  *   tsx tools/deployment.ts --origin https://mb.bank.example:9443 \
  *     --public-key bank-rsa-public.pem --cert server-cert.pem --backup-pin PIN [--backup-pin PIN]
@@ -19,24 +22,46 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { bank } from '../src/config/bank';
 import { ensureSandboxKeys } from '../sandbox/keys';
 import { bankOriginProblem } from './bank-origin';
+import { DEFAULT_BANK, loadPack, PackError, type BankPack } from './bank-pack';
+import { writeClientPack } from './client-pack';
 import { blobPassphrase, opensslSaltedEncrypt, pemBody } from './pk-blob';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 const { values } = parseArgs({
   options: {
-    origin: { type: 'string', default: '' },
+    bank: { type: 'string', default: DEFAULT_BANK },
+    origin: { type: 'string' },
     'kavrin-origin': { type: 'string' },
     'public-key': { type: 'string' },
     cert: { type: 'string' },
-    mask: { type: 'string', default: 'tovi-' },
+    mask: { type: 'string' },
     features: { type: 'string', default: 'bank' },
     'backup-pin': { type: 'string', multiple: true },
   },
 });
+
+let pack: BankPack;
+try {
+  pack = loadPack(values.bank);
+} catch (error) {
+  if (!(error instanceof PackError)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(2);
+}
+const bank = pack.identity;
+// The pack's own key files stand in for flags not given.
+const packKeys = pack.server.keys === 'sandbox' ? undefined : pack.server.keys;
+if (packKeys) {
+  values['public-key'] ??= join(pack.dir, packKeys.publicKey);
+  values.cert ??= join(pack.dir, packKeys.cert);
+  values['backup-pin'] ??= [...packKeys.backupPins];
+}
+values.origin ??= pack.server.origin;
+values['kavrin-origin'] ??= pack.server.kavrinOrigin;
+values.mask ??= pack.server.passphraseMask;
 
 let publicPem: string;
 let certPem: string;
@@ -107,6 +132,7 @@ export const deployment: Deployment = {
 };
 `;
 writeFileSync(join(root, 'src/config/deployment.ts'), source);
+writeClientPack(pack, root);
 mkdirSync(join(root, 'src/certificates'), { recursive: true });
 writeFileSync(join(root, 'src/certificates/nimbra-jun21'), certPem);
-process.stdout.write(`deployment: ${origin || 'page origin'}, key blob ${pk.length} characters, features ${values.features}\n`);
+process.stdout.write(`deployment: bank ${pack.id}, ${origin || 'page origin'}, key blob ${pk.length} characters, features ${values.features}\n`);

@@ -1,8 +1,9 @@
+import { PACK } from '../bank-pack';
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { parseIsoDay } from '../calendar';
 import { indiaDay } from '../bbps-catalogue';
-import { MOBILE_PATTERN } from '../identity';
+import { BANK_ID, MOBILE_PATTERN } from '../identity';
 import type { OperationContext, ReplyRecord } from '../operations';
 import type { RequestRecord } from '../schema';
 import { defineSignedInOperation, type SignedIn } from '../signed-in';
@@ -10,7 +11,7 @@ import { catalogue } from './bbps';
 
 /** The channel the app is to the BBPS switch, in every complaint and search request. */
 export const AGENT = 'BNKBRNCH';
-export const BANK_ASSIGNEE = 'The Orvenna Co Operative Bank Ltd';
+export const BANK_ASSIGNEE = PACK.identity.bankFullName;
 /** The most days between the from and the to day of a period. */
 export const PERIOD_MAX_DAYS = 10;
 
@@ -108,8 +109,8 @@ function paymentsBetween(db: Database, profileId: number, fromMs: number, toMs: 
 
 /** The customer's payment with that transaction id. */
 function paymentOf(db: Database, profileId: number, txnId: string): PaymentRow | undefined {
-  // The sandbox's transaction ids are "ORVN" and the reference.
-  if (!txnId.startsWith('ORVN')) return undefined;
+  // The sandbox's transaction ids are the bank id and the reference.
+  if (!txnId.startsWith(BANK_ID)) return undefined;
   const row = db.prepare('SELECT * FROM bbps_payment WHERE txn_ref_key = ? AND profile_id = ?').get(txnId.slice(4), profileId) as
     | PaymentRow
     | undefined;
@@ -342,7 +343,7 @@ export function complaintsOf(db: Database, profileId: number, now: Date) {
     complaintId: row.complaint_id,
     type: row.type,
     against: row.against,
-    transaction: row.txn_ref_key === null ? null : 'ORVN' + row.txn_ref_key,
+    transaction: row.txn_ref_key === null ? null : BANK_ID + row.txn_ref_key,
     billerId: row.biller_id,
     agentId: row.agent_id,
     mobile: row.mobile,

@@ -1,3 +1,4 @@
+import { BANK_ID } from '../identity';
 import { requestOrigin } from '../bill-copy';
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
@@ -449,7 +450,7 @@ export const payBill = defineSignedInOperation({
         switchResponse: JSON.stringify({
           ActCode: act,
           ...(rrn ? { BankRRN: rrn } : {}),
-          Data: { txnReferenceId: 'ORVN' + quote.txn_ref_key },
+          Data: { txnReferenceId: BANK_ID + quote.txn_ref_key },
         }),
         bill: JSON.stringify(bill ? { data: billData(bill, moved ? 'AP' + digits(8) : undefined) } : {}),
       };

@@ -1,3 +1,4 @@
+import { SMS_SIGNATURE } from '../bank-pack';
 import { randomBytes } from 'node:crypto';
 import { rupees } from '../bank-settings';
 import {
@@ -252,7 +253,7 @@ export const initGreenPin = defineSignedInOperation({
     sendSms(
       ctx.db,
       signedIn.customer.mobile,
-      `Your OTP to set the PIN of your card ending ${lastFour(card)} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+      `Your OTP to set the PIN of your card ending ${lastFour(card)} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`,
       now,
     );
     return ctx.ok(

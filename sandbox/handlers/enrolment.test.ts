@@ -187,6 +187,17 @@ describe('the SMS long code', () => {
     expect(reply.statusCode).toBe(400);
   });
 
+  it("takes an SMS sent to the bank's long code, and refuses one sent to another number", async () => {
+    const toNumber = (to: string, token: Token) =>
+      sandbox.app
+        .inject({ method: 'POST', url: '/sandbox/sms', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ from: MOBILE, to, text: smsText(token, device) }) })
+        .then((r) => ({ status: r.statusCode, body: r.json() as { ok: boolean; error?: string } }));
+    const token = await issue(device);
+    expect(await toNumber('9223300099', token)).toEqual({ status: 404, body: { ok: false, error: "the SMS was sent to another number than the bank's long code" } });
+    expect(await status(device, token)).toMatchObject({ tokenStatus: { status: 'N' } });
+    expect((await toNumber('9223300012', token)).status).toBe(200);
+  });
+
   it('keeps a verified token with the number that verified it', async () => {
     sandbox.db.prepare(`INSERT INTO customer (profile_id, mobile, name, security_code) VALUES (200002, '9000000002', 'Ravi Rao', 'x')`).run();
     const token = await verified(device);

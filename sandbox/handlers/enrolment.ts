@@ -1,3 +1,4 @@
+import { SMS_SIGNATURE } from '../bank-pack';
 import { removeBiometricKeys } from '../biometric';
 import { recordTermsAccepted, TERMS_REFUSALS, TERMS_VERSION, termsOf } from '../terms';
 import { createHash, randomInt } from 'node:crypto';
@@ -44,7 +45,7 @@ export const TOKEN_LIMIT_WINDOW_MS = 60 * 60_000;
 
 /** Texted to the customer when wrong security codes block registration. */
 export const REGISTRATION_BLOCKED_SMS =
-  'Mobile banking registration on your account is blocked after wrong security codes. Not you? Call the bank at once. Your branch can lift it. - Orvenna Bank';
+  'Mobile banking registration on your account is blocked after wrong security codes. Not you? Call the bank at once. Your branch can lift it. ' + SMS_SIGNATURE;
 
 const TOKEN_VALUE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 

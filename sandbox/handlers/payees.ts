@@ -1,3 +1,4 @@
+import { SMS_SIGNATURE } from '../bank-pack';
 import { freezeState, UNFREEZE_PURPOSE } from '../freeze';
 import { AMOUNT_PATTERN, paiseOf } from '../bank-settings';
 import { indiaDay, startOfIndiaDay } from '../calendar';
@@ -255,7 +256,7 @@ export const generateOtp = defineSignedInOperation({
       sendSms(
         ctx.db,
         customer.mobile,
-        `Your OTP to switch digital banking on again is ${issued.otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+        `Your OTP to switch digital banking on again is ${issued.otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`,
         now,
       );
     } else {
@@ -270,7 +271,7 @@ export const generateOtp = defineSignedInOperation({
       sendSms(
         ctx.db,
         customer.mobile,
-        `Your OTP to activate the beneficiary ${found.payee.nick} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`,
+        `Your OTP to activate the beneficiary ${found.payee.nick} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`,
         now,
       );
     }

@@ -1,3 +1,4 @@
+import { SMS_SIGNATURE } from '../bank-pack';
 import { alertsOf, alertTime, maskTail, sendAlert } from '../alerts';
 import { LIMIT_CHANNELS, rupees, type LimitChannel } from '../bank-settings';
 import { cardRecord, customerCards } from '../cards';
@@ -181,7 +182,7 @@ export const setLimit = defineSignedInOperation({
       sendSms(
         db,
         customer.mobile,
-        `Your OTP to raise your ${name} limit to Rs ${rupees(wanted.perTxn)} a payment, Rs ${rupees(wanted.perDay)} a day is ${issued.otp}. Do not share it. - Orvenna Bank`,
+        `Your OTP to raise your ${name} limit to Rs ${rupees(wanted.perTxn)} a payment, Rs ${rupees(wanted.perDay)} a day is ${issued.otp}. Do not share it. ${SMS_SIGNATURE}`,
         now,
       );
       return ctx.ok({ otpSent: true }, { response: { message: 'An OTP has been sent to your registered mobile number.' } });

@@ -1,3 +1,4 @@
+import { PACK } from '../bank-pack';
 import {
   addMonths,
   dayNumber,
@@ -22,7 +23,7 @@ import { recordServiceRequest } from '../service-requests';
 import { defineSignedInOperation, type SignedIn } from '../signed-in';
 import { statementPdf } from '../statement-pdf';
 
-export const BANK_NAME = 'The Orvenna Co Operative Bank Ltd';
+export const BANK_NAME = PACK.identity.bankFullName;
 /** The cheque-book sizes offered, in the order to offer them. */
 export const LEAF_COUNTS = [25, 50, 100] as const;
 export const STATEMENT_PDF_MONTHS = 6;

@@ -1,3 +1,4 @@
+import { SMS_SIGNATURE } from '../bank-pack';
 import { randomInt } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { AMOUNT_PATTERN, paiseOf, rupees, type BankSettings } from '../bank-settings';
@@ -9,7 +10,7 @@ import {
   otherBankAccountHolder,
   otherBankMobileHolder,
 } from '../directory';
-import type { Customer } from '../identity';
+import { BANK_ID, type Customer } from '../identity';
 import {
   ACCOUNT_NOT_FOUND,
   BANK_NBIN,
@@ -128,9 +129,9 @@ const payeeKey = (address: PayeeAddress) => JSON.stringify(address);
 export function transferOtpText(language: unknown, tranType: TranType, amount: string, otp: string): string {
   const { kind, channel } = TRANSFER_TYPES[tranType];
   const network = channel === 'WITHIN' ? null : channel;
-  if (language === 'hi') return `${network ?? 'निधि'} अंतरण रु ${amount} के लिए आपका OTP ${otp} है। यह 5 मिनट तक मान्य है। इसे किसी को न बताएँ। - Orvenna Bank`;
-  if (language === 'mr') return `${network ?? 'निधी'} हस्तांतरण रु ${amount} साठी आपला OTP ${otp} आहे. तो 5 मिनिटे वैध आहे. तो कोणालाही सांगू नका. - Orvenna Bank`;
-  return `Your OTP for ${kind} transfer of Rs ${amount} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. - Orvenna Bank`;
+  if (language === 'hi') return `${network ?? 'निधि'} अंतरण रु ${amount} के लिए आपका OTP ${otp} है। यह 5 मिनट तक मान्य है। इसे किसी को न बताएँ। ${SMS_SIGNATURE}`;
+  if (language === 'mr') return `${network ?? 'निधी'} हस्तांतरण रु ${amount} साठी आपला OTP ${otp} आहे. तो 5 मिनिटे वैध आहे. तो कोणालाही सांगू नका. ${SMS_SIGNATURE}`;
+  return `Your OTP for ${kind} transfer of Rs ${amount} is ${otp}. It is valid for 5 minutes. Do not share it with anyone. ${SMS_SIGNATURE}`;
 }
 
 /** Issues the OTP of a transfer, bound to its amount and payee, and texts it to the customer in their language. */
@@ -315,7 +316,7 @@ function post(
   const rule = TRANSFER_TYPES[t.tranType];
   const rrn = newRrn();
   const utr = settlesLater(t.tranType)
-    ? `ORVN${t.tranType[0]}${String(randomInt(0, 100_000_000_000)).padStart(11, '0')}`
+    ? `${BANK_ID}${t.tranType[0]}${String(randomInt(0, 100_000_000_000)).padStart(11, '0')}`
     : undefined;
   const { beneAccount, pay, narration } = printed(t);
   const name = judged.holder ?? t.name;

@@ -1,6 +1,6 @@
 import { createHash, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { SECURE_PATH } from '../catalogue';
-import { APP_ID, appTokenOf } from '../identity';
+import { APP_ID, appTokenOf, BANK_ID, SMS_KEYWORD } from '../identity';
 import { DEMO_CUSTOMER } from '../seed';
 import type { Sandbox } from '../server';
 import type { EnvelopeClient } from './envelope-client';
@@ -44,7 +44,7 @@ export async function postSealed(
   const r = await sandbox.app.inject({
     method: 'POST',
     url: SECURE_PATH,
-    headers: { 'content-type': 'application/json', bank: 'ORVN' },
+    headers: { 'content-type': 'application/json', bank: BANK_ID },
     payload: JSON.stringify(sent),
   });
   const reply = (r.statusCode === 200 ? client.open(r.body, sent) : r.json()) as Reply;
@@ -96,7 +96,7 @@ export const FORGOT_PIN_SIGNED = ['bank', 'device-id', 'profile-id', 'app-secret
 
 /** The `GET_ACTIVE_TOKEN` request of an enrolled device, signed. */
 export function activeTokenFields(device: EnrolledDevice): Record<string, string> {
-  const record = { bank: 'ORVN', 'device-id': device.deviceId, 'profile-id': device.profileId };
+  const record = { bank: BANK_ID, 'device-id': device.deviceId, 'profile-id': device.profileId };
   return { ...record, ...signRequest(device.key, 'get-active-token', record, ACTIVE_TOKEN_SIGNED, new Date(device.now())) };
 }
 
@@ -113,7 +113,7 @@ export async function enrolDevice(
     securityCode = DEMO_CUSTOMER.securityCode,
   }: { mpin?: string; mobile?: string; securityCode?: string } = {},
 ): Promise<EnrolledDevice> {
-  const issued = await post(sandbox, 'get-token', { bank: 'ORVN', 'device-id': deviceId });
+  const issued = await post(sandbox, 'get-token', { bank: BANK_ID, 'device-id': deviceId });
   const token = issued['tokenInfo'] as { id: string; tokenValue: string };
   const sms = await sandbox.app.inject({
     method: 'POST',
@@ -121,13 +121,13 @@ export async function enrolDevice(
     headers: { 'content-type': 'application/json' },
     payload: JSON.stringify({
       from: mobile,
-      text: `ORVNMB ORVN ${token.id} ${deviceId} ${token.tokenValue}`,
+      text: `${SMS_KEYWORD} ${BANK_ID} ${token.id} ${deviceId} ${token.tokenValue}`,
     }),
   });
   if (sms.statusCode !== 200) throw new Error(`the long code refused the SMS: ${sms.body}`);
   const { privateKey, publicKey } = deviceKeyPair();
   const registered = await post(sandbox, 'set-pin-activate', {
-    bank: 'ORVN',
+    bank: BANK_ID,
     'device-id': deviceId,
     'token-id': token.id,
     name: 'Asha Verma',
@@ -172,7 +172,7 @@ export function loginFieldsWith(
 
 function commonOf(device: EnrolledDevice): Record<string, string> {
   return {
-    bank: 'ORVN',
+    bank: BANK_ID,
     'device-id': device.deviceId,
     'app-id': APP_ID,
     'app-version': '1.0.0',

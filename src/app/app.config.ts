@@ -27,6 +27,7 @@ import { Session } from './session';
 import { SessionEnd } from './session-end';
 import { SESSION_ACTIONS, SESSION_UI } from './shell-hooks';
 import { StartUp } from './start-up';
+import { Theme } from '../services/ui/theme';
 
 /** The application's providers less the platform's, which `loadPlatform` gives. */
 export const appConfig: ApplicationConfig = {
@@ -50,6 +51,8 @@ export const appConfig: ApplicationConfig = {
     { provide: REPLY_WATCH, useFactory: () => { const end = inject(SessionEnd); return (reply: BankReply) => end.watch(reply); } },
     // Not awaited: start-up opens the first screen, or lets the default one show while it
     // decides. It starts in a task after the bootstrap's, so that neither holds the page long.
+    // Light or dark before the first screen is drawn, so that none flashes in the other.
+    provideAppInitializer(() => void inject(Theme).restore()),
     provideAppInitializer(() => {
       inject(FirstNavigation).hold();
       const injector = inject(Injector);

@@ -1,3 +1,4 @@
+import { storageName } from '../config/bank';
 import { InjectionToken, inject } from '@angular/core';
 import type { FeatureTableChoice } from '../config/features';
 import { BANK_SETTINGS } from './tokens';
@@ -13,7 +14,7 @@ export interface RunSettings {
   idleSeconds?: number;
 }
 
-const KEPT_AS = 'orvenna.run-settings';
+const KEPT_AS = `${storageName}.run-settings`;
 const NAMES = ['features', 'idle'];
 
 export function parseRunSettings(search: string): RunSettings {

@@ -1,9 +1,10 @@
+import { pack } from '../../config/pack';
 import { Component, computed, inject, input, linkedSignal } from '@angular/core';
 import { cardKindText } from '../../services/models/card-types';
 import { CardsModel, type CardRecord } from '../../services/models/cards-model';
 
-export const NO_CARD_PICTURE = 'images/no-card.png';
-export const PREPAID_PICTURE = 'images/prepaid-card.png';
+export const NO_CARD_PICTURE = pack.pictures.cardNone;
+export const PREPAID_PICTURE = pack.pictures.cardPrepaid;
 
 /**
  * A card as every card screen shows it: its picture, the masked number, the

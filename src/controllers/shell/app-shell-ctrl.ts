@@ -19,6 +19,7 @@ import { ScreenEvents } from '../../routes/screen-events';
 import { isShellScreen, type ScreenId } from '../../routes/screen-table';
 import { Language } from '../../services/i18n/language';
 import { RootState } from '../../services/ui/root-state';
+import { THEME_CHOICES, Theme } from '../../services/ui/theme';
 import { BiometricSwitch } from './biometric-switch';
 import { Glyph } from './glyph';
 import { LanguageChooser } from './language-chooser';
@@ -59,6 +60,8 @@ export class AppShellCtrl {
   private readonly language = inject(Language);
   protected readonly title = computed(() => this.language.screenTitle(this.nav.title()));
   protected readonly bbpsIcon = BBPS_ICON;
+  protected readonly theme = inject(Theme);
+  protected readonly themeChoices = THEME_CHOICES;
   private collapseTimer?: ReturnType<typeof setTimeout>;
   readonly biometricSwitch = viewChild(BiometricSwitch);
 

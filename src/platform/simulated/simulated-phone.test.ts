@@ -100,7 +100,7 @@ describe('SimulatedSmsSender', () => {
   ])('sends from %s to the sandbox', async (_case, search, subscriptionRef, from) => {
     const { sut, posts } = sender(search);
     await sut.send({ ...message, subscriptionRef });
-    expect(posts).toEqual([{ url: SANDBOX_SMS_PATH, body: { from, text: message.text } }]);
+    expect(posts).toEqual([{ url: SANDBOX_SMS_PATH, body: { from, to: message.to, text: message.text } }]);
   });
 
   it('an SMS the long code refuses was still delivered: the phone does not read the verdict', async () => {

@@ -1,3 +1,4 @@
+import { storageName } from '../../config/bank';
 import type { SimCard } from '../platform-tokens';
 
 export type SimulatedDevice = 'browser' | 'android-9' | 'android-13' | 'ios-17';
@@ -33,7 +34,7 @@ export interface SimulatedPhone {
 export const DEVICES: readonly SimulatedDevice[] = ['browser', 'android-9', 'android-13', 'ios-17'];
 const PERMISSIONS: readonly PermissionAnswer[] = ['granted', 'ask', 'refused', 'failing', 'broken'];
 const SETTINGS = ['device', 'sims', 'perm', 'simread', 'simlist', 'imei', 'uuid', 'mac', 'sms', 'toast', 'push'];
-const KEPT_AS = 'orvenna.simulated-phone';
+const KEPT_AS = `${storageName}.simulated-phone`;
 
 export const DEFAULT_SIM = '9876543210';
 const DEFAULT_UUID: Record<SimulatedDevice, string> = {
@@ -148,5 +149,5 @@ export function simCard(phoneNumber: string, slot: number): SimCard {
 
 /** Each phone keeps its own storage, so switching phones in one browser never mixes their data. */
 export function storageNamespace(phone: SimulatedPhone): string {
-  return 'orvenna-sim-' + phone.device + '-' + (phone.device === 'android-9' ? phone.imei : phone.uuid);
+  return `${storageName}-sim-` + phone.device + '-' + (phone.device === 'android-9' ? phone.imei : phone.uuid);
 }

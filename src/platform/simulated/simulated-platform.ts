@@ -1,3 +1,4 @@
+import { storageName } from '../../config/bank';
 import { Injector, inject, type Provider } from '@angular/core';
 import {
   DEVICE_DESCRIPTION,
@@ -32,10 +33,13 @@ import { simCard, storageNamespace, type SimulatedPhone } from './simulated-phon
 /** Where the simulated phone hands its SMS: the sandbox's long code, same origin. */
 export const SANDBOX_SMS_PATH = '/sandbox/sms';
 
+// The simulated phones carry the bank's name as their maker, as a bank's test phones would.
+const MAKER = storageName.charAt(0).toUpperCase() + storageName.slice(1);
+
 const DESCRIPTIONS: Record<Exclude<SimulatedPhone['device'], 'browser'>, DeviceDescriptionRecord> = {
-  'android-9': { platform: 'android', osVersion: '9', model: 'Simulated Android 9', manufacturer: 'Orvenna', isVirtual: false },
-  'android-13': { platform: 'android', osVersion: '13', model: 'Simulated Android 13', manufacturer: 'Orvenna', isVirtual: false },
-  'ios-17': { platform: 'ios', osVersion: '17.4', model: 'Simulated iPhone', manufacturer: 'Orvenna', isVirtual: false },
+  'android-9': { platform: 'android', osVersion: '9', model: 'Simulated Android 9', manufacturer: MAKER, isVirtual: false },
+  'android-13': { platform: 'android', osVersion: '13', model: 'Simulated Android 13', manufacturer: MAKER, isVirtual: false },
+  'ios-17': { platform: 'ios', osVersion: '17.4', model: 'Simulated iPhone', manufacturer: MAKER, isVirtual: false },
 };
 
 export class SimulatedDeviceDescription implements DeviceDescription {
@@ -144,7 +148,7 @@ export class SimulatedSmsSender implements SmsSender {
       reply = await this.post(SANDBOX_SMS_PATH, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ from: from.phoneNumber, text: message.text }),
+        body: JSON.stringify({ from: from.phoneNumber, to: message.to, text: message.text }),
         credentials: 'omit',
         cache: 'no-store',
       });

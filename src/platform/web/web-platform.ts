@@ -1,5 +1,6 @@
 import { BrowserFileSharing } from './browser-file-sharing';
 import { Injector, inject, type Provider } from '@angular/core';
+import { storageName } from '../../config/bank';
 import { WEB_PLACEHOLDERS } from '../../constants/device-placeholders';
 import {
   BIOMETRIC_KEY,
@@ -55,7 +56,7 @@ import { WorkerListReader } from './worker-list-reader';
 import { SealedSecureStorage } from './sealed-secure-storage';
 import { BrowserIntegrity, BrowserNetwork } from './browser-network';
 
-export const WEB_NAMESPACE = 'orvenna';
+export const WEB_NAMESPACE = storageName;
 
 /** The desktop-browser development platform: fixed identities, no SIM, no SMS. */
 export class WebDeviceDescription implements DeviceDescription {
