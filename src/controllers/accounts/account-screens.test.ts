@@ -29,7 +29,7 @@ const ok = (response: Record<string, unknown>) => ({ success: 1, response });
 async function open<T>(screen: Type<T>, accounts?: AccountRecord[]) {
   const ionic = new FakeIonic();
   const bank = new FakeRestApi();
-  const nav = { showBackButton: vi.fn() };
+  const nav = { showBackButton: vi.fn(), open: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({ mode: 'md' }),
@@ -398,9 +398,12 @@ describe('last five transactions', () => {
       SAVINGS.accountNo,
     );
     expect(rows(s.el)).toEqual([
-      ['06-03-2024 ₹1,250.00 DEBIT', 'Beneficiary: Ravi Kumar', 'Reference No: 406514000001'],
-      ['31-12-2023 ₹1,50,000.50 CREDIT', 'Payer: Meena Iyer', 'Reference No: 336509000002'],
+      ['06-03-2024 ₹1,250.00 DEBIT', 'Beneficiary: Ravi Kumar', 'Reference No: 406514000001', 'Report this transaction'],
+      ['31-12-2023 ₹1,50,000.50 CREDIT', 'Payer: Meena Iyer', 'Reference No: 336509000002', 'Report this transaction'],
     ]);
+    // A report from a line carries that line's reference.
+    (s.el.querySelector('.txn-report') as HTMLElement).click();
+    expect(s.nav.open).toHaveBeenCalledWith('app.fraudReport', { txnRef: '406514000001' }, { rebuild: true });
   });
 
   it('fetches afresh for a newly chosen account, clearing the old list first', async () => {

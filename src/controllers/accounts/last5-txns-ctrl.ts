@@ -1,7 +1,9 @@
 import { Component, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { TranslocoPipe } from '@jsverse/transloco';
 import type { Transaction } from '../../services/models/accounts-model';
 import { showDate } from '../../services/ui/india-time';
 import { formatRupees } from '../../services/ui/indian-amount';
@@ -50,7 +52,7 @@ export function transactionRow(txn: Transaction): TransactionRow {
 /** The last five IMPS transactions of the chosen account. */
 @Component({
   selector: 'last5-txns',
-  imports: [IonContent, IonCard, IonCardContent, AccountSelectionCtrl],
+  imports: [IonContent, IonCard, IonCardContent, IonButton, TranslocoPipe, AccountSelectionCtrl],
   templateUrl: '../../templates/last5Txns.html',
 })
 export class Last5TxnsCtrl extends AccountScreen {
@@ -73,6 +75,11 @@ export class Last5TxnsCtrl extends AccountScreen {
       },
       LAST_FIVE_FAILED_TITLE,
     );
+  }
+
+  /** A report of this transaction, with its reference. */
+  reportThis(rrn: string): void {
+    void this.nav.open('app.fraudReport', { txnRef: rrn }, { rebuild: true });
   }
 
   protected accountChanged(): void {

@@ -120,6 +120,9 @@ describe('app.tranHistory', () => {
     expect(t.ctrl.opened()?.switchRef).toBe('ORVNBB1');
     t.ctrl.close();
     expect(t.ctrl.opened()).toBeNull();
+    // A fraud report of a payment carries its BBPS reference.
+    await t.ctrl.reportThis(t.ctrl.entries()[0]!);
+    expect(t.nav.opened.at(-1)).toMatchObject({ id: 'app.fraudReport', params: { txnRef: 'ORVNBB1' } });
 
     // A refusal keeps the last list, with the bank's text.
     t.bank.answer(ServerConfig.BBPS_TRAN_HISTORY, { success: 0, data: { Response: 'Please choose a period of at most 10 days.' } });

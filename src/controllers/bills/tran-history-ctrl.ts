@@ -1,3 +1,4 @@
+import { TranslocoPipe } from '@jsverse/transloco';
 import { Component, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -39,7 +40,7 @@ const SCREEN = 'app.tranHistory';
 /** The customer's BBPS payments of a period, each opened in a details dialog. */
 @Component({
   selector: 'tran-history-screen',
-  imports: [ReactiveFormsModule, IonContent, DateField, IonButton, IonModal, IonToolbar, IonTitle, IonButtons, BbpsLogo, ReceiptActions],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonContent, DateField, IonButton, IonModal, IonToolbar, IonTitle, IonButtons, BbpsLogo, ReceiptActions],
   templateUrl: '../../templates/tranHistory.html',
 })
 export class TranHistoryCtrl {
@@ -140,5 +141,11 @@ export class TranHistoryCtrl {
 
   close(): void {
     this.opened.set(null);
+  }
+
+  /** A fraud report of this payment, with its BBPS reference (letters and digits, as the report takes them). */
+  async reportThis(entry: HistoryEntry): Promise<void> {
+    this.opened.set(null);
+    await this.nav.open('app.fraudReport', { txnRef: entry.switchRef.replace(/[^A-Za-z0-9]/g, '').slice(0, 30) }, { rebuild: true });
   }
 }
