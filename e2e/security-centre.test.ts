@@ -78,7 +78,10 @@ async function backHome(page: Page): Promise<void> {
       continue;
     }
     if ((await screen(page).getAttribute('data-screen')) === 'app.home') return;
-    await page.getByRole('banner').getByRole('button', { name: 'Back' }).last().click({ timeout: 5_000 });
+    // Home has no Back: a screen still leaving when it was read is home arriving.
+    const back = page.getByRole('banner').getByRole('button', { name: 'Back' }).last();
+    if (!(await back.isVisible())) break;
+    await back.click({ timeout: 5_000 });
   }
   await onScreen(page, 'app.home');
 }

@@ -1,4 +1,5 @@
 import { Component, computed, signal } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -24,6 +25,7 @@ export const NAME_INQUIRY_FAILED_TEXT =
 @Component({
   selector: 'imps2account-screen',
   imports: [
+    TranslocoPipe,
     ReactiveFormsModule,
     IonContent,
     IonButton,

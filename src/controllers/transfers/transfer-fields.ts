@@ -1,4 +1,5 @@
 import { Component, input, output } from '@angular/core';
+import { TranslocoPipe } from '@jsverse/transloco';
 import { ReactiveFormsModule, type FormControl } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { INPUT_RULES } from '../../directives';
@@ -24,7 +25,7 @@ export class TransferPayeeSelect {
 /** "Amount (Rs.)" with its words and message, and "Remarks", as every transfer screen has them. */
 @Component({
   selector: 'transfer-amount-remarks',
-  imports: [ReactiveFormsModule, IonInput, ...INPUT_RULES],
+  imports: [TranslocoPipe, ReactiveFormsModule, IonInput, ...INPUT_RULES],
   templateUrl: '../../templates/transferAmountRemarks.html',
 })
 export class TransferAmountRemarks {
