@@ -231,7 +231,9 @@ describe('start-up', () => {
     const s = await setup();
     s.platform.push.token = outcome;
     await TestBed.inject(StartUp).run();
-    await vi.waitFor(() => expect(s.platform.push.requests).toBe(1));
+    // The request waits for a drawn frame, the largest paint and an idle moment, each bounded by two
+    // seconds: under load that is longer than waitFor's one-second default.
+    await vi.waitFor(() => expect(s.platform.push.requests).toBe(1), { timeout: 10_000 });
     await flush();
     expect(TestBed.inject(FcmTokenModel).getfcmToken()).toBe(kept);
   });
