@@ -54,6 +54,8 @@ export default defineConfig({
         PORT: String(PORT),
         SANDBOX_DB: join(dataDir, 'sandbox.db'),
         SANDBOX_OTP_LIMITS: '100,500',
+        // One step-up rule follows the time of day: only the step-up journey switches them on.
+        SANDBOX_STEP_UP: 'off',
         SANDBOX_ENROLMENT_LIMITS: '10000,10000,10000',
         SANDBOX_NAME_INQUIRY_LIMITS: '10000,10000',
         // The tests of the services this bank switches off run in the all-on build (?features=all).

@@ -20,8 +20,13 @@ async function lateAtNight(page: Page): Promise<void> {
   expect((await page.request.post('/sandbox/clock', { data: { offsetSeconds } })).ok()).toBe(true);
 }
 
+test.beforeEach(async ({ page }) => {
+  expect((await page.request.post('/sandbox/step-up', { data: { on: true } })).ok()).toBe(true);
+});
+
 test.afterEach(async ({ page }) => {
   await page.request.post('/sandbox/clock', { data: { offsetSeconds: 0 } });
+  await page.request.post('/sandbox/step-up', { data: { on: false } });
 });
 
 test('a transfer late at night: the warning in full, cancelled with no debit, then confirmed with one', async ({ page }) => {

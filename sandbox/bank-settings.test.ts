@@ -15,6 +15,7 @@ describe('settingsFromEnv', () => {
         SANDBOX_SETTLE_SECONDS: '5',
         SANDBOX_HOLIDAYS: '2027-01-26,2027-03-22',
         SANDBOX_UNFREEZE_COOLING_MINUTES: '0',
+        SANDBOX_STEP_UP: 'off',
       }),
     ).toEqual({
       ...DEFAULT_BANK_SETTINGS,
@@ -28,6 +29,7 @@ describe('settingsFromEnv', () => {
       settleSeconds: 5,
       reversal: { ...DEFAULT_BANK_SETTINGS.reversal, holidays: ['2027-01-26', '2027-03-22'] },
       unfreezeCoolingMinutes: 0,
+      stepUpOn: false,
     });
   });
 
@@ -44,6 +46,7 @@ describe('settingsFromEnv', () => {
     ['SANDBOX_SETTLE_SECONDS', '2m'],
     ['SANDBOX_HOLIDAYS', '2027-02-30'],
     ['SANDBOX_UNFREEZE_COOLING_MINUTES', '4h'],
+    ['SANDBOX_STEP_UP', 'no'],
   ])('refuses %s=%s rather than run with the default', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name);
   });

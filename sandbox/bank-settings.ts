@@ -54,6 +54,8 @@ export interface BankSettings {
   termsVersion: string;
   /** When a transfer is unusual enough that the bank warns the customer and asks them to confirm it. */
   stepUp: StepUpRules;
+  /** Whether the step-up rules apply; tests that are not about them switch them off, since one rule follows the time of day. */
+  stepUpOn: boolean;
 }
 
 /** The bank's rules for unusual transfers; a rule whose amount is 0 is off. */
@@ -113,6 +115,7 @@ export const DEFAULT_BANK_SETTINGS: BankSettings = {
     unusualAmount: { times: 5, days: 90, abovePaise: 2_500_000 },
     night: { fromHour: 23, toHour: 6, abovePaise: 1_000_000 },
   },
+  stepUpOn: true,
 };
 
 /** Rupees as the wire writes them: two decimals, no grouping, a minus sign when negative. */
@@ -161,7 +164,7 @@ const VERSION = /^[0-9]+\.[0-9]+\.[0-9]+$/;
  * The settings an operator may change at start: `SANDBOX_COOLING_MINUTES`, `SANDBOX_SETTLE_SECONDS`,
  * `SANDBOX_APP_VERSION`, `SANDBOX_FORCE_UPDATE`, `SANDBOX_OTP_LIMITS`, `SANDBOX_ENROLMENT_LIMITS`,
  * `SANDBOX_NAME_INQUIRY_LIMITS`, `SANDBOX_FEATURES`, `SANDBOX_HOLIDAYS`, `SANDBOX_UNFREEZE_COOLING_MINUTES`, `SANDBOX_TERMS_VERSION`,
- * `SANDBOX_LIMIT_COOLING_MINUTES`. A value out of form is an
+ * `SANDBOX_LIMIT_COOLING_MINUTES`, `SANDBOX_STEP_UP`. A value out of form is an
  * error, so a typo never runs silently with the default.
  */
 export function settingsFromEnv(env: Readonly<Record<string, string | undefined>>): BankSettings {
@@ -235,6 +238,11 @@ export function settingsFromEnv(env: Readonly<Record<string, string | undefined>
         `SANDBOX_NAME_INQUIRY_LIMITS must be two positive whole numbers joined by a comma (per 10 minutes, per day), not ${JSON.stringify(inquiries)}`,
       );
     settings.nameInquiryLimits = { perTenMinutes: Number(match[1]), perDay: Number(match[2]) };
+  }
+  const stepUp = env['SANDBOX_STEP_UP'];
+  if (stepUp !== undefined && stepUp !== '') {
+    if (stepUp !== 'on' && stepUp !== 'off') throw new Error(`SANDBOX_STEP_UP must be on or off, not ${JSON.stringify(stepUp)}`);
+    settings.stepUpOn = stepUp === 'on';
   }
   const terms = env['SANDBOX_TERMS_VERSION'];
   if (terms !== undefined) {

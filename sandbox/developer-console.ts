@@ -159,6 +159,18 @@ export const developerConsole: FastifyPluginAsync<DeveloperConsoleOptions> = asy
   });
   dev.post('/sandbox/transfers/settle', forCustomer((profileId, now) => ({ settled: settleNow(db, profileId, now) })));
   // The bank publishing a version of its terms: signed-in customers who have not accepted it are asked to.
+  dev.post('/sandbox/step-up', async (request, reply) => {
+    let body: unknown;
+    try {
+      body = JSON.parse(bodyText(request));
+    } catch {
+      body = undefined;
+    }
+    const on = isRecord(body) ? body['on'] : undefined;
+    if (typeof on !== 'boolean') return sendJson(reply, 400, { ok: false, error: 'the body must be JSON with on as true or false' });
+    settings.stepUpOn = on;
+    return sendJson(reply, 200, { ok: true, on });
+  });
   dev.post('/sandbox/terms/publish', async (request, reply) => {
     let body: unknown;
     try {

@@ -39,6 +39,8 @@ export default defineConfig({
       SANDBOX_BANK: BANK,
       SANDBOX_DB: join(dataDir, 'sandbox.db'),
       SANDBOX_CLIENT_DIR: BANK === DEFAULT_BANK ? 'dist/client' : `dist/banks/${BANK}/browser`,
+      // One step-up rule follows the time of day, which a journey must not depend on.
+      SANDBOX_STEP_UP: 'off',
     },
     reuseExistingServer: false,
     timeout: 60_000,

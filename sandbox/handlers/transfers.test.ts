@@ -999,6 +999,17 @@ describe("the bank's warning of an unusual transfer", () => {
     else expect(reply).toMatchObject({ success: 1 });
   });
 
+  it('the developer switch turns the rules off and on; a body without a boolean changes nothing', async () => {
+    clock = Date.parse('2026-03-01T18:00:00.000Z');
+    const b = await bank('phone-step-up-switch', { stepUp: rules({ night: { fromHour: 23, toHour: 6, abovePaise: 100_00 } }) });
+    const set = (payload: string) => b.sandbox.app.inject({ method: 'POST', url: '/sandbox/step-up', payload, headers: { 'content-type': 'application/json' } });
+    expect((await set('{"on":"no"}')).statusCode).toBe(400);
+    expect((await set('{"on":false}')).json()).toEqual({ ok: true, on: false });
+    expect(await b.ask('p2a', b.fields('P2A', '321.00', await b.otpFor('P2A', '321.00')))).toMatchObject({ success: 1 });
+    expect((await set('{"on":true}')).json()).toEqual({ ok: true, on: true });
+    expect(code(await b.ask('p2a', b.fields('P2A', '322.00', await b.otpFor('P2A', '322.00'))))).toBe('STEP_UP_REQUIRED');
+  });
+
   it('moves nothing until the customer confirms this very transfer; the confirmation is recorded and moves the money once', async () => {
     clock = Date.parse('2026-03-01T18:00:00.000Z');
     const b = await bank('phone-step-up-flow', { stepUp: rules({ night: { fromHour: 23, toHour: 6, abovePaise: 100_00 } }) });

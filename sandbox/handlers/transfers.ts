@@ -504,7 +504,7 @@ async function transfer(
   // An unusual transfer waits for the customer to read the bank's warning and confirm; the OTP stays open meanwhile.
   const unusual = { tranType: t.tranType, remitter: t.remitter, address: t.address, payee: printed(t).pay, amountPaise: t.amountPaise, refNo: t.refNo };
   // Only a transfer that would go through is worth a warning; between the customer's own accounts none is.
-  const passes = t.tranType !== 'LINKED' && !('refusal' in judge(db, ctx.settings, profileId, t, now));
+  const passes = ctx.settings.stepUpOn && t.tranType !== 'LINKED' && !('refusal' in judge(db, ctx.settings, profileId, t, now));
   const reason = passes ? stepUpReason(db, ctx.settings.stepUp, profileId, unusual, now.getTime()) : undefined;
   if (reason && !(record['step-up-ack'] === reason && recordAcknowledgement(db, profileId, unusual, reason, now.getTime()))) {
     recordWarning(db, profileId, unusual, reason, now.getTime());
