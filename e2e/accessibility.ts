@@ -103,17 +103,26 @@ export async function checkAccessibility(page: Page, screenId: string): Promise<
   if (seen.has(screenId)) return;
   seen.add(screenId);
   const started = Date.now();
-  await stillFrame(page);
-  // The engine is put into each document once (a reload brings a new document).
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
-  const { violations } = await page.evaluate(
-    (tags) =>
-      (window as unknown as { axe: typeof axe }).axe.run(document, {
-        runOnly: { type: 'tag', values: tags },
-        resultTypes: ['violations'],
-      }),
-    TAGS,
-  );
+  let violations: axe.Result[] = [];
+  // Colours are judged on a still frame: a toast that starts to leave while axe runs is caught
+  // half transparent, so a run during which something began to move is run again.
+  for (let run = 0; run < 3; run++) {
+    await stillFrame(page);
+    // The engine is put into each document once (a reload brings a new document).
+    if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axe.source);
+    ({ violations } = await page.evaluate(
+      (tags) =>
+        (window as unknown as { axe: typeof axe }).axe.run(document, {
+          runOnly: { type: 'tag', values: tags },
+          resultTypes: ['violations'],
+        }),
+      TAGS,
+    ));
+    const moved = await page.evaluate(() =>
+      document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity),
+    );
+    if (!moved) break;
+  }
   const took = Date.now() - started;
   const found = violations.flatMap((v) =>
     v.nodes.map(
